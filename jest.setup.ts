@@ -1,0 +1,19 @@
+import 'react-native-gesture-handler/jestSetup';
+
+// A plain in-memory store rather than the package's jest.fn-based mock, so tests can spy on it
+// and restore their spies without losing the store's behaviour.
+jest.mock('@react-native-async-storage/async-storage', () => {
+  const data = new Map<string, string>();
+  const storage = {
+    getItem: async (key: string) => data.get(key) ?? null,
+    setItem: async (key: string, value: string) => void data.set(key, String(value)),
+    removeItem: async (key: string) => void data.delete(key),
+    clear: async () => data.clear(),
+    getAllKeys: async () => [...data.keys()],
+  };
+  return { __esModule: true, default: storage, ...storage };
+});
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+jest.mock('@react-native-community/netinfo', () =>
+  require('@react-native-community/netinfo/jest/netinfo-mock.js'),
+);

@@ -1,0 +1,43 @@
+// The whole test suite: type check, lint, jest (app, browser twins, server), browser journeys.
+// Prints one summary line and exits non-zero when any step fails.
+import { spawnSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const results = [];
+let passed = 0;
+let failed = 0;
+
+function run(name, command, args, env = {}) {
+  console.log(`\n=== ${name} ===`);
+  const { status } = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
+  results.push({ name, ok: status === 0 });
+  return status === 0;
+}
+
+run('type check', 'npx', ['tsc', '--noEmit']);
+run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+
+const jestReport = join(mkdtempSync(join(tmpdir(), 'ruvo-jest-')), 'report.json');
+run('unit, component and server tests', 'npx', ['jest', '--json', `--outputFile=${jestReport}`]);
+if (existsSync(jestReport)) {
+  const report = JSON.parse(readFileSync(jestReport, 'utf8'));
+  passed += report.numPassedTests;
+  failed += report.numFailedTests + report.numRuntimeErrorTestSuites;
+}
+
+if (existsSync('e2e/run.mjs')) {
+  const e2eReport = join(mkdtempSync(join(tmpdir(), 'ruvo-e2e-')), 'report.json');
+  run('browser journeys', 'node', ['e2e/run.mjs'], { RUVO_E2E_REPORT: e2eReport });
+  if (existsSync(e2eReport)) {
+    const report = JSON.parse(readFileSync(e2eReport, 'utf8'));
+    passed += report.passed;
+    failed += report.failed;
+  }
+}
+
+console.log('\n=== summary ===');
+for (const { name, ok } of results) console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(results.every((r) => r.ok) ? 0 : 1);

@@ -1,0 +1,29 @@
+import { createContext, useContext } from 'react';
+
+import type { GroupId, User } from '../net/contract';
+
+/** The navigation record: one at a time, replaced whole by `navigate`. */
+export type Screen =
+  | { name: 'auth' }
+  | { name: 'groups' }
+  | { name: 'hub'; groupId: GroupId }
+  | { name: 'game'; groupId?: GroupId; from: 'groups' | 'hub' };
+
+export interface AppSession {
+  ready: boolean;
+  user: User | null;
+  deviceId: string;
+  screen: Screen;
+  authNotice: string | null;
+  navigate: (screen: Screen) => void;
+  login: (username: string, code: string) => Promise<void>;
+  logout: () => void;
+}
+
+export const AppContext = createContext<AppSession | null>(null);
+
+export function useApp(): AppSession {
+  const session = useContext(AppContext);
+  if (!session) throw new Error('useApp doit être utilisé dans <AppProvider>');
+  return session;
+}

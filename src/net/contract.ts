@@ -1,0 +1,148 @@
+// The records and realtime events the app and the game server exchange.
+// Both sides import this file, so a field renamed on one side fails the type check on the other.
+import type { Cell, NumberMark, Puzzle, Wall } from '../engine/types';
+
+/** User identifiers are compared for exact equality everywhere, so the server always sends them as text. */
+export type UserId = string;
+/** Opaque to the app: passed back unchanged in paths, bodies and events. */
+export type GroupId = string;
+
+export interface User {
+  id: UserId;
+  username: string;
+}
+
+export interface Group {
+  id: GroupId;
+  name: string;
+  code: string;
+  member_count?: number;
+  played_today?: number;
+}
+
+export interface Streak {
+  current: number;
+}
+
+export interface GameSession {
+  is_completed: boolean;
+  score_time: number;
+  hints_used: number;
+  /** JSON text of the last reported path (a list of cells); may be empty. */
+  path_data?: string | null;
+}
+
+export interface TodayInfo {
+  puzzle: Puzzle;
+  session: GameSession | null;
+  streak?: Streak;
+}
+
+export interface LeaderboardEntry {
+  userId: UserId;
+  username: string;
+  rank?: number | null;
+  completed: boolean;
+  scoreTime: number | null;
+  hintsUsed: number;
+  streak: number;
+}
+
+export interface ChatMessage {
+  id: number | string;
+  user_id: UserId;
+  username: string;
+  message: string;
+  /** Date-time text, "YYYY-MM-DD HH:MM:SS" in UTC or ISO 8601. */
+  created_at: string;
+}
+
+export interface ChatQuota {
+  used: number;
+}
+
+export interface HintResponse {
+  added: boolean;
+  numbers: NumberMark[];
+  hintCells: Cell[];
+  penaltyCs?: number;
+}
+
+export interface CompleteResponse {
+  streak?: Streak;
+}
+
+export interface SolutionResponse {
+  date: string;
+  difficulty: string;
+  size: number;
+  numbers: NumberMark[];
+  walls: Wall[];
+  solution: Cell[];
+}
+
+/** Body of every error answer. */
+export interface ErrorBody {
+  error?: string;
+  /** "date" on a refused completion: the game's day is over. */
+  reason?: string;
+}
+
+/** The update manifest served at /api/apk. */
+export interface UpdateManifest {
+  versionCode: number;
+  version: string;
+}
+
+// Answer bodies of the HTTP endpoints, by operation.
+export interface LoginBody { username: string; code: string; deviceId: string; platform: 'android' }
+export interface LoginAnswer { user: User }
+export interface MeAnswer { user: User }
+export interface PushTokenBody { token: string }
+export interface GroupsAnswer { groups: Group[] }
+export interface GroupAnswer { group: Group }
+export interface GroupNameBody { name: string }
+export interface JoinGroupBody { code: string }
+export interface StartBody { difficulty: string }
+export interface ProgressBody { date: string; pathData: Cell[]; scoreTime: number; hintsUsed: number }
+export interface HintBody { date: string; difficulty: string; hintCells: Cell[] }
+export interface CompleteBody { date: string; difficulty: string; scoreTime: number; pathData: Cell[]; hintsUsed: number }
+export interface LeaderboardAnswer { entries: LeaderboardEntry[] }
+export interface ChatAnswer { messages: ChatMessage[]; quota: ChatQuota }
+export interface SendChatBody { groupId: GroupId; message: string }
+export interface SendChatAnswer { message: ChatMessage }
+/** Answer of endpoints that return nothing the app reads. */
+export type OkAnswer = Record<string, unknown>;
+
+// Realtime events.
+export interface LeaderboardUpdate {
+  date: string;
+  entries: LeaderboardEntry[];
+}
+
+export interface ChatSendPayload {
+  groupId: GroupId;
+  message: string;
+}
+
+export interface ChatSendAck {
+  ok: boolean;
+  error?: string;
+}
+
+export interface ServerToClientEvents {
+  'leaderboard:update': (payload: LeaderboardUpdate) => void;
+  'chat:new': (message: ChatMessage) => void;
+  'chat:typing': (payload: unknown) => void;
+}
+
+export interface ClientToServerEvents {
+  'group:join': (groupId: GroupId) => void;
+  'group:leave': (groupId: GroupId) => void;
+  'chat:send': (payload: ChatSendPayload, ack: (answer: ChatSendAck) => void) => void;
+}
+
+/** Handshake authentication payload of the realtime connection. */
+export interface SocketAuth {
+  deviceId: string;
+}
