@@ -1,0 +1,53 @@
+import { Platform } from 'react-native';
+
+/** The Android emulator's address of the machine it runs on, where a development server listens. */
+const EMULATOR_HOST_URL = 'http://10.0.2.2:8080';
+
+function pageOrigin(): string | undefined {
+  if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;
+  return window.location?.origin;
+}
+
+/** A deployment setting as a base address: surrounding blanks and trailing slashes dropped, empty counts as unset. */
+function baseAddress(setting: string | undefined): string | undefined {
+  const value = setting?.trim().replace(/\/+$/, '');
+  return value ? value : undefined;
+}
+
+// Both settings are read with the literal `process.env.EXPO_PUBLIC_…` form so the bundler inlines them
+// at build time. The web build served by the game server needs no setting: it talks to its own origin.
+export const API_URL: string = baseAddress(process.env.EXPO_PUBLIC_API_URL) ?? pageOrigin() ?? EMULATOR_HOST_URL;
+
+/** Where the web game and the installer are offered; in the browser the page itself, else the game server. */
+export const DOWNLOAD_URL: string = baseAddress(process.env.EXPO_PUBLIC_DOWNLOAD_URL) ?? pageOrigin() ?? API_URL;
+
+export const UPDATE_URL = `${DOWNLOAD_URL}/mise-a-jour`;
+
+/** The invitation address of a group. Codes are 8 digits, which escaping leaves unchanged. */
+export function inviteUrl(code: string): string {
+  return `${DOWNLOAD_URL}/?groupe=${encodeURIComponent(code)}`;
+}
+
+export const DEFAULT_DIFFICULTY = 'hard';
+/** Local hours of the daily reminders, in planning order. */
+export const REMINDER_HOURS: readonly number[] = [9, 15, 21];
+/** Charged for a hint when the server names no penalty. */
+export const HINT_PENALTY_CS = 1000;
+export const HINT_COOLDOWN_MS = 5000;
+export const CHAT_DAILY_LIMIT = 10;
+/** In UTF-16 code units. */
+export const CHAT_MAX_LEN = 200;
+export const AUTOSAVE_INTERVAL_MS = 5000;
+/** Before this UTC hour, yesterday's draft may still be finished. */
+export const LATE_GRACE_HOURS = 3;
+
+/** Every key of the persistent store. */
+export const STORAGE = {
+  device: 'ruvo.deviceId',
+  user: 'ruvo.user',
+  gameDraft: 'ruvo.gameDraft',
+  puzzleCache: 'ruvo.puzzleCache',
+  offlineQueue: 'ruvo.offlineQueue',
+  lastCompleted: 'ruvo.lastCompleted',
+  ignoredUpdate: 'ruvo.ignoredUpdate',
+} as const;
