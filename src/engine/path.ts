@@ -1,0 +1,222 @@
+import { cellIndex, cellKey, edgeKey, expectedNumber, inBounds, numberTable, same } from './board';
+import type { Board, Cell, GridPoint, Path, PathEvent, StepResult, TouchResult } from './types';
+
+/** How far past the edge of the head cell a point must lie, along an axis, before the path steps towards it. */
+export const STEP_MARGIN = 0.15;
+/** How far beyond a cell's edges a touch still grabs that cell. */
+export const GRAB_TOLERANCE = 0.35;
+
+const DEAD_ZONE = 0.5 + STEP_MARGIN;
+const NONE: PathEvent = Object.freeze({ type: 'none' });
+const START: PathEvent = Object.freeze({ type: 'start' });
+const BACKTRACK: PathEvent = Object.freeze({ type: 'backtrack' });
+
+/** What a step judge needs to know about the path beyond its last two cells. */
+interface PathFacts {
+  contains(cell: Cell): boolean;
+  expected(): number;
+}
+
+/** The rules of one step, in the order that decides which event wins. The caller builds the new path. */
+function judgeStep(board: Board, path: Path, target: Cell, facts: PathFacts): PathEvent {
+  if (!inBounds(board, target.r, target.c)) return NONE;
+  const length = path.length;
+  if (length === 0) return same(target, board.first) ? START : NONE;
+  const head = path[length - 1];
+  if (same(target, head)) return NONE;
+  if (length >= 2 && same(target, path[length - 2])) return BACKTRACK;
+  if (Math.abs(target.r - head.r) + Math.abs(target.c - head.c) !== 1) return NONE;
+  if (facts.contains(target)) return NONE;
+  if (board.wallSet.has(edgeKey(head, target))) return { type: 'wall', from: head, to: target };
+  const value = board.numberAt.get(cellKey(target.r, target.c));
+  if (value === undefined) return { type: 'extend', cell: target };
+  const expected = facts.expected();
+  return value === expected ? { type: 'extend', cell: target } : { type: 'order', cell: target, expected };
+}
+
+export function stepTo(board: Board, path: Path, target: Cell): StepResult {
+  const cell = freezeCell(target);
+  const event = judgeStep(board, path, cell, {
+    contains: (c) => path.some((p) => same(p, c)),
+    expected: () => expectedNumber(board, path),
+  });
+  switch (event.type) {
+    case 'start':
+      return { path: Object.freeze([cell]), event };
+    case 'extend':
+      return { path: Object.freeze([...path, cell]), event };
+    case 'backtrack':
+      return { path: Object.freeze(path.slice(0, -1)), event };
+    default:
+      return { path, event };
+  }
+}
+
+/**
+ * Walks the path towards the point, one step per pass, until the point lies in the dead zone of
+ * the head or no step is possible. Runs for every finger movement, so the path's cell set and
+ * running number counter are derived once per call and updated per step instead of rescanned.
+ */
+export function touchMove(board: Board, path: Path, point: GridPoint): StepResult {
+  const { x, y } = point;
+  if (path.length === 0 || !Number.isFinite(x) || !Number.isFinite(y)) return { path, event: NONE };
+  const walk = new Walk(board, path);
+  let event = NONE;
+  for (let pass = 0; pass < 2 * board.total; pass += 1) {
+    const head = walk.head();
+    const dx = x - (head.c + 0.5);
+    const dy = y - (head.r + 0.5);
+    const ax = Math.abs(dx);
+    const ay = Math.abs(dy);
+    if (ax < DEAD_ZONE && ay < DEAD_ZONE) break;
+    const across = freezeCell({ r: head.r, c: head.c + Math.sign(dx) });
+    const down = freezeCell({ r: head.r + Math.sign(dy), c: head.c });
+    const candidates =
+      ax >= ay ? (ay >= DEAD_ZONE ? [across, down] : [across]) : ax >= DEAD_ZONE ? [down, across] : [down];
+    let taken: PathEvent | undefined;
+    let refusal: PathEvent | undefined;
+    for (const candidate of candidates) {
+      const result = judgeStep(board, walk.cells(), candidate, walk);
+      if (result.type === 'extend') walk.extend(candidate);
+      else if (result.type === 'backtrack') walk.backtrack();
+      else {
+        if (result.type !== 'none' && !refusal) refusal = result;
+        continue;
+      }
+      taken = result;
+      break;
+    }
+    if (!taken) {
+      if (refusal) event = refusal;
+      break;
+    }
+    event = taken;
+  }
+  return { path: walk.result(), event };
+}
+
+export function touchStart(board: Board, path: Path, point: GridPoint): TouchResult {
+  if (!Number.isFinite(point.x) || !Number.isFinite(point.y)) return { path, event: NONE, active: false };
+  if (path.length === 0) {
+    const first = board.first;
+    if (first && near(point, first, GRAB_TOLERANCE)) {
+      return { path: Object.freeze([freezeCell(first)]), event: START, active: true };
+    }
+    return { path, event: NONE, active: false };
+  }
+  const head = path[path.length - 1];
+  if (near(point, head, GRAB_TOLERANCE)) return { ...touchMove(board, path, point), active: true };
+  const touched = cellOf(point);
+  if (!inBounds(board, touched.r, touched.c)) return { path, event: NONE, active: false };
+  const at = path.findIndex((cell) => same(cell, touched));
+  if (at >= 0) {
+    return {
+      path: Object.freeze(path.slice(0, at + 1)),
+      event: { type: 'truncate', removed: path.length - 1 - at },
+      active: true,
+    };
+  }
+  if (Math.abs(touched.r - head.r) + Math.abs(touched.c - head.c) !== 1) return { path, event: NONE, active: false };
+  const step = stepTo(board, path, touched);
+  return { ...step, active: step.event.type === 'extend' };
+}
+
+export function near(point: GridPoint, cell: Cell, tolerance: number): boolean {
+  const reach = 0.5 + tolerance;
+  return Math.abs(point.x - (cell.c + 0.5)) < reach && Math.abs(point.y - (cell.r + 0.5)) < reach;
+}
+
+export function cellOf(point: GridPoint): Cell {
+  return { r: Math.floor(point.y), c: Math.floor(point.x) };
+}
+
+/**
+ * The path as it grows and shrinks during one `touchMove`. The caller's list is copied only at
+ * the first step, and the cell counts and counters only when a rule first needs them.
+ */
+class Walk implements PathFacts {
+  private working: Cell[] | undefined;
+  /** How many times each cell (by `cellIndex`) occurs in the path. */
+  private occupied: Uint32Array | undefined;
+  /** counters[i]: the expected number after the first i cells. */
+  private counters: number[] | undefined;
+
+  constructor(
+    private readonly board: Board,
+    private readonly original: Path,
+  ) {}
+
+  cells(): Path {
+    return this.working ?? this.original;
+  }
+
+  head(): Cell {
+    const cells = this.cells();
+    return cells[cells.length - 1];
+  }
+
+  contains(cell: Cell): boolean {
+    const index = cellIndex(this.board, cell);
+    return index >= 0 && this.occupancy()[index] > 0;
+  }
+
+  expected(): number {
+    const counters = this.counterStack();
+    return counters[counters.length - 1];
+  }
+
+  extend(cell: Cell): void {
+    const cells = this.mutable();
+    cells.push(cell);
+    const index = cellIndex(this.board, cell);
+    if (this.occupied && index >= 0) this.occupied[index] += 1;
+    if (this.counters) {
+      const next = this.counters[this.counters.length - 1];
+      this.counters.push(numberTable(this.board)[index] === next ? next + 1 : next);
+    }
+  }
+
+  backtrack(): void {
+    const removed = this.mutable().pop() as Cell;
+    const index = cellIndex(this.board, removed);
+    if (this.occupied && index >= 0) this.occupied[index] -= 1;
+    this.counters?.pop();
+  }
+
+  result(): Path {
+    return this.working ? Object.freeze(this.working) : this.original;
+  }
+
+  private mutable(): Cell[] {
+    if (!this.working) this.working = this.original.slice();
+    return this.working;
+  }
+
+  private occupancy(): Uint32Array {
+    if (!this.occupied) {
+      this.occupied = new Uint32Array(this.board.total);
+      for (const cell of this.cells()) {
+        const index = cellIndex(this.board, cell);
+        if (index >= 0) this.occupied[index] += 1;
+      }
+    }
+    return this.occupied;
+  }
+
+  private counterStack(): number[] {
+    if (!this.counters) {
+      const values = numberTable(this.board);
+      const counters = [1];
+      for (const cell of this.cells()) {
+        const next = counters[counters.length - 1];
+        counters.push(values[cellIndex(this.board, cell)] === next ? next + 1 : next);
+      }
+      this.counters = counters;
+    }
+    return this.counters;
+  }
+}
+
+function freezeCell(cell: Cell): Cell {
+  return Object.freeze({ r: cell.r, c: cell.c });
+}
