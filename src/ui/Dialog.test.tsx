@@ -1,0 +1,48 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Modal, Text } from 'react-native';
+
+import { Dialog } from './Dialog';
+
+describe('Dialog', () => {
+  it('closes on a backdrop tap and on the close request, not on a tap inside its card', () => {
+    const onClose = jest.fn();
+    render(
+      <Dialog visible onClose={onClose}>
+        <Text>Contenu</Text>
+      </Dialog>,
+    );
+    fireEvent.press(screen.getByText('Contenu'));
+    expect(onClose).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    expect(onClose).toHaveBeenCalledTimes(1);
+
+    screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    expect(onClose).toHaveBeenCalledTimes(2);
+  });
+
+  it('can ignore backdrop taps while the close request still closes it', () => {
+    const onClose = jest.fn();
+    render(
+      <Dialog visible onClose={onClose} closeOnBackdrop={false} backdropOpacity={0.85}>
+        <Text>Créé</Text>
+      </Dialog>,
+    );
+    const backdrop = screen.getByTestId('dialog-backdrop');
+    expect(backdrop).toHaveStyle({ backgroundColor: 'rgba(0,0,0,0.85)' });
+    fireEvent.press(backdrop);
+    expect(onClose).not.toHaveBeenCalled();
+    screen.UNSAFE_getByType(Modal).props.onRequestClose();
+    expect(onClose).toHaveBeenCalledTimes(1);
+  });
+
+  it('fades in over a 70 % backdrop by default', () => {
+    render(
+      <Dialog visible onClose={jest.fn()} avoidKeyboard>
+        <Text>Nom</Text>
+      </Dialog>,
+    );
+    expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({ animationType: 'fade', transparent: true });
+    expect(screen.getByTestId('dialog-backdrop')).toHaveStyle({ backgroundColor: 'rgba(0,0,0,0.7)' });
+  });
+});

@@ -1,0 +1,35 @@
+import { Flame } from 'lucide-react-native';
+import { StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
+
+import { colors } from './theme';
+
+export interface StreakPillProps {
+  streak: number;
+  /** What the pill reads; the bare number by default. */
+  text?: string;
+  accessibilityLabel?: string;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A capsule with a flame, lit while the streak runs. */
+export function StreakPill({ streak, text = String(streak), accessibilityLabel, style }: StreakPillProps) {
+  return (
+    <View accessible accessibilityLabel={accessibilityLabel ?? text} style={[styles.pill, style]}>
+      <Flame size={16} color={streak > 0 ? colors.flame : colors.dim} />
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  pill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    backgroundColor: colors.card,
+    borderRadius: 999,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+  },
+  text: { color: colors.white, fontSize: 14, fontWeight: '800' },
+});

@@ -1,0 +1,12 @@
+export { colors } from './theme';
+export { Logo } from './Logo';
+export { Eyebrow } from './Eyebrow';
+export { notify, confirmAction } from './alert';
+export { Dialog } from './Dialog';
+export type { DialogProps } from './Dialog';
+export { ActionButton } from './ActionButton';
+export type { ActionButtonProps } from './ActionButton';
+export { ErrorLine } from './ErrorLine';
+export { RetryBox } from './RetryBox';
+export { StreakPill } from './StreakPill';
+export type { StreakPillProps } from './StreakPill';
