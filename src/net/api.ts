@@ -1,0 +1,172 @@
+import { API_URL } from '../config/settings';
+import type { Cell } from '../engine/types';
+import type {
+  ChatAnswer,
+  CompleteBody,
+  CompleteResponse,
+  ErrorBody,
+  GroupAnswer,
+  GroupId,
+  GroupsAnswer,
+  HintBody,
+  HintResponse,
+  LeaderboardAnswer,
+  LoginAnswer,
+  LoginBody,
+  MeAnswer,
+  OkAnswer,
+  ProgressBody,
+  SendChatAnswer,
+  SolutionResponse,
+  TodayInfo,
+} from './contract';
+
+/** Only the wait for the status line is limited; a slow body is waited for. */
+const REQUEST_TIMEOUT_MS = 12000;
+
+const TIMEOUT_MESSAGE = 'Serveur injoignable (délai dépassé). Vérifie ta connexion.';
+const UNREACHABLE_MESSAGE = 'Impossible de joindre le serveur. Vérifie ta connexion.';
+const SERVER_FAULT_MESSAGE = 'Le serveur a rencontré un problème. Réessaie.';
+
+/** The decoded body of an error answer. */
+export type ErrorData = ErrorBody & Record<string, unknown>;
+
+/** Every failed server call; `message` is ready to show, `status` is 0 when no answer came. */
+export class ApiError extends Error {
+  readonly status: number;
+  readonly data?: ErrorData;
+
+  constructor(message: string, status: number, data?: ErrorData) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    this.data = data;
+  }
+}
+
+let deviceId = '';
+let onUnauthorized: (() => void) | null = null;
+
+export function setDeviceId(id: string): void {
+  deviceId = id;
+}
+
+/** Replaces the one handler called on a 401 outside the login path; null removes it. */
+export function setUnauthorizedHandler(handler: (() => void) | null | undefined): void {
+  onUnauthorized = handler ?? null;
+}
+
+export interface RequestOptions {
+  method?: 'GET' | 'POST' | 'PATCH';
+  body?: object;
+  headers?: Record<string, string>;
+}
+
+/** Header names are case-insensitive, so a caller's header replaces ours whatever its spelling. */
+function requestHeaders(extra: Record<string, string> = {}): Record<string, string> {
+  const headers: Record<string, string> = { 'Content-Type': 'application/json', 'x-device-id': deviceId };
+  for (const [name, value] of Object.entries(extra)) {
+    for (const key of Object.keys(headers)) {
+      if (key.toLowerCase() === name.toLowerCase()) delete headers[key];
+    }
+    headers[name] = value;
+  }
+  return headers;
+}
+
+/** Anything but a JSON record counts as an empty record, so callers can always read fields. */
+function decodeBody(text: string): Record<string, unknown> {
+  if (!text) return {};
+  try {
+    const value: unknown = JSON.parse(text);
+    return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
+  } catch {
+    return {};
+  }
+}
+
+function errorMessage(status: number, data: ErrorData): string {
+  if (typeof data.error === 'string' && data.error !== '') return data.error;
+  return status >= 500 ? SERVER_FAULT_MESSAGE : `Erreur ${status}`;
+}
+
+/** The one request routine; `path` is appended to `API_URL`. Extra headers win over ours. */
+export async function request<T>(path: string, options: RequestOptions = {}): Promise<T> {
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer = setTimeout(() => {
+    timedOut = true;
+    controller.abort();
+  }, REQUEST_TIMEOUT_MS);
+
+  let response: Response;
+  try {
+    response = await fetch(API_URL + path, {
+      method: options.method ?? 'GET',
+      headers: requestHeaders(options.headers),
+      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+      signal: controller.signal,
+    });
+  } catch {
+    throw new ApiError(timedOut ? TIMEOUT_MESSAGE : UNREACHABLE_MESSAGE, 0);
+  } finally {
+    clearTimeout(timer);
+  }
+
+  // A failure while the body streams in is left as it is: callers treat it like a lost connection.
+  const data = decodeBody(await response.text());
+  if (response.status >= 200 && response.status <= 299) return data as T;
+
+  if (response.status === 401 && !path.startsWith('/api/auth/login')) onUnauthorized?.();
+  throw new ApiError(errorMessage(response.status, data), response.status, data);
+}
+
+// Identifiers, day keys and difficulty words pass through escaping unchanged; anything else
+// stays a single path segment or query value instead of reshaping the URL.
+const q = encodeURIComponent;
+
+const post = <T>(path: string, body: object) => request<T>(path, { method: 'POST', body });
+
+/** One operation per server endpoint. */
+export const api = {
+  login: (username: string, code: string, deviceIdentifier: string) =>
+    post<LoginAnswer>('/api/auth/login', {
+      username,
+      code,
+      deviceId: deviceIdentifier,
+      platform: 'android',
+    } satisfies LoginBody),
+  logout: () => post<OkAnswer>('/api/auth/logout', {}),
+  me: () => request<MeAnswer>('/api/auth/me'),
+  setPushToken: (token: string) => post<OkAnswer>('/api/auth/push-token', { token }),
+
+  listGroups: () => request<GroupsAnswer>('/api/groups'),
+  createGroup: (name: string) => post<GroupAnswer>('/api/groups', { name }),
+  joinGroup: (code: string) => post<GroupAnswer>('/api/groups/join', { code }),
+  getGroup: (groupId: GroupId) => request<GroupAnswer>(`/api/groups/${q(groupId)}`),
+  renameGroup: (groupId: GroupId, name: string) =>
+    request<GroupAnswer>(`/api/groups/${q(groupId)}`, { method: 'PATCH', body: { name } }),
+  leaveGroup: (groupId: GroupId) => post<OkAnswer>(`/api/groups/${q(groupId)}/leave`, {}),
+
+  today: (difficulty: string) => request<TodayInfo>(`/api/game/today?difficulty=${q(difficulty)}`),
+  start: (difficulty: string) => post<OkAnswer>('/api/game/start', { difficulty }),
+  progress: (date: string, pathData: Cell[], scoreTime: number, hintsUsed: number) =>
+    post<OkAnswer>('/api/game/progress', { date, pathData, scoreTime, hintsUsed } satisfies ProgressBody),
+  hint: (date: string, difficulty: string, hintCells: Cell[]) =>
+    post<HintResponse>('/api/game/hint', { date, difficulty, hintCells } satisfies HintBody),
+  complete: (date: string, difficulty: string, scoreTime: number, pathData: Cell[], hintsUsed: number) =>
+    post<CompleteResponse>('/api/game/complete', {
+      date,
+      difficulty,
+      scoreTime,
+      pathData,
+      hintsUsed,
+    } satisfies CompleteBody),
+  leaderboard: (groupId: GroupId, date: string) =>
+    request<LeaderboardAnswer>(`/api/game/leaderboard?groupId=${q(groupId)}&date=${q(date)}`),
+  solution: (date: string, difficulty: string) =>
+    request<SolutionResponse>(`/api/game/solution?date=${q(date)}&difficulty=${q(difficulty)}`),
+
+  getChat: (groupId: GroupId, date: string) => request<ChatAnswer>(`/api/chat?groupId=${q(groupId)}&date=${q(date)}`),
+  sendChat: (groupId: GroupId, message: string) => post<SendChatAnswer>('/api/chat', { groupId, message }),
+};
