@@ -6,6 +6,10 @@ const transformIgnorePatterns = [
 ];
 
 const appSetup = ['<rootDir>/jest.setup.ts'];
+// The icon set's React Native entry is ES modules only; its CommonJS build draws the same icons.
+const moduleNameMapper = {
+  '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+};
 
 module.exports = {
   projects: [
@@ -16,6 +20,7 @@ module.exports = {
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$', '<rootDir>/src/engine/'],
       setupFiles: appSetup,
       transformIgnorePatterns,
+      moduleNameMapper,
     },
     {
       displayName: 'web',
@@ -23,6 +28,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
       setupFiles: appSetup,
       transformIgnorePatterns,
+      moduleNameMapper,
     },
     {
       displayName: 'node',
