@@ -1,0 +1,86 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { ApiError } from '../net/api';
+import { AuthScreen } from './AuthScreen';
+import { deferred, renderInSession } from './sessionFixture';
+
+const continueButton = () => screen.getByRole('button', { name: 'Continuer' });
+
+function fill(name: string, code: string) {
+  fireEvent.changeText(screen.getByPlaceholderText('Ton pseudo'), name);
+  fireEvent.changeText(screen.getByPlaceholderText('••••'), code);
+}
+
+describe('AuthScreen', () => {
+  it.each<[string, string, string | null, boolean]>([
+    ['ab', '1234', '3 caractères minimum.', false],
+    ['ab-c', '1234', 'Lettres, chiffres et _ uniquement.', false],
+    ['', '1234', null, false],
+    ['bob 42', '12a34', null, false],
+    ['bob 42', '123456', null, true],
+  ])('name %j and code %j: hint %j, button enabled %p', (name, code, hint, enabled) => {
+    renderInSession(<AuthScreen />, { screen: { name: 'auth' }, user: null });
+    fill(name, code);
+    for (const text of ['3 caractères minimum.', 'Lettres, chiffres et _ uniquement.']) {
+      if (text === hint) expect(screen.getByText(text)).toBeOnTheScreen();
+      else expect(screen.queryByText(text)).toBeNull();
+    }
+    if (enabled) expect(continueButton()).toBeEnabled();
+    else expect(continueButton()).toBeDisabled();
+  });
+
+  it('signs in once while busy, then shows the refusal and keeps the form', async () => {
+    const call = deferred<void>();
+    const login = jest.fn(() => call.promise);
+    renderInSession(<AuthScreen />, { screen: { name: 'auth' }, user: null, login });
+    fill('bob 42', '1234');
+    expect(screen.getByPlaceholderText('Ton pseudo').props.value).toBe('bob42');
+
+    fireEvent.press(continueButton());
+    fireEvent(screen.getByPlaceholderText('••••'), 'submitEditing');
+    fireEvent.press(continueButton());
+    expect(login).toHaveBeenCalledTimes(1);
+    expect(login).toHaveBeenCalledWith('bob42', '1234');
+
+    await act(async () => call.reject(new ApiError('Code incorrect.', 401)));
+    expect(screen.getByText('Code incorrect.')).toBeOnTheScreen();
+    expect(continueButton()).toBeEnabled();
+
+    // editing clears the error
+    fireEvent.changeText(screen.getByPlaceholderText('••••'), '123');
+    expect(screen.queryByText('Code incorrect.')).toBeNull();
+  });
+
+  it('falls back on a generic text when the failure has none', async () => {
+    renderInSession(<AuthScreen />, {
+      screen: { name: 'auth' },
+      user: null,
+      login: jest.fn(async () => Promise.reject(new ApiError('', 0))),
+    });
+    fill('bob', '1234');
+    await act(async () => fireEvent.press(continueButton()));
+    expect(screen.getByText('Échec de connexion')).toBeOnTheScreen();
+  });
+
+  it('shows the expiry notice only when the session left one', () => {
+    const notice = 'Ta session a expiré. Reconnecte-toi avec ton pseudo et ton code.';
+    renderInSession(<AuthScreen />, { screen: { name: 'auth' }, user: null, authNotice: notice });
+    expect(screen.getByText(notice)).toBeOnTheScreen();
+    // typing does not hide it
+    fill('bob', '12');
+    expect(screen.getByText(notice)).toBeOnTheScreen();
+    screen.unmount();
+    renderInSession(<AuthScreen />, { screen: { name: 'auth' }, user: null });
+    expect(screen.queryByText(notice)).toBeNull();
+  });
+
+  it('toggles the masked code', () => {
+    renderInSession(<AuthScreen />, { screen: { name: 'auth' }, user: null });
+    const field = () => screen.getByPlaceholderText('••••');
+    expect(field().props.secureTextEntry).toBe(true);
+    fireEvent.press(screen.getByRole('button', { name: 'Afficher le code' }));
+    expect(field().props.secureTextEntry).toBe(false);
+    fireEvent.press(screen.getByRole('button', { name: 'Masquer le code' }));
+    expect(field().props.secureTextEntry).toBe(true);
+  });
+});
