@@ -1,0 +1,64 @@
+import { act, render, screen } from '@testing-library/react-native';
+
+import { GameTimer } from './timer';
+import { TimerText } from './TimerText';
+
+describe('TimerText', () => {
+  beforeEach(() => jest.useFakeTimers({ now: new Date('2024-03-05T10:00:00Z') }));
+  afterEach(() => jest.useRealTimers());
+
+  const shown = () => screen.getByRole('timer').props.children;
+
+  it('redraws every 40 ms while running, and shows the final value as soon as it stops', () => {
+    const timer = new GameTimer();
+    timer.resume(1234);
+    render(<TimerText timer={timer} />);
+    expect(shown()).toBe('00:12:34');
+
+    act(() => timer.start());
+    act(() => jest.advanceTimersByTime(40));
+    expect(shown()).toBe('00:12:38');
+    act(() => timer.addPenalty(1000));
+    act(() => jest.advanceTimersByTime(40));
+    expect(shown()).toBe('00:22:42');
+
+    act(() => {
+      jest.advanceTimersByTime(15);
+      timer.stop();
+    });
+    expect(shown()).toBe('00:22:43');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('changes while stopped only when the screen around it redraws', () => {
+    const timer = new GameTimer();
+    const { rerender } = render(<TimerText timer={timer} />);
+    act(() => {
+      timer.addPenalty(1000);
+      jest.advanceTimersByTime(1000);
+    });
+    expect(shown()).toBe('00:00:00');
+    rerender(<TimerText timer={timer} />);
+    expect(shown()).toBe('00:10:00');
+  });
+
+  it('stops redrawing when it goes away', () => {
+    const timer = new GameTimer();
+    timer.start();
+    const { unmount } = render(<TimerText timer={timer} />);
+    expect(jest.getTimerCount()).toBe(1);
+    unmount();
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  it('is white, heavy, monospace with tabular digits, under the caller’s colour', () => {
+    render(<TimerText timer={new GameTimer()} style={{ color: '#22D3A7' }} />);
+    expect(screen.getByRole('timer')).toHaveStyle({
+      color: '#22D3A7',
+      fontSize: 30,
+      fontWeight: '900',
+      fontFamily: 'monospace',
+      fontVariant: ['tabular-nums'],
+    });
+  });
+});
