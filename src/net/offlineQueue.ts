@@ -1,0 +1,125 @@
+import NetInfo from '@react-native-community/netinfo';
+import { useEffect } from 'react';
+
+import { STORAGE } from '../config/settings';
+import { store } from '../config/store';
+import type { Cell } from '../engine/types';
+import { ApiError, api } from './api';
+import type { UserId } from './contract';
+
+/** A finished game whose result has not reached the server yet. */
+export interface QueuedScore {
+  userId: UserId;
+  difficulty: string;
+  scoreTime: number;
+  pathData: Cell[];
+  hintsUsed: number;
+  date: string;
+}
+
+function isQueuedScore(value: unknown): value is QueuedScore {
+  if (typeof value !== 'object' || value === null) return false;
+  const entry = value as Record<string, unknown>;
+  return (
+    typeof entry.userId === 'string' &&
+    typeof entry.difficulty === 'string' &&
+    typeof entry.scoreTime === 'number' &&
+    Array.isArray(entry.pathData) &&
+    typeof entry.hintsUsed === 'number' &&
+    typeof entry.date === 'string'
+  );
+}
+
+// Enqueue and flush both read the whole list, change it and write it back with waits in between.
+// Running every such step through this chain keeps a score queued during a flush from being
+// overwritten by the flush's write-back.
+let tail: Promise<unknown> = Promise.resolve();
+
+function serialised<T>(step: () => Promise<T>): Promise<T> {
+  const result = tail.then(step, step);
+  tail = result.catch(() => undefined);
+  return result;
+}
+
+/**
+ * The stored list, or null when the value is absent or not a list (it is then left as it is).
+ * A failed store read rejects: writing after it could wipe entries we merely failed to see.
+ * Entries are kept as stored; the ones that are not scores are carried along unsent.
+ */
+async function loadQueue(): Promise<unknown[] | null> {
+  const text = await store.getItem(STORAGE.offlineQueue);
+  if (!text) return null;
+  try {
+    const value: unknown = JSON.parse(text);
+    return Array.isArray(value) ? value : null;
+  } catch {
+    return null;
+  }
+}
+
+const saveQueue = (entries: unknown[]) => store.setItem(STORAGE.offlineQueue, JSON.stringify(entries));
+
+/** Appends a score to the stored queue; rejects when the queue could not be read or written. */
+export function enqueueScore(score: QueuedScore): Promise<void> {
+  return serialised(async () => {
+    const entries = (await loadQueue()) ?? [];
+    await saveQueue([...entries, score]);
+  });
+}
+
+/** Removes one stored copy of each finished entry, keeping everything else in its order, also what was queued meanwhile. */
+function withoutFinished(entries: unknown[], finished: unknown[]): unknown[] {
+  const pending = finished.map((entry) => JSON.stringify(entry));
+  return entries.filter((entry) => {
+    const index = pending.indexOf(JSON.stringify(entry));
+    if (index < 0) return true;
+    pending.splice(index, 1);
+    return false;
+  });
+}
+
+let flushing = false;
+
+/** Sends the user's queued scores one after another; answers how many were delivered (0 while another flush runs). */
+export async function flushQueue(userId: UserId): Promise<number> {
+  if (flushing) return 0;
+  flushing = true;
+  try {
+    const entries = await serialised(loadQueue).catch(() => null);
+    if (!entries || entries.length === 0) return 0;
+
+    let delivered = 0;
+    const finished: QueuedScore[] = [];
+    for (const entry of entries) {
+      if (!isQueuedScore(entry) || entry.userId !== userId) continue;
+      try {
+        await api.complete(entry.date, entry.difficulty, entry.scoreTime, entry.pathData, entry.hintsUsed);
+        delivered += 1;
+        finished.push(entry);
+      } catch (error) {
+        // Refused or already recorded: sending it again could never succeed.
+        if (error instanceof ApiError && (error.status === 400 || error.status === 409)) finished.push(entry);
+      }
+    }
+
+    await serialised(async () => {
+      const current = await loadQueue();
+      if (current) await saveQueue(withoutFinished(current, finished));
+    });
+    return delivered;
+  } finally {
+    flushing = false;
+  }
+}
+
+/** Sends the signed-in user's queued scores now and whenever the device comes back online. */
+export function useOfflineFlush(userId: UserId | null | undefined): void {
+  useEffect(() => {
+    if (!userId) return;
+    const flush = () => void flushQueue(userId).catch(() => undefined);
+    flush();
+    return NetInfo.addEventListener((state) => {
+      if (state.isConnected) flush();
+    });
+  }, [userId]);
+}
