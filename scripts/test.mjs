@@ -27,9 +27,9 @@ if (existsSync(jestReport)) {
   failed += report.numFailedTests + report.numRuntimeErrorTestSuites;
 }
 
-if (existsSync('e2e/run.mjs')) {
+if (existsSync('e2e/run.ts')) {
   const e2eReport = join(mkdtempSync(join(tmpdir(), 'ruvo-e2e-')), 'report.json');
-  run('browser journeys', 'node', ['e2e/run.mjs'], { RUVO_E2E_REPORT: e2eReport });
+  run('browser journeys', 'node', ['--import', 'tsx', 'e2e/run.ts'], { RUVO_E2E_REPORT: e2eReport });
   if (existsSync(e2eReport)) {
     const report = JSON.parse(readFileSync(e2eReport, 'utf8'));
     passed += report.passed;

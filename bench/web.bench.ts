@@ -1,0 +1,115 @@
+// Browser build: JavaScript size next to a blank app of the same SDK built in the same run,
+// and the time from navigation to a usable sign-in form in headless Chromium.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+
+import { findChromium } from '../e2e/chromium';
+import { freePort, launchBrowser, startServer, tempDbPath } from '../e2e/harness';
+
+function exportWeb(projectRoot: string, outDir: string): void {
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectRoot,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1' },
+  });
+  if (result.status !== 0) throw new Error(`web export failed in ${projectRoot}`);
+}
+
+function jsSize(outDir: string): { raw: number; gzip: number } {
+  const files: string[] = [];
+  const walk = (dir: string) => {
+    for (const entry of readdirSync(dir, { withFileTypes: true })) {
+      const path = join(dir, entry.name);
+      if (entry.isDirectory()) walk(path);
+      else if (entry.name.endsWith('.js')) files.push(path);
+    }
+  };
+  walk(outDir);
+  return files.reduce(
+    (sum, file) => {
+      const bytes = readFileSync(file);
+      return { raw: sum.raw + bytes.length, gzip: sum.gzip + gzipSync(bytes, { level: 9 }).length };
+    },
+    { raw: 0, gzip: 0 },
+  );
+}
+
+/** A blank app beside ours, so it resolves the very same SDK from our node_modules. */
+function makeBlankApp(): string {
+  const root = join(__dirname, '.blank');
+  rmSync(root, { recursive: true, force: true });
+  mkdirSync(root, { recursive: true });
+  writeFileSync(join(root, 'package.json'), JSON.stringify({ name: 'blank', main: 'index.js', private: true }));
+  writeFileSync(join(root, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { output: 'single' } } }));
+  writeFileSync(
+    join(root, 'index.js'),
+    "import { registerRootComponent } from 'expo';\nimport { Text } from 'react-native';\nregisterRootComponent(() => <Text>blank</Text>);\n",
+  );
+  return root;
+}
+
+const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
+
+async function main() {
+  const out = mkdtempSync(join(tmpdir(), 'ruvo-bench-web-'));
+  const appDir = join(out, 'app');
+  const blankDir = join(out, 'blank');
+  exportWeb(process.cwd(), appDir);
+  const blankRoot = makeBlankApp();
+  try {
+    exportWeb(blankRoot, blankDir);
+  } finally {
+    rmSync(blankRoot, { recursive: true, force: true });
+  }
+  const app = jsSize(appDir);
+  const blank = jsSize(blankDir);
+  console.log(`web JS raw:  app ${kb(app.raw)}  blank ${kb(blank.raw)}  ratio ${(app.raw / blank.raw).toFixed(2)}`);
+  console.log(`web JS gzip: app ${kb(app.gzip)}  blank ${kb(blank.gzip)}  ratio ${(app.gzip / blank.gzip).toFixed(2)} (goal ≤ 3)`);
+
+  if (!findChromium()) {
+    console.log('sign-in form: skipped, no Chromium found');
+    return;
+  }
+  process.env.RUVO_E2E_WEB_DIR = appDir;
+  process.env.CHROMIUM_PATH = findChromium() ?? '';
+  const server = await startServer(await freePort(), tempDbPath());
+  const browser = await launchBrowser();
+  try {
+    const times: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      const start = performance.now();
+      await page.goto(server.url);
+      await page.getByPlaceholder('Ton pseudo').waitFor({ state: 'visible' });
+      await page.getByPlaceholder('Ton pseudo').fill('Bench');
+      times.push(performance.now() - start);
+      await context.close();
+    }
+    times.sort((a, b) => a - b);
+    const blankTimes: number[] = [];
+    for (let i = 0; i < 5; i++) {
+      const context = await browser.newContext();
+      const page = await context.newPage();
+      const start = performance.now();
+      await page.goto(`${server.url}/api/apk`);
+      blankTimes.push(performance.now() - start);
+      await context.close();
+    }
+    blankTimes.sort((a, b) => a - b);
+    console.log(
+      `sign-in form usable: median ${times[2].toFixed(0)} ms (goal < 1500 ms); a bare JSON page: ${blankTimes[2].toFixed(0)} ms`,
+    );
+  } finally {
+    await browser.close();
+    await server.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,0 +1,243 @@
+// Two friends use Ruvo in Chromium against the real server and a fresh database.
+import assert from 'node:assert/strict';
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { generateDailyPuzzle } from '../server/puzzles';
+import type { Cell } from '../src/engine/types';
+import {
+  freePort,
+  launchBrowser,
+  newPlayer,
+  PUZZLE_SECRET,
+  screenshot,
+  startServer,
+  tempDbPath,
+  type RunningServer,
+} from './harness';
+
+const GRID_LABEL = 'Grille du RUVO';
+const OFFLINE_LINE = 'Pas de connexion : ton temps sera envoyé automatiquement dès le retour du réseau.';
+const EXPIRED_NOTICE = 'Ta session a expiré. Reconnecte-toi avec ton pseudo et ton code.';
+const TIME = /\d{2}:\d{2}:\d{2}/;
+
+function todayUTC(): string {
+  return new Date().toISOString().slice(0, 10);
+}
+
+/** The day's solution, from the server's own generator (the app never sees it). */
+function solution(): Cell[] {
+  return generateDailyPuzzle(PUZZLE_SECRET, todayUTC(), 'hard').solution;
+}
+
+async function signUp(page: Page, name: string, code: string): Promise<void> {
+  await page.getByPlaceholder('Ton pseudo').fill(name);
+  await page.getByPlaceholder('••••').fill(code);
+  await page.getByText('Continuer', { exact: true }).click();
+  await page.getByText(`Salut ${name}`).waitFor();
+}
+
+async function openGame(page: Page): Promise<void> {
+  await page.getByText('JOUER', { exact: true }).first().click();
+  await page.getByText('START', { exact: true }).waitFor();
+}
+
+async function startGame(page: Page): Promise<void> {
+  await page.getByText('START', { exact: true }).click();
+  await page.getByText('Prochain', { exact: false }).waitFor();
+}
+
+/** Drags the mouse from cell to cell, as a finger would, over the cells given in order. */
+async function drawCells(page: Page, cells: Cell[], size: number, { release = true } = {}): Promise<void> {
+  const box = await page.getByLabel(GRID_LABEL).boundingBox();
+  assert.ok(box, 'the grid is on screen');
+  const centre = ({ r, c }: Cell) => ({
+    x: box.x + ((c + 0.5) * box.width) / size,
+    y: box.y + ((r + 0.5) * box.height) / size,
+  });
+  const first = centre(cells[0]);
+  await page.mouse.move(first.x, first.y);
+  await page.mouse.down();
+  for (const cell of cells.slice(1)) {
+    const { x, y } = centre(cell);
+    await page.mouse.move(x, y, { steps: 4 });
+  }
+  if (release) await page.mouse.up();
+}
+
+describe('two friends play the RUVO du jour', () => {
+  let browser: Browser;
+  let server: RunningServer;
+  let port: number;
+  let dbPath: string;
+  let alice: Page;
+  let bruno: Page;
+  let groupCode = '';
+  const size = () => Math.round(Math.sqrt(solution().length));
+
+  before(async () => {
+    port = await freePort();
+    dbPath = tempDbPath();
+    server = await startServer(port, dbPath);
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('1. creates an account and a group, and a friend joins it with its code', async () => {
+    alice = await newPlayer(browser, server.url);
+    await alice.getByPlaceholder('Ton pseudo').waitFor();
+    await screenshot(alice, 'sign-in');
+    await signUp(alice, 'Alice', '1234');
+
+    await alice.getByText('Créer', { exact: true }).click();
+    await alice.getByPlaceholder('Nom du groupe').fill('Les amis');
+    await alice.getByText('Créer le groupe', { exact: true }).click();
+    await alice.getByText('« Les amis » est créé').waitFor();
+    groupCode = (await alice.getByText(/^\d{8}$/).textContent()) ?? '';
+    assert.match(groupCode, /^\d{8}$/);
+    await alice.getByText('Ouvrir le groupe', { exact: true }).click();
+    await alice.getByText(`#${groupCode}`).waitFor();
+
+    bruno = await newPlayer(browser, server.url);
+    await signUp(bruno, 'Bruno', '4321');
+    await bruno.getByText('Rejoindre', { exact: true }).click();
+    await bruno.getByPlaceholder('12345678').fill(groupCode);
+    await bruno.getByPlaceholder('12345678').press('Enter');
+    await bruno.getByText(`#${groupCode}`).waitFor();
+    await bruno.getByLabel('Retour').click();
+    await bruno.getByText('2 membres', { exact: false }).waitFor();
+    await screenshot(bruno, 'groups');
+
+    await alice.getByLabel('Retour').click();
+    await alice.getByText('2 membres', { exact: false }).waitFor();
+  });
+
+  it('2. draws the solution, sees the rank, and the friend sees the time live', async () => {
+    await alice.getByText('Les amis').click();
+    await alice.getByText(`#${groupCode}`).waitFor();
+    await bruno.getByText('Les amis').click();
+    await bruno.getByText(`#${groupCode}`).waitFor();
+    await screenshot(bruno, 'hub');
+
+    await openGame(alice);
+    await alice.getByText('Pars du 1 et relie les numéros dans l’ordre.').waitFor();
+    await screenshot(alice, 'intro');
+    await startGame(alice);
+    const cells = solution();
+    await drawCells(alice, cells.slice(0, Math.floor(cells.length / 2)), size(), { release: false });
+    await screenshot(alice, 'game');
+    await drawCells(alice, cells.slice(Math.floor(cells.length / 2) - 1), size());
+
+    await alice.getByText('Bravo !').waitFor();
+    await alice.getByText('1er').waitFor();
+    await alice.getByText('sur 2', { exact: false }).waitFor();
+    await screenshot(alice, 'result');
+
+    const aliceRow = bruno.getByText('Alice', { exact: true });
+    await aliceRow.waitFor();
+    await bruno.locator('text=/\\d{2}:\\d{2}:\\d{2}/').first().waitFor();
+    assert.match((await bruno.locator('text=/\\d{2}:\\d{2}:\\d{2}/').first().textContent()) ?? '', TIME);
+  });
+
+  it('3. a chat message appears live and the quota counts down', async () => {
+    await alice.getByText('Voir le classement', { exact: true }).click();
+    await alice.getByText(`#${groupCode}`).waitFor();
+    await alice.getByText("10 messages restants aujourd'hui").waitFor();
+
+    await bruno.getByPlaceholder('Ton message…').fill('Bien joué !');
+    await bruno.getByLabel('Envoyer').click();
+    await bruno.getByText("9 messages restants aujourd'hui").waitFor();
+    await alice.getByText('Bien joué !').waitFor();
+  });
+
+  it('4. a half-played game survives a reload, its clock still running', async () => {
+    await openGame(bruno);
+    await startGame(bruno);
+    const cells = solution();
+    const half = Math.floor(cells.length / 2);
+    await drawCells(bruno, cells.slice(0, half), size());
+    await bruno.getByText(`${half}/${cells.length} cases`, { exact: false }).waitFor();
+    await bruno.waitForTimeout(1200);
+    const before = await clock(bruno);
+
+    await bruno.reload();
+    await bruno.getByText(`${half}/${cells.length} cases`, { exact: false }).waitFor();
+    await bruno.waitForTimeout(300);
+    assert.ok((await clock(bruno)) > before, 'the clock went on from where it was');
+  });
+
+  it('5. a game finished with the server down reaches the leaderboard when it is back', async () => {
+    const cells = solution();
+    await server.stop();
+    const half = Math.floor(cells.length / 2);
+    await drawCells(bruno, cells.slice(half - 1), size());
+    await bruno.getByText('Bravo !').waitFor();
+    await bruno.getByText(OFFLINE_LINE).waitFor();
+
+    server = await startServer(port, dbPath);
+    await alice.reload();
+    await alice.getByText('Bruno', { exact: true }).waitFor();
+    await waitUntil(async () => (await alice.locator('text=/\\d{2}:\\d{2}:\\d{2}/').count()) >= 2, 30_000);
+  });
+
+  it('6. a player whose session the server dropped is sent to sign in with the notice', async () => {
+    const deviceId = await alice.evaluate(() => localStorage.getItem('ruvo.deviceId'));
+    assert.ok(deviceId);
+    const res = await fetch(`${server.url}/api/auth/logout`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'x-device-id': deviceId },
+      body: '{}',
+    });
+    assert.equal(res.status, 200);
+    await alice.reload();
+    await alice.getByText(EXPIRED_NOTICE).waitFor();
+  });
+
+  it('7. wrong inputs are refused with the right words', async () => {
+    const carla = await newPlayer(browser, server.url);
+    await carla.getByPlaceholder('Ton pseudo').fill('Al');
+    await carla.getByText('3 caractères minimum.').waitFor();
+
+    await carla.getByPlaceholder('Ton pseudo').fill('Alice');
+    await carla.getByPlaceholder('••••').fill('9999');
+    await carla.getByText('Continuer', { exact: true }).click();
+    const refusal = await fetch(`${server.url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'x-device-id': 'dev_e2e_probe' },
+      body: JSON.stringify({ username: 'Alice', code: '9999', deviceId: 'dev_e2e_probe', platform: 'android' }),
+    });
+    const { error } = (await refusal.json()) as { error: string };
+    await carla.getByText(error, { exact: true }).waitFor();
+
+    await signUp(carla, 'Carla', '5555');
+    await carla.getByText('Rejoindre', { exact: true }).click();
+    await carla.getByPlaceholder('12345678').fill('00000000');
+    await carla.getByPlaceholder('12345678').press('Enter');
+    await carla.getByText('Aucun groupe avec ce code.').waitFor();
+
+    await bruno.getByText('Voir le classement', { exact: true }).click();
+    const field = bruno.getByPlaceholder('Ton message…');
+    await field.fill('x'.repeat(230));
+    assert.equal((await field.inputValue()).length, 200);
+    await bruno.getByText('200/200').waitFor();
+  });
+});
+
+async function clock(p: Page): Promise<number> {
+  const text = (await p.locator('text=/^\\d{2}:\\d{2}:\\d{2}$/').first().textContent()) ?? '';
+  const [m, s, cs] = text.split(':').map(Number);
+  return (m * 60 + s) * 100 + cs;
+}
+
+async function waitUntil(check: () => Promise<boolean>, timeoutMs: number): Promise<void> {
+  const deadline = Date.now() + timeoutMs;
+  while (!(await check())) {
+    if (Date.now() > deadline) throw new Error('condition not met in time');
+    await new Promise((resolve) => setTimeout(resolve, 250));
+  }
+}
