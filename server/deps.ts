@@ -1,0 +1,23 @@
+import type { ChatMessage, LeaderboardUpdate } from '../src/net/contract';
+import type { DailyPuzzles } from './domain/daily';
+import type { Settings } from './settings';
+import type { Store } from './store';
+
+/** What the realtime side offers the routes: pushes to rooms, and cutting off stale connections. */
+export interface Broadcast {
+  chatNew(groupId: string, message: ChatMessage): void;
+  leaderboardUpdate(groupId: string, update: LeaderboardUpdate): void;
+  /** The user's connections stop receiving the group's events. */
+  leaveGroup(userId: string, groupId: string): void;
+  /** Connections opened with this device are closed (it signed out or changed user). */
+  dropDevice(deviceHash: string): void;
+}
+
+/** Everything a route or an event handler works with; handed down, never imported. */
+export interface Deps {
+  store: Store;
+  puzzles: DailyPuzzles;
+  broadcast: Broadcast;
+  now: () => Date;
+  apk: Pick<Settings, 'apkVersionCode' | 'apkVersion' | 'apkUrl'>;
+}

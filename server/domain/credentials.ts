@@ -1,0 +1,34 @@
+import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+
+// 4-digit codes are few, so the hash must be slow and salted: a stolen database then costs real time per account.
+const PARAMS: ScryptOptions = { N: 16384, r: 8, p: 1 };
+const KEY_LENGTH = 32;
+
+function derive(code: string, salt: Buffer, params: ScryptOptions): Promise<Buffer> {
+  return new Promise((resolve, reject) =>
+    scrypt(code, salt, KEY_LENGTH, params, (error, key) => (error ? reject(error) : resolve(key))),
+  );
+}
+
+/** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
+export async function hashCode(code: string): Promise<string> {
+  const salt = randomBytes(16);
+  const key = await derive(code, salt, PARAMS);
+  return ['scrypt', PARAMS.N, PARAMS.r, PARAMS.p, salt.toString('base64'), key.toString('base64')].join('$');
+}
+
+export async function verifyCode(code: string, stored: string): Promise<boolean> {
+  const [scheme, N, r, p, salt, hash] = stored.split('$');
+  if (scheme !== 'scrypt' || !salt || !hash) return false;
+  const expected = Buffer.from(hash, 'base64');
+  const key = await derive(code, Buffer.from(salt, 'base64'), { N: Number(N), r: Number(r), p: Number(p) });
+  return key.length === expected.length && timingSafeEqual(key, expected);
+}
+
+/** Device identifiers are bearer credentials: only their hash is stored or compared. */
+export function hashDevice(deviceId: string): string {
+  return createHash('sha256').update(deviceId).digest('hex');
+}
+
+/** The form the app gives its device identifiers ("dev_" and 32 hex digits), with room for other clients. */
+export const DEVICE_ID = /^[A-Za-z0-9_-]{8,128}$/;

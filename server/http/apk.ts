@@ -1,0 +1,53 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { UpdateManifest } from '../../src/net/contract';
+import type { Deps } from '../deps';
+
+const escapeHtml = (text: string) =>
+  text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!);
+
+/** The page the app's update prompt opens: what the installer is, and where to get it. */
+export function updatePage(apk: Deps['apk']): string {
+  const version = apk.apkVersion ? ` ${escapeHtml(apk.apkVersion)}` : '';
+  const download = apk.apkUrl
+    ? `<p><a class="button" href="${escapeHtml(apk.apkUrl)}">Télécharger Ruvo${version}</a></p>
+    <p class="small">Sur Android, autorise l’installation depuis ton navigateur si le téléphone le demande.</p>`
+    : '<p>Aucun fichier d’installation n’est proposé sur ce serveur pour le moment.</p>';
+  return `<!doctype html>
+<html lang="fr">
+<head>
+  <meta charset="utf-8">
+  <meta name="viewport" content="width=device-width, initial-scale=1">
+  <title>Mettre à jour Ruvo</title>
+  <style>
+    body { margin: 0; padding: 32px 20px; background: #0B1020; color: #F4F6FB; font: 16px/1.5 system-ui, sans-serif; }
+    main { max-width: 480px; margin: 0 auto; }
+    h1 { font-size: 24px; }
+    .button { display: inline-block; padding: 12px 20px; border-radius: 12px; background: #7C5CFF; color: #fff; text-decoration: none; font-weight: 600; }
+    .small, a.web { color: #9AA3B8; font-size: 14px; }
+  </style>
+</head>
+<body>
+  <main>
+    <h1>Mettre à jour Ruvo</h1>
+    <p>Ruvo pour Android s’installe à partir d’un fichier APK, le programme d’installation de l’appli.
+    La nouvelle version s’installe par-dessus l’ancienne : ton compte et tes groupes sont conservés.</p>
+    ${download}
+    <p><a class="web" href="/">Jouer dans le navigateur</a></p>
+  </main>
+</body>
+</html>
+`;
+}
+
+export function apkRoutes(app: FastifyInstance, deps: Deps): void {
+  app.get('/api/apk', async (_request, reply): Promise<UpdateManifest> => {
+    reply.header('cache-control', 'no-cache');
+    return { versionCode: deps.apk.apkVersionCode, version: deps.apk.apkVersion };
+  });
+
+  app.get('/mise-a-jour', async (_request, reply) => {
+    reply.type('text/html; charset=utf-8');
+    return updatePage(deps.apk);
+  });
+}

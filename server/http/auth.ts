@@ -1,0 +1,73 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { LoginAnswer, MeAnswer, OkAnswer } from '../../src/net/contract';
+import type { Deps } from '../deps';
+import { DEVICE_ID, hashCode, hashDevice, verifyCode } from '../domain/credentials';
+import { isLocked, LOGIN_RULE, recordFailure } from '../domain/throttle';
+import { AppError, TEXTS } from '../errors';
+import { parse } from '../validate';
+import { requireSession } from './session';
+
+const loginBody = z.object({
+  username: z.string().regex(/^[A-Za-z0-9_]{3,24}$/, TEXTS.badUsername),
+  code: z.string().regex(/^\d{4}$/, TEXTS.badCode),
+  deviceId: z.string().regex(DEVICE_ID, TEXTS.badDevice),
+  platform: z.string().max(20).optional(),
+});
+
+const pushTokenBody = z.object({ token: z.string().min(1).max(512) });
+
+export function authRoutes(app: FastifyInstance, deps: Deps): void {
+  const { store } = deps;
+
+  // A new name creates the account; a known one must bring its code.
+  app.post('/api/auth/login', async (request): Promise<LoginAnswer> => {
+    const body = parse(loginBody, request.body);
+    const header = request.headers['x-device-id'];
+    if (typeof header === 'string' && header !== '' && header !== body.deviceId) throw new AppError(400, TEXTS.badDevice);
+    const now = deps.now();
+    const deviceHash = hashDevice(body.deviceId);
+    const throttleKey = `login:${body.username.toLowerCase()}:${deviceHash}`;
+    if (await isLocked(store, throttleKey, now)) throw new AppError(429, TEXTS.loginLocked);
+
+    let account = await store.findAccount(body.username);
+    if (!account) {
+      const made = await store.createAccount(body.username, await hashCode(body.code), now);
+      account = made.account;
+      // Someone else took the name meanwhile: their code decides, as for any existing account.
+      if (!made.created && !(await verifyCode(body.code, account.codeHash))) account = undefined;
+    } else if (!(await verifyCode(body.code, account.codeHash))) {
+      account = undefined;
+    }
+    if (!account) {
+      const locked = await recordFailure(store, throttleKey, LOGIN_RULE, now);
+      throw new AppError(locked ? 429 : 401, locked ? TEXTS.loginLocked : TEXTS.wrongCode);
+    }
+    await store.clearThrottle(throttleKey);
+
+    const previous = await store.userForDevice(deviceHash);
+    if (previous && previous.id !== account.id) deps.broadcast.dropDevice(deviceHash);
+    await store.bindDevice(deviceHash, account.id, body.platform ?? 'android', now);
+    return { user: { id: account.id, username: account.username } };
+  });
+
+  app.post('/api/auth/logout', async (request): Promise<OkAnswer> => {
+    const { deviceHash } = await requireSession(deps, request);
+    await store.unbindDevice(deviceHash);
+    deps.broadcast.dropDevice(deviceHash);
+    return {};
+  });
+
+  app.get('/api/auth/me', async (request): Promise<MeAnswer> => {
+    const { user } = await requireSession(deps, request);
+    return { user };
+  });
+
+  app.post('/api/auth/push-token', async (request): Promise<OkAnswer> => {
+    const { deviceHash } = await requireSession(deps, request);
+    const { token } = parse(pushTokenBody, request.body);
+    await store.setPushToken(deviceHash, token);
+    return {};
+  });
+}

@@ -1,0 +1,143 @@
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type {
+  CompleteResponse,
+  GameSession,
+  HintResponse,
+  LeaderboardAnswer,
+  OkAnswer,
+  SolutionResponse,
+  TodayInfo,
+} from '../../src/net/contract';
+import { dayKey, openDays } from '../days';
+import type { Deps } from '../deps';
+import { requireMember } from '../domain/membership';
+import { solves } from '../domain/solves';
+import { leaderboard, streakOf } from '../domain/standings';
+import { AppError, TEXTS } from '../errors';
+import { nextHint } from '../puzzles';
+import type { GameRecord } from '../store';
+import { centiseconds, day, difficulty, hintCount, parse, path } from '../validate';
+import { requireSession } from './session';
+
+export const DEFAULT_DIFFICULTY = 'hard';
+export const HINTS_PER_DAY = 3;
+export const HINT_PENALTY_CS = 1000;
+
+const todayQuery = z.object({ difficulty: difficulty.default(DEFAULT_DIFFICULTY) });
+const startBody = z.object({ difficulty });
+const progressBody = z.object({ date: day, pathData: path, scoreTime: centiseconds, hintsUsed: hintCount });
+// The hint cells the app holds are accepted for shape only: the server's own record decides.
+const hintBody = z.object({ date: day, difficulty, hintCells: path });
+const completeBody = z.object({ date: day, difficulty, scoreTime: centiseconds, pathData: path, hintsUsed: hintCount });
+const leaderboardQuery = z.object({ groupId: z.string(), date: day });
+const solutionQuery = z.object({ date: day, difficulty });
+
+function toSession(game: GameRecord): GameSession {
+  return { is_completed: game.completed, score_time: game.scoreTime, hints_used: game.hintsUsed, path_data: game.pathData };
+}
+
+export function gameRoutes(app: FastifyInstance, deps: Deps): void {
+  const { store, puzzles } = deps;
+
+  /** Games are played and finished only on an open day: today, or yesterday in the early hours. */
+  const requireOpenDay = (date: string) => {
+    if (!openDays(deps.now()).includes(date)) throw new AppError(400, TEXTS.dayOver, 'date');
+  };
+
+  app.get('/api/game/today', async (request): Promise<TodayInfo> => {
+    const { user } = await requireSession(deps, request);
+    const query = parse(todayQuery, request.query);
+    const today = dayKey(deps.now());
+    const { puzzle } = await puzzles.get(today, query.difficulty);
+    const game = await store.findGame(user.id, today);
+    return { puzzle, session: game ? toSession(game) : null, streak: { current: await streakOf(store, user.id, today) } };
+  });
+
+  app.post('/api/game/start', async (request): Promise<OkAnswer> => {
+    const { user } = await requireSession(deps, request);
+    const body = parse(startBody, request.body);
+    await store.ensureGame(user.id, dayKey(deps.now()), body.difficulty, deps.now());
+    return {};
+  });
+
+  app.post('/api/game/progress', async (request): Promise<OkAnswer> => {
+    const { user } = await requireSession(deps, request);
+    const body = parse(progressBody, request.body);
+    requireOpenDay(body.date);
+    const game = await store.ensureGame(user.id, body.date, null, deps.now());
+    if (game.completed) throw new AppError(409, TEXTS.alreadyCompleted);
+    await store.saveProgress(user.id, body.date, JSON.stringify(body.pathData), body.scoreTime, body.hintsUsed);
+    return {};
+  });
+
+  app.post('/api/game/hint', async (request): Promise<HintResponse> => {
+    const { user } = await requireSession(deps, request);
+    const body = parse(hintBody, request.body);
+    requireOpenDay(body.date);
+    const game = await store.ensureGame(user.id, body.date, body.difficulty, deps.now());
+    if (game.difficulty !== body.difficulty) throw new AppError(400, TEXTS.otherDifficulty);
+    if (game.completed) throw new AppError(409, TEXTS.alreadyCompleted);
+    const { puzzle, solution } = await puzzles.get(body.date, body.difficulty);
+    const hint = game.hintCells.length < HINTS_PER_DAY ? nextHint(puzzle, solution, game.hintCells) : null;
+    if (!hint) {
+      return { added: false, numbers: game.hintNumbers ?? puzzle.numbers, hintCells: game.hintCells, penaltyCs: HINT_PENALTY_CS };
+    }
+    const hintCells = [...game.hintCells, hint.hintCell];
+    await store.saveHint(user.id, body.date, hintCells, hint.numbers);
+    return { added: true, numbers: hint.numbers, hintCells, penaltyCs: HINT_PENALTY_CS };
+  });
+
+  app.post('/api/game/complete', async (request): Promise<CompleteResponse> => {
+    const { user } = await requireSession(deps, request);
+    const body = parse(completeBody, request.body);
+    requireOpenDay(body.date);
+    const game = await store.findGame(user.id, body.date);
+    if (game?.completed) throw new AppError(409, TEXTS.alreadyCompleted);
+    if (game?.difficulty && game.difficulty !== body.difficulty) throw new AppError(400, TEXTS.otherDifficulty);
+    const { puzzle } = await puzzles.get(body.date, body.difficulty);
+    // The player sees the hint waypoints as numbers: the path must meet them too. They lie on the
+    // unique solution, so this refuses nothing that solves the original puzzle.
+    const numbers = game?.hintNumbers ?? puzzle.numbers;
+    if (!solves({ ...puzzle, numbers, numberCount: numbers.length }, body.pathData)) {
+      throw new AppError(400, TEXTS.notSolved, 'path');
+    }
+    // Hints handed out cost their penalty even when the app's clock missed one (a hint answered after finishing).
+    const hintsGiven = game?.hintCells.length ?? 0;
+    const scoreTime = Math.max(body.scoreTime, hintsGiven * HINT_PENALTY_CS);
+    const hintsUsed = Math.max(body.hintsUsed, hintsGiven);
+    const now = deps.now();
+    await store.ensureGame(user.id, body.date, body.difficulty, now);
+    const recorded = await store.completeGame(user.id, body.date, JSON.stringify(body.pathData), scoreTime, hintsUsed, now);
+    if (!recorded) throw new AppError(409, TEXTS.alreadyCompleted);
+
+    const today = dayKey(now);
+    for (const groupId of await store.groupIdsOf(user.id)) {
+      deps.broadcast.leaderboardUpdate(groupId, { date: body.date, entries: await leaderboard(store, groupId, body.date, today) });
+    }
+    return { streak: { current: await streakOf(store, user.id, today) } };
+  });
+
+  app.get('/api/game/leaderboard', async (request): Promise<LeaderboardAnswer> => {
+    const { user } = await requireSession(deps, request);
+    const query = parse(leaderboardQuery, request.query);
+    const group = await requireMember(store, query.groupId, user.id);
+    return { entries: await leaderboard(store, group.id, query.date, dayKey(deps.now())) };
+  });
+
+  // The solution stays hidden while the day can still be finished, unless this player has finished it.
+  app.get('/api/game/solution', async (request): Promise<SolutionResponse> => {
+    const { user } = await requireSession(deps, request);
+    const query = parse(solutionQuery, request.query);
+    const now = deps.now();
+    const open = openDays(now).includes(query.date);
+    if (query.date > dayKey(now) || (open && !(await store.findGame(user.id, query.date))?.completed)) {
+      throw new AppError(403, TEXTS.solutionLocked);
+    }
+    const daily = open ? await puzzles.get(query.date, query.difficulty) : await puzzles.find(query.date, query.difficulty);
+    if (!daily) throw new AppError(404, TEXTS.noPuzzle);
+    const { puzzle, solution } = daily;
+    return { date: puzzle.date, difficulty: puzzle.difficulty, size: puzzle.size, numbers: puzzle.numbers, walls: puzzle.walls, solution };
+  });
+}

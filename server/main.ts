@@ -1,0 +1,46 @@
+// Reads the settings, opens the store and serves the API, the realtime channel and the web build on one port.
+import { networkInterfaces } from 'node:os';
+
+import { createServer } from './app';
+import { readSettings, SettingsError } from './settings';
+import { openStore } from './store';
+
+function lanAddresses(port: number): string[] {
+  return Object.values(networkInterfaces())
+    .flat()
+    .filter((net) => net && net.family === 'IPv4' && !net.internal)
+    .map((net) => `http://${net!.address}:${port}`);
+}
+
+async function main(): Promise<void> {
+  let settings;
+  try {
+    settings = readSettings(process.env);
+  } catch (error) {
+    if (!(error instanceof SettingsError)) throw error;
+    console.error(`Ruvo server: invalid settings\n${error.message}`);
+    process.exit(1);
+  }
+
+  const store = openStore(settings.dbFile);
+  const server = createServer({ ...settings, store, logger: true });
+  const port = await server.listen();
+  console.log(`\nRuvo is running: open http://localhost:${port}`);
+  for (const address of lanAddresses(port)) console.log(`  on this network: ${address}`);
+
+  let closing = false;
+  const shutdown = async () => {
+    if (closing) return;
+    closing = true;
+    await server.close();
+    await store.close();
+    process.exit(0);
+  };
+  process.on('SIGINT', shutdown);
+  process.on('SIGTERM', shutdown);
+}
+
+main().catch((error) => {
+  console.error('Ruvo server failed to start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,82 @@
+import type { Server as HttpServer } from 'node:http';
+import { Server } from 'socket.io';
+
+import type { ChatSendAck, ClientToServerEvents, ServerToClientEvents } from '../../src/net/contract';
+import type { Broadcast, Deps } from '../deps';
+import { chatSendSchema, postChat } from '../domain/chat';
+import { DEVICE_ID, hashDevice } from '../domain/credentials';
+import { AppError, TEXTS } from '../errors';
+import type { UserRecord } from '../store';
+import { parse } from '../validate';
+
+interface SocketData {
+  user: UserRecord;
+  deviceHash: string;
+}
+
+export type RealtimeServer = Server<ClientToServerEvents, ServerToClientEvents, Record<string, never>, SocketData>;
+
+const groupRoom = (groupId: string) => `group:${groupId}`;
+const userRoom = (userId: string) => `user:${userId}`;
+const deviceRoom = (deviceHash: string) => `device:${deviceHash}`;
+
+/** Socket.IO on the HTTP server's port, WebSocket only, as the app connects. */
+export function createRealtime(httpServer: HttpServer): RealtimeServer {
+  return new Server(httpServer, { transports: ['websocket'], serveClient: false });
+}
+
+export function roomBroadcast(io: RealtimeServer): Broadcast {
+  return {
+    chatNew: (groupId, message) => io.to(groupRoom(groupId)).emit('chat:new', message),
+    leaderboardUpdate: (groupId, update) => io.to(groupRoom(groupId)).emit('leaderboard:update', update),
+    leaveGroup: (userId, groupId) => io.in(userRoom(userId)).socketsLeave(groupRoom(groupId)),
+    dropDevice: (deviceHash) => io.in(deviceRoom(deviceHash)).disconnectSockets(true),
+  };
+}
+
+/** Handshake by device, rooms for members only, and chat sent through the same path as HTTP. */
+export function handleRealtime(io: RealtimeServer, deps: Deps, logError: (error: unknown) => void): void {
+  io.use(async (socket, next) => {
+    try {
+      const deviceId: unknown = socket.handshake.auth?.deviceId;
+      const deviceHash = typeof deviceId === 'string' && DEVICE_ID.test(deviceId) ? hashDevice(deviceId) : undefined;
+      const user = deviceHash && (await deps.store.userForDevice(deviceHash));
+      if (!deviceHash || !user) return next(new Error(TEXTS.unauthorized));
+      socket.data = { user, deviceHash };
+      next();
+    } catch (error) {
+      logError(error);
+      next(new Error(TEXTS.serverError));
+    }
+  });
+
+  io.on('connection', (socket) => {
+    const { user, deviceHash } = socket.data;
+    void socket.join([userRoom(user.id), deviceRoom(deviceHash)]);
+
+    // Refused silently: the event has no answer, and a non-member simply receives nothing.
+    socket.on('group:join', async (groupId) => {
+      try {
+        if (typeof groupId !== 'string' || !/^\d{1,15}$/.test(groupId)) return;
+        if (await deps.store.isMember(groupId, user.id)) await socket.join(groupRoom(groupId));
+      } catch (error) {
+        logError(error);
+      }
+    });
+
+    socket.on('group:leave', (groupId) => {
+      if (typeof groupId === 'string') void socket.leave(groupRoom(groupId));
+    });
+
+    socket.on('chat:send', async (payload, ack) => {
+      const answer = (reply: ChatSendAck) => typeof ack === 'function' && ack(reply);
+      try {
+        await postChat(deps, user.id, parse(chatSendSchema, payload));
+        answer({ ok: true });
+      } catch (error) {
+        if (!(error instanceof AppError)) logError(error);
+        answer({ ok: false, error: error instanceof AppError ? error.message : TEXTS.serverError });
+      }
+    });
+  });
+}

@@ -1,0 +1,26 @@
+import { z } from 'zod';
+
+import { isDifficulty } from './puzzles';
+import { isDayKey } from './days';
+import { AppError, TEXTS } from './errors';
+
+/**
+ * Parses outside input with a schema. Fields with a message of their own say what is wrong;
+ * every other mismatch gets the generic French text (zod's own messages are English).
+ */
+export function parse<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
+  const result = schema.safeParse(value, { error: () => TEXTS.invalidRequest });
+  if (!result.success) throw new AppError(400, result.error.issues[0]?.message ?? TEXTS.invalidRequest);
+  return result.data;
+}
+
+export const day = z.string().refine(isDayKey, TEXTS.badDate);
+export const difficulty = z.string().refine(isDifficulty, TEXTS.badDifficulty);
+
+/** Grids stay far below 100 cells a side; the bound keeps a hostile path small. */
+const coordinate = z.int().min(0).max(99);
+export const cell = z.object({ r: coordinate, c: coordinate });
+export const path = z.array(cell).max(10_000);
+/** Centiseconds: ten days of play is plenty. */
+export const centiseconds = z.int().min(0).max(86_400_000);
+export const hintCount = z.int().min(0).max(1000);
