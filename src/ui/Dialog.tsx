@@ -38,8 +38,9 @@ export function Dialog({
       {/* The card is the backdrop's sibling, not its child, so taps inside it never reach the backdrop. */}
       <Pressable
         testID="dialog-backdrop"
-        accessibilityRole="button"
-        accessibilityLabel="Fermer"
+        accessible={closeOnBackdrop}
+        accessibilityRole={closeOnBackdrop ? 'button' : undefined}
+        accessibilityLabel={closeOnBackdrop ? 'Fermer' : undefined}
         style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0,0,0,${backdropOpacity})` }]}
         onPress={closeOnBackdrop ? onClose : undefined}
       />
