@@ -5,6 +5,7 @@ import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text
 import { useApp } from '../app/session';
 import { ActionButton, colors, ErrorLine, Eyebrow, Logo } from '../ui';
 import { CODE_LEN, cleanCode, cleanName, isCodeValid, isNameValid, NAME_MAX, nameHint } from './authForm';
+import { errorText } from './errorText';
 
 /** One form for both creating an account and signing in. */
 export function AuthScreen() {
@@ -29,7 +30,7 @@ export function AuthScreen() {
     try {
       await login(name.trim(), code);
     } catch (e) {
-      setError((e instanceof Error && e.message) || 'Échec de connexion');
+      setError(errorText(e, 'Échec de connexion'));
     } finally {
       busyRef.current = false;
       setBusy(false);

@@ -1,0 +1,87 @@
+import { StyleProp, StyleSheet, Text, TextInput, TextInputProps, TextStyle } from 'react-native';
+
+import { ActionButton, colors, Dialog, ErrorLine } from '../ui';
+
+export interface FieldDialogProps {
+  visible: boolean;
+  onClose: () => void;
+  title: string;
+  subtitle?: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder: string;
+  /** The field's accessible name; its placeholder by default. */
+  accessibilityLabel?: string;
+  placeholderTextColor?: string;
+  maxLength?: number;
+  keyboardType?: TextInputProps['keyboardType'];
+  returnKeyType?: TextInputProps['returnKeyType'];
+  inputStyle?: StyleProp<TextStyle>;
+  error: string | null;
+  actionLabel: string;
+  valid: boolean;
+  busy: boolean;
+  /** Run by the action button and by the keyboard's submit key alike; it refuses by itself when it must. */
+  onSubmit: () => void;
+}
+
+/** A dialog asking for one line of text, ended by an action button. */
+export function FieldDialog({
+  visible,
+  onClose,
+  title,
+  subtitle,
+  value,
+  onChangeText,
+  placeholder,
+  accessibilityLabel = placeholder,
+  placeholderTextColor = colors.dim,
+  maxLength,
+  keyboardType,
+  returnKeyType = 'done',
+  inputStyle,
+  error,
+  actionLabel,
+  valid,
+  busy,
+  onSubmit,
+}: FieldDialogProps) {
+  return (
+    <Dialog visible={visible} onClose={onClose} avoidKeyboard>
+      <Text style={styles.title}>{title}</Text>
+      {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+      <TextInput
+        autoFocus
+        style={[styles.input, inputStyle]}
+        value={value}
+        onChangeText={onChangeText}
+        accessibilityLabel={accessibilityLabel}
+        placeholder={placeholder}
+        placeholderTextColor={placeholderTextColor}
+        maxLength={maxLength}
+        keyboardType={keyboardType}
+        returnKeyType={returnKeyType}
+        onSubmitEditing={onSubmit}
+      />
+      <ErrorLine text={error} />
+      <ActionButton label={actionLabel} valid={valid} busy={busy} onPress={onSubmit} style={styles.action} />
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: colors.white, fontSize: 18, fontWeight: '800' },
+  subtitle: { color: colors.muted, fontSize: 13, marginTop: 6 },
+  input: {
+    marginTop: 16,
+    backgroundColor: colors.card,
+    borderColor: colors.line,
+    borderWidth: 1,
+    borderRadius: 12,
+    color: colors.white,
+    fontSize: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  action: { marginTop: 16 },
+});

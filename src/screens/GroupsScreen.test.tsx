@@ -1,0 +1,200 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+
+import { api, ApiError } from '../net/api';
+import type { Group, TodayInfo } from '../net/contract';
+import { GroupsScreen } from './GroupsScreen';
+import { takeInviteCode } from './inviteLink';
+import { deferred, renderInSession } from './sessionFixture';
+
+jest.mock('../net/api', () => ({
+  ApiError: jest.requireActual('../net/api').ApiError,
+  api: { listGroups: jest.fn(), today: jest.fn(), createGroup: jest.fn(), joinGroup: jest.fn() },
+}));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('./inviteLink', () => ({ takeInviteCode: jest.fn(() => null) }));
+
+const mocked = jest.mocked(api);
+const friends: Group = { id: 'g1', name: 'Les amis', code: '11112222', member_count: 3, played_today: 2 };
+const todayInfo = (extra: Partial<TodayInfo> = {}): TodayInfo => ({
+  puzzle: { date: '2024-03-05', difficulty: 'hard', size: 6, numbers: [], walls: [], numberCount: 0 },
+  session: null,
+  streak: { current: 2 },
+  ...extra,
+});
+
+async function show(overrides = {}) {
+  const view = renderInSession(<GroupsScreen />, overrides);
+  await act(async () => {});
+  return view;
+}
+
+const button = (name: string) => screen.getByRole('button', { name });
+
+beforeEach(() => {
+  jest.resetAllMocks();
+  jest.useFakeTimers();
+  jest.mocked(takeInviteCode).mockReturnValue(null);
+  jest.mocked(Clipboard.setStringAsync).mockResolvedValue(true);
+  mocked.listGroups.mockResolvedValue({ groups: [friends] });
+  mocked.today.mockResolvedValue(todayInfo());
+});
+afterEach(() => jest.useRealTimers());
+
+describe('GroupsScreen loads', () => {
+  it('lists the groups when today fails, with an unknown grid and no streak', async () => {
+    mocked.today.mockRejectedValue(new ApiError('Erreur 500', 500));
+    const { session } = await show();
+    expect(screen.getByText('Salut alice')).toBeOnTheScreen();
+    expect(screen.getByText('Les amis')).toBeOnTheScreen();
+    expect(screen.getByText("2/3 ont joué aujourd'hui")).toBeOnTheScreen();
+    expect(screen.getByText('…')).toBeOnTheScreen();
+    expect(screen.getByText('0 jour')).toBeOnTheScreen();
+    fireEvent.press(button('JOUER'));
+    expect(session.navigate).toHaveBeenCalledWith({ name: 'game', groupId: 'g1', from: 'groups' });
+    fireEvent.press(screen.getByText('Les amis'));
+    expect(session.navigate).toHaveBeenLastCalledWith({ name: 'hub', groupId: 'g1' });
+  });
+
+  it('plays without a group and tells how to start one', async () => {
+    mocked.listGroups.mockResolvedValue({ groups: [] });
+    mocked.today.mockResolvedValue(todayInfo({ session: { is_completed: false, score_time: 10, hints_used: 0 } }));
+    const { session } = await show();
+    expect(screen.getByText('Partie en cours')).toBeOnTheScreen();
+    expect(screen.getByText('2 jours')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Crée un groupe et partage son code à 8 chiffres pour comparer vos temps chaque jour.'),
+    ).toBeOnTheScreen();
+    fireEvent.press(button('REPRENDRE'));
+    expect(session.navigate).toHaveBeenCalledWith({ name: 'game', groupId: undefined, from: 'groups' });
+  });
+
+  it('shows a finished day without a play button', async () => {
+    mocked.today.mockResolvedValue(todayInfo({ session: { is_completed: true, score_time: 12345, hints_used: 0 } }));
+    await show();
+    expect(screen.getByText('Terminé en 02:03:45')).toBeOnTheScreen();
+    expect(screen.getByText('Reviens demain pour la prochaine grille')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'JOUER' })).toBeNull();
+  });
+
+  it('offers a retry when the list fails, keeping the box until the retry ends', async () => {
+    mocked.listGroups.mockRejectedValueOnce(new ApiError('', 500));
+    await show();
+    expect(screen.getByText('Chargement impossible')).toBeOnTheScreen();
+    const retry = deferred<{ groups: Group[] }>();
+    mocked.listGroups.mockReturnValueOnce(retry.promise);
+    fireEvent.press(button('Réessayer'));
+    expect(screen.getByText('Chargement impossible')).toBeOnTheScreen();
+    await act(async () => retry.resolve({ groups: [friends] }));
+    expect(screen.queryByText('Chargement impossible')).toBeNull();
+    expect(screen.getByText('Les amis')).toBeOnTheScreen();
+  });
+});
+
+describe('GroupsScreen join dialog', () => {
+  async function openJoin() {
+    const view = await show();
+    fireEvent.press(button('Rejoindre'));
+    return view;
+  }
+  const codeField = () => screen.getByLabelText('Code du groupe');
+  // the dialog's action button comes after the screen's own "Rejoindre"
+  const joinAction = () => screen.getAllByRole('button', { name: 'Rejoindre' }).at(-1)!;
+
+  it('keeps digits only, in order, up to eight', async () => {
+    await openJoin();
+    fireEvent.changeText(codeField(), '12a34');
+    expect(codeField().props.value).toBe('1234');
+    expect(joinAction()).toBeDisabled();
+    fireEvent.changeText(codeField(), '1234 5678 99');
+    expect(codeField().props.value).toBe('12345678');
+    expect(joinAction()).toBeEnabled();
+  });
+
+  it.each<[ApiError, string]>([
+    [new ApiError('Groupe introuvable', 404), 'Aucun groupe avec ce code.'],
+    [new ApiError('', 400), 'Code invalide'],
+    [new ApiError('Trop d’essais, réessaie plus tard.', 429), 'Trop d’essais, réessaie plus tard.'],
+  ])('a refusal %p reads %j and keeps the code', async (failure, text) => {
+    mocked.joinGroup.mockRejectedValue(failure);
+    await openJoin();
+    fireEvent.changeText(codeField(), '12345678');
+    await act(async () => fireEvent.press(joinAction()));
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    expect(codeField().props.value).toBe('12345678');
+  });
+
+  it('opens the joined group', async () => {
+    mocked.joinGroup.mockResolvedValue({ group: { ...friends, id: 'g9' } });
+    const { session } = await openJoin();
+    fireEvent.changeText(codeField(), '12345678');
+    await act(async () => fireEvent(codeField(), 'submitEditing'));
+    expect(mocked.joinGroup).toHaveBeenCalledWith('12345678');
+    expect(session.navigate).toHaveBeenCalledWith({ name: 'hub', groupId: 'g9' });
+  });
+
+  it('opens with the code of an invitation link, without joining', async () => {
+    jest.mocked(takeInviteCode).mockReturnValueOnce('87654321');
+    await show();
+    expect(codeField().props.value).toBe('87654321');
+    expect(joinAction()).toBeEnabled();
+    expect(mocked.joinGroup).not.toHaveBeenCalled();
+  });
+});
+
+describe('GroupsScreen create dialog', () => {
+  it('creates a trimmed name, shows the code and confirms a copy for 1500 ms', async () => {
+    mocked.createGroup.mockResolvedValue({ group: { id: 'g2', name: 'Club', code: '44445555' } });
+    const { session } = await show();
+    fireEvent.press(button('Créer'));
+    const field = screen.getByLabelText('Nom du groupe');
+    fireEvent.changeText(field, '   ');
+    expect(button('Créer le groupe')).toBeDisabled();
+    fireEvent.changeText(field, '  Club  ');
+    await act(async () => fireEvent.press(button('Créer le groupe')));
+    expect(mocked.createGroup).toHaveBeenCalledWith('Club');
+    expect(mocked.listGroups).toHaveBeenCalledTimes(2);
+    expect(screen.getByText('« Club » est créé')).toBeOnTheScreen();
+    expect(screen.getByText('44445555')).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(button('Copier le code')));
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('44445555');
+    expect(screen.getByText('Copié !')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(1000));
+    await act(async () => fireEvent.press(button('Copié !')));
+    await act(async () => jest.advanceTimersByTime(499));
+    expect(screen.getByText('Copié !')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(screen.getByText('Copier le code')).toBeOnTheScreen();
+
+    fireEvent.press(button('Ouvrir le groupe'));
+    expect(session.navigate).toHaveBeenCalledWith({ name: 'hub', groupId: 'g2' });
+    expect(screen.queryByText('« Club » est créé')).toBeNull();
+  });
+
+  it('keeps the dialog open with its text when creation fails', async () => {
+    mocked.createGroup.mockRejectedValue(new ApiError('', 0));
+    await show();
+    fireEvent.press(button('Créer'));
+    fireEvent.changeText(screen.getByLabelText('Nom du groupe'), 'Club');
+    await act(async () => fireEvent.press(button('Créer le groupe')));
+    expect(screen.getByText('Création impossible')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Nom du groupe').props.value).toBe('Club');
+  });
+
+  it('shares its busy flag with the join dialog', async () => {
+    const creation = deferred<{ group: Group }>();
+    mocked.createGroup.mockReturnValue(creation.promise);
+    await show();
+    fireEvent.press(button('Créer'));
+    fireEvent.changeText(screen.getByLabelText('Nom du groupe'), 'Club');
+    fireEvent.press(button('Créer le groupe'));
+    fireEvent(screen.getByLabelText('Nom du groupe'), 'requestClose');
+    fireEvent.press(button('Rejoindre'));
+    fireEvent.changeText(screen.getByLabelText('Code du groupe'), '12345678');
+    fireEvent(screen.getByLabelText('Code du groupe'), 'submitEditing');
+    expect(mocked.joinGroup).not.toHaveBeenCalled();
+    await act(async () => creation.resolve({ group: { id: 'g2', name: 'Club', code: '44445555' } }));
+    expect(screen.getByText('« Club » est créé')).toBeOnTheScreen();
+  });
+});

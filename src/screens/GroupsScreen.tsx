@@ -1,0 +1,356 @@
+import Constants from 'expo-constants';
+import { Check, CheckCircle2, Copy, LogIn, LogOut, Play, Plus, RotateCcw } from 'lucide-react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useApp } from '../app/session';
+import { DEFAULT_DIFFICULTY } from '../config/settings';
+import { api } from '../net/api';
+import type { Group, TodayInfo } from '../net/contract';
+import { colors, confirmAction, Dialog, Eyebrow, RetryBox, StreakPill } from '../ui';
+import { errorStatus, errorText } from './errorText';
+import { FieldDialog } from './FieldDialog';
+import { GroupCard } from './GroupCard';
+import { cleanGroupCode, gameStatus, GROUP_NAME_MAX, isGroupCode, streakText, todayState } from './groupsModel';
+import { takeInviteCode } from './inviteLink';
+import { useCopyConfirmation } from './useCopyConfirmation';
+
+const BUILD_VERSION = Constants.expoConfig?.version ?? '';
+
+export function GroupsScreen() {
+  const { user, navigate, logout } = useApp();
+  const [groups, setGroups] = useState<Group[]>([]);
+  const [todayInfo, setTodayInfo] = useState<TodayInfo | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [loadError, setLoadError] = useState<string | null>(null);
+  const [createOpen, setCreateOpen] = useState(false);
+  const [groupName, setGroupName] = useState('');
+  // An invitation link opens the join dialog with its code; joining stays the player's choice.
+  const [invitedCode] = useState(takeInviteCode);
+  const [joinOpen, setJoinOpen] = useState(invitedCode !== null);
+  const [groupCode, setGroupCode] = useState(invitedCode ?? '');
+  const [dialogError, setDialogError] = useState<string | null>(null);
+  const [dialogBusy, setDialogBusy] = useState(false);
+  const [createdGroup, setCreatedGroup] = useState<Group | null>(null);
+  // Create and join share one busy flag; the ref refuses a second start before the flag is drawn.
+  const dialogBusyRef = useRef(false);
+  const { copied, copy } = useCopyConfirmation();
+
+  const loadGroups = useCallback(
+    () =>
+      // A failed `today` only means there is no fresh today info; a failed list ends the load at once.
+      Promise.all([api.listGroups(), api.today(DEFAULT_DIFFICULTY).catch(() => null)])
+        .then(
+          ([list, info]) => {
+            setGroups(list.groups);
+            if (info) setTodayInfo(info);
+            setLoadError(null);
+          },
+          (e: unknown) => setLoadError(errorText(e, 'Chargement impossible')),
+        )
+        .finally(() => {
+          setLoading(false);
+          setRefreshing(false);
+        }),
+    [],
+  );
+
+  useEffect(() => {
+    void loadGroups();
+  }, [loadGroups]);
+
+  const runDialogAction = async (action: () => Promise<void>, onError: (e: unknown) => string) => {
+    dialogBusyRef.current = true;
+    setDialogBusy(true);
+    setDialogError(null);
+    try {
+      await action();
+    } catch (e) {
+      setDialogError(onError(e));
+    } finally {
+      dialogBusyRef.current = false;
+      setDialogBusy(false);
+    }
+  };
+
+  const create = () => {
+    const name = groupName.trim();
+    if (!name || dialogBusyRef.current) return;
+    void runDialogAction(
+      async () => {
+        const { group } = await api.createGroup(name);
+        setCreateOpen(false);
+        setGroupName('');
+        setCreatedGroup(group);
+        void loadGroups();
+      },
+      (e) => errorText(e, 'Création impossible'),
+    );
+  };
+
+  const join = () => {
+    if (!isGroupCode(groupCode) || dialogBusyRef.current) return;
+    void runDialogAction(
+      async () => {
+        const { group } = await api.joinGroup(groupCode);
+        setJoinOpen(false);
+        setGroupCode('');
+        navigate({ name: 'hub', groupId: group.id });
+      },
+      (e) => (errorStatus(e) === 404 ? 'Aucun groupe avec ce code.' : errorText(e, 'Code invalide')),
+    );
+  };
+
+  const confirmLogout = () =>
+    confirmAction(
+      'Se déconnecter ?',
+      `Pour revenir, il faudra ton pseudo « ${user?.username ?? ''} » et ton code à 4 chiffres.`,
+      'Se déconnecter',
+      logout,
+    );
+
+  const game = todayInfo?.session ?? null;
+  const { done, inProgress, streak } = todayState(todayInfo);
+
+  let list;
+  if (loading) list = <ActivityIndicator color={colors.primary} style={styles.spinner} />;
+  else if (loadError) list = <RetryBox text={loadError} onRetry={() => void loadGroups()} />;
+  else if (groups.length === 0)
+    list = (
+      <View style={styles.empty}>
+        <Text style={styles.emptyText}>
+          Crée un groupe et partage son code à 8 chiffres pour comparer vos temps chaque jour.
+        </Text>
+      </View>
+    );
+  else
+    list = groups.map((group) => (
+      <GroupCard key={group.id} group={group} onPress={() => navigate({ name: 'hub', groupId: group.id })} />
+    ));
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.header}>
+        <View style={styles.headerText}>
+          <Text style={styles.hello} numberOfLines={1} ellipsizeMode="tail">
+            Salut {user?.username ?? ''}
+          </Text>
+          <Text style={styles.subtitle}>Un RUVO par jour, le même pour tout le monde.</Text>
+        </View>
+        <Pressable accessibilityRole="button" accessibilityLabel="Se déconnecter" hitSlop={6} onPress={confirmLogout}>
+          <LogOut size={22} color={colors.mutedIcon} />
+        </Pressable>
+      </View>
+
+      <ScrollView
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={refreshing}
+            onRefresh={() => {
+              setRefreshing(true);
+              void loadGroups();
+            }}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+      >
+        <View style={styles.todayCard}>
+          <Eyebrow text="RUVO du jour" />
+          <View style={styles.statusRow}>
+            <Text style={styles.status}>{gameStatus(game, todayInfo?.puzzle.size ?? null, '…')}</Text>
+            <StreakPill streak={streak} text={streakText(streak)} />
+          </View>
+          {done ? (
+            <View style={styles.doneStrip}>
+              <CheckCircle2 size={18} color={colors.accent} />
+              <Text style={styles.doneText}>Reviens demain pour la prochaine grille</Text>
+            </View>
+          ) : (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={inProgress ? 'REPRENDRE' : 'JOUER'}
+              onPress={() => navigate({ name: 'game', groupId: groups[0]?.id, from: 'groups' })}
+              style={({ pressed }) => [styles.playButton, pressed && styles.pressed]}
+            >
+              {inProgress ? <RotateCcw size={18} color={colors.white} /> : <Play size={18} color={colors.white} />}
+              <Text style={styles.playLabel}>{inProgress ? 'REPRENDRE' : 'JOUER'}</Text>
+            </Pressable>
+          )}
+        </View>
+
+        <Eyebrow text="Mes groupes" style={styles.section} />
+        <View style={styles.groupButtons}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Créer"
+            onPress={() => {
+              setGroupName('');
+              setDialogError(null);
+              setCreateOpen(true);
+            }}
+            style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
+          >
+            <Plus size={18} color={colors.primary} />
+            <Text style={styles.secondaryLabel}>Créer</Text>
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Rejoindre"
+            onPress={() => {
+              setGroupCode('');
+              setDialogError(null);
+              setJoinOpen(true);
+            }}
+            style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
+          >
+            <LogIn size={18} color={colors.primary} />
+            <Text style={styles.secondaryLabel}>Rejoindre</Text>
+          </Pressable>
+        </View>
+        <View style={styles.list}>{list}</View>
+
+        {BUILD_VERSION ? <Text style={styles.version}>Ruvo {BUILD_VERSION}</Text> : null}
+      </ScrollView>
+
+      <FieldDialog
+        visible={createOpen}
+        onClose={() => setCreateOpen(false)}
+        title="Créer un groupe"
+        value={groupName}
+        onChangeText={(text) => setGroupName(text.slice(0, GROUP_NAME_MAX))}
+        placeholder="Nom du groupe"
+        maxLength={GROUP_NAME_MAX}
+        error={dialogError}
+        actionLabel="Créer le groupe"
+        valid={groupName.trim() !== ''}
+        busy={dialogBusy}
+        onSubmit={create}
+      />
+
+      <FieldDialog
+        visible={joinOpen}
+        onClose={() => setJoinOpen(false)}
+        title="Rejoindre un groupe"
+        subtitle="Demande le code à un membre (Réglages du groupe → Inviter)."
+        value={groupCode}
+        onChangeText={(text) => {
+          setGroupCode(cleanGroupCode(text));
+          setDialogError(null);
+        }}
+        placeholder="12345678"
+        accessibilityLabel="Code du groupe"
+        placeholderTextColor={colors.joinPlaceholder}
+        keyboardType="number-pad"
+        inputStyle={styles.codeInput}
+        error={dialogError}
+        actionLabel="Rejoindre"
+        valid={isGroupCode(groupCode)}
+        busy={dialogBusy}
+        onSubmit={join}
+      />
+
+      <Dialog visible={createdGroup !== null} onClose={() => setCreatedGroup(null)} closeOnBackdrop={false}>
+        {createdGroup ? (
+          <View style={styles.created}>
+            <Text style={styles.createdNote}>« {createdGroup.name} » est créé</Text>
+            <Text style={styles.createdCode}>{createdGroup.code}</Text>
+            <Text style={styles.createdNote}>Partage ce code pour inviter tes amis.</Text>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={copied ? 'Copié !' : 'Copier le code'}
+              onPress={() => void copy(createdGroup.code)}
+              style={({ pressed }) => [styles.copyButton, pressed && styles.pressed]}
+            >
+              {copied ? <Check size={18} color={colors.white} /> : <Copy size={18} color={colors.white} />}
+              <Text style={styles.playLabel}>{copied ? 'Copié !' : 'Copier le code'}</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Ouvrir le groupe"
+              onPress={() => {
+                setCreatedGroup(null);
+                navigate({ name: 'hub', groupId: createdGroup.id });
+              }}
+              style={styles.openButton}
+            >
+              <Text style={styles.openLabel}>Ouvrir le groupe</Text>
+            </Pressable>
+          </View>
+        ) : null}
+      </Dialog>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  pressed: { opacity: 0.85 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 12 },
+  headerText: { flex: 1, minWidth: 0 },
+  hello: { color: colors.white, fontSize: 24, fontWeight: '900' },
+  subtitle: { color: colors.muted, fontSize: 13, marginTop: 2 },
+  content: { paddingHorizontal: 20, paddingBottom: 32 },
+  todayCard: {
+    backgroundColor: colors.surface,
+    borderColor: colors.line,
+    borderWidth: 1,
+    borderRadius: 18,
+    padding: 16,
+    gap: 12,
+  },
+  statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  status: { flex: 1, color: colors.white, fontSize: 18, fontWeight: '800' },
+  playButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: colors.primary,
+    borderRadius: 14,
+    minHeight: 50,
+  },
+  playLabel: { color: colors.white, fontSize: 16, fontWeight: '800' },
+  doneStrip: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: colors.card, borderRadius: 12, padding: 12 },
+  doneText: { flex: 1, color: colors.muted, fontSize: 14 },
+  section: { marginTop: 24, marginBottom: 10 },
+  groupButtons: { flexDirection: 'row', gap: 10 },
+  secondary: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: colors.card,
+    borderColor: colors.line,
+    borderWidth: 1,
+    borderRadius: 12,
+    paddingVertical: 12,
+  },
+  secondaryLabel: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  list: { marginTop: 12, gap: 10 },
+  spinner: { marginTop: 16 },
+  empty: { borderColor: colors.line, borderWidth: 1, borderStyle: 'dashed', borderRadius: 14, padding: 20 },
+  emptyText: { color: colors.muted, fontSize: 14, textAlign: 'center' },
+  version: { color: colors.dim, fontSize: 11, textAlign: 'center', marginTop: 24 },
+  codeInput: { fontSize: 26, textAlign: 'center', letterSpacing: 6, fontWeight: '700' },
+  created: { alignItems: 'center', gap: 10 },
+  createdNote: { color: colors.muted, fontSize: 13, textAlign: 'center' },
+  createdCode: { color: colors.primary, fontSize: 40, fontWeight: '900', letterSpacing: 6 },
+  copyButton: {
+    alignSelf: 'stretch',
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: colors.primary,
+    borderRadius: 14,
+    minHeight: 50,
+    marginTop: 6,
+  },
+  openButton: { paddingVertical: 10, paddingHorizontal: 16 },
+  openLabel: { color: colors.white, fontSize: 15, fontWeight: '700' },
+});

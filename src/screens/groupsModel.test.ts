@@ -1,0 +1,71 @@
+import type { Group, TodayInfo } from '../net/contract';
+import { badgeLetter, cleanGroupCode, gameStatus, groupCounts, streakText, todayState } from './groupsModel';
+
+const group = (extra: Partial<Group>): Group => ({ id: 'g1', name: 'Les amis', code: '12345678', ...extra });
+
+describe('groups screen values', () => {
+  it.each<[string, string]>([
+    ['12a34', '1234'],
+    ['1234 5678', '12345678'],
+    ['1234567890', '12345678'],
+    ['code : 12 34 56 78 99', '12345678'],
+  ])('join field keeps the digits of %j', (typed, kept) => {
+    expect(cleanGroupCode(typed)).toBe(kept);
+  });
+
+  it.each<[number, string]>([
+    [0, '0 jour'],
+    [1, '1 jour'],
+    [2, '2 jours'],
+  ])('streak %i reads %j', (n, text) => {
+    expect(streakText(n)).toBe(text);
+  });
+
+  it.each<[string | undefined, string]>([
+    [undefined, '?'],
+    ['', '?'],
+    ['   ', ''],
+    ['  équipe', 'É'],
+    ['😀 fun', '😀'],
+  ])('badge of %j is %j', (name, letter) => {
+    expect(badgeLetter(name)).toBe(letter);
+  });
+
+  it('counts members and players with their defaults', () => {
+    expect(groupCounts(group({}))).toEqual({
+      members: '1 membre · ',
+      played: "0/1 ont joué aujourd'hui",
+      anyPlayed: false,
+    });
+    expect(groupCounts(group({ member_count: 3, played_today: 2 }))).toEqual({
+      members: '3 membres · ',
+      played: "2/3 ont joué aujourd'hui",
+      anyPlayed: true,
+    });
+  });
+
+  it('reads the game of the day and the streak', () => {
+    const info = (session: TodayInfo['session'], streak?: number): TodayInfo => ({
+      puzzle: { date: '2024-03-05', difficulty: 'hard', size: 6, numbers: [], walls: [], numberCount: 0 },
+      session,
+      streak: streak === undefined ? undefined : { current: streak },
+    });
+    expect(todayState(null)).toEqual({ done: false, inProgress: false, streak: 0 });
+    expect(todayState(info(null))).toEqual({ done: false, inProgress: false, streak: 0 });
+    expect(todayState(info({ is_completed: false, score_time: 10, hints_used: 0 }, 2))).toEqual({
+      done: false,
+      inProgress: true,
+      streak: 2,
+    });
+    expect(todayState(info({ is_completed: true, score_time: 10, hints_used: 0 }, 3)).done).toBe(true);
+  });
+
+  it.each<[TodayInfo['session'], number | null, string]>([
+    [null, null, '…'],
+    [null, 7, 'Grille 7×7'],
+    [{ is_completed: false, score_time: 500, hints_used: 0 }, 7, 'Partie en cours'],
+    [{ is_completed: true, score_time: 12345, hints_used: 1 }, 7, 'Terminé en 02:03:45'],
+  ])('game %j with size %p reads %j', (game, size, text) => {
+    expect(gameStatus(game, size, '…')).toBe(text);
+  });
+});
