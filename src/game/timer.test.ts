@@ -104,6 +104,15 @@ describe('GameTimer', () => {
     expect(timer.running).toBe(true);
   });
 
+  it('never loses banked time when the wall clock is set back', () => {
+    const { timer, advance } = manualTimer();
+    timer.resume(500);
+    timer.start();
+    advance(-60_000);
+    expect(timer.now()).toBe(500);
+    expect(timer.stop()).toBe(500);
+  });
+
   it('announces only changes of running, and its operations work detached', () => {
     const { timer, advance } = manualTimer();
     const listener = jest.fn();

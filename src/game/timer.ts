@@ -12,15 +12,14 @@ export class GameTimer {
   private startedAt: number | null = null;
   private readonly listeners = new Set<() => void>();
 
-  constructor(private readonly clock: Clock = Date.now) {}
+  constructor(private readonly clock: Clock = () => Date.now()) {}
 
   /** True exactly while a running stretch is open; every change is announced to subscribers. */
   get running(): boolean {
     return this.startedAt !== null;
   }
 
-  now = (): number =>
-    this.startedAt === null ? this.accumulated : this.accumulated + Math.floor((this.clock() - this.startedAt) / 10);
+  now = (): number => (this.startedAt === null ? this.accumulated : this.accumulated + this.stretch(this.startedAt));
 
   /** Opens a running stretch; a second start keeps the first one's instant. */
   start = (): void => {
@@ -32,7 +31,7 @@ export class GameTimer {
   /** Banks the running stretch; the part below a centisecond is dropped at each pause. */
   pause = (): void => {
     if (this.startedAt === null) return;
-    this.accumulated += Math.floor((this.clock() - this.startedAt) / 10);
+    this.accumulated += this.stretch(this.startedAt);
     this.startedAt = null;
     this.announce();
   };
@@ -59,6 +58,11 @@ export class GameTimer {
       this.listeners.delete(listener);
     };
   };
+
+  /** Whole centiseconds since `from`; a wall clock set back never takes banked time away. */
+  private stretch(from: number): number {
+    return Math.max(0, Math.floor((this.clock() - from) / 10));
+  }
 
   private announce(): void {
     for (const listener of [...this.listeners]) listener();
