@@ -1,0 +1,34 @@
+import { sessionPath, toNumber } from './gameController';
+
+describe('toNumber', () => {
+  it.each([
+    [1234, 1234],
+    [12.5, 12.5],
+    ['3150', 3150],
+    [' 42.5 ', 42.5],
+    ['12abc', 0],
+    ['0x10', 0],
+    ['', 0],
+    [null, 0],
+    [undefined, 0],
+    [true, 0],
+    [Number.NaN, 0],
+  ])('%p gives %p', (value, expected) => {
+    expect(toNumber(value)).toBe(expected);
+  });
+});
+
+describe('sessionPath', () => {
+  const session = (path_data: string | null | undefined) => ({ is_completed: false, score_time: 0, hints_used: 0, path_data });
+
+  it.each([
+    ['no session', null, []],
+    ['absent path', session(undefined), []],
+    ['empty text', session(''), []],
+    ['not JSON', session('[{'), []],
+    ['not a list', session('{"r":0,"c":0}'), []],
+    ['cells off the grid or not whole are dropped', session('[{"r":0,"c":0},{"r":3,"c":0},{"r":-1,"c":1},{"r":1.5,"c":0},{"r":"1","c":1},null,{"r":2,"c":2}]'), [{ r: 0, c: 0 }, { r: 2, c: 2 }]],
+  ])('%s', (_name, value, expected) => {
+    expect(sessionPath(value, 3)).toEqual(expected);
+  });
+});

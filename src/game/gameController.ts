@@ -1,0 +1,209 @@
+// The pure half of the game session: the stored records and the choice of which game a visit plays.
+import { addDays } from '../config/format';
+import type { Board, Cell, Path, Puzzle } from '../engine';
+import type { GameSession, GroupId, UserId } from '../net/contract';
+import type { Screen } from '../app/session';
+import type { GameResult } from './hintsAndFinish';
+
+export type Phase = 'loading' | 'intro' | 'playing' | 'finished' | 'error';
+
+/** Everything one visit of the game screen shows. */
+export interface GameState {
+  phase: Phase;
+  errorText: string | null;
+  puzzle: Puzzle | null;
+  /** `buildBoard` of `puzzle`, rebuilt with it. */
+  board: Board | null;
+  path: Path;
+  undoPath: Path | null;
+  hintCells: Cell[];
+  hintsUsed: number;
+  hintCooldown: number;
+  hintPending: boolean;
+  /** Never goes back to false. */
+  gridReady: boolean;
+  notice: string | null;
+  result: GameResult | null;
+  /** Never cleared during a visit, so a visit finishes at most once. */
+  finishing: boolean;
+}
+
+export const initialGameState: GameState = {
+  phase: 'loading',
+  errorText: null,
+  puzzle: null,
+  board: null,
+  path: [],
+  undoPath: null,
+  hintCells: [],
+  hintsUsed: 0,
+  hintCooldown: 0,
+  hintPending: false,
+  gridReady: false,
+  notice: null,
+  result: null,
+  finishing: false,
+};
+
+/** The local draft of the game in progress; one per installation, stored under `STORAGE.gameDraft`. */
+export interface GameDraft {
+  v: 2;
+  userId: UserId;
+  date: string;
+  puzzle: Puzzle;
+  path: Path;
+  centiseconds: number;
+  hintsUsed: number;
+  hintCells: Cell[];
+}
+
+/** The last puzzle fetched, stored under `STORAGE.puzzleCache` and read only when today's fetch fails. */
+export interface PuzzleCacheRecord {
+  date: string;
+  puzzle: Puzzle;
+}
+
+/** Everything `resumeGame` needs to carry a game on. */
+export interface SavedGame {
+  puzzle: Puzzle;
+  path: Path;
+  centiseconds: number;
+  hintsUsed: number;
+  hintCells: Cell[];
+}
+
+export type LoadDecision =
+  | { kind: 'resume'; game: SavedGame }
+  | { kind: 'intro'; puzzle: Puzzle }
+  | { kind: 'error'; text: string | null }
+  | { kind: 'finished' };
+
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** Numbers from the server or a stored draft: a number stays, decimal text is converted, anything else is 0. */
+export function toNumber(value: unknown): number {
+  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
+  if (typeof value === 'string' && DECIMAL.test(value.trim())) return Number(value.trim());
+  return 0;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function parse(text: string | null): unknown {
+  if (!text) return null;
+  try {
+    return JSON.parse(text);
+  } catch {
+    return null;
+  }
+}
+
+/** The stored draft of this user, or null when absent, unreadable, of another user or of another format. */
+export function parseDraft(text: string | null, userId: UserId): GameDraft | null {
+  const value = parse(text);
+  if (!isRecord(value)) return null;
+  if (value.v !== 2 || value.userId !== userId || !isRecord(value.puzzle) || !Array.isArray(value.path)) return null;
+  return value as unknown as GameDraft;
+}
+
+/** The cached puzzle when it is the given day's. */
+export function parseCachedPuzzle(text: string | null, today: string): Puzzle | null {
+  const value = parse(text);
+  if (!isRecord(value) || value.date !== today || !isRecord(value.puzzle)) return null;
+  return value.puzzle as unknown as Puzzle;
+}
+
+function isGridCell(value: unknown, size: number): value is Cell {
+  if (!isRecord(value)) return false;
+  const { r, c } = value;
+  return Number.isInteger(r) && Number.isInteger(c) && (r as number) >= 0 && (r as number) < size
+    && (c as number) >= 0 && (c as number) < size;
+}
+
+/** The cells of the server's saved path that lie on an N×N grid, in their order. */
+export function sessionPath(session: GameSession | null | undefined, size: number): Cell[] {
+  const value = parse(session?.path_data ?? null);
+  if (!Array.isArray(value)) return [];
+  return value.filter((cell): cell is Cell => isGridCell(cell, size)).map(({ r, c }) => ({ r, c }));
+}
+
+function fromDraft(draft: GameDraft): SavedGame {
+  return {
+    puzzle: draft.puzzle,
+    path: draft.path,
+    centiseconds: toNumber(draft.centiseconds),
+    hintsUsed: toNumber(draft.hintsUsed),
+    hintCells: Array.isArray(draft.hintCells) ? draft.hintCells : [],
+  };
+}
+
+function fromServer(puzzle: Puzzle, session: GameSession, path: Cell[]): SavedGame {
+  return {
+    puzzle,
+    path,
+    centiseconds: toNumber(session.score_time),
+    hintsUsed: toNumber(session.hints_used),
+    hintCells: [],
+  };
+}
+
+/** How far the server may be ahead of today's draft, in centiseconds, before its progress wins. */
+const SERVER_LEAD_CS = 200;
+
+export interface LoadInputs {
+  draft: GameDraft | null;
+  /** Today's puzzle from the server or, offline, from the cache. */
+  puzzle: Puzzle | null;
+  session: GameSession | null;
+  failureText: string | null;
+  today: string;
+  /** Within the first hours of the UTC day, when yesterday's draft may still be finished. */
+  late: boolean;
+}
+
+/** Which game a visit plays, once the draft, the day's puzzle and the server's progress are known. */
+export function chooseGame({ draft, puzzle, session, failureText, today, late }: LoadInputs): LoadDecision {
+  if (draft && puzzle && late && draft.date === addDays(puzzle.date, -1)) {
+    return { kind: 'resume', game: fromDraft(draft) };
+  }
+  if (!puzzle) {
+    if (draft && draft.date === today) return { kind: 'resume', game: fromDraft(draft) };
+    return { kind: 'error', text: failureText };
+  }
+  if (session?.is_completed) return { kind: 'finished' };
+
+  const serverPath = sessionPath(session, puzzle.size);
+  if (!draft || draft.date !== puzzle.date) {
+    if (session && (serverPath.length > 0 || toNumber(session.score_time) > 0)) {
+      return { kind: 'resume', game: fromServer(puzzle, session, serverPath) };
+    }
+    return { kind: 'intro', puzzle };
+  }
+  if (session && toNumber(session.score_time) > toNumber(draft.centiseconds) + SERVER_LEAD_CS) {
+    return { kind: 'resume', game: fromServer(puzzle, session, serverPath) };
+  }
+  return { kind: 'resume', game: fromDraft(draft) };
+}
+
+export function makeDraft(
+  userId: UserId,
+  puzzle: Puzzle,
+  path: Path,
+  centiseconds: number,
+  hintsUsed: number,
+  hintCells: Cell[],
+): GameDraft {
+  return { v: 2, userId, date: puzzle.date, puzzle, path, centiseconds, hintsUsed, hintCells };
+}
+
+/** Where quitting leads: back to the hub the game came from, else to the groups. */
+export function goBackTarget(from: 'groups' | 'hub', groupId: GroupId | undefined): Screen {
+  return from === 'hub' && groupId ? { name: 'hub', groupId } : { name: 'groups' };
+}
+
+/** Where the result card leads: the group's leaderboard whenever the game has a group. */
+export function leaveResultTarget(groupId: GroupId | undefined): Screen {
+  return groupId ? { name: 'hub', groupId } : { name: 'groups' };
+}

@@ -1,0 +1,260 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { STORAGE } from '../config/settings';
+import { api, ApiError } from '../net/api';
+import { scheduleDailyReminders } from '../notify';
+import { DAY_OVER, HINT_ADDED, HINT_OUT_OF_ORDER, HINT_UNAVAILABLE, NO_HINT_LEFT } from './hintsAndFinish';
+import { cells, puzzleOf, tinyPuzzle, tinySolution } from './puzzles.testutil';
+import { GameTimer } from './timer';
+import { GameController } from './useGameController';
+
+jest.mock('../net/api', () => ({
+  ...jest.requireActual('../net/api'),
+  api: {
+    today: jest.fn(),
+    start: jest.fn(async () => ({})),
+    progress: jest.fn(async () => ({})),
+    hint: jest.fn(),
+    complete: jest.fn(),
+    leaderboard: jest.fn(),
+  },
+}));
+jest.mock('../notify', () => ({ scheduleDailyReminders: jest.fn(async () => undefined) }));
+
+const mocked = api as jest.Mocked<typeof api>;
+const user = { id: 'u1', username: 'alice' };
+const TODAY = '2026-12-23';
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 40; i += 1) await Promise.resolve();
+}
+
+const stored = async (key: string) => {
+  const text = await AsyncStorage.getItem(key);
+  return text === null ? null : JSON.parse(text);
+};
+
+/** A controller playing `puzzle` at 42.00 s with `path` drawn. */
+async function playing(puzzle = tinyPuzzle(TODAY), path = tinySolution.slice(0, 3), groupId: string | null = 'g1') {
+  const controller = new GameController({ user, groupId: groupId ?? undefined, from: 'hub', navigate: jest.fn(), timer: new GameTimer() });
+  controller.resumeGame({ puzzle, path, centiseconds: 4200, hintsUsed: 0, hintCells: [] });
+  await controller.saveDraft(false);
+  return controller;
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: new Date(`${TODAY}T10:00:00Z`) });
+  jest.clearAllMocks();
+  jest.restoreAllMocks();
+  await AsyncStorage.clear();
+});
+afterEach(() => jest.useRealTimers());
+
+describe('finishGame', () => {
+  const leaderboard = {
+    entries: [
+      { userId: 'u2', username: 'bob', rank: 1, completed: true, scoreTime: 3000, hintsUsed: 0, streak: 2 },
+      { userId: 'u1', username: 'alice', rank: 2, completed: true, scoreTime: 4200, hintsUsed: 0, streak: 4 },
+      { userId: 'u3', username: 'carl', rank: null, completed: false, scoreTime: null, hintsUsed: 0, streak: 0 },
+    ],
+  };
+  const queued = { userId: 'u1', difficulty: 'hard', scoreTime: 4200, pathData: [...tinySolution], hintsUsed: 0, date: TODAY };
+
+  type Case = {
+    name: string;
+    complete: () => Promise<unknown>;
+    queueFails?: boolean;
+    result: object;
+    queue: object[] | null;
+    finished: boolean;
+  };
+  const cases: Case[] = [
+    {
+      name: '200 with a streak: streak and rank',
+      complete: async () => ({ streak: { current: 4 } }),
+      result: { streak: 4, rank: { rank: 2, total: 3 }, offline: false, rejected: null, unsaved: false },
+      queue: null,
+      finished: true,
+    },
+    {
+      name: '409: delivered earlier, no streak, rank looked up',
+      complete: async () => Promise.reject(new ApiError('Déjà enregistré', 409, {})),
+      result: { streak: null, rank: { rank: 2, total: 3 }, offline: false, rejected: null },
+      queue: null,
+      finished: true,
+    },
+    {
+      name: '400 "date": the expiry text, no rank',
+      complete: async () => Promise.reject(new ApiError('Jour terminé', 400, { reason: 'date' })),
+      result: { streak: null, rank: null, offline: false, rejected: DAY_OVER },
+      queue: null,
+      finished: true,
+    },
+    {
+      name: '400 other: the server’s message, no rank',
+      complete: async () => Promise.reject(new ApiError('Chemin invalide', 400, { error: 'Chemin invalide' })),
+      result: { rank: null, offline: false, rejected: 'Chemin invalide' },
+      queue: null,
+      finished: true,
+    },
+    {
+      name: '503: queued, offline, no rank',
+      complete: async () => Promise.reject(new ApiError('Le serveur a rencontré un problème. Réessaie.', 503, {})),
+      result: { streak: null, rank: null, offline: true, rejected: null },
+      queue: [queued],
+      finished: true,
+    },
+    {
+      name: 'no connection: queued, offline, no rank',
+      complete: async () => Promise.reject(new ApiError('Impossible de joindre le serveur. Vérifie ta connexion.', 0)),
+      result: { rank: null, offline: true },
+      queue: [queued],
+      finished: true,
+    },
+    {
+      name: 'a queue that cannot be stored: the game is kept and the card says so',
+      complete: async () => Promise.reject(new ApiError('Impossible de joindre le serveur. Vérifie ta connexion.', 0)),
+      queueFails: true,
+      result: { rank: null, offline: false, unsaved: true },
+      queue: null,
+      finished: false,
+    },
+  ];
+
+  it.each(cases)('$name', async ({ complete, queueFails, result, queue, finished }) => {
+    mocked.complete.mockImplementation(complete as never);
+    mocked.leaderboard.mockResolvedValue(leaderboard);
+    const controller = await playing();
+    if (queueFails) {
+      const setItem = AsyncStorage.setItem;
+      jest.spyOn(AsyncStorage, 'setItem').mockImplementation((key, value) =>
+        key === STORAGE.offlineQueue ? Promise.reject(new Error('disk full')) : setItem(key, value),
+      );
+    }
+
+    controller.handlePathChange(tinySolution, { type: 'extend', cell: { r: 1, c: 0 } });
+    expect(controller.state.phase).toBe('finished');
+    expect(controller.state.result).toBeNull();
+    expect(controller.timer.running).toBe(false);
+    await settle();
+
+    expect(mocked.complete).toHaveBeenCalledWith(TODAY, 'hard', 4200, [...tinySolution], 0);
+    expect(controller.state.result).toEqual(expect.objectContaining({ scoreTime: 4200, hintsUsed: 0, ...result }));
+    expect(await stored(STORAGE.offlineQueue)).toEqual(queue);
+    expect(mocked.leaderboard).toHaveBeenCalledTimes('rank' in result && result.rank ? 1 : 0);
+    if (finished) {
+      expect(await stored(STORAGE.gameDraft)).toBeNull();
+      expect(await AsyncStorage.getItem(STORAGE.lastCompleted)).toBe(TODAY);
+      expect(scheduleDailyReminders).toHaveBeenCalledWith(true);
+    } else {
+      // Reopening the day continues the solved grid at its final time, so it can be sent again.
+      expect(await stored(STORAGE.gameDraft)).toEqual(
+        expect.objectContaining({ path: [...tinySolution], centiseconds: 4200 }),
+      );
+      expect(await AsyncStorage.getItem(STORAGE.lastCompleted)).toBeNull();
+      expect(scheduleDailyReminders).not.toHaveBeenCalled();
+    }
+  });
+
+  it('looks up no rank without a group, and finishes only once', async () => {
+    mocked.complete.mockResolvedValue({ streak: { current: 1 } });
+    const controller = await playing(undefined, undefined, null);
+    controller.handlePathChange(tinySolution, { type: 'extend', cell: { r: 1, c: 0 } });
+    controller.handlePathChange(tinySolution, { type: 'extend', cell: { r: 1, c: 0 } });
+    await settle();
+    expect(mocked.complete).toHaveBeenCalledTimes(1);
+    expect(mocked.leaderboard).not.toHaveBeenCalled();
+    expect(controller.state.result).toEqual(expect.objectContaining({ streak: 1, rank: null }));
+  });
+
+  it('removes the draft after an autosave begun just before the solution', async () => {
+    mocked.complete.mockResolvedValue({});
+    const controller = await playing();
+    // The autosave's write is slow to land; the removal was asked for after it and must win.
+    const setItem = AsyncStorage.setItem;
+    let landWrite = () => undefined as void;
+    jest.spyOn(AsyncStorage, 'setItem').mockImplementationOnce(
+      (key, value) => new Promise<void>((resolve) => (landWrite = () => void setItem(key, value).then(resolve))),
+    );
+    jest.advanceTimersByTime(5000);
+    controller.handlePathChange(tinySolution, { type: 'extend', cell: { r: 1, c: 0 } });
+    await settle();
+    landWrite();
+    await settle();
+    expect(controller.state.result).not.toBeNull();
+    expect(await stored(STORAGE.gameDraft)).toBeNull();
+  });
+
+  it('runs to its end after the screen has closed', async () => {
+    mocked.complete.mockRejectedValue(new ApiError('x', 0));
+    const controller = await playing();
+    controller.handlePathChange(tinySolution, { type: 'extend', cell: { r: 1, c: 0 } });
+    controller.close();
+    await settle();
+    expect(await stored(STORAGE.offlineQueue)).toHaveLength(1);
+    expect(await AsyncStorage.getItem(STORAGE.lastCompleted)).toBe(TODAY);
+  });
+});
+
+describe('askHint', () => {
+  // 3×3 with 1 top left and 2 bottom right; the path runs along the top row.
+  const puzzle = puzzleOf(TODAY, 3, [[0, 0, 1], [2, 2, 2]]);
+  const path = cells([0, 0], [0, 1], [0, 2]);
+  const answer = (numbers: [number, number, number][], penaltyCs?: number) => ({
+    added: true,
+    numbers: puzzleOf(TODAY, 3, numbers).numbers,
+    hintCells: cells([1, 1]),
+    penaltyCs,
+  });
+
+  it('adds the waypoint, charges 1000 cs for a zero penalty and cools down for five seconds', async () => {
+    mocked.hint.mockResolvedValue(answer([[0, 0, 1], [1, 1, 2], [2, 2, 3]], 0));
+    const controller = await playing(puzzle, path);
+    await controller.askHint();
+
+    expect(mocked.hint).toHaveBeenCalledWith(TODAY, 'hard', []);
+    const { puzzle: next, board, hintCells, hintsUsed, hintCooldown, notice, hintPending } = controller.state;
+    expect(next?.numberCount).toBe(3);
+    expect(board?.maxValue).toBe(3);
+    expect({ hintCells, hintsUsed, hintCooldown, notice, hintPending }).toEqual({
+      hintCells: cells([1, 1]), hintsUsed: 1, hintCooldown: 5, notice: HINT_ADDED, hintPending: false,
+    });
+    expect(controller.timer.now()).toBe(5200);
+
+    await controller.askHint();
+    expect(mocked.hint).toHaveBeenCalledTimes(1);
+    jest.advanceTimersByTime(4000);
+    expect(controller.state.hintCooldown).toBe(1);
+    jest.advanceTimersByTime(1000);
+    expect(controller.state.hintCooldown).toBe(0);
+    await controller.askHint();
+    expect(mocked.hint).toHaveBeenCalledTimes(2);
+    expect(mocked.hint).toHaveBeenLastCalledWith(TODAY, 'hard', cells([1, 1]));
+    controller.close();
+  });
+
+  it('warns when the path now meets a number out of turn, and charges the server’s penalty', async () => {
+    mocked.hint.mockResolvedValue(answer([[0, 0, 1], [1, 0, 2], [0, 2, 3], [2, 2, 4]], 1500));
+    const controller = await playing(puzzle, path);
+    await controller.askHint();
+    expect(controller.state.notice).toBe(HINT_OUT_OF_ORDER);
+    expect(controller.timer.now()).toBe(5700);
+    controller.close();
+  });
+
+  it.each([
+    ['no hint left', () => mocked.hint.mockResolvedValue({ added: false, numbers: [], hintCells: [] }), NO_HINT_LEFT],
+    ['a failed request', () => mocked.hint.mockRejectedValue(new ApiError('Erreur 500', 500, {})), HINT_UNAVAILABLE],
+  ])('%s only shows a notice', async (_name, arrange, notice) => {
+    arrange();
+    const controller = await playing(puzzle, path);
+    await controller.askHint();
+    const { hintsUsed, hintCooldown, hintPending, puzzle: same } = controller.state;
+    expect({ notice: controller.state.notice, hintsUsed, hintCooldown, hintPending }).toEqual({
+      notice, hintsUsed: 0, hintCooldown: 0, hintPending: false,
+    });
+    expect(same).toBe(puzzle);
+    expect(controller.timer.now()).toBe(4200);
+    controller.close();
+  });
+});

@@ -1,0 +1,278 @@
+// One visit of the game screen: which game is played, how it is saved, and what a path change does.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { AppState } from 'react-native';
+import type { NativeEventSubscription } from 'react-native';
+
+import { useApp } from '../app/session';
+import type { Screen } from '../app/session';
+import { todayUTC } from '../config/format';
+import { AUTOSAVE_INTERVAL_MS, DEFAULT_DIFFICULTY, LATE_GRACE_HOURS, STORAGE } from '../config/settings';
+import { store } from '../config/store';
+import { buildBoard, fullButWrongReason, isSolved } from '../engine';
+import type { Path, PathEvent, Puzzle } from '../engine';
+import { api } from '../net/api';
+import type { GroupId, TodayInfo, User } from '../net/contract';
+import {
+  chooseGame,
+  goBackTarget,
+  initialGameState,
+  leaveResultTarget,
+  makeDraft,
+  parseCachedPuzzle,
+  parseDraft,
+} from './gameController';
+import type { GameState, SavedGame } from './gameController';
+import { askHint, finishGame } from './hintsAndFinish';
+import type { GameContext } from './hintsAndFinish';
+import { useGameTimer } from './timer';
+import type { GameTimer } from './timer';
+
+/** Shown when the server answers without a puzzle and none is cached for today. */
+export const NO_PUZZLE_TEXT = 'Le serveur n’a pas envoyé le puzzle du jour.';
+
+const ignore = () => undefined;
+
+async function readText(key: string): Promise<string | null> {
+  try {
+    return await store.getItem(key);
+  } catch {
+    return null;
+  }
+}
+
+function withPuzzle(puzzle: Puzzle): Pick<GameState, 'puzzle' | 'board'> {
+  return { puzzle, board: buildBoard(puzzle) };
+}
+
+export interface GameControllerDeps {
+  /** The user signed in when the screen opened; a sign-out closes the screen. */
+  user: User | null;
+  groupId?: GroupId;
+  from: 'groups' | 'hub';
+  navigate: (screen: Screen) => void;
+  timer: GameTimer;
+}
+
+/**
+ * Holds the state outside React so that async steps always read the current values, and so that
+ * each part of the screen can subscribe to just the slice it draws. Operations are bound once:
+ * they can be passed to memoised views without breaking their memo.
+ */
+export class GameController implements GameContext {
+  private current: GameState = initialGameState;
+  private readonly listeners = new Set<() => void>();
+  private autosave: ReturnType<typeof setInterval> | null = null;
+  private cooldownTick: ReturnType<typeof setTimeout> | null = null;
+  private lifecycle: NativeEventSubscription | null = null;
+  private loadStarted = false;
+  closed = false;
+
+  constructor(private readonly deps: GameControllerDeps) {}
+
+  get state(): GameState {
+    return this.current;
+  }
+
+  get timer(): GameTimer {
+    return this.deps.timer;
+  }
+
+  get user(): User | null {
+    return this.deps.user;
+  }
+
+  get groupId(): GroupId | undefined {
+    return this.deps.groupId;
+  }
+
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  set(patch: Partial<GameState>): void {
+    if (this.closed) return;
+    const previous = this.current;
+    this.current = { ...previous, ...patch };
+    if (this.current.phase !== previous.phase) this.followPhase();
+    if (this.current.hintCooldown !== previous.hintCooldown) this.followCooldown();
+    this.listeners.forEach((listener) => listener());
+  }
+
+  /** The autosave repeats exactly while the game is played. */
+  private followPhase(): void {
+    const playing = this.current.phase === 'playing';
+    if (playing && !this.autosave) {
+      this.autosave = setInterval(() => void this.saveDraft(true), AUTOSAVE_INTERVAL_MS);
+    } else if (!playing && this.autosave) {
+      clearInterval(this.autosave);
+      this.autosave = null;
+    }
+  }
+
+  /** One second after each change the cooldown goes down by one, until it reaches 0. */
+  private followCooldown(): void {
+    if (this.cooldownTick) clearTimeout(this.cooldownTick);
+    this.cooldownTick = null;
+    if (this.current.hintCooldown <= 0) return;
+    this.cooldownTick = setTimeout(() => {
+      this.cooldownTick = null;
+      this.set({ hintCooldown: Math.max(0, this.current.hintCooldown - 1) });
+    }, 1000);
+  }
+
+  /** The screen has opened. */
+  open(): void {
+    this.closed = false;
+    this.followPhase();
+    this.followCooldown();
+    this.lifecycle = AppState.addEventListener('change', (status) => {
+      if (status !== 'active') void this.saveDraft(true);
+    });
+    if (!this.loadStarted) void this.loadGame();
+  }
+
+  /** The screen has closed, by any road: save while playing, then let nothing change it any more. */
+  close(): void {
+    void this.saveDraft(true);
+    this.closed = true;
+    this.lifecycle?.remove();
+    this.lifecycle = null;
+    if (this.autosave) clearInterval(this.autosave);
+    this.autosave = null;
+    if (this.cooldownTick) clearTimeout(this.cooldownTick);
+    this.cooldownTick = null;
+  }
+
+  loadGame = async (): Promise<void> => {
+    const { user } = this.deps;
+    if (!user) return;
+    this.loadStarted = true;
+    this.set({ phase: 'loading', errorText: null });
+    const draft = parseDraft(await readText(STORAGE.gameDraft), user.id);
+
+    let info: TodayInfo | null = null;
+    let failureText: string | null = null;
+    try {
+      info = await api.today(DEFAULT_DIFFICULTY);
+    } catch (error) {
+      failureText = (error as Error)?.message || null;
+    }
+    let puzzle: Puzzle | null = null;
+    if (info?.puzzle) {
+      puzzle = info.puzzle;
+      const cache = { date: puzzle.date, puzzle };
+      store.setItem(STORAGE.puzzleCache, JSON.stringify(cache)).catch(ignore);
+    } else {
+      if (info) failureText = NO_PUZZLE_TEXT;
+      puzzle = parseCachedPuzzle(await readText(STORAGE.puzzleCache), todayUTC());
+    }
+
+    const decision = chooseGame({
+      draft,
+      puzzle,
+      session: info?.puzzle ? (info.session ?? null) : null,
+      failureText,
+      today: todayUTC(),
+      late: new Date().getUTCHours() < LATE_GRACE_HOURS,
+    });
+    if (decision.kind === 'finished') {
+      if (draft) store.removeItem(STORAGE.gameDraft).catch(ignore);
+      // Once the player has left, a late answer does not pull them off the screen they went to.
+      if (!this.closed) this.goBack();
+      return;
+    }
+    if (this.closed) return;
+    if (decision.kind === 'resume') this.resumeGame(decision.game);
+    else if (decision.kind === 'intro') this.set({ ...withPuzzle(decision.puzzle), phase: 'intro' });
+    else this.set({ errorText: decision.text, phase: 'error' });
+  };
+
+  resumeGame(game: SavedGame): void {
+    this.set({ ...withPuzzle(game.puzzle), path: game.path, hintsUsed: game.hintsUsed, hintCells: game.hintCells });
+    this.timer.resume(game.centiseconds);
+    this.set({ phase: 'playing' });
+    this.timer.start();
+  }
+
+  startGame = (): void => {
+    const { gridReady, phase } = this.current;
+    if (!gridReady || phase !== 'intro') return;
+    this.set({ phase: 'playing' });
+    this.timer.start();
+    api.start(DEFAULT_DIFFICULTY).catch(ignore);
+    void this.saveDraft(false);
+  };
+
+  /** Writes the draft of this moment and, when asked, posts the same values as progress. */
+  saveDraft = async (postProgress: boolean): Promise<void> => {
+    const { phase, puzzle, path, hintsUsed, hintCells } = this.current;
+    const { user } = this.deps;
+    if (phase !== 'playing' || !puzzle || !user) return;
+    const draft = makeDraft(user.id, puzzle, path, this.timer.now(), hintsUsed, hintCells);
+    await store.setItem(STORAGE.gameDraft, JSON.stringify(draft)).catch(ignore);
+    if (postProgress) api.progress(draft.date, [...draft.path], draft.centiseconds, draft.hintsUsed).catch(ignore);
+  };
+
+  handlePathChange = (path: Path, event: PathEvent): void => {
+    const previous = this.current.path;
+    const keepsUndo = event.type === 'truncate' && event.removed > 1;
+    this.set({ path, undoPath: keepsUndo ? previous : null });
+    const { board } = this.current;
+    if (!board) return;
+    if (isSolved(board, path)) void finishGame(this, path);
+    else this.set({ notice: fullButWrongReason(board, path) ?? null });
+  };
+
+  markGridReady = (): void => {
+    if (!this.current.gridReady) this.set({ gridReady: true });
+  };
+
+  askHint = (): Promise<void> => askHint(this);
+
+  undo = (): void => {
+    const { undoPath, phase } = this.current;
+    if (!undoPath || phase !== 'playing') return;
+    this.set({ path: undoPath, undoPath: null, notice: null });
+  };
+
+  clearPath = (): void => {
+    const { path, phase } = this.current;
+    if (phase !== 'playing' || path.length === 0) return;
+    this.set({ undoPath: path, path: [], notice: null });
+  };
+
+  quit = async (): Promise<void> => {
+    if (this.current.phase === 'playing') {
+      this.timer.pause();
+      await this.saveDraft(true);
+    }
+    this.goBack();
+  };
+
+  goBack = (): void => {
+    this.deps.navigate(goBackTarget(this.deps.from, this.deps.groupId));
+  };
+
+  leaveResult = (): void => {
+    this.deps.navigate(leaveResultTarget(this.deps.groupId));
+  };
+}
+
+/** Creates the controller when the screen opens and closes it when the screen goes away. */
+export function useGameController(groupId: GroupId | undefined, from: 'groups' | 'hub'): GameController {
+  const { user, navigate } = useApp();
+  const timer = useGameTimer();
+  // The session's user and navigate are those of the opening: a sign-out closes the screen.
+  const [controller] = useState(() => new GameController({ user, groupId, from, timer, navigate }));
+  useEffect(() => {
+    controller.open();
+    return () => controller.close();
+  }, [controller]);
+  return controller;
+}
+
+/** The slice of the game state a view draws; the view redraws only when that slice changes. */
+export function useGameState<T>(controller: GameController, select: (state: GameState) => T): T {
+  return useSyncExternalStore(controller.subscribe, () => select(controller.state));
+}
