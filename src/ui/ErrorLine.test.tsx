@@ -1,0 +1,15 @@
+import { render, screen } from '@testing-library/react-native';
+
+import { ErrorLine } from './ErrorLine';
+import { colors } from './theme';
+
+describe('ErrorLine', () => {
+  it.each([undefined, null, ''])('is absent for %p', (text) => {
+    expect(render(<ErrorLine text={text} />).toJSON()).toBeNull();
+  });
+
+  it('shows the error in danger red', () => {
+    render(<ErrorLine text="Code invalide" />);
+    expect(screen.getByText('Code invalide')).toHaveStyle({ color: colors.danger });
+  });
+});
