@@ -24,6 +24,9 @@ const SHAPES: Record<Difficulty, Shape> = {
   hard: { size: 7, minNumbers: 8, maxNumbers: 12, walls: 4 },
 };
 
+/** How often a second solution is ruled out by a new number rather than a new wall. */
+const NUMBER_SHARE = 0.7;
+
 /** Rounds of "find a second solution, rule it out" before a fresh path is drawn. */
 const MAX_ROUNDS = 80;
 
@@ -80,7 +83,9 @@ function attempt(shape: Shape, random: Random, date: string, difficulty: string)
       .map((cells) => cells.map((cell) => cell.r * size + cell.c))
       .find((cells) => cells.some((cell, i) => cell !== path[i]));
     if (!other) {
-      dropNeedlessWalls(walls, random, (kept) => countSolutions(toPuzzle(size, path, waypoints, kept, date, difficulty)) === 1);
+      const unique = () => countSolutions(toPuzzle(size, path, waypoints, walls, date, difficulty)) === 1;
+      dropNeedless(walls, () => true, random, unique);
+      dropNeedless(waypoints, (at) => at > 0 && at < total - 1 && waypoints.size > shape.minNumbers, random, unique);
       return { puzzle: toPuzzle(size, path, waypoints, walls, date, difficulty), solution: path.map((i) => toCell(size, i)) };
     }
 
@@ -97,7 +102,7 @@ function attempt(shape: Shape, random: Random, date: string, difficulty: string)
       const own = order.filter((w) => w <= i).length;
       return !waypoints.has(i) && own !== stretchOf[cell];
     });
-    if (waypoints.size < shape.maxNumbers && misplaced.length > 0 && random() < 0.5) {
+    if (waypoints.size < shape.maxNumbers && misplaced.length > 0 && random() < NUMBER_SHARE) {
       waypoints.add(position[pick(random, misplaced)]);
     } else {
       const detours = other.slice(1).map((cell, i) => edgeId(other[i], cell)).filter((e) => !pathEdges.has(e));
@@ -107,16 +112,20 @@ function attempt(shape: Shape, random: Random, date: string, difficulty: string)
   return null;
 }
 
-/** Walls that the proof no longer needs only clutter the grid: remove each one that keeps the puzzle unique. */
-function dropNeedlessWalls(walls: Set<number>, random: Random, unique: (walls: Set<number>) => boolean): void {
-  const order = [...walls].sort((a, b) => a - b);
+/**
+ * Givens that the proof no longer needs only make the puzzle easier: in random order, remove each one
+ * that `removable` allows and whose removal keeps the solution unique.
+ */
+function dropNeedless(givens: Set<number>, removable: (given: number) => boolean, random: Random, unique: () => boolean): void {
+  const order = [...givens].sort((a, b) => a - b);
   for (let i = order.length - 1; i > 0; i--) {
     const j = randomInt(random, i + 1);
     [order[i], order[j]] = [order[j], order[i]];
   }
-  for (const wall of order) {
-    walls.delete(wall);
-    if (!unique(walls)) walls.add(wall);
+  for (const given of order) {
+    if (!removable(given)) continue;
+    givens.delete(given);
+    if (!unique()) givens.add(given);
   }
 }
 
