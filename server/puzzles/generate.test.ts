@@ -1,3 +1,4 @@
+import { buildBoard, isSolved } from '../../src/engine';
 import { DIFFICULTIES, generateDailyPuzzle, isDifficulty } from './generate';
 import { randomHamiltonianPath, toCell } from './hamiltonian';
 import { seededRandom } from './random';
@@ -50,6 +51,7 @@ describe('generateDailyPuzzle', () => {
       const { puzzle, solution } = generateDailyPuzzle(SECRET, date, difficulty);
       expect(puzzle).toMatchObject({ date, difficulty, size: sizes[difficulty] });
       expect(puzzleFaults(puzzle, solution)).toEqual([]);
+      expect(isSolved(buildBoard(puzzle), solution)).toBe(true);
       expect(findSolutions(puzzle, 2).map(pathKey)).toEqual([pathKey(solution)]);
     }
   });

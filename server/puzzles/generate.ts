@@ -14,7 +14,7 @@ interface Shape {
   size: number;
   minNumbers: number;
   maxNumbers: number;
-  /** Walls placed before the uniqueness proof adds its own. */
+  /** Shortcut walls laid before the uniqueness proof, which adds and drops walls as it needs. */
   walls: number;
 }
 

@@ -1,3 +1,4 @@
+import { buildBoard, isSolved } from '../../src/engine';
 import type { Cell, Puzzle } from '../../src/engine/types';
 import { generateDailyPuzzle } from './generate';
 import { nextHint } from './hint';
@@ -45,6 +46,7 @@ describe('nextHint', () => {
       hintCells.push(hint.hintCell);
       played = { ...puzzle, numbers: hint.numbers, numberCount: hint.numbers.length };
       expect(puzzleFaults(played, solution)).toEqual([]);
+      expect(isSolved(buildBoard(played), solution)).toBe(true);
       expect(findSolutions(played, 2).map(pathKey)).toEqual([pathKey(solution)]);
     }
     expect(played.numbers).toHaveLength(solution.length);

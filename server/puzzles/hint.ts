@@ -13,13 +13,13 @@ export interface Hint {
  * The hint goes midway along the longest stretch of the solution between two consecutive waypoints
  * (the earliest such stretch on a tie): that is where the player is told least, and halving it
  * helps more than pinning down the next cell after the furthest number.
- * Hint cells that are not on the solution (the list comes from the player) are ignored.
+ * Hint cells that are not on the solution are ignored.
  */
 export function nextHint(puzzle: Puzzle, solution: Cell[], hintCells: Cell[]): Hint | null {
   const positionOf = new Map(solution.map((cell, i) => [`${cell.r},${cell.c}`, i]));
   const held = new Set<number>();
   for (const cell of [...puzzle.numbers.map((mark) => mark.cell), ...hintCells]) {
-    const at = positionOf.get(`${cell?.r},${cell?.c}`);
+    const at = positionOf.get(`${cell.r},${cell.c}`);
     if (at !== undefined) held.add(at);
   }
   const order = [...held].sort((a, b) => a - b);
