@@ -1,0 +1,209 @@
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { renderHook } from '@testing-library/react-native';
+import { Server, type Socket as ServerSocket } from 'socket.io';
+
+import type { ChatMessage, ChatSendAck, ChatSendPayload } from './contract';
+import { disconnectSocket, getSocket, type RealtimeHandlers, useGroupRealtime } from './realtime';
+
+let mockBaseUrl = '';
+jest.mock('../config/settings', () => ({
+  get API_URL() {
+    return mockBaseUrl;
+  },
+}));
+
+interface Received {
+  socket: ServerSocket;
+  event: string;
+  payload: unknown;
+}
+
+const httpServer = http.createServer();
+const io = new Server(httpServer, { transports: ['websocket'] });
+const connections: ServerSocket[] = [];
+const received: Received[] = [];
+/** How the server acknowledges chat:send; null: it never does. */
+let acknowledge: ((payload: ChatSendPayload) => ChatSendAck) | null = null;
+
+io.on('connection', (socket) => {
+  connections.push(socket);
+  socket.onAny((event: string, payload: unknown) => received.push({ socket, event, payload }));
+  socket.on('chat:send', (payload: ChatSendPayload, ack: (answer: ChatSendAck) => void) => {
+    if (acknowledge) ack(acknowledge(payload));
+  });
+});
+
+const lastConnection = () => connections[connections.length - 1];
+const seen = (event: string) => received.filter((r) => r.event === event).map((r) => r.payload);
+
+/** Lets the real sockets work until the condition holds; fails after 3 s of real time. */
+async function until(condition: () => boolean): Promise<void> {
+  const start = process.hrtime();
+  while (!condition()) {
+    if (process.hrtime(start)[0] >= 3) throw new Error('condition not met in time');
+    await new Promise((resolve) => setImmediate(resolve));
+  }
+}
+
+beforeAll(async () => {
+  await new Promise<void>((resolve) => httpServer.listen(0, '127.0.0.1', resolve));
+  mockBaseUrl = `http://127.0.0.1:${(httpServer.address() as AddressInfo).port}`;
+});
+
+afterAll(async () => {
+  await io.close();
+});
+
+beforeEach(() => {
+  // Only the client's clock is fake (reconnection delay, acknowledgement time-out); the sockets stay real.
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  connections.length = 0;
+  received.length = 0;
+  acknowledge = null;
+});
+
+afterEach(() => {
+  disconnectSocket();
+  io.disconnectSockets(true);
+  jest.useRealTimers();
+});
+
+describe('the connection', () => {
+  it('is shared whatever device id is passed, and made anew with its own handshake after disconnectSocket', async () => {
+    const first = getSocket('dev_a');
+    expect(getSocket('dev_b')).toBe(first);
+    await until(() => first.connected);
+    expect(connections.map((c) => c.handshake.auth)).toEqual([{ deviceId: 'dev_a' }]);
+
+    disconnectSocket();
+    const second = getSocket('dev_b');
+    expect(second).not.toBe(first);
+    await until(() => second.connected);
+    expect(connections.map((c) => c.handshake.auth)).toEqual([{ deviceId: 'dev_a' }, { deviceId: 'dev_b' }]);
+    expect(first.connected).toBe(false);
+  });
+});
+
+describe('useGroupRealtime', () => {
+  it('joins once connected and again after every loss of the connection', async () => {
+    renderHook(() => useGroupRealtime('dev_a', 'g1', {}));
+    await until(() => seen('group:join').length === 1);
+
+    const losses: [string, (socket: ServerSocket) => void][] = [
+      ['kicked by the server', (socket) => socket.disconnect(true)],
+      ['transport closed', (socket) => socket.conn.close()],
+    ];
+    for (const [, lose] of losses) {
+      const joins = seen('group:join').length;
+      lose(lastConnection());
+      await until(() => !getSocket('dev_a').connected);
+      await jest.advanceTimersByTimeAsync(1500);
+      await until(() => seen('group:join').length === joins + 1);
+    }
+    expect(seen('group:join')).toEqual(['g1', 'g1', 'g1']);
+  });
+
+  it('joins at once on a connected socket, moves between groups and removes only its own listeners', async () => {
+    const socket = getSocket('dev_a');
+    await until(() => socket.connected);
+    const foreign = jest.fn();
+    socket.on('chat:new', foreign);
+    const listening = () => ['connect', 'leaderboard:update', 'chat:new', 'chat:typing'].map((e) => socket.listeners(e as 'connect').length);
+    const before = listening();
+
+    const { rerender, unmount } = renderHook(({ groupId }: { groupId: string }) => useGroupRealtime('dev_a', groupId, {}), {
+      initialProps: { groupId: 'g1' },
+    });
+    await until(() => received.length === 1);
+    rerender({ groupId: 'g2' });
+    await until(() => received.length === 3);
+    unmount();
+    await until(() => received.length === 4);
+
+    expect(received.map((r) => [r.event, r.payload])).toEqual([
+      ['group:join', 'g1'],
+      ['group:leave', 'g1'],
+      ['group:join', 'g2'],
+      ['group:leave', 'g2'],
+    ]);
+    expect(listening()).toEqual(before);
+    expect(socket.listeners('chat:new')).toEqual([foreign]);
+  });
+
+  it('hands every event to the newest handlers given', async () => {
+    const oldChat = jest.fn();
+    const { rerender } = renderHook(({ handlers }: { handlers: RealtimeHandlers }) => useGroupRealtime('dev_a', 'g1', handlers), {
+      initialProps: { handlers: { onChat: oldChat } },
+    });
+    await until(() => seen('group:join').length === 1);
+    const handlers = { onChat: jest.fn(), onLeaderboard: jest.fn(), onTyping: jest.fn() };
+    rerender({ handlers });
+
+    const message: ChatMessage = { id: 1, user_id: '7', username: 'lea', message: 'Salut', created_at: '2026-12-23 10:00:00' };
+    const server = lastConnection();
+    server.emit('chat:new', message);
+    server.emit('leaderboard:update', { date: '2026-12-23', entries: [] });
+    server.emit('chat:typing', { userId: '7' });
+    await until(() => handlers.onTyping.mock.calls.length === 1);
+
+    expect(handlers.onChat).toHaveBeenCalledWith(message);
+    expect(handlers.onLeaderboard).toHaveBeenCalledWith({ date: '2026-12-23', entries: [] });
+    expect(oldChat).not.toHaveBeenCalled();
+  });
+
+  it('does nothing without a device id or a group', () => {
+    renderHook(() => useGroupRealtime('', 'g1', {}));
+    renderHook(() => useGroupRealtime('dev_a', null, {}));
+    disconnectSocket();
+    // Had either opened the connection, this would be the socket they made.
+    expect(getSocket('dev_c').auth).toEqual({ deviceId: 'dev_c' });
+  });
+});
+
+describe('sendChat', () => {
+  async function connectedHub(groupId: string | null = 'g1') {
+    const { result } = renderHook(() => useGroupRealtime('dev_a', groupId, {}));
+    if (groupId) await until(() => seen('group:join').length > 0);
+    return result.current.sendChat;
+  }
+
+  it('answers "pas de groupe" at once without a group', async () => {
+    const sendChat = await connectedHub(null);
+    await expect(sendChat('Salut')).resolves.toEqual({ ok: false, error: 'pas de groupe' });
+  });
+
+  it('passes the server’s acknowledgement on unchanged', async () => {
+    acknowledge = () => ({ ok: false, error: 'Tu as atteint la limite de messages pour aujourd’hui.' });
+    const sendChat = await connectedHub();
+    await expect(sendChat('Salut')).resolves.toEqual({ ok: false, error: 'Tu as atteint la limite de messages pour aujourd’hui.' });
+    expect(seen('chat:send')).toEqual([{ groupId: 'g1', message: 'Salut' }]);
+  });
+
+  it('gives up after 5 s without an acknowledgement', async () => {
+    const sendChat = await connectedHub();
+    let result: ChatSendAck | undefined;
+    const sending = sendChat('Salut').then((r) => (result = r));
+    await until(() => seen('chat:send').length === 1);
+    await jest.advanceTimersByTimeAsync(4999);
+    expect(result).toBeUndefined();
+    await jest.advanceTimersByTimeAsync(1);
+    await sending;
+    expect(result).toEqual({ ok: false, error: 'timeout' });
+  });
+
+  it('drops a message sent while the connection is down instead of delivering it after the reconnection', async () => {
+    acknowledge = () => ({ ok: true });
+    const sendChat = await connectedHub();
+    lastConnection().disconnect(true);
+    await until(() => !getSocket('dev_a').connected);
+
+    const lost = sendChat('envoyé hors ligne');
+    await jest.advanceTimersByTimeAsync(5000);
+    await expect(lost).resolves.toEqual({ ok: false, error: 'timeout' });
+
+    await until(() => seen('group:join').length === 2);
+    await expect(sendChat('après reconnexion')).resolves.toEqual({ ok: true });
+    expect(seen('chat:send')).toEqual([{ groupId: 'g1', message: 'après reconnexion' }]);
+  });
+});

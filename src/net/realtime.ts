@@ -1,0 +1,114 @@
+import { useCallback, useEffect, useRef } from 'react';
+import { io, type Socket } from 'socket.io-client';
+
+import { API_URL } from '../config/settings';
+import type {
+  ChatMessage,
+  ChatSendAck,
+  ClientToServerEvents,
+  GroupId,
+  LeaderboardUpdate,
+  ServerToClientEvents,
+  SocketAuth,
+} from './contract';
+
+const RECONNECT_DELAY_MS = 1000;
+const CHAT_ACK_TIMEOUT_MS = 5000;
+
+export type RealtimeSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
+
+let current: RealtimeSocket | null = null;
+
+/** The app's one realtime connection, created on first use with the given device identifier. */
+export function getSocket(deviceId: string): RealtimeSocket {
+  if (current) return current;
+  const socket: RealtimeSocket = io(API_URL, {
+    transports: ['websocket'],
+    auth: { deviceId } satisfies SocketAuth,
+    reconnectionDelay: RECONNECT_DELAY_MS,
+    // A connection made after disconnectSocket must carry its own handshake, not reuse a cached manager.
+    forceNew: true,
+  });
+  // The client stays down after the server closes the connection; this one lives until disconnectSocket.
+  socket.on('disconnect', (reason) => {
+    if (reason !== 'io server disconnect') return;
+    setTimeout(() => {
+      if (current === socket) socket.connect();
+    }, RECONNECT_DELAY_MS);
+  });
+  current = socket;
+  return socket;
+}
+
+/** Closes the connection and forgets it; the next getSocket opens a new one. */
+export function disconnectSocket(): void {
+  current?.disconnect();
+  current = null;
+}
+
+export interface RealtimeHandlers {
+  onLeaderboard?: (update: LeaderboardUpdate) => void;
+  onChat?: (message: ChatMessage) => void;
+  onTyping?: (payload: unknown) => void;
+}
+
+/** `ok` true when the server stored the message; otherwise `error` tells why. */
+export type SendChatResult = ChatSendAck;
+
+function sendOverSocket(deviceId: string, groupId: GroupId | null | undefined, message: string): Promise<SendChatResult> {
+  if (!groupId) return Promise.resolve({ ok: false, error: 'pas de groupe' });
+  const socket = getSocket(deviceId);
+  return new Promise((resolve) => {
+    const timer = setTimeout(() => resolve({ ok: false, error: 'timeout' }), CHAT_ACK_TIMEOUT_MS);
+    // After the time-out the caller sends the message over HTTP, so a copy held back while the
+    // connection is down and delivered on reconnection would be a duplicate: volatile drops it.
+    if (!socket.connected) return;
+    socket.volatile.emit('chat:send', { groupId, message }, (ack) => {
+      clearTimeout(timer);
+      resolve(ack);
+    });
+  });
+}
+
+/**
+ * Keeps the connection in the group's room while the screen shows it, rejoining after every
+ * reconnection, and forwards the room's events to the newest handlers given.
+ */
+export function useGroupRealtime(
+  deviceId: string,
+  groupId: GroupId | null | undefined,
+  handlers: RealtimeHandlers,
+): { sendChat: (message: string) => Promise<SendChatResult> } {
+  const latest = useRef({ deviceId, groupId, handlers });
+  useEffect(() => {
+    latest.current = { deviceId, groupId, handlers };
+  });
+
+  useEffect(() => {
+    if (!deviceId || !groupId) return;
+    const socket = getSocket(deviceId);
+    const join = () => void socket.emit('group:join', groupId);
+    const onLeaderboard = (update: LeaderboardUpdate) => latest.current.handlers.onLeaderboard?.(update);
+    const onChat = (message: ChatMessage) => latest.current.handlers.onChat?.(message);
+    const onTyping = (payload: unknown) => latest.current.handlers.onTyping?.(payload);
+
+    if (socket.connected) join();
+    socket.on('connect', join);
+    socket.on('leaderboard:update', onLeaderboard);
+    socket.on('chat:new', onChat);
+    socket.on('chat:typing', onTyping);
+    return () => {
+      socket.emit('group:leave', groupId);
+      socket.off('connect', join);
+      socket.off('leaderboard:update', onLeaderboard);
+      socket.off('chat:new', onChat);
+      socket.off('chat:typing', onTyping);
+    };
+  }, [deviceId, groupId]);
+
+  const sendChat = useCallback(
+    (message: string) => sendOverSocket(latest.current.deviceId, latest.current.groupId, message),
+    [],
+  );
+  return { sendChat };
+}
