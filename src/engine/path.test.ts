@@ -73,6 +73,13 @@ describe('touchMove', () => {
     const board = buildBoard(puzzleOf(8, numbers, walls));
     expectOutcome(cells(path), (p) => touchMove(board, p, { x, y }), event, expected);
   });
+
+  it('judges a number after a step back against the shortened path', () => {
+    // 4 below the head is refused, the walk backs off 2 and rounds the corner towards 3:
+    // 2 is no longer met, so 3 is out of turn.
+    const board = buildBoard(puzzleOf(5, '2,0=1 2,2=2 3,1=3 3,2=4'));
+    expectOutcome(cells(head22), (p) => touchMove(board, p, { x: 1.5, y: 3.7 }), order('3,1', 2), '2,0 2,1');
+  });
 });
 
 describe('touchStart', () => {
