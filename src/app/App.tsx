@@ -1,10 +1,34 @@
-import { Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-// Placeholder root until the app shell lands.
+import { installNotificationPolicy } from '../notify';
+import { colors } from '../ui';
+import { UpdatePrompt } from '../update';
+import { AppProvider } from './AppProvider';
+import { Router } from './Router';
+
+// Before anything can arrive or be scheduled.
+installNotificationPolicy();
+
 export default function App() {
   return (
-    <View style={{ flex: 1, backgroundColor: '#0B1020', alignItems: 'center', justifyContent: 'center' }}>
-      <Text style={{ color: '#FFFFFF' }}>Ruvo</Text>
-    </View>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <StatusBar style="light" />
+        <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
+          <AppProvider>
+            <Router />
+            <UpdatePrompt />
+          </AppProvider>
+        </SafeAreaView>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  screen: { flex: 1, backgroundColor: colors.ink },
+});

@@ -1,0 +1,38 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+
+import { scheduleDailyReminders } from '../notify';
+import App from './App';
+
+jest.mock('../screens/AuthScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.auth);
+jest.mock('../screens/GroupsScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.groups);
+jest.mock('../screens/GroupHubScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.hub, { virtual: true });
+jest.mock('../game/GameScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.game, { virtual: true });
+
+// react-dom rather than the native test renderer: this is what the browser build runs.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+describe('App in the browser', () => {
+  it('starts to the sign-in screen without touching the phone-only facilities', async () => {
+    const errors = jest.spyOn(console, 'error');
+    const fetchSpy = jest.fn();
+    global.fetch = fetchSpy;
+    const container = document.createElement('div');
+    document.body.appendChild(container);
+    const root = createRoot(container);
+
+    await act(async () => root.render(<App />));
+    await act(async () => undefined);
+
+    expect(container.textContent).toBe('auth');
+    expect(await AsyncStorage.getItem('ruvo.deviceId')).toMatch(/^dev_[0-9a-f]{32}$/);
+    expect(fetchSpy).not.toHaveBeenCalled(); // no installed build to compare in the browser
+    expect(errors).not.toHaveBeenCalled();
+    act(() => root.unmount());
+  });
+
+  it('plans no reminders and never fails', async () => {
+    await expect(scheduleDailyReminders(true)).resolves.toBeUndefined();
+  });
+});

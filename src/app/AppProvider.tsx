@@ -1,0 +1,125 @@
+import { ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+
+import { STORAGE } from '../config/settings';
+import { readJson, store } from '../config/store';
+import { api, setDeviceId, setUnauthorizedHandler } from '../net/api';
+import type { User } from '../net/contract';
+import { disconnectSocket } from '../net/realtime';
+import { genDeviceId } from './genDeviceId';
+import { AppContext, AppSession, Screen } from './session';
+
+export const SESSION_EXPIRED_NOTICE = 'Ta session a expiré. Reconnecte-toi avec ton pseudo et ton code.';
+
+const AUTH: Screen = { name: 'auth' };
+const GROUPS: Screen = { name: 'groups' };
+
+type SessionState = Pick<AppSession, 'ready' | 'user' | 'deviceId' | 'screen' | 'authNotice'>;
+
+const INITIAL: SessionState = { ready: false, user: null, deviceId: '', screen: AUTH, authNotice: null };
+
+/** A stored user is trusted only with the fields every screen reads. */
+export function isUser(value: unknown): value is User {
+  if (typeof value !== 'object' || value === null) return false;
+  const { id, username } = value as Record<string, unknown>;
+  return typeof id === 'string' && id !== '' && typeof username === 'string';
+}
+
+/** Reads or creates the device identifier; store failures propagate and end the start-up early. */
+async function loadDeviceId(): Promise<string> {
+  const stored = await store.getItem(STORAGE.device);
+  if (stored) return stored;
+  const created = genDeviceId();
+  await store.setItem(STORAGE.device, created);
+  return created;
+}
+
+export function AppProvider({ children }: { children: ReactNode }) {
+  const [state, setState] = useState<SessionState>(INITIAL);
+  // Handlers called outside a render (401s, late answers) must see the user of this very moment.
+  const userRef = useRef<User | null>(null);
+  // A sign-out under way has not cleared the user yet, but a late refresh must not store it back.
+  const signOutsRunning = useRef(0);
+
+  const patch = useCallback((changes: Partial<SessionState>) => {
+    if ('user' in changes) userRef.current = changes.user ?? null;
+    setState((current) => ({ ...current, ...changes }));
+  }, []);
+
+  const forceSignOut = useCallback(
+    async (notice: string | null) => {
+      disconnectSocket();
+      signOutsRunning.current += 1;
+      try {
+        await store.removeItem(STORAGE.user);
+      } catch {
+        return;
+      } finally {
+        signOutsRunning.current -= 1;
+      }
+      patch({ user: null, authNotice: notice, screen: AUTH });
+    },
+    [patch],
+  );
+
+  useEffect(() => {
+    setUnauthorizedHandler(() => {
+      if (userRef.current) void forceSignOut(SESSION_EXPIRED_NOTICE);
+    });
+
+    const refresh = async (restored: User) => {
+      let fresh: unknown;
+      try {
+        fresh = (await api.me()).user;
+      } catch {
+        return; // a 401 has already signed the user out through the handler
+      }
+      const stillSignedIn = userRef.current?.id === restored.id && signOutsRunning.current === 0;
+      if (!stillSignedIn || !isUser(fresh)) return;
+      patch({ user: fresh });
+      await store.setItem(STORAGE.user, JSON.stringify(fresh)).catch(() => undefined);
+    };
+
+    const start = async () => {
+      let restored: User | null = null;
+      try {
+        const deviceId = await loadDeviceId();
+        patch({ deviceId });
+        setDeviceId(deviceId);
+        restored = await readJson(STORAGE.user, isUser);
+        if (restored) patch({ user: restored, screen: GROUPS });
+      } catch {
+        // The app starts signed out; nothing is shown.
+      }
+      patch({ ready: true });
+      if (restored) await refresh(restored);
+    };
+    void start();
+
+    return () => setUnauthorizedHandler(null);
+  }, [forceSignOut, patch]);
+
+  const login = useCallback(
+    async (username: string, code: string) => {
+      const { user } = await api.login(username, code, state.deviceId);
+      disconnectSocket();
+      patch({ user, authNotice: null });
+      await store.setItem(STORAGE.user, JSON.stringify(user));
+      patch({ screen: GROUPS });
+    },
+    [patch, state.deviceId],
+  );
+
+  const logout = useCallback(() => {
+    api.logout().catch(() => undefined);
+    void forceSignOut(null);
+  }, [forceSignOut]);
+
+  const navigate = useCallback((screen: Screen) => patch({ screen }), [patch]);
+
+  const session = useMemo<AppSession>(
+    () => ({ ...state, navigate, login, logout }),
+    [state, navigate, login, logout],
+  );
+
+  return <AppContext.Provider value={session}>{children}</AppContext.Provider>;
+}

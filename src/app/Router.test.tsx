@@ -1,0 +1,121 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen as view, waitFor } from '@testing-library/react-native';
+import { BackHandler } from 'react-native';
+
+import { STORAGE } from '../config/settings';
+import { useOfflineFlush } from '../net/offlineQueue';
+import { useNotificationsSetup } from '../notify';
+import { AppProvider } from './AppProvider';
+import { backTarget } from './backButton';
+import { session, SessionProbe } from './fakeScreens.testutil';
+import { Router } from './Router';
+import type { Screen } from './session';
+
+jest.mock('../net/api', () => ({
+  api: { me: jest.fn(() => new Promise(() => undefined)), logout: jest.fn(async () => ({})) },
+  setDeviceId: jest.fn(),
+  setUnauthorizedHandler: jest.fn(),
+}));
+jest.mock('../net/realtime', () => ({ disconnectSocket: jest.fn() }));
+jest.mock('../net/offlineQueue', () => ({ useOfflineFlush: jest.fn() }));
+jest.mock('../notify', () => ({ useNotificationsSetup: jest.fn() }));
+jest.mock('../screens/AuthScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.auth);
+jest.mock('../screens/GroupsScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.groups);
+jest.mock('../screens/GroupHubScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.hub, { virtual: true });
+jest.mock('../game/GameScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.game, { virtual: true });
+
+async function startSignedIn() {
+  await AsyncStorage.setItem(STORAGE.device, 'dev_0123456789abcdef0123456789abcdef');
+  await AsyncStorage.setItem(STORAGE.user, JSON.stringify({ id: 'u1', username: 'ana' }));
+  const utils = render(
+    <AppProvider>
+      <Router />
+      <SessionProbe />
+    </AppProvider>,
+  );
+  await view.findByText('groups ana');
+  return utils;
+}
+
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('backTarget', () => {
+  it.each<[string, Screen, Screen | null]>([
+    ['game from a hub returns to that hub', { name: 'game', groupId: 'g1', from: 'hub' }, { name: 'hub', groupId: 'g1' }],
+    ['game from the groups screen returns to it', { name: 'game', groupId: 'g1', from: 'groups' }, { name: 'groups' }],
+    ['game from a hub without a group returns to the groups screen', { name: 'game', from: 'hub' }, { name: 'groups' }],
+    ['hub returns to the groups screen', { name: 'hub', groupId: 'g1' }, { name: 'groups' }],
+    ['groups is left to the system', { name: 'groups' }, null],
+    ['sign-in is left to the system', { name: 'auth' }, null],
+  ])('%s', (_case, from, to) => {
+    expect(backTarget(from)).toEqual(to);
+  });
+});
+
+describe('Router', () => {
+  it('shows a spinner until the session is ready', () => {
+    render(
+      <AppProvider>
+        <Router />
+      </AppProvider>,
+    );
+    expect(view.queryByText(/^(auth|groups)/)).toBeNull();
+  });
+
+  it('judges each back press on the screen of that moment and unsubscribes when it goes', async () => {
+    const subscribe = jest.spyOn(BackHandler, 'addEventListener');
+    const { unmount } = await startSignedIn();
+    const onBack = subscribe.mock.calls[0][1];
+
+    const press = () => {
+      let consumed: boolean | null | undefined;
+      act(() => {
+        consumed = onBack();
+      });
+      return consumed;
+    };
+
+    expect(press()).toBe(false);
+    act(() => session().navigate({ name: 'game', groupId: 'g1', from: 'hub' }));
+    expect(press()).toBe(true);
+    expect(view.getByText(/^hub g1/)).toBeTruthy();
+    expect(press()).toBe(true);
+    expect(view.getByText('groups ana')).toBeTruthy();
+
+    const subscription = subscribe.mock.results[0].value as { remove: () => void };
+    const remove = jest.spyOn(subscription, 'remove');
+    unmount();
+    expect(remove).toHaveBeenCalled();
+    expect(subscribe).toHaveBeenCalledTimes(1);
+  });
+
+  it('draws a fresh hub for another group and keeps the hub for the same group', async () => {
+    await startSignedIn();
+    const shownHub = () => String(view.getByText(/^hub /).props.children);
+    act(() => session().navigate({ name: 'hub', groupId: 'g1' }));
+    const first = shownHub().split('#')[1];
+
+    act(() => session().navigate({ name: 'hub', groupId: 'g2' }));
+    const second = shownHub();
+    expect(second).toMatch(/^hub g2 #/);
+    expect(second.split('#')[1]).not.toBe(first);
+
+    act(() => session().navigate({ name: 'hub', groupId: 'g2' }));
+    expect(shownHub()).toBe(second);
+  });
+
+  it('runs the queue flusher and the notification setup for the signed-in user only', async () => {
+    await startSignedIn();
+    expect(useOfflineFlush).toHaveBeenLastCalledWith('u1');
+    expect(useNotificationsSetup).toHaveBeenLastCalledWith('u1');
+
+    await act(async () => session().logout());
+    await waitFor(() => expect(view.getByText('auth')).toBeTruthy());
+    expect(useOfflineFlush).toHaveBeenLastCalledWith(null);
+    expect(useNotificationsSetup).toHaveBeenLastCalledWith(null);
+  });
+});

@@ -1,0 +1,43 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { GameScreen } from '../game/GameScreen';
+import { useOfflineFlush } from '../net/offlineQueue';
+import { useNotificationsSetup } from '../notify';
+import { AuthScreen } from '../screens/AuthScreen';
+import { GroupHubScreen } from '../screens/GroupHubScreen';
+import { GroupsScreen } from '../screens/GroupsScreen';
+import { colors } from '../ui';
+import { useBackButton } from './backButton';
+import { useApp } from './session';
+
+/** Draws the one screen of the session; the session, never the user, decides which. */
+export function Router() {
+  const { ready, user, screen, navigate } = useApp();
+  const userId = user?.id ?? null;
+  useOfflineFlush(userId);
+  useNotificationsSetup(userId);
+  useBackButton(screen, navigate);
+
+  if (!ready) {
+    return (
+      <View style={styles.loading}>
+        <ActivityIndicator size="large" color={colors.primary} />
+      </View>
+    );
+  }
+  switch (screen.name) {
+    case 'groups':
+      return <GroupsScreen />;
+    case 'hub':
+      // A hub of another group starts from empty state rather than showing the previous group's.
+      return <GroupHubScreen key={screen.groupId} groupId={screen.groupId} />;
+    case 'game':
+      return <GameScreen groupId={screen.groupId} from={screen.from} />;
+    default:
+      return <AuthScreen />;
+  }
+}
+
+const styles = StyleSheet.create({
+  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.ink },
+});

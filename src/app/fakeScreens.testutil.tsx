@@ -1,0 +1,37 @@
+// Stand-ins for the real screens: each shows which screen the router chose and the session it reads.
+import { useEffect, useState } from 'react';
+import { Text } from 'react-native';
+
+import { AppSession, useApp } from './session';
+
+let hubInstances = 0;
+
+export const fakeScreens = {
+  auth: { AuthScreen: () => <Text>{`auth ${useApp().authNotice ?? ''}`.trim()}</Text> },
+  groups: { GroupsScreen: () => <Text>{`groups ${useApp().user?.username}`}</Text> },
+  hub: {
+    GroupHubScreen: ({ groupId }: { groupId: string }) => {
+      const [instance] = useState(() => (hubInstances += 1));
+      return <Text>{`hub ${groupId} #${instance}`}</Text>;
+    },
+  },
+  game: {
+    GameScreen: ({ groupId, from }: { groupId?: string; from: string }) => <Text>{`game ${groupId ?? '-'} ${from}`}</Text>,
+  },
+};
+
+/** Captures the session of every draw, so tests can act on it as a screen would. */
+export const probe: { session: AppSession | null } = { session: null };
+
+export function SessionProbe() {
+  const current = useApp();
+  useEffect(() => {
+    probe.session = current;
+  });
+  return null;
+}
+
+export function session(): AppSession {
+  if (!probe.session) throw new Error('no session drawn yet');
+  return probe.session;
+}

@@ -1,0 +1,19 @@
+import { getRandomBytes } from 'expo-crypto';
+
+const PREFIX = 'dev_';
+
+function randomBase36Group(): string {
+  return Math.random().toString(36).slice(2, 10);
+}
+
+/** A new installation identifier: "dev_" and 32 lower-case hex digits from a secure source. */
+export function genDeviceId(): string {
+  let bytes: Uint8Array;
+  try {
+    bytes = getRandomBytes(16);
+  } catch {
+    // No secure source on this platform: the clock and two random groups still make collisions unlikely.
+    return `${PREFIX}${Date.now().toString(36)}_${randomBase36Group()}${randomBase36Group()}`;
+  }
+  return PREFIX + Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+}

@@ -1,0 +1,45 @@
+import Constants from 'expo-constants';
+import * as Notifications from 'expo-notifications';
+
+import { colors } from '../ui/theme';
+
+/** The Android channel every reminder is posted on. */
+export const CHANNEL_ID = 'default';
+
+/** Notifications arriving while the app is open are shown and heard, and leave the badge alone. */
+export function installNotificationPolicy(): void {
+  Notifications.setNotificationHandler({
+    handleNotification: async () => ({
+      shouldShowBanner: true,
+      shouldShowList: true,
+      shouldPlaySound: true,
+      shouldSetBadge: false,
+    }),
+  });
+}
+
+function pushProjectId(): string | undefined {
+  const extra = Constants.expoConfig?.extra as { eas?: { projectId?: unknown } } | undefined;
+  const candidates = [extra?.eas?.projectId, Constants.easConfig?.projectId];
+  return candidates.find((id): id is string => typeof id === 'string' && id !== '');
+}
+
+/** This installation's push token, or null when refused or unavailable. Never fails. */
+export async function registerForPush(): Promise<string | null> {
+  try {
+    // Android 13+ shows no permission prompt before a channel exists.
+    await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
+      name: 'Ruvo',
+      importance: Notifications.AndroidImportance.DEFAULT,
+      lightColor: colors.primary,
+    });
+    let { status } = await Notifications.getPermissionsAsync();
+    if (status !== 'granted') ({ status } = await Notifications.requestPermissionsAsync());
+    if (status !== 'granted') return null;
+    const projectId = pushProjectId();
+    const token = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : undefined);
+    return token.data;
+  } catch {
+    return null;
+  }
+}

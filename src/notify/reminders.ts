@@ -1,0 +1,35 @@
+import * as Notifications from 'expo-notifications';
+
+import { CHANNEL_ID } from './push';
+import { planReminders } from './reminderPlan';
+
+const REMINDER_CONTENT: Notifications.NotificationContentInput = {
+  title: 'Ruvo',
+  body: "Le RUVO du jour t'attend. Ta série compte sur toi 🔥",
+  sound: true,
+};
+
+async function replacePlan(doneToday: boolean): Promise<void> {
+  try {
+    await Notifications.cancelAllScheduledNotificationsAsync();
+    for (const date of planReminders(new Date(), doneToday)) {
+      await Notifications.scheduleNotificationAsync({
+        content: REMINDER_CONTENT,
+        trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date, channelId: CHANNEL_ID },
+      });
+    }
+  } catch {
+    // Reminders are a courtesy: whatever was scheduled before the failure stays.
+  }
+}
+
+let latestRun: Promise<void> = Promise.resolve();
+
+/**
+ * Replaces the scheduled reminders with the plan from now on. Runs one at a time, so a run started
+ * after a finished game cannot be interleaved with (and undone by) an earlier one still scheduling.
+ */
+export function scheduleDailyReminders(doneToday: boolean): Promise<void> {
+  latestRun = latestRun.then(() => replacePlan(doneToday));
+  return latestRun;
+}

@@ -1,0 +1,29 @@
+import { useEffect } from 'react';
+
+import { todayUTC } from '../config/format';
+import { STORAGE } from '../config/settings';
+import { store } from '../config/store';
+import { api } from '../net/api';
+import type { UserId } from '../net/contract';
+import { registerForPush } from './push';
+import { scheduleDailyReminders } from './reminders';
+
+/** Registers for push and re-plans the reminders. Background work: never fails, never blocks. */
+export async function setUpNotifications(): Promise<void> {
+  const token = await registerForPush();
+  if (token) api.setPushToken(token).catch(() => undefined);
+  let lastCompleted: string | null;
+  try {
+    lastCompleted = await store.getItem(STORAGE.lastCompleted);
+  } catch {
+    return;
+  }
+  await scheduleDailyReminders(lastCompleted === todayUTC());
+}
+
+/** Runs the setup each time a (new) user is signed in; signing out keeps the reminders already planned. */
+export function useNotificationsSetup(userId: UserId | null | undefined): void {
+  useEffect(() => {
+    if (userId) void setUpNotifications();
+  }, [userId]);
+}

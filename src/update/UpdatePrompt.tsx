@@ -1,0 +1,47 @@
+import { Download } from 'lucide-react-native';
+import { Linking, Pressable, StyleSheet, Text } from 'react-native';
+
+import { useApp } from '../app/session';
+import { UPDATE_URL } from '../config/settings';
+import { ActionButton, colors, Dialog, Logo } from '../ui';
+import { updateMessage } from './offer';
+import { useUpdateCheck } from './useUpdateCheck';
+
+/** Offers a newer build, but never over a game in progress. */
+export function UpdatePrompt() {
+  const { screen } = useApp();
+  const { update, ignore, dismiss } = useUpdateCheck();
+  if (!update) return null;
+
+  const openUpdatePage = () => {
+    Linking.openURL(UPDATE_URL).catch(() => undefined);
+    dismiss();
+  };
+
+  return (
+    <Dialog visible={screen.name !== 'game'} onClose={dismiss} cardStyle={styles.card}>
+      <Logo size={52} />
+      <Text style={styles.title}>Mise à jour de Ruvo</Text>
+      <Text style={styles.message}>{updateMessage(update)}</Text>
+      <ActionButton
+        label="Mettre à jour"
+        valid
+        onPress={openUpdatePage}
+        icon={<Download size={18} color={colors.white} />}
+        style={styles.update}
+      />
+      <Pressable accessibilityRole="button" onPress={ignore} style={styles.ignore}>
+        <Text style={styles.ignoreLabel}>Ignorer</Text>
+      </Pressable>
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { alignItems: 'center' },
+  title: { color: colors.white, fontSize: 20, fontWeight: '800', marginTop: 14, textAlign: 'center' },
+  message: { color: colors.muted, fontSize: 15, lineHeight: 21, marginTop: 8, textAlign: 'center' },
+  update: { marginTop: 20 },
+  ignore: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 12, marginTop: 6 },
+  ignoreLabel: { color: colors.muted, fontSize: 15, fontWeight: '600' },
+});

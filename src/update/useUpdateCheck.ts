@@ -1,0 +1,81 @@
+import * as Application from 'expo-application';
+import Constants, { ExecutionEnvironment } from 'expo-constants';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { AppState } from 'react-native';
+
+import { API_URL, STORAGE } from '../config/settings';
+import { store } from '../config/store';
+import { readBuildNumber, shouldOfferUpdate, UpdateOffer } from './offer';
+
+export const CHECK_THROTTLE_MS = 6 * 60 * 60 * 1000;
+const CHECK_TIMEOUT_MS = 8000;
+
+/** None in the browser, and none in a generic store client, whose build number is not ours. */
+function installedBuildNumber(): number | null {
+  if (Constants.executionEnvironment === ExecutionEnvironment.StoreClient) return null;
+  return readBuildNumber(Application.nativeBuildVersion);
+}
+
+/** The manifest's build number and version name, straight from the server: no API client, no 401 handling. */
+async function fetchManifest(): Promise<{ versionCode: number | null; version: string | null } | null> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), CHECK_TIMEOUT_MS);
+  try {
+    const response = await fetch(`${API_URL}/api/apk`, {
+      headers: { 'Cache-Control': 'no-cache' },
+      signal: controller.signal,
+    });
+    if (!response.ok) return null;
+    const manifest: unknown = JSON.parse(await response.text());
+    const { versionCode, version } = (manifest ?? {}) as Record<string, unknown>;
+    return {
+      versionCode: typeof versionCode === 'number' && Number.isFinite(versionCode) ? versionCode : null,
+      version: typeof version === 'string' && version !== '' ? version : null,
+    };
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Looks for a newer build at start and on every return to the foreground, at most every six hours. */
+export function useUpdateCheck() {
+  const [update, setUpdate] = useState<UpdateOffer | null>(null);
+  // Only successful checks count: after a failure the next activation tries again.
+  const lastCheckAt = useRef(0);
+
+  useEffect(() => {
+    const check = async () => {
+      const installed = installedBuildNumber();
+      if (installed === null || Date.now() - lastCheckAt.current < CHECK_THROTTLE_MS) return;
+      try {
+        const manifest = await fetchManifest();
+        if (!manifest) return;
+        lastCheckAt.current = Date.now();
+        const ignored = readBuildNumber(await store.getItem(STORAGE.ignoredUpdate));
+        if (manifest.versionCode !== null && shouldOfferUpdate(manifest.versionCode, installed, ignored)) {
+          setUpdate({
+            version: manifest.version,
+            versionCode: manifest.versionCode,
+            installedVersion: Application.nativeApplicationVersion || null,
+          });
+        }
+      } catch {
+        // Network, time-out, bad JSON or store: the prompt simply does not appear.
+      }
+    };
+    void check();
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'active') void check();
+    });
+    return () => subscription.remove();
+  }, []);
+
+  const ignore = useCallback(() => {
+    if (update) store.setItem(STORAGE.ignoredUpdate, String(update.versionCode)).catch(() => undefined);
+    setUpdate(null);
+  }, [update]);
+
+  const dismiss = useCallback(() => setUpdate(null), []);
+
+  return { update, ignore, dismiss };
+}
