@@ -1,0 +1,211 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Profiler, useState } from 'react';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+import { Circle, Path as SvgPath, Polyline, Rect, Text as SvgText } from 'react-native-svg';
+
+import type { Path, PathEvent, Puzzle } from '../engine';
+import { GameGrid } from './GameGrid';
+import type { GameGridProps } from './GameGrid';
+import { GRID_COLORS } from './gridModel';
+import { haptics } from './haptics';
+import { cells, puzzleOf } from './puzzles.testutil';
+
+jest.mock('./haptics', () => ({
+  haptics: { heavyImpact: jest.fn(), lightImpact: jest.fn(), selectionTick: jest.fn() },
+}));
+
+// 4×4, cells of 100 px once laid out at 400: 1 top left, 2 bottom right, 3 under the 1 (out of turn
+// for a path at 1), and a wall between the last two cells of the top row.
+const puzzle: Puzzle = puzzleOf('2026-12-23', 4, [[0, 0, 1], [3, 3, 2], [1, 0, 3]], [[{ r: 0, c: 2 }, { r: 0, c: 3 }]]);
+
+function layOut(width = 400) {
+  fireEvent(screen.getByTestId('game-grid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: width } } });
+}
+
+/** What the grid has drawn, layer by layer. */
+function drawn() {
+  const props = (type: unknown) => screen.UNSAFE_queryAllByType(type as never).map((node) => node.props);
+  const circles = props(Circle);
+  const paths = props(SvgPath);
+  return {
+    rects: props(Rect),
+    lines: paths.filter((p) => p.stroke === GRID_COLORS.gridLine).length,
+    walls: paths.filter((p) => p.stroke === GRID_COLORS.wall || p.stroke === GRID_COLORS.danger).map((p) => p.stroke),
+    polyline: props(Polyline).map((p) => p.stroke),
+    numbers: circles.filter((c) => c.stroke).map((c) => ({ fill: c.fill, ring: c.stroke, width: c.strokeWidth })),
+    dots: circles.filter((c) => !c.stroke).map((c) => c.fill),
+    texts: props(SvgText).map((t) => t.children),
+  };
+}
+
+const base: GameGridProps = { puzzle, path: [] };
+
+describe('drawing', () => {
+  it('draws nothing before the first layout, and tells ready once', () => {
+    const onReady = jest.fn();
+    render(<GameGrid {...base} onReady={onReady} />);
+    expect(drawn().rects).toHaveLength(0);
+    expect(onReady).not.toHaveBeenCalled();
+    layOut(400);
+    layOut(300.7);
+    expect(onReady).toHaveBeenCalledTimes(1);
+    expect(drawn().rects[0]).toEqual(expect.objectContaining({ width: 299, rx: 14, fill: GRID_COLORS.board }));
+  });
+
+  it('hidden: only the board and its lines', () => {
+    render(<GameGrid {...base} path={cells([0, 0], [0, 1])} hidden />);
+    layOut();
+    expect(drawn()).toEqual({ rects: [expect.anything()], lines: 1, walls: [], polyline: [], numbers: [], dots: [], texts: [] });
+  });
+
+  it('interactive: tints, one polyline, walls, the next number rung in white and the head marker', () => {
+    render(<GameGrid {...base} path={cells([0, 0], [0, 1])} hintCells={cells([1, 0])} />);
+    layOut();
+    const d = drawn();
+    expect(d.rects.slice(1).map((r) => [r.x, r.y, r.width, r.fill, r.opacity])).toEqual([
+      [1, 1, 98, GRID_COLORS.path, 0.14],
+      [101, 1, 98, GRID_COLORS.path, 0.14],
+    ]);
+    expect(d.polyline).toEqual([GRID_COLORS.path]);
+    expect(d.walls).toEqual([GRID_COLORS.wall]);
+    expect(d.numbers).toEqual([
+      { fill: GRID_COLORS.path, ring: GRID_COLORS.solved, width: 2 },
+      { fill: GRID_COLORS.ink, ring: GRID_COLORS.white, width: 3 },
+      { fill: GRID_COLORS.ink, ring: GRID_COLORS.hint, width: 2 },
+    ]);
+    expect(d.texts).toEqual(['1', '2', '3']);
+    expect(d.dots).toEqual([GRID_COLORS.white]);
+  });
+
+  it('one cell is a dot under its number, without head marker', () => {
+    render(<GameGrid {...base} path={cells([0, 0])} />);
+    layOut();
+    expect(drawn()).toEqual(expect.objectContaining({ polyline: [], dots: [GRID_COLORS.path] }));
+  });
+
+  it('solved: everything of the path in the solved colour, no white ring, no head marker', () => {
+    render(<GameGrid {...base} path={cells([0, 0], [0, 1])} solved interactive={false} />);
+    layOut();
+    const d = drawn();
+    expect(d.polyline).toEqual([GRID_COLORS.solved]);
+    expect(d.rects[1].fill).toBe(GRID_COLORS.solved);
+    expect(d.numbers.map((n) => n.ring)).toEqual([GRID_COLORS.solved, GRID_COLORS.solved, GRID_COLORS.solved]);
+    expect(d.numbers[0].fill).toBe(GRID_COLORS.solved);
+    expect(d.dots).toEqual([]);
+  });
+
+  it('a solution on display: path colour, 1 rung in the solved colour, no head marker, no touches', () => {
+    const onPathChange = jest.fn();
+    render(<GameGrid {...base} path={cells([0, 0], [0, 1])} interactive={false} onPathChange={onPathChange} />);
+    layOut();
+    const d = drawn();
+    expect(d.polyline).toEqual([GRID_COLORS.path]);
+    expect(d.numbers.map((n) => n.ring)).toEqual([GRID_COLORS.solved, GRID_COLORS.path, GRID_COLORS.path]);
+    expect(d.dots).toEqual([]);
+    fireGestureHandler(getByGestureTestId('game-grid'), [{ state: State.BEGAN, x: 150, y: 50 }, { state: State.ACTIVE, x: 250, y: 50 }]);
+    expect(onPathChange).not.toHaveBeenCalled();
+  });
+});
+
+describe('touches', () => {
+  const calls: [Path, PathEvent][] = [];
+  function Owner({ hidden = false }: { hidden?: boolean }) {
+    const [path, setPath] = useState<Path>([]);
+    return (
+      <GameGrid
+        puzzle={puzzle}
+        path={path}
+        hidden={hidden}
+        onPathChange={(next, event) => {
+          calls.push([next, event]);
+          setPath(next);
+        }}
+      />
+    );
+  }
+  // With a minimum distance of 0 the pan begins and activates at touch-down; moves come as updates.
+  const pan = ([x0, y0]: [number, number], ...moves: [number, number][]) =>
+    act(() =>
+      fireGestureHandler(getByGestureTestId('game-grid'), [
+        { state: State.BEGAN, x: x0, y: y0 },
+        { state: State.ACTIVE, x: x0, y: y0 },
+        ...moves.map(([x, y]) => ({ state: State.ACTIVE, x, y })),
+        { state: State.END },
+      ]),
+    );
+  const events = () => calls.map(([path, event]) => [path.length, event.type]);
+
+  beforeEach(() => {
+    jest.useFakeTimers();
+    jest.clearAllMocks();
+    calls.length = 0;
+  });
+  afterEach(() => jest.useRealTimers());
+
+  it('ignores touches before the first layout and while hidden', () => {
+    const { rerender } = render(<Owner />);
+    pan([50, 50], [150, 50]);
+    rerender(<Owner hidden />);
+    layOut();
+    pan([50, 50], [150, 50]);
+    expect(calls).toHaveLength(0);
+    expect(haptics.selectionTick).not.toHaveBeenCalled();
+  });
+
+  it('a swipe into a wall reports the longer path with the wall, and flashes it once within 220 ms', () => {
+    render(<Owner />);
+    layOut();
+    pan([50, 50], [350, 50], [360, 50], [365, 50]);
+    expect(events()).toEqual([[1, 'start'], [3, 'wall']]);
+    expect(calls[1][1]).toEqual({ type: 'wall', from: { r: 0, c: 2 }, to: { r: 0, c: 3 } });
+    expect(haptics.selectionTick).toHaveBeenCalledTimes(1);
+    expect(haptics.heavyImpact).toHaveBeenCalledTimes(1);
+    expect(drawn().walls).toEqual([GRID_COLORS.danger]);
+    act(() => jest.advanceTimersByTime(380));
+    expect(drawn().walls).toEqual([GRID_COLORS.wall]);
+  });
+
+  it('a cut gives a light impact; a refusal 300 ms after the last flash flashes the number anew', () => {
+    render(<Owner />);
+    layOut();
+    pan([50, 50], [350, 50]);
+    act(() => jest.advanceTimersByTime(300));
+    // Back on the 1, far from the head: the path is cut; then down onto the 3, out of turn.
+    pan([50, 50], [50, 150]);
+    expect(events()).toEqual([[1, 'start'], [3, 'wall'], [1, 'truncate']]);
+    expect(haptics.lightImpact).toHaveBeenCalledTimes(1);
+    expect(haptics.heavyImpact).toHaveBeenCalledTimes(2);
+    expect(drawn().walls).toEqual([GRID_COLORS.wall]);
+    expect(drawn().numbers[2]).toEqual({ fill: GRID_COLORS.ink, ring: GRID_COLORS.danger, width: 3 });
+    act(() => jest.advanceTimersByTime(379));
+    expect(drawn().numbers[2].ring).toBe(GRID_COLORS.danger);
+    act(() => jest.advanceTimersByTime(1));
+    expect(drawn().numbers[2].ring).not.toBe(GRID_COLORS.danger);
+  });
+
+  it('movement that changes nothing gives no feedback, no callback and no redraw', () => {
+    const onRender = jest.fn();
+    render(
+      <Profiler id="grid" onRender={onRender}>
+        <Owner />
+      </Profiler>,
+    );
+    layOut();
+    pan([50, 50]);
+    jest.clearAllMocks();
+    // A tap on the head, then wiggles inside its dead zone.
+    pan([55, 55], [60, 40], [100, 100]);
+    expect(onRender).not.toHaveBeenCalled();
+    expect(events()).toEqual([[1, 'start']]);
+    expect(haptics.selectionTick).not.toHaveBeenCalled();
+    expect(haptics.heavyImpact).not.toHaveBeenCalled();
+  });
+
+  it('a first touch away from the 1 is not followed onto it', () => {
+    render(<Owner />);
+    layOut();
+    pan([250, 250], [50, 50]);
+    expect(calls).toHaveLength(0);
+  });
+});

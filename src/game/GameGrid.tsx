@@ -1,0 +1,251 @@
+import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { View } from 'react-native';
+import type { LayoutChangeEvent } from 'react-native';
+import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import Svg, { Circle, Path as SvgPath, Polyline, Rect, Text as SvgText } from 'react-native-svg';
+
+import { buildBoard, cellKey, expectedNumber } from '../engine';
+import type { Cell, NumberMark, Path, PathEvent, Puzzle } from '../engine';
+import { boardSurfaceStyle } from './boardSurface';
+import {
+  GRID_COLORS,
+  centre,
+  dotRadius,
+  gridLinesPath,
+  headRadius,
+  keySet,
+  numberFontSize,
+  numberRing,
+  pathColor,
+  pathWidth,
+  polylinePoints,
+  segmentsPath,
+  showsHead,
+  wallSegments,
+  wallWidth,
+} from './gridModel';
+import type { Flash } from './gridModel';
+import { GridTouch } from './gridTouch';
+
+export interface GameGridProps {
+  puzzle: Puzzle;
+  path: Path;
+  /** Only the board and its lines, no touches: the game's intro. */
+  hidden?: boolean;
+  /** Takes touches, rings the next number and marks the head; false for a solution on display. */
+  interactive?: boolean;
+  /** Draws the path in the solved colour, without next-number ring or head marker. */
+  solved?: boolean;
+  hintCells?: readonly Cell[];
+  maxSize?: number;
+  onPathChange?: (path: Path, event: PathEvent) => void;
+  /** Called once, when the square first has a width. */
+  onReady?: () => void;
+}
+
+const NO_CELLS: readonly Cell[] = [];
+
+const Tint = memo(function Tint({ cell, s, fill }: { cell: Cell; s: number; fill: string }) {
+  return (
+    <Rect
+      x={cell.c * s + 1}
+      y={cell.r * s + 1}
+      width={s - 2}
+      height={s - 2}
+      rx={Math.min(8, s * 0.15)}
+      fill={fill}
+      opacity={0.14}
+    />
+  );
+});
+
+interface NumberDiscProps {
+  mark: NumberMark;
+  s: number;
+  fill: string;
+  ring: string;
+  ringWidth: number;
+}
+
+const NumberDisc = memo(function NumberDisc({ mark, s, fill, ring, ringWidth }: NumberDiscProps) {
+  const cx = centre(mark.cell.c, s);
+  const cy = centre(mark.cell.r, s);
+  const fontSize = numberFontSize(s);
+  return (
+    <>
+      <Circle cx={cx} cy={cy} r={s * 0.34} fill={fill} stroke={ring} strokeWidth={ringWidth} />
+      <SvgText
+        x={cx}
+        y={cy + 0.36 * fontSize}
+        fill={GRID_COLORS.white}
+        fontSize={fontSize}
+        fontWeight="800"
+        textAnchor="middle"
+      >
+        {String(mark.value)}
+      </SvgText>
+    </>
+  );
+});
+
+function GameGridView({
+  puzzle,
+  path,
+  hidden = false,
+  interactive = true,
+  solved = false,
+  hintCells = NO_CELLS,
+  maxSize,
+  onPathChange,
+  onReady,
+}: GameGridProps) {
+  const [width, setWidth] = useState(0);
+  const [flash, setFlash] = useState<Flash | null>(null);
+
+  const board = useMemo(() => buildBoard(puzzle), [puzzle]);
+  const s = width > 0 ? width / puzzle.size : 0;
+  const pathKeys = useMemo(() => keySet(path), [path]);
+  const hintKeys = useMemo(() => keySet(hintCells), [hintCells]);
+  const expected = useMemo(() => expectedNumber(board, path), [board, path]);
+  const linesD = useMemo(() => gridLinesPath(puzzle.size, s, width), [puzzle.size, s, width]);
+  const segments = useMemo(() => wallSegments(puzzle.walls, s), [puzzle.walls, s]);
+  const color = pathColor(solved);
+
+  const [touch] = useState(
+    () => new GridTouch({ board, path, cellSize: s, enabled: interactive && !hidden, onPathChange }, setFlash),
+  );
+  useLayoutEffect(() => {
+    touch.sync({ board, path, cellSize: s, enabled: interactive && !hidden, onPathChange });
+  });
+  useEffect(() => () => touch.dispose(), [touch]);
+
+  const gesture = useMemo(
+    () =>
+      Gesture.Pan()
+        .runOnJS(true)
+        .minDistance(0)
+        .maxPointers(1)
+        .hitSlop(12)
+        .onBegin(({ x, y }) => touch.begin(x, y))
+        .onUpdate(({ x, y }) => touch.update(x, y))
+        .onFinalize(touch.finalize)
+        .withTestId('game-grid'),
+    [touch],
+  );
+
+  const readyTold = useRef(false);
+  const onLayout = (event: LayoutChangeEvent) => {
+    const next = Math.floor(event.nativeEvent.layout.width);
+    if (next <= 0) return;
+    if (next !== width) setWidth(next);
+    if (!readyTold.current) {
+      readyTold.current = true;
+      onReady?.();
+    }
+  };
+
+  const boardLayer = useMemo(
+    () =>
+      width > 0 ? (
+        <Rect
+          x={0.5}
+          y={0.5}
+          width={width - 1}
+          height={width - 1}
+          rx={14}
+          fill={GRID_COLORS.board}
+          stroke={GRID_COLORS.boardEdge}
+          strokeWidth={1}
+        />
+      ) : null,
+    [width],
+  );
+  const linesLayer = useMemo(
+    () => (linesD ? <SvgPath d={linesD} stroke={GRID_COLORS.gridLine} strokeWidth={1} fill="none" /> : null),
+    [linesD],
+  );
+  const wallsLayer = useMemo(() => {
+    if (hidden || segments.length === 0) return null;
+    const flashed = flash?.kind === 'wall' ? segments.filter((segment) => segment.key === flash.key) : [];
+    const others = flashed.length ? segments.filter((segment) => segment.key !== flash?.key) : segments;
+    const common = { strokeWidth: wallWidth(s), strokeLinecap: 'round' as const, fill: 'none' };
+    return (
+      <>
+        {others.length > 0 && <SvgPath d={segmentsPath(others)} stroke={GRID_COLORS.wall} {...common} />}
+        {flashed.length > 0 && <SvgPath d={segmentsPath(flashed)} stroke={GRID_COLORS.danger} {...common} />}
+      </>
+    );
+  }, [hidden, segments, flash, s]);
+
+  let pathLayer = null;
+  if (!hidden && path.length >= 2) {
+    pathLayer = (
+      <Polyline
+        points={polylinePoints(path, s)}
+        fill="none"
+        stroke={color}
+        strokeWidth={pathWidth(s)}
+        strokeLinejoin="round"
+        strokeLinecap="round"
+      />
+    );
+  } else if (!hidden && path.length === 1) {
+    pathLayer = <Circle cx={centre(path[0].c, s)} cy={centre(path[0].r, s)} r={dotRadius(s)} fill={color} />;
+  }
+
+  const head = path[path.length - 1];
+
+  return (
+    <GestureDetector gesture={gesture}>
+      <View
+        testID="game-grid"
+        accessibilityLabel="Grille du RUVO"
+        onLayout={onLayout}
+        style={[
+          { width: '100%', aspectRatio: 1, alignSelf: 'center' },
+          maxSize !== undefined && { maxWidth: maxSize },
+          boardSurfaceStyle,
+        ]}
+      >
+        {width > 0 && (
+          <Svg width={width} height={width} pointerEvents="none">
+            {boardLayer}
+            {!hidden && path.map((cell) => <Tint key={cellKey(cell.r, cell.c)} cell={cell} s={s} fill={color} />)}
+            {linesLayer}
+            {pathLayer}
+            {wallsLayer}
+            {!hidden &&
+              puzzle.numbers.map((mark) => {
+                const key = cellKey(mark.cell.r, mark.cell.c);
+                const ring = numberRing({
+                  key,
+                  value: mark.value,
+                  flash,
+                  solved,
+                  interactive,
+                  expected,
+                  isHint: hintKeys.has(key),
+                });
+                return (
+                  <NumberDisc
+                    key={key}
+                    mark={mark}
+                    s={s}
+                    fill={pathKeys.has(key) ? color : GRID_COLORS.ink}
+                    ring={ring.color}
+                    ringWidth={ring.width}
+                  />
+                );
+              })}
+            {showsHead(path, board.numberAt, { hidden, solved, interactive }) && (
+              <Circle cx={centre(head.c, s)} cy={centre(head.r, s)} r={headRadius(s)} fill={GRID_COLORS.white} />
+            )}
+          </Svg>
+        )}
+      </View>
+    </GestureDetector>
+  );
+}
+
+/** The puzzle board: draws a puzzle with a path and turns a finger into path changes. */
+export const GameGrid = memo(GameGridView);

@@ -1,0 +1,117 @@
+// Geometry and colours of the grid view, kept out of the component so they can be checked without drawing.
+import { cellKey, edgeKey } from '../engine';
+import type { Cell, GridPoint, Path, Wall } from '../engine';
+
+/** The grid's own colours. */
+export const GRID_COLORS = {
+  board: '#121830',
+  boardEdge: '#2A3350',
+  gridLine: '#1F2742',
+  path: '#5B6CFF',
+  solved: '#22D3A7',
+  wall: '#F5C451',
+  danger: '#FF5C7A',
+  ink: '#0B1020',
+  hint: '#F5C451',
+  white: '#FFFFFF',
+} as const;
+
+/** A refused step shown in the danger colour: the wall's `edgeKey` or the number's `cellKey`. */
+export interface Flash {
+  kind: 'wall' | 'order';
+  key: string;
+}
+
+/** Refusals closer together than this get no new feedback. */
+export const FLASH_GAP_MS = 220;
+/** How long a flashed wall or number stays in the danger colour. */
+export const FLASH_MS = 380;
+
+export const pathColor = (solved: boolean): string => (solved ? GRID_COLORS.solved : GRID_COLORS.path);
+
+export function toPoint(x: number, y: number, cellSize: number): GridPoint | null {
+  return cellSize > 0 ? { x: x / cellSize, y: y / cellSize } : null;
+}
+
+export function keySet(cells: readonly Cell[]): ReadonlySet<string> {
+  return new Set(cells.map((cell) => cellKey(cell.r, cell.c)));
+}
+
+export const centre = (index: number, cellSize: number): number => index * cellSize + cellSize / 2;
+
+/** All lines between cells as one path: one drawing element however large the grid. */
+export function gridLinesPath(size: number, cellSize: number, width: number): string {
+  let d = '';
+  for (let i = 1; i < size; i += 1) {
+    const at = i * cellSize;
+    d += `M0 ${at}H${width}M${at} 0V${width}`;
+  }
+  return d;
+}
+
+export interface Segment {
+  key: string;
+  x1: number;
+  y1: number;
+  x2: number;
+  y2: number;
+}
+
+/** Each wall on the edge its two cells share, its ends kept 2 pixels inside the cell corners. */
+export function wallSegments(walls: readonly Wall[], cellSize: number): Segment[] {
+  return walls.map(([a, b]) => {
+    const key = edgeKey(a, b);
+    if (a.r === b.r) {
+      const x = Math.max(a.c, b.c) * cellSize;
+      return { key, x1: x, y1: a.r * cellSize + 2, x2: x, y2: (a.r + 1) * cellSize - 2 };
+    }
+    const y = Math.max(a.r, b.r) * cellSize;
+    return { key, x1: a.c * cellSize + 2, y1: y, x2: (a.c + 1) * cellSize - 2, y2: y };
+  });
+}
+
+export function segmentsPath(segments: readonly Segment[]): string {
+  return segments.map((s) => `M${s.x1} ${s.y1}L${s.x2} ${s.y2}`).join('');
+}
+
+export function polylinePoints(path: Path, cellSize: number): string {
+  return path.map((cell) => `${centre(cell.c, cellSize)},${centre(cell.r, cellSize)}`).join(' ');
+}
+
+export const pathWidth = (cellSize: number): number => Math.max(8, cellSize * 0.3);
+export const dotRadius = (cellSize: number): number => Math.max(4, cellSize * 0.15);
+export const wallWidth = (cellSize: number): number => Math.max(5, cellSize * 0.11);
+export const headRadius = (cellSize: number): number => Math.max(3, cellSize * 0.09);
+export const numberFontSize = (cellSize: number): number => Math.max(12, cellSize * 0.34);
+
+export interface RingInputs {
+  key: string;
+  value: number;
+  flash: Flash | null;
+  solved: boolean;
+  interactive: boolean;
+  expected: number;
+  isHint: boolean;
+}
+
+/** The outline of a number's disc: the first rule that applies wins. */
+export function numberRing({ key, value, flash, solved, interactive, expected, isHint }: RingInputs): {
+  color: string;
+  width: number;
+} {
+  if (flash?.kind === 'order' && flash.key === key) return { color: GRID_COLORS.danger, width: 3 };
+  if (!solved && interactive && value === expected) return { color: GRID_COLORS.white, width: 3 };
+  if (isHint) return { color: GRID_COLORS.hint, width: 2 };
+  if (value === 1) return { color: GRID_COLORS.solved, width: 2 };
+  return { color: pathColor(solved), width: 2 };
+}
+
+/** The head marker stands on an unnumbered last cell of a path being drawn. */
+export function showsHead(
+  path: Path,
+  numberAt: ReadonlyMap<string, number>,
+  { hidden, solved, interactive }: { hidden: boolean; solved: boolean; interactive: boolean },
+): boolean {
+  const head = path[path.length - 1];
+  return !hidden && !solved && interactive && path.length >= 2 && !numberAt.has(cellKey(head.r, head.c));
+}
