@@ -1,0 +1,170 @@
+import { Send } from 'lucide-react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import { formatChatTime } from '../config/format';
+import { CHAT_MAX_LEN } from '../config/settings';
+import type { ChatMessage, ChatSendAck, UserId } from '../net/contract';
+import { colors, ErrorLine } from '../ui';
+import { chatBlocks, counterText, cutMessage, quotaText, remainingMessages, sendErrorText } from './chatModel';
+
+export interface ChatProps {
+  messages: readonly ChatMessage[];
+  myId: UserId;
+  usedToday: number;
+  readOnly: boolean;
+  onFocus: () => void;
+  /** Never rejects: every failure comes back with `ok` false. */
+  onSend: (text: string) => Promise<ChatSendAck>;
+}
+
+const SCROLL_AFTER_SEND_MS = 50;
+
+/** One day's messages of a group and, on the current day, the field to write within the quota. */
+export function Chat({ messages, myId, usedToday, readOnly, onFocus, onSend }: ChatProps) {
+  const [typed, setTyped] = useState('');
+  const [sending, setSending] = useState(false);
+  const [sendError, setSendError] = useState<string | null>(null);
+  const sendingRef = useRef(false);
+  const list = useRef<ScrollView>(null);
+  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (scrollTimer.current) clearTimeout(scrollTimer.current);
+    },
+    [],
+  );
+
+  const remaining = remainingMessages(usedToday);
+  const canSend = typed.trim() !== '' && !sending && remaining > 0;
+
+  const submit = async () => {
+    if (!canSend || sendingRef.current) return;
+    sendingRef.current = true;
+    setSending(true);
+    setSendError(null);
+    const result = await onSend(cutMessage(typed.trim()));
+    sendingRef.current = false;
+    setSending(false);
+    if (result.ok) {
+      setTyped('');
+      scrollTimer.current = setTimeout(() => list.current?.scrollToEnd({ animated: true }), SCROLL_AFTER_SEND_MS);
+    } else {
+      setSendError(sendErrorText(result.error));
+    }
+  };
+
+  const counter = counterText(typed);
+
+  return (
+    <View style={styles.panel}>
+      <View style={styles.header}>
+        <Text style={styles.title}>Discussion</Text>
+        {readOnly ? null : (
+          <Text style={[styles.quota, { color: remaining <= 2 ? colors.gold : colors.muted }]}>{quotaText(remaining)}</Text>
+        )}
+      </View>
+
+      <ScrollView
+        ref={list}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        nestedScrollEnabled
+        showsVerticalScrollIndicator={false}
+        onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
+      >
+        {messages.length === 0 ? (
+          <Text style={styles.empty}>{readOnly ? 'Aucun message ce jour-là.' : 'Pas encore de message aujourd’hui.'}</Text>
+        ) : (
+          chatBlocks(messages, myId).map(({ message, mine, followsAuthor }) => (
+            <View
+              key={String(message.id)}
+              style={[styles.block, mine ? styles.blockMine : styles.blockOther, { marginTop: followsAuthor ? 3 : 12 }]}
+            >
+              {followsAuthor ? null : (
+                <View style={[styles.author, mine && styles.authorMine]}>
+                  <Text style={[styles.authorName, { color: mine ? colors.primary : 'rgba(255,255,255,0.8)' }]}>
+                    {mine ? 'Toi' : message.username}
+                  </Text>
+                  <Text style={styles.time}>{formatChatTime(message.created_at)}</Text>
+                </View>
+              )}
+              <View style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleOther]}>
+                <Text style={styles.message}>{message.message}</Text>
+              </View>
+            </View>
+          ))
+        )}
+      </ScrollView>
+
+      <ErrorLine text={sendError} />
+
+      {readOnly ? null : (
+        <View style={styles.inputRow}>
+          <View style={styles.fieldColumn}>
+            <TextInput
+              style={styles.field}
+              value={typed}
+              onChangeText={(text) => setTyped(cutMessage(text))}
+              onFocus={onFocus}
+              multiline
+              maxLength={CHAT_MAX_LEN}
+              editable={remaining > 0 && !sending}
+              accessibilityLabel="Message"
+              placeholder={remaining > 0 ? 'Ton message…' : 'Plus de message aujourd’hui'}
+              placeholderTextColor={colors.dim}
+            />
+            {counter ? <Text style={styles.counter}>{counter}</Text> : null}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Envoyer"
+            accessibilityState={{ disabled: !canSend, busy: sending }}
+            disabled={!canSend}
+            onPress={submit}
+            style={[styles.send, { backgroundColor: canSend ? colors.primary : colors.line }]}
+          >
+            {sending ? <ActivityIndicator size="small" color={colors.white} /> : <Send size={18} color={colors.white} />}
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: colors.surface, borderColor: colors.line, borderWidth: 1, borderRadius: 18, padding: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  title: { color: colors.white, fontSize: 16, fontWeight: '800' },
+  quota: { fontSize: 12, flexShrink: 1, textAlign: 'right' },
+  list: { maxHeight: 240, marginTop: 4 },
+  listContent: { paddingBottom: 4 },
+  empty: { color: colors.muted, fontSize: 13, textAlign: 'center', marginVertical: 16 },
+  block: { maxWidth: '85%' },
+  blockMine: { alignSelf: 'flex-end', alignItems: 'flex-end' },
+  blockOther: { alignSelf: 'flex-start', alignItems: 'flex-start' },
+  author: { flexDirection: 'row', alignItems: 'baseline', gap: 6, marginBottom: 3 },
+  authorMine: { flexDirection: 'row-reverse' },
+  authorName: { fontSize: 12, fontWeight: '600' },
+  time: { color: colors.muted, fontSize: 10 },
+  bubble: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },
+  bubbleMine: { backgroundColor: colors.primary, borderBottomRightRadius: 4 },
+  bubbleOther: { backgroundColor: colors.card, borderBottomLeftRadius: 4 },
+  message: { color: colors.white, fontSize: 14 },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, marginTop: 10 },
+  fieldColumn: { flex: 1 },
+  field: {
+    backgroundColor: colors.card,
+    borderColor: colors.line,
+    borderWidth: 1,
+    borderRadius: 12,
+    color: colors.white,
+    fontSize: 14,
+    maxHeight: 80,
+    paddingHorizontal: 12,
+    paddingVertical: 10,
+  },
+  counter: { color: colors.muted, fontSize: 10, textAlign: 'right', marginTop: 3 },
+  send: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,104 @@
+import { Crown, Flame, Lightbulb } from 'lucide-react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+
+import { formatScore } from '../config/format';
+import type { LeaderboardEntry, UserId } from '../net/contract';
+import { colors, Eyebrow } from '../ui';
+
+function rankColor(rank: number | null | undefined): string {
+  if (rank === 2) return colors.silver;
+  if (rank === 3) return colors.bronze;
+  return colors.mutedIcon;
+}
+
+/** One member's line: rank, name, streak, hints and time. */
+export function Row({ entry, me }: { entry: LeaderboardEntry; me: boolean }) {
+  const finished = entry.completed === true;
+  return (
+    <View style={[styles.row, me ? styles.mine : styles.other]}>
+      <View style={styles.rank}>
+        {entry.rank === 1 ? (
+          <Crown size={18} color={colors.gold} />
+        ) : (
+          <Text style={[styles.rankText, { color: rankColor(entry.rank) }]}>{entry.rank ?? '·'}</Text>
+        )}
+      </View>
+      <Text style={[styles.name, me && styles.nameMine]} numberOfLines={1} ellipsizeMode="tail">
+        {entry.username}
+        {me ? <Text style={styles.you}> (toi)</Text> : null}
+      </Text>
+      {entry.streak > 0 ? (
+        <View style={styles.badge}>
+          <Flame size={12} color={colors.flame} />
+          <Text style={styles.streak}>{entry.streak}</Text>
+        </View>
+      ) : null}
+      {entry.hintsUsed > 0 ? (
+        <View style={styles.badge}>
+          <Lightbulb size={12} color={colors.gold} />
+          <Text style={styles.hints}>{entry.hintsUsed}</Text>
+        </View>
+      ) : null}
+      <Text style={[styles.time, finished ? styles.timeFinished : styles.timePending]}>{formatScore(entry.scoreTime)}</Text>
+    </View>
+  );
+}
+
+/** One day's ranking in the server's order: the finishers first, then the others. */
+export function Leaderboard({
+  entries,
+  myId,
+  isToday = true,
+}: {
+  entries: readonly LeaderboardEntry[];
+  myId: UserId;
+  isToday?: boolean;
+}) {
+  const finished = entries.filter((e) => e.completed === true);
+  const pending = entries.filter((e) => e.completed !== true);
+  return (
+    <View style={styles.list}>
+      {finished.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>
+            {isToday ? "Personne n'a encore terminé aujourd'hui." : "Personne n'a joué ce jour-là."}
+          </Text>
+        </View>
+      ) : null}
+      {finished.map((entry) => (
+        <Row key={entry.userId} entry={entry} me={entry.userId === myId} />
+      ))}
+      {pending.length > 0 ? (
+        <>
+          <Eyebrow text={isToday ? 'Pas encore joué' : "N'ont pas joué"} style={styles.pendingLabel} />
+          {pending.map((entry) => (
+            <Row key={entry.userId} entry={entry} me={entry.userId === myId} />
+          ))}
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const MONO = Platform.select({ ios: 'Menlo', default: 'monospace' });
+
+const styles = StyleSheet.create({
+  list: { gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, borderWidth: 1, paddingVertical: 10, paddingHorizontal: 10 },
+  mine: { backgroundColor: 'rgba(91,108,255,0.10)', borderColor: 'rgba(91,108,255,0.60)' },
+  other: { backgroundColor: colors.card, borderColor: colors.card },
+  rank: { width: 26, alignItems: 'center' },
+  rankText: { fontSize: 15, fontWeight: '800' },
+  name: { flex: 1, minWidth: 0, color: colors.white, fontSize: 15, fontWeight: '500' },
+  nameMine: { fontWeight: '800' },
+  you: { color: colors.muted, fontWeight: '400' },
+  badge: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  streak: { color: colors.muted, fontSize: 12 },
+  hints: { color: colors.gold, fontSize: 12 },
+  time: { fontFamily: MONO, fontVariant: ['tabular-nums'], fontSize: 14 },
+  timeFinished: { color: colors.accent, fontWeight: '800' },
+  timePending: { color: colors.muted },
+  empty: { backgroundColor: colors.card, borderRadius: 12, padding: 16 },
+  emptyText: { color: colors.muted, fontSize: 14, textAlign: 'center' },
+  pendingLabel: { marginTop: 8 },
+});
