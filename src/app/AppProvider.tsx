@@ -71,7 +71,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
       try {
         fresh = (await api.me()).user;
       } catch {
-        return; // a 401 has already signed the user out through the handler
+        return; // the restored user stays; a 401 has already signed out through the handler
       }
       const stillSignedIn = userRef.current?.id === restored.id && signOutsRunning.current === 0;
       if (!stillSignedIn || !isUser(fresh)) return;
