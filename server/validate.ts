@@ -14,6 +14,17 @@ export function parse<S extends z.ZodType>(schema: S, value: unknown): z.output<
   return result.data;
 }
 
+/**
+ * Trimmed text of 1 to `max` UTF-16 units, the unit in which the app counts and cuts what is typed
+ * (zod's own length checks count code points).
+ */
+export const trimmedText = (max: number, tooLong: string, empty: string) =>
+  z
+    .string({ error: empty })
+    .trim()
+    .refine((text) => text.length > 0, empty)
+    .refine((text) => text.length <= max, tooLong);
+
 export const day = z.string().refine(isDayKey, TEXTS.badDate);
 export const difficulty = z.string().refine(isDifficulty, TEXTS.badDifficulty);
 

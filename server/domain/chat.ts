@@ -4,6 +4,7 @@ import type { ChatMessage } from '../../src/net/contract';
 import { dayKey } from '../days';
 import type { Deps } from '../deps';
 import { AppError, TEXTS } from '../errors';
+import { trimmedText } from '../validate';
 import { requireMember } from './membership';
 
 export const CHAT_DAILY_LIMIT = 10;
@@ -11,8 +12,7 @@ export const CHAT_MAX_LENGTH = 200;
 
 export const chatSendSchema = z.object({
   groupId: z.string(),
-  // Lengths are counted in UTF-16 units, as the app counts them.
-  message: z.string().trim().min(1, TEXTS.emptyMessage).max(CHAT_MAX_LENGTH, TEXTS.longMessage),
+  message: trimmedText(CHAT_MAX_LENGTH, TEXTS.longMessage, TEXTS.emptyMessage),
 });
 
 /** The one way a chat message is written, whether it came by HTTP or over the realtime channel. */

@@ -10,9 +10,9 @@ import { parse } from '../validate';
 import { requireSession } from './session';
 
 const loginBody = z.object({
-  username: z.string().regex(/^[A-Za-z0-9_]{3,24}$/, TEXTS.badUsername),
-  code: z.string().regex(/^\d{4}$/, TEXTS.badCode),
-  deviceId: z.string().regex(DEVICE_ID, TEXTS.badDevice),
+  username: z.string({ error: TEXTS.badUsername }).regex(/^[A-Za-z0-9_]{3,24}$/, TEXTS.badUsername),
+  code: z.string({ error: TEXTS.badCode }).regex(/^\d{4}$/, TEXTS.badCode),
+  deviceId: z.string({ error: TEXTS.badDevice }).regex(DEVICE_ID, TEXTS.badDevice),
   platform: z.string().max(20).optional(),
 });
 

@@ -9,11 +9,11 @@ import { requireMember } from '../domain/membership';
 import { isLocked, JOIN_RULE, recordFailure } from '../domain/throttle';
 import { AppError, TEXTS } from '../errors';
 import type { GroupSummary } from '../store';
-import { parse } from '../validate';
+import { parse, trimmedText } from '../validate';
 import { requireSession } from './session';
 
-const nameBody = z.object({ name: z.string().trim().min(1, TEXTS.badGroupName).max(40, TEXTS.badGroupName) });
-const joinBody = z.object({ code: z.string().regex(/^\d{8}$/, TEXTS.badGroupCode) });
+const nameBody = z.object({ name: trimmedText(40, TEXTS.badGroupName, TEXTS.badGroupName) });
+const joinBody = z.object({ code: z.string({ error: TEXTS.badGroupCode }).regex(/^\d{8}$/, TEXTS.badGroupCode) });
 
 function newCode(): string {
   return String(randomInt(0, 100_000_000)).padStart(8, '0');

@@ -1,0 +1,52 @@
+import { startTestServer, type Player, type TestServer } from '../testServer';
+
+let server: TestServer;
+let alice: Player;
+let bob: Player;
+let groupId: string;
+beforeEach(async () => {
+  server = await startTestServer('2026-03-10T12:00:00Z');
+  [alice, bob] = await Promise.all([server.signIn('Alice'), server.signIn('Bob')]);
+  const group = (await alice.post('/api/groups', { name: 'Club' })).body.group;
+  await bob.post('/api/groups/join', { code: group.code });
+  groupId = group.id;
+});
+afterEach(() => server.close());
+
+const send = (player: Player, message: unknown) => player.post('/api/chat', { groupId, message });
+const read = (player: Player, date = '2026-03-10') => player.get(`/api/chat?groupId=${groupId}&date=${date}`);
+
+describe('chat', () => {
+  it('stores trimmed messages and lists the day’s messages with the reader’s own quota', async () => {
+    const sent = await send(alice, '  Bien joué !  ');
+    expect(sent).toEqual({
+      status: 200,
+      body: { message: { id: expect.any(Number), user_id: alice.user.id, username: 'Alice', message: 'Bien joué !', created_at: '2026-03-10T12:00:00.000Z' } },
+    });
+    await send(bob, 'Merci');
+    expect((await read(alice)).body).toEqual({ messages: [sent.body.message, expect.objectContaining({ message: 'Merci', user_id: bob.user.id })], quota: { used: 1 } });
+    expect((await read(alice, '2026-03-09')).body).toEqual({ messages: [], quota: { used: 1 } });
+  });
+
+  it('allows ten messages per user, group and UTC day', async () => {
+    for (let i = 0; i < 10; i++) expect((await send(alice, `message ${i}`)).status).toBe(200);
+    expect(await send(alice, 'de trop')).toEqual({ status: 429, body: { error: 'Tu as atteint la limite de 10 messages aujourd’hui dans ce groupe.' } });
+    expect((await send(bob, 'moi je peux')).status).toBe(200);
+
+    server.setTime('2026-03-11T00:00:00Z');
+    expect((await read(alice)).body.quota).toEqual({ used: 0 });
+    expect((await send(alice, 'nouveau jour')).status).toBe(200);
+  });
+
+  it.each([
+    ['an empty message', '   ', 'Le message est vide.'],
+    ['a message over 200 UTF-16 units', '😀'.repeat(100) + 'x', 'Le message dépasse 200 caractères.'],
+    ['a message that is not text', 12, 'Le message est vide.'],
+  ])('refuses %s', async (_case, message, error) => {
+    expect(await send(alice, message)).toEqual({ status: 400, body: { error } });
+  });
+
+  it('accepts exactly 200 UTF-16 units', async () => {
+    expect((await send(alice, '😀'.repeat(100))).status).toBe(200);
+  });
+});

@@ -1,0 +1,208 @@
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import type { Cell, NumberMark } from '../../src/engine/types';
+import { openStore } from '../store';
+import { startTestServer, type Player, type TestServer } from '../testServer';
+
+let server: TestServer;
+let alice: Player;
+beforeEach(async () => {
+  server = await startTestServer('2026-03-10T12:00:00Z');
+  alice = await server.signIn('Alice');
+});
+afterEach(() => server.close());
+
+const TODAY = '2026-03-10';
+
+/** Today's puzzle as the player gets it, and its solution as the server keeps it. */
+async function daily(player: Player) {
+  const { body } = await player.get('/api/game/today?difficulty=hard');
+  const stored = await server.store.findPuzzle(body.puzzle.date, 'hard');
+  return { puzzle: body.puzzle, solution: stored!.solution };
+}
+
+const complete = (player: Player, date: string, pathData: Cell[], scoreTime = 4200, hintsUsed = 0) =>
+  player.post('/api/game/complete', { date, difficulty: 'hard', scoreTime, pathData, hintsUsed });
+
+describe('today', () => {
+  it('gives the day’s puzzle, no session yet and the streak', async () => {
+    const { status, body } = await alice.get('/api/game/today?difficulty=hard');
+    expect(status).toBe(200);
+    expect(body).toEqual({
+      puzzle: { date: TODAY, difficulty: 'hard', size: expect.any(Number), numbers: expect.any(Array), walls: expect.any(Array), numberCount: body.puzzle.numbers.length },
+      session: null,
+      streak: { current: 0 },
+    });
+    expect(body.puzzle).not.toHaveProperty('solution');
+  });
+
+  it('keeps a stored puzzle for good, whatever the secret becomes', async () => {
+    const store = openStore(join(mkdtempSync(join(tmpdir(), 'ruvo-keep-')), 'keep.db'));
+    const first = await startTestServer('2026-03-10T12:00:00Z', { store, puzzleSecret: 'first-secret-0123456789' });
+    const before = (await (await first.signIn('Alice')).get('/api/game/today?difficulty=hard')).body.puzzle;
+    await first.close();
+    const second = await startTestServer('2026-03-10T18:00:00Z', { store, puzzleSecret: 'other-secret-0123456789' });
+    expect((await (await second.signIn('Alice')).get('/api/game/today?difficulty=hard')).body.puzzle).toEqual(before);
+    await second.close();
+    await store.close();
+  });
+
+  it('refuses an unknown difficulty', async () => {
+    expect(await alice.get('/api/game/today?difficulty=extreme')).toEqual({ status: 400, body: { error: 'Difficulté inconnue.' } });
+  });
+
+  it('returns the progress last reported', async () => {
+    await alice.post('/api/game/start', { difficulty: 'hard' });
+    const path = [{ r: 0, c: 0 }, { r: 0, c: 1 }];
+    expect((await alice.post('/api/game/progress', { date: TODAY, pathData: path, scoreTime: 1234, hintsUsed: 0 })).status).toBe(200);
+    const { session } = (await alice.get('/api/game/today?difficulty=hard')).body;
+    expect(session).toEqual({ is_completed: false, score_time: 1234, hints_used: 0, path_data: JSON.stringify(path) });
+  });
+
+  it.each([
+    ['a path that is not a list', { date: TODAY, pathData: '[]', scoreTime: 1, hintsUsed: 0 }],
+    ['a negative time', { date: TODAY, pathData: [], scoreTime: -5, hintsUsed: 0 }],
+    ['a malformed date', { date: '10/03/2026', pathData: [], scoreTime: 1, hintsUsed: 0 }],
+    ['a cell without a column', { date: TODAY, pathData: [{ r: 1 }], scoreTime: 1, hintsUsed: 0 }],
+  ])('refuses progress with %s', async (_case, body) => {
+    const answer = await alice.post('/api/game/progress', body);
+    expect(answer.status).toBe(400);
+    expect(answer.body.error).toEqual(expect.any(String));
+  });
+});
+
+describe('hints', () => {
+  it('adds up to three waypoints along the solution, renumbered in path order, then no more', async () => {
+    const { puzzle, solution } = await daily(alice);
+    const position = (cell: Cell) => solution.findIndex((s) => s.r === cell.r && s.c === cell.c);
+    let hintCells: Cell[] = [];
+    for (let i = 1; i <= 3; i++) {
+      const { status, body } = await alice.post('/api/game/hint', { date: TODAY, difficulty: 'hard', hintCells });
+      expect(status).toBe(200);
+      expect(body).toMatchObject({ added: true, penaltyCs: 1000 });
+      expect(body.hintCells).toHaveLength(i);
+      expect(body.numbers).toHaveLength(puzzle.numbers.length + i);
+      const sorted = [...body.numbers].sort((a: NumberMark, b: NumberMark) => a.value - b.value);
+      expect(sorted.map((n) => n.value)).toEqual(sorted.map((_n, k) => k + 1));
+      const positions = sorted.map((n) => position(n.cell));
+      expect(positions.every((p, k) => p >= 0 && (k === 0 || p > positions[k - 1]))).toBe(true);
+      hintCells = body.hintCells;
+    }
+    const spent = await alice.post('/api/game/hint', { date: TODAY, difficulty: 'hard', hintCells });
+    expect(spent.body).toMatchObject({ added: false, hintCells });
+  });
+
+  it('charges the penalties of the hints handed out, even when the submitted time is smaller', async () => {
+    const { solution } = await daily(alice);
+    await alice.post('/api/game/hint', { date: TODAY, difficulty: 'hard', hintCells: [] });
+    await alice.post('/api/game/hint', { date: TODAY, difficulty: 'hard', hintCells: [] });
+    expect((await complete(alice, TODAY, solution, 500, 1)).status).toBe(200);
+    expect((await alice.get('/api/game/today?difficulty=hard')).body.session).toMatchObject({ is_completed: true, score_time: 2000, hints_used: 2 });
+  });
+});
+
+describe('completion', () => {
+  it('records a solving path once and returns the streak', async () => {
+    const { solution } = await daily(alice);
+    expect(await complete(alice, TODAY, solution)).toEqual({ status: 200, body: { streak: { current: 1 } } });
+    expect(await complete(alice, TODAY, solution)).toEqual({ status: 409, body: { error: expect.any(String) } });
+    expect((await alice.post('/api/game/progress', { date: TODAY, pathData: [], scoreTime: 1, hintsUsed: 0 })).status).toBe(409);
+    expect((await alice.get('/api/game/today?difficulty=hard')).body.session).toEqual({
+      is_completed: true,
+      score_time: 4200,
+      hints_used: 0,
+      path_data: JSON.stringify(solution),
+    });
+  });
+
+  it.each<[string, (solution: Cell[], numbered: (cell: Cell) => boolean) => Cell[]]>([
+    ['one cell short', (s) => s.slice(0, -1)],
+    ['run backwards', (s) => [...s].reverse()],
+    ['with a cell repeated', (s) => [...s.slice(0, -1), s[0]]],
+    ['leaving the grid', (s) => [...s.slice(0, -1), { r: 50, c: 50 }]],
+    // Numbers still met in order: only the walk itself is wrong, which the engine's own test does not see.
+    ['jumping between two unnumbered cells', (s, numbered) => {
+      const free = s.map((cell, i) => i).filter((i) => !numbered(s[i]));
+      const [i, j] = [free[0], free[free.length - 1]];
+      const path = [...s];
+      [path[i], path[j]] = [path[j], path[i]];
+      return path;
+    }],
+  ])('refuses a path %s with 400', async (_case, spoil) => {
+    const { puzzle, solution } = await daily(alice);
+    const numbered = (cell: Cell) => puzzle.numbers.some((n: NumberMark) => n.cell.r === cell.r && n.cell.c === cell.c);
+    const answer = await complete(alice, TODAY, spoil(solution, numbered));
+    expect(answer).toEqual({ status: 400, body: { error: 'Ce tracé ne résout pas la grille.', reason: 'path' } });
+    expect((await complete(alice, TODAY, solution)).status).toBe(200);
+  });
+
+  it.each([
+    ['yesterday before 03:00 UTC', '2026-03-11T02:59:59Z', TODAY, 200],
+    ['yesterday from 03:00 UTC', '2026-03-11T03:00:00Z', TODAY, 400],
+    ['a day in the future', '2026-03-09T12:00:00Z', TODAY, 400],
+  ])('judges a completion of %s', async (_case, at, date, status) => {
+    const { solution } = await daily(alice);
+    server.setTime(at);
+    const answer = await complete(alice, date, solution);
+    expect(answer.status).toBe(status);
+    if (status === 400) expect(answer.body).toEqual({ error: 'La partie a expiré : le RUVO a changé à minuit (UTC).', reason: 'date' });
+  });
+
+  it('counts consecutive days and starts again after a missed one', async () => {
+    const streakOn = async (day: string) => {
+      server.setTime(`${day}T12:00:00Z`);
+      const before = (await alice.get('/api/game/today?difficulty=hard')).body.streak.current;
+      const after = (await complete(alice, day, (await daily(alice)).solution)).body.streak.current;
+      return [before, after];
+    };
+    expect(await streakOn('2026-03-10')).toEqual([0, 1]);
+    expect(await streakOn('2026-03-11')).toEqual([1, 2]);
+    expect(await streakOn('2026-03-13')).toEqual([0, 1]);
+  });
+});
+
+describe('leaderboard', () => {
+  it('ranks finishers by time with ties sharing a rank, and lists the others without one', async () => {
+    const [bob, carol, dave] = await Promise.all(['Bob', 'Carol', 'Dave'].map((name) => server.signIn(name)));
+    const group = (await alice.post('/api/groups', { name: 'Club' })).body.group;
+    for (const player of [bob, carol, dave]) await player.post('/api/groups/join', { code: group.code });
+    const { solution } = await daily(alice);
+    await complete(alice, TODAY, solution, 5000);
+    await complete(bob, TODAY, solution, 5000, 1);
+    await complete(carol, TODAY, solution, 4000);
+    await dave.post('/api/game/start', { difficulty: 'hard' });
+
+    const { body } = await dave.get(`/api/game/leaderboard?groupId=${group.id}&date=${TODAY}`);
+    expect(body.entries).toEqual([
+      { userId: carol.user.id, username: 'Carol', rank: 1, completed: true, scoreTime: 4000, hintsUsed: 0, streak: 1 },
+      { userId: alice.user.id, username: 'Alice', rank: 2, completed: true, scoreTime: 5000, hintsUsed: 0, streak: 1 },
+      { userId: bob.user.id, username: 'Bob', rank: 2, completed: true, scoreTime: 5000, hintsUsed: 1, streak: 1 },
+      { userId: dave.user.id, username: 'Dave', rank: null, completed: false, scoreTime: null, hintsUsed: 0, streak: 0 },
+    ]);
+    expect((await dave.get(`/api/game/leaderboard?groupId=${group.id}&date=2026-03-09`)).body.entries.every((e: { rank: unknown }) => e.rank === null)).toBe(true);
+  });
+});
+
+describe('solution', () => {
+  const ask = (player: Player, date: string) => player.get(`/api/game/solution?date=${date}&difficulty=hard`);
+
+  it('stays hidden today until the player has finished', async () => {
+    const { puzzle, solution } = await daily(alice);
+    expect(await ask(alice, TODAY)).toEqual({ status: 403, body: { error: 'La solution sera visible une fois la grille terminée ou la journée passée.' } });
+    await complete(alice, TODAY, solution);
+    const { size, numbers, walls } = puzzle;
+    expect(await ask(alice, TODAY)).toEqual({ status: 200, body: { date: TODAY, difficulty: 'hard', size, numbers, walls, solution } });
+  });
+
+  it('opens a past day only once it can no longer be finished', async () => {
+    const { solution } = await daily(alice);
+    server.setTime('2026-03-11T01:00:00Z');
+    expect((await ask(alice, TODAY)).status).toBe(403);
+    server.setTime('2026-03-11T03:00:00Z');
+    expect((await ask(alice, TODAY)).body.solution).toEqual(solution);
+    expect((await ask(alice, '2026-03-12')).status).toBe(403);
+    expect(await ask(alice, '2026-01-01')).toEqual({ status: 404, body: { error: 'Aucune grille pour ce jour.' } });
+  });
+});

@@ -1,0 +1,127 @@
+import type { Socket } from 'socket.io-client';
+
+import type { ChatMessage, ChatSendAck, ClientToServerEvents, LeaderboardUpdate, ServerToClientEvents } from '../../src/net/contract';
+import { newDeviceId, startTestServer, type Player, type TestServer } from '../testServer';
+
+type ClientSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
+
+let server: TestServer;
+let alice: Player;
+let bob: Player;
+let club: string;
+beforeEach(async () => {
+  server = await startTestServer('2026-03-10T12:00:00Z');
+  [alice, bob] = await Promise.all([server.signIn('Alice'), server.signIn('Bob')]);
+  const group = (await alice.post('/api/groups', { name: 'Club' })).body.group;
+  await bob.post('/api/groups/join', { code: group.code });
+  club = group.id;
+});
+afterEach(() => server.close());
+
+const next = <E extends keyof ServerToClientEvents>(socket: ClientSocket, event: E) =>
+  new Promise<Parameters<ServerToClientEvents[E]>[0]>((resolve) => socket.once(event, resolve as never));
+
+const chatSend = (socket: ClientSocket, groupId: string, message: string) =>
+  new Promise<ChatSendAck>((resolve) => socket.emit('chat:send', { groupId, message }, resolve));
+
+/** Joins and waits until the server has handled it: events of one connection are handled in order. */
+async function join(socket: ClientSocket, groupId: string) {
+  socket.emit('group:join', groupId);
+  await chatSend(socket, '0', '');
+}
+
+describe('handshake', () => {
+  it.each([
+    ['an unknown device', { deviceId: newDeviceId() }],
+    ['no device', {}],
+  ])('refuses %s', async (_case, auth) => {
+    await expect(server.connect((auth as { deviceId?: string }).deviceId as string)).rejects.toThrow('Session expirée : reconnecte-toi.');
+  });
+
+  it('closes the connections of a device that signs out', async () => {
+    const socket = await alice.socket();
+    const closed = new Promise((resolve) => socket.once('disconnect', resolve));
+    await alice.post('/api/auth/logout');
+    await closed;
+    await expect(alice.socket()).rejects.toThrow();
+  });
+});
+
+describe('rooms and chat', () => {
+  it('delivers a message sent over the channel to every member’s connection, with an acknowledgement', async () => {
+    const [aliceSocket, bobSocket] = await Promise.all([alice.socket(), bob.socket()]);
+    await Promise.all([join(aliceSocket, club), join(bobSocket, club)]);
+    const received = next(bobSocket, 'chat:new');
+    expect(await chatSend(aliceSocket, club, '  salut  ')).toEqual({ ok: true });
+    expect(await received).toEqual({ id: expect.any(Number), user_id: alice.user.id, username: 'Alice', message: 'salut', created_at: '2026-03-10T12:00:00.000Z' });
+    expect((await bob.get(`/api/chat?groupId=${club}&date=2026-03-10`)).body.messages).toEqual([await received]);
+  });
+
+  it('pushes messages sent over HTTP to the room too', async () => {
+    const bobSocket = await bob.socket();
+    await join(bobSocket, club);
+    const received = next(bobSocket, 'chat:new');
+    const sent = (await alice.post('/api/chat', { groupId: club, message: 'par HTTP' })).body.message as ChatMessage;
+    expect(await received).toEqual(sent);
+  });
+
+  it('keeps non-members and leavers out of a room', async () => {
+    const carol = await server.signIn('Carol');
+    const other = (await carol.post('/api/groups', { name: 'Autre' })).body.group;
+    await alice.post('/api/groups/join', { code: other.code });
+    const carolSocket = await carol.socket();
+    await join(carolSocket, club);
+    await join(carolSocket, other.id);
+
+    // Alice writes to the club first, then to the other group: the same connection would get them in that order.
+    const first = next(carolSocket, 'chat:new');
+    await alice.post('/api/chat', { groupId: club, message: 'pour le club' });
+    await alice.post('/api/chat', { groupId: other.id, message: 'pour les autres' });
+    expect((await first).message).toBe('pour les autres');
+
+    const bobSocket = await bob.socket();
+    await join(bobSocket, club);
+    await join(bobSocket, other.id);
+    await bob.post('/api/groups/join', { code: other.code });
+    await join(bobSocket, other.id);
+    await bob.post(`/api/groups/${club}/leave`);
+    const afterLeaving = next(bobSocket, 'chat:new');
+    await alice.post('/api/chat', { groupId: club, message: 'bob est parti' });
+    await alice.post('/api/chat', { groupId: other.id, message: 'bob est là' });
+    expect((await afterLeaving).message).toBe('bob est là');
+  });
+
+  it('answers refused sends with a French error', async () => {
+    const carol = await server.signIn('Carol');
+    const carolSocket = await carol.socket();
+    expect(await chatSend(carolSocket, club, 'intrus')).toEqual({ ok: false, error: 'Tu ne fais pas partie de ce groupe.' });
+    const aliceSocket = await alice.socket();
+    expect(await chatSend(aliceSocket, club, 'x'.repeat(201))).toEqual({ ok: false, error: 'Le message dépasse 200 caractères.' });
+    for (let i = 0; i < 10; i++) await chatSend(aliceSocket, club, `m${i}`);
+    expect(await chatSend(aliceSocket, club, 'un de plus')).toEqual({ ok: false, error: 'Tu as atteint la limite de 10 messages aujourd’hui dans ce groupe.' });
+  });
+});
+
+describe('leaderboard updates', () => {
+  it('reaches the rooms of every group of a player who completes', async () => {
+    const carol = await server.signIn('Carol');
+    const other = (await carol.post('/api/groups', { name: 'Autre' })).body.group;
+    await alice.post('/api/groups/join', { code: other.code });
+    const [bobSocket, carolSocket] = await Promise.all([bob.socket(), carol.socket()]);
+    await join(bobSocket, club);
+    await join(carolSocket, other.id);
+
+    const { puzzle } = (await alice.get('/api/game/today?difficulty=hard')).body;
+    const { solution } = (await server.store.findPuzzle(puzzle.date, 'hard'))!;
+    const [toBob, toCarol] = [next(bobSocket, 'leaderboard:update'), next(carolSocket, 'leaderboard:update')];
+    await alice.post('/api/game/complete', { date: '2026-03-10', difficulty: 'hard', scoreTime: 3100, pathData: solution, hintsUsed: 0 });
+
+    const update: LeaderboardUpdate = await toBob;
+    expect(update.date).toBe('2026-03-10');
+    expect(update.entries).toEqual([
+      expect.objectContaining({ userId: alice.user.id, rank: 1, completed: true, scoreTime: 3100 }),
+      expect.objectContaining({ userId: bob.user.id, rank: null, completed: false }),
+    ]);
+    expect((await toCarol).entries.map((e) => e.username)).toEqual(['Alice', 'Carol']);
+  });
+});
