@@ -38,6 +38,8 @@ export const CHAT_DAILY_LIMIT = 10;
 /** In UTF-16 code units. */
 export const CHAT_MAX_LEN = 200;
 export const AUTOSAVE_INTERVAL_MS = 5000;
+/** Queued scores are tried again this often while a user is signed in: the server can be down while the network is up. */
+export const OFFLINE_RETRY_MS = 30000;
 /** Before this UTC hour, yesterday's draft may still be finished. */
 export const LATE_GRACE_HOURS = 3;
 

@@ -227,4 +227,25 @@ describe('useOfflineFlush', () => {
     expect(unsubscribe).toHaveBeenCalledTimes(1);
     expect(NetInfo.addEventListener).toHaveBeenCalledTimes(1);
   });
+
+  it('tries again every 30 s while signed in, for a server that was down while the network stayed up', async () => {
+    jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+    try {
+      complete.mockReturnValueOnce(answer(0));
+      await AsyncStorage.setItem(KEY, JSON.stringify([score('A', 1)]));
+      const { unmount } = renderHook(() => useOfflineFlush('A'));
+      await waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
+      await waitFor(async () => expect(await storedTimes()).toEqual([1]));
+
+      await jest.advanceTimersByTimeAsync(30_000);
+      await waitFor(async () => expect(await storedTimes()).toEqual([]));
+
+      unmount();
+      await enqueueScore(score('A', 2));
+      await jest.advanceTimersByTimeAsync(60_000);
+      expect(complete).toHaveBeenCalledTimes(2);
+    } finally {
+      jest.useRealTimers();
+    }
+  });
 });

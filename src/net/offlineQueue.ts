@@ -1,7 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { useEffect } from 'react';
 
-import { STORAGE } from '../config/settings';
+import { OFFLINE_RETRY_MS, STORAGE } from '../config/settings';
 import { store } from '../config/store';
 import type { Cell } from '../engine/types';
 import { ApiError, api } from './api';
@@ -112,14 +112,22 @@ export async function flushQueue(userId: UserId): Promise<number> {
   }
 }
 
-/** Sends the signed-in user's queued scores now and whenever the device comes back online. */
+/**
+ * Sends the signed-in user's queued scores now, whenever the device comes back online, and every
+ * OFFLINE_RETRY_MS: a game server that was down while the network stayed up raises no connectivity event.
+ */
 export function useOfflineFlush(userId: UserId | null | undefined): void {
   useEffect(() => {
     if (!userId) return;
     const flush = () => void flushQueue(userId).catch(() => undefined);
     flush();
-    return NetInfo.addEventListener((state) => {
+    const retry = setInterval(flush, OFFLINE_RETRY_MS);
+    const unsubscribe = NetInfo.addEventListener((state) => {
       if (state.isConnected) flush();
     });
+    return () => {
+      clearInterval(retry);
+      unsubscribe();
+    };
   }, [userId]);
 }
