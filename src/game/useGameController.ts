@@ -93,6 +93,8 @@ export class GameController implements GameContext {
   set(patch: Partial<GameState>): void {
     if (this.closed) return;
     const previous = this.current;
+    const changes = Object.keys(patch) as (keyof GameState)[];
+    if (changes.every((key) => patch[key] === previous[key])) return;
     this.current = { ...previous, ...patch };
     if (this.current.phase !== previous.phase) this.followPhase();
     if (this.current.hintCooldown !== previous.hintCooldown) this.followCooldown();

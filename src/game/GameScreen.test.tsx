@@ -1,0 +1,228 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { State } from 'react-native-gesture-handler';
+import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
+
+import { AppContext } from '../app/session';
+import type { AppSession } from '../app/session';
+import { STORAGE } from '../config/settings';
+import { api, ApiError } from '../net/api';
+import { GameScreen } from './GameScreen';
+import type { GameScreenProps } from './GameScreen';
+import { DAY_OVER } from './hintsAndFinish';
+import { cells, tinyPuzzle, tinySolution } from './puzzles.testutil';
+
+jest.mock('../net/api', () => ({
+  ...jest.requireActual('../net/api'),
+  api: {
+    today: jest.fn(),
+    start: jest.fn(async () => ({})),
+    progress: jest.fn(async () => ({})),
+    hint: jest.fn(),
+    complete: jest.fn(),
+    leaderboard: jest.fn(),
+  },
+}));
+jest.mock('../notify', () => ({ scheduleDailyReminders: jest.fn(async () => undefined) }));
+jest.mock('./haptics', () => ({ haptics: { heavyImpact: jest.fn(), lightImpact: jest.fn(), selectionTick: jest.fn() } }));
+
+const mocked = api as jest.Mocked<typeof api>;
+const user = { id: 'u1', username: 'alice' };
+const TODAY = '2026-12-23';
+const puzzle = tinyPuzzle(TODAY);
+
+async function settle() {
+  await act(async () => {
+    for (let i = 0; i < 30; i += 1) await Promise.resolve();
+  });
+}
+
+async function open(props: GameScreenProps = { from: 'groups' }) {
+  const navigate = jest.fn();
+  const session = { user, navigate } as unknown as AppSession;
+  render(
+    <AppContext.Provider value={session}>
+      <GameScreen {...props} />
+    </AppContext.Provider>,
+  );
+  await settle();
+  return navigate;
+}
+
+function layOutGrid() {
+  fireEvent(screen.getByTestId('game-grid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 200 } } });
+}
+
+async function withDraft(path = tinySolution.slice(0, 3), hintsUsed = 0) {
+  const draft = { v: 2, userId: user.id, date: TODAY, puzzle, path, centiseconds: 4200, hintsUsed, hintCells: [] };
+  await AsyncStorage.setItem(STORAGE.gameDraft, JSON.stringify(draft));
+}
+
+/** Draws the last step of the tiny puzzle's solution: from (1,1) to (1,0), cells of 100 px. */
+async function drawLastStep() {
+  layOutGrid();
+  act(() =>
+    fireGestureHandler(getByGestureTestId('game-grid'), [
+      { state: State.BEGAN, x: 150, y: 150 },
+      { state: State.ACTIVE, x: 150, y: 150 },
+      { state: State.ACTIVE, x: 50, y: 150 },
+      { state: State.END },
+    ]),
+  );
+  await settle();
+}
+
+beforeEach(async () => {
+  jest.useFakeTimers({ now: new Date(`${TODAY}T10:00:00Z`) });
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  mocked.today.mockResolvedValue({ puzzle, session: null });
+});
+afterEach(() => jest.useRealTimers());
+
+it('shows the intro behind a START that waits for the grid, then the game', async () => {
+  let answer: (value: never) => void = () => undefined;
+  mocked.today.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  const navigate = jest.fn();
+  render(
+    <AppContext.Provider value={{ user, navigate } as unknown as AppSession}>
+      <GameScreen from="groups" />
+    </AppContext.Provider>,
+  );
+  expect(screen.getByText('Chargement du RUVO du jour…')).toBeTruthy();
+  answer({ puzzle, session: null } as never);
+  await settle();
+
+  expect(screen.getByText('RUVO du jour')).toBeTruthy();
+  expect(screen.getByText('00:00:00')).toBeTruthy();
+  expect(screen.getByText('Grille 2×2')).toBeTruthy();
+  expect(screen.getByLabelText('Quitter la partie')).toBeTruthy();
+  expect(screen.queryByText(/Prochain/)).toBeNull();
+  expect(screen.queryByLabelText('Indice, ajoute 10 secondes')).toBeNull();
+  expect(screen.getByLabelText('START')).toBeDisabled();
+  expect(screen.queryByText('START')).toBeNull();
+
+  layOutGrid();
+  fireEvent.press(screen.getByText('START'));
+  expect(screen.queryByText('RUVO du jour')).toBeNull();
+  expect(screen.getByText('Prochain 1')).toBeTruthy();
+  expect(screen.getByText('0/4 cases')).toBeTruthy();
+  expect(screen.getByLabelText('Annuler')).toBeDisabled();
+  expect(screen.getByLabelText('Effacer')).toBeDisabled();
+  expect(mocked.start).toHaveBeenCalledTimes(1);
+});
+
+it('shows the counters and the hint subtitle of a game in progress, and undo after a clear', async () => {
+  await withDraft(cells([0, 0], [1, 0]), 2);
+  await open();
+  expect(screen.getByText('2 indices · +20 s')).toBeTruthy();
+  expect(screen.getByText('00:42:00')).toBeTruthy();
+  // The highest number is met although a cell is still free.
+  expect(screen.getByText('Prochain —')).toBeTruthy();
+  expect(screen.getByText('2/4 cases')).toBeTruthy();
+
+  fireEvent.press(screen.getByLabelText('Effacer'));
+  expect(screen.getByText('0/4 cases')).toBeTruthy();
+  expect(screen.getByLabelText('Effacer')).toBeDisabled();
+  fireEvent.press(screen.getByLabelText('Annuler'));
+  expect(screen.getByText('2/4 cases')).toBeTruthy();
+});
+
+it('walks the hint button through pending, cooldown and ready', async () => {
+  let answer: (value: never) => void = () => undefined;
+  mocked.hint.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+  await withDraft();
+  await open();
+  const button = () => screen.getByLabelText('Indice, ajoute 10 secondes');
+  expect(screen.getByText('+10 s')).toBeTruthy();
+
+  fireEvent.press(button());
+  expect(button()).toBeDisabled();
+  expect(screen.queryByText('+10 s')).toBeNull();
+  answer({ added: true, numbers: puzzle.numbers, hintCells: [], penaltyCs: 1000 } as never);
+  await settle();
+  expect(screen.getByText('5s')).toBeTruthy();
+  expect(screen.getByText('1 indice · +10 s')).toBeTruthy();
+  expect(screen.getByText('Nouveau point de passage ajouté (contour doré).')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(1000));
+  expect(screen.getByText('4s')).toBeTruthy();
+  act(() => jest.advanceTimersByTime(4000));
+  expect(button()).toBeEnabled();
+});
+
+it('offers to retry a failed load, or to go back', async () => {
+  mocked.today.mockRejectedValue(new ApiError('Serveur injoignable (délai dépassé). Vérifie ta connexion.', 0));
+  const navigate = await open({ from: 'hub', groupId: 'g1' });
+  expect(screen.getByText('Impossible de charger le puzzle.')).toBeTruthy();
+  expect(screen.getByText('Serveur injoignable (délai dépassé). Vérifie ta connexion.')).toBeTruthy();
+
+  mocked.today.mockReturnValue(new Promise(() => undefined));
+  fireEvent.press(screen.getByText('Réessayer'));
+  expect(screen.getByText('Chargement du RUVO du jour…')).toBeTruthy();
+  expect(navigate).not.toHaveBeenCalled();
+});
+
+it('goes back from the error screen to the hub it came from', async () => {
+  mocked.today.mockRejectedValue(new ApiError('', 0));
+  const navigate = await open({ from: 'hub', groupId: 'g1' });
+  expect(screen.getByText('Vérifie ta connexion et réessaie.')).toBeTruthy();
+  fireEvent.press(screen.getByText('Retour'));
+  expect(navigate).toHaveBeenCalledWith({ name: 'hub', groupId: 'g1' });
+});
+
+describe('finished', () => {
+  it('shows a spinner until the result, then time, streak, offline line and the leaderboard button', async () => {
+    let answer: (value: never) => void = () => undefined;
+    mocked.complete.mockReturnValue(new Promise((_resolve, reject) => (answer = reject)));
+    await withDraft();
+    const navigate = await open({ from: 'groups', groupId: 'g1' });
+    await drawLastStep();
+
+    expect(screen.getByLabelText('Envoi du temps')).toBeTruthy();
+    expect(screen.queryByText(/Prochain/)).toBeNull();
+    expect(screen.queryByLabelText('Annuler')).toBeNull();
+    expect(screen.getByText('00:42:00').props.style).toEqual(expect.arrayContaining([{ color: '#22D3A7' }]));
+
+    answer(new ApiError('Erreur 503', 503, {}) as never);
+    await settle();
+    expect(screen.getByText('Bravo !')).toBeTruthy();
+    // The timer and the card's time line.
+    expect(screen.getAllByText('00:42:00')).toHaveLength(2);
+    expect(screen.getByText('Pas de connexion : ton temps sera envoyé automatiquement dès le retour du réseau.')).toBeTruthy();
+    expect(screen.queryByText(/ sur /)).toBeNull();
+    expect(mocked.leaderboard).not.toHaveBeenCalled();
+
+    fireEvent.press(screen.getByText('Voir le classement'));
+    expect(navigate).toHaveBeenLastCalledWith({ name: 'hub', groupId: 'g1' });
+    fireEvent.press(screen.getByLabelText('Quitter la partie'));
+    expect(navigate).toHaveBeenLastCalledWith({ name: 'groups' });
+  });
+
+  it('shows streak and rank when delivered', async () => {
+    mocked.complete.mockResolvedValue({ streak: { current: 1 } });
+    mocked.leaderboard.mockResolvedValue({
+      entries: [
+        { userId: 'u2', username: 'bob', rank: 1, completed: true, scoreTime: 100, hintsUsed: 0, streak: 3 },
+        { userId: 'u1', username: 'alice', rank: 2, completed: true, scoreTime: 4200, hintsUsed: 0, streak: 1 },
+      ],
+    });
+    await withDraft(undefined, 1);
+    await open({ from: 'hub', groupId: 'g1' });
+    await drawLastStep();
+    expect(screen.getByText('00:42:00 · 1 indice compris')).toBeTruthy();
+    expect(screen.getByText('1 jour')).toBeTruthy();
+    expect(screen.getByText('2e')).toBeTruthy();
+    expect(screen.getByText('sur 2')).toBeTruthy();
+  });
+
+  it('shows a refusal without rank, and Retour without a group', async () => {
+    mocked.complete.mockRejectedValue(new ApiError('Jour terminé', 400, { reason: 'date' }));
+    await withDraft();
+    const navigate = await open({ from: 'groups' });
+    await drawLastStep();
+    expect(screen.getByText(DAY_OVER)).toBeTruthy();
+    expect(screen.queryByText(/jour$/)).toBeNull();
+    fireEvent.press(screen.getByText('Retour'));
+    expect(navigate).toHaveBeenCalledWith({ name: 'groups' });
+  });
+});

@@ -1,0 +1,320 @@
+import { Eraser, Lightbulb, Undo2, X } from 'lucide-react-native';
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { expectedNumber } from '../engine';
+import type { GroupId } from '../net/contract';
+import { colors } from '../ui';
+import { GameGrid } from './GameGrid';
+import { gridMaxSize, headerSubtitle, nextLabel } from './gameScreenModel';
+import type { Phase } from './gameController';
+import { ResultCard } from './ResultCard';
+import { TimerText } from './TimerText';
+import { useAppViewport } from './useAppViewport';
+import { useGameController, useGameState } from './useGameController';
+import type { GameController } from './useGameController';
+
+export interface GameScreenProps {
+  groupId?: GroupId;
+  from: 'groups' | 'hub';
+}
+
+const RULES = [
+  'Pars du 1 et relie les numéros dans l’ordre.',
+  'Passe par toutes les cases, une seule fois.',
+  'Les traits dorés sont des murs.',
+  'Touche ton tracé pour repartir de cette case.',
+];
+
+// Each part of the layout subscribes to the slice of the game it draws, so a drag redraws the grid
+// and the counters and leaves the rest of the screen alone.
+interface PartProps {
+  game: GameController;
+}
+
+export function GameScreen({ groupId, from }: GameScreenProps) {
+  const game = useGameController(groupId, from);
+  const phase = useGameState(game, (s) => s.phase);
+  const hasPuzzle = useGameState(game, (s) => s.puzzle !== null);
+  const { width, height } = useAppViewport();
+
+  if (phase === 'loading') {
+    return (
+      <View style={styles.centred}>
+        <ActivityIndicator size="large" color={colors.primary} />
+        <Text style={styles.smallMuted}>Chargement du RUVO du jour…</Text>
+      </View>
+    );
+  }
+  if (phase === 'error' || !hasPuzzle) return <LoadError game={game} />;
+
+  const layout = (
+    <>
+      <Header game={game} phase={phase} />
+      <Counters game={game} visible={phase === 'playing'} />
+      <GridArea game={game} phase={phase} maxSize={gridMaxSize(width, height)} />
+      {phase === 'playing' && <NoticeLine game={game} />}
+      {phase === 'playing' && <Controls game={game} />}
+      {phase === 'finished' && <Result game={game} hasGroup={groupId !== undefined} />}
+    </>
+  );
+  // Only the finished layout scrolls: a scroll view would fight the drag on the playable grid.
+  if (phase === 'finished') {
+    return <ScrollView contentContainerStyle={styles.layout}>{layout}</ScrollView>;
+  }
+  return <View style={[styles.layout, styles.fill]}>{layout}</View>;
+}
+
+function LoadError({ game }: PartProps) {
+  const errorText = useGameState(game, (s) => s.errorText);
+  return (
+    <View style={styles.centred}>
+      <Text style={styles.errorTitle}>Impossible de charger le puzzle.</Text>
+      <Text style={[styles.smallMuted, styles.textCentre]}>{errorText || 'Vérifie ta connexion et réessaie.'}</Text>
+      <Pressable accessibilityRole="button" onPress={game.loadGame} style={styles.retryButton}>
+        <Text style={styles.retryLabel}>Réessayer</Text>
+      </Pressable>
+      <Pressable accessibilityRole="button" onPress={game.goBack} hitSlop={8}>
+        <Text style={styles.backLabel}>Retour</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const Header = memo(function Header({ game, phase }: PartProps & { phase: Phase }) {
+  const hintsUsed = useGameState(game, (s) => s.hintsUsed);
+  const size = useGameState(game, (s) => s.puzzle?.size ?? 0);
+  return (
+    <View style={styles.header}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Quitter la partie"
+        onPress={game.quit}
+        hitSlop={8}
+        style={styles.square}
+      >
+        <X color={colors.white} size={20} />
+      </Pressable>
+      <View style={styles.headerCentre}>
+        <TimerText timer={game.timer} style={phase === 'finished' ? { color: colors.accent } : undefined} />
+        <Text style={styles.subtitle}>{headerSubtitle(hintsUsed, size)}</Text>
+      </View>
+      {phase === 'playing' ? <HintButton game={game} /> : <View style={styles.spacer} />}
+    </View>
+  );
+});
+
+function HintButton({ game }: PartProps) {
+  const pending = useGameState(game, (s) => s.hintPending);
+  const cooldown = useGameState(game, (s) => s.hintCooldown);
+  const ready = !pending && cooldown <= 0;
+  let content;
+  if (pending) content = <ActivityIndicator size="small" color={colors.gold} />;
+  else if (cooldown > 0) content = <Text style={styles.cooldown}>{cooldown}s</Text>;
+  else {
+    content = (
+      <>
+        <Lightbulb color={colors.gold} size={18} />
+        <Text style={styles.hintLabel}>+10 s</Text>
+      </>
+    );
+  }
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel="Indice, ajoute 10 secondes"
+      accessibilityState={{ disabled: !ready, busy: pending }}
+      disabled={!ready}
+      onPress={game.askHint}
+      style={[styles.hintButton, { backgroundColor: ready ? GOLD_15 : colors.card }]}
+    >
+      {content}
+    </Pressable>
+  );
+}
+
+const Counters = memo(function Counters({ game, visible }: PartProps & { visible: boolean }) {
+  const path = useGameState(game, (s) => s.path);
+  const board = useGameState(game, (s) => s.board);
+  if (!visible || !board) return <View style={styles.counters} />;
+  return (
+    <View style={styles.counters}>
+      <View style={styles.capsule}>
+        <Text style={styles.capsuleMuted}>
+          Prochain <Text style={styles.capsuleNext}>{nextLabel(expectedNumber(board, path), board.maxValue)}</Text>
+        </Text>
+      </View>
+      <View style={styles.capsule}>
+        <Text style={styles.capsuleMuted}>
+          <Text style={styles.capsuleCount}>{path.length}</Text>/{board.total} cases
+        </Text>
+      </View>
+    </View>
+  );
+});
+
+const GridArea = memo(function GridArea({ game, phase, maxSize }: PartProps & { phase: Phase; maxSize: number }) {
+  const puzzle = useGameState(game, (s) => s.puzzle);
+  const path = useGameState(game, (s) => s.path);
+  const hintCells = useGameState(game, (s) => s.hintCells);
+  if (!puzzle) return null;
+  return (
+    <View style={styles.gridArea}>
+      <GameGrid
+        puzzle={puzzle}
+        path={path}
+        hidden={phase === 'intro'}
+        interactive={phase === 'playing'}
+        solved={phase === 'finished'}
+        hintCells={hintCells}
+        maxSize={maxSize}
+        onPathChange={game.handlePathChange}
+        onReady={game.markGridReady}
+      />
+      {phase === 'intro' && <IntroOverlay game={game} />}
+    </View>
+  );
+});
+
+function IntroOverlay({ game }: PartProps) {
+  const gridReady = useGameState(game, (s) => s.gridReady);
+  return (
+    <View style={styles.overlay} pointerEvents="box-none">
+      <View style={styles.introPanel}>
+        <Text style={styles.introTitle}>RUVO du jour</Text>
+        {RULES.map((rule, index) => (
+          <View key={rule} style={styles.rule}>
+            <Text style={styles.ruleNumber}>{index + 1}</Text>
+            <Text style={styles.ruleText}>{rule}</Text>
+          </View>
+        ))}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="START"
+          accessibilityState={{ disabled: !gridReady, busy: !gridReady }}
+          disabled={!gridReady}
+          onPress={game.startGame}
+          style={[styles.startButton, { backgroundColor: gridReady ? colors.primary : colors.line }]}
+        >
+          {gridReady ? <Text style={styles.startLabel}>START</Text> : <ActivityIndicator color={colors.white} />}
+        </Pressable>
+        <Text style={[styles.subtitle, styles.textCentre]}>Le chrono démarre au START.</Text>
+      </View>
+    </View>
+  );
+}
+
+function NoticeLine({ game }: PartProps) {
+  const notice = useGameState(game, (s) => s.notice);
+  return notice ? <Text style={styles.notice}>{notice}</Text> : null;
+}
+
+function Controls({ game }: PartProps) {
+  const canUndo = useGameState(game, (s) => s.undoPath !== null);
+  const canClear = useGameState(game, (s) => s.path.length > 0);
+  return (
+    <View style={styles.controls}>
+      <ControlButton label="Annuler" enabled={canUndo} onPress={game.undo} icon={<Undo2 color={colors.mutedIcon} size={16} />} />
+      <ControlButton label="Effacer" enabled={canClear} onPress={game.clearPath} icon={<Eraser color={colors.mutedIcon} size={16} />} />
+    </View>
+  );
+}
+
+function ControlButton({ label, enabled, onPress, icon }: { label: string; enabled: boolean; onPress: () => void; icon: React.ReactNode }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: !enabled }}
+      disabled={!enabled}
+      onPress={onPress}
+      style={[styles.control, !enabled && styles.dimmed]}
+    >
+      {icon}
+      <Text style={styles.controlLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+function Result({ game, hasGroup }: PartProps & { hasGroup: boolean }) {
+  const result = useGameState(game, (s) => s.result);
+  return <ResultCard result={result} hasGroup={hasGroup} onLeave={game.leaveResult} />;
+}
+
+const GOLD_15 = `${colors.gold}26`;
+const SURFACE_95 = `${colors.surface}F2`;
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  layout: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24, gap: 12 },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+  textCentre: { textAlign: 'center' },
+  smallMuted: { color: colors.muted, fontSize: 13 },
+  errorTitle: { color: colors.white, fontSize: 17, fontWeight: '600' },
+  retryButton: { marginTop: 8, paddingHorizontal: 28, paddingVertical: 12, borderRadius: 12, backgroundColor: colors.primary },
+  retryLabel: { color: colors.white, fontWeight: '700', fontSize: 15 },
+  backLabel: { color: colors.muted, fontWeight: '600', fontSize: 15, padding: 8 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  square: { width: 44, height: 44, borderRadius: 12, backgroundColor: colors.card, alignItems: 'center', justifyContent: 'center' },
+  spacer: { width: 44, height: 44 },
+  headerCentre: { alignItems: 'center' },
+  subtitle: { color: colors.muted, fontSize: 11 },
+  hintButton: {
+    height: 44,
+    minWidth: 44,
+    paddingHorizontal: 10,
+    borderRadius: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 4,
+  },
+  hintLabel: { color: colors.gold, fontWeight: '700', fontSize: 11 },
+  cooldown: { color: colors.muted, fontWeight: '700', fontSize: 13 },
+  counters: { height: 28, flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  capsule: {
+    height: 28,
+    paddingHorizontal: 12,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.card,
+    justifyContent: 'center',
+  },
+  capsuleMuted: { color: colors.muted, fontSize: 13 },
+  capsuleNext: { color: colors.white, fontWeight: '800' },
+  capsuleCount: { color: colors.white, fontWeight: '700' },
+  gridArea: { alignSelf: 'stretch' },
+  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', padding: 12 },
+  introPanel: {
+    width: '100%',
+    maxWidth: 340,
+    padding: 18,
+    gap: 10,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: SURFACE_95,
+  },
+  introTitle: { color: colors.white, fontSize: 24, fontWeight: '800', textAlign: 'center', marginBottom: 4 },
+  rule: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
+  ruleNumber: { color: colors.primary, fontWeight: '800', fontSize: 14, width: 14 },
+  ruleText: { color: colors.white, opacity: 0.9, fontSize: 14, flex: 1 },
+  startButton: { marginTop: 6, height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  startLabel: { color: colors.white, fontWeight: '800', fontSize: 17, letterSpacing: 4 },
+  notice: { color: colors.gold, fontSize: 13, textAlign: 'center' },
+  controls: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
+  control: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 16,
+    height: 40,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.card,
+  },
+  dimmed: { opacity: 0.4 },
+  controlLabel: { color: colors.muted, fontWeight: '600', fontSize: 14 },
+});

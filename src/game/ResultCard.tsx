@@ -1,0 +1,100 @@
+import { Flame, Trophy } from 'lucide-react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { ordinal } from '../config/format';
+import { colors } from '../ui';
+import { OFFLINE_TEXT, UNSAVED_TEXT, resultScoreLine, streakLabel } from './gameScreenModel';
+import type { GameResult } from './hintsAndFinish';
+
+interface ResultCardProps {
+  /** None while the score is being submitted. */
+  result: GameResult | null;
+  hasGroup: boolean;
+  onLeave: () => void;
+}
+
+export function ResultCard({ result, hasGroup, onLeave }: ResultCardProps) {
+  if (!result) {
+    return (
+      <View style={styles.card}>
+        <ActivityIndicator color={colors.accent} accessibilityLabel="Envoi du temps" />
+      </View>
+    );
+  }
+  const leaveLabel = hasGroup ? 'Voir le classement' : 'Retour';
+  return (
+    <View style={styles.card}>
+      <View style={styles.titleRow}>
+        <Trophy color={colors.gold} size={20} />
+        <Text style={styles.title}>Bravo !</Text>
+      </View>
+      <Text style={styles.score}>{resultScoreLine(result)}</Text>
+      {(result.streak !== null || result.rank) && (
+        <View style={styles.capsules}>
+          {result.streak !== null && (
+            <View style={styles.capsule}>
+              <Flame color={colors.flame} size={15} />
+              <Text style={styles.strong}>{streakLabel(result.streak)}</Text>
+            </View>
+          )}
+          {result.rank && (
+            <View style={styles.capsule}>
+              <Text style={styles.strong}>{ordinal(result.rank.rank)}</Text>
+              <Text style={styles.mutedText}>sur {result.rank.total}</Text>
+            </View>
+          )}
+        </View>
+      )}
+      {result.offline && <Text style={[styles.line, { color: colors.muted }]}>{OFFLINE_TEXT}</Text>}
+      {result.rejected && <Text style={[styles.line, { color: colors.danger }]}>{result.rejected}</Text>}
+      {result.unsaved && <Text style={[styles.line, { color: colors.danger }]}>{UNSAVED_TEXT}</Text>}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={leaveLabel}
+        onPress={onLeave}
+        style={({ pressed }) => [styles.button, pressed && { opacity: 0.85 }]}
+      >
+        <Text style={styles.buttonLabel}>{leaveLabel}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    alignSelf: 'stretch',
+    marginTop: 16,
+    padding: 18,
+    gap: 12,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.surface,
+    alignItems: 'center',
+  },
+  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  title: { color: colors.white, fontSize: 24, fontWeight: '800' },
+  score: { color: colors.muted, fontSize: 13 },
+  capsules: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+  capsule: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    borderRadius: 999,
+    backgroundColor: colors.card,
+  },
+  strong: { color: colors.white, fontWeight: '700', fontSize: 14 },
+  mutedText: { color: colors.muted, fontSize: 14 },
+  line: { fontSize: 13, textAlign: 'center' },
+  button: {
+    alignSelf: 'stretch',
+    minHeight: 50,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: colors.primary,
+  },
+  buttonLabel: { color: colors.white, fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,30 @@
+// Texts and sizes of the game screen, worked out apart from the drawing.
+import { formatScore } from '../config/format';
+import type { GameResult } from './hintsAndFinish';
+
+/** The widest the square grid may be in a window of this size. */
+export function gridMaxSize(width: number, height: number): number {
+  return Math.max(240, Math.min(width - 32, height * 0.56, 560));
+}
+
+const plural = (n: number) => (n > 1 ? 's' : '');
+
+/** Under the timer: the hints taken, counted at ten seconds each whatever the server charged, else the grid size. */
+export function headerSubtitle(hintsUsed: number, size: number): string {
+  return hintsUsed > 0 ? `${hintsUsed} indice${plural(hintsUsed)} · +${hintsUsed * 10} s` : `Grille ${size}×${size}`;
+}
+
+/** The next number to meet, or a dash once every number is met. */
+export const nextLabel = (next: number, top: number): string => (next <= top ? String(next) : '—');
+
+export function resultScoreLine({ scoreTime, hintsUsed }: Pick<GameResult, 'scoreTime' | 'hintsUsed'>): string {
+  const hints = hintsUsed > 0 ? ` · ${hintsUsed} indice${plural(hintsUsed)} compris` : '';
+  return formatScore(scoreTime) + hints;
+}
+
+export const streakLabel = (streak: number): string => `${streak} jour${plural(streak)}`;
+
+export const OFFLINE_TEXT = 'Pas de connexion : ton temps sera envoyé automatiquement dès le retour du réseau.';
+/** When the device could store the score neither on the server nor in its queue. */
+export const UNSAVED_TEXT =
+  'Impossible d’enregistrer ton temps sur cet appareil. Ta partie est gardée : rouvre le RUVO du jour pour la terminer.';
