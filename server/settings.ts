@@ -34,7 +34,7 @@ const schema = z.object({
   RUVO_APK_URL: z
     .url({ protocol: /^https?$/, error: 'must be an http(s) address' })
     .optional(),
-  RUVO_PUZZLE_SECRET: z.string().min(16, 'must be at least 16 characters').optional(),
+  RUVO_PUZZLE_SECRET: z.string().min(8, 'must be at least 8 characters').optional(),
 });
 
 /** The build number and version name of the app in this repository: the manifest's defaults. */

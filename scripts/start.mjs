@@ -1,0 +1,34 @@
+// npm start: builds the web version when it is missing or older than its sources, then runs the game server,
+// which serves the web build, the API and the realtime channel on one port.
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+
+const webDir = process.env.RUVO_WEB_DIR || 'dist';
+const sources = ['src', 'index.ts', 'app.json', 'package.json', 'assets'];
+
+/** Latest modification time under a file or folder, 0 when it does not exist. */
+function latest(path) {
+  if (!existsSync(path)) return 0;
+  const stat = statSync(path);
+  if (!stat.isDirectory()) return stat.mtimeMs;
+  return readdirSync(path).reduce((max, name) => Math.max(max, latest(join(path, name))), stat.mtimeMs);
+}
+
+const index = join(webDir, 'index.html');
+const builtAt = existsSync(index) ? statSync(index).mtimeMs : 0;
+if (builtAt < Math.max(...sources.map(latest))) {
+  console.log(builtAt ? 'The web version is older than its sources: rebuilding it.' : 'Building the web version (first start).');
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], { stdio: 'inherit' });
+  if (build.status !== 0) {
+    console.error('The web build failed; see the messages above.');
+    process.exit(build.status ?? 1);
+  }
+}
+
+const server = spawn('npx', ['tsx', 'server/main.ts'], {
+  stdio: 'inherit',
+  env: { ...process.env, PORT: process.env.PORT || '8080', RUVO_DB: process.env.RUVO_DB || 'data/ruvo.db', RUVO_WEB_DIR: webDir },
+});
+for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
+server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
