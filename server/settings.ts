@@ -48,7 +48,7 @@ function appBuild(root: string): { versionCode: number; version: string } {
 }
 
 /** Reads the settings; throws SettingsError with one line per problem. Empty values count as unset. */
-export function readSettings(env: NodeJS.ProcessEnv, root = process.cwd()): Settings {
+export function readSettings(env: Record<string, string | undefined>, root = process.cwd()): Settings {
   const problems: string[] = [];
   for (const name of Object.keys(env)) {
     if (name.startsWith('RUVO_') && !KNOWN.includes(name)) problems.push(`${name}: unknown setting`);
