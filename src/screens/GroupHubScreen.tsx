@@ -1,0 +1,257 @@
+import { ArrowLeft, Check, CheckCircle2, Copy, Eye, Play, RotateCcw, Settings, X } from 'lucide-react-native';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+
+import { useApp } from '../app/session';
+import { dayLabel } from '../config/format';
+import { GameGrid } from '../game/GameGrid';
+import type { GroupId } from '../net/contract';
+import { colors, Dialog, ErrorLine, Eyebrow, RetryBox, StreakPill } from '../ui';
+import { Chat } from './Chat';
+import { DateSelector } from './DateSelector';
+import { GroupSettingsSheet } from './GroupSettingsSheet';
+import { gameStatus } from './groupsModel';
+import { myStreak, solutionButtonText } from './hubModel';
+import { Leaderboard } from './Leaderboard';
+import { useCopyConfirmation } from './useCopyConfirmation';
+import { useGroupHub } from './useGroupHub';
+
+const PAGE_INSET = 20;
+const SCROLL_AFTER_FOCUS_MS = 250;
+
+function SolutionButton({ label, loading, onPress }: { label: string; loading: boolean; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: loading, busy: loading }}
+      disabled={loading}
+      onPress={onPress}
+      style={({ pressed }) => [styles.solutionButton, pressed && styles.pressed]}
+    >
+      {loading ? (
+        <ActivityIndicator color={colors.primary} />
+      ) : (
+        <>
+          <Eye size={18} color={colors.primary} />
+          <Text style={styles.solutionLabel}>{label}</Text>
+        </>
+      )}
+    </Pressable>
+  );
+}
+
+/** One group: its days, leaderboard and chat, live while on screen. */
+export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
+  const { user, navigate } = useApp();
+  const hub = useGroupHub(groupId);
+  const { copied, copy } = useCopyConfirmation();
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const page = useRef<ScrollView>(null);
+  const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (focusTimer.current) clearTimeout(focusTimer.current);
+    },
+    [],
+  );
+
+  const { today, selected } = hub.days;
+  const myId = user?.id ?? '';
+  const streak = myStreak(hub.entries, user?.id);
+  const done = hub.todayGame?.is_completed === true;
+  const inProgress = hub.todayGame != null && !done;
+  const selectedLabel = dayLabel(selected, today);
+
+  // Keeps the chat field above the keyboard once it has risen.
+  const scrollPageToEnd = () => {
+    if (focusTimer.current) clearTimeout(focusTimer.current);
+    focusTimer.current = setTimeout(() => page.current?.scrollToEnd({ animated: true }), SCROLL_AFTER_FOCUS_MS);
+  };
+
+  let board;
+  if (hub.loading) board = <ActivityIndicator color={colors.primary} style={styles.spinner} />;
+  else if (hub.dayError) board = <RetryBox text={hub.dayError} onRetry={hub.retryDay} />;
+  else board = <Leaderboard entries={hub.entries} myId={myId} isToday={hub.isToday} />;
+
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retour"
+          hitSlop={8}
+          onPress={() => navigate({ name: 'groups' })}
+        >
+          <ArrowLeft size={24} color={colors.white} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Copier le code du groupe"
+          onPress={() => {
+            if (hub.group) void copy(hub.group.code);
+          }}
+          style={styles.titleBlock}
+        >
+          <Text style={styles.groupName} numberOfLines={1} ellipsizeMode="tail">
+            {hub.group?.name ?? 'Groupe'}
+          </Text>
+          <View style={styles.codeRow}>
+            <Text style={styles.code}>#{hub.group?.code ?? '········'}</Text>
+            {copied ? <Check size={12} color={colors.accent} /> : <Copy size={12} color={colors.dim} />}
+            {copied ? <Text style={styles.copied}>copié</Text> : null}
+          </View>
+        </Pressable>
+        <StreakPill streak={streak} accessibilityLabel={`Série de ${streak} jours`} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Réglages du groupe"
+          hitSlop={6}
+          onPress={() => setSettingsOpen(true)}
+        >
+          <Settings size={22} color={colors.mutedIcon} />
+        </Pressable>
+      </View>
+
+      <ScrollView
+        ref={page}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={hub.refreshing}
+            onRefresh={hub.refresh}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+      >
+        <DateSelector selected={selected} today={today} onSelect={hub.selectDay} inset={PAGE_INSET} />
+
+        {hub.isToday ? (
+          <View style={styles.todayCard}>
+            <Eyebrow text="RUVO du jour" />
+            <View style={styles.statusRow}>
+              <Text style={styles.status}>{gameStatus(hub.todayGame, hub.puzzleSize, 'Nouvelle grille')}</Text>
+              {done ? <CheckCircle2 size={20} color={colors.accent} /> : null}
+            </View>
+            {done ? (
+              <SolutionButton label="Voir la solution" loading={hub.solutionLoading} onPress={hub.showSolution} />
+            ) : (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={inProgress ? 'REPRENDRE' : 'JOUER'}
+                onPress={() => navigate({ name: 'game', groupId, from: 'hub' })}
+                style={({ pressed }) => [styles.playButton, pressed && styles.pressed]}
+              >
+                {inProgress ? <RotateCcw size={18} color={colors.white} /> : <Play size={18} color={colors.white} />}
+                <Text style={styles.playLabel}>{inProgress ? 'REPRENDRE' : 'JOUER'}</Text>
+              </Pressable>
+            )}
+          </View>
+        ) : (
+          <SolutionButton
+            label={solutionButtonText(selected, today)}
+            loading={hub.solutionLoading}
+            onPress={hub.showSolution}
+          />
+        )}
+        <ErrorLine text={hub.solutionError} style={styles.solutionError} />
+
+        <Eyebrow text={`Classement · ${selectedLabel}`} style={styles.section} />
+        {board}
+
+        <View style={styles.chat}>
+          <Chat
+            messages={hub.messages}
+            myId={myId}
+            usedToday={hub.usedToday}
+            readOnly={!hub.isToday}
+            onSend={hub.send}
+            onFocus={scrollPageToEnd}
+          />
+        </View>
+      </ScrollView>
+
+      <Dialog visible={hub.solution !== null} onClose={hub.closeSolution} backdropOpacity={0.85}>
+        <View style={styles.viewerHeader}>
+          <Text style={styles.viewerTitle}>Solution · {selectedLabel}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Fermer"
+            hitSlop={8}
+            onPress={hub.closeSolution}
+            style={styles.closeButton}
+          >
+            <X size={18} color={colors.white} />
+          </Pressable>
+        </View>
+        {hub.solution ? <GameGrid puzzle={hub.solution.puzzle} path={hub.solution.path} interactive={false} /> : null}
+      </Dialog>
+
+      <GroupSettingsSheet
+        visible={settingsOpen}
+        onClose={() => setSettingsOpen(false)}
+        groupId={groupId}
+        group={hub.group}
+        memberCount={hub.entries.length}
+        onRenamed={hub.renamed}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  pressed: { opacity: 0.85 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: PAGE_INSET, paddingTop: 12, paddingBottom: 12 },
+  titleBlock: { flex: 1, minWidth: 0 },
+  groupName: { color: colors.white, fontSize: 20, fontWeight: '800' },
+  codeRow: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 2 },
+  code: { color: colors.muted, fontSize: 12, letterSpacing: 1 },
+  copied: { color: colors.accent, fontSize: 10, fontWeight: '700' },
+  content: { paddingHorizontal: PAGE_INSET, paddingBottom: 32, gap: 12 },
+  todayCard: { backgroundColor: colors.surface, borderColor: colors.line, borderWidth: 1, borderRadius: 18, padding: 16, gap: 12 },
+  statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  status: { flex: 1, color: colors.white, fontSize: 18, fontWeight: '800' },
+  playButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: colors.primary,
+    borderRadius: 14,
+    minHeight: 50,
+  },
+  playLabel: { color: colors.white, fontSize: 16, fontWeight: '800' },
+  solutionButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    backgroundColor: colors.card,
+    borderColor: colors.line,
+    borderWidth: 1,
+    borderRadius: 14,
+    minHeight: 48,
+  },
+  solutionLabel: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  solutionError: { fontSize: 12, textAlign: 'center', marginTop: 0 },
+  section: { marginTop: 8 },
+  spinner: { marginVertical: 16 },
+  chat: { marginTop: 8 },
+  viewerHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 14 },
+  viewerTitle: { color: colors.white, fontSize: 17, fontWeight: '800' },
+  closeButton: { width: 32, height: 32, borderRadius: 16, backgroundColor: colors.card, alignItems: 'center', justifyContent: 'center' },
+});

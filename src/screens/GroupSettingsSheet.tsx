@@ -1,0 +1,168 @@
+import { LogOut, Pencil, UserPlus } from 'lucide-react-native';
+import type { ReactNode } from 'react';
+import { useRef, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useApp } from '../app/session';
+import { api } from '../net/api';
+import type { Group, GroupId } from '../net/contract';
+import { colors, confirmAction, Dialog, notify } from '../ui';
+import { errorText } from './errorText';
+import { FieldDialog } from './FieldDialog';
+import { codeLine, inviteMessage, leaveMessage } from './groupSettings';
+import { GROUP_NAME_MAX } from './groupsModel';
+import { shareMessage } from './share';
+
+export interface GroupSettingsSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  groupId: GroupId;
+  /** The group the hub holds, if it has loaded. */
+  group: Group | null;
+  /** Entries of the leaderboard the hub holds: one per member. */
+  memberCount: number;
+  onRenamed: (name: string) => void;
+}
+
+function SheetAction({
+  label,
+  icon,
+  danger = false,
+  disabled = false,
+  onPress,
+}: {
+  label: string;
+  icon: ReactNode;
+  danger?: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, (pressed || disabled) && styles.dimmed]}
+    >
+      {icon}
+      <Text style={[styles.actionLabel, danger && { color: colors.danger }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Invite, rename or leave the hub's group. */
+export function GroupSettingsSheet({ visible, onClose, groupId, group, memberCount, onRenamed }: GroupSettingsSheetProps) {
+  const { navigate } = useApp();
+  const [renameOpen, setRenameOpen] = useState(false);
+  const [newName, setNewName] = useState('');
+  const [renameError, setRenameError] = useState<string | null>(null);
+  // One flag for rename and leave, so that they never run together.
+  const [groupBusy, setGroupBusy] = useState(false);
+  const busyRef = useRef(false);
+
+  const setBusy = (busy: boolean) => {
+    busyRef.current = busy;
+    setGroupBusy(busy);
+  };
+
+  const invite = () => {
+    if (!group) return;
+    onClose();
+    void shareMessage(inviteMessage(group));
+  };
+
+  const confirmLeave = () =>
+    confirmAction('Quitter le groupe ?', leaveMessage(memberCount), 'Quitter', async () => {
+      setBusy(true);
+      try {
+        await api.leaveGroup(groupId);
+        onClose();
+        navigate({ name: 'groups' });
+      } catch (e) {
+        notify('Impossible de quitter le groupe', errorText(e, 'Réessaie plus tard.'));
+      } finally {
+        setBusy(false);
+      }
+    });
+
+  const doRename = async () => {
+    const name = newName.trim();
+    if (!name || busyRef.current) return;
+    setBusy(true);
+    setRenameError(null);
+    try {
+      const answer = await api.renameGroup(groupId, name);
+      onRenamed(answer.group.name);
+      setRenameOpen(false);
+      onClose();
+    } catch (e) {
+      setRenameError(errorText(e, 'Renommage impossible'));
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <>
+      <Dialog visible={visible} onClose={onClose} placement="sheet" backdropOpacity={0.6}>
+        <Text style={styles.name} numberOfLines={1}>
+          {group?.name ?? 'Groupe'}
+        </Text>
+        <Text style={styles.code}>{codeLine(group, memberCount)}</Text>
+        <View style={styles.actions}>
+          <SheetAction label="Inviter des amis" icon={<UserPlus size={20} color={colors.accent} />} onPress={invite} />
+          <SheetAction
+            label="Renommer le groupe"
+            icon={<Pencil size={20} color={colors.primary} />}
+            onPress={() => {
+              setNewName(group?.name ?? '');
+              setRenameError(null);
+              setRenameOpen(true);
+            }}
+          />
+          <SheetAction
+            label="Quitter le groupe"
+            icon={<LogOut size={20} color={colors.danger} />}
+            danger
+            disabled={groupBusy}
+            onPress={confirmLeave}
+          />
+        </View>
+      </Dialog>
+
+      <FieldDialog
+        visible={renameOpen}
+        onClose={() => setRenameOpen(false)}
+        title="Renommer le groupe"
+        value={newName}
+        onChangeText={(text) => setNewName(text.slice(0, GROUP_NAME_MAX))}
+        placeholder="Nouveau nom"
+        maxLength={GROUP_NAME_MAX}
+        error={renameError}
+        actionLabel="Enregistrer"
+        valid={newName.trim() !== ''}
+        busy={groupBusy}
+        onSubmit={doRename}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  name: { color: colors.white, fontSize: 20, fontWeight: '800' },
+  code: { color: colors.muted, fontSize: 13, marginTop: 4 },
+  actions: { marginTop: 16, gap: 8 },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: colors.card,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+  },
+  dimmed: { opacity: 0.6 },
+  actionLabel: { color: colors.white, fontSize: 15, fontWeight: '700' },
+});

@@ -1,0 +1,197 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useApp } from '../app/session';
+import { todayUTC } from '../config/format';
+import { DEFAULT_DIFFICULTY } from '../config/settings';
+import { api } from '../net/api';
+import type { ChatMessage, ChatSendAck, GameSession, Group, GroupId, LeaderboardEntry } from '../net/contract';
+import { useGroupRealtime } from '../net/realtime';
+import { errorStatus, errorText } from './errorText';
+import {
+  appendMessage,
+  followServerDay,
+  type HubDays,
+  sendWithFallback,
+  solutionView,
+  type SolutionView,
+} from './hubModel';
+
+/**
+ * Everything the group hub shows and does. Answers and realtime events are judged against the
+ * days as they are when they arrive (`days` ref), not as they were when the call started:
+ * an answer for a day that is no longer selected is dropped.
+ */
+export function useGroupHub(groupId: GroupId) {
+  const { user, deviceId, navigate } = useApp();
+  const userId = user?.id;
+
+  const [days, setDaysState] = useState<HubDays>(() => {
+    const today = todayUTC();
+    return { today, selected: today };
+  });
+  const daysRef = useRef(days);
+  const [group, setGroup] = useState<Group | null>(null);
+  const [entries, setEntries] = useState<LeaderboardEntry[]>([]);
+  const [messages, setMessages] = useState<ChatMessage[]>([]);
+  const [usedToday, setUsedToday] = useState(0);
+  const [todayGame, setTodayGame] = useState<GameSession | null>(null);
+  const [puzzleSize, setPuzzleSize] = useState<number | null>(null);
+  const [loading, setLoading] = useState(true);
+  const [refreshing, setRefreshing] = useState(false);
+  const [dayError, setDayError] = useState<string | null>(null);
+  const [solution, setSolution] = useState<SolutionView | null>(null);
+  const [solutionLoading, setSolutionLoading] = useState(false);
+  const [solutionError, setSolutionError] = useState<string | null>(null);
+
+  const isSelected = (day: string) => daysRef.current.selected === day;
+
+  const fetchDay = useCallback(
+    (day: string) =>
+      Promise.all([api.leaderboard(groupId, day), api.getChat(groupId, day)]).then(
+        ([board, chat]) => {
+          if (!isSelected(day)) return;
+          setEntries(board.entries);
+          setMessages(chat.messages);
+          setUsedToday(chat.quota.used);
+          setLoading(false);
+          setRefreshing(false);
+        },
+        (e: unknown) => {
+          if (!isSelected(day)) return;
+          setDayError(errorText(e, 'Chargement impossible'));
+          setLoading(false);
+          setRefreshing(false);
+        },
+      ),
+    [groupId],
+  );
+
+  const loadDay = useCallback(
+    (day: string) => {
+      setDayError(null);
+      return fetchDay(day);
+    },
+    [fetchDay],
+  );
+
+  const applyDays = useCallback(
+    (next: HubDays) => {
+      const before = daysRef.current;
+      if (next.today === before.today && next.selected === before.selected) return;
+      daysRef.current = next;
+      setDaysState(next);
+      if (next.selected === before.selected) return;
+      setLoading(true);
+      setSolutionError(null);
+      void loadDay(next.selected);
+    },
+    [loadDay],
+  );
+
+  const loadGroup = useCallback(
+    () =>
+      api.getGroup(groupId).then(
+        (answer) => setGroup(answer.group),
+        (e: unknown) => {
+          // Still applies after the hub was left: the group is gone or closed to this user.
+          const status = errorStatus(e);
+          if (status === 403 || status === 404) navigate({ name: 'groups' });
+        },
+      ),
+    [groupId, navigate],
+  );
+
+  const loadToday = useCallback(
+    () =>
+      api.today(DEFAULT_DIFFICULTY).then(
+        (info) => {
+          setTodayGame(info.session);
+          setPuzzleSize(info.puzzle.size);
+          applyDays(followServerDay(daysRef.current, info.puzzle.date));
+        },
+        () => {},
+      ),
+    [applyDays],
+  );
+
+  useEffect(() => {
+    void loadGroup();
+    void loadToday();
+    // The day error starts empty, so the first day load has nothing to clear.
+    void fetchDay(daysRef.current.selected);
+  }, [loadGroup, loadToday, fetchDay]);
+
+  const { sendChat } = useGroupRealtime(deviceId, groupId, {
+    onLeaderboard: (update) => {
+      if (isSelected(update.date)) setEntries(update.entries);
+    },
+    onChat: (message) => {
+      const { today, selected } = daysRef.current;
+      if (selected !== today) return;
+      setMessages((list) => appendMessage(list, message));
+      if (message.user_id === userId) setUsedToday((n) => n + 1);
+    },
+  });
+
+  const send = (text: string): Promise<ChatSendAck> =>
+    sendWithFallback(text, sendChat, async (t) => {
+      const { message } = await api.sendChat(groupId, t);
+      const { today, selected } = daysRef.current;
+      if (selected === today) setMessages((list) => appendMessage(list, message));
+      setUsedToday((n) => n + 1);
+    });
+
+  const selectDay = (day: string) => applyDays({ ...daysRef.current, selected: day });
+
+  const refresh = () => {
+    setRefreshing(true);
+    void loadGroup();
+    void loadToday();
+    void loadDay(daysRef.current.selected);
+  };
+
+  const retryDay = () => void loadDay(daysRef.current.selected);
+
+  const showSolution = () => {
+    const day = daysRef.current.selected;
+    setSolutionLoading(true);
+    setSolutionError(null);
+    api
+      .solution(day, DEFAULT_DIFFICULTY)
+      .then(
+        (answer) => {
+          if (isSelected(day)) setSolution(solutionView(answer));
+        },
+        (e: unknown) => {
+          if (isSelected(day)) setSolutionError(errorText(e, 'Solution indisponible'));
+        },
+      )
+      .finally(() => setSolutionLoading(false));
+  };
+
+  const renamed = (name: string) => setGroup((held) => (held ? { ...held, name } : held));
+
+  return {
+    days,
+    isToday: days.selected === days.today,
+    group,
+    entries,
+    messages,
+    usedToday,
+    todayGame,
+    puzzleSize,
+    loading,
+    refreshing,
+    dayError,
+    solution,
+    solutionLoading,
+    solutionError,
+    selectDay,
+    refresh,
+    retryDay,
+    send,
+    showSolution,
+    closeSolution: () => setSolution(null),
+    renamed,
+  };
+}
