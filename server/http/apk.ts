@@ -20,11 +20,11 @@ export function updatePage(apk: Deps['apk']): string {
   <meta name="viewport" content="width=device-width, initial-scale=1">
   <title>Mettre à jour Ruvo</title>
   <style>
-    body { margin: 0; padding: 32px 20px; background: #0B1020; color: #F4F6FB; font: 16px/1.5 system-ui, sans-serif; }
+    body { margin: 0; padding: 32px 20px; background: #0B1020; color: #FFFFFF; font: 16px/1.5 system-ui, sans-serif; }
     main { max-width: 480px; margin: 0 auto; }
     h1 { font-size: 24px; }
-    .button { display: inline-block; padding: 12px 20px; border-radius: 12px; background: #7C5CFF; color: #fff; text-decoration: none; font-weight: 600; }
-    .small, a.web { color: #9AA3B8; font-size: 14px; }
+    .button { display: inline-block; padding: 12px 20px; border-radius: 12px; background: #5B6CFF; color: #fff; text-decoration: none; font-weight: 600; }
+    .small, a.web { color: #9AA3C0; font-size: 14px; }
   </style>
 </head>
 <body>
