@@ -32,12 +32,8 @@ export function buildBoard(puzzle: Puzzle): Board {
 
 /** The number the path must meet next: numbers met out of turn are passed over. */
 export function expectedNumber(board: Board, path: Path): number {
-  const values = numberTable(board);
-  let next = 1;
-  for (const cell of path) {
-    if (values[cellIndex(board, cell)] === next) next += 1;
-  }
-  return next;
+  const trail = expectedTrail(board, path);
+  return trail[trail.length - 1];
 }
 
 /** Adjacency, walls and repeats are not checked here: `stepTo` never builds such a path. */
@@ -46,7 +42,7 @@ export function isSolved(board: Board, path: Path): boolean {
   if (!same(path[0], board.first) || !same(path[path.length - 1], board.last)) return false;
   const values = numberTable(board);
   let next = 1;
-  for (const cell of path) {
+  for (const cell of readable(path)) {
     const value = values[cellIndex(board, cell)];
     if (value === undefined || Number.isNaN(value)) continue;
     if (value !== next) return false;
@@ -77,6 +73,37 @@ export function same(a: Cell | undefined, b: Cell | undefined): boolean {
 /** Row-major index of a cell inside the grid; -1 for any other cell. */
 export function cellIndex(board: Board, cell: Cell): number {
   return inBounds(board, cell.r, cell.c) ? cell.r * board.size + cell.c : -1;
+}
+
+/**
+ * A plain copy of a path, for scanning or changing it. Paths are frozen, and V8 reads frozen
+ * arrays element by element on slow paths (slice and some on 90 cells take microseconds),
+ * while spreading one stays fast.
+ */
+export function readable(path: Path): Cell[] {
+  return [...path];
+}
+
+/** trail[i]: the number that the first i cells of the path must meet next. */
+export function expectedTrail(board: Board, path: Path): number[] {
+  const values = numberTable(board);
+  const trail = [1];
+  let next = 1;
+  for (const cell of readable(path)) {
+    if (values[cellIndex(board, cell)] === next) next += 1;
+    trail.push(next);
+  }
+  return trail;
+}
+
+/** How many times each cell, by `cellIndex`, occurs in the path. */
+export function cellCounts(board: Board, path: Path): number[] {
+  const counts = new Array<number>(board.total).fill(0);
+  for (const cell of readable(path)) {
+    const index = cellIndex(board, cell);
+    if (index >= 0) counts[index] += 1;
+  }
+  return counts;
 }
 
 const numberTables = new WeakMap<Board, Float64Array>();

@@ -1,4 +1,4 @@
-import { cellIndex, cellKey, edgeKey, expectedNumber, inBounds, numberTable, same } from './board';
+import { cellCounts, cellIndex, cellKey, edgeKey, expectedNumber, expectedTrail, inBounds, numberTable, readable, same } from './board';
 import type { Board, Cell, GridPoint, Path, PathEvent, StepResult, TouchResult } from './types';
 
 /** How far past the edge of the head cell a point must lie, along an axis, before the path steps towards it. */
@@ -37,7 +37,7 @@ function judgeStep(board: Board, path: Path, target: Cell, facts: PathFacts): Pa
 export function stepTo(board: Board, path: Path, target: Cell): StepResult {
   const cell = freezeCell(target);
   const event = judgeStep(board, path, cell, {
-    contains: (c) => path.some((p) => same(p, c)),
+    contains: (c) => readable(path).some((p) => same(p, c)),
     expected: () => expectedNumber(board, path),
   });
   switch (event.type) {
@@ -45,8 +45,11 @@ export function stepTo(board: Board, path: Path, target: Cell): StepResult {
       return { path: Object.freeze([cell]), event };
     case 'extend':
       return { path: Object.freeze([...path, cell]), event };
-    case 'backtrack':
-      return { path: Object.freeze(path.slice(0, -1)), event };
+    case 'backtrack': {
+      const shorter = readable(path);
+      shorter.pop();
+      return { path: Object.freeze(shorter), event };
+    }
     default:
       return { path, event };
   }
@@ -54,45 +57,43 @@ export function stepTo(board: Board, path: Path, target: Cell): StepResult {
 
 /**
  * Walks the path towards the point, one step per pass, until the point lies in the dead zone of
- * the head or no step is possible. Runs for every finger movement, so the path's cell set and
- * running number counter are derived once per call and updated per step instead of rescanned.
+ * the head or no step is possible. Runs for every finger movement: the walk works on one plain
+ * copy of the path, made at the first pass that needs it, and keeps its cell counts and number
+ * counters up to date per step instead of rescanning.
  */
 export function touchMove(board: Board, path: Path, point: GridPoint): StepResult {
   const { x, y } = point;
   if (path.length === 0 || !Number.isFinite(x) || !Number.isFinite(y)) return { path, event: NONE };
-  const walk = new Walk(board, path);
+  let walk: Walk | undefined;
   let event = NONE;
   for (let pass = 0; pass < 2 * board.total; pass += 1) {
-    const head = walk.head();
+    const head = walk ? walk.head() : path[path.length - 1];
     const dx = x - (head.c + 0.5);
     const dy = y - (head.r + 0.5);
     const ax = Math.abs(dx);
     const ay = Math.abs(dy);
     if (ax < DEAD_ZONE && ay < DEAD_ZONE) break;
-    const across = freezeCell({ r: head.r, c: head.c + Math.sign(dx) });
-    const down = freezeCell({ r: head.r + Math.sign(dy), c: head.c });
-    const candidates =
-      ax >= ay ? (ay >= DEAD_ZONE ? [across, down] : [across]) : ax >= DEAD_ZONE ? [down, across] : [down];
-    let taken: PathEvent | undefined;
-    let refusal: PathEvent | undefined;
-    for (const candidate of candidates) {
-      const result = judgeStep(board, walk.cells(), candidate, walk);
-      if (result.type === 'extend') walk.extend(candidate);
-      else if (result.type === 'backtrack') walk.backtrack();
-      else {
-        if (result.type !== 'none' && !refusal) refusal = result;
-        continue;
-      }
-      taken = result;
-      break;
+    walk ??= new Walk(board, path);
+    const across = { r: head.r, c: head.c + Math.sign(dx) };
+    const down = { r: head.r + Math.sign(dy), c: head.c };
+    const acrossFirst = ax >= ay;
+    const first = acrossFirst ? across : down;
+    const second = acrossFirst ? (ay >= DEAD_ZONE ? down : undefined) : ax >= DEAD_ZONE ? across : undefined;
+    let result = judgeStep(board, walk.cells, first, walk);
+    let refusal = result.type === 'wall' || result.type === 'order' ? result : undefined;
+    if (second && result.type !== 'extend' && result.type !== 'backtrack') {
+      result = judgeStep(board, walk.cells, second, walk);
+      if (!refusal && (result.type === 'wall' || result.type === 'order')) refusal = result;
     }
-    if (!taken) {
+    if (result.type === 'extend') walk.extend(Object.freeze(result.cell));
+    else if (result.type === 'backtrack') walk.backtrack();
+    else {
       if (refusal) event = refusal;
       break;
     }
-    event = taken;
+    event = result;
   }
-  return { path: walk.result(), event };
+  return { path: walk?.changed ? Object.freeze(walk.cells) : path, event };
 }
 
 export function touchStart(board: Board, path: Path, point: GridPoint): TouchResult {
@@ -108,10 +109,12 @@ export function touchStart(board: Board, path: Path, point: GridPoint): TouchRes
   if (near(point, head, GRAB_TOLERANCE)) return { ...touchMove(board, path, point), active: true };
   const touched = cellOf(point);
   if (!inBounds(board, touched.r, touched.c)) return { path, event: NONE, active: false };
-  const at = path.findIndex((cell) => same(cell, touched));
+  const kept = readable(path);
+  const at = kept.findIndex((cell) => same(cell, touched));
   if (at >= 0) {
+    kept.length = at + 1;
     return {
-      path: Object.freeze(path.slice(0, at + 1)),
+      path: Object.freeze(kept),
       event: { type: 'truncate', removed: path.length - 1 - at },
       active: true,
     };
@@ -130,29 +133,22 @@ export function cellOf(point: GridPoint): Cell {
   return { r: Math.floor(point.y), c: Math.floor(point.x) };
 }
 
-/**
- * The path as it grows and shrinks during one `touchMove`. The caller's list is copied only at
- * the first step, and the cell counts and counters only when a rule first needs them.
- */
+/** The path as it grows and shrinks during one `touchMove`; counts and counters are derived when a rule first needs them. */
 class Walk implements PathFacts {
-  private working: Cell[] | undefined;
-  /** How many times each cell (by `cellIndex`) occurs in the path. */
-  private occupied: Uint32Array | undefined;
-  /** counters[i]: the expected number after the first i cells. */
+  readonly cells: Cell[];
+  changed = false;
+  private occupied: number[] | undefined;
   private counters: number[] | undefined;
 
   constructor(
     private readonly board: Board,
-    private readonly original: Path,
-  ) {}
-
-  cells(): Path {
-    return this.working ?? this.original;
+    path: Path,
+  ) {
+    this.cells = readable(path);
   }
 
   head(): Cell {
-    const cells = this.cells();
-    return cells[cells.length - 1];
+    return this.cells[this.cells.length - 1];
   }
 
   contains(cell: Cell): boolean {
@@ -166,10 +162,10 @@ class Walk implements PathFacts {
   }
 
   extend(cell: Cell): void {
-    const cells = this.mutable();
-    cells.push(cell);
+    this.cells.push(cell);
+    this.changed = true;
     const index = cellIndex(this.board, cell);
-    if (this.occupied && index >= 0) this.occupied[index] += 1;
+    if (this.occupied) this.occupied[index] += 1;
     if (this.counters) {
       const next = this.counters[this.counters.length - 1];
       this.counters.push(numberTable(this.board)[index] === next ? next + 1 : next);
@@ -177,42 +173,20 @@ class Walk implements PathFacts {
   }
 
   backtrack(): void {
-    const removed = this.mutable().pop() as Cell;
+    const removed = this.cells.pop() as Cell;
+    this.changed = true;
     const index = cellIndex(this.board, removed);
     if (this.occupied && index >= 0) this.occupied[index] -= 1;
     this.counters?.pop();
   }
 
-  result(): Path {
-    return this.working ? Object.freeze(this.working) : this.original;
-  }
-
-  private mutable(): Cell[] {
-    if (!this.working) this.working = this.original.slice();
-    return this.working;
-  }
-
-  private occupancy(): Uint32Array {
-    if (!this.occupied) {
-      this.occupied = new Uint32Array(this.board.total);
-      for (const cell of this.cells()) {
-        const index = cellIndex(this.board, cell);
-        if (index >= 0) this.occupied[index] += 1;
-      }
-    }
+  private occupancy(): number[] {
+    this.occupied ??= cellCounts(this.board, this.cells);
     return this.occupied;
   }
 
   private counterStack(): number[] {
-    if (!this.counters) {
-      const values = numberTable(this.board);
-      const counters = [1];
-      for (const cell of this.cells()) {
-        const next = counters[counters.length - 1];
-        counters.push(values[cellIndex(this.board, cell)] === next ? next + 1 : next);
-      }
-      this.counters = counters;
-    }
+    this.counters ??= expectedTrail(this.board, this.cells);
     return this.counters;
   }
 }
