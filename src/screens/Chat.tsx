@@ -120,7 +120,6 @@ export function Chat({ messages, myId, usedToday, readOnly, onFocus, onSend }: C
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Envoyer"
-            accessibilityState={{ disabled: !canSend, busy: sending }}
             disabled={!canSend}
             onPress={submit}
             style={[styles.send, { backgroundColor: canSend ? colors.primary : colors.line }]}

@@ -28,7 +28,7 @@ export function DateSelector({ selected, today, onSelect, inset = 20 }: DateSele
             key={day}
             accessibilityRole="button"
             accessibilityLabel={label}
-            accessibilityState={{ selected: isSelected }}
+            aria-selected={isSelected}
             onPress={() => onSelect(day)}
             style={[styles.chip, isSelected ? styles.chipSelected : styles.chipIdle]}
           >

@@ -34,7 +34,6 @@ function SolutionButton({ label, loading, onPress }: { label: string; loading: b
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled: loading, busy: loading }}
       disabled={loading}
       onPress={onPress}
       style={({ pressed }) => [styles.solutionButton, pressed && styles.pressed]}

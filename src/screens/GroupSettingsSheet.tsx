@@ -41,7 +41,6 @@ function SheetAction({
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ disabled }}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.action, (pressed || disabled) && styles.dimmed]}
