@@ -1,5 +1,5 @@
 import { buildBoard, cellKey, edgeKey, expectedNumber, fullButWrongReason, isSolved } from './board';
-import { cells, puzzleOf } from './testing';
+import { cells, puzzleOf } from './fixtures.testutil';
 
 describe('text keys', () => {
   it.each([

@@ -2,7 +2,7 @@ import * as fc from 'fast-check';
 
 import { buildBoard, cellKey, edgeKey, fullButWrongReason, isSolved } from './board';
 import { stepTo, touchMove, touchStart } from './path';
-import { snapshot } from './testing';
+import { snapshot } from './fixtures.testutil';
 import type { Board, Cell, GridPoint, Path, PathEvent, Puzzle, StepResult, Wall } from './types';
 
 /** A solvable puzzle with its solution and one extra unnumbered solution cell a hint may number. */

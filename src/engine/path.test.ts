@@ -1,6 +1,6 @@
 import { buildBoard } from './board';
 import { stepTo, touchMove, touchStart } from './path';
-import { cells, puzzleOf, snapshot } from './testing';
+import { cells, puzzleOf, snapshot } from './fixtures.testutil';
 import type { Path, PathEvent, StepResult } from './types';
 
 const UNCHANGED = null;
