@@ -1,16 +1,16 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act } from 'react';
-import { createRoot } from 'react-dom/client';
+import { AppRegistry } from 'react-native';
 
 import { scheduleDailyReminders } from '../notify';
 import App from './App';
 
 jest.mock('../screens/AuthScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.auth);
 jest.mock('../screens/GroupsScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.groups);
-jest.mock('../screens/GroupHubScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.hub, { virtual: true });
-jest.mock('../game/GameScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.game, { virtual: true });
+jest.mock('../screens/GroupHubScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.hub);
+jest.mock('../game/GameScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.game);
 
-// react-dom rather than the native test renderer: this is what the browser build runs.
+// Mounted the way the browser build mounts it, rather than through the native test renderer.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
 
 describe('App in the browser', () => {
@@ -20,16 +20,20 @@ describe('App in the browser', () => {
     global.fetch = fetchSpy;
     const container = document.createElement('div');
     document.body.appendChild(container);
-    const root = createRoot(container);
+    AppRegistry.registerComponent('ruvo', () => App);
 
-    await act(async () => root.render(<App />));
+    let root: { unmount: () => void } | undefined;
+    await act(async () => {
+      // react-native-web hands back its React root, which the native typings do not know.
+      root = AppRegistry.runApplication('ruvo', { rootTag: container }) as unknown as typeof root;
+    });
     await act(async () => undefined);
 
     expect(container.textContent).toBe('auth');
     expect(await AsyncStorage.getItem('ruvo.deviceId')).toMatch(/^dev_[0-9a-f]{32}$/);
     expect(fetchSpy).not.toHaveBeenCalled(); // no installed build to compare in the browser
     expect(errors).not.toHaveBeenCalled();
-    act(() => root.unmount());
+    act(() => root?.unmount());
   });
 
   it('plans no reminders and never fails', async () => {

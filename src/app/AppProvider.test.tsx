@@ -20,8 +20,8 @@ jest.mock('../net/offlineQueue', () => ({ useOfflineFlush: jest.fn() }));
 jest.mock('../notify', () => ({ useNotificationsSetup: jest.fn() }));
 jest.mock('../screens/AuthScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.auth);
 jest.mock('../screens/GroupsScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.groups);
-jest.mock('../screens/GroupHubScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.hub, { virtual: true });
-jest.mock('../game/GameScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.game, { virtual: true });
+jest.mock('../screens/GroupHubScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.hub);
+jest.mock('../game/GameScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.game);
 
 const EXPIRED = 'Ta session a expiré. Reconnecte-toi avec ton pseudo et ton code.';
 const ANA: User = { id: 'u1', username: 'ana' };

@@ -21,8 +21,8 @@ jest.mock('../net/offlineQueue', () => ({ useOfflineFlush: jest.fn() }));
 jest.mock('../notify', () => ({ useNotificationsSetup: jest.fn() }));
 jest.mock('../screens/AuthScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.auth);
 jest.mock('../screens/GroupsScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.groups);
-jest.mock('../screens/GroupHubScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.hub, { virtual: true });
-jest.mock('../game/GameScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.game, { virtual: true });
+jest.mock('../screens/GroupHubScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.hub);
+jest.mock('../game/GameScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.game);
 
 async function startSignedIn() {
   await AsyncStorage.setItem(STORAGE.device, 'dev_0123456789abcdef0123456789abcdef');
