@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { LoginAnswer, MeAnswer, OkAnswer } from '../../src/net/contract';
 import type { Deps } from '../deps';
 import { DEVICE_ID, hashCode, hashDevice, verifyCode } from '../domain/credentials';
-import { isLocked, LOGIN_RULE, recordFailure } from '../domain/throttle';
+import { beginAttempt, LOGIN_RULE } from '../domain/throttle';
 import { AppError, TEXTS } from '../errors';
 import { parse } from '../validate';
 import { requireSession } from './session';
@@ -29,7 +29,8 @@ export function authRoutes(app: FastifyInstance, deps: Deps): void {
     const now = deps.now();
     const deviceHash = hashDevice(body.deviceId);
     const throttleKey = `login:${body.username.toLowerCase()}:${deviceHash}`;
-    if (await isLocked(store, throttleKey, now)) throw new AppError(429, TEXTS.loginLocked);
+    const attempt = await beginAttempt(store, throttleKey, LOGIN_RULE, now);
+    if (attempt === 'locked') throw new AppError(429, TEXTS.loginLocked);
 
     let account = await store.findAccount(body.username);
     if (!account) {
@@ -41,9 +42,9 @@ export function authRoutes(app: FastifyInstance, deps: Deps): void {
       account = undefined;
     }
     if (!account) {
-      const locked = await recordFailure(store, throttleKey, LOGIN_RULE, now);
-      throw new AppError(locked ? 429 : 401, locked ? TEXTS.loginLocked : TEXTS.wrongCode);
+      throw attempt === 'last' ? new AppError(429, TEXTS.loginLocked) : new AppError(401, TEXTS.wrongCode);
     }
+    // The right code proves the player: earlier failures are forgotten.
     await store.clearThrottle(throttleKey);
 
     const previous = await store.userForDevice(deviceHash);

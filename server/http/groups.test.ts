@@ -43,6 +43,14 @@ describe('groups', () => {
     expect((await bob.post('/api/groups/join', { code: group.code })).status).toBe(429);
   });
 
+  it('counts only wrong codes toward the lock', async () => {
+    const groups = await Promise.all(Array.from({ length: 12 }, (_v, i) => createGroup(alice, `G${i}`)));
+    for (const group of groups) expect((await bob.post('/api/groups/join', { code: group.code })).status).toBe(200);
+    const wrong = await Promise.all(Array.from({ length: 15 }, () => bob.post('/api/groups/join', { code: '00000000' })));
+    expect(wrong.filter((a) => a.status === 404).length).toBe(9);
+    expect(wrong.filter((a) => a.status === 429).length).toBe(6);
+  });
+
   it('renames a group for its members', async () => {
     const group = await createGroup(alice);
     expect((await alice.patch(`/api/groups/${group.id}`, { name: 'Famille' })).body.group.name).toBe('Famille');

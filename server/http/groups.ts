@@ -6,7 +6,7 @@ import type { GroupAnswer, GroupsAnswer, OkAnswer } from '../../src/net/contract
 import { dayKey } from '../days';
 import type { Deps } from '../deps';
 import { requireMember } from '../domain/membership';
-import { isLocked, JOIN_RULE, recordFailure } from '../domain/throttle';
+import { beginAttempt, forgive, JOIN_RULE } from '../domain/throttle';
 import { AppError, TEXTS } from '../errors';
 import type { GroupSummary } from '../store';
 import { parse, trimmedText } from '../validate';
@@ -47,12 +47,13 @@ export function groupRoutes(app: FastifyInstance, deps: Deps): void {
     const { code } = parse(joinBody, request.body);
     const now = deps.now();
     const throttleKey = `join:${user.id}`;
-    if (await isLocked(store, throttleKey, now)) throw new AppError(429, TEXTS.joinLocked);
+    const attempt = await beginAttempt(store, throttleKey, JOIN_RULE, now);
+    if (attempt === 'locked') throw new AppError(429, TEXTS.joinLocked);
     const group = await store.findGroupByCode(code);
     if (!group) {
-      const locked = await recordFailure(store, throttleKey, JOIN_RULE, now);
-      throw new AppError(locked ? 429 : 404, locked ? TEXTS.joinLocked : TEXTS.noSuchGroupCode);
+      throw attempt === 'last' ? new AppError(429, TEXTS.joinLocked) : new AppError(404, TEXTS.noSuchGroupCode);
     }
+    await forgive(store, throttleKey, JOIN_RULE);
     await store.addMember(group.id, user.id, now);
     return { group: await summary(group.id) };
   });

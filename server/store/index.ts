@@ -76,8 +76,8 @@ export interface Store {
   userForDevice(deviceHash: string): Promise<UserRecord | undefined>;
   setPushToken(deviceHash: string, token: string): Promise<void>;
 
-  getThrottle(key: string): Promise<Throttle | undefined>;
-  putThrottle(key: string, throttle: Throttle): Promise<void>;
+  /** Reads and rewrites a throttle as one atomic step, so parallel attempts are all counted. */
+  updateThrottle(key: string, change: (previous: Throttle | undefined) => Throttle): Promise<Throttle>;
   clearThrottle(key: string): Promise<void>;
 
   /** Undefined when the code is already taken. */
@@ -284,6 +284,12 @@ export function openStore(file: string): Store {
     q.addMember.run(lastInsertRowid, creator, now);
     return group(q.findGroup.get(Number(lastInsertRowid)));
   });
+  const updateThrottle = db.transaction((key: string, change: (previous: Throttle | undefined) => Throttle) => {
+    const row = q.getThrottle.get(key);
+    const next = change(row && { failures: row.failures, lastAt: row.last_at, lockedUntil: row.locked_until });
+    q.putThrottle.run(key, next.failures, next.lastAt, next.lockedUntil);
+    return next;
+  });
   const ensureGame = db.transaction((userId: number, date: string, difficulty: string | null, now: string) => {
     q.insertGame.run(userId, date, difficulty, now);
     if (difficulty !== null) q.setDifficulty.run(difficulty, userId, date);
@@ -327,12 +333,8 @@ export function openStore(file: string): Store {
       q.setPushToken.run(token, deviceHash);
     },
 
-    async getThrottle(key) {
-      const row = q.getThrottle.get(key);
-      return row && { failures: row.failures, lastAt: row.last_at, lockedUntil: row.locked_until };
-    },
-    async putThrottle(key, { failures, lastAt, lockedUntil }) {
-      q.putThrottle.run(key, failures, lastAt, lockedUntil);
+    async updateThrottle(key, change) {
+      return updateThrottle(key, change);
     },
     async clearThrottle(key) {
       q.clearThrottle.run(key);
