@@ -30,8 +30,9 @@ function drawn() {
   const paths = props(SvgPath);
   return {
     rects: props(Rect),
+    tints: paths.filter((p) => p.opacity === 0.14).map((p) => [p.fill, (p.d.match(/M/g) ?? []).length]),
     lines: paths.filter((p) => p.stroke === GRID_COLORS.gridLine).length,
-    walls: paths.filter((p) => p.stroke === GRID_COLORS.wall || p.stroke === GRID_COLORS.danger).map((p) => p.stroke),
+    walls: paths.filter((p) => p.opacity !== 0.14 && [GRID_COLORS.wall, GRID_COLORS.danger].includes(p.stroke)).map((p) => p.stroke),
     polyline: props(Polyline).map((p) => p.stroke),
     numbers: circles.filter((c) => c.stroke).map((c) => ({ fill: c.fill, ring: c.stroke, width: c.strokeWidth })),
     dots: circles.filter((c) => !c.stroke).map((c) => c.fill),
@@ -56,17 +57,14 @@ describe('drawing', () => {
   it('hidden: only the board and its lines', () => {
     render(<GameGrid {...base} path={cells([0, 0], [0, 1])} hidden />);
     layOut();
-    expect(drawn()).toEqual({ rects: [expect.anything()], lines: 1, walls: [], polyline: [], numbers: [], dots: [], texts: [] });
+    expect(drawn()).toEqual({ rects: [expect.anything()], tints: [], lines: 1, walls: [], polyline: [], numbers: [], dots: [], texts: [] });
   });
 
   it('interactive: tints, one polyline, walls, the next number rung in white and the head marker', () => {
     render(<GameGrid {...base} path={cells([0, 0], [0, 1])} hintCells={cells([1, 0])} />);
     layOut();
     const d = drawn();
-    expect(d.rects.slice(1).map((r) => [r.x, r.y, r.width, r.fill, r.opacity])).toEqual([
-      [1, 1, 98, GRID_COLORS.path, 0.14],
-      [101, 1, 98, GRID_COLORS.path, 0.14],
-    ]);
+    expect(d.tints).toEqual([[GRID_COLORS.path, 2]]);
     expect(d.polyline).toEqual([GRID_COLORS.path]);
     expect(d.walls).toEqual([GRID_COLORS.wall]);
     expect(d.numbers).toEqual([
@@ -89,7 +87,7 @@ describe('drawing', () => {
     layOut();
     const d = drawn();
     expect(d.polyline).toEqual([GRID_COLORS.solved]);
-    expect(d.rects[1].fill).toBe(GRID_COLORS.solved);
+    expect(d.tints).toEqual([[GRID_COLORS.solved, 2]]);
     expect(d.numbers.map((n) => n.ring)).toEqual([GRID_COLORS.solved, GRID_COLORS.solved, GRID_COLORS.solved]);
     expect(d.numbers[0].fill).toBe(GRID_COLORS.solved);
     expect(d.dots).toEqual([]);

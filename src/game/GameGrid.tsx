@@ -21,6 +21,7 @@ import {
   polylinePoints,
   segmentsPath,
   showsHead,
+  tintsPath,
   wallSegments,
   wallWidth,
 } from './gridModel';
@@ -44,20 +45,6 @@ export interface GameGridProps {
 }
 
 const NO_CELLS: readonly Cell[] = [];
-
-const Tint = memo(function Tint({ cell, s, fill }: { cell: Cell; s: number; fill: string }) {
-  return (
-    <Rect
-      x={cell.c * s + 1}
-      y={cell.r * s + 1}
-      width={s - 2}
-      height={s - 2}
-      rx={Math.min(8, s * 0.15)}
-      fill={fill}
-      opacity={0.14}
-    />
-  );
-});
 
 interface NumberDiscProps {
   mark: NumberMark;
@@ -110,6 +97,8 @@ function GameGridView({
   const linesD = useMemo(() => gridLinesPath(puzzle.size, s, width), [puzzle.size, s, width]);
   const segments = useMemo(() => wallSegments(puzzle.walls, s), [puzzle.walls, s]);
   const color = pathColor(solved);
+  const tintsD = useMemo(() => tintsPath(path, s), [path, s]);
+  const points = useMemo(() => polylinePoints(path, s), [path, s]);
 
   const [touch] = useState(
     () => new GridTouch({ board, path, cellSize: s, enabled: interactive && !hidden, onPathChange }, setFlash),
@@ -181,7 +170,7 @@ function GameGridView({
   if (!hidden && path.length >= 2) {
     pathLayer = (
       <Polyline
-        points={polylinePoints(path, s)}
+        points={points}
         fill="none"
         stroke={color}
         strokeWidth={pathWidth(s)}
@@ -210,7 +199,7 @@ function GameGridView({
         {width > 0 && (
           <Svg width={width} height={width} pointerEvents="none">
             {boardLayer}
-            {!hidden && path.map((cell) => <Tint key={cellKey(cell.r, cell.c)} cell={cell} s={s} fill={color} />)}
+            {!hidden && path.length > 0 && <SvgPath d={tintsD} fill={color} opacity={0.14} />}
             {linesLayer}
             {pathLayer}
             {wallsLayer}

@@ -1,4 +1,4 @@
-import { GRID_COLORS, gridLinesPath, numberRing, toPoint, wallSegments } from './gridModel';
+import { GRID_COLORS, gridLinesPath, numberRing, tintsPath, toPoint, wallSegments } from './gridModel';
 
 describe('wallSegments', () => {
   it.each([
@@ -12,6 +12,13 @@ describe('wallSegments', () => {
 it('draws the lines between cells only', () => {
   expect(gridLinesPath(3, 10, 30)).toBe('M0 10H30M10 0V30M0 20H30M20 0V30');
   expect(gridLinesPath(1, 30, 30)).toBe('');
+});
+
+it('tints a cell as a square 1 px inside it with corners of min(8, 0.15 s)', () => {
+  expect(tintsPath([{ r: 1, c: 2 }], 100)).toBe(
+    'M209 101h82a8 8 0 0 1 8 8v82a8 8 0 0 1 -8 8h-82a8 8 0 0 1 -8 -8v-82a8 8 0 0 1 8 -8z',
+  );
+  expect(tintsPath([{ r: 0, c: 0 }], 20)).toBe('M4 1h12a3 3 0 0 1 3 3v12a3 3 0 0 1 -3 3h-12a3 3 0 0 1 -3 -3v-12a3 3 0 0 1 3 -3z');
 });
 
 it('turns pixels into grid units only once laid out', () => {

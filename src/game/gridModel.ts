@@ -74,6 +74,21 @@ export function segmentsPath(segments: readonly Segment[]): string {
   return segments.map((s) => `M${s.x1} ${s.y1}L${s.x2} ${s.y2}`).join('');
 }
 
+/** The tint of every path cell, as rounded squares 1 pixel inside the cell, in one drawing element. */
+export function tintsPath(path: Path, cellSize: number): string {
+  const side = cellSize - 2;
+  const radius = Math.min(8, cellSize * 0.15);
+  const straight = side - 2 * radius;
+  const arc = (dx: number, dy: number) => `a${radius} ${radius} 0 0 1 ${dx} ${dy}`;
+  return path
+    .map(
+      ({ r, c }) =>
+        `M${c * cellSize + 1 + radius} ${r * cellSize + 1}h${straight}${arc(radius, radius)}v${straight}` +
+        `${arc(-radius, radius)}h${-straight}${arc(-radius, -radius)}v${-straight}${arc(radius, -radius)}z`,
+    )
+    .join('');
+}
+
 export function polylinePoints(path: Path, cellSize: number): string {
   return path.map((cell) => `${centre(cell.c, cellSize)},${centre(cell.r, cellSize)}`).join(' ');
 }
