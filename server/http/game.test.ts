@@ -92,6 +92,17 @@ describe('hints', () => {
     }
     const spent = await alice.post('/api/game/hint', { date: TODAY, difficulty: 'hard', hintCells });
     expect(spent.body).toMatchObject({ added: false, hintCells });
+    expect((await alice.get('/api/game/today?difficulty=hard')).body.session).toMatchObject({ is_completed: false, hints_used: 3 });
+  });
+
+  it('refuses hints for a finished game, another difficulty or a day that is over', async () => {
+    const hint = (date: string, difficulty = 'hard') => alice.post('/api/game/hint', { date, difficulty, hintCells: [] });
+    expect((await hint(TODAY, 'easy')).status).toBe(200);
+    expect(await hint(TODAY)).toEqual({ status: 400, body: { error: 'Cette partie a été commencée dans une autre difficulté.' } });
+    expect((await hint('2026-03-09')).body.reason).toBe('date');
+    server.setTime('2026-03-11T12:00:00Z');
+    await complete(alice, '2026-03-11', (await daily(alice)).solution);
+    expect((await hint('2026-03-11')).status).toBe(409);
   });
 
   it('charges the penalties of the hints handed out, even when the submitted time is smaller', async () => {

@@ -34,8 +34,10 @@ const completeBody = z.object({ date: day, difficulty, scoreTime: centiseconds, 
 const leaderboardQuery = z.object({ groupId: z.string(), date: day });
 const solutionQuery = z.object({ date: day, difficulty });
 
+/** Hints handed out count even before the app has reported them. */
 function toSession(game: GameRecord): GameSession {
-  return { is_completed: game.completed, score_time: game.scoreTime, hints_used: game.hintsUsed, path_data: game.pathData };
+  const hintsUsed = Math.max(game.hintsUsed, game.hintCells.length);
+  return { is_completed: game.completed, score_time: game.scoreTime, hints_used: hintsUsed, path_data: game.pathData };
 }
 
 export function gameRoutes(app: FastifyInstance, deps: Deps): void {
