@@ -145,7 +145,7 @@ const styles = StyleSheet.create({
   },
   hint: { color: colors.gold, fontSize: 12, marginTop: 6 },
   codeRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  codeInput: { flex: 1, fontSize: 24, textAlign: 'center', letterSpacing: 12 },
+  codeInput: { flex: 1, minWidth: 0, fontSize: 24, textAlign: 'center', letterSpacing: 12 },
   eye: { padding: 10 },
   error: { marginTop: 12 },
   button: { marginTop: 20 },
