@@ -26,7 +26,8 @@ if (builtAt < Math.max(...sources.map(latest))) {
   }
 }
 
-const server = spawn('npx', ['tsx', 'server/main.ts'], {
+// Node with tsx's loader directly (not through npx), so that signals reach the server itself.
+const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
   env: { ...process.env, PORT: process.env.PORT || '8080', RUVO_DB: process.env.RUVO_DB || 'data/ruvo.db', RUVO_WEB_DIR: webDir },
 });
