@@ -30,7 +30,8 @@ async function main(): Promise<void> {
 
   let closing = false;
   const shutdown = async () => {
-    if (closing) return;
+    // A second signal while closing means: stop now.
+    if (closing) process.exit(1);
     closing = true;
     await server.close();
     await store.close();
