@@ -73,7 +73,7 @@ async function main() {
     console.log('sign-in form: skipped, no Chromium found');
     return;
   }
-  process.env.RUVO_E2E_WEB_DIR = appDir;
+  process.env.E2E_WEB_DIR = appDir;
   process.env.CHROMIUM_PATH = findChromium() ?? '';
   const server = await startServer(await freePort(), tempDbPath());
   const browser = await launchBrowser();

@@ -33,7 +33,7 @@ export async function startServer(port: number, dbPath: string): Promise<Running
       ...process.env,
       PORT: String(port),
       RUVO_DB: dbPath,
-      RUVO_WEB_DIR: process.env.RUVO_E2E_WEB_DIR,
+      RUVO_WEB_DIR: process.env.E2E_WEB_DIR,
       RUVO_PUZZLE_SECRET: PUZZLE_SECRET,
     },
     stdio: ['ignore', 'ignore', 'inherit'],

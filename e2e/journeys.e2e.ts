@@ -161,18 +161,25 @@ describe('two friends play the RUVO du jour', () => {
     const cells = solution();
     const half = Math.floor(cells.length / 2);
     await drawCells(bruno, cells.slice(0, half), size());
-    await bruno.getByText(`${half}/${cells.length} cases`, { exact: false }).waitFor();
-    await bruno.waitForTimeout(1200);
-    const before = await clock(bruno);
+    const counter = bruno.getByText(`${half}/${cells.length} cases`, { exact: false });
+    await counter.waitFor();
+    // Past one autosave, as a player who reloads mid-game would be.
+    await bruno.waitForTimeout(5500);
+    const beforeReload = await clock(bruno);
 
     await bruno.reload();
-    await bruno.getByText(`${half}/${cells.length} cases`, { exact: false }).waitFor();
+    await bruno.getByText('Partie en cours').waitFor();
+    await bruno.getByText('REPRENDRE', { exact: true }).first().click();
+    await counter.waitFor();
+    const resumed = await clock(bruno);
+    assert.ok(resumed >= beforeReload - 100, `resumed at ${resumed} cs, not from zero (was ${beforeReload} cs)`);
     await bruno.waitForTimeout(300);
-    assert.ok((await clock(bruno)) > before, 'the clock went on from where it was');
+    assert.ok((await clock(bruno)) > resumed, 'the clock runs on');
   });
 
   it('5. a game finished with the server down reaches the leaderboard when it is back', async () => {
     const cells = solution();
+    await alice.getByText('PAS ENCORE JOUÉ').waitFor();
     await server.stop();
     const half = Math.floor(cells.length / 2);
     await drawCells(bruno, cells.slice(half - 1), size());
@@ -180,9 +187,9 @@ describe('two friends play the RUVO du jour', () => {
     await bruno.getByText(OFFLINE_LINE).waitFor();
 
     server = await startServer(port, dbPath);
-    await alice.reload();
-    await alice.getByText('Bruno', { exact: true }).waitFor();
-    await waitUntil(async () => (await alice.locator('text=/\\d{2}:\\d{2}:\\d{2}/').count()) >= 2, 30_000);
+    // Alice's hub stays open the whole time: Bruno's queued time must reach it by itself.
+    await alice.getByText('PAS ENCORE JOUÉ').waitFor({ state: 'detached', timeout: 60_000 });
+    await alice.getByText('Bruno', { exact: true }).first().waitFor();
   });
 
   it('6. a player whose session the server dropped is sent to sign in with the notice', async () => {
@@ -232,12 +239,4 @@ async function clock(p: Page): Promise<number> {
   const text = (await p.locator('text=/^\\d{2}:\\d{2}:\\d{2}$/').first().textContent()) ?? '';
   const [m, s, cs] = text.split(':').map(Number);
   return (m * 60 + s) * 100 + cs;
-}
-
-async function waitUntil(check: () => Promise<boolean>, timeoutMs: number): Promise<void> {
-  const deadline = Date.now() + timeoutMs;
-  while (!(await check())) {
-    if (Date.now() > deadline) throw new Error('condition not met in time');
-    await new Promise((resolve) => setTimeout(resolve, 250));
-  }
 }

@@ -1,5 +1,5 @@
 // The browser suite: builds the web version, then runs the journeys in Chromium against the real server.
-// Writes { passed, failed } to RUVO_E2E_REPORT for the test command's summary.
+// Writes { passed, failed } to E2E_REPORT for the test command's summary.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { findChromium } from './chromium';
 
 function report(passed: number, failed: number): void {
-  if (process.env.RUVO_E2E_REPORT) writeFileSync(process.env.RUVO_E2E_REPORT, JSON.stringify({ passed, failed }));
+  if (process.env.E2E_REPORT) writeFileSync(process.env.E2E_REPORT, JSON.stringify({ passed, failed }));
 }
 
 const chromium = findChromium();
@@ -18,8 +18,8 @@ if (!chromium) {
   process.exit(0);
 }
 
-const webDir = process.env.RUVO_E2E_WEB_DIR ?? join(mkdtempSync(join(tmpdir(), 'ruvo-web-')), 'dist');
-if (!process.env.RUVO_E2E_WEB_DIR) {
+const webDir = process.env.E2E_WEB_DIR ?? join(mkdtempSync(join(tmpdir(), 'ruvo-web-')), 'dist');
+if (!process.env.E2E_WEB_DIR) {
   console.log(`Building the web version into ${webDir} …`);
   const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
     stdio: ['ignore', 'ignore', 'inherit'],
@@ -35,7 +35,7 @@ if (!process.env.RUVO_E2E_WEB_DIR) {
 const run = spawnSync(
   process.execPath,
   ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', 'e2e/journeys.e2e.ts'],
-  { encoding: 'utf8', env: { ...process.env, RUVO_E2E_WEB_DIR: webDir, CHROMIUM_PATH: chromium } },
+  { encoding: 'utf8', env: { ...process.env, E2E_WEB_DIR: webDir, CHROMIUM_PATH: chromium } },
 );
 process.stdout.write(run.stdout);
 process.stderr.write(run.stderr);

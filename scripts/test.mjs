@@ -29,7 +29,7 @@ if (existsSync(jestReport)) {
 
 if (existsSync('e2e/run.ts')) {
   const e2eReport = join(mkdtempSync(join(tmpdir(), 'ruvo-e2e-')), 'report.json');
-  run('browser journeys', 'node', ['--import', 'tsx', 'e2e/run.ts'], { RUVO_E2E_REPORT: e2eReport });
+  run('browser journeys', 'node', ['--import', 'tsx', 'e2e/run.ts'], { E2E_REPORT: e2eReport });
   if (existsSync(e2eReport)) {
     const report = JSON.parse(readFileSync(e2eReport, 'utf8'));
     passed += report.passed;
