@@ -1,4 +1,4 @@
-import { ArrowLeft, Check, CheckCircle2, Copy, Eye, Play, RotateCcw, Settings, X } from 'lucide-react-native';
+import { ArrowLeft, Check, CheckCircle2, Copy, Eye, Settings, X } from 'lucide-react-native';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -20,9 +20,10 @@ import { colors, Dialog, ErrorLine, Eyebrow, RetryBox, StreakPill } from '../ui'
 import { Chat } from './Chat';
 import { DateSelector } from './DateSelector';
 import { GroupSettingsSheet } from './GroupSettingsSheet';
-import { gameStatus } from './groupsModel';
+import { gameProgress, gameStatus } from './groupsModel';
 import { myStreak, solutionButtonText } from './hubModel';
 import { Leaderboard } from './Leaderboard';
+import { PlayButton } from './PlayButton';
 import { useCopyConfirmation } from './useCopyConfirmation';
 import { useGroupHub } from './useGroupHub';
 
@@ -69,8 +70,7 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
   const { today, selected } = hub.days;
   const myId = user?.id ?? '';
   const streak = myStreak(hub.entries, user?.id);
-  const done = hub.todayGame?.is_completed === true;
-  const inProgress = hub.todayGame != null && !done;
+  const { done, inProgress } = gameProgress(hub.todayGame);
   const selectedLabel = dayLabel(selected, today);
 
   // Keeps the chat field above the keyboard once it has risen.
@@ -148,15 +148,7 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
             {done ? (
               <SolutionButton label="Voir la solution" loading={hub.solutionLoading} onPress={hub.showSolution} />
             ) : (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={inProgress ? 'REPRENDRE' : 'JOUER'}
-                onPress={() => navigate({ name: 'game', groupId, from: 'hub' })}
-                style={({ pressed }) => [styles.playButton, pressed && styles.pressed]}
-              >
-                {inProgress ? <RotateCcw size={18} color={colors.white} /> : <Play size={18} color={colors.white} />}
-                <Text style={styles.playLabel}>{inProgress ? 'REPRENDRE' : 'JOUER'}</Text>
-              </Pressable>
+              <PlayButton inProgress={inProgress} onPress={() => navigate({ name: 'game', groupId, from: 'hub' })} />
             )}
           </View>
         ) : (
@@ -224,16 +216,6 @@ const styles = StyleSheet.create({
   todayCard: { backgroundColor: colors.surface, borderColor: colors.line, borderWidth: 1, borderRadius: 18, padding: 16, gap: 12 },
   statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   status: { flex: 1, color: colors.white, fontSize: 18, fontWeight: '800' },
-  playButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    backgroundColor: colors.primary,
-    borderRadius: 14,
-    minHeight: 50,
-  },
-  playLabel: { color: colors.white, fontSize: 16, fontWeight: '800' },
   solutionButton: {
     flexDirection: 'row',
     alignItems: 'center',

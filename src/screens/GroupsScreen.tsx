@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import { Check, CheckCircle2, Copy, LogIn, LogOut, Play, Plus, RotateCcw } from 'lucide-react-native';
+import { Check, CheckCircle2, Copy, LogIn, LogOut, Plus } from 'lucide-react-native';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -11,8 +11,9 @@ import { colors, confirmAction, Dialog, Eyebrow, RetryBox, StreakPill } from '..
 import { errorStatus, errorText } from './errorText';
 import { FieldDialog } from './FieldDialog';
 import { GroupCard } from './GroupCard';
-import { cleanGroupCode, gameStatus, GROUP_NAME_MAX, isGroupCode, streakText, todayState } from './groupsModel';
+import { cleanGroupCode, gameProgress, gameStatus, GROUP_NAME_MAX, isGroupCode, streakText } from './groupsModel';
 import { takeInviteCode } from './inviteLink';
+import { PlayButton } from './PlayButton';
 import { useCopyConfirmation } from './useCopyConfirmation';
 
 const BUILD_VERSION = Constants.expoConfig?.version ?? '';
@@ -111,7 +112,8 @@ export function GroupsScreen() {
     );
 
   const game = todayInfo?.session ?? null;
-  const { done, inProgress, streak } = todayState(todayInfo);
+  const { done, inProgress } = gameProgress(game);
+  const streak = todayInfo?.streak?.current ?? 0;
 
   let list;
   if (loading) list = <ActivityIndicator color={colors.primary} style={styles.spinner} />;
@@ -170,15 +172,10 @@ export function GroupsScreen() {
               <Text style={styles.doneText}>Reviens demain pour la prochaine grille</Text>
             </View>
           ) : (
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={inProgress ? 'REPRENDRE' : 'JOUER'}
+            <PlayButton
+              inProgress={inProgress}
               onPress={() => navigate({ name: 'game', groupId: groups[0]?.id, from: 'groups' })}
-              style={({ pressed }) => [styles.playButton, pressed && styles.pressed]}
-            >
-              {inProgress ? <RotateCcw size={18} color={colors.white} /> : <Play size={18} color={colors.white} />}
-              <Text style={styles.playLabel}>{inProgress ? 'REPRENDRE' : 'JOUER'}</Text>
-            </Pressable>
+            />
           )}
         </View>
 
@@ -266,7 +263,7 @@ export function GroupsScreen() {
               style={({ pressed }) => [styles.copyButton, pressed && styles.pressed]}
             >
               {copied ? <Check size={18} color={colors.white} /> : <Copy size={18} color={colors.white} />}
-              <Text style={styles.playLabel}>{copied ? 'Copié !' : 'Copier le code'}</Text>
+              <Text style={styles.copyLabel}>{copied ? 'Copié !' : 'Copier le code'}</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
@@ -304,16 +301,7 @@ const styles = StyleSheet.create({
   },
   statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   status: { flex: 1, color: colors.white, fontSize: 18, fontWeight: '800' },
-  playButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    backgroundColor: colors.primary,
-    borderRadius: 14,
-    minHeight: 50,
-  },
-  playLabel: { color: colors.white, fontSize: 16, fontWeight: '800' },
+  copyLabel: { color: colors.white, fontSize: 16, fontWeight: '800' },
   doneStrip: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: colors.card, borderRadius: 12, padding: 12 },
   doneText: { flex: 1, color: colors.muted, fontSize: 14 },
   section: { marginTop: 24, marginBottom: 10 },

@@ -1,5 +1,5 @@
 import type { Group, TodayInfo } from '../net/contract';
-import { badgeLetter, cleanGroupCode, gameStatus, groupCounts, streakText, todayState } from './groupsModel';
+import { badgeLetter, cleanGroupCode, gameStatus, groupCounts, streakText } from './groupsModel';
 
 const group = (extra: Partial<Group>): Group => ({ id: 'g1', name: 'Les amis', code: '12345678', ...extra });
 
@@ -42,22 +42,6 @@ describe('groups screen values', () => {
       played: "2/3 ont joué aujourd'hui",
       anyPlayed: true,
     });
-  });
-
-  it('reads the game of the day and the streak', () => {
-    const info = (session: TodayInfo['session'], streak?: number): TodayInfo => ({
-      puzzle: { date: '2024-03-05', difficulty: 'hard', size: 6, numbers: [], walls: [], numberCount: 0 },
-      session,
-      streak: streak === undefined ? undefined : { current: streak },
-    });
-    expect(todayState(null)).toEqual({ done: false, inProgress: false, streak: 0 });
-    expect(todayState(info(null))).toEqual({ done: false, inProgress: false, streak: 0 });
-    expect(todayState(info({ is_completed: false, score_time: 10, hints_used: 0 }, 2))).toEqual({
-      done: false,
-      inProgress: true,
-      streak: 2,
-    });
-    expect(todayState(info({ is_completed: true, score_time: 10, hints_used: 0 }, 3)).done).toBe(true);
   });
 
   it.each<[TodayInfo['session'], number | null, string]>([

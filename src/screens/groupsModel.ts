@@ -1,5 +1,5 @@
 import { formatScore } from '../config/format';
-import type { GameSession, Group, TodayInfo } from '../net/contract';
+import type { GameSession, Group } from '../net/contract';
 
 export const GROUP_NAME_MAX = 40;
 export const GROUP_CODE_LEN = 8;
@@ -17,19 +17,8 @@ export function streakText(streak: number): string {
   return `${streak} jour${streak > 1 ? 's' : ''}`;
 }
 
-export interface TodayState {
-  done: boolean;
-  inProgress: boolean;
-  streak: number;
-}
-
-export function todayState(info: TodayInfo | null): TodayState {
-  const game = info?.session ?? null;
-  return {
-    done: game?.is_completed === true,
-    inProgress: game != null && !game.is_completed,
-    streak: info?.streak?.current ?? 0,
-  };
+export function gameProgress(game: GameSession | null | undefined): { done: boolean; inProgress: boolean } {
+  return { done: game?.is_completed === true, inProgress: game != null && !game.is_completed };
 }
 
 /** The status line of a today card; `unknown` is what it reads before the puzzle's size is known. */
