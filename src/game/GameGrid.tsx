@@ -66,6 +66,7 @@ const NumberDisc = memo(function NumberDisc({ mark, s, fill, ring, ringWidth }: 
         y={cy + 0.36 * fontSize}
         fill={GRID_COLORS.white}
         fontSize={fontSize}
+        fontFamily="sans-serif"
         fontWeight="800"
         textAnchor="middle"
       >
