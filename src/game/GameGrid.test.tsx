@@ -101,6 +101,8 @@ describe('drawing', () => {
     expect(d.polyline).toEqual([GRID_COLORS.path]);
     expect(d.numbers.map((n) => n.ring)).toEqual([GRID_COLORS.solved, GRID_COLORS.path, GRID_COLORS.path]);
     expect(d.dots).toEqual([]);
+    // A page around it (the hub scrolls) keeps the touches.
+    expect(getByGestureTestId('game-grid').config.enabled).toBe(false);
     fireGestureHandler(getByGestureTestId('game-grid'), [{ state: State.BEGAN, x: 150, y: 50 }, { state: State.ACTIVE, x: 250, y: 50 }]);
     expect(onPathChange).not.toHaveBeenCalled();
   });

@@ -109,9 +109,11 @@ function GameGridView({
   });
   useEffect(() => () => touch.dispose(), [touch]);
 
+  // A grid that never takes touches leaves them to what surrounds it, such as a scrolling page.
   const gesture = useMemo(
     () =>
       Gesture.Pan()
+        .enabled(interactive)
         .runOnJS(true)
         .minDistance(0)
         .maxPointers(1)
@@ -120,7 +122,7 @@ function GameGridView({
         .onUpdate(({ x, y }) => touch.update(x, y))
         .onFinalize(touch.finalize)
         .withTestId('game-grid'),
-    [touch],
+    [touch, interactive],
   );
 
   const readyTold = useRef(false);
@@ -194,7 +196,7 @@ function GameGridView({
         style={[
           { width: '100%', aspectRatio: 1, alignSelf: 'center' },
           maxSize !== undefined && { maxWidth: maxSize },
-          boardSurfaceStyle,
+          interactive && boardSurfaceStyle,
         ]}
       >
         {width > 0 && (
