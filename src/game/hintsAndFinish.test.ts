@@ -156,6 +156,27 @@ describe('finishGame', () => {
     }
   });
 
+  it('submits a kept solved game again as soon as the day is reopened', async () => {
+    mocked.complete.mockRejectedValueOnce(new ApiError('x', 0)).mockResolvedValueOnce({ streak: { current: 2 } });
+    const first = await playing();
+    const setItem = AsyncStorage.setItem;
+    const failing = jest.spyOn(AsyncStorage, 'setItem').mockImplementation((key, value) =>
+      key === STORAGE.offlineQueue ? Promise.reject(new Error('disk full')) : setItem(key, value),
+    );
+    first.handlePathChange(tinySolution, { type: 'extend', cell: { r: 1, c: 0 } });
+    await settle();
+    first.close();
+    failing.mockRestore();
+
+    mocked.today.mockResolvedValue({ puzzle: tinyPuzzle(TODAY), session: null });
+    const again = new GameController({ user, from: 'groups', navigate: jest.fn(), timer: new GameTimer() });
+    await again.loadGame();
+    await settle();
+    expect(mocked.complete).toHaveBeenLastCalledWith(TODAY, 'hard', 4200, [...tinySolution], 0);
+    expect(again.state.result).toEqual(expect.objectContaining({ scoreTime: 4200, streak: 2, unsaved: false }));
+    expect(await stored(STORAGE.gameDraft)).toBeNull();
+  });
+
   it('looks up no rank without a group, and finishes only once', async () => {
     mocked.complete.mockResolvedValue({ streak: { current: 1 } });
     const controller = await playing(undefined, undefined, null);

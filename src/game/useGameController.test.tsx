@@ -74,14 +74,14 @@ describe('loadGame', () => {
     puzzle: todayPuzzle,
     session: session && { is_completed: false, score_time: 0, hints_used: 0, ...session },
   });
-  const fivePath = JSON.stringify([...cells([0, 0], [0, 1], [1, 1]), { r: 2, c: 0 }, { r: 0.5, c: 1 }, 'x', { r: 1, c: 0 }]);
+  const serverPath = JSON.stringify([...cells([0, 0], [0, 1]), { r: 2, c: 0 }, { r: 0.5, c: 1 }, 'x', { r: 1, c: 1 }]);
 
   const cases: Case[] = [
     { name: 'a fresh day goes to the intro', today: online(), expected: { phase: 'intro', date: TODAY, time: 0 } },
     {
       name: 'server progress without a draft is continued, foreign cells dropped',
-      today: online({ score_time: 1234, path_data: fivePath }),
-      expected: { phase: 'playing', date: TODAY, path: 4, time: 1234 },
+      today: online({ score_time: 1234, path_data: serverPath }),
+      expected: { phase: 'playing', date: TODAY, path: 3, time: 1234 },
     },
     {
       name: 'server progress given as decimal text counts',
@@ -95,15 +95,15 @@ describe('loadGame', () => {
     },
     {
       name: 'a server 200 cs ahead of the draft keeps the draft',
-      today: online({ score_time: 3200, path_data: fivePath }),
+      today: online({ score_time: 3200, path_data: serverPath }),
       draft: draftOf(todayPuzzle, 3000),
       expected: { phase: 'playing', path: 1, time: 3000 },
     },
     {
       name: 'a server 201 cs ahead of the draft wins',
-      today: online({ score_time: 3201, path_data: fivePath }),
+      today: online({ score_time: 3201, path_data: serverPath }),
       draft: draftOf(todayPuzzle, 3000),
-      expected: { phase: 'playing', path: 4, time: 3201 },
+      expected: { phase: 'playing', path: 3, time: 3201 },
     },
     {
       name: 'a draft without a server session is continued',
@@ -201,12 +201,12 @@ describe('loadGame', () => {
   });
 
   it('caches the puzzle it received and keeps the server path in order', async () => {
-    mocked.today.mockResolvedValue(online({ score_time: 1, path_data: fivePath }));
+    mocked.today.mockResolvedValue(online({ score_time: 1, path_data: serverPath }));
     const { controller } = newController();
     await controller.loadGame();
     await settle();
     expect(await stored(STORAGE.puzzleCache)).toEqual({ date: TODAY, puzzle: todayPuzzle });
-    expect(controller.state.path).toEqual(cells([0, 0], [0, 1], [1, 1], [1, 0]));
+    expect(controller.state.path).toEqual(cells([0, 0], [0, 1], [1, 1]));
   });
 
   it('leaves for the hub and removes the draft when the day is already finished', async () => {

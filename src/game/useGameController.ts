@@ -195,6 +195,9 @@ export class GameController implements GameContext {
     this.timer.resume(game.centiseconds);
     this.set({ phase: 'playing' });
     this.timer.start();
+    // A game kept after its score could not be stored is already solved: submit it again at once.
+    const { board } = this.current;
+    if (board && isSolved(board, game.path)) void finishGame(this, game.path);
   }
 
   startGame = (): void => {
