@@ -27,4 +27,4 @@ export const streakLabel = (streak: number): string => `${streak} jour${plural(s
 export const OFFLINE_TEXT = 'Pas de connexion : ton temps sera envoyé automatiquement dès le retour du réseau.';
 /** When the device could store the score neither on the server nor in its queue. */
 export const UNSAVED_TEXT =
-  'Impossible d’enregistrer ton temps sur cet appareil. Ta partie est gardée : rouvre le RUVO du jour pour la terminer.';
+  'Impossible d’enregistrer ton temps sur cet appareil. Ta partie est gardée : rouvre le RUVO du jour pour l’envoyer.';
