@@ -9,6 +9,7 @@ import { STORAGE } from '../config/settings';
 import { api, ApiError } from '../net/api';
 import { GameScreen } from './GameScreen';
 import type { GameScreenProps } from './GameScreen';
+import { OFFLINE_TEXT, UNSAVED_TEXT } from './gameScreenModel';
 import { DAY_OVER } from './hintsAndFinish';
 import { cells, tinyPuzzle, tinySolution } from './puzzles.testutil';
 
@@ -213,6 +214,20 @@ describe('finished', () => {
     expect(screen.getByText('1 jour')).toBeTruthy();
     expect(screen.getByText('2e')).toBeTruthy();
     expect(screen.getByText('sur 2')).toBeTruthy();
+  });
+
+  it('says so when the time could be neither sent nor queued', async () => {
+    mocked.complete.mockRejectedValue(new ApiError('Impossible de joindre le serveur. Vérifie ta connexion.', 0));
+    const setItem = AsyncStorage.setItem;
+    jest.spyOn(AsyncStorage, 'setItem').mockImplementation((key, value) =>
+      key === STORAGE.offlineQueue ? Promise.reject(new Error('disk full')) : setItem(key, value),
+    );
+    await withDraft();
+    await open();
+    await drawLastStep();
+    expect(screen.getByText(UNSAVED_TEXT)).toBeTruthy();
+    expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
+    jest.restoreAllMocks();
   });
 
   it('shows a refusal without rank, and Retour without a group', async () => {
