@@ -21,9 +21,9 @@ import type { GameRecord } from '../store';
 import { centiseconds, day, difficulty, hintCount, parse, path } from '../validate';
 import { requireSession } from './session';
 
-export const DEFAULT_DIFFICULTY = 'hard';
-export const HINTS_PER_DAY = 3;
-export const HINT_PENALTY_CS = 1000;
+const DEFAULT_DIFFICULTY = 'hard';
+const HINTS_PER_DAY = 3;
+const HINT_PENALTY_CS = 1000;
 
 const todayQuery = z.object({ difficulty: difficulty.default(DEFAULT_DIFFICULTY) });
 const startBody = z.object({ difficulty });
