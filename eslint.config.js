@@ -1,9 +1,16 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
+// The icon set's index holds every icon: importing it puts them all in the browser bundle.
+const iconIndex = { name: 'lucide-react-native', message: 'Import icons from src/ui/icons.' };
+
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'data/*', 'e2e/screens/*', 'node_modules/*', '.expo/*'] },
+  { ignores: ['dist/*', 'data/*', 'e2e/screens/*', 'node_modules/*', '.expo/*', 'bench/.blank/*'] },
+  {
+    files: ['src/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: [iconIndex] }] },
+  },
   {
     // The puzzle engine stays pure: the server imports it too.
     files: ['src/engine/**'],
@@ -14,7 +21,12 @@ module.exports = defineConfig([
   {
     files: ['src/screens/**', 'src/game/**'],
     rules: {
-      'no-restricted-imports': ['error', { paths: [{ name: 'react-native', importNames: ['Alert'], message: 'Use notify / confirmAction from src/ui.' }] }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [iconIndex, { name: 'react-native', importNames: ['Alert'], message: 'Use notify / confirmAction from src/ui.' }],
+        },
+      ],
     },
   },
 ]);

@@ -6,9 +6,9 @@ const transformIgnorePatterns = [
 ];
 
 const appSetup = ['<rootDir>/jest.setup.ts'];
-// The icon set's React Native entry is ES modules only; its CommonJS build draws the same icons.
+// The icon modules' React Native entries are ES modules only; their CommonJS builds draw the same icons.
 const moduleNameMapper = {
-  '^lucide-react-native$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/lucide-react-native.js',
+  '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
 };
 
 module.exports = {

@@ -1,4 +1,4 @@
-import { Eraser, Lightbulb, Undo2, X } from 'lucide-react-native';
+import { Eraser, Lightbulb, Undo2, X } from '../ui/icons';
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 

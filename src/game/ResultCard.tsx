@@ -1,4 +1,4 @@
-import { Flame, Trophy } from 'lucide-react-native';
+import { Flame, Trophy } from '../ui/icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ordinal } from '../config/format';

@@ -1,4 +1,4 @@
-import { Send } from 'lucide-react-native';
+import { Send } from '../ui/icons';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 

@@ -1,4 +1,4 @@
-import { ArrowLeft, Check, CheckCircle2, Copy, Eye, Settings, X } from 'lucide-react-native';
+import { ArrowLeft, Check, CheckCircle2, Copy, Eye, Settings, X } from '../ui/icons';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,

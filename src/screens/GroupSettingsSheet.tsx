@@ -1,4 +1,4 @@
-import { LogOut, Pencil, UserPlus } from 'lucide-react-native';
+import { LogOut, Pencil, UserPlus } from '../ui/icons';
 import type { ReactNode } from 'react';
 import { useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';

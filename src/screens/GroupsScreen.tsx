@@ -1,5 +1,5 @@
 import Constants from 'expo-constants';
-import { Check, CheckCircle2, Copy, LogIn, LogOut, Plus } from 'lucide-react-native';
+import { Check, CheckCircle2, Copy, LogIn, LogOut, Plus } from '../ui/icons';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 

@@ -1,5 +1,5 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { Crown, Flame, Lightbulb } from 'lucide-react-native';
+import { Crown, Flame, Lightbulb } from '../ui/icons';
 
 import type { LeaderboardEntry } from '../net/contract';
 import { colors } from '../ui';

@@ -1,4 +1,4 @@
-import { Crown, Flame, Lightbulb } from 'lucide-react-native';
+import { Crown, Flame, Lightbulb } from '../ui/icons';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { formatScore } from '../config/format';

@@ -1,4 +1,4 @@
-import { Play, RotateCcw } from 'lucide-react-native';
+import { Play, RotateCcw } from '../ui/icons';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { colors } from '../ui';

@@ -1,5 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
-import { Flame } from 'lucide-react-native';
+import { Flame } from './icons';
 
 import { StreakPill } from './StreakPill';
 import { colors } from './theme';

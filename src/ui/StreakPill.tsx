@@ -1,4 +1,4 @@
-import { Flame } from 'lucide-react-native';
+import { Flame } from './icons';
 import { StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
 import { colors } from './theme';

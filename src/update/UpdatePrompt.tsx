@@ -1,4 +1,4 @@
-import { Download } from 'lucide-react-native';
+import { Download } from '../ui/icons';
 import { Linking, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useApp } from '../app/session';
