@@ -271,4 +271,24 @@ describe('sign-in and sign-out', () => {
     expect(session().authNotice).toBeNull();
     expect(await AsyncStorage.getItem(STORAGE.user)).toBeNull();
   });
+
+  it('shows no expiry notice when the server answers the sign-out with 401 before the user is removed', async () => {
+    await start({ device: DEVICE, user: JSON.stringify(ANA) });
+    logout.mockImplementation(async () => {
+      await Promise.resolve(); // the answer comes after the local sign-out has begun
+      return answer401();
+    });
+    const removal = deferred<void>();
+    const realRemove = AsyncStorage.removeItem;
+    jest.spyOn(AsyncStorage, 'removeItem').mockImplementationOnce(async (key) => {
+      await removal.promise;
+      await realRemove(key);
+    });
+
+    await act(async () => session().logout());
+    await act(async () => removal.resolve());
+
+    expect(view.getByText('auth')).toBeTruthy();
+    expect(session().authNotice).toBeNull();
+  });
 });

@@ -63,7 +63,8 @@ export function AppProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     setUnauthorizedHandler(() => {
-      if (userRef.current) void forceSignOut(SESSION_EXPIRED_NOTICE);
+      // A 401 answering the sign-out itself must not turn it into an expiry with its notice.
+      if (userRef.current && signOutsRunning.current === 0) void forceSignOut(SESSION_EXPIRED_NOTICE);
     });
 
     const refresh = async (restored: User) => {
