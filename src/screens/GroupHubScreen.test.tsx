@@ -230,8 +230,8 @@ describe('GroupHubScreen realtime', () => {
     });
     expect(screen.getAllByText('coucou')).toHaveLength(1);
     expect(screen.getByText('salut')).toBeOnTheScreen();
-    // both copies of one's own message count until the next load brings the server's figure
-    expect(screen.getByText("6 messages restants aujourd'hui")).toBeOnTheScreen();
+    // one's own message counts once, however often it is announced
+    expect(screen.getByText("7 messages restants aujourd'hui")).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hier' })));
     await act(async () => realtime.onChat?.(message(4, 'bob', 'tard')));
@@ -258,6 +258,29 @@ describe('GroupHubScreen realtime', () => {
       expect(mocked.sendChat).not.toHaveBeenCalled();
     }
     if (shown) expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
+  it('counts a message sent over HTTP once when the channel announces it too, before or after the answer', async () => {
+    realtimeSend.mockResolvedValue({ ok: false, error: 'timeout' });
+    const stored = deferred<{ message: ChatMessage }>();
+    mocked.sendChat.mockReturnValueOnce(stored.promise).mockResolvedValueOnce({ message: message(8, 'u1', 'encore') });
+    await show();
+    const sendText = async (text: string) => {
+      fireEvent.changeText(screen.getByLabelText('Message'), text);
+      fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
+      await act(async () => {});
+    };
+
+    await sendText('bonjour');
+    await act(async () => realtime.onChat?.(message(7, 'u1', 'bonjour')));
+    await act(async () => stored.resolve({ message: message(7, 'u1', 'bonjour') }));
+    expect(screen.getAllByText('bonjour')).toHaveLength(1);
+    expect(screen.getByText("9 messages restants aujourd'hui")).toBeOnTheScreen();
+
+    await sendText('encore');
+    await act(async () => realtime.onChat?.(message(8, 'u1', 'encore')));
+    expect(screen.getAllByText('encore')).toHaveLength(1);
+    expect(screen.getByText("8 messages restants aujourd'hui")).toBeOnTheScreen();
   });
 
   it('reports a failed HTTP fallback in the chat', async () => {

@@ -42,8 +42,18 @@ export function useGroupHub(groupId: GroupId) {
   const [solution, setSolution] = useState<SolutionView | null>(null);
   const [solutionLoading, setSolutionLoading] = useState(false);
   const [solutionError, setSolutionError] = useState<string | null>(null);
+  // The server also announces on the channel the messages sent over HTTP: each of the user's own
+  // messages counts once against the quota, by whichever way reaches the hub first.
+  const countedOwn = useRef(new Set<string>());
 
   const isSelected = (day: string) => daysRef.current.selected === day;
+
+  const countOwnMessage = (message: ChatMessage) => {
+    const key = String(message.id);
+    if (countedOwn.current.has(key)) return;
+    countedOwn.current.add(key);
+    setUsedToday((n) => n + 1);
+  };
 
   const fetchDay = useCallback(
     (day: string) =>
@@ -129,7 +139,7 @@ export function useGroupHub(groupId: GroupId) {
       const { today, selected } = daysRef.current;
       if (selected !== today) return;
       setMessages((list) => appendMessage(list, message));
-      if (message.user_id === userId) setUsedToday((n) => n + 1);
+      if (message.user_id === userId) countOwnMessage(message);
     },
   });
 
@@ -138,7 +148,7 @@ export function useGroupHub(groupId: GroupId) {
       const { message } = await api.sendChat(groupId, t);
       const { today, selected } = daysRef.current;
       if (selected === today) setMessages((list) => appendMessage(list, message));
-      setUsedToday((n) => n + 1);
+      countOwnMessage(message);
     });
 
   const selectDay = (day: string) => applyDays({ ...daysRef.current, selected: day });
