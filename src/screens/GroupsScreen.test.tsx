@@ -4,7 +4,7 @@ import * as Clipboard from 'expo-clipboard';
 import { api, ApiError } from '../net/api';
 import type { Group, TodayInfo } from '../net/contract';
 import { GroupsScreen } from './GroupsScreen';
-import { takeInviteCode } from './inviteLink';
+import { forgetInviteCode, pendingInviteCode } from './inviteLink';
 import { deferred, renderInSession } from './sessionFixture';
 
 jest.mock('../net/api', () => ({
@@ -12,7 +12,7 @@ jest.mock('../net/api', () => ({
   api: { listGroups: jest.fn(), today: jest.fn(), createGroup: jest.fn(), joinGroup: jest.fn() },
 }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
-jest.mock('./inviteLink', () => ({ takeInviteCode: jest.fn(() => null) }));
+jest.mock('./inviteLink', () => ({ pendingInviteCode: jest.fn(() => null), forgetInviteCode: jest.fn() }));
 
 const mocked = jest.mocked(api);
 const friends: Group = { id: 'g1', name: 'Les amis', code: '11112222', member_count: 3, played_today: 2 };
@@ -34,7 +34,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 beforeEach(() => {
   jest.resetAllMocks();
   jest.useFakeTimers();
-  jest.mocked(takeInviteCode).mockReturnValue(null);
+  jest.mocked(pendingInviteCode).mockReturnValue(null);
   jest.mocked(Clipboard.setStringAsync).mockResolvedValue(true);
   mocked.listGroups.mockResolvedValue({ groups: [friends] });
   mocked.today.mockResolvedValue(todayInfo());
@@ -133,12 +133,32 @@ describe('GroupsScreen join dialog', () => {
     expect(session.navigate).toHaveBeenCalledWith({ name: 'hub', groupId: 'g9' });
   });
 
-  it('opens with the code of an invitation link, without joining', async () => {
-    jest.mocked(takeInviteCode).mockReturnValueOnce('87654321');
-    await show();
+  it('opens with the code of an invitation link, without joining, until that dialog is closed', async () => {
+    jest.mocked(pendingInviteCode).mockReturnValue('87654321');
+    const expired = await show();
     expect(codeField().props.value).toBe('87654321');
     expect(joinAction()).toBeEnabled();
     expect(mocked.joinGroup).not.toHaveBeenCalled();
+    // the session expired: the sign-in screen took this one's place before the player acted
+    expired.unmount();
+    expect(forgetInviteCode).not.toHaveBeenCalled();
+
+    await show();
+    expect(codeField().props.value).toBe('87654321');
+    fireEvent(codeField(), 'requestClose');
+    expect(forgetInviteCode).toHaveBeenCalledTimes(1);
+  });
+
+  it('forgets an invitation once it has joined, not when the join fails', async () => {
+    jest.mocked(pendingInviteCode).mockReturnValue('87654321');
+    mocked.joinGroup
+      .mockRejectedValueOnce(new ApiError('Ta session a expiré.', 401))
+      .mockResolvedValueOnce({ group: { ...friends, id: 'g9' } });
+    await show();
+    await act(async () => fireEvent.press(joinAction()));
+    expect(forgetInviteCode).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(joinAction()));
+    expect(forgetInviteCode).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -12,7 +12,7 @@ import { errorStatus, errorText } from './errorText';
 import { FieldDialog } from './FieldDialog';
 import { GroupCard } from './GroupCard';
 import { cleanGroupCode, gameProgress, gameStatus, GROUP_NAME_MAX, isGroupCode, streakText } from './groupsModel';
-import { takeInviteCode } from './inviteLink';
+import { forgetInviteCode, pendingInviteCode } from './inviteLink';
 import { PlayButton } from './PlayButton';
 import { useCopyConfirmation } from './useCopyConfirmation';
 
@@ -27,8 +27,9 @@ export function GroupsScreen() {
   const [loadError, setLoadError] = useState<string | null>(null);
   const [createOpen, setCreateOpen] = useState(false);
   const [groupName, setGroupName] = useState('');
-  // An invitation link opens the join dialog with its code; joining stays the player's choice.
-  const [invitedCode] = useState(takeInviteCode);
+  // An invitation link opens the join dialog with its code; joining stays the player's choice. The code
+  // is forgotten once that dialog is closed or has joined, not when an expired session cuts it short.
+  const [invitedCode] = useState(pendingInviteCode);
   const [joinOpen, setJoinOpen] = useState(invitedCode !== null);
   const [groupCode, setGroupCode] = useState(invitedCode ?? '');
   const [dialogError, setDialogError] = useState<string | null>(null);
@@ -90,12 +91,17 @@ export function GroupsScreen() {
     );
   };
 
+  const closeJoin = () => {
+    setJoinOpen(false);
+    if (invitedCode) forgetInviteCode();
+  };
+
   const join = () => {
     if (!isGroupCode(groupCode) || dialogBusyRef.current) return;
     void runDialogAction(
       async () => {
         const { group } = await api.joinGroup(groupCode);
-        setJoinOpen(false);
+        closeJoin();
         setGroupCode('');
         navigate({ name: 'hub', groupId: group.id });
       },
@@ -230,7 +236,7 @@ export function GroupsScreen() {
 
       <FieldDialog
         visible={joinOpen}
-        onClose={() => setJoinOpen(false)}
+        onClose={closeJoin}
         title="Rejoindre un groupe"
         subtitle="Demande le code à un membre (Réglages du groupe → Inviter)."
         value={groupCode}

@@ -1,4 +1,7 @@
-/** Invitation links only exist in the browser build. */
-export function takeInviteCode(): string | null {
+// Invitation links only exist in the browser build.
+
+export function pendingInviteCode(): string | null {
   return null;
 }
+
+export function forgetInviteCode(): void {}

@@ -1,4 +1,14 @@
-import { takeInviteCode } from './inviteLink';
+type InviteLink = typeof import('./inviteLink');
+
+/** A fresh page: the module reads the address it finds on its first call. */
+function freshModule(): InviteLink {
+  let loaded!: InviteLink;
+  jest.isolateModules(() => {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    loaded = require('./inviteLink');
+  });
+  return loaded;
+}
 
 describe('invitation link', () => {
   it.each<[string, string | null, string]>([
@@ -9,9 +19,17 @@ describe('invitation link', () => {
     ['/?lang=fr', null, '/?lang=fr'],
   ])('%s gives %j and leaves %s', (address, code, left) => {
     window.history.replaceState(null, '', address);
-    expect(takeInviteCode()).toBe(code);
+    const { pendingInviteCode } = freshModule();
+    expect(pendingInviteCode()).toBe(code);
     expect(window.location.pathname + window.location.search + window.location.hash).toBe(left);
-    // taken once
-    expect(takeInviteCode()).toBeNull();
+  });
+
+  it('keeps the code once out of the address bar, until it is forgotten', () => {
+    window.history.replaceState(null, '', '/?groupe=12345678');
+    const { pendingInviteCode, forgetInviteCode } = freshModule();
+    expect(pendingInviteCode()).toBe('12345678');
+    expect(pendingInviteCode()).toBe('12345678');
+    forgetInviteCode();
+    expect(pendingInviteCode()).toBeNull();
   });
 });

@@ -1,10 +1,9 @@
 const PARAM = 'groupe';
 
-/**
- * The group code of an invitation address (`/?groupe=12345678`), taken once: it is removed from the
- * address bar so that a reload or a later visit of the groups screen does not offer it again.
- */
-export function takeInviteCode(): string | null {
+// Undefined until the address has been read.
+let pending: string | null | undefined;
+
+function takeFromAddress(): string | null {
   if (typeof window === 'undefined') return null;
   const url = new URL(window.location.href);
   if (!url.searchParams.has(PARAM)) return null;
@@ -12,4 +11,18 @@ export function takeInviteCode(): string | null {
   url.searchParams.delete(PARAM);
   window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
   return /^[0-9]{8}$/.test(code) ? code : null;
+}
+
+/**
+ * The group code of the invitation address (`/?groupe=12345678`) the page was opened with. It leaves
+ * the address bar on the first call, so that a reload does not offer it again, but stays in memory
+ * until `forgetInviteCode`: a session that expires before the player has dealt with it must not lose it.
+ */
+export function pendingInviteCode(): string | null {
+  if (pending === undefined) pending = takeFromAddress();
+  return pending;
+}
+
+export function forgetInviteCode(): void {
+  pending = null;
 }
