@@ -114,3 +114,20 @@ export async function startTestServer(
     },
   };
 }
+
+export interface Club {
+  server: TestServer;
+  alice: Player;
+  bob: Player;
+  /** Alice's group "Club", which Bob has joined. */
+  groupId: string;
+}
+
+/** A server with two players who share one group: the usual start of chat and realtime tests. */
+export async function startClub(startAt?: string): Promise<Club> {
+  const server = await startTestServer(startAt);
+  const [alice, bob] = await Promise.all([server.signIn('Alice'), server.signIn('Bob')]);
+  const group = (await alice.post('/api/groups', { name: 'Club' })).body.group;
+  await bob.post('/api/groups/join', { code: group.code });
+  return { server, alice, bob, groupId: group.id };
+}

@@ -1,15 +1,11 @@
-import { startTestServer, type Player, type TestServer } from '../testServer';
+import { startClub, type Player, type TestServer } from '../testServer';
 
 let server: TestServer;
 let alice: Player;
 let bob: Player;
 let groupId: string;
 beforeEach(async () => {
-  server = await startTestServer('2026-03-10T12:00:00Z');
-  [alice, bob] = await Promise.all([server.signIn('Alice'), server.signIn('Bob')]);
-  const group = (await alice.post('/api/groups', { name: 'Club' })).body.group;
-  await bob.post('/api/groups/join', { code: group.code });
-  groupId = group.id;
+  ({ server, alice, bob, groupId } = await startClub('2026-03-10T12:00:00Z'));
 });
 afterEach(() => server.close());
 

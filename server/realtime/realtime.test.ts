@@ -1,7 +1,7 @@
 import type { Socket } from 'socket.io-client';
 
 import type { ChatMessage, ChatSendAck, ClientToServerEvents, LeaderboardUpdate, ServerToClientEvents } from '../../src/net/contract';
-import { newDeviceId, startTestServer, type Player, type TestServer } from '../testServer';
+import { newDeviceId, startClub, type Player, type TestServer } from '../testServer';
 
 type ClientSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
 
@@ -10,11 +10,7 @@ let alice: Player;
 let bob: Player;
 let club: string;
 beforeEach(async () => {
-  server = await startTestServer('2026-03-10T12:00:00Z');
-  [alice, bob] = await Promise.all([server.signIn('Alice'), server.signIn('Bob')]);
-  const group = (await alice.post('/api/groups', { name: 'Club' })).body.group;
-  await bob.post('/api/groups/join', { code: group.code });
-  club = group.id;
+  ({ server, alice, bob, groupId: club } = await startClub('2026-03-10T12:00:00Z'));
 });
 afterEach(() => server.close());
 
