@@ -151,7 +151,7 @@ describe('GroupHubScreen days', () => {
     expect(mocked.solution).toHaveBeenCalledWith('2024-03-04', 'hard');
     expect(screen.getByText('Solution · Hier')).toBeOnTheScreen();
     expect(screen.getByText('grille 5 · 2 cases · affichée')).toBeOnTheScreen();
-    fireEvent.press(screen.getAllByRole('button', { name: 'Fermer' }).at(-1)!);
+    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
     expect(screen.queryByText('Solution · Hier')).toBeNull();
   });
 

@@ -14,7 +14,7 @@ describe('Dialog', () => {
     fireEvent.press(screen.getByText('Contenu'));
     expect(onClose).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByTestId('dialog-backdrop'));
+    fireEvent.press(screen.getByRole('button', { name: 'Fermer la fenêtre' }));
     expect(onClose).toHaveBeenCalledTimes(1);
 
     screen.UNSAFE_getByType(Modal).props.onRequestClose();

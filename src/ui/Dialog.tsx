@@ -35,12 +35,13 @@ export function Dialog({
   const sheet = placement === 'sheet';
   const content = (
     <>
-      {/* The card is the backdrop's sibling, not its child, so taps inside it never reach the backdrop. */}
+      {/* The card is the backdrop's sibling, not its child, so taps inside it never reach the backdrop.
+          Its label differs from the close buttons that cards carry, so screen readers tell the two apart. */}
       <Pressable
         testID="dialog-backdrop"
         accessible={closeOnBackdrop}
         accessibilityRole={closeOnBackdrop ? 'button' : undefined}
-        accessibilityLabel={closeOnBackdrop ? 'Fermer' : undefined}
+        accessibilityLabel={closeOnBackdrop ? 'Fermer la fenêtre' : undefined}
         style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0,0,0,${backdropOpacity})` }]}
         onPress={closeOnBackdrop ? onClose : undefined}
       />
