@@ -83,7 +83,7 @@ export function Chat({ messages, myId, usedToday, readOnly, onFocus, onSend }: C
               style={[styles.block, mine ? styles.blockMine : styles.blockOther, { marginTop: followsAuthor ? 3 : 12 }]}
             >
               {followsAuthor ? null : (
-                <View style={[styles.author, mine && styles.authorMine]}>
+                <View style={styles.author}>
                   <Text style={[styles.authorName, { color: mine ? colors.primary : 'rgba(255,255,255,0.8)' }]}>
                     {mine ? 'Toi' : message.username}
                   </Text>
@@ -144,7 +144,6 @@ const styles = StyleSheet.create({
   blockMine: { alignSelf: 'flex-end', alignItems: 'flex-end' },
   blockOther: { alignSelf: 'flex-start', alignItems: 'flex-start' },
   author: { flexDirection: 'row', alignItems: 'baseline', gap: 6, marginBottom: 3 },
-  authorMine: { flexDirection: 'row-reverse' },
   authorName: { fontSize: 12, fontWeight: '600' },
   time: { color: colors.muted, fontSize: 10 },
   bubble: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },
