@@ -120,6 +120,9 @@ describe('completion', () => {
     expect(await complete(alice, TODAY, solution)).toEqual({ status: 200, body: { streak: { current: 1 } } });
     expect(await complete(alice, TODAY, solution)).toEqual({ status: 409, body: { error: expect.any(String) } });
     expect((await alice.post('/api/game/progress', { date: TODAY, pathData: [], scoreTime: 1, hintsUsed: 0 })).status).toBe(409);
+    server.setTime('2026-03-12T12:00:00Z');
+    expect((await complete(alice, TODAY, solution)).status).toBe(409);
+    server.setTime('2026-03-10T12:00:00Z');
     expect((await alice.get('/api/game/today?difficulty=hard')).body.session).toEqual({
       is_completed: true,
       score_time: 4200,

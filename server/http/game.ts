@@ -94,9 +94,10 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
   app.post('/api/game/complete', async (request): Promise<CompleteResponse> => {
     const { user } = await requireSession(deps, request);
     const body = parse(completeBody, request.body);
-    requireOpenDay(body.date);
+    // A recorded result is said to be recorded even once its day is over: a late resend was delivered.
     const game = await store.findGame(user.id, body.date);
     if (game?.completed) throw new AppError(409, TEXTS.alreadyCompleted);
+    requireOpenDay(body.date);
     if (game?.difficulty && game.difficulty !== body.difficulty) throw new AppError(400, TEXTS.otherDifficulty);
     const { puzzle } = await puzzles.get(body.date, body.difficulty);
     // The player sees the hint waypoints as numbers: the path must meet them too. They lie on the
