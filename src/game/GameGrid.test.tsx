@@ -74,6 +74,10 @@ describe('drawing', () => {
     ]);
     expect(d.texts).toEqual(['1', '2', '3']);
     expect(d.dots).toEqual([GRID_COLORS.white]);
+    // Without a family of its own the text falls back on a serif face in the browser.
+    expect(screen.UNSAFE_getAllByType(SvgText)[0].props).toEqual(
+      expect.objectContaining({ x: 50, y: 50 + 0.36 * 34, fontSize: 34, fontWeight: '800', fontFamily: 'sans-serif', textAnchor: 'middle', fill: GRID_COLORS.white }),
+    );
   });
 
   it('one cell is a dot under its number, without head marker', () => {

@@ -11,32 +11,17 @@ import { GameScreen } from './GameScreen';
 import type { GameScreenProps } from './GameScreen';
 import { OFFLINE_TEXT, UNSAVED_TEXT } from './gameScreenModel';
 import { DAY_OVER } from './hintsAndFinish';
+import { TODAY, settle as settleCalls, user } from './gameApi.testutil';
 import { cells, tinyPuzzle, tinySolution } from './puzzles.testutil';
 
-jest.mock('../net/api', () => ({
-  ...jest.requireActual('../net/api'),
-  api: {
-    today: jest.fn(),
-    start: jest.fn(async () => ({})),
-    progress: jest.fn(async () => ({})),
-    hint: jest.fn(),
-    complete: jest.fn(),
-    leaderboard: jest.fn(),
-  },
-}));
+jest.mock('../net/api', () => jest.requireActual('./gameApi.testutil').mockedApiModule());
 jest.mock('../notify', () => ({ scheduleDailyReminders: jest.fn(async () => undefined) }));
 jest.mock('./haptics', () => ({ haptics: { heavyImpact: jest.fn(), lightImpact: jest.fn(), selectionTick: jest.fn() } }));
 
 const mocked = api as jest.Mocked<typeof api>;
-const user = { id: 'u1', username: 'alice' };
-const TODAY = '2026-12-23';
 const puzzle = tinyPuzzle(TODAY);
 
-async function settle() {
-  await act(async () => {
-    for (let i = 0; i < 30; i += 1) await Promise.resolve();
-  });
-}
+const settle = () => act(settleCalls);
 
 async function open(props: GameScreenProps = { from: 'groups' }) {
   const navigate = jest.fn();

@@ -1,11 +1,7 @@
 import * as Haptics from 'expo-haptics';
 
-/** Touch feedback of the grid; a device without a vibrator simply stays silent. */
-export interface GridHaptics {
-  heavyImpact(): void;
-  lightImpact(): void;
-  selectionTick(): void;
-}
+// Touch feedback of the grid. In the browser the library vibrates where the device can; a device
+// without a vibrator simply stays silent.
 
 function play(run: () => Promise<void>): void {
   try {
@@ -15,7 +11,7 @@ function play(run: () => Promise<void>): void {
   }
 }
 
-export const haptics: GridHaptics = {
+export const haptics = {
   heavyImpact: () => play(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy)),
   lightImpact: () => play(() => Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Light)),
   selectionTick: () => play(() => Haptics.selectionAsync()),

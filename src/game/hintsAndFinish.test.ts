@@ -4,30 +4,15 @@ import { STORAGE } from '../config/settings';
 import { api, ApiError } from '../net/api';
 import { scheduleDailyReminders } from '../notify';
 import { DAY_OVER, HINT_ADDED, HINT_OUT_OF_ORDER, HINT_UNAVAILABLE, NO_HINT_LEFT } from './hintsAndFinish';
+import { TODAY, settle, user } from './gameApi.testutil';
 import { cells, puzzleOf, tinyPuzzle, tinySolution } from './puzzles.testutil';
 import { GameTimer } from './timer';
 import { GameController } from './useGameController';
 
-jest.mock('../net/api', () => ({
-  ...jest.requireActual('../net/api'),
-  api: {
-    today: jest.fn(),
-    start: jest.fn(async () => ({})),
-    progress: jest.fn(async () => ({})),
-    hint: jest.fn(),
-    complete: jest.fn(),
-    leaderboard: jest.fn(),
-  },
-}));
+jest.mock('../net/api', () => jest.requireActual('./gameApi.testutil').mockedApiModule());
 jest.mock('../notify', () => ({ scheduleDailyReminders: jest.fn(async () => undefined) }));
 
 const mocked = api as jest.Mocked<typeof api>;
-const user = { id: 'u1', username: 'alice' };
-const TODAY = '2026-12-23';
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 40; i += 1) await Promise.resolve();
-}
 
 const stored = async (key: string) => {
   const text = await AsyncStorage.getItem(key);

@@ -9,35 +9,19 @@ import { STORAGE } from '../config/settings';
 import type { Path, Puzzle } from '../engine';
 import { api, ApiError } from '../net/api';
 import type { GameSession, TodayInfo } from '../net/contract';
+import { TODAY, settle, user } from './gameApi.testutil';
 import { cells, puzzleOf, tinyPuzzle } from './puzzles.testutil';
 import { GameTimer } from './timer';
 import { GameController, NO_PUZZLE_TEXT, useGameController } from './useGameController';
 
-jest.mock('../net/api', () => ({
-  ...jest.requireActual('../net/api'),
-  api: {
-    today: jest.fn(),
-    start: jest.fn(async () => ({})),
-    progress: jest.fn(async () => ({})),
-    hint: jest.fn(),
-    complete: jest.fn(),
-    leaderboard: jest.fn(),
-  },
-}));
+jest.mock('../net/api', () => jest.requireActual('./gameApi.testutil').mockedApiModule());
 jest.mock('../notify', () => ({ scheduleDailyReminders: jest.fn(async () => undefined) }));
 
 const mocked = api as jest.Mocked<typeof api>;
-const user = { id: 'u1', username: 'alice' };
-const TODAY = '2026-12-23';
 const YESTERDAY = '2026-12-22';
 const todayPuzzle = tinyPuzzle(TODAY);
 const yesterdayPuzzle = puzzleOf(YESTERDAY, 3, [[0, 0, 1], [2, 2, 2]]);
 const offline = new ApiError('Impossible de joindre le serveur. Vérifie ta connexion.', 0);
-
-/** Lets the store chain and the awaited calls run to their end. */
-async function settle(): Promise<void> {
-  for (let i = 0; i < 30; i += 1) await Promise.resolve();
-}
 
 function draftOf(puzzle: Puzzle, centiseconds: number, extra: Record<string, unknown> = {}) {
   return { v: 2, userId: user.id, date: puzzle.date, puzzle, path: cells([0, 0]), centiseconds, hintsUsed: 0, hintCells: [], ...extra };
