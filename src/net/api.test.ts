@@ -1,8 +1,8 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import vm from 'node:vm';
 
 import { ApiError, api, request, setDeviceId, setUnauthorizedHandler } from './api';
+import { NodeXhr } from './nodeXhr.testutil';
 
 let mockBaseUrl = '';
 jest.mock('../config/settings', () => ({
@@ -38,19 +38,18 @@ const answer =
     res.end(body);
   };
 
-// The preset replaces fetch with a stub of the native module; these tests talk to a real
-// server, so they use Node's own fetch from the main realm.
-const presetFetch = global.fetch;
-const nodeFetch = vm.runInThisContext('fetch') as typeof fetch;
+// The preset's XMLHttpRequest talks to a stub of the native module; these tests talk to a real server.
+const presetXhr = global.XMLHttpRequest;
+const useXhr = (xhr: unknown) => (global.XMLHttpRequest = xhr as typeof XMLHttpRequest);
 
 beforeAll(async () => {
-  global.fetch = nodeFetch;
+  useXhr(NodeXhr);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   mockBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
 
 afterAll(() => {
-  global.fetch = presetFetch;
+  global.XMLHttpRequest = presetXhr;
   server.closeAllConnections();
   server.close();
 });
@@ -63,7 +62,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
-  global.fetch = nodeFetch;
+  useXhr(NodeXhr);
 });
 
 async function failure(call: Promise<unknown>): Promise<ApiError> {
@@ -129,6 +128,17 @@ describe('answers', () => {
       undefined,
     ]);
   });
+
+  it('fails without a status when the connection drops while the body arrives', async () => {
+    handle = (_req, res) => {
+      res.writeHead(200);
+      res.write('{"user":');
+      setImmediate(() => res.socket?.destroy());
+    };
+    const error = await api.me().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect(error).not.toBeInstanceOf(ApiError);
+  });
 });
 
 describe('unauthorized answers', () => {
@@ -189,11 +199,14 @@ describe('time-out', () => {
     };
     let headersArrived = () => {};
     const gotHeaders = new Promise<void>((resolve) => (headersArrived = resolve));
-    global.fetch = (input, init) =>
-      nodeFetch(input, init).then((response) => {
-        headersArrived();
-        return response;
-      });
+    useXhr(
+      class extends NodeXhr {
+        protected setState(state: number) {
+          super.setState(state);
+          if (state === 2) headersArrived();
+        }
+      },
+    );
 
     const call = api.me();
     await gotHeaders;

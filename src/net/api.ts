@@ -21,7 +21,7 @@ import type {
   TodayInfo,
 } from './contract';
 
-/** Only the wait for the status line is limited; a slow body is waited for. */
+/** Only the wait for the status and headers is limited; a slow body is waited for. */
 const REQUEST_TIMEOUT_MS = 12000;
 
 const TIMEOUT_MESSAGE = 'Serveur injoignable (délai dépassé). Vérifie ta connexion.';
@@ -90,35 +90,73 @@ function errorMessage(status: number, data: ErrorData): string {
   return status >= 500 ? SERVER_FAULT_MESSAGE : `Erreur ${status}`;
 }
 
+interface Answer {
+  status: number;
+  /** The body, still arriving; rejects without a status when the connection drops meanwhile. */
+  body: Promise<string>;
+}
+
+const HEADERS_RECEIVED = 2;
+
+/**
+ * Sends one request and settles as soon as its status and headers are in. The time-out covers only
+ * that wait: XMLHttpRequest rather than fetch, whose phone version settles only once the whole body
+ * has arrived, so a time-out around it would also cut off a slow body.
+ */
+function send(url: string, method: string, headers: Record<string, string>, body: string | undefined): Promise<Answer> {
+  return new Promise((resolve, reject) => {
+    const xhr = new XMLHttpRequest();
+    let timedOut = false;
+    let answered = false;
+    let bodyArrived: (text: string) => void = () => undefined;
+    let bodyLost: (error: Error) => void = () => undefined;
+    const text = new Promise<string>((onText, onLoss) => {
+      bodyArrived = onText;
+      bodyLost = onLoss;
+    });
+    const timer = setTimeout(() => {
+      timedOut = true;
+      xhr.abort();
+    }, REQUEST_TIMEOUT_MS);
+
+    const takeAnswer = () => {
+      if (answered || xhr.readyState < HEADERS_RECEIVED || xhr.status === 0) return;
+      answered = true;
+      clearTimeout(timer);
+      resolve({ status: xhr.status, body: text });
+    };
+    const fail = () => {
+      clearTimeout(timer);
+      if (answered) bodyLost(new Error('The answer was cut off.'));
+      else reject(new ApiError(timedOut ? TIMEOUT_MESSAGE : UNREACHABLE_MESSAGE, 0));
+    };
+    xhr.onreadystatechange = takeAnswer;
+    xhr.onload = () => {
+      takeAnswer();
+      bodyArrived(xhr.responseText);
+    };
+    xhr.onerror = fail;
+    xhr.onabort = fail;
+    try {
+      xhr.open(method, url);
+      for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
+      xhr.send(body ?? null);
+    } catch {
+      fail();
+    }
+  });
+}
+
 /** The one request routine; `path` is appended to `API_URL`. Extra headers win over ours. */
 export async function request<T>(path: string, options: RequestOptions = {}): Promise<T> {
-  const controller = new AbortController();
-  let timedOut = false;
-  const timer = setTimeout(() => {
-    timedOut = true;
-    controller.abort();
-  }, REQUEST_TIMEOUT_MS);
+  const body = options.body === undefined ? undefined : JSON.stringify(options.body);
+  const answer = await send(API_URL + path, options.method ?? 'GET', requestHeaders(options.headers), body);
 
-  let response: Response;
-  try {
-    response = await fetch(API_URL + path, {
-      method: options.method ?? 'GET',
-      headers: requestHeaders(options.headers),
-      body: options.body === undefined ? undefined : JSON.stringify(options.body),
-      signal: controller.signal,
-    });
-  } catch {
-    throw new ApiError(timedOut ? TIMEOUT_MESSAGE : UNREACHABLE_MESSAGE, 0);
-  } finally {
-    clearTimeout(timer);
-  }
+  const data = decodeBody(await answer.body);
+  if (answer.status >= 200 && answer.status <= 299) return data as T;
 
-  // A failure while the body streams in is left as it is: callers treat it like a lost connection.
-  const data = decodeBody(await response.text());
-  if (response.status >= 200 && response.status <= 299) return data as T;
-
-  if (response.status === 401 && !path.startsWith('/api/auth/login')) onUnauthorized?.();
-  throw new ApiError(errorMessage(response.status, data), response.status, data);
+  if (answer.status === 401 && !path.startsWith('/api/auth/login')) onUnauthorized?.();
+  throw new ApiError(errorMessage(answer.status, data), answer.status, data);
 }
 
 // Identifiers, day keys and difficulty words pass through escaping unchanged; anything else
