@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { useApp } from '../app/session';
-import { ActionButton, colors, ErrorLine, Eyebrow, Logo } from '../ui';
+import { ActionButton, colors, ErrorLine, Eyebrow, Logo, looks } from '../ui';
 import { CODE_LEN, cleanCode, cleanName, isCodeValid, isNameValid, NAME_MAX, nameHint } from './authForm';
 import { errorText } from './errorText';
 
@@ -54,7 +54,7 @@ export function AuthScreen() {
 
         <Eyebrow text="Pseudo" style={styles.label} />
         <TextInput
-          style={styles.input}
+          style={looks.field}
           value={name}
           onChangeText={(text) => {
             setName(cleanName(text));
@@ -78,7 +78,7 @@ export function AuthScreen() {
         <View style={styles.codeRow}>
           <TextInput
             ref={codeInput}
-            style={[styles.input, styles.codeInput]}
+            style={[looks.field, styles.codeInput]}
             value={code}
             onChangeText={(text) => {
               setCode(cleanCode(text));
@@ -133,16 +133,6 @@ const styles = StyleSheet.create({
   },
   noticeText: { color: colors.gold, fontSize: 14 },
   label: { marginTop: 16, marginBottom: 8 },
-  input: {
-    backgroundColor: colors.card,
-    borderColor: colors.line,
-    borderWidth: 1,
-    borderRadius: 12,
-    color: colors.white,
-    fontSize: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-  },
   hint: { color: colors.gold, fontSize: 12, marginTop: 6 },
   codeRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   codeInput: { flex: 1, minWidth: 0, fontSize: 24, textAlign: 'center', letterSpacing: 12 },

@@ -1,6 +1,6 @@
 import { StyleProp, StyleSheet, Text, TextInput, TextInputProps, TextStyle } from 'react-native';
 
-import { ActionButton, colors, Dialog, ErrorLine } from '../ui';
+import { ActionButton, colors, Dialog, ErrorLine, looks } from '../ui';
 
 export interface FieldDialogProps {
   visible: boolean;
@@ -52,7 +52,7 @@ export function FieldDialog({
       {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       <TextInput
         autoFocus
-        style={[styles.input, inputStyle]}
+        style={[looks.field, styles.input, inputStyle]}
         value={value}
         onChangeText={onChangeText}
         accessibilityLabel={accessibilityLabel}
@@ -72,16 +72,6 @@ export function FieldDialog({
 const styles = StyleSheet.create({
   title: { color: colors.white, fontSize: 18, fontWeight: '800' },
   subtitle: { color: colors.muted, fontSize: 13, marginTop: 6 },
-  input: {
-    marginTop: 16,
-    backgroundColor: colors.card,
-    borderColor: colors.line,
-    borderWidth: 1,
-    borderRadius: 12,
-    color: colors.white,
-    fontSize: 16,
-    paddingHorizontal: 14,
-    paddingVertical: 12,
-  },
+  input: { marginTop: 16 },
   action: { marginTop: 16 },
 });

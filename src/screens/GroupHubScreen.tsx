@@ -16,7 +16,7 @@ import { useApp } from '../app/session';
 import { dayLabel } from '../config/format';
 import { GameGrid } from '../game/GameGrid';
 import type { GroupId } from '../net/contract';
-import { colors, Dialog, ErrorLine, Eyebrow, RetryBox, StreakPill } from '../ui';
+import { colors, Dialog, ErrorLine, Eyebrow, looks, RetryBox, StreakPill } from '../ui';
 import { Chat } from './Chat';
 import { DateSelector } from './DateSelector';
 import { GroupSettingsSheet } from './GroupSettingsSheet';
@@ -37,14 +37,14 @@ function SolutionButton({ label, loading, onPress }: { label: string; loading: b
       accessibilityLabel={label}
       disabled={loading}
       onPress={onPress}
-      style={({ pressed }) => [styles.solutionButton, pressed && styles.pressed]}
+      style={({ pressed }) => [looks.secondaryButton, pressed && looks.pressed]}
     >
       {loading ? (
         <ActivityIndicator color={colors.primary} />
       ) : (
         <>
           <Eye size={18} color={colors.primary} />
-          <Text style={styles.solutionLabel}>{label}</Text>
+          <Text style={looks.secondaryLabel}>{label}</Text>
         </>
       )}
     </Pressable>
@@ -205,7 +205,6 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  pressed: { opacity: 0.85 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: PAGE_INSET, paddingTop: 12, paddingBottom: 12 },
   titleBlock: { flex: 1, minWidth: 0 },
   groupName: { color: colors.white, fontSize: 20, fontWeight: '800' },
@@ -216,18 +215,6 @@ const styles = StyleSheet.create({
   todayCard: { backgroundColor: colors.surface, borderColor: colors.line, borderWidth: 1, borderRadius: 18, padding: 16, gap: 12 },
   statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   status: { flex: 1, color: colors.white, fontSize: 18, fontWeight: '800' },
-  solutionButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    backgroundColor: colors.card,
-    borderColor: colors.line,
-    borderWidth: 1,
-    borderRadius: 14,
-    minHeight: 48,
-  },
-  solutionLabel: { color: colors.white, fontSize: 15, fontWeight: '700' },
   solutionError: { fontSize: 12, textAlign: 'center', marginTop: 0 },
   section: { marginTop: 8 },
   spinner: { marginVertical: 16 },

@@ -1,13 +1,13 @@
 import Constants from 'expo-constants';
 import { Check, CheckCircle2, Copy, LogIn, LogOut, Plus } from '../ui/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../app/session';
 import { DEFAULT_DIFFICULTY } from '../config/settings';
 import { api } from '../net/api';
 import type { Group, TodayInfo } from '../net/contract';
-import { colors, confirmAction, Dialog, Eyebrow, RetryBox, StreakPill } from '../ui';
+import { ActionButton, colors, confirmAction, Dialog, Eyebrow, looks, RetryBox, StreakPill } from '../ui';
 import { errorStatus, errorText } from './errorText';
 import { FieldDialog } from './FieldDialog';
 import { GroupCard } from './GroupCard';
@@ -17,6 +17,20 @@ import { PlayButton } from './PlayButton';
 import { useCopyConfirmation } from './useCopyConfirmation';
 
 const BUILD_VERSION = Constants.expoConfig?.version ?? '';
+
+function GroupButton({ label, icon, onPress }: { label: string; icon: ReactNode; onPress: () => void }) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [looks.secondaryButton, styles.groupButton, pressed && looks.pressed]}
+    >
+      {icon}
+      <Text style={looks.secondaryLabel}>{label}</Text>
+    </Pressable>
+  );
+}
 
 export function GroupsScreen() {
   const { user, navigate, logout } = useApp();
@@ -187,32 +201,24 @@ export function GroupsScreen() {
 
         <Eyebrow text="Mes groupes" style={styles.section} />
         <View style={styles.groupButtons}>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Créer"
+          <GroupButton
+            label="Créer"
+            icon={<Plus size={18} color={colors.primary} />}
             onPress={() => {
               setGroupName('');
               setDialogError(null);
               setCreateOpen(true);
             }}
-            style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
-          >
-            <Plus size={18} color={colors.primary} />
-            <Text style={styles.secondaryLabel}>Créer</Text>
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Rejoindre"
+          />
+          <GroupButton
+            label="Rejoindre"
+            icon={<LogIn size={18} color={colors.primary} />}
             onPress={() => {
               setGroupCode('');
               setDialogError(null);
               setJoinOpen(true);
             }}
-            style={({ pressed }) => [styles.secondary, pressed && styles.pressed]}
-          >
-            <LogIn size={18} color={colors.primary} />
-            <Text style={styles.secondaryLabel}>Rejoindre</Text>
-          </Pressable>
+          />
         </View>
         <View style={styles.list}>{list}</View>
 
@@ -262,15 +268,13 @@ export function GroupsScreen() {
             <Text style={styles.createdNote}>« {createdGroup.name} » est créé</Text>
             <Text style={styles.createdCode}>{createdGroup.code}</Text>
             <Text style={styles.createdNote}>Partage ce code pour inviter tes amis.</Text>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={copied ? 'Copié !' : 'Copier le code'}
+            <ActionButton
+              label={copied ? 'Copié !' : 'Copier le code'}
+              valid
               onPress={() => void copy(createdGroup.code)}
-              style={({ pressed }) => [styles.copyButton, pressed && styles.pressed]}
-            >
-              {copied ? <Check size={18} color={colors.white} /> : <Copy size={18} color={colors.white} />}
-              <Text style={styles.copyLabel}>{copied ? 'Copié !' : 'Copier le code'}</Text>
-            </Pressable>
+              icon={copied ? <Check size={18} color={colors.white} /> : <Copy size={18} color={colors.white} />}
+              style={styles.copyButton}
+            />
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Ouvrir le groupe"
@@ -291,7 +295,6 @@ export function GroupsScreen() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  pressed: { opacity: 0.85 },
   header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 12 },
   headerText: { flex: 1, minWidth: 0 },
   hello: { color: colors.white, fontSize: 24, fontWeight: '900' },
@@ -307,24 +310,11 @@ const styles = StyleSheet.create({
   },
   statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   status: { flex: 1, color: colors.white, fontSize: 18, fontWeight: '800' },
-  copyLabel: { color: colors.white, fontSize: 16, fontWeight: '800' },
   doneStrip: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: colors.card, borderRadius: 12, padding: 12 },
   doneText: { flex: 1, color: colors.muted, fontSize: 14 },
   section: { marginTop: 24, marginBottom: 10 },
   groupButtons: { flexDirection: 'row', gap: 10 },
-  secondary: {
-    flex: 1,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    backgroundColor: colors.card,
-    borderColor: colors.line,
-    borderWidth: 1,
-    borderRadius: 12,
-    paddingVertical: 12,
-  },
-  secondaryLabel: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  groupButton: { flex: 1 },
   list: { marginTop: 12, gap: 10 },
   spinner: { marginTop: 16 },
   empty: { borderColor: colors.line, borderWidth: 1, borderStyle: 'dashed', borderRadius: 14, padding: 20 },
@@ -334,17 +324,7 @@ const styles = StyleSheet.create({
   created: { alignItems: 'center', gap: 10 },
   createdNote: { color: colors.muted, fontSize: 13, textAlign: 'center' },
   createdCode: { color: colors.primary, fontSize: 40, fontWeight: '900', letterSpacing: 6 },
-  copyButton: {
-    alignSelf: 'stretch',
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    backgroundColor: colors.primary,
-    borderRadius: 14,
-    minHeight: 50,
-    marginTop: 6,
-  },
+  copyButton: { marginTop: 6 },
   openButton: { paddingVertical: 10, paddingHorizontal: 16 },
   openLabel: { color: colors.white, fontSize: 15, fontWeight: '700' },
 });

@@ -9,4 +9,5 @@ export type { ActionButtonProps } from './ActionButton';
 export { ErrorLine } from './ErrorLine';
 export { RetryBox } from './RetryBox';
 export { StreakPill } from './StreakPill';
+export { looks } from './looks';
 export type { StreakPillProps } from './StreakPill';
