@@ -1,5 +1,5 @@
 // The browser suite: builds the web version, then runs the journeys in Chromium against the real server.
-// Writes { passed, failed } to E2E_REPORT for the test command's summary.
+// Writes { passed, failed, skipped } to E2E_REPORT for the test command's summary.
 import { spawnSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -7,14 +7,14 @@ import { join } from 'node:path';
 
 import { findChromium } from './chromium';
 
-function report(passed: number, failed: number): void {
-  if (process.env.E2E_REPORT) writeFileSync(process.env.E2E_REPORT, JSON.stringify({ passed, failed }));
+function report(passed: number, failed: number, skipped = false): void {
+  if (process.env.E2E_REPORT) writeFileSync(process.env.E2E_REPORT, JSON.stringify({ passed, failed, skipped }));
 }
 
 const chromium = findChromium();
 if (!chromium) {
   console.log('Browser journeys skipped: no Chromium found (install Debian\'s chromium or set CHROMIUM_PATH).');
-  report(0, 0);
+  report(0, 0, true);
   process.exit(0);
 }
 

@@ -12,8 +12,9 @@ let failed = 0;
 function run(name, command, args, env = {}) {
   console.log(`\n=== ${name} ===`);
   const { status } = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  results.push({ name, ok: status === 0 });
-  return status === 0;
+  const result = { name, ok: status === 0, skipped: false };
+  results.push(result);
+  return result;
 }
 
 run('type check', 'npx', ['tsc', '--noEmit']);
@@ -29,15 +30,16 @@ if (existsSync(jestReport)) {
 
 if (existsSync('e2e/run.ts')) {
   const e2eReport = join(mkdtempSync(join(tmpdir(), 'ruvo-e2e-')), 'report.json');
-  run('browser journeys', 'node', ['--import', 'tsx', 'e2e/run.ts'], { E2E_REPORT: e2eReport });
+  const journeys = run('browser journeys', 'node', ['--import', 'tsx', 'e2e/run.ts'], { E2E_REPORT: e2eReport });
   if (existsSync(e2eReport)) {
     const report = JSON.parse(readFileSync(e2eReport, 'utf8'));
     passed += report.passed;
     failed += report.failed;
+    journeys.skipped = report.skipped;
   }
 }
 
 console.log('\n=== summary ===');
-for (const { name, ok } of results) console.log(`${ok ? 'ok  ' : 'FAIL'} ${name}`);
+for (const { name, ok, skipped } of results) console.log(`${skipped ? 'skip' : ok ? 'ok  ' : 'FAIL'} ${name}`);
 console.log(`${passed} passed, ${failed} failed`);
 process.exit(results.every((r) => r.ok) ? 0 : 1);
