@@ -5,7 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, 
 import { formatChatTime } from '../config/format';
 import { CHAT_MAX_LEN } from '../config/settings';
 import type { ChatMessage, ChatSendAck, UserId } from '../net/contract';
-import { colors, ErrorLine } from '../ui';
+import { colors, ErrorLine, looks } from '../ui';
 import { chatBlocks, counterText, cutMessage, quotaText, remainingMessages, sendErrorText } from './chatModel';
 
 export interface ChatProps {
@@ -104,7 +104,7 @@ export function Chat({ messages, myId, usedToday, readOnly, onFocus, onSend }: C
         <View style={styles.inputRow}>
           <View style={styles.fieldColumn}>
             <TextInput
-              style={styles.field}
+              style={[looks.field, styles.field]}
               value={typed}
               onChangeText={(text) => setTyped(cutMessage(text))}
               onFocus={onFocus}
@@ -152,17 +152,7 @@ const styles = StyleSheet.create({
   message: { color: colors.white, fontSize: 14 },
   inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, marginTop: 10 },
   fieldColumn: { flex: 1 },
-  field: {
-    backgroundColor: colors.card,
-    borderColor: colors.line,
-    borderWidth: 1,
-    borderRadius: 12,
-    color: colors.white,
-    fontSize: 14,
-    maxHeight: 80,
-    paddingHorizontal: 12,
-    paddingVertical: 10,
-  },
+  field: { fontSize: 14, maxHeight: 80, paddingHorizontal: 12, paddingVertical: 10 },
   counter: { color: colors.muted, fontSize: 10, textAlign: 'right', marginTop: 3 },
   send: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
 });

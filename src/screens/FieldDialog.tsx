@@ -1,6 +1,7 @@
 import { StyleProp, StyleSheet, Text, TextInput, TextInputProps, TextStyle } from 'react-native';
 
 import { ActionButton, colors, Dialog, ErrorLine, looks } from '../ui';
+import { GROUP_NAME_MAX } from './groupsModel';
 
 export interface FieldDialogProps {
   visible: boolean;
@@ -66,6 +67,18 @@ export function FieldDialog({
       <ErrorLine text={error} />
       <ActionButton label={actionLabel} valid={valid} busy={busy} onPress={onSubmit} style={styles.action} />
     </Dialog>
+  );
+}
+
+/** A dialog asking for a group's name: cut to its longest, acceptable once it holds more than spaces. */
+export function GroupNameDialog(props: Omit<FieldDialogProps, 'maxLength' | 'valid'>) {
+  return (
+    <FieldDialog
+      {...props}
+      onChangeText={(text) => props.onChangeText(text.slice(0, GROUP_NAME_MAX))}
+      maxLength={GROUP_NAME_MAX}
+      valid={props.value.trim() !== ''}
+    />
   );
 }
 

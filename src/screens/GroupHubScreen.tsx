@@ -16,7 +16,7 @@ import { useApp } from '../app/session';
 import { dayLabel } from '../config/format';
 import { GameGrid } from '../game/GameGrid';
 import type { GroupId } from '../net/contract';
-import { colors, Dialog, ErrorLine, Eyebrow, looks, RetryBox, StreakPill } from '../ui';
+import { colors, Dialog, ErrorLine, Eyebrow, RetryBox, SecondaryButton, StreakPill } from '../ui';
 import { Chat } from './Chat';
 import { DateSelector } from './DateSelector';
 import { GroupSettingsSheet } from './GroupSettingsSheet';
@@ -29,27 +29,6 @@ import { useGroupHub } from './useGroupHub';
 
 const PAGE_INSET = 20;
 const SCROLL_AFTER_FOCUS_MS = 250;
-
-function SolutionButton({ label, loading, onPress }: { label: string; loading: boolean; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      disabled={loading}
-      onPress={onPress}
-      style={({ pressed }) => [looks.secondaryButton, pressed && looks.pressed]}
-    >
-      {loading ? (
-        <ActivityIndicator color={colors.primary} />
-      ) : (
-        <>
-          <Eye size={18} color={colors.primary} />
-          <Text style={looks.secondaryLabel}>{label}</Text>
-        </>
-      )}
-    </Pressable>
-  );
-}
 
 /** One group: its days, leaderboard and chat, live while on screen. */
 export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
@@ -146,14 +125,20 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
               {done ? <CheckCircle2 size={20} color={colors.accent} /> : null}
             </View>
             {done ? (
-              <SolutionButton label="Voir la solution" loading={hub.solutionLoading} onPress={hub.showSolution} />
+              <SecondaryButton
+                label="Voir la solution"
+                icon={<Eye size={18} color={colors.primary} />}
+                loading={hub.solutionLoading}
+                onPress={hub.showSolution}
+              />
             ) : (
               <PlayButton inProgress={inProgress} onPress={() => navigate({ name: 'game', groupId, from: 'hub' })} />
             )}
           </View>
         ) : (
-          <SolutionButton
+          <SecondaryButton
             label={solutionButtonText(selected, today)}
+            icon={<Eye size={18} color={colors.primary} />}
             loading={hub.solutionLoading}
             onPress={hub.showSolution}
           />

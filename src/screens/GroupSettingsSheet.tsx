@@ -8,9 +8,8 @@ import { api } from '../net/api';
 import type { Group, GroupId } from '../net/contract';
 import { colors, confirmAction, Dialog, notify } from '../ui';
 import { errorText } from './errorText';
-import { FieldDialog } from './FieldDialog';
+import { GroupNameDialog } from './FieldDialog';
 import { codeLine, inviteMessage, leaveMessage } from './groupSettings';
-import { GROUP_NAME_MAX } from './groupsModel';
 import { shareMessage } from './share';
 
 export interface GroupSettingsSheetProps {
@@ -131,17 +130,15 @@ export function GroupSettingsSheet({ visible, onClose, groupId, group, memberCou
         </View>
       </Dialog>
 
-      <FieldDialog
+      <GroupNameDialog
         visible={renameOpen}
         onClose={() => setRenameOpen(false)}
         title="Renommer le groupe"
         value={newName}
-        onChangeText={(text) => setNewName(text.slice(0, GROUP_NAME_MAX))}
+        onChangeText={setNewName}
         placeholder="Nouveau nom"
-        maxLength={GROUP_NAME_MAX}
         error={renameError}
         actionLabel="Enregistrer"
-        valid={newName.trim() !== ''}
         busy={groupBusy}
         onSubmit={doRename}
       />

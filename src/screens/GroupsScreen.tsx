@@ -1,36 +1,22 @@
 import Constants from 'expo-constants';
 import { Check, CheckCircle2, Copy, LogIn, LogOut, Plus } from '../ui/icons';
-import { type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../app/session';
 import { DEFAULT_DIFFICULTY } from '../config/settings';
 import { api } from '../net/api';
 import type { Group, TodayInfo } from '../net/contract';
-import { ActionButton, colors, confirmAction, Dialog, Eyebrow, looks, RetryBox, StreakPill } from '../ui';
+import { ActionButton, colors, confirmAction, Dialog, Eyebrow, RetryBox, SecondaryButton, StreakPill } from '../ui';
 import { errorStatus, errorText } from './errorText';
-import { FieldDialog } from './FieldDialog';
+import { FieldDialog, GroupNameDialog } from './FieldDialog';
 import { GroupCard } from './GroupCard';
-import { cleanGroupCode, gameProgress, gameStatus, GROUP_NAME_MAX, isGroupCode, streakText } from './groupsModel';
+import { cleanGroupCode, gameProgress, gameStatus, isGroupCode, streakText } from './groupsModel';
 import { forgetInviteCode, pendingInviteCode } from './inviteLink';
 import { PlayButton } from './PlayButton';
 import { useCopyConfirmation } from './useCopyConfirmation';
 
 const BUILD_VERSION = Constants.expoConfig?.version ?? '';
-
-function GroupButton({ label, icon, onPress }: { label: string; icon: ReactNode; onPress: () => void }) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      onPress={onPress}
-      style={({ pressed }) => [looks.secondaryButton, styles.groupButton, pressed && looks.pressed]}
-    >
-      {icon}
-      <Text style={looks.secondaryLabel}>{label}</Text>
-    </Pressable>
-  );
-}
 
 export function GroupsScreen() {
   const { user, navigate, logout } = useApp();
@@ -201,8 +187,9 @@ export function GroupsScreen() {
 
         <Eyebrow text="Mes groupes" style={styles.section} />
         <View style={styles.groupButtons}>
-          <GroupButton
+          <SecondaryButton
             label="Créer"
+            style={styles.groupButton}
             icon={<Plus size={18} color={colors.primary} />}
             onPress={() => {
               setGroupName('');
@@ -210,8 +197,9 @@ export function GroupsScreen() {
               setCreateOpen(true);
             }}
           />
-          <GroupButton
+          <SecondaryButton
             label="Rejoindre"
+            style={styles.groupButton}
             icon={<LogIn size={18} color={colors.primary} />}
             onPress={() => {
               setGroupCode('');
@@ -225,17 +213,15 @@ export function GroupsScreen() {
         {BUILD_VERSION ? <Text style={styles.version}>Ruvo {BUILD_VERSION}</Text> : null}
       </ScrollView>
 
-      <FieldDialog
+      <GroupNameDialog
         visible={createOpen}
         onClose={() => setCreateOpen(false)}
         title="Créer un groupe"
         value={groupName}
-        onChangeText={(text) => setGroupName(text.slice(0, GROUP_NAME_MAX))}
+        onChangeText={setGroupName}
         placeholder="Nom du groupe"
-        maxLength={GROUP_NAME_MAX}
         error={dialogError}
         actionLabel="Créer le groupe"
-        valid={groupName.trim() !== ''}
         busy={dialogBusy}
         onSubmit={create}
       />

@@ -9,5 +9,7 @@ export type { ActionButtonProps } from './ActionButton';
 export { ErrorLine } from './ErrorLine';
 export { RetryBox } from './RetryBox';
 export { StreakPill } from './StreakPill';
-export { looks } from './looks';
 export type { StreakPillProps } from './StreakPill';
+export { SecondaryButton } from './SecondaryButton';
+export type { SecondaryButtonProps } from './SecondaryButton';
+export { looks } from './looks';

@@ -15,18 +15,4 @@ export const looks = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
-  /** A secondary button, raised with a thin border; its icon comes before its label. */
-  secondaryButton: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    backgroundColor: colors.card,
-    borderColor: colors.line,
-    borderWidth: 1,
-    borderRadius: 14,
-    minHeight: 48,
-  },
-  secondaryLabel: { color: colors.white, fontSize: 15, fontWeight: '700' },
-  pressed: { opacity: 0.85 },
 });
