@@ -166,13 +166,19 @@ describe('UpdatePrompt', () => {
     expect(fetchMock).not.toHaveBeenCalled();
   });
 
-  it('offers nothing for a manifest without a build number or with unreadable JSON', async () => {
+  it('offers nothing for a manifest without a whole build number or with unreadable JSON', async () => {
     fetchMock
       .mockResolvedValueOnce({ ok: true, status: 200, text: async () => '<html>' })
-      .mockResolvedValueOnce(manifest({ version: '2.0.0' }));
+      .mockResolvedValueOnce(manifest({ version: '2.0.0' }))
+      .mockResolvedValueOnce(manifest({ versionCode: 42.5 }))
+      .mockResolvedValueOnce(manifest({ versionCode: '42' }));
     const { activate } = await showPrompt();
     await activate();
-    expect(fetchMock).toHaveBeenCalledTimes(2);
+    for (let check = 3; check <= 4; check += 1) {
+      jest.advanceTimersByTime(CHECK_THROTTLE_MS);
+      await activate();
+    }
+    expect(fetchMock).toHaveBeenCalledTimes(4);
     expect(view.queryByText(TITLE)).toBeNull();
   });
 });

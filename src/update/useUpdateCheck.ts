@@ -29,7 +29,8 @@ async function fetchManifest(): Promise<{ versionCode: number | null; version: s
     const manifest: unknown = JSON.parse(await response.text());
     const { versionCode, version } = (manifest ?? {}) as Record<string, unknown>;
     return {
-      versionCode: typeof versionCode === 'number' && Number.isFinite(versionCode) ? versionCode : null,
+      // A build number is a whole number; anything else could never be stored as ignored and read back.
+      versionCode: Number.isSafeInteger(versionCode) ? (versionCode as number) : null,
       version: typeof version === 'string' && version !== '' ? version : null,
     };
   } finally {
