@@ -129,6 +129,23 @@ describe('answers', () => {
     ]);
   });
 
+  it('fails as unreachable when the request loads without ever giving a status', async () => {
+    useXhr(
+      class extends NodeXhr {
+        protected setState(state: number) {
+          this.status = 0;
+          super.setState(state);
+        }
+      },
+    );
+    const error = await failure(api.me());
+    expect([error.message, error.status, error.data]).toEqual([
+      'Impossible de joindre le serveur. Vérifie ta connexion.',
+      0,
+      undefined,
+    ]);
+  });
+
   it('fails without a status when the connection drops while the body arrives', async () => {
     handle = (_req, res) => {
       res.writeHead(200);

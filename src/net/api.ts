@@ -133,7 +133,9 @@ function send(url: string, method: string, headers: Record<string, string>, body
     xhr.onreadystatechange = takeAnswer;
     xhr.onload = () => {
       takeAnswer();
-      bodyArrived(xhr.responseText);
+      // A load without a status is no answer; left alone, the call would never settle.
+      if (!answered) fail();
+      else bodyArrived(xhr.responseText);
     };
     xhr.onerror = fail;
     xhr.onabort = fail;
