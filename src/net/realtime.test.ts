@@ -104,6 +104,36 @@ describe('useGroupRealtime', () => {
     expect(seen('group:join')).toEqual(['g1', 'g1', 'g1']);
   });
 
+  it('keeps trying while the server is unreachable and joins once it answers', async () => {
+    const late = http.createServer();
+    await new Promise<void>((resolve) => late.listen(0, '127.0.0.1', resolve));
+    const { port } = late.address() as AddressInfo;
+    await new Promise((resolve) => late.close(resolve));
+    const usual = mockBaseUrl;
+    mockBaseUrl = `http://127.0.0.1:${port}`;
+    const lateIo = new Server(late, { transports: ['websocket'] });
+    const joins: unknown[] = [];
+    lateIo.on('connection', (socket) => socket.on('group:join', (groupId: unknown) => joins.push(groupId)));
+    try {
+      renderHook(() => useGroupRealtime('dev_a', 'g1', {}));
+      const socket = getSocket('dev_a');
+      let failures = 0;
+      socket.on('connect_error', () => (failures += 1));
+      await until(() => failures === 1);
+      await jest.advanceTimersByTimeAsync(1500);
+      await until(() => failures === 2);
+
+      await new Promise<void>((resolve) => late.listen(port, '127.0.0.1', resolve));
+      await jest.advanceTimersByTimeAsync(5000);
+      await until(() => joins.length === 1);
+      expect(joins).toEqual(['g1']);
+    } finally {
+      mockBaseUrl = usual;
+      disconnectSocket();
+      await lateIo.close();
+    }
+  });
+
   it('joins at once on a connected socket, moves between groups and removes only its own listeners', async () => {
     const socket = getSocket('dev_a');
     await until(() => socket.connected);
