@@ -248,6 +248,18 @@ describe('askHint', () => {
     controller.close();
   });
 
+  it('applies no answer that arrives after the screen closed', async () => {
+    let answerHint: (value: ReturnType<typeof answer>) => void = () => undefined;
+    mocked.hint.mockImplementation(() => new Promise((resolve) => (answerHint = resolve)));
+    const controller = await playing(puzzle, path);
+    const asked = controller.askHint();
+    controller.close();
+    answerHint(answer([[0, 0, 1], [1, 1, 2], [2, 2, 3]], 1500));
+    await asked;
+    expect(controller.timer.now()).toBe(4200);
+    expect(controller.state).toEqual(expect.objectContaining({ puzzle, hintsUsed: 0, hintCooldown: 0, notice: null }));
+  });
+
   it.each([
     ['no hint left', () => mocked.hint.mockResolvedValue({ added: false, numbers: [], hintCells: [] }), NO_HINT_LEFT],
     ['a failed request', () => mocked.hint.mockRejectedValue(new ApiError('Erreur 500', 500, {})), HINT_UNAVAILABLE],

@@ -204,6 +204,29 @@ describe('loadGame', () => {
     expect(controller.state.phase).toBe('loading');
   });
 
+  it.each([
+    ['a day to play', online({ score_time: 1234 }), draftOf(todayPuzzle, 100)],
+    ['a day already finished', online({ is_completed: true, score_time: 4000 }), null],
+  ])('a load that ends after the screen closed keeps its store effects and moves nothing: %s', async (_name, answer, left) => {
+    await AsyncStorage.setItem(STORAGE.gameDraft, JSON.stringify(draftOf(todayPuzzle, 100)));
+    let answerToday: (info: TodayInfo) => void = () => undefined;
+    mocked.today.mockImplementation(() => new Promise<TodayInfo>((resolve) => (answerToday = resolve)));
+    const { controller, navigate } = newController({ groupId: 'g1', from: 'hub' });
+    controller.open();
+    await settle();
+    controller.close();
+
+    answerToday(answer);
+    await settle();
+    jest.advanceTimersByTime(10000);
+    expect(navigate).not.toHaveBeenCalled();
+    expect(controller.state.phase).toBe('loading');
+    expect(controller.timer.running).toBe(false);
+    expect(mocked.progress).not.toHaveBeenCalled();
+    expect(await stored(STORAGE.puzzleCache)).toEqual({ date: TODAY, puzzle: todayPuzzle });
+    expect(await stored(STORAGE.gameDraft)).toEqual(left);
+  });
+
   it('does nothing without a signed-in user', async () => {
     const controller = new GameController({ user: null, from: 'groups', navigate: jest.fn(), timer: new GameTimer() });
     await controller.loadGame();
