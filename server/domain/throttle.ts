@@ -10,6 +10,11 @@ export interface ThrottleRule {
 const FIFTEEN_MINUTES = 15 * 60 * 1000;
 /** Per user name and device: 10,000 codes are quickly tried otherwise. */
 export const LOGIN_RULE: ThrottleRule = { limit: 5, windowMs: FIFTEEN_MINUTES };
+/**
+ * Per user name on every device: the client picks its device identifier, so the rule above alone
+ * stops nobody who sends each guess with a fresh one.
+ */
+export const LOGIN_NAME_RULE: ThrottleRule = { limit: 20, windowMs: FIFTEEN_MINUTES };
 /** Per user: wrong group codes. */
 export const JOIN_RULE: ThrottleRule = { limit: 10, windowMs: FIFTEEN_MINUTES };
 

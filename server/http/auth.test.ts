@@ -1,4 +1,4 @@
-import { startTestServer, type TestServer } from '../testServer';
+import { newDeviceId, startTestServer, type TestServer } from '../testServer';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -43,6 +43,18 @@ describe('sign-in', () => {
 
     server.setTime('2026-03-10T12:15:01Z');
     expect((await login(server, device, 'Alice', '1234')).status).toBe(200);
+  });
+
+  it('locks a name on every device after twenty wrong codes, however many devices sent them', async () => {
+    await server.signIn('Alice', '1234');
+    const guesses = await Promise.all(Array.from({ length: 20 }, () => login(server, newDeviceId(), 'Alice', '0000')));
+    expect(guesses.filter((a) => a.status === 401)).toHaveLength(19);
+    expect(guesses.filter((a) => a.status === 429)).toHaveLength(1);
+    expect(await login(server, newDeviceId(), 'Alice', '1234')).toEqual({ status: 429, body: { error: 'Trop de tentatives : réessaie dans 15 minutes.' } });
+    expect((await login(server, newDeviceId(), 'Bobby', '1234')).status).toBe(200);
+
+    server.setTime('2026-03-10T12:15:01Z');
+    expect((await login(server, newDeviceId(), 'Alice', '1234')).status).toBe(200);
   });
 
   it.each([

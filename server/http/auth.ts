@@ -4,7 +4,7 @@ import { z } from 'zod';
 import type { LoginAnswer, MeAnswer, OkAnswer } from '../../src/net/contract';
 import type { Deps } from '../deps';
 import { DEVICE_ID, hashCode, hashDevice, verifyCode } from '../domain/credentials';
-import { beginAttempt, LOGIN_RULE } from '../domain/throttle';
+import { beginAttempt, forgive, LOGIN_NAME_RULE, LOGIN_RULE } from '../domain/throttle';
 import { AppError, TEXTS } from '../errors';
 import { parse } from '../validate';
 import { requireSession } from './session';
@@ -28,9 +28,17 @@ export function authRoutes(app: FastifyInstance, deps: Deps): void {
     if (typeof header === 'string' && header !== '' && header !== body.deviceId) throw new AppError(400, TEXTS.badDevice);
     const now = deps.now();
     const deviceHash = hashDevice(body.deviceId);
-    const throttleKey = `login:${body.username.toLowerCase()}:${deviceHash}`;
+    const name = body.username.toLowerCase();
+    const throttleKey = `login:${name}:${deviceHash}`;
+    const nameKey = `login-name:${name}`;
     const attempt = await beginAttempt(store, throttleKey, LOGIN_RULE, now);
     if (attempt === 'locked') throw new AppError(429, TEXTS.loginLocked);
+    const nameAttempt = await beginAttempt(store, nameKey, LOGIN_NAME_RULE, now);
+    if (nameAttempt === 'locked') {
+      // Refused before the code was judged: this device's count takes nothing from it.
+      await forgive(store, throttleKey, LOGIN_RULE);
+      throw new AppError(429, TEXTS.loginLocked);
+    }
 
     let account = await store.findAccount(body.username);
     if (!account) {
@@ -42,10 +50,12 @@ export function authRoutes(app: FastifyInstance, deps: Deps): void {
       account = undefined;
     }
     if (!account) {
-      throw attempt === 'last' ? new AppError(429, TEXTS.loginLocked) : new AppError(401, TEXTS.wrongCode);
+      throw attempt === 'last' || nameAttempt === 'last' ? new AppError(429, TEXTS.loginLocked) : new AppError(401, TEXTS.wrongCode);
     }
-    // The right code proves the player: earlier failures are forgotten.
+    // The right code proves the player: this device's failures are forgotten. Guesses made from
+    // elsewhere still count against the name.
     await store.clearThrottle(throttleKey);
+    await forgive(store, nameKey, LOGIN_NAME_RULE);
 
     const previous = await store.userForDevice(deviceHash);
     if (previous && previous.id !== account.id) deps.broadcast.dropDevice(deviceHash);
