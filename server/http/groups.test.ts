@@ -72,6 +72,7 @@ describe('groups', () => {
       [group.id, 403],
       ['999999', 404],
       ['abc', 404],
+      [`0${group.id}`, 404],
     ] as const) {
       const answers = await Promise.all([
         bob.get(`/api/groups/${id}`),

@@ -5,6 +5,7 @@ import type { ChatSendAck, ClientToServerEvents, ServerToClientEvents } from '..
 import type { Broadcast, Deps } from '../deps';
 import { chatSendSchema, postChat } from '../domain/chat';
 import { DEVICE_ID, hashDevice } from '../domain/credentials';
+import { isGroupId } from '../domain/membership';
 import { AppError, TEXTS } from '../errors';
 import type { UserRecord } from '../store';
 import { parse } from '../validate';
@@ -57,7 +58,7 @@ export function handleRealtime(io: RealtimeServer, deps: Deps, logError: (error:
     // Refused silently: the event has no answer, and a non-member simply receives nothing.
     socket.on('group:join', async (groupId) => {
       try {
-        if (typeof groupId !== 'string' || !/^\d{1,15}$/.test(groupId)) return;
+        if (!isGroupId(groupId)) return;
         if (await deps.store.isMember(groupId, user.id)) await socket.join(groupRoom(groupId));
       } catch (error) {
         logError(error);
