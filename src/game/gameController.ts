@@ -100,18 +100,35 @@ function parse(text: string | null): unknown {
   }
 }
 
+/**
+ * Whether a record has what drawing and judging a puzzle needs. Anything less, from the server or
+ * the store, would make building its board fail, and the screen would load forever.
+ */
+export function isPuzzle(value: unknown): value is Puzzle {
+  return (
+    isRecord(value) &&
+    typeof value.date === 'string' &&
+    Number.isInteger(value.size) &&
+    (value.size as number) > 0 &&
+    Array.isArray(value.numbers) &&
+    value.numbers.every(isRecord) &&
+    Array.isArray(value.walls) &&
+    value.walls.every(isRecord)
+  );
+}
+
 /** The stored draft of this user, or null when absent, unreadable, of another user or of another format. */
 export function parseDraft(text: string | null, userId: UserId): GameDraft | null {
   const value = parse(text);
   if (!isRecord(value)) return null;
-  if (value.v !== 2 || value.userId !== userId || !isRecord(value.puzzle) || !Array.isArray(value.path)) return null;
+  if (value.v !== 2 || value.userId !== userId || !isPuzzle(value.puzzle) || !Array.isArray(value.path)) return null;
   return value as unknown as GameDraft;
 }
 
 /** The cached puzzle when it is the given day's. */
 export function parseCachedPuzzle(text: string | null, today: string): Puzzle | null {
   const value = parse(text);
-  if (!isRecord(value) || value.date !== today || !isRecord(value.puzzle)) return null;
+  if (!isRecord(value) || value.date !== today || !isPuzzle(value.puzzle)) return null;
   return value.puzzle as unknown as Puzzle;
 }
 

@@ -148,6 +148,24 @@ describe('loadGame', () => {
       expected: { phase: 'error', errorText: NO_PUZZLE_TEXT },
     },
     {
+      name: 'a puzzle without its numbers counts as none sent, the cached one is played',
+      today: { puzzle: { ...todayPuzzle, numbers: undefined }, session: null } as unknown as TodayInfo,
+      cache: todayPuzzle,
+      expected: { phase: 'intro', date: TODAY },
+    },
+    {
+      name: 'a cached puzzle without its walls counts as absent',
+      today: offline,
+      cache: { ...todayPuzzle, walls: 'none' } as unknown as Puzzle,
+      expected: { phase: 'error', errorText: offline.message },
+    },
+    {
+      name: 'a draft whose puzzle has no size is ignored',
+      today: online(),
+      draft: draftOf({ ...todayPuzzle, size: undefined } as unknown as Puzzle, 500),
+      expected: { phase: 'intro', time: 0 },
+    },
+    {
       name: 'another user’s draft is ignored',
       today: online(),
       draft: draftOf(todayPuzzle, 500, { userId: 'u2' }),

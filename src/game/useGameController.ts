@@ -16,6 +16,7 @@ import {
   chooseGame,
   goBackTarget,
   initialGameState,
+  isPuzzle,
   leaveResultTarget,
   makeDraft,
   parseCachedPuzzle,
@@ -160,9 +161,11 @@ export class GameController implements GameContext {
     } catch (error) {
       failureText = (error as Error)?.message || null;
     }
+    // A puzzle the board cannot be built from counts as none sent.
+    const received = info && isPuzzle(info.puzzle) ? info.puzzle : null;
     let puzzle: Puzzle | null = null;
-    if (info?.puzzle) {
-      puzzle = info.puzzle;
+    if (received) {
+      puzzle = received;
       const cache = { date: puzzle.date, puzzle };
       store.setItem(STORAGE.puzzleCache, JSON.stringify(cache)).catch(ignore);
     } else {
@@ -173,7 +176,7 @@ export class GameController implements GameContext {
     const decision = chooseGame({
       draft,
       puzzle,
-      session: info?.puzzle ? (info.session ?? null) : null,
+      session: received ? (info?.session ?? null) : null,
       failureText,
       today: todayUTC(),
       late: new Date().getUTCHours() < LATE_GRACE_HOURS,
