@@ -50,6 +50,8 @@ describe('calendar days', () => {
   it('leaves text that is no day key as it is', () => {
     expect(addDays('hier', 1)).toBe('hier');
     expect(shortDate('2024-13-01')).toBe('2024-13-01');
+    expect(shortDate('2024-02-30')).toBe('2024-02-30');
+    expect(addDays('2023-02-29', 0)).toBe('2023-02-29');
   });
 
   it('lists the last seven days newest first, across a leap day', () => {
@@ -124,6 +126,7 @@ describe('formatChatTime', () => {
     ['hier soir', ''],
     ['2024-03-05', ''],
     ['2024-13-05T10:00:00Z', ''],
+    ['2024-02-30T10:00:00Z', ''],
     ['2024-03-05T25:00:00Z', ''],
   ])('%p → %p', (stamp, text) => {
     expect(formatChatTime(stamp)).toBe(text);

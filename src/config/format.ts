@@ -17,7 +17,8 @@ function dayKeyOf(date: Date): string {
 function parseDayKey(day: string): Date | null {
   if (!/^\d{4}-\d{2}-\d{2}$/.test(day)) return null;
   const date = new Date(`${day}T00:00:00Z`);
-  return Number.isNaN(date.getTime()) ? null : date;
+  // Some engines roll a day past the month's end (30 February) over into the next month.
+  return !Number.isNaN(date.getTime()) && dayKeyOf(date) === day ? date : null;
 }
 
 export function todayUTC(): string {
@@ -66,7 +67,7 @@ function zoneOf(designator: string | undefined): string {
 export function formatChatTime(stamp: unknown): string {
   if (typeof stamp !== 'string') return '';
   const parts = STAMP.exec(stamp.trim());
-  if (!parts) return '';
+  if (!parts || !parseDayKey(parts[1])) return '';
   const instant = new Date(`${parts[1]}T${parts[2]}${zoneOf(parts[3])}`);
   if (Number.isNaN(instant.getTime())) return '';
   return `${pad2(instant.getHours())}:${pad2(instant.getMinutes())}`;
