@@ -51,11 +51,14 @@ describe('AuthScreen', () => {
     expect(screen.queryByText('Code incorrect.')).toBeNull();
   });
 
-  it('falls back on a generic text when the failure has none', async () => {
+  it.each([
+    ['an empty message', new ApiError('', 0)],
+    ['a fault that is no server failure', new Error('The answer was cut off.')],
+  ])('falls back on a generic text for %s', async (_case, failure) => {
     renderInSession(<AuthScreen />, {
       screen: { name: 'auth' },
       user: null,
-      login: jest.fn(async () => Promise.reject(new ApiError('', 0))),
+      login: jest.fn(async () => Promise.reject(failure)),
     });
     fill('bob', '1234');
     await act(async () => fireEvent.press(continueButton()));

@@ -283,13 +283,16 @@ describe('GroupHubScreen realtime', () => {
     expect(screen.getByText("8 messages restants aujourd'hui")).toBeOnTheScreen();
   });
 
-  it('reports a failed HTTP fallback in the chat', async () => {
+  it.each([
+    [new ApiError('Impossible de joindre le serveur. Vérifie ta connexion.', 0), 'Impossible de joindre le serveur. Vérifie ta connexion.'],
+    [new Error('The answer was cut off.'), 'Échec de l’envoi'],
+  ])('reports a failed HTTP fallback in the chat (%p)', async (failure, shown) => {
     realtimeSend.mockResolvedValue({ ok: false, error: 'timeout' });
-    mocked.sendChat.mockRejectedValue(new ApiError('Impossible de joindre le serveur. Vérifie ta connexion.', 0));
+    mocked.sendChat.mockRejectedValue(failure);
     await show();
     fireEvent.changeText(screen.getByLabelText('Message'), 'bonjour');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Envoyer' })));
-    expect(screen.getByText('Impossible de joindre le serveur. Vérifie ta connexion.')).toBeOnTheScreen();
+    expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(screen.getByLabelText('Message').props.value).toBe('bonjour');
   });
 });

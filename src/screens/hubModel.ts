@@ -1,4 +1,5 @@
 import { dayLabel } from '../config/format';
+import { ApiError } from '../net/api';
 import type { ChatMessage, ChatSendAck, LeaderboardEntry, SolutionResponse, UserId } from '../net/contract';
 import type { Path, Puzzle } from '../engine/types';
 
@@ -49,6 +50,6 @@ export async function sendWithFallback(
     await viaHttp(text);
     return { ok: true };
   } catch (e) {
-    return { ok: false, error: e instanceof Error ? e.message : undefined };
+    return { ok: false, error: e instanceof ApiError ? e.message : undefined };
   }
 }
