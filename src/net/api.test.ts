@@ -146,15 +146,18 @@ describe('answers', () => {
     ]);
   });
 
-  it('fails without a status when the connection drops while the body arrives', async () => {
+  it('fails as unreachable when the connection drops while the body arrives', async () => {
     handle = (_req, res) => {
       res.writeHead(200);
       res.write('{"user":');
       setImmediate(() => res.socket?.destroy());
     };
-    const error = await api.me().catch((e: unknown) => e);
-    expect(error).toBeInstanceOf(Error);
-    expect(error).not.toBeInstanceOf(ApiError);
+    const error = await failure(api.me());
+    expect([error.message, error.status, error.data]).toEqual([
+      'Impossible de joindre le serveur. Vérifie ta connexion.',
+      0,
+      undefined,
+    ]);
   });
 });
 

@@ -92,7 +92,7 @@ function errorMessage(status: number, data: ErrorData): string {
 
 interface Answer {
   status: number;
-  /** The body, still arriving; rejects without a status when the connection drops meanwhile. */
+  /** The body, still arriving; rejects like an unreachable server when the connection drops meanwhile. */
   body: Promise<string>;
 }
 
@@ -127,7 +127,7 @@ function send(url: string, method: string, headers: Record<string, string>, body
     };
     const fail = () => {
       clearTimeout(timer);
-      if (answered) bodyLost(new Error('The answer was cut off.'));
+      if (answered) bodyLost(new ApiError(UNREACHABLE_MESSAGE, 0));
       else reject(new ApiError(timedOut ? TIMEOUT_MESSAGE : UNREACHABLE_MESSAGE, 0));
     };
     xhr.onreadystatechange = takeAnswer;
