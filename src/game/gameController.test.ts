@@ -1,4 +1,5 @@
-import { sessionPath, toNumber } from './gameController';
+import { isPuzzle, sessionPath, toNumber } from './gameController';
+import { puzzleOf } from './puzzles.testutil';
 
 describe('toNumber', () => {
   it.each([
@@ -30,5 +31,25 @@ describe('sessionPath', () => {
     ['cells off the grid or not whole are dropped', session('[{"r":0,"c":0},{"r":3,"c":0},{"r":-1,"c":1},{"r":1.5,"c":0},{"r":"1","c":1},null,{"r":2,"c":2}]'), [{ r: 0, c: 0 }, { r: 2, c: 2 }]],
   ])('%s', (_name, value, expected) => {
     expect(sessionPath(value, 3)).toEqual(expected);
+  });
+});
+
+describe('isPuzzle', () => {
+  const puzzle = puzzleOf('2026-12-23', 3, [[0, 0, 1], [2, 2, 2]], [[{ r: 0, c: 0 }, { r: 0, c: 1 }]]);
+
+  it('takes a puzzle as the server sends it, walls included', () => {
+    expect(isPuzzle(JSON.parse(JSON.stringify(puzzle)))).toBe(true);
+  });
+
+  it.each<[string, unknown]>([
+    ['no numbers', { ...puzzle, numbers: undefined }],
+    ['a number that is not a record', { ...puzzle, numbers: [1] }],
+    ['walls that are not a list', { ...puzzle, walls: {} }],
+    ['a wall that is not a pair of cells', { ...puzzle, walls: [[{ r: 0, c: 0 }]] }],
+    ['a size that is not a whole number', { ...puzzle, size: '3' }],
+    ['no day', { ...puzzle, date: undefined }],
+    ['not a record', [puzzle]],
+  ])('refuses a record with %s', (_name, value) => {
+    expect(isPuzzle(value)).toBe(false);
   });
 });

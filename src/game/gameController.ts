@@ -113,7 +113,7 @@ export function isPuzzle(value: unknown): value is Puzzle {
     Array.isArray(value.numbers) &&
     value.numbers.every(isRecord) &&
     Array.isArray(value.walls) &&
-    value.walls.every(isRecord)
+    value.walls.every((wall) => Array.isArray(wall) && wall.length === 2 && wall.every(isRecord))
   );
 }
 
