@@ -24,8 +24,8 @@ export function buildBoard(puzzle: Puzzle): Board {
     total: puzzle.size * puzzle.size,
     wallSet,
     numberAt,
-    first: lowest && copyCell(lowest.cell),
-    last: highest && copyCell(highest.cell),
+    first: lowest && frozenCell(lowest.cell),
+    last: highest && frozenCell(highest.cell),
     maxValue: highest ? highest.value : 0,
   });
 }
@@ -126,6 +126,7 @@ export function numberTable(board: Board): Float64Array {
   return table;
 }
 
-function copyCell(cell: Cell): Cell {
+/** A frozen copy holding only the coordinates, so that no caller's object ends up in a path. */
+export function frozenCell(cell: Cell): Cell {
   return Object.freeze({ r: cell.r, c: cell.c });
 }

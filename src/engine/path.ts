@@ -1,4 +1,16 @@
-import { cellCounts, cellIndex, cellKey, edgeKey, expectedNumber, expectedTrail, inBounds, numberTable, readable, same } from './board';
+import {
+  cellCounts,
+  cellIndex,
+  cellKey,
+  edgeKey,
+  expectedNumber,
+  expectedTrail,
+  frozenCell,
+  inBounds,
+  numberTable,
+  readable,
+  same,
+} from './board';
 import type { Board, Cell, GridPoint, Path, PathEvent, StepResult, TouchResult } from './types';
 
 /** How far past the edge of the head cell a point must lie, along an axis, before the path steps towards it. */
@@ -35,7 +47,7 @@ function judgeStep(board: Board, path: Path, target: Cell, facts: PathFacts): Pa
 }
 
 export function stepTo(board: Board, path: Path, target: Cell): StepResult {
-  const cell = freezeCell(target);
+  const cell = frozenCell(target);
   const event = judgeStep(board, path, cell, {
     contains: (c) => readable(path).some((p) => same(p, c)),
     expected: () => expectedNumber(board, path),
@@ -101,7 +113,7 @@ export function touchStart(board: Board, path: Path, point: GridPoint): TouchRes
   if (path.length === 0) {
     const first = board.first;
     if (first && near(point, first, GRAB_TOLERANCE)) {
-      return { path: Object.freeze([freezeCell(first)]), event: START, active: true };
+      return { path: Object.freeze([frozenCell(first)]), event: START, active: true };
     }
     return { path, event: NONE, active: false };
   }
@@ -124,12 +136,12 @@ export function touchStart(board: Board, path: Path, point: GridPoint): TouchRes
   return { ...step, active: step.event.type === 'extend' };
 }
 
-export function near(point: GridPoint, cell: Cell, tolerance: number): boolean {
+function near(point: GridPoint, cell: Cell, tolerance: number): boolean {
   const reach = 0.5 + tolerance;
   return Math.abs(point.x - (cell.c + 0.5)) < reach && Math.abs(point.y - (cell.r + 0.5)) < reach;
 }
 
-export function cellOf(point: GridPoint): Cell {
+function cellOf(point: GridPoint): Cell {
   return { r: Math.floor(point.y), c: Math.floor(point.x) };
 }
 
@@ -189,8 +201,4 @@ class Walk implements PathFacts {
     this.counters ??= expectedTrail(this.board, this.cells);
     return this.counters;
   }
-}
-
-function freezeCell(cell: Cell): Cell {
-  return Object.freeze({ r: cell.r, c: cell.c });
 }
