@@ -117,19 +117,15 @@ export function isPuzzle(value: unknown): value is Puzzle {
   );
 }
 
-/** The stored draft of this user, or null when absent, unreadable, of another user or of another format. */
-export function parseDraft(text: string | null, userId: UserId): GameDraft | null {
-  const value = parse(text);
-  if (!isRecord(value)) return null;
-  if (value.v !== 2 || value.userId !== userId || !isPuzzle(value.puzzle) || !Array.isArray(value.path)) return null;
-  return value as unknown as GameDraft;
+/** Whether a stored draft is this user's, in the current format; any other counts as absent. */
+export function isDraftOf(userId: UserId) {
+  return (value: unknown): value is GameDraft =>
+    isRecord(value) && value.v === 2 && value.userId === userId && isPuzzle(value.puzzle) && Array.isArray(value.path);
 }
 
-/** The cached puzzle when it is the given day's. */
-export function parseCachedPuzzle(text: string | null, today: string): Puzzle | null {
-  const value = parse(text);
-  if (!isRecord(value) || value.date !== today || !isPuzzle(value.puzzle)) return null;
-  return value.puzzle as unknown as Puzzle;
+/** Whether the stored puzzle cache holds the given day's puzzle. */
+export function isCacheOf(today: string) {
+  return (value: unknown): value is PuzzleCacheRecord => isRecord(value) && value.date === today && isPuzzle(value.puzzle);
 }
 
 function isGridCell(value: unknown, size: number): value is Cell {

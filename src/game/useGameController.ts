@@ -7,7 +7,7 @@ import { useApp } from '../app/session';
 import type { Screen } from '../app/session';
 import { todayUTC } from '../config/format';
 import { AUTOSAVE_INTERVAL_MS, DEFAULT_DIFFICULTY, LATE_GRACE_HOURS, STORAGE } from '../config/settings';
-import { store } from '../config/store';
+import { readJson, store } from '../config/store';
 import { buildBoard, fullButWrongReason, isSolved } from '../engine';
 import type { Path, PathEvent, Puzzle } from '../engine';
 import { api } from '../net/api';
@@ -16,11 +16,11 @@ import {
   chooseGame,
   goBackTarget,
   initialGameState,
+  isCacheOf,
+  isDraftOf,
   isPuzzle,
   leaveResultTarget,
   makeDraft,
-  parseCachedPuzzle,
-  parseDraft,
 } from './gameController';
 import type { GameState, SavedGame } from './gameController';
 import { askHint, finishGame } from './hintsAndFinish';
@@ -32,14 +32,6 @@ import type { GameTimer } from './timer';
 export const NO_PUZZLE_TEXT = 'Le serveur n’a pas envoyé le puzzle du jour.';
 
 const ignore = () => undefined;
-
-async function readText(key: string): Promise<string | null> {
-  try {
-    return await store.getItem(key);
-  } catch {
-    return null;
-  }
-}
 
 function withPuzzle(puzzle: Puzzle): Pick<GameState, 'puzzle' | 'board'> {
   return { puzzle, board: buildBoard(puzzle) };
@@ -152,7 +144,7 @@ export class GameController implements GameContext {
     if (!user) return;
     this.loadStarted = true;
     this.set({ phase: 'loading', errorText: null });
-    const draft = parseDraft(await readText(STORAGE.gameDraft), user.id);
+    const draft = await readJson(STORAGE.gameDraft, isDraftOf(user.id));
 
     let info: TodayInfo | null = null;
     let failureText: string | null = null;
@@ -170,7 +162,7 @@ export class GameController implements GameContext {
       store.setItem(STORAGE.puzzleCache, JSON.stringify(cache)).catch(ignore);
     } else {
       if (info) failureText = NO_PUZZLE_TEXT;
-      puzzle = parseCachedPuzzle(await readText(STORAGE.puzzleCache), todayUTC());
+      puzzle = (await readJson(STORAGE.puzzleCache, isCacheOf(todayUTC())))?.puzzle ?? null;
     }
 
     const decision = chooseGame({
