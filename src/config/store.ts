@@ -1,15 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
+import { sequence } from './sequence';
+
 // The platform store gives no ordering between requests that are not awaited, yet a draft
 // removal must land after every draft write begun before it. Every request of the app goes
-// through this one chain, so requests take effect in the order in which they are made.
-let tail: Promise<unknown> = Promise.resolve();
-
-function enqueue<T>(run: () => Promise<T>): Promise<T> {
-  const result = tail.then(run, run);
-  tail = result.catch(() => undefined);
-  return result;
-}
+// through this one sequence, so requests take effect in the order in which they are made.
+const enqueue = sequence();
 
 /** The app's persistent key-value store of text values. */
 export const store = {

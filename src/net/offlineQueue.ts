@@ -1,6 +1,7 @@
 import NetInfo from '@react-native-community/netinfo';
 import { useEffect } from 'react';
 
+import { sequence } from '../config/sequence';
 import { OFFLINE_RETRY_MS, STORAGE } from '../config/settings';
 import { store } from '../config/store';
 import type { Cell } from '../engine/types';
@@ -31,15 +32,9 @@ function isQueuedScore(value: unknown): value is QueuedScore {
 }
 
 // Enqueue and flush both read the whole list, change it and write it back with waits in between.
-// Running every such step through this chain keeps a score queued during a flush from being
+// Running every such step through this sequence keeps a score queued during a flush from being
 // overwritten by the flush's write-back.
-let tail: Promise<unknown> = Promise.resolve();
-
-function serialised<T>(step: () => Promise<T>): Promise<T> {
-  const result = tail.then(step, step);
-  tail = result.catch(() => undefined);
-  return result;
-}
+const serialised = sequence();
 
 /**
  * The stored list, or null when the value is absent or not a list (it is then left as it is).

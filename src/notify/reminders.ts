@@ -1,5 +1,6 @@
 import * as Notifications from 'expo-notifications';
 
+import { sequence } from '../config/sequence';
 import { CHANNEL_ID } from './push';
 import { planReminders } from './reminderPlan';
 
@@ -23,13 +24,12 @@ async function replacePlan(doneToday: boolean): Promise<void> {
   }
 }
 
-let latestRun: Promise<void> = Promise.resolve();
+const runs = sequence();
 
 /**
  * Replaces the scheduled reminders with the plan from now on. Runs one at a time, so a run started
  * after a finished game cannot be interleaved with (and undone by) an earlier one still scheduling.
  */
 export function scheduleDailyReminders(doneToday: boolean): Promise<void> {
-  latestRun = latestRun.then(() => replacePlan(doneToday));
-  return latestRun;
+  return runs(() => replacePlan(doneToday));
 }
