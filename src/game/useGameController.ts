@@ -153,16 +153,15 @@ export class GameController implements GameContext {
     } catch (error) {
       failureText = (error as Error)?.message || null;
     }
+    const today = todayUTC();
     // A puzzle the board cannot be built from counts as none sent.
     const received = info && isPuzzle(info.puzzle) ? info.puzzle : null;
-    let puzzle: Puzzle | null = null;
+    let puzzle = received;
     if (received) {
-      puzzle = received;
-      const cache = { date: puzzle.date, puzzle };
-      store.setItem(STORAGE.puzzleCache, JSON.stringify(cache)).catch(ignore);
+      store.setItem(STORAGE.puzzleCache, JSON.stringify({ date: received.date, puzzle: received })).catch(ignore);
     } else {
       if (info) failureText = NO_PUZZLE_TEXT;
-      puzzle = (await readJson(STORAGE.puzzleCache, isCacheOf(todayUTC())))?.puzzle ?? null;
+      puzzle = (await readJson(STORAGE.puzzleCache, isCacheOf(today)))?.puzzle ?? null;
     }
 
     const decision = chooseGame({
@@ -170,7 +169,7 @@ export class GameController implements GameContext {
       puzzle,
       session: received ? (info?.session ?? null) : null,
       failureText,
-      today: todayUTC(),
+      today,
       late: new Date().getUTCHours() < LATE_GRACE_HOURS,
     });
     if (decision.kind === 'finished') {
