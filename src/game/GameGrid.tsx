@@ -101,12 +101,9 @@ function GameGridView({
   const tintsD = useMemo(() => tintsPath(path, s), [path, s]);
   const points = useMemo(() => polylinePoints(path, s), [path, s]);
 
-  const [touch] = useState(
-    () => new GridTouch({ board, path, cellSize: s, enabled: interactive && !hidden, onPathChange }, setFlash),
-  );
-  useLayoutEffect(() => {
-    touch.sync({ board, path, cellSize: s, enabled: interactive && !hidden, onPathChange });
-  });
+  const touchInputs = { board, path, cellSize: s, enabled: interactive && !hidden, onPathChange };
+  const [touch] = useState(() => new GridTouch(touchInputs, setFlash));
+  useLayoutEffect(() => touch.sync(touchInputs));
   useEffect(() => () => touch.dispose(), [touch]);
 
   // A grid that never takes touches leaves them to what surrounds it, such as a scrolling page.
