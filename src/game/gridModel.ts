@@ -1,19 +1,20 @@
 // Geometry and colours of the grid view, kept out of the component so they can be checked without drawing.
 import { cellKey, edgeKey } from '../engine';
 import type { Cell, GridPoint, Path, Wall } from '../engine';
+import { colors } from '../ui/theme';
 
-/** The grid's own colours. */
+/** The grid's colours: three shades of its own, the rest from the app's palette. */
 export const GRID_COLORS = {
   board: '#121830',
   boardEdge: '#2A3350',
   gridLine: '#1F2742',
-  path: '#5B6CFF',
-  solved: '#22D3A7',
-  wall: '#F5C451',
-  danger: '#FF5C7A',
-  ink: '#0B1020',
-  hint: '#F5C451',
-  white: '#FFFFFF',
+  path: colors.primary,
+  solved: colors.accent,
+  wall: colors.gold,
+  danger: colors.danger,
+  ink: colors.ink,
+  hint: colors.gold,
+  white: colors.white,
 } as const;
 
 /** A refused step shown in the danger colour: the wall's `edgeKey` or the number's `cellKey`. */
