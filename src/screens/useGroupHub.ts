@@ -47,6 +47,8 @@ export function useGroupHub(groupId: GroupId) {
   const countedOwn = useRef(new Set<string>());
 
   const isSelected = (day: string) => daysRef.current.selected === day;
+  // Only today's messages are listed live; a past day's list is closed.
+  const showsToday = () => isSelected(daysRef.current.today);
 
   const countOwnMessage = (message: ChatMessage) => {
     const key = String(message.id);
@@ -136,8 +138,7 @@ export function useGroupHub(groupId: GroupId) {
       if (isSelected(update.date)) setEntries(update.entries);
     },
     onChat: (message) => {
-      const { today, selected } = daysRef.current;
-      if (selected !== today) return;
+      if (!showsToday()) return;
       setMessages((list) => appendMessage(list, message));
       if (message.user_id === userId) countOwnMessage(message);
     },
@@ -146,8 +147,7 @@ export function useGroupHub(groupId: GroupId) {
   const send = (text: string): Promise<ChatSendAck> =>
     sendWithFallback(text, sendChat, async (t) => {
       const { message } = await api.sendChat(groupId, t);
-      const { today, selected } = daysRef.current;
-      if (selected === today) setMessages((list) => appendMessage(list, message));
+      if (showsToday()) setMessages((list) => appendMessage(list, message));
       countOwnMessage(message);
     });
 
