@@ -23,7 +23,7 @@ import { GroupSettingsSheet } from './GroupSettingsSheet';
 import { gameProgress, gameStatus } from './groupsModel';
 import { myStreak, solutionButtonText } from './hubModel';
 import { Leaderboard } from './Leaderboard';
-import { PlayButton } from './PlayButton';
+import { PlayButton, TodayCard } from './TodayCard';
 import { useCopyConfirmation } from './useCopyConfirmation';
 import { useGroupHub } from './useGroupHub';
 
@@ -118,12 +118,10 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
         <DateSelector selected={selected} today={today} onSelect={hub.selectDay} inset={PAGE_INSET} />
 
         {hub.isToday ? (
-          <View style={styles.todayCard}>
-            <Eyebrow text="RUVO du jour" />
-            <View style={styles.statusRow}>
-              <Text style={styles.status}>{gameStatus(hub.todayGame, hub.puzzleSize, 'Nouvelle grille')}</Text>
-              {done ? <CheckCircle2 size={20} color={colors.accent} /> : null}
-            </View>
+          <TodayCard
+            status={gameStatus(hub.todayGame, hub.puzzleSize, 'Nouvelle grille')}
+            badge={done ? <CheckCircle2 size={20} color={colors.accent} /> : null}
+          >
             {done ? (
               <SecondaryButton
                 label="Voir la solution"
@@ -134,7 +132,7 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
             ) : (
               <PlayButton inProgress={inProgress} onPress={() => navigate({ name: 'game', groupId, from: 'hub' })} />
             )}
-          </View>
+          </TodayCard>
         ) : (
           <SecondaryButton
             label={solutionButtonText(selected, today)}
@@ -197,9 +195,6 @@ const styles = StyleSheet.create({
   code: { color: colors.muted, fontSize: 12, letterSpacing: 1 },
   copied: { color: colors.accent, fontSize: 10, fontWeight: '700' },
   content: { paddingHorizontal: PAGE_INSET, paddingBottom: 32, gap: 12 },
-  todayCard: { backgroundColor: colors.surface, borderColor: colors.line, borderWidth: 1, borderRadius: 18, padding: 16, gap: 12 },
-  statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  status: { flex: 1, color: colors.white, fontSize: 18, fontWeight: '800' },
   solutionError: { fontSize: 12, textAlign: 'center', marginTop: 0 },
   section: { marginTop: 8 },
   spinner: { marginVertical: 16 },

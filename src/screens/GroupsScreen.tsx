@@ -13,7 +13,7 @@ import { FieldDialog, GroupNameDialog } from './FieldDialog';
 import { GroupCard } from './GroupCard';
 import { cleanGroupCode, gameProgress, gameStatus, isGroupCode, streakText } from './groupsModel';
 import { forgetInviteCode, pendingInviteCode } from './inviteLink';
-import { PlayButton } from './PlayButton';
+import { PlayButton, TodayCard } from './TodayCard';
 import { useCopyConfirmation } from './useCopyConfirmation';
 
 const BUILD_VERSION = Constants.expoConfig?.version ?? '';
@@ -166,12 +166,10 @@ export function GroupsScreen() {
           />
         }
       >
-        <View style={styles.todayCard}>
-          <Eyebrow text="RUVO du jour" />
-          <View style={styles.statusRow}>
-            <Text style={styles.status}>{gameStatus(game, todayInfo?.puzzle.size ?? null, '…')}</Text>
-            <StreakPill streak={streak} text={streakText(streak)} />
-          </View>
+        <TodayCard
+          status={gameStatus(game, todayInfo?.puzzle.size ?? null, '…')}
+          badge={<StreakPill streak={streak} text={streakText(streak)} />}
+        >
           {done ? (
             <View style={styles.doneStrip}>
               <CheckCircle2 size={18} color={colors.accent} />
@@ -183,7 +181,7 @@ export function GroupsScreen() {
               onPress={() => navigate({ name: 'game', groupId: groups[0]?.id, from: 'groups' })}
             />
           )}
-        </View>
+        </TodayCard>
 
         <Eyebrow text="Mes groupes" style={styles.section} />
         <View style={styles.groupButtons}>
@@ -286,16 +284,6 @@ const styles = StyleSheet.create({
   hello: { color: colors.white, fontSize: 24, fontWeight: '900' },
   subtitle: { color: colors.muted, fontSize: 13, marginTop: 2 },
   content: { paddingHorizontal: 20, paddingBottom: 32 },
-  todayCard: {
-    backgroundColor: colors.surface,
-    borderColor: colors.line,
-    borderWidth: 1,
-    borderRadius: 18,
-    padding: 16,
-    gap: 12,
-  },
-  statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  status: { flex: 1, color: colors.white, fontSize: 18, fontWeight: '800' },
   doneStrip: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: colors.card, borderRadius: 12, padding: 12 },
   doneText: { flex: 1, color: colors.muted, fontSize: 14 },
   section: { marginTop: 24, marginBottom: 10 },
