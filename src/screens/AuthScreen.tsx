@@ -6,6 +6,7 @@ import { useApp } from '../app/session';
 import { ActionButton, colors, ErrorLine, Eyebrow, Logo, looks } from '../ui';
 import { CODE_LEN, cleanCode, cleanName, isCodeValid, isNameValid, NAME_MAX, nameHint } from './authForm';
 import { errorText } from './errorText';
+import { useBusyAction } from './useBusyAction';
 
 /** One form for both creating an account and signing in. */
 export function AuthScreen() {
@@ -13,28 +14,23 @@ export function AuthScreen() {
   const [name, setName] = useState('');
   const [code, setCode] = useState('');
   const [codeShown, setCodeShown] = useState(false);
-  const [busy, setBusy] = useState(false);
+  const { busy, run } = useBusyAction();
   const [error, setError] = useState<string | null>(null);
-  // A second tap can land before the busy state is drawn.
-  const busyRef = useRef(false);
   const codeInput = useRef<TextInput>(null);
 
   const formValid = isNameValid(name) && isCodeValid(code);
   const hint = nameHint(name);
 
-  const submit = async () => {
-    if (!formValid || busyRef.current) return;
-    busyRef.current = true;
-    setBusy(true);
-    setError(null);
-    try {
-      await login(name.trim(), code);
-    } catch (e) {
-      setError(errorText(e, 'Échec de connexion'));
-    } finally {
-      busyRef.current = false;
-      setBusy(false);
-    }
+  const submit = () => {
+    if (!formValid) return;
+    void run(async () => {
+      setError(null);
+      try {
+        await login(name.trim(), code);
+      } catch (e) {
+        setError(errorText(e, 'Échec de connexion'));
+      }
+    });
   };
 
   return (

@@ -7,6 +7,7 @@ import { CHAT_MAX_LEN } from '../config/settings';
 import type { ChatMessage, ChatSendAck, UserId } from '../net/contract';
 import { colors, ErrorLine, looks } from '../ui';
 import { chatBlocks, counterText, cutMessage, quotaText, remainingMessages, sendErrorText } from './chatModel';
+import { useBusyAction } from './useBusyAction';
 
 export interface ChatProps {
   messages: readonly ChatMessage[];
@@ -23,9 +24,8 @@ const SCROLL_AFTER_SEND_MS = 50;
 /** One day's messages of a group and, on the current day, the field to write within the quota. */
 export function Chat({ messages, myId, usedToday, readOnly, onFocus, onSend }: ChatProps) {
   const [typed, setTyped] = useState('');
-  const [sending, setSending] = useState(false);
+  const { busy: sending, run } = useBusyAction();
   const [sendError, setSendError] = useState<string | null>(null);
-  const sendingRef = useRef(false);
   const list = useRef<ScrollView>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -39,20 +39,18 @@ export function Chat({ messages, myId, usedToday, readOnly, onFocus, onSend }: C
   const remaining = remainingMessages(usedToday);
   const canSend = typed.trim() !== '' && !sending && remaining > 0;
 
-  const submit = async () => {
-    if (!canSend || sendingRef.current) return;
-    sendingRef.current = true;
-    setSending(true);
-    setSendError(null);
-    const result = await onSend(cutMessage(typed.trim()));
-    sendingRef.current = false;
-    setSending(false);
-    if (result.ok) {
-      setTyped('');
-      scrollTimer.current = setTimeout(() => list.current?.scrollToEnd({ animated: true }), SCROLL_AFTER_SEND_MS);
-    } else {
-      setSendError(sendErrorText(result.error));
-    }
+  const submit = () => {
+    if (!canSend) return;
+    void run(async () => {
+      setSendError(null);
+      const result = await onSend(cutMessage(typed.trim()));
+      if (result.ok) {
+        setTyped('');
+        scrollTimer.current = setTimeout(() => list.current?.scrollToEnd({ animated: true }), SCROLL_AFTER_SEND_MS);
+      } else {
+        setSendError(sendErrorText(result.error));
+      }
+    });
   };
 
   const counter = counterText(typed);

@@ -1,6 +1,5 @@
 import { LogOut, Pencil, UserPlus } from '../ui/icons';
-import type { ReactNode } from 'react';
-import { useRef, useState } from 'react';
+import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../app/session';
@@ -11,6 +10,7 @@ import { errorText } from './errorText';
 import { GroupNameDialog } from './FieldDialog';
 import { codeLine, inviteMessage, leaveMessage } from './groupSettings';
 import { shareMessage } from './share';
+import { useBusyAction } from './useBusyAction';
 
 export interface GroupSettingsSheetProps {
   visible: boolean;
@@ -57,13 +57,7 @@ export function GroupSettingsSheet({ visible, onClose, groupId, group, memberCou
   const [newName, setNewName] = useState('');
   const [renameError, setRenameError] = useState<string | null>(null);
   // One flag for rename and leave, so that they never run together.
-  const [groupBusy, setGroupBusy] = useState(false);
-  const busyRef = useRef(false);
-
-  const setBusy = (busy: boolean) => {
-    busyRef.current = busy;
-    setGroupBusy(busy);
-  };
+  const { busy: groupBusy, run: runGroupAction } = useBusyAction();
 
   const invite = () => {
     if (!group) return;
@@ -72,34 +66,32 @@ export function GroupSettingsSheet({ visible, onClose, groupId, group, memberCou
   };
 
   const confirmLeave = () =>
-    confirmAction('Quitter le groupe ?', leaveMessage(memberCount), 'Quitter', async () => {
-      setBusy(true);
+    confirmAction('Quitter le groupe ?', leaveMessage(memberCount), 'Quitter', () =>
+      void runGroupAction(async () => {
+        try {
+          await api.leaveGroup(groupId);
+          onClose();
+          navigate({ name: 'groups' });
+        } catch (e) {
+          notify('Impossible de quitter le groupe', errorText(e, 'Réessaie plus tard.'));
+        }
+      }),
+    );
+
+  const doRename = () => {
+    const name = newName.trim();
+    if (!name) return;
+    void runGroupAction(async () => {
+      setRenameError(null);
       try {
-        await api.leaveGroup(groupId);
+        const answer = await api.renameGroup(groupId, name);
+        onRenamed(answer.group.name);
+        setRenameOpen(false);
         onClose();
-        navigate({ name: 'groups' });
       } catch (e) {
-        notify('Impossible de quitter le groupe', errorText(e, 'Réessaie plus tard.'));
-      } finally {
-        setBusy(false);
+        setRenameError(errorText(e, 'Renommage impossible'));
       }
     });
-
-  const doRename = async () => {
-    const name = newName.trim();
-    if (!name || busyRef.current) return;
-    setBusy(true);
-    setRenameError(null);
-    try {
-      const answer = await api.renameGroup(groupId, name);
-      onRenamed(answer.group.name);
-      setRenameOpen(false);
-      onClose();
-    } catch (e) {
-      setRenameError(errorText(e, 'Renommage impossible'));
-    } finally {
-      setBusy(false);
-    }
   };
 
   return (

@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 import { Check, CheckCircle2, Copy, LogIn, LogOut, Plus } from '../ui/icons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../app/session';
@@ -14,6 +14,7 @@ import { GroupCard } from './GroupCard';
 import { cleanGroupCode, gameProgress, gameStatus, isGroupCode, streakText } from './groupsModel';
 import { forgetInviteCode, pendingInviteCode } from './inviteLink';
 import { PlayButton, TodayCard } from './TodayCard';
+import { useBusyAction } from './useBusyAction';
 import { useCopyConfirmation } from './useCopyConfirmation';
 
 const BUILD_VERSION = Constants.expoConfig?.version ?? '';
@@ -33,10 +34,9 @@ export function GroupsScreen() {
   const [joinOpen, setJoinOpen] = useState(invitedCode !== null);
   const [groupCode, setGroupCode] = useState(invitedCode ?? '');
   const [dialogError, setDialogError] = useState<string | null>(null);
-  const [dialogBusy, setDialogBusy] = useState(false);
+  // Create and join share one busy flag.
+  const { busy: dialogBusy, run: runDialog } = useBusyAction();
   const [createdGroup, setCreatedGroup] = useState<Group | null>(null);
-  // Create and join share one busy flag; the ref refuses a second start before the flag is drawn.
-  const dialogBusyRef = useRef(false);
   const { copied, copy } = useCopyConfirmation();
 
   const loadGroups = useCallback(
@@ -62,23 +62,19 @@ export function GroupsScreen() {
     void loadGroups();
   }, [loadGroups]);
 
-  const runDialogAction = async (action: () => Promise<void>, onError: (e: unknown) => string) => {
-    dialogBusyRef.current = true;
-    setDialogBusy(true);
-    setDialogError(null);
-    try {
-      await action();
-    } catch (e) {
-      setDialogError(onError(e));
-    } finally {
-      dialogBusyRef.current = false;
-      setDialogBusy(false);
-    }
-  };
+  const runDialogAction = (action: () => Promise<void>, onError: (e: unknown) => string) =>
+    runDialog(async () => {
+      setDialogError(null);
+      try {
+        await action();
+      } catch (e) {
+        setDialogError(onError(e));
+      }
+    });
 
   const create = () => {
     const name = groupName.trim();
-    if (!name || dialogBusyRef.current) return;
+    if (!name) return;
     void runDialogAction(
       async () => {
         const { group } = await api.createGroup(name);
@@ -97,7 +93,7 @@ export function GroupsScreen() {
   };
 
   const join = () => {
-    if (!isGroupCode(groupCode) || dialogBusyRef.current) return;
+    if (!isGroupCode(groupCode)) return;
     void runDialogAction(
       async () => {
         const { group } = await api.joinGroup(groupCode);
