@@ -1,4 +1,4 @@
-import { addDays, dayLabel, formatChatTime, formatScore, lastSevenDays, ordinal, shortDate, todayUTC } from './format';
+import { addDays, dayLabel, formatChatTime, formatScore, lastSevenDays, ordinal, shortDate, streakText, todayUTC } from './format';
 
 // jest runs with TZ=Europe/Paris: UTC+1 in winter, UTC+2 in summer.
 
@@ -130,6 +130,17 @@ describe('formatChatTime', () => {
     ['2024-03-05T25:00:00Z', ''],
   ])('%p → %p', (stamp, text) => {
     expect(formatChatTime(stamp)).toBe(text);
+  });
+});
+
+describe('streakText', () => {
+  it.each<[number, string]>([
+    [0, '0 jour'],
+    [1, '1 jour'],
+    [2, '2 jours'],
+    [5, '5 jours'],
+  ])('streak %i reads %j', (n, text) => {
+    expect(streakText(n)).toBe(text);
   });
 });
 

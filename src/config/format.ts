@@ -73,6 +73,12 @@ export function formatChatTime(stamp: unknown): string {
   return `${pad2(instant.getHours())}:${pad2(instant.getMinutes())}`;
 }
 
+/** The French plural ending of a count: none for 0 and 1. */
+export const plural = (n: number): string => (n > 1 ? 's' : '');
+
+/** A streak's length: "1 jour", "5 jours". */
+export const streakText = (days: number): string => `${days} jour${plural(days)}`;
+
 /** A French rank: "1er", then "2e", "3e", … */
 export function ordinal(n: number): string {
   return n === 1 ? '1er' : `${n}e`;

@@ -1,9 +1,9 @@
 import { Flame, Trophy } from '../ui/icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ordinal } from '../config/format';
+import { ordinal, streakText } from '../config/format';
 import { colors } from '../ui';
-import { OFFLINE_TEXT, UNSAVED_TEXT, resultScoreLine, streakLabel } from './gameScreenModel';
+import { OFFLINE_TEXT, UNSAVED_TEXT, resultScoreLine } from './gameScreenModel';
 import type { GameResult } from './hintsAndFinish';
 
 interface ResultCardProps {
@@ -34,7 +34,7 @@ export function ResultCard({ result, hasGroup, onLeave }: ResultCardProps) {
           {result.streak !== null && (
             <View style={styles.capsule}>
               <Flame color={colors.flame} size={15} />
-              <Text style={styles.strong}>{streakLabel(result.streak)}</Text>
+              <Text style={styles.strong}>{streakText(result.streak)}</Text>
             </View>
           )}
           {result.rank && (

@@ -1,4 +1,4 @@
-import { gridMaxSize, headerSubtitle, nextLabel, resultScoreLine, streakLabel } from './gameScreenModel';
+import { gridMaxSize, headerSubtitle, nextLabel, resultScoreLine } from './gameScreenModel';
 
 it.each([
   [360, 740, 328],
@@ -28,8 +28,4 @@ it.each([
   [{ scoreTime: 6000, hintsUsed: 2 }, '01:00:00 · 2 indices compris'],
 ])('result line %p', (result, expected) => {
   expect(resultScoreLine(result)).toBe(expected);
-});
-
-it('counts streak days', () => {
-  expect([streakLabel(0), streakLabel(1), streakLabel(5)]).toEqual(['0 jour', '1 jour', '5 jours']);
 });

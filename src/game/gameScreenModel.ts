@@ -1,13 +1,11 @@
 // Texts and sizes of the game screen, worked out apart from the drawing.
-import { formatScore } from '../config/format';
+import { formatScore, plural } from '../config/format';
 import type { GameResult } from './hintsAndFinish';
 
 /** The widest the square grid may be in a window of this size. */
 export function gridMaxSize(width: number, height: number): number {
   return Math.max(240, Math.min(width - 32, height * 0.56, 560));
 }
-
-const plural = (n: number) => (n > 1 ? 's' : '');
 
 /** Under the timer: the hints taken, counted at ten seconds each whatever the server charged, else the grid size. */
 export function headerSubtitle(hintsUsed: number, size: number): string {
@@ -21,8 +19,6 @@ export function resultScoreLine({ scoreTime, hintsUsed }: Pick<GameResult, 'scor
   const hints = hintsUsed > 0 ? ` · ${hintsUsed} indice${plural(hintsUsed)} compris` : '';
   return formatScore(scoreTime) + hints;
 }
-
-export const streakLabel = (streak: number): string => `${streak} jour${plural(streak)}`;
 
 export const OFFLINE_TEXT = 'Pas de connexion : ton temps sera envoyé automatiquement dès le retour du réseau.';
 /** When the device could store the score neither on the server nor in its queue. */

@@ -4,6 +4,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../app/session';
+import { streakText } from '../config/format';
 import { DEFAULT_DIFFICULTY } from '../config/settings';
 import { api } from '../net/api';
 import type { Group, TodayInfo } from '../net/contract';
@@ -11,7 +12,7 @@ import { ActionButton, colors, confirmAction, Dialog, Eyebrow, RetryBox, Seconda
 import { errorStatus, errorText } from './errorText';
 import { FieldDialog, GroupNameDialog } from './FieldDialog';
 import { GroupCard } from './GroupCard';
-import { cleanGroupCode, gameProgress, gameStatus, isGroupCode, streakText } from './groupsModel';
+import { cleanGroupCode, gameProgress, gameStatus, isGroupCode } from './groupsModel';
 import { forgetInviteCode, pendingInviteCode } from './inviteLink';
 import { PlayButton, TodayCard } from './TodayCard';
 import { useBusyAction } from './useBusyAction';

@@ -1,3 +1,4 @@
+import { plural } from '../config/format';
 import { CHAT_DAILY_LIMIT, CHAT_MAX_LEN } from '../config/settings';
 import type { ChatMessage, UserId } from '../net/contract';
 
@@ -6,7 +7,7 @@ export function remainingMessages(usedToday: number): number {
 }
 
 export function quotaText(remaining: number): string {
-  const s = remaining > 1 ? 's' : '';
+  const s = plural(remaining);
   return `${remaining} message${s} restant${s} aujourd'hui`;
 }
 

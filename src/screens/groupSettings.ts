@@ -1,8 +1,9 @@
+import { plural } from '../config/format';
 import { inviteUrl } from '../config/settings';
 import type { Group } from '../net/contract';
 
 export function codeLine(group: Group | null, members: number): string {
-  return `Code #${group?.code ?? ''} · ${members} membre${members > 1 ? 's' : ''}`;
+  return `Code #${group?.code ?? ''} · ${members} membre${plural(members)}`;
 }
 
 export function inviteMessage(group: Group): string {

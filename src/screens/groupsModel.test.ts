@@ -1,5 +1,5 @@
 import type { Group, TodayInfo } from '../net/contract';
-import { badgeLetter, cleanGroupCode, gameStatus, groupCounts, streakText } from './groupsModel';
+import { badgeLetter, cleanGroupCode, gameStatus, groupCounts } from './groupsModel';
 
 const group = (extra: Partial<Group>): Group => ({ id: 'g1', name: 'Les amis', code: '12345678', ...extra });
 
@@ -11,14 +11,6 @@ describe('groups screen values', () => {
     ['code : 12 34 56 78 99', '12345678'],
   ])('join field keeps the digits of %j', (typed, kept) => {
     expect(cleanGroupCode(typed)).toBe(kept);
-  });
-
-  it.each<[number, string]>([
-    [0, '0 jour'],
-    [1, '1 jour'],
-    [2, '2 jours'],
-  ])('streak %i reads %j', (n, text) => {
-    expect(streakText(n)).toBe(text);
   });
 
   it.each<[string | undefined, string]>([

@@ -1,4 +1,4 @@
-import { formatScore } from '../config/format';
+import { formatScore, plural } from '../config/format';
 import type { GameSession, Group } from '../net/contract';
 
 export const GROUP_NAME_MAX = 40;
@@ -11,10 +11,6 @@ export function cleanGroupCode(text: string): string {
 
 export function isGroupCode(code: string): boolean {
   return /^[0-9]{8}$/.test(code);
-}
-
-export function streakText(streak: number): string {
-  return `${streak} jour${streak > 1 ? 's' : ''}`;
 }
 
 export function gameProgress(game: GameSession | null | undefined): { done: boolean; inProgress: boolean } {
@@ -46,7 +42,7 @@ export function groupCounts(group: Group): GroupCounts {
   const members = group.member_count ?? 1;
   const played = group.played_today ?? 0;
   return {
-    members: `${members} membre${members > 1 ? 's' : ''} · `,
+    members: `${members} membre${plural(members)} · `,
     played: `${played}/${members} ont joué aujourd'hui`,
     anyPlayed: played > 0,
   };
