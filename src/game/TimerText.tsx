@@ -1,8 +1,8 @@
 import { useEffect, useReducer } from 'react';
-import { Platform, StyleProp, StyleSheet, Text, TextStyle } from 'react-native';
+import { StyleProp, StyleSheet, Text, TextStyle } from 'react-native';
 
 import { formatScore } from '../config/format';
-import { colors } from '../ui/theme';
+import { colors, monoFont } from '../ui/theme';
 import { GameTimer, useTimerRunning } from './timer';
 
 const REDRAW_MS = 40;
@@ -30,7 +30,7 @@ const styles = StyleSheet.create({
     color: colors.white,
     fontSize: 30,
     fontWeight: '900',
-    fontFamily: Platform.select({ ios: 'Menlo', default: 'monospace' }),
+    fontFamily: monoFont,
     fontVariant: ['tabular-nums'],
   },
 });

@@ -1,9 +1,9 @@
 import { Crown, Flame, Lightbulb } from '../ui/icons';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { formatScore } from '../config/format';
 import type { LeaderboardEntry, UserId } from '../net/contract';
-import { colors, Eyebrow } from '../ui';
+import { colors, Eyebrow, monoFont } from '../ui';
 
 function rankColor(rank: number | null | undefined): string {
   if (rank === 2) return colors.silver;
@@ -80,8 +80,6 @@ export function Leaderboard({
   );
 }
 
-const MONO = Platform.select({ ios: 'Menlo', default: 'monospace' });
-
 const styles = StyleSheet.create({
   list: { gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, borderWidth: 1, paddingVertical: 10, paddingHorizontal: 10 },
@@ -95,7 +93,7 @@ const styles = StyleSheet.create({
   badge: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   streak: { color: colors.muted, fontSize: 12 },
   hints: { color: colors.gold, fontSize: 12 },
-  time: { fontFamily: MONO, fontVariant: ['tabular-nums'], fontSize: 14 },
+  time: { fontFamily: monoFont, fontVariant: ['tabular-nums'], fontSize: 14 },
   timeFinished: { color: colors.accent, fontWeight: '800' },
   timePending: { color: colors.muted },
   empty: { backgroundColor: colors.card, borderRadius: 12, padding: 16 },

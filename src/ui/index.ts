@@ -1,4 +1,4 @@
-export { colors } from './theme';
+export { colors, monoFont } from './theme';
 export { Logo } from './Logo';
 export { Eyebrow } from './Eyebrow';
 export { notify, confirmAction } from './alert';

@@ -1,3 +1,8 @@
+import { Platform } from 'react-native';
+
+/** The face of times and other figures that must line up. */
+export const monoFont = Platform.select({ ios: 'Menlo', default: 'monospace' });
+
 /** The app's palette, by role. Everything is light on dark; `muted` text keeps at least 4.5:1 on `card` and `surface`. */
 export const colors = {
   ink: '#0B1020',
