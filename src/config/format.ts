@@ -9,7 +9,8 @@ export function formatScore(centiseconds: unknown): string {
   return [Math.floor(t / 6000), Math.floor((t % 6000) / 100), t % 100].map(pad2).join(':');
 }
 
-function dayKeyOf(date: Date): string {
+/** The UTC day of an instant. */
+export function dayKeyOf(date: Date): string {
   return date.toISOString().slice(0, 10);
 }
 
@@ -19,6 +20,11 @@ function parseDayKey(day: string): Date | null {
   const date = new Date(`${day}T00:00:00Z`);
   // Some engines roll a day past the month's end (30 February) over into the next month.
   return !Number.isNaN(date.getTime()) && dayKeyOf(date) === day ? date : null;
+}
+
+/** True for a well-formed key of a real calendar day. */
+export function isDayKey(text: string): boolean {
+  return parseDayKey(text) !== null;
 }
 
 export function todayUTC(): string {
