@@ -1,5 +1,7 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
+import type { Store, UserRecord } from '../store';
+
 // 4-digit codes are few, so the hash must be slow and salted: a stolen database then costs real time per account.
 const PARAMS: ScryptOptions = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 32;
@@ -32,3 +34,17 @@ export function hashDevice(deviceId: string): string {
 
 /** The form the app gives its device identifiers ("dev_" and 32 hex digits), with room for other clients. */
 export const DEVICE_ID = /^[A-Za-z0-9_-]{8,128}$/;
+
+/** A device and the user bound to it. */
+export interface Session {
+  user: UserRecord;
+  deviceHash: string;
+}
+
+/** The session of a device identifier, as HTTP headers and realtime handshakes carry it; none when malformed or unbound. */
+export async function findSession(store: Store, deviceId: unknown): Promise<Session | undefined> {
+  if (typeof deviceId !== 'string' || !DEVICE_ID.test(deviceId)) return undefined;
+  const deviceHash = hashDevice(deviceId);
+  const user = await store.userForDevice(deviceHash);
+  return user && { user, deviceHash };
+}

@@ -4,18 +4,13 @@ import { Server } from 'socket.io';
 import type { ChatSendAck, ClientToServerEvents, ServerToClientEvents } from '../../src/net/contract';
 import type { Broadcast, Deps } from '../deps';
 import { chatSendSchema, postChat } from '../domain/chat';
-import { DEVICE_ID, hashDevice } from '../domain/credentials';
+import { findSession, type Session } from '../domain/credentials';
 import { isGroupId } from '../domain/membership';
 import { AppError, TEXTS } from '../errors';
-import type { UserRecord } from '../store';
 import { parse } from '../validate';
 
-interface SocketData {
-  user: UserRecord;
-  deviceHash: string;
-}
 
-export type RealtimeServer = Server<ClientToServerEvents, ServerToClientEvents, Record<string, never>, SocketData>;
+export type RealtimeServer = Server<ClientToServerEvents, ServerToClientEvents, Record<string, never>, Session>;
 
 const groupRoom = (groupId: string) => `group:${groupId}`;
 const userRoom = (userId: string) => `user:${userId}`;
@@ -39,11 +34,9 @@ export function roomBroadcast(io: RealtimeServer): Broadcast {
 export function handleRealtime(io: RealtimeServer, deps: Deps, logError: (error: unknown) => void): void {
   io.use(async (socket, next) => {
     try {
-      const deviceId: unknown = socket.handshake.auth?.deviceId;
-      const deviceHash = typeof deviceId === 'string' && DEVICE_ID.test(deviceId) ? hashDevice(deviceId) : undefined;
-      const user = deviceHash && (await deps.store.userForDevice(deviceHash));
-      if (!deviceHash || !user) return next(new Error(TEXTS.unauthorized));
-      socket.data = { user, deviceHash };
+      const session = await findSession(deps.store, socket.handshake.auth?.deviceId);
+      if (!session) return next(new Error(TEXTS.unauthorized));
+      socket.data = session;
       next();
     } catch (error) {
       logError(error);
