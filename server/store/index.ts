@@ -146,6 +146,10 @@ function toGame(row: GameRow): GameRecord {
   };
 }
 
+function toDaily(row: { puzzle: string; solution: string }): DailyPuzzle {
+  return { puzzle: JSON.parse(row.puzzle), solution: JSON.parse(row.solution) };
+}
+
 function toChat(row: ChatRow): ChatMessage {
   return { id: row.id, user_id: String(row.user_id), username: row.username, message: row.message, created_at: row.created_at };
 }
@@ -374,13 +378,12 @@ export function openStore(file: string): Store {
 
     async findPuzzle(date, difficulty) {
       const row = q.findPuzzle.get(date, difficulty);
-      return row && { puzzle: JSON.parse(row.puzzle), solution: JSON.parse(row.solution) };
+      return row && toDaily(row);
     },
     async savePuzzle(daily, now) {
       const { date, difficulty } = daily.puzzle;
       q.insertPuzzle.run(date, difficulty, JSON.stringify(daily.puzzle), JSON.stringify(daily.solution), now.toISOString());
-      const row = q.findPuzzle.get(date, difficulty)!;
-      return { puzzle: JSON.parse(row.puzzle), solution: JSON.parse(row.solution) };
+      return toDaily(q.findPuzzle.get(date, difficulty)!);
     },
 
     async findGame(userId, date) {
