@@ -1,3 +1,4 @@
+import { cellKey } from '../../src/engine';
 import type { Cell, NumberMark, Puzzle } from '../../src/engine/types';
 
 export interface Hint {
@@ -16,10 +17,10 @@ export interface Hint {
  * Hint cells that are not on the solution are ignored.
  */
 export function nextHint(puzzle: Puzzle, solution: Cell[], hintCells: Cell[]): Hint | null {
-  const positionOf = new Map(solution.map((cell, i) => [`${cell.r},${cell.c}`, i]));
+  const positionOf = new Map(solution.map((cell, i) => [cellKey(cell.r, cell.c), i]));
   const held = new Set<number>();
   for (const cell of [...puzzle.numbers.map((mark) => mark.cell), ...hintCells]) {
-    const at = positionOf.get(`${cell.r},${cell.c}`);
+    const at = positionOf.get(cellKey(cell.r, cell.c));
     if (at !== undefined) held.add(at);
   }
   const order = [...held].sort((a, b) => a - b);

@@ -4,9 +4,12 @@ import Database from 'better-sqlite3';
 import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
-import type { Cell, NumberMark, Puzzle } from '../../src/engine/types';
+import type { Cell, NumberMark } from '../../src/engine/types';
 import type { ChatMessage, UserId } from '../../src/net/contract';
+import type { DailyPuzzle } from '../puzzles';
 import { SCHEMA } from './schema';
+
+export type { DailyPuzzle };
 
 export interface UserRecord {
   id: UserId;
@@ -28,10 +31,6 @@ export interface GroupSummary extends GroupRecord {
   played_today: number;
 }
 
-export interface DailyPuzzle {
-  puzzle: Puzzle;
-  solution: Cell[];
-}
 
 export interface GameRecord {
   date: string;
