@@ -1,21 +1,15 @@
 // Browser build: JavaScript size next to a blank app of the same SDK built in the same run,
 // and the time from navigation to a usable sign-in form in headless Chromium.
-import { spawnSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
 import { findChromium } from '../e2e/chromium';
-import { freePort, launchBrowser, startServer, tempDbPath } from '../e2e/harness';
+import { exportWeb, freePort, launchBrowser, startServer, tempDbPath } from '../e2e/harness';
 
-function exportWeb(projectRoot: string, outDir: string): void {
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectRoot,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
-  });
-  if (result.status !== 0) throw new Error(`web export failed in ${projectRoot}`);
+function buildWeb(projectRoot: string, outDir: string): void {
+  if (!exportWeb(outDir, projectRoot)) throw new Error(`web export failed in ${projectRoot}`);
 }
 
 function jsSize(outDir: string): { raw: number; gzip: number } {
@@ -57,10 +51,10 @@ async function main() {
   const out = mkdtempSync(join(tmpdir(), 'ruvo-bench-web-'));
   const appDir = join(out, 'app');
   const blankDir = join(out, 'blank');
-  exportWeb(process.cwd(), appDir);
+  buildWeb(process.cwd(), appDir);
   const blankRoot = makeBlankApp();
   try {
-    exportWeb(blankRoot, blankDir);
+    buildWeb(blankRoot, blankDir);
   } finally {
     rmSync(blankRoot, { recursive: true, force: true });
   }

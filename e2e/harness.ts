@@ -1,5 +1,5 @@
 // What the journeys stand on: the real server on a free port with a fresh database, and Chromium.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -9,6 +9,16 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 export const PUZZLE_SECRET = 'e2e-secret';
 const SCREENS_DIR = join(__dirname, 'screens');
+
+/** Builds the web version of the project at `projectRoot` into `outDir`; false when the build fails. */
+export function exportWeb(outDir: string, projectRoot = process.cwd()): boolean {
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: projectRoot,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1' },
+  });
+  return build.status === 0;
+}
 
 export function freePort(): Promise<number> {
   return new Promise((resolve, reject) => {

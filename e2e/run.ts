@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { findChromium } from './chromium';
+import { exportWeb } from './harness';
 
 function report(passed: number, failed: number, skipped = false): void {
   if (process.env.E2E_REPORT) writeFileSync(process.env.E2E_REPORT, JSON.stringify({ passed, failed, skipped }));
@@ -21,11 +22,7 @@ if (!chromium) {
 const webDir = process.env.E2E_WEB_DIR ?? join(mkdtempSync(join(tmpdir(), 'ruvo-web-')), 'dist');
 if (!process.env.E2E_WEB_DIR) {
   console.log(`Building the web version into ${webDir} …`);
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
-  });
-  if (build.status !== 0) {
+  if (!exportWeb(webDir)) {
     console.log('Browser journeys failed: the web build did not succeed.');
     report(0, 1);
     process.exit(1);
