@@ -1,13 +1,14 @@
 import { useEffect, useRef } from 'react';
 import { BackHandler } from 'react-native';
 
+import { goBackTarget } from '../game/gameController';
 import type { Screen } from './session';
 
 /** Where the system back button leads from a screen, or null to leave the press to the system. */
 export function backTarget(screen: Screen): Screen | null {
   switch (screen.name) {
     case 'game':
-      return screen.from === 'hub' && screen.groupId ? { name: 'hub', groupId: screen.groupId } : { name: 'groups' };
+      return goBackTarget(screen.from, screen.groupId);
     case 'hub':
       return { name: 'groups' };
     default:
