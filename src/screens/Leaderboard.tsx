@@ -1,4 +1,5 @@
 import { Crown, Flame, Lightbulb } from '../ui/icons';
+import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { formatScore } from '../config/format';
@@ -9,6 +10,15 @@ function rankColor(rank: number | null | undefined): string {
   if (rank === 2) return colors.silver;
   if (rank === 3) return colors.bronze;
   return colors.mutedIcon;
+}
+
+function Badge({ icon, count, color }: { icon: ReactNode; count: number; color: string }) {
+  return (
+    <View style={styles.badge}>
+      {icon}
+      <Text style={[styles.count, { color }]}>{count}</Text>
+    </View>
+  );
 }
 
 /** One member's line: rank, name, streak, hints and time. */
@@ -27,17 +37,9 @@ export function Row({ entry, me }: { entry: LeaderboardEntry; me: boolean }) {
         {entry.username}
         {me ? <Text style={styles.you}> (toi)</Text> : null}
       </Text>
-      {entry.streak > 0 ? (
-        <View style={styles.badge}>
-          <Flame size={12} color={colors.flame} />
-          <Text style={styles.streak}>{entry.streak}</Text>
-        </View>
-      ) : null}
+      {entry.streak > 0 ? <Badge icon={<Flame size={12} color={colors.flame} />} count={entry.streak} color={colors.muted} /> : null}
       {entry.hintsUsed > 0 ? (
-        <View style={styles.badge}>
-          <Lightbulb size={12} color={colors.gold} />
-          <Text style={styles.hints}>{entry.hintsUsed}</Text>
-        </View>
+        <Badge icon={<Lightbulb size={12} color={colors.gold} />} count={entry.hintsUsed} color={colors.gold} />
       ) : null}
       <Text style={[styles.time, finished ? styles.timeFinished : styles.timePending]}>{formatScore(entry.scoreTime)}</Text>
     </View>
@@ -91,8 +93,7 @@ const styles = StyleSheet.create({
   nameMine: { fontWeight: '800' },
   you: { color: colors.muted, fontWeight: '400' },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  streak: { color: colors.muted, fontSize: 12 },
-  hints: { color: colors.gold, fontSize: 12 },
+  count: { fontSize: 12 },
   time: { fontFamily: monoFont, fontVariant: ['tabular-nums'], fontSize: 14 },
   timeFinished: { color: colors.accent, fontWeight: '800' },
   timePending: { color: colors.muted },
