@@ -6,7 +6,13 @@ const iconIndex = { name: 'lucide-react-native', message: 'Import icons from src
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'data/*', 'e2e/screens/*', 'node_modules/*', '.expo/*', 'bench/.blank/*'] },
+  { ignores: ['dist/*', 'data/*', 'e2e/screens/*', 'node_modules/*', '.expo/*', 'bench/.blank/*', '.tools/*'] },
+  {
+    // The type check already knows every namespace member; the import plugin misreads some libraries'
+    // compiled re-exports (expo-notifications' enums) and would flag them.
+    files: ['**/*.ts', '**/*.tsx'],
+    rules: { 'import/namespace': 'off' },
+  },
   {
     files: ['src/**'],
     rules: { 'no-restricted-imports': ['error', { paths: [iconIndex] }] },

@@ -4,9 +4,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import type { ComponentProps } from 'react';
+import type { LegacyPanGesture } from 'react-native-gesture-handler';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import Svg from 'react-native-svg';
-import TestRenderer from 'react-test-renderer';
 
 import { AppContext } from '../src/app/session';
 import type { AppSession } from '../src/app/session';
@@ -75,7 +75,7 @@ it('redraws only the grid during a drag', async () => {
   await AsyncStorage.setItem(STORAGE.gameDraft, JSON.stringify(draft));
   (api.today as jest.Mock).mockResolvedValue({ puzzle, session: null });
   let commits = 0;
-  render(
+  await render(
     <AppContext.Provider value={{ user, navigate: () => undefined } as unknown as AppSession}>
       <Profiler id="screen" onRender={() => (commits += 1)}>
         <GameScreen from="groups" />
@@ -85,30 +85,30 @@ it('redraws only the grid during a drag', async () => {
   await act(async () => {
     for (let i = 0; i < 30; i += 1) await Promise.resolve();
   });
-  fireEvent(screen.getByTestId('game-grid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 400 } } });
+  await fireEvent(screen.getByTestId('game-grid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 400 } } });
 
   const cell = 400 / SIZE;
   const route = serpentine(STEPS + 1);
-  const { handlers } = getByGestureTestId('game-grid');
+  const { handlers } = getByGestureTestId('game-grid') as LegacyPanGesture;
   const at = (x: number, y: number) => ({ x, y }) as never;
   const screenRenders = (useAppViewport as jest.Mock).mock.calls.length;
   counts.grid = 0;
   commits = 0;
   // One event at a time, as a finger delivers them, each followed by its redraw.
-  const timed = (run: () => void) => {
+  const timed = async (run: () => void) => {
     const start = process.hrtime.bigint();
-    act(run);
+    await act(run);
     return Number(process.hrtime.bigint() - start) / 1e6;
   };
   const stepTimes: number[] = [];
   const idleTimes: number[] = [];
-  act(() => handlers.onBegin?.(at(cell / 2, cell / 2)));
+  await act(() => handlers.onBegin?.(at(cell / 2, cell / 2)));
   for (const { r, c } of route.slice(1)) {
-    stepTimes.push(timed(() => handlers.onUpdate?.(at((c + 0.5) * cell, (r + 0.5) * cell))));
+    stepTimes.push(await timed(() => handlers.onUpdate?.(at((c + 0.5) * cell, (r + 0.5) * cell))));
     // A wiggle inside the new head's dead zone: must cost nothing.
-    idleTimes.push(timed(() => handlers.onUpdate?.(at((c + 0.6) * cell, (r + 0.4) * cell))));
+    idleTimes.push(await timed(() => handlers.onUpdate?.(at((c + 0.6) * cell, (r + 0.4) * cell))));
   }
-  act(() => handlers.onFinalize?.(at(0, 0), true));
+  await act(() => handlers.onFinalize?.(at(0, 0), true));
   const screenDuring = (useAppViewport as jest.Mock).mock.calls.length - screenRenders;
   line(`drag of ${STEPS} steps and ${STEPS} idle moves: grid redraws ${counts.grid} (one per step: ${STEPS})`);
   line(`drag of ${STEPS} steps: game screen body redraws ${screenDuring} (ideal: 0); commits under the screen ${commits}`);
@@ -116,28 +116,22 @@ it('redraws only the grid during a drag', async () => {
   expect(screen.getByText(`${STEPS + 1}/${SIZE * SIZE} cases`)).toBeTruthy();
 });
 
-it('draws a 10×10 grid next to an empty drawing surface', () => {
+it('draws a 10×10 grid next to an empty drawing surface', async () => {
   const { GameGrid } = jest.requireActual('../src/game/GameGrid');
   const path = serpentine(60);
   const ROUNDS = 200;
-  const time = (element: () => React.ReactElement, layOut: boolean) => {
+  const time = async (element: () => React.ReactElement, layOut: boolean) => {
     const samples: number[] = [];
     for (let i = 0; i < ROUNDS; i += 1) {
       const start = process.hrtime.bigint();
-      let renderer!: TestRenderer.ReactTestRenderer;
-      TestRenderer.act(() => {
-        renderer = TestRenderer.create(element());
-      });
-      if (layOut) {
-        const view = renderer.root.findAll((node) => node.props.testID === 'game-grid' && node.props.onLayout)[0];
-        TestRenderer.act(() => view.props.onLayout({ nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 400 } } }));
-      }
+      const view = await render(element());
+      if (layOut) await fireEvent(screen.getByTestId('game-grid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 400 } } });
       samples.push(Number(process.hrtime.bigint() - start) / 1e6);
-      renderer.unmount();
+      await view.unmount();
     }
     return median(samples);
   };
-  const grid = time(() => <GameGrid puzzle={puzzle} path={path} hintCells={[]} />, true);
-  const empty = time(() => <Svg width={400} height={400} />, false);
+  const grid = await time(() => <GameGrid puzzle={puzzle} path={path} hintCells={[]} />, true);
+  const empty = await time(() => <Svg width={400} height={400} />, false);
   line(`10×10 grid with a 60-cell path: ${grid.toFixed(2)} ms to mount and draw (empty Svg: ${empty.toFixed(2)} ms)`);
 });

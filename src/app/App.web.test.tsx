@@ -24,8 +24,9 @@ describe('App in the browser', () => {
 
     let root: { unmount: () => void } | undefined;
     await act(async () => {
-      // react-native-web hands back its React root, which the native typings do not know.
-      root = AppRegistry.runApplication('ruvo', { rootTag: container }) as unknown as typeof root;
+      // react-native-web takes a DOM node and hands back its React root, which the native typings do not know.
+      const run = AppRegistry.runApplication as unknown as (key: string, params: { rootTag: Element }) => typeof root;
+      root = run('ruvo', { rootTag: container });
     });
     await act(async () => undefined);
 

@@ -47,7 +47,7 @@ function deferred<T>() {
 async function start(stored: { device?: string; user?: string } = {}) {
   if (stored.device !== undefined) await AsyncStorage.setItem(STORAGE.device, stored.device);
   if (stored.user !== undefined) await AsyncStorage.setItem(STORAGE.user, stored.user);
-  render(
+  await render(
     <AppProvider>
       <Router />
       <SessionProbe />
@@ -66,7 +66,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('start-up', () => {
   it('on a new installation stores a new device identifier and shows sign-in after the spinner', async () => {
-    render(
+    await render(
       <AppProvider>
         <Router />
         <SessionProbe />
@@ -166,7 +166,7 @@ describe('late refresh', () => {
       await realRemove(key);
     });
 
-    act(() => session().logout());
+    await act(() => session().logout());
     await act(async () => refresh.resolve({ user: { id: 'u1', username: 'Ana' } }));
     await act(async () => removal.resolve());
     await act(async () => undefined);

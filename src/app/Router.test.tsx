@@ -27,7 +27,7 @@ jest.mock('../game/GameScreen', () => jest.requireActual('./fakeScreens.testutil
 async function startSignedIn() {
   await AsyncStorage.setItem(STORAGE.device, 'dev_0123456789abcdef0123456789abcdef');
   await AsyncStorage.setItem(STORAGE.user, JSON.stringify({ id: 'u1', username: 'ana' }));
-  const utils = render(
+  const utils = await render(
     <AppProvider>
       <Router />
       <SessionProbe />
@@ -57,8 +57,8 @@ describe('backTarget', () => {
 });
 
 describe('Router', () => {
-  it('shows a spinner until the session is ready', () => {
-    render(
+  it('shows a spinner until the session is ready', async () => {
+    await render(
       <AppProvider>
         <Router />
       </AppProvider>,
@@ -71,24 +71,24 @@ describe('Router', () => {
     const { unmount } = await startSignedIn();
     const onBack = subscribe.mock.calls[0][1];
 
-    const press = () => {
-      let consumed: boolean | null | undefined;
-      act(() => {
-        consumed = onBack();
+    const press = async () => {
+      let consumed: boolean | undefined;
+      await act(() => {
+        consumed = onBack({ type: 'hardwareBackPress', timeStamp: 0 });
       });
       return consumed;
     };
 
-    expect(press()).toBe(false);
-    act(() => session().navigate({ name: 'game', groupId: 'g1', from: 'hub' }));
-    expect(press()).toBe(true);
+    expect(await press()).toBe(false);
+    await act(() => session().navigate({ name: 'game', groupId: 'g1', from: 'hub' }));
+    expect(await press()).toBe(true);
     expect(view.getByText(/^hub g1/)).toBeTruthy();
-    expect(press()).toBe(true);
+    expect(await press()).toBe(true);
     expect(view.getByText('groups ana')).toBeTruthy();
 
     const subscription = subscribe.mock.results[0].value as { remove: () => void };
     const remove = jest.spyOn(subscription, 'remove');
-    unmount();
+    await unmount();
     expect(remove).toHaveBeenCalled();
     expect(subscribe).toHaveBeenCalledTimes(1);
   });
@@ -96,15 +96,15 @@ describe('Router', () => {
   it('draws a fresh hub for another group and keeps the hub for the same group', async () => {
     await startSignedIn();
     const shownHub = () => String(view.getByText(/^hub /).props.children);
-    act(() => session().navigate({ name: 'hub', groupId: 'g1' }));
+    await act(() => session().navigate({ name: 'hub', groupId: 'g1' }));
     const first = shownHub().split('#')[1];
 
-    act(() => session().navigate({ name: 'hub', groupId: 'g2' }));
+    await act(() => session().navigate({ name: 'hub', groupId: 'g2' }));
     const second = shownHub();
     expect(second).toMatch(/^hub g2 #/);
     expect(second.split('#')[1]).not.toBe(first);
 
-    act(() => session().navigate({ name: 'hub', groupId: 'g2' }));
+    await act(() => session().navigate({ name: 'hub', groupId: 'g2' }));
     expect(shownHub()).toBe(second);
   });
 

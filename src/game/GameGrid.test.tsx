@@ -7,6 +7,7 @@ import { Circle, Path as SvgPath, Polyline, Rect, Text as SvgText } from 'react-
 import type { Path, PathEvent, Puzzle } from '../engine';
 import { GameGrid } from './GameGrid';
 import type { GameGridProps } from './GameGrid';
+import { propsOfType } from '../ui/elementsOfType.testutil';
 import { GRID_COLORS } from './gridModel';
 import { haptics } from './haptics';
 import { cells, puzzleOf } from './puzzles.testutil';
@@ -19,13 +20,13 @@ jest.mock('./haptics', () => ({
 // for a path at 1), and a wall between the last two cells of the top row.
 const puzzle: Puzzle = puzzleOf('2026-12-23', 4, [[0, 0, 1], [3, 3, 2], [1, 0, 3]], [[{ r: 0, c: 2 }, { r: 0, c: 3 }]]);
 
-function layOut(width = 400) {
-  fireEvent(screen.getByTestId('game-grid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: width } } });
+async function layOut(width = 400) {
+  await fireEvent(screen.getByTestId('game-grid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: width } } });
 }
 
 /** What the grid has drawn, layer by layer. */
 function drawn() {
-  const props = (type: unknown) => screen.UNSAFE_queryAllByType(type as never).map((node) => node.props);
+  const props = propsOfType;
   const circles = props(Circle);
   const paths = props(SvgPath);
   return {
@@ -43,26 +44,26 @@ function drawn() {
 const base: GameGridProps = { puzzle, path: [] };
 
 describe('drawing', () => {
-  it('draws nothing before the first layout, and tells ready once', () => {
+  it('draws nothing before the first layout, and tells ready once', async () => {
     const onReady = jest.fn();
-    render(<GameGrid {...base} onReady={onReady} />);
+    await render(<GameGrid {...base} onReady={onReady} />);
     expect(drawn().rects).toHaveLength(0);
     expect(onReady).not.toHaveBeenCalled();
-    layOut(400);
-    layOut(300.7);
+    await layOut(400);
+    await layOut(300.7);
     expect(onReady).toHaveBeenCalledTimes(1);
     expect(drawn().rects[0]).toEqual(expect.objectContaining({ width: 299, rx: 14, fill: GRID_COLORS.board }));
   });
 
-  it('hidden: only the board and its lines', () => {
-    render(<GameGrid {...base} path={cells([0, 0], [0, 1])} hidden />);
-    layOut();
+  it('hidden: only the board and its lines', async () => {
+    await render(<GameGrid {...base} path={cells([0, 0], [0, 1])} hidden />);
+    await layOut();
     expect(drawn()).toEqual({ rects: [expect.anything()], tints: [], lines: 1, walls: [], polyline: [], numbers: [], dots: [], texts: [] });
   });
 
-  it('interactive: tints, one polyline, walls, the next number rung in white and the head marker', () => {
-    render(<GameGrid {...base} path={cells([0, 0], [0, 1])} hintCells={cells([1, 0])} />);
-    layOut();
+  it('interactive: tints, one polyline, walls, the next number rung in white and the head marker', async () => {
+    await render(<GameGrid {...base} path={cells([0, 0], [0, 1])} hintCells={cells([1, 0])} />);
+    await layOut();
     const d = drawn();
     expect(d.tints).toEqual([[GRID_COLORS.path, 2]]);
     expect(d.polyline).toEqual([GRID_COLORS.path]);
@@ -75,20 +76,20 @@ describe('drawing', () => {
     expect(d.texts).toEqual(['1', '2', '3']);
     expect(d.dots).toEqual([GRID_COLORS.white]);
     // Without a family of its own the text falls back on a serif face in the browser.
-    expect(screen.UNSAFE_getAllByType(SvgText)[0].props).toEqual(
+    expect(propsOfType(SvgText)[0]).toEqual(
       expect.objectContaining({ x: 50, y: 50 + 0.36 * 34, fontSize: 34, fontWeight: '800', fontFamily: 'sans-serif', textAnchor: 'middle', fill: GRID_COLORS.white }),
     );
   });
 
-  it('one cell is a dot under its number, without head marker', () => {
-    render(<GameGrid {...base} path={cells([0, 0])} />);
-    layOut();
+  it('one cell is a dot under its number, without head marker', async () => {
+    await render(<GameGrid {...base} path={cells([0, 0])} />);
+    await layOut();
     expect(drawn()).toEqual(expect.objectContaining({ polyline: [], dots: [GRID_COLORS.path] }));
   });
 
-  it('solved: everything of the path in the solved colour, no white ring, no head marker', () => {
-    render(<GameGrid {...base} path={cells([0, 0], [0, 1])} solved interactive={false} />);
-    layOut();
+  it('solved: everything of the path in the solved colour, no white ring, no head marker', async () => {
+    await render(<GameGrid {...base} path={cells([0, 0], [0, 1])} solved interactive={false} />);
+    await layOut();
     const d = drawn();
     expect(d.polyline).toEqual([GRID_COLORS.solved]);
     expect(d.tints).toEqual([[GRID_COLORS.solved, 2]]);
@@ -97,10 +98,10 @@ describe('drawing', () => {
     expect(d.dots).toEqual([]);
   });
 
-  it('a solution on display: path colour, 1 rung in the solved colour, no head marker, no touches', () => {
+  it('a solution on display: path colour, 1 rung in the solved colour, no head marker, no touches', async () => {
     const onPathChange = jest.fn();
-    render(<GameGrid {...base} path={cells([0, 0], [0, 1])} interactive={false} onPathChange={onPathChange} />);
-    layOut();
+    await render(<GameGrid {...base} path={cells([0, 0], [0, 1])} interactive={false} onPathChange={onPathChange} />);
+    await layOut();
     const d = drawn();
     expect(d.polyline).toEqual([GRID_COLORS.path]);
     expect(d.numbers.map((n) => n.ring)).toEqual([GRID_COLORS.solved, GRID_COLORS.path, GRID_COLORS.path]);
@@ -129,7 +130,7 @@ describe('touches', () => {
     );
   }
   // With a minimum distance of 0 the pan begins and activates at touch-down; moves come as updates.
-  const pan = ([x0, y0]: [number, number], ...moves: [number, number][]) =>
+  const pan = async ([x0, y0]: [number, number], ...moves: [number, number][]) =>
     act(() =>
       fireGestureHandler(getByGestureTestId('game-grid'), [
         { state: State.BEGAN, x: x0, y: y0 },
@@ -147,69 +148,69 @@ describe('touches', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  it('ignores touches before the first layout and while hidden', () => {
-    const { rerender } = render(<Owner />);
-    pan([50, 50], [150, 50]);
-    rerender(<Owner hidden />);
-    layOut();
-    pan([50, 50], [150, 50]);
+  it('ignores touches before the first layout and while hidden', async () => {
+    const { rerender } = await render(<Owner />);
+    await pan([50, 50], [150, 50]);
+    await rerender(<Owner hidden />);
+    await layOut();
+    await pan([50, 50], [150, 50]);
     expect(calls).toHaveLength(0);
     expect(haptics.selectionTick).not.toHaveBeenCalled();
   });
 
-  it('a swipe into a wall reports the longer path with the wall, and flashes it once within 220 ms', () => {
-    render(<Owner />);
-    layOut();
-    pan([50, 50], [350, 50], [360, 50], [365, 50]);
+  it('a swipe into a wall reports the longer path with the wall, and flashes it once within 220 ms', async () => {
+    await render(<Owner />);
+    await layOut();
+    await pan([50, 50], [350, 50], [360, 50], [365, 50]);
     expect(events()).toEqual([[1, 'start'], [3, 'wall']]);
     expect(calls[1][1]).toEqual({ type: 'wall', from: { r: 0, c: 2 }, to: { r: 0, c: 3 } });
     expect(haptics.selectionTick).toHaveBeenCalledTimes(1);
     expect(haptics.heavyImpact).toHaveBeenCalledTimes(1);
     expect(drawn().walls).toEqual([GRID_COLORS.danger]);
-    act(() => jest.advanceTimersByTime(380));
+    await act(() => jest.advanceTimersByTime(380));
     expect(drawn().walls).toEqual([GRID_COLORS.wall]);
   });
 
-  it('a cut gives a light impact; a refusal 300 ms after the last flash flashes the number anew', () => {
-    render(<Owner />);
-    layOut();
-    pan([50, 50], [350, 50]);
-    act(() => jest.advanceTimersByTime(300));
+  it('a cut gives a light impact; a refusal 300 ms after the last flash flashes the number anew', async () => {
+    await render(<Owner />);
+    await layOut();
+    await pan([50, 50], [350, 50]);
+    await act(() => jest.advanceTimersByTime(300));
     // Back on the 1, far from the head: the path is cut; then down onto the 3, out of turn.
-    pan([50, 50], [50, 150]);
+    await pan([50, 50], [50, 150]);
     expect(events()).toEqual([[1, 'start'], [3, 'wall'], [1, 'truncate']]);
     expect(haptics.lightImpact).toHaveBeenCalledTimes(1);
     expect(haptics.heavyImpact).toHaveBeenCalledTimes(2);
     expect(drawn().walls).toEqual([GRID_COLORS.wall]);
     expect(drawn().numbers[2]).toEqual({ fill: GRID_COLORS.ink, ring: GRID_COLORS.danger, width: 3 });
-    act(() => jest.advanceTimersByTime(379));
+    await act(() => jest.advanceTimersByTime(379));
     expect(drawn().numbers[2].ring).toBe(GRID_COLORS.danger);
-    act(() => jest.advanceTimersByTime(1));
+    await act(() => jest.advanceTimersByTime(1));
     expect(drawn().numbers[2].ring).not.toBe(GRID_COLORS.danger);
   });
 
-  it('movement that changes nothing gives no feedback, no callback and no redraw', () => {
+  it('movement that changes nothing gives no feedback, no callback and no redraw', async () => {
     const onRender = jest.fn();
-    render(
+    await render(
       <Profiler id="grid" onRender={onRender}>
         <Owner />
       </Profiler>,
     );
-    layOut();
-    pan([50, 50]);
+    await layOut();
+    await pan([50, 50]);
     jest.clearAllMocks();
     // A tap on the head, then wiggles inside its dead zone.
-    pan([55, 55], [60, 40], [100, 100]);
+    await pan([55, 55], [60, 40], [100, 100]);
     expect(onRender).not.toHaveBeenCalled();
     expect(events()).toEqual([[1, 'start']]);
     expect(haptics.selectionTick).not.toHaveBeenCalled();
     expect(haptics.heavyImpact).not.toHaveBeenCalled();
   });
 
-  it('a first touch away from the 1 is not followed onto it', () => {
-    render(<Owner />);
-    layOut();
-    pan([250, 250], [50, 50]);
+  it('a first touch away from the 1 is not followed onto it', async () => {
+    await render(<Owner />);
+    await layOut();
+    await pan([250, 250], [50, 50]);
     expect(calls).toHaveLength(0);
   });
 });

@@ -21,12 +21,12 @@ jest.mock('./haptics', () => ({ haptics: { heavyImpact: jest.fn(), lightImpact: 
 const mocked = api as jest.Mocked<typeof api>;
 const puzzle = tinyPuzzle(TODAY);
 
-const settle = () => act(settleCalls);
+const settle = async () => act(settleCalls);
 
 async function open(props: GameScreenProps = { from: 'groups' }) {
   const navigate = jest.fn();
   const session = { user, navigate } as unknown as AppSession;
-  render(
+  await render(
     <AppContext.Provider value={session}>
       <GameScreen {...props} />
     </AppContext.Provider>,
@@ -35,8 +35,8 @@ async function open(props: GameScreenProps = { from: 'groups' }) {
   return navigate;
 }
 
-function layOutGrid() {
-  fireEvent(screen.getByTestId('game-grid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 200 } } });
+async function layOutGrid() {
+  await fireEvent(screen.getByTestId('game-grid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 200 } } });
 }
 
 async function withDraft(path = tinySolution.slice(0, 3), hintsUsed = 0) {
@@ -46,8 +46,8 @@ async function withDraft(path = tinySolution.slice(0, 3), hintsUsed = 0) {
 
 /** Draws the last step of the tiny puzzle's solution: from (1,1) to (1,0), cells of 100 px. */
 async function drawLastStep() {
-  layOutGrid();
-  act(() =>
+  await layOutGrid();
+  await act(() =>
     fireGestureHandler(getByGestureTestId('game-grid'), [
       { state: State.BEGAN, x: 150, y: 150 },
       { state: State.ACTIVE, x: 150, y: 150 },
@@ -70,7 +70,7 @@ it('shows the intro behind a START that waits for the grid, then the game', asyn
   let answer: (value: never) => void = () => undefined;
   mocked.today.mockReturnValue(new Promise((resolve) => (answer = resolve)));
   const navigate = jest.fn();
-  render(
+  await render(
     <AppContext.Provider value={{ user, navigate } as unknown as AppSession}>
       <GameScreen from="groups" />
     </AppContext.Provider>,
@@ -88,8 +88,8 @@ it('shows the intro behind a START that waits for the grid, then the game', asyn
   expect(screen.getByLabelText('START')).toBeDisabled();
   expect(screen.queryByText('START')).toBeNull();
 
-  layOutGrid();
-  fireEvent.press(screen.getByText('START'));
+  await layOutGrid();
+  await fireEvent.press(screen.getByText('START'));
   expect(screen.queryByText('RUVO du jour')).toBeNull();
   expect(screen.getByText('Prochain 1')).toBeTruthy();
   expect(screen.getByText('0/4 cases')).toBeTruthy();
@@ -107,10 +107,10 @@ it('shows the counters and the hint subtitle of a game in progress, and undo aft
   expect(screen.getByText('Prochain —')).toBeTruthy();
   expect(screen.getByText('2/4 cases')).toBeTruthy();
 
-  fireEvent.press(screen.getByLabelText('Effacer'));
+  await fireEvent.press(screen.getByLabelText('Effacer'));
   expect(screen.getByText('0/4 cases')).toBeTruthy();
   expect(screen.getByLabelText('Effacer')).toBeDisabled();
-  fireEvent.press(screen.getByLabelText('Annuler'));
+  await fireEvent.press(screen.getByLabelText('Annuler'));
   expect(screen.getByText('2/4 cases')).toBeTruthy();
 });
 
@@ -122,7 +122,7 @@ it('walks the hint button through pending, cooldown and ready', async () => {
   const button = () => screen.getByLabelText('Indice, ajoute 10 secondes');
   expect(screen.getByText('+10 s')).toBeTruthy();
 
-  fireEvent.press(button());
+  await fireEvent.press(button());
   expect(button()).toBeDisabled();
   expect(screen.queryByText('+10 s')).toBeNull();
   answer({ added: true, numbers: puzzle.numbers, hintCells: [], penaltyCs: 1000 } as never);
@@ -130,9 +130,9 @@ it('walks the hint button through pending, cooldown and ready', async () => {
   expect(screen.getByText('5s')).toBeTruthy();
   expect(screen.getByText('1 indice · +10 s')).toBeTruthy();
   expect(screen.getByText('Nouveau point de passage ajouté (contour doré).')).toBeTruthy();
-  act(() => jest.advanceTimersByTime(1000));
+  await act(() => jest.advanceTimersByTime(1000));
   expect(screen.getByText('4s')).toBeTruthy();
-  act(() => jest.advanceTimersByTime(4000));
+  await act(() => jest.advanceTimersByTime(4000));
   expect(button()).toBeEnabled();
 });
 
@@ -143,7 +143,7 @@ it('offers to retry a failed load, or to go back', async () => {
   expect(screen.getByText('Serveur injoignable (délai dépassé). Vérifie ta connexion.')).toBeTruthy();
 
   mocked.today.mockReturnValue(new Promise(() => undefined));
-  fireEvent.press(screen.getByText('Réessayer'));
+  await fireEvent.press(screen.getByText('Réessayer'));
   expect(screen.getByText('Chargement du RUVO du jour…')).toBeTruthy();
   expect(navigate).not.toHaveBeenCalled();
 });
@@ -152,7 +152,7 @@ it('goes back from the error screen to the hub it came from', async () => {
   mocked.today.mockRejectedValue(new ApiError('', 0));
   const navigate = await open({ from: 'hub', groupId: 'g1' });
   expect(screen.getByText('Vérifie ta connexion et réessaie.')).toBeTruthy();
-  fireEvent.press(screen.getByText('Retour'));
+  await fireEvent.press(screen.getByText('Retour'));
   expect(navigate).toHaveBeenCalledWith({ name: 'hub', groupId: 'g1' });
 });
 
@@ -178,9 +178,9 @@ describe('finished', () => {
     expect(screen.queryByText(/ sur /)).toBeNull();
     expect(mocked.leaderboard).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByText('Voir le classement'));
+    await fireEvent.press(screen.getByText('Voir le classement'));
     expect(navigate).toHaveBeenLastCalledWith({ name: 'hub', groupId: 'g1' });
-    fireEvent.press(screen.getByLabelText('Quitter la partie'));
+    await fireEvent.press(screen.getByLabelText('Quitter la partie'));
     expect(navigate).toHaveBeenLastCalledWith({ name: 'groups' });
   });
 
@@ -222,7 +222,7 @@ describe('finished', () => {
     await drawLastStep();
     expect(screen.getByText(DAY_OVER)).toBeTruthy();
     expect(screen.queryByText(/jour$/)).toBeNull();
-    fireEvent.press(screen.getByText('Retour'));
+    await fireEvent.press(screen.getByText('Retour'));
     expect(navigate).toHaveBeenCalledWith({ name: 'groups' });
   });
 });

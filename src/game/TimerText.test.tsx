@@ -9,20 +9,20 @@ describe('TimerText', () => {
 
   const shown = () => screen.getByRole('timer').props.children;
 
-  it('redraws every 40 ms while running, and shows the final value as soon as it stops', () => {
+  it('redraws every 40 ms while running, and shows the final value as soon as it stops', async () => {
     const timer = new GameTimer();
     timer.resume(1234);
-    render(<TimerText timer={timer} />);
+    await render(<TimerText timer={timer} />);
     expect(shown()).toBe('00:12:34');
 
-    act(() => timer.start());
-    act(() => jest.advanceTimersByTime(40));
+    await act(() => timer.start());
+    await act(() => jest.advanceTimersByTime(40));
     expect(shown()).toBe('00:12:38');
-    act(() => timer.addPenalty(1000));
-    act(() => jest.advanceTimersByTime(40));
+    await act(() => timer.addPenalty(1000));
+    await act(() => jest.advanceTimersByTime(40));
     expect(shown()).toBe('00:22:42');
 
-    act(() => {
+    await act(() => {
       jest.advanceTimersByTime(15);
       timer.stop();
     });
@@ -30,29 +30,29 @@ describe('TimerText', () => {
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('changes while stopped only when the screen around it redraws', () => {
+  it('changes while stopped only when the screen around it redraws', async () => {
     const timer = new GameTimer();
-    const { rerender } = render(<TimerText timer={timer} />);
-    act(() => {
+    const { rerender } = await render(<TimerText timer={timer} />);
+    await act(() => {
       timer.addPenalty(1000);
       jest.advanceTimersByTime(1000);
     });
     expect(shown()).toBe('00:00:00');
-    rerender(<TimerText timer={timer} />);
+    await rerender(<TimerText timer={timer} />);
     expect(shown()).toBe('00:10:00');
   });
 
-  it('stops redrawing when it goes away', () => {
+  it('stops redrawing when it goes away', async () => {
     const timer = new GameTimer();
     timer.start();
-    const { unmount } = render(<TimerText timer={timer} />);
+    const { unmount } = await render(<TimerText timer={timer} />);
     expect(jest.getTimerCount()).toBe(1);
-    unmount();
+    await unmount();
     expect(jest.getTimerCount()).toBe(0);
   });
 
-  it('is white, heavy, monospace with tabular digits, under the caller’s colour', () => {
-    render(<TimerText timer={new GameTimer()} style={{ color: '#22D3A7' }} />);
+  it('is white, heavy, monospace with tabular digits, under the caller’s colour', async () => {
+    await render(<TimerText timer={new GameTimer()} style={{ color: '#22D3A7' }} />);
     expect(screen.getByRole('timer')).toHaveStyle({
       color: '#22D3A7',
       fontSize: 30,

@@ -134,22 +134,22 @@ describe('GameTimer', () => {
 });
 
 describe('useGameTimer', () => {
-  it('keeps one timer across redraws and redraws its owner when it starts or stops', () => {
+  it('keeps one timer across redraws and redraws its owner when it starts or stops', async () => {
     let renders = 0;
-    const { result, rerender } = renderHook(() => {
+    const { result, rerender } = await renderHook(() => {
       renders++;
       return useGameTimer(() => 0);
     });
     const timer = result.current;
-    rerender({});
+    await rerender({});
     expect(result.current).toBe(timer);
 
     const before = renders;
-    act(() => timer.start());
+    await act(() => timer.start());
     expect(renders).toBe(before + 1);
-    act(() => timer.addPenalty(100));
+    await act(() => timer.addPenalty(100));
     expect(renders).toBe(before + 1);
-    act(() => void timer.stop());
+    await act(() => void timer.stop());
     expect(renders).toBe(before + 2);
   });
 });

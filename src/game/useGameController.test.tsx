@@ -369,13 +369,13 @@ describe('useGameController', () => {
   it('loads when the screen opens and saves the running game when it closes by any road', async () => {
     await AsyncStorage.setItem(STORAGE.gameDraft, JSON.stringify(draftOf(todayPuzzle, 1000)));
     mocked.today.mockResolvedValue({ puzzle: todayPuzzle, session: null });
-    const hook = renderHook(() => useGameController('g1', 'groups'), { wrapper: wrapper(jest.fn()) });
+    const hook = await renderHook(() => useGameController('g1', 'groups'), { wrapper: wrapper(jest.fn()) });
     await act(settle);
     expect(hook.result.current.state.phase).toBe('playing');
 
-    act(() => jest.advanceTimersByTime(1500));
+    await act(() => jest.advanceTimersByTime(1500));
     // A forced sign-out closes the screen too: the draft is still written for the player.
-    hook.unmount();
+    await hook.unmount();
     await settle();
     expect((await stored(STORAGE.gameDraft)).centiseconds).toBe(1150);
     expect(mocked.progress).toHaveBeenCalledWith(TODAY, cells([0, 0]), 1150, 0);

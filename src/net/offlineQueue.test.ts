@@ -210,7 +210,7 @@ describe('useOfflineFlush', () => {
 
   it('flushes at sign-in and on every reconnection, and stops listening when the user changes', async () => {
     await AsyncStorage.setItem(KEY, JSON.stringify([score('A', 1), score('B', 2)]));
-    const { rerender } = renderHook(({ userId }: { userId: string | null }) => useOfflineFlush(userId), { initialProps: { userId: 'A' } });
+    const { rerender } = await renderHook(({ userId }: { userId: string | null }) => useOfflineFlush(userId), { initialProps: { userId: 'A' } });
     await waitFor(async () => expect(await storedTimes()).toEqual([2]));
 
     await enqueueScore(score('A', 3));
@@ -223,7 +223,7 @@ describe('useOfflineFlush', () => {
     await waitFor(async () => expect(await storedTimes()).toEqual([2]));
     expect(complete.mock.calls.map((call) => call[2])).toEqual([1, 3, 4]);
 
-    rerender({ userId: null });
+    await rerender({ userId: null });
     expect(unsubscribe).toHaveBeenCalledTimes(1);
     expect(NetInfo.addEventListener).toHaveBeenCalledTimes(1);
   });
@@ -233,14 +233,14 @@ describe('useOfflineFlush', () => {
     try {
       complete.mockReturnValueOnce(answer(0));
       await AsyncStorage.setItem(KEY, JSON.stringify([score('A', 1)]));
-      const { unmount } = renderHook(() => useOfflineFlush('A'));
+      const { unmount } = await renderHook(() => useOfflineFlush('A'));
       await waitFor(() => expect(complete).toHaveBeenCalledTimes(1));
       await waitFor(async () => expect(await storedTimes()).toEqual([1]));
 
       await jest.advanceTimersByTimeAsync(30_000);
       await waitFor(async () => expect(await storedTimes()).toEqual([]));
 
-      unmount();
+      await unmount();
       await enqueueScore(score('A', 2));
       await jest.advanceTimersByTimeAsync(60_000);
       expect(complete).toHaveBeenCalledTimes(2);

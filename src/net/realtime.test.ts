@@ -87,7 +87,7 @@ describe('the connection', () => {
 
 describe('useGroupRealtime', () => {
   it('joins once connected and again after every loss of the connection', async () => {
-    renderHook(() => useGroupRealtime('dev_a', 'g1', {}));
+    await renderHook(() => useGroupRealtime('dev_a', 'g1', {}));
     await until(() => seen('group:join').length === 1);
 
     const losses: [string, (socket: ServerSocket) => void][] = [
@@ -115,7 +115,7 @@ describe('useGroupRealtime', () => {
     const joins: unknown[] = [];
     lateIo.on('connection', (socket) => socket.on('group:join', (groupId: unknown) => joins.push(groupId)));
     try {
-      renderHook(() => useGroupRealtime('dev_a', 'g1', {}));
+      await renderHook(() => useGroupRealtime('dev_a', 'g1', {}));
       const socket = getSocket('dev_a');
       let failures = 0;
       socket.on('connect_error', () => (failures += 1));
@@ -142,13 +142,13 @@ describe('useGroupRealtime', () => {
     const listening = () => ['connect', 'leaderboard:update', 'chat:new', 'chat:typing'].map((e) => socket.listeners(e as 'connect').length);
     const before = listening();
 
-    const { rerender, unmount } = renderHook(({ groupId }: { groupId: string }) => useGroupRealtime('dev_a', groupId, {}), {
+    const { rerender, unmount } = await renderHook(({ groupId }: { groupId: string }) => useGroupRealtime('dev_a', groupId, {}), {
       initialProps: { groupId: 'g1' },
     });
     await until(() => received.length === 1);
-    rerender({ groupId: 'g2' });
+    await rerender({ groupId: 'g2' });
     await until(() => received.length === 3);
-    unmount();
+    await unmount();
     await until(() => received.length === 4);
 
     expect(received.map((r) => [r.event, r.payload])).toEqual([
@@ -163,12 +163,12 @@ describe('useGroupRealtime', () => {
 
   it('hands every event to the newest handlers given', async () => {
     const oldChat = jest.fn();
-    const { rerender } = renderHook(({ handlers }: { handlers: RealtimeHandlers }) => useGroupRealtime('dev_a', 'g1', handlers), {
+    const { rerender } = await renderHook(({ handlers }: { handlers: RealtimeHandlers }) => useGroupRealtime('dev_a', 'g1', handlers), {
       initialProps: { handlers: { onChat: oldChat } },
     });
     await until(() => seen('group:join').length === 1);
     const handlers = { onChat: jest.fn(), onLeaderboard: jest.fn(), onTyping: jest.fn() };
-    rerender({ handlers });
+    await rerender({ handlers });
 
     const message: ChatMessage = { id: 1, user_id: '7', username: 'lea', message: 'Salut', created_at: '2026-12-23 10:00:00' };
     const server = lastConnection();
@@ -182,9 +182,9 @@ describe('useGroupRealtime', () => {
     expect(oldChat).not.toHaveBeenCalled();
   });
 
-  it('does nothing without a device id or a group', () => {
-    renderHook(() => useGroupRealtime('', 'g1', {}));
-    renderHook(() => useGroupRealtime('dev_a', null, {}));
+  it('does nothing without a device id or a group', async () => {
+    await renderHook(() => useGroupRealtime('', 'g1', {}));
+    await renderHook(() => useGroupRealtime('dev_a', null, {}));
     disconnectSocket();
     // Had either opened the connection, this would be the socket they made.
     expect(getSocket('dev_c').auth).toEqual({ deviceId: 'dev_c' });
@@ -193,7 +193,7 @@ describe('useGroupRealtime', () => {
 
 describe('sendChat', () => {
   async function connectedHub(groupId: string | null = 'g1') {
-    const { result } = renderHook(() => useGroupRealtime('dev_a', groupId, {}));
+    const { result } = await renderHook(() => useGroupRealtime('dev_a', groupId, {}));
     if (groupId) await until(() => seen('group:join').length > 0);
     return result.current.sendChat;
   }

@@ -51,16 +51,16 @@ describe('setUpNotifications', () => {
 
 describe('useNotificationsSetup', () => {
   it('runs for each new signed-in id and does nothing on sign-out', async () => {
-    const { rerender } = renderHook(({ id }: { id: string | null }) => useNotificationsSetup(id), {
+    const { rerender } = await renderHook(({ id }: { id: string | null }) => useNotificationsSetup(id), {
       initialProps: { id: null as string | null },
     });
     expect(notifications.setNotificationChannelAsync).not.toHaveBeenCalled();
 
-    rerender({ id: 'u1' });
+    await rerender({ id: 'u1' });
     await waitFor(() => expect(schedule).toHaveBeenCalledTimes(1));
-    rerender({ id: 'u1' });
-    rerender({ id: null });
-    rerender({ id: 'u2' });
+    await rerender({ id: 'u1' });
+    await rerender({ id: null });
+    await rerender({ id: 'u2' });
     await waitFor(() => expect(schedule).toHaveBeenCalledTimes(2));
     expect(notifications.setNotificationChannelAsync).toHaveBeenCalledTimes(2);
   });

@@ -6,9 +6,9 @@ import { deferred, renderInSession } from './sessionFixture';
 
 const continueButton = () => screen.getByRole('button', { name: 'Continuer' });
 
-function fill(name: string, code: string) {
-  fireEvent.changeText(screen.getByPlaceholderText('Ton pseudo'), name);
-  fireEvent.changeText(screen.getByPlaceholderText('••••'), code);
+async function fill(name: string, code: string) {
+  await fireEvent.changeText(screen.getByPlaceholderText('Ton pseudo'), name);
+  await fireEvent.changeText(screen.getByPlaceholderText('••••'), code);
 }
 
 describe('AuthScreen', () => {
@@ -18,9 +18,9 @@ describe('AuthScreen', () => {
     ['', '1234', null, false],
     ['bob 42', '12a34', null, false],
     ['bob 42', '123456', null, true],
-  ])('name %j and code %j: hint %j, button enabled %p', (name, code, hint, enabled) => {
-    renderInSession(<AuthScreen />, { screen: { name: 'auth' }, user: null });
-    fill(name, code);
+  ])('name %j and code %j: hint %j, button enabled %p', async (name, code, hint, enabled) => {
+    await renderInSession(<AuthScreen />, { screen: { name: 'auth' }, user: null });
+    await fill(name, code);
     for (const text of ['3 caractères minimum.', 'Lettres, chiffres et _ uniquement.']) {
       if (text === hint) expect(screen.getByText(text)).toBeOnTheScreen();
       else expect(screen.queryByText(text)).toBeNull();
@@ -32,13 +32,13 @@ describe('AuthScreen', () => {
   it('signs in once while busy, then shows the refusal and keeps the form', async () => {
     const call = deferred<void>();
     const login = jest.fn(() => call.promise);
-    renderInSession(<AuthScreen />, { screen: { name: 'auth' }, user: null, login });
-    fill('bob 42', '1234');
+    await renderInSession(<AuthScreen />, { screen: { name: 'auth' }, user: null, login });
+    await fill('bob 42', '1234');
     expect(screen.getByPlaceholderText('Ton pseudo').props.value).toBe('bob42');
 
-    fireEvent.press(continueButton());
-    fireEvent(screen.getByPlaceholderText('••••'), 'submitEditing');
-    fireEvent.press(continueButton());
+    await fireEvent.press(continueButton());
+    await fireEvent(screen.getByPlaceholderText('••••'), 'submitEditing');
+    await fireEvent.press(continueButton());
     expect(login).toHaveBeenCalledTimes(1);
     expect(login).toHaveBeenCalledWith('bob42', '1234');
 
@@ -47,7 +47,7 @@ describe('AuthScreen', () => {
     expect(continueButton()).toBeEnabled();
 
     // editing clears the error
-    fireEvent.changeText(screen.getByPlaceholderText('••••'), '123');
+    await fireEvent.changeText(screen.getByPlaceholderText('••••'), '123');
     expect(screen.queryByText('Code incorrect.')).toBeNull();
   });
 
@@ -55,35 +55,35 @@ describe('AuthScreen', () => {
     ['an empty message', new ApiError('', 0)],
     ['a fault that is no server failure', new Error('The answer was cut off.')],
   ])('falls back on a generic text for %s', async (_case, failure) => {
-    renderInSession(<AuthScreen />, {
+    await renderInSession(<AuthScreen />, {
       screen: { name: 'auth' },
       user: null,
       login: jest.fn(async () => Promise.reject(failure)),
     });
-    fill('bob', '1234');
+    await fill('bob', '1234');
     await act(async () => fireEvent.press(continueButton()));
     expect(screen.getByText('Échec de connexion')).toBeOnTheScreen();
   });
 
-  it('shows the expiry notice only when the session left one', () => {
+  it('shows the expiry notice only when the session left one', async () => {
     const notice = 'Ta session a expiré. Reconnecte-toi avec ton pseudo et ton code.';
-    renderInSession(<AuthScreen />, { screen: { name: 'auth' }, user: null, authNotice: notice });
+    await renderInSession(<AuthScreen />, { screen: { name: 'auth' }, user: null, authNotice: notice });
     expect(screen.getByText(notice)).toBeOnTheScreen();
     // typing does not hide it
-    fill('bob', '12');
+    await fill('bob', '12');
     expect(screen.getByText(notice)).toBeOnTheScreen();
-    screen.unmount();
-    renderInSession(<AuthScreen />, { screen: { name: 'auth' }, user: null });
+    await screen.unmount();
+    await renderInSession(<AuthScreen />, { screen: { name: 'auth' }, user: null });
     expect(screen.queryByText(notice)).toBeNull();
   });
 
-  it('toggles the masked code', () => {
-    renderInSession(<AuthScreen />, { screen: { name: 'auth' }, user: null });
+  it('toggles the masked code', async () => {
+    await renderInSession(<AuthScreen />, { screen: { name: 'auth' }, user: null });
     const field = () => screen.getByPlaceholderText('••••');
     expect(field().props.secureTextEntry).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: 'Afficher le code' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Afficher le code' }));
     expect(field().props.secureTextEntry).toBe(false);
-    fireEvent.press(screen.getByRole('button', { name: 'Masquer le code' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Masquer le code' }));
     expect(field().props.secureTextEntry).toBe(true);
   });
 });

@@ -1,6 +1,16 @@
 import { Eye, EyeOff } from '../ui/icons';
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+} from 'react-native';
 
 import { useApp } from '../app/session';
 import { ActionButton, colors, ErrorLine, Eyebrow, Logo, looks } from '../ui';
@@ -16,7 +26,7 @@ export function AuthScreen() {
   const [codeShown, setCodeShown] = useState(false);
   const { busy, run } = useBusyAction();
   const [error, setError] = useState<string | null>(null);
-  const codeInput = useRef<TextInput>(null);
+  const codeInput = useRef<TextInputInstance>(null);
 
   const formValid = isNameValid(name) && isCodeValid(code);
   const hint = nameHint(name);

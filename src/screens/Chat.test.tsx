@@ -14,7 +14,7 @@ const msg = (id: number, user_id: string, extra: Partial<ChatMessage> = {}): Cha
   ...extra,
 });
 
-function show(props: Partial<ChatProps> = {}) {
+async function show(props: Partial<ChatProps> = {}) {
   const all: ChatProps = {
     messages: [],
     myId: 'me',
@@ -24,7 +24,7 @@ function show(props: Partial<ChatProps> = {}) {
     onSend: jest.fn(async () => ({ ok: true })),
     ...props,
   };
-  const view = render(<Chat {...all} />);
+  const view = await render(<Chat {...all} />);
   return { ...view, props: all };
 }
 
@@ -37,23 +37,23 @@ describe('Chat quota', () => {
     [7, "3 messages restants aujourd'hui", colors.muted],
     [8, "2 messages restants aujourd'hui", colors.gold],
     [9, "1 message restant aujourd'hui", colors.gold],
-  ])('used %i reads %j', (usedToday, text, color) => {
-    show({ usedToday });
+  ])('used %i reads %j', async (usedToday, text, color) => {
+    await show({ usedToday });
     expect(screen.getByText(text)).toHaveStyle({ color });
     expect(field().props.placeholder).toBe('Ton message…');
   });
 
-  it.each([10, 12])('used %i closes the field', (usedToday) => {
-    show({ usedToday });
+  it.each([10, 12])('used %i closes the field', async (usedToday) => {
+    await show({ usedToday });
     expect(screen.getByText("0 message restant aujourd'hui")).toHaveStyle({ color: colors.gold });
     expect(field().props.placeholder).toBe('Plus de message aujourd’hui');
     expect(field().props.editable).toBe(false);
-    fireEvent.changeText(field(), 'salut');
+    await fireEvent.changeText(field(), 'salut');
     expect(send()).toBeDisabled();
   });
 
-  it('has no quota and no field on a past day', () => {
-    show({ readOnly: true });
+  it('has no quota and no field on a past day', async () => {
+    await show({ readOnly: true });
     expect(screen.queryByText(/restant/)).toBeNull();
     expect(screen.queryByLabelText('Message')).toBeNull();
     expect(screen.getByText('Aucun message ce jour-là.')).toBeOnTheScreen();
@@ -61,13 +61,13 @@ describe('Chat quota', () => {
 });
 
 describe('Chat typing and sending', () => {
-  it('cuts pasted text at 200 and counts near the limit', () => {
-    show();
-    fireEvent.changeText(field(), 'a'.repeat(160));
+  it('cuts pasted text at 200 and counts near the limit', async () => {
+    await show();
+    await fireEvent.changeText(field(), 'a'.repeat(160));
     expect(screen.queryByText('160/200')).toBeNull();
-    fireEvent.changeText(field(), 'a'.repeat(161));
+    await fireEvent.changeText(field(), 'a'.repeat(161));
     expect(screen.getByText('161/200')).toBeOnTheScreen();
-    fireEvent.changeText(field(), 'b'.repeat(250));
+    await fireEvent.changeText(field(), 'b'.repeat(250));
     expect(field().props.value).toHaveLength(200);
     expect(screen.getByText('200/200')).toBeOnTheScreen();
   });
@@ -75,12 +75,12 @@ describe('Chat typing and sending', () => {
   it('sends trimmed text once, then empties the field', async () => {
     const call = deferred<ChatSendAck>();
     const onSend = jest.fn(() => call.promise);
-    show({ onSend });
-    fireEvent.changeText(field(), ' \n ');
+    await show({ onSend });
+    await fireEvent.changeText(field(), ' \n ');
     expect(send()).toBeDisabled();
-    fireEvent.changeText(field(), '  salut\ntout le monde \n');
-    fireEvent.press(send());
-    fireEvent.press(send());
+    await fireEvent.changeText(field(), '  salut\ntout le monde \n');
+    await fireEvent.press(send());
+    await fireEvent.press(send());
     expect(onSend).toHaveBeenCalledTimes(1);
     expect(onSend).toHaveBeenCalledWith('salut\ntout le monde');
     expect(field().props.editable).toBe(false);
@@ -93,22 +93,22 @@ describe('Chat typing and sending', () => {
     [{ ok: false, error: 'Quota atteint' }, 'Quota atteint'],
     [{ ok: false }, 'Échec de l’envoi'],
   ])('a failed send %j shows %j and keeps the text, also on a past day', async (result, text) => {
-    const { rerender, props } = show({ onSend: jest.fn(async () => result) });
-    fireEvent.changeText(field(), 'salut');
+    const { rerender, props } = await show({ onSend: jest.fn(async () => result) });
+    await fireEvent.changeText(field(), 'salut');
     await act(async () => fireEvent.press(send()));
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(field().props.value).toBe('salut');
 
-    rerender(<Chat {...props} readOnly />);
+    await rerender(<Chat {...props} readOnly />);
     expect(screen.getByText(text)).toBeOnTheScreen();
-    rerender(<Chat {...props} />);
+    await rerender(<Chat {...props} />);
     expect(field().props.value).toBe('salut');
   });
 });
 
 describe('Chat messages', () => {
-  it('groups the messages of one author under one header', () => {
-    show({
+  it('groups the messages of one author under one header', async () => {
+    await show({
       messages: [
         msg(1, 'bob'),
         msg(2, 'bob'),
@@ -124,8 +124,8 @@ describe('Chat messages', () => {
     expect(screen.getAllByText(/^\d\d:\d\d$/)).toHaveLength(2);
   });
 
-  it('tells an empty current day', () => {
-    show();
+  it('tells an empty current day', async () => {
+    await show();
     expect(screen.getByText('Pas encore de message aujourd’hui.')).toBeOnTheScreen();
   });
 });

@@ -1,6 +1,15 @@
 import { Send } from '../ui/icons';
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ScrollViewInstance,
+} from 'react-native';
 
 import { formatChatTime } from '../config/format';
 import { CHAT_MAX_LEN } from '../config/settings';
@@ -26,7 +35,7 @@ export function Chat({ messages, myId, usedToday, readOnly, onFocus, onSend }: C
   const [typed, setTyped] = useState('');
   const { busy: sending, run } = useBusyAction();
   const [sendError, setSendError] = useState<string | null>(null);
-  const list = useRef<ScrollView>(null);
+  const list = useRef<ScrollViewInstance>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(

@@ -69,7 +69,7 @@ function serveDays(answers: Record<string, { entries?: LeaderboardEntry[]; messa
 }
 
 async function show() {
-  const view = renderInSession(<GroupHubScreen groupId="g1" />, { screen: { name: 'hub', groupId: 'g1' } });
+  const view = await renderInSession(<GroupHubScreen groupId="g1" />, { screen: { name: 'hub', groupId: 'g1' } });
   await act(async () => {});
   return view;
 }
@@ -121,7 +121,7 @@ describe('GroupHubScreen days', () => {
     const today = deferred<TodayInfo>();
     mocked.today.mockReturnValue(today.promise);
     await show();
-    fireEvent.press(screen.getByRole('button', { name: 'Hier' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Hier' }));
     await act(async () => today.resolve(todayInfo('2024-03-06')));
     expect(screen.getByText('CLASSEMENT · LUN. 4')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'lun. 4' })).toBeSelected();
@@ -151,7 +151,7 @@ describe('GroupHubScreen days', () => {
     expect(mocked.solution).toHaveBeenCalledWith('2024-03-04', 'hard');
     expect(screen.getByText('Solution · Hier')).toBeOnTheScreen();
     expect(screen.getByText('grille 5 · 2 cases · affichée')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
     expect(screen.queryByText('Solution · Hier')).toBeNull();
   });
 
@@ -160,7 +160,7 @@ describe('GroupHubScreen days', () => {
     mocked.solution.mockReturnValueOnce(late.promise).mockRejectedValueOnce(new ApiError('', 500));
     await show();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hier' })));
-    fireEvent.press(screen.getByRole('button', { name: 'Solution du hier' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Solution du hier' }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'dim. 3' })));
     await act(async () => late.reject(new ApiError('Trop tôt', 403)));
     expect(screen.queryByText('Trop tôt')).toBeNull();
@@ -247,7 +247,7 @@ describe('GroupHubScreen realtime', () => {
     realtimeSend.mockResolvedValue(ack);
     mocked.sendChat.mockResolvedValue({ message: message(7, 'u1', 'bonjour') });
     await show();
-    fireEvent.changeText(screen.getByLabelText('Message'), ' bonjour ');
+    await fireEvent.changeText(screen.getByLabelText('Message'), ' bonjour ');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Envoyer' })));
     expect(realtimeSend).toHaveBeenCalledWith('bonjour');
     if (viaHttp) {
@@ -266,8 +266,8 @@ describe('GroupHubScreen realtime', () => {
     mocked.sendChat.mockReturnValueOnce(stored.promise).mockResolvedValueOnce({ message: message(8, 'u1', 'encore') });
     await show();
     const sendText = async (text: string) => {
-      fireEvent.changeText(screen.getByLabelText('Message'), text);
-      fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
+      await fireEvent.changeText(screen.getByLabelText('Message'), text);
+      await fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
       await act(async () => {});
     };
 
@@ -290,7 +290,7 @@ describe('GroupHubScreen realtime', () => {
     realtimeSend.mockResolvedValue({ ok: false, error: 'timeout' });
     mocked.sendChat.mockRejectedValue(failure);
     await show();
-    fireEvent.changeText(screen.getByLabelText('Message'), 'bonjour');
+    await fireEvent.changeText(screen.getByLabelText('Message'), 'bonjour');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Envoyer' })));
     expect(screen.getByText(shown)).toBeOnTheScreen();
     expect(screen.getByLabelText('Message').props.value).toBe('bonjour');
@@ -302,10 +302,10 @@ describe('GroupHubScreen settings', () => {
     serveDays({ [TODAY]: { entries: [entry('u1'), entry('bob', { rank: 2 }), entry('cat', { rank: 3 })] } });
     mocked.renameGroup.mockResolvedValue({ group: { id: 'g1', name: 'Club', code: 'ignored' } });
     await show();
-    fireEvent.press(screen.getByRole('button', { name: 'Réglages du groupe' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Réglages du groupe' }));
     expect(screen.getByText('Code #11112222 · 3 membres')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Renommer le groupe' }));
-    fireEvent.changeText(screen.getByLabelText('Nouveau nom'), 'Club');
+    await fireEvent.press(screen.getByRole('button', { name: 'Renommer le groupe' }));
+    await fireEvent.changeText(screen.getByLabelText('Nouveau nom'), 'Club');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' })));
     expect(screen.queryByLabelText('Nouveau nom')).toBeNull();
     expect(screen.queryByText('Code #11112222 · 3 membres')).toBeNull();

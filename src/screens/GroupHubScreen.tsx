@@ -10,6 +10,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type ScrollViewInstance,
 } from 'react-native';
 
 import { useApp } from '../app/session';
@@ -36,7 +37,7 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
   const hub = useGroupHub(groupId);
   const { copied, copy } = useCopyConfirmation();
   const [settingsOpen, setSettingsOpen] = useState(false);
-  const page = useRef<ScrollView>(null);
+  const page = useRef<ScrollViewInstance>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(

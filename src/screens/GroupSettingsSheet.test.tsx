@@ -17,7 +17,7 @@ jest.mock('./share', () => ({ shareMessage: jest.fn(async () => {}) }));
 
 const friends: Group = { id: 'g1', name: 'Les amis', code: '11112222' };
 
-function show(props: Partial<GroupSettingsSheetProps> = {}) {
+async function show(props: Partial<GroupSettingsSheetProps> = {}) {
   const all: GroupSettingsSheetProps = {
     visible: true,
     onClose: jest.fn(),
@@ -27,7 +27,7 @@ function show(props: Partial<GroupSettingsSheetProps> = {}) {
     onRenamed: jest.fn(),
     ...props,
   };
-  return { ...renderInSession(<GroupSettingsSheet {...all} />), props: all };
+  return { ...await renderInSession(<GroupSettingsSheet {...all} />), props: all };
 }
 
 /** Confirms the last alert that confirmAction was asked to show. */
@@ -43,16 +43,16 @@ describe('GroupSettingsSheet', () => {
     [0, 'Code #11112222 · 0 membre', 'Tu es le dernier membre : le groupe et sa discussion seront supprimés.'],
     [1, 'Code #11112222 · 1 membre', 'Tu es le dernier membre : le groupe et sa discussion seront supprimés.'],
     [2, 'Code #11112222 · 2 membres', 'Tu pourras revenir avec le code du groupe.'],
-  ])('with %i entries reads %j and asks %j before leaving', (memberCount, line, question) => {
-    show({ memberCount });
+  ])('with %i entries reads %j and asks %j before leaving', async (memberCount, line, question) => {
+    await show({ memberCount });
     expect(screen.getByText(line)).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Quitter le groupe' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Quitter le groupe' }));
     expect(confirmAction).toHaveBeenCalledWith('Quitter le groupe ?', question, 'Quitter', expect.any(Function));
   });
 
-  it('invites through the share sheet, closing first', () => {
-    const { props } = show();
-    fireEvent.press(screen.getByRole('button', { name: 'Inviter des amis' }));
+  it('invites through the share sheet, closing first', async () => {
+    const { props } = await show();
+    await fireEvent.press(screen.getByRole('button', { name: 'Inviter des amis' }));
     expect(props.onClose).toHaveBeenCalled();
     expect(shareMessage).toHaveBeenCalledWith(
       "Rejoins mon groupe « Les amis » sur Ruvo (code 11112222). Joue dans le navigateur ou télécharge l'appli : " +
@@ -60,24 +60,24 @@ describe('GroupSettingsSheet', () => {
     );
   });
 
-  it('without a group shows no code and invites nobody', () => {
-    const { props } = show({ group: null, memberCount: 3 });
+  it('without a group shows no code and invites nobody', async () => {
+    const { props } = await show({ group: null, memberCount: 3 });
     expect(screen.getByText('Groupe')).toBeOnTheScreen();
     expect(screen.getByText('Code # · 3 membres')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Inviter des amis' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Inviter des amis' }));
     expect(props.onClose).not.toHaveBeenCalled();
     expect(shareMessage).not.toHaveBeenCalled();
   });
 
   it('keeps the dialog and the sheet open with the typed name when renaming fails', async () => {
     jest.mocked(api.renameGroup).mockRejectedValue(new ApiError('', 500));
-    const { props } = show();
-    fireEvent.press(screen.getByRole('button', { name: 'Renommer le groupe' }));
+    const { props } = await show();
+    await fireEvent.press(screen.getByRole('button', { name: 'Renommer le groupe' }));
     const field = screen.getByLabelText('Nouveau nom');
     expect(field.props.value).toBe('Les amis');
-    fireEvent.changeText(field, '   ');
+    await fireEvent.changeText(field, '   ');
     expect(screen.getByRole('button', { name: 'Enregistrer' })).toBeDisabled();
-    fireEvent.changeText(field, '  Club  ');
+    await fireEvent.changeText(field, '  Club  ');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' })));
     expect(api.renameGroup).toHaveBeenCalledWith('g1', 'Club');
     expect(screen.getByText('Renommage impossible')).toBeOnTheScreen();
@@ -88,13 +88,13 @@ describe('GroupSettingsSheet', () => {
 
   it('leaves for the groups screen, or tells why it could not', async () => {
     jest.mocked(api.leaveGroup).mockRejectedValueOnce(new ApiError('', 0)).mockResolvedValueOnce({});
-    const { props, session } = show();
-    fireEvent.press(screen.getByRole('button', { name: 'Quitter le groupe' }));
+    const { props, session } = await show();
+    await fireEvent.press(screen.getByRole('button', { name: 'Quitter le groupe' }));
     await confirmLast();
     expect(notify).toHaveBeenCalledWith('Impossible de quitter le groupe', 'Réessaie plus tard.');
     expect(props.onClose).not.toHaveBeenCalled();
 
-    fireEvent.press(screen.getByRole('button', { name: 'Quitter le groupe' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Quitter le groupe' }));
     await confirmLast();
     expect(api.leaveGroup).toHaveBeenLastCalledWith('g1');
     expect(props.onClose).toHaveBeenCalled();

@@ -24,7 +24,7 @@ const todayInfo = (extra: Partial<TodayInfo> = {}): TodayInfo => ({
 });
 
 async function show(overrides = {}) {
-  const view = renderInSession(<GroupsScreen />, overrides);
+  const view = await renderInSession(<GroupsScreen />, overrides);
   await act(async () => {});
   return view;
 }
@@ -50,9 +50,9 @@ describe('GroupsScreen loads', () => {
     expect(screen.getByText("2/3 ont joué aujourd'hui")).toBeOnTheScreen();
     expect(screen.getByText('…')).toBeOnTheScreen();
     expect(screen.getByText('0 jour')).toBeOnTheScreen();
-    fireEvent.press(button('JOUER'));
+    await fireEvent.press(button('JOUER'));
     expect(session.navigate).toHaveBeenCalledWith({ name: 'game', groupId: 'g1', from: 'groups' });
-    fireEvent.press(screen.getByText('Les amis'));
+    await fireEvent.press(screen.getByText('Les amis'));
     expect(session.navigate).toHaveBeenLastCalledWith({ name: 'hub', groupId: 'g1' });
   });
 
@@ -65,7 +65,7 @@ describe('GroupsScreen loads', () => {
     expect(
       screen.getByText('Crée un groupe et partage son code à 8 chiffres pour comparer vos temps chaque jour.'),
     ).toBeOnTheScreen();
-    fireEvent.press(button('REPRENDRE'));
+    await fireEvent.press(button('REPRENDRE'));
     expect(session.navigate).toHaveBeenCalledWith({ name: 'game', groupId: undefined, from: 'groups' });
   });
 
@@ -83,7 +83,7 @@ describe('GroupsScreen loads', () => {
     expect(screen.getByText('Chargement impossible')).toBeOnTheScreen();
     const retry = deferred<{ groups: Group[] }>();
     mocked.listGroups.mockReturnValueOnce(retry.promise);
-    fireEvent.press(button('Réessayer'));
+    await fireEvent.press(button('Réessayer'));
     expect(screen.getByText('Chargement impossible')).toBeOnTheScreen();
     await act(async () => retry.resolve({ groups: [friends] }));
     expect(screen.queryByText('Chargement impossible')).toBeNull();
@@ -94,7 +94,7 @@ describe('GroupsScreen loads', () => {
 describe('GroupsScreen join dialog', () => {
   async function openJoin() {
     const view = await show();
-    fireEvent.press(button('Rejoindre'));
+    await fireEvent.press(button('Rejoindre'));
     return view;
   }
   const codeField = () => screen.getByLabelText('Code du groupe');
@@ -103,10 +103,10 @@ describe('GroupsScreen join dialog', () => {
 
   it('keeps digits only, in order, up to eight', async () => {
     await openJoin();
-    fireEvent.changeText(codeField(), '12a34');
+    await fireEvent.changeText(codeField(), '12a34');
     expect(codeField().props.value).toBe('1234');
     expect(joinAction()).toBeDisabled();
-    fireEvent.changeText(codeField(), '1234 5678 99');
+    await fireEvent.changeText(codeField(), '1234 5678 99');
     expect(codeField().props.value).toBe('12345678');
     expect(joinAction()).toBeEnabled();
   });
@@ -118,7 +118,7 @@ describe('GroupsScreen join dialog', () => {
   ])('a refusal %p reads %j and keeps the code', async (failure, text) => {
     mocked.joinGroup.mockRejectedValue(failure);
     await openJoin();
-    fireEvent.changeText(codeField(), '12345678');
+    await fireEvent.changeText(codeField(), '12345678');
     await act(async () => fireEvent.press(joinAction()));
     expect(screen.getByText(text)).toBeOnTheScreen();
     expect(codeField().props.value).toBe('12345678');
@@ -127,7 +127,7 @@ describe('GroupsScreen join dialog', () => {
   it('opens the joined group', async () => {
     mocked.joinGroup.mockResolvedValue({ group: { ...friends, id: 'g9' } });
     const { session } = await openJoin();
-    fireEvent.changeText(codeField(), '12345678');
+    await fireEvent.changeText(codeField(), '12345678');
     await act(async () => fireEvent(codeField(), 'submitEditing'));
     expect(mocked.joinGroup).toHaveBeenCalledWith('12345678');
     expect(session.navigate).toHaveBeenCalledWith({ name: 'hub', groupId: 'g9' });
@@ -140,12 +140,12 @@ describe('GroupsScreen join dialog', () => {
     expect(joinAction()).toBeEnabled();
     expect(mocked.joinGroup).not.toHaveBeenCalled();
     // the session expired: the sign-in screen took this one's place before the player acted
-    expired.unmount();
+    await expired.unmount();
     expect(forgetInviteCode).not.toHaveBeenCalled();
 
     await show();
     expect(codeField().props.value).toBe('87654321');
-    fireEvent(codeField(), 'requestClose');
+    await fireEvent(codeField(), 'requestClose');
     expect(forgetInviteCode).toHaveBeenCalledTimes(1);
   });
 
@@ -166,11 +166,11 @@ describe('GroupsScreen create dialog', () => {
   it('creates a trimmed name, shows the code and confirms a copy for 1500 ms', async () => {
     mocked.createGroup.mockResolvedValue({ group: { id: 'g2', name: 'Club', code: '44445555' } });
     const { session } = await show();
-    fireEvent.press(button('Créer'));
+    await fireEvent.press(button('Créer'));
     const field = screen.getByLabelText('Nom du groupe');
-    fireEvent.changeText(field, '   ');
+    await fireEvent.changeText(field, '   ');
     expect(button('Créer le groupe')).toBeDisabled();
-    fireEvent.changeText(field, '  Club  ');
+    await fireEvent.changeText(field, '  Club  ');
     await act(async () => fireEvent.press(button('Créer le groupe')));
     expect(mocked.createGroup).toHaveBeenCalledWith('Club');
     expect(mocked.listGroups).toHaveBeenCalledTimes(2);
@@ -187,7 +187,7 @@ describe('GroupsScreen create dialog', () => {
     await act(async () => jest.advanceTimersByTime(1));
     expect(screen.getByText('Copier le code')).toBeOnTheScreen();
 
-    fireEvent.press(button('Ouvrir le groupe'));
+    await fireEvent.press(button('Ouvrir le groupe'));
     expect(session.navigate).toHaveBeenCalledWith({ name: 'hub', groupId: 'g2' });
     expect(screen.queryByText('« Club » est créé')).toBeNull();
   });
@@ -195,8 +195,8 @@ describe('GroupsScreen create dialog', () => {
   it('keeps the dialog open with its text when creation fails', async () => {
     mocked.createGroup.mockRejectedValue(new ApiError('', 0));
     await show();
-    fireEvent.press(button('Créer'));
-    fireEvent.changeText(screen.getByLabelText('Nom du groupe'), 'Club');
+    await fireEvent.press(button('Créer'));
+    await fireEvent.changeText(screen.getByLabelText('Nom du groupe'), 'Club');
     await act(async () => fireEvent.press(button('Créer le groupe')));
     expect(screen.getByText('Création impossible')).toBeOnTheScreen();
     expect(screen.getByLabelText('Nom du groupe').props.value).toBe('Club');
@@ -206,13 +206,13 @@ describe('GroupsScreen create dialog', () => {
     const creation = deferred<{ group: Group }>();
     mocked.createGroup.mockReturnValue(creation.promise);
     await show();
-    fireEvent.press(button('Créer'));
-    fireEvent.changeText(screen.getByLabelText('Nom du groupe'), 'Club');
-    fireEvent.press(button('Créer le groupe'));
-    fireEvent(screen.getByLabelText('Nom du groupe'), 'requestClose');
-    fireEvent.press(button('Rejoindre'));
-    fireEvent.changeText(screen.getByLabelText('Code du groupe'), '12345678');
-    fireEvent(screen.getByLabelText('Code du groupe'), 'submitEditing');
+    await fireEvent.press(button('Créer'));
+    await fireEvent.changeText(screen.getByLabelText('Nom du groupe'), 'Club');
+    await fireEvent.press(button('Créer le groupe'));
+    await fireEvent(screen.getByLabelText('Nom du groupe'), 'requestClose');
+    await fireEvent.press(button('Rejoindre'));
+    await fireEvent.changeText(screen.getByLabelText('Code du groupe'), '12345678');
+    await fireEvent(screen.getByLabelText('Code du groupe'), 'submitEditing');
     expect(mocked.joinGroup).not.toHaveBeenCalled();
     await act(async () => creation.resolve({ group: { id: 'g2', name: 'Club', code: '44445555' } }));
     expect(screen.getByText('« Club » est créé')).toBeOnTheScreen();

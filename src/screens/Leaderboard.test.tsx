@@ -3,6 +3,7 @@ import { Crown, Flame, Lightbulb } from '../ui/icons';
 
 import type { LeaderboardEntry } from '../net/contract';
 import { colors } from '../ui';
+import { propsOfType } from '../ui/elementsOfType.testutil';
 import { DateSelector } from './DateSelector';
 import { Leaderboard } from './Leaderboard';
 
@@ -24,20 +25,20 @@ describe('Leaderboard', () => {
   it.each<[boolean, string, string]>([
     [true, "Personne n'a encore terminé aujourd'hui.", 'PAS ENCORE JOUÉ'],
     [false, "Personne n'a joué ce jour-là.", "N'ONT PAS JOUÉ"],
-  ])('with nobody finished (today %p) shows %j, then the label and the others', (isToday, empty, label) => {
-    const { rerender } = render(<Leaderboard entries={[]} myId="me" isToday={isToday} />);
+  ])('with nobody finished (today %p) shows %j, then the label and the others', async (isToday, empty, label) => {
+    const { rerender } = await render(<Leaderboard entries={[]} myId="me" isToday={isToday} />);
     expect(screen.getByText(empty)).toBeOnTheScreen();
     expect(screen.queryByText(label)).toBeNull();
 
-    rerender(<Leaderboard entries={[entry('bob')]} myId="me" isToday={isToday} />);
+    await rerender(<Leaderboard entries={[entry('bob')]} myId="me" isToday={isToday} />);
     expect(screen.getByText(empty)).toBeOnTheScreen();
     expect(screen.getByText(label)).toBeOnTheScreen();
     expect(screen.getByText('·')).toHaveStyle({ color: colors.mutedIcon });
     expect(screen.getByText('--:--:--')).toHaveStyle({ color: colors.muted });
   });
 
-  it('keeps the server order, finishers first, and colours the podium', () => {
-    render(
+  it('keeps the server order, finishers first, and colours the podium', async () => {
+    await render(
       <Leaderboard
         entries={[
           entry('zed', { rank: 4 }),
@@ -57,28 +58,28 @@ describe('Leaderboard', () => {
     expect(screen.getByText('2')).toHaveStyle({ color: colors.silver });
     expect(screen.getAllByText('4')[0]).toHaveStyle({ color: colors.mutedIcon });
     // the winner has a crown instead of a number
-    expect(screen.UNSAFE_getAllByType(Crown)).toHaveLength(1);
+    expect(propsOfType(Crown)).toHaveLength(1);
     expect(screen.queryByText('1')).toBeNull();
     expect(screen.getByText('00:50:00')).toHaveStyle({ color: colors.accent, fontWeight: '800' });
 
     // only the streak and hints above zero are shown
-    expect(screen.UNSAFE_getAllByType(Flame)).toHaveLength(1);
-    expect(screen.UNSAFE_getAllByType(Lightbulb)).toHaveLength(1);
+    expect(propsOfType(Flame)).toHaveLength(1);
+    expect(propsOfType(Lightbulb)).toHaveLength(1);
     expect(screen.getByText(' (toi)')).toBeOnTheScreen();
     expect(screen.getByText(/^me/).parent?.parent).toHaveStyle({ borderColor: 'rgba(91,108,255,0.60)' });
   });
 
-  it('shows no second label when everybody finished', () => {
-    render(<Leaderboard entries={[done('ann', 1, 100)]} myId="" />);
+  it('shows no second label when everybody finished', async () => {
+    await render(<Leaderboard entries={[done('ann', 1, 100)]} myId="" />);
     expect(screen.queryByText('PAS ENCORE JOUÉ')).toBeNull();
     expect(screen.queryByText(/Personne/)).toBeNull();
   });
 });
 
 describe('DateSelector', () => {
-  it('offers the last seven days, highlights the selected one and reports every press', () => {
+  it('offers the last seven days, highlights the selected one and reports every press', async () => {
     const onSelect = jest.fn();
-    const { rerender } = render(<DateSelector today="2024-03-05" selected="2024-03-04" onSelect={onSelect} />);
+    const { rerender } = await render(<DateSelector today="2024-03-05" selected="2024-03-04" onSelect={onSelect} />);
     const chips = screen.getAllByRole('button');
     expect(chips.map((c) => c.props.accessibilityLabel)).toEqual([
       "Aujourd'hui",
@@ -91,11 +92,11 @@ describe('DateSelector', () => {
     ]);
     expect(screen.getByText('Hier')).toHaveStyle({ color: colors.white });
     expect(screen.getByText("Aujourd'hui")).toHaveStyle({ color: colors.muted });
-    fireEvent.press(screen.getByText('Hier'));
-    fireEvent.press(screen.getByText('jeu. 29'));
+    await fireEvent.press(screen.getByText('Hier'));
+    await fireEvent.press(screen.getByText('jeu. 29'));
     expect(onSelect.mock.calls).toEqual([['2024-03-04'], ['2024-02-29']]);
 
-    rerender(<DateSelector today="2024-03-05" selected="2024-02-01" onSelect={onSelect} />);
+    await rerender(<DateSelector today="2024-03-05" selected="2024-02-01" onSelect={onSelect} />);
     for (const chip of screen.getAllByRole('button')) expect(chip).not.toBeSelected();
   });
 });

@@ -18,9 +18,9 @@ export function fakeSession(overrides: Partial<AppSession> = {}): AppSession {
   };
 }
 
-export function renderInSession(ui: ReactElement, overrides: Partial<AppSession> = {}) {
+export async function renderInSession(ui: ReactElement, overrides: Partial<AppSession> = {}) {
   const session = fakeSession(overrides);
-  const view = render(<AppContext.Provider value={session}>{ui}</AppContext.Provider>);
+  const view = await render(<AppContext.Provider value={session}>{ui}</AppContext.Provider>);
   return { ...view, session };
 }
 

@@ -4,12 +4,13 @@ import { ErrorLine } from './ErrorLine';
 import { colors } from './theme';
 
 describe('ErrorLine', () => {
-  it.each([undefined, null, ''])('is absent for %p', (text) => {
-    expect(render(<ErrorLine text={text} />).toJSON()).toBeNull();
+  it.each([undefined, null, ''])('is absent for %p', async (text) => {
+    await render(<ErrorLine text={text} />);
+    expect(screen.toJSON()).toBeNull();
   });
 
-  it('shows the error in danger red', () => {
-    render(<ErrorLine text="Code invalide" />);
+  it('shows the error in danger red', async () => {
+    await render(<ErrorLine text="Code invalide" />);
     expect(screen.getByText('Code invalide')).toHaveStyle({ color: colors.danger });
   });
 });

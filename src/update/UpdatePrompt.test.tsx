@@ -50,7 +50,7 @@ function sessionOn(screen: Screen): AppSession {
 
 /** Draws the prompt on a screen; returns a way to move to another screen and to bring the app to the foreground. */
 async function showPrompt(screen: Screen = { name: 'groups' }) {
-  const utils = render(
+  const utils = await render(
     <AppContext.Provider value={sessionOn(screen)}>
       <UpdatePrompt />
     </AppContext.Provider>,
@@ -58,7 +58,7 @@ async function showPrompt(screen: Screen = { name: 'groups' }) {
   await act(async () => undefined);
   const onChange = jest.mocked(AppState.addEventListener).mock.calls.at(-1)?.[1] as (state: AppStateStatus) => void;
   return {
-    moveTo: (next: Screen) =>
+    moveTo: async (next: Screen) =>
       utils.rerender(
         <AppContext.Provider value={sessionOn(next)}>
           <UpdatePrompt />
@@ -82,7 +82,7 @@ afterEach(() => jest.useRealTimers());
 
 describe('UpdatePrompt', () => {
   it('offers a newer build fetched without cache, and opens the update page', async () => {
-    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue();
     await showPrompt();
 
     expect(fetchMock).toHaveBeenCalledWith(`${API_URL}/api/apk`, expect.objectContaining({ headers: { 'Cache-Control': 'no-cache' } }));
@@ -91,7 +91,7 @@ describe('UpdatePrompt', () => {
       view.getByText('La version 1.3.0 est disponible (tu as la 1.2.0). Elle s’installe par-dessus l’appli : ton compte et tes groupes sont conservés.'),
     ).toBeTruthy();
 
-    fireEvent.press(view.getByText('Mettre à jour'));
+    await fireEvent.press(view.getByText('Mettre à jour'));
     expect(openURL).toHaveBeenCalledWith(UPDATE_URL);
     expect(view.queryByText(TITLE)).toBeNull();
     expect(await store.getItem(STORAGE.ignoredUpdate)).toBeNull();
@@ -109,7 +109,7 @@ describe('UpdatePrompt', () => {
 
   it('stores an ignored build and offers only a higher one afterwards', async () => {
     const { activate } = await showPrompt();
-    fireEvent.press(view.getByText('Ignorer'));
+    await fireEvent.press(view.getByText('Ignorer'));
     expect(view.queryByText(TITLE)).toBeNull();
     expect(await store.getItem(STORAGE.ignoredUpdate)).toBe('42');
 
@@ -130,7 +130,7 @@ describe('UpdatePrompt', () => {
 
     await activate();
     expect(fetchMock).toHaveBeenCalledTimes(2);
-    fireEvent.press(view.getByText('Ignorer'));
+    await fireEvent.press(view.getByText('Ignorer'));
 
     jest.advanceTimersByTime(CHECK_THROTTLE_MS - 1);
     await activate();
