@@ -1,7 +1,7 @@
 // Game screen responsiveness: redraws during a drag and the cost of drawing a full grid.
 // Runs under jest (React Native needs its preset): npx jest -c bench/jest.config.js
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import type { ComponentProps } from 'react';
 import type { LegacyPanGesture } from 'react-native-gesture-handler';
@@ -13,6 +13,7 @@ import type { AppSession } from '../src/app/session';
 import { STORAGE } from '../src/config/settings';
 import type { Cell, Puzzle } from '../src/engine';
 import { api } from '../src/net/api';
+import { renderWithGestures } from '../src/game/gestureRoot.testutil';
 import { GameScreen } from '../src/game/GameScreen';
 import { useAppViewport } from '../src/game/useAppViewport';
 
@@ -75,7 +76,7 @@ it('redraws only the grid during a drag', async () => {
   await AsyncStorage.setItem(STORAGE.gameDraft, JSON.stringify(draft));
   (api.today as jest.Mock).mockResolvedValue({ puzzle, session: null });
   let commits = 0;
-  await render(
+  await renderWithGestures(
     <AppContext.Provider value={{ user, navigate: () => undefined } as unknown as AppSession}>
       <Profiler id="screen" onRender={() => (commits += 1)}>
         <GameScreen from="groups" />
@@ -124,7 +125,7 @@ it('draws a 10×10 grid next to an empty drawing surface', async () => {
     const samples: number[] = [];
     for (let i = 0; i < ROUNDS; i += 1) {
       const start = process.hrtime.bigint();
-      const view = await render(element());
+      const view = await renderWithGestures(element());
       if (layOut) await fireEvent(screen.getByTestId('game-grid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 400 } } });
       samples.push(Number(process.hrtime.bigint() - start) / 1e6);
       await view.unmount();

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler, useState } from 'react';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
@@ -10,6 +10,7 @@ import type { GameGridProps } from './GameGrid';
 import { propsOfType } from '../ui/elementsOfType.testutil';
 import { GRID_COLORS } from './gridModel';
 import { haptics } from './haptics';
+import { renderWithGestures } from './gestureRoot.testutil';
 import { cells, puzzleOf } from './puzzles.testutil';
 
 jest.mock('./haptics', () => ({
@@ -46,7 +47,7 @@ const base: GameGridProps = { puzzle, path: [] };
 describe('drawing', () => {
   it('draws nothing before the first layout, and tells ready once', async () => {
     const onReady = jest.fn();
-    await render(<GameGrid {...base} onReady={onReady} />);
+    await renderWithGestures(<GameGrid {...base} onReady={onReady} />);
     expect(drawn().rects).toHaveLength(0);
     expect(onReady).not.toHaveBeenCalled();
     await layOut(400);
@@ -56,13 +57,13 @@ describe('drawing', () => {
   });
 
   it('hidden: only the board and its lines', async () => {
-    await render(<GameGrid {...base} path={cells([0, 0], [0, 1])} hidden />);
+    await renderWithGestures(<GameGrid {...base} path={cells([0, 0], [0, 1])} hidden />);
     await layOut();
     expect(drawn()).toEqual({ rects: [expect.anything()], tints: [], lines: 1, walls: [], polyline: [], numbers: [], dots: [], texts: [] });
   });
 
   it('interactive: tints, one polyline, walls, the next number rung in white and the head marker', async () => {
-    await render(<GameGrid {...base} path={cells([0, 0], [0, 1])} hintCells={cells([1, 0])} />);
+    await renderWithGestures(<GameGrid {...base} path={cells([0, 0], [0, 1])} hintCells={cells([1, 0])} />);
     await layOut();
     const d = drawn();
     expect(d.tints).toEqual([[GRID_COLORS.path, 2]]);
@@ -82,13 +83,13 @@ describe('drawing', () => {
   });
 
   it('one cell is a dot under its number, without head marker', async () => {
-    await render(<GameGrid {...base} path={cells([0, 0])} />);
+    await renderWithGestures(<GameGrid {...base} path={cells([0, 0])} />);
     await layOut();
     expect(drawn()).toEqual(expect.objectContaining({ polyline: [], dots: [GRID_COLORS.path] }));
   });
 
   it('solved: everything of the path in the solved colour, no white ring, no head marker', async () => {
-    await render(<GameGrid {...base} path={cells([0, 0], [0, 1])} solved interactive={false} />);
+    await renderWithGestures(<GameGrid {...base} path={cells([0, 0], [0, 1])} solved interactive={false} />);
     await layOut();
     const d = drawn();
     expect(d.polyline).toEqual([GRID_COLORS.solved]);
@@ -100,7 +101,7 @@ describe('drawing', () => {
 
   it('a solution on display: path colour, 1 rung in the solved colour, no head marker, no touches', async () => {
     const onPathChange = jest.fn();
-    await render(<GameGrid {...base} path={cells([0, 0], [0, 1])} interactive={false} onPathChange={onPathChange} />);
+    await renderWithGestures(<GameGrid {...base} path={cells([0, 0], [0, 1])} interactive={false} onPathChange={onPathChange} />);
     await layOut();
     const d = drawn();
     expect(d.polyline).toEqual([GRID_COLORS.path]);
@@ -149,7 +150,7 @@ describe('touches', () => {
   afterEach(() => jest.useRealTimers());
 
   it('ignores touches before the first layout and while hidden', async () => {
-    const { rerender } = await render(<Owner />);
+    const { rerender } = await renderWithGestures(<Owner />);
     await pan([50, 50], [150, 50]);
     await rerender(<Owner hidden />);
     await layOut();
@@ -159,7 +160,7 @@ describe('touches', () => {
   });
 
   it('a swipe into a wall reports the longer path with the wall, and flashes it once within 220 ms', async () => {
-    await render(<Owner />);
+    await renderWithGestures(<Owner />);
     await layOut();
     await pan([50, 50], [350, 50], [360, 50], [365, 50]);
     expect(events()).toEqual([[1, 'start'], [3, 'wall']]);
@@ -172,7 +173,7 @@ describe('touches', () => {
   });
 
   it('a cut gives a light impact; a refusal 300 ms after the last flash flashes the number anew', async () => {
-    await render(<Owner />);
+    await renderWithGestures(<Owner />);
     await layOut();
     await pan([50, 50], [350, 50]);
     await act(() => jest.advanceTimersByTime(300));
@@ -191,7 +192,7 @@ describe('touches', () => {
 
   it('movement that changes nothing gives no feedback, no callback and no redraw', async () => {
     const onRender = jest.fn();
-    await render(
+    await renderWithGestures(
       <Profiler id="grid" onRender={onRender}>
         <Owner />
       </Profiler>,
@@ -208,7 +209,7 @@ describe('touches', () => {
   });
 
   it('a first touch away from the 1 is not followed onto it', async () => {
-    await render(<Owner />);
+    await renderWithGestures(<Owner />);
     await layOut();
     await pan([250, 250], [50, 50]);
     expect(calls).toHaveLength(0);

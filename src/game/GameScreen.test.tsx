@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
@@ -12,6 +12,7 @@ import type { GameScreenProps } from './GameScreen';
 import { OFFLINE_TEXT, UNSAVED_TEXT } from './gameScreenModel';
 import { DAY_OVER } from './hintsAndFinish';
 import { TODAY, settle as settleCalls, user } from './gameApi.testutil';
+import { renderWithGestures } from './gestureRoot.testutil';
 import { cells, tinyPuzzle, tinySolution } from './puzzles.testutil';
 
 jest.mock('../net/api', () => jest.requireActual('./gameApi.testutil').mockedApiModule());
@@ -26,7 +27,7 @@ const settle = async () => act(settleCalls);
 async function open(props: GameScreenProps = { from: 'groups' }) {
   const navigate = jest.fn();
   const session = { user, navigate } as unknown as AppSession;
-  await render(
+  await renderWithGestures(
     <AppContext.Provider value={session}>
       <GameScreen {...props} />
     </AppContext.Provider>,
@@ -70,7 +71,7 @@ it('shows the intro behind a START that waits for the grid, then the game', asyn
   let answer: (value: never) => void = () => undefined;
   mocked.today.mockReturnValue(new Promise((resolve) => (answer = resolve)));
   const navigate = jest.fn();
-  await render(
+  await renderWithGestures(
     <AppContext.Provider value={{ user, navigate } as unknown as AppSession}>
       <GameScreen from="groups" />
     </AppContext.Provider>,
@@ -122,7 +123,9 @@ it('walks the hint button through pending, cooldown and ready', async () => {
   const button = () => screen.getByLabelText('Indice, ajoute 10 secondes');
   expect(screen.getByText('+10 s')).toBeTruthy();
 
-  await fireEvent.press(button());
+  // The press resolves with the hint's answer, which comes later: do not wait for it.
+  void fireEvent.press(button());
+  await settleCalls();
   expect(button()).toBeDisabled();
   expect(screen.queryByText('+10 s')).toBeNull();
   answer({ added: true, numbers: puzzle.numbers, hintCells: [], penaltyCs: 1000 } as never);
@@ -143,7 +146,9 @@ it('offers to retry a failed load, or to go back', async () => {
   expect(screen.getByText('Serveur injoignable (délai dépassé). Vérifie ta connexion.')).toBeTruthy();
 
   mocked.today.mockReturnValue(new Promise(() => undefined));
-  await fireEvent.press(screen.getByText('Réessayer'));
+  // The press resolves with a load that never answers: do not wait for it.
+  void fireEvent.press(screen.getByText('Réessayer'));
+  await settleCalls();
   expect(screen.getByText('Chargement du RUVO du jour…')).toBeTruthy();
   expect(navigate).not.toHaveBeenCalled();
 });

@@ -8,6 +8,16 @@ describe('TimerText', () => {
   afterEach(() => jest.useRealTimers());
 
   const shown = () => screen.getByRole('timer').props.children;
+  // React's own scheduler keeps timers of its own: count only the redraw intervals.
+  const openIntervals = () => {
+    const opened = (setInterval as unknown as jest.Mock).mock.results.map((r) => r.value);
+    const closed = new Set((clearInterval as unknown as jest.Mock).mock.calls.map(([id]) => id));
+    return opened.filter((id) => !closed.has(id)).length;
+  };
+  beforeEach(() => {
+    jest.spyOn(global, 'setInterval');
+    jest.spyOn(global, 'clearInterval');
+  });
 
   it('redraws every 40 ms while running, and shows the final value as soon as it stops', async () => {
     const timer = new GameTimer();
@@ -27,7 +37,7 @@ describe('TimerText', () => {
       timer.stop();
     });
     expect(shown()).toBe('00:22:43');
-    expect(jest.getTimerCount()).toBe(0);
+    expect(openIntervals()).toBe(0);
   });
 
   it('changes while stopped only when the screen around it redraws', async () => {
@@ -46,9 +56,9 @@ describe('TimerText', () => {
     const timer = new GameTimer();
     timer.start();
     const { unmount } = await render(<TimerText timer={timer} />);
-    expect(jest.getTimerCount()).toBe(1);
+    expect(openIntervals()).toBe(1);
     await unmount();
-    expect(jest.getTimerCount()).toBe(0);
+    expect(openIntervals()).toBe(0);
   });
 
   it('is white, heavy, monospace with tabular digits, under the caller’s colour', async () => {

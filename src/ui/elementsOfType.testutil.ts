@@ -4,13 +4,21 @@
 import { screen } from '@testing-library/react-native';
 import type { ComponentType } from 'react';
 
-type Fiber = { type: unknown; memoizedProps: Record<string, any>; child: Fiber | null; sibling: Fiber | null; return: Fiber | null };
+type Fiber = {
+  type: unknown;
+  memoizedProps: Record<string, any>;
+  child: Fiber | null;
+  sibling: Fiber | null;
+  return: Fiber | null;
+  stateNode: unknown;
+};
 
 function rootFiber(): Fiber | null {
   const [first] = screen.container.queryAll(() => true);
   let fiber = (first?.unstable_fiber ?? null) as Fiber | null;
   while (fiber?.return) fiber = fiber.return;
-  return fiber;
+  // A host element may hold the fiber of an earlier commit: start from the root's current tree.
+  return (fiber?.stateNode as { current?: Fiber } | undefined)?.current ?? fiber;
 }
 
 export function propsOfType(type: ComponentType<any> | string): Record<string, any>[] {
