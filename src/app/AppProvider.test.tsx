@@ -6,7 +6,7 @@ import { api, ApiError, setDeviceId, setUnauthorizedHandler } from '../net/api';
 import type { User } from '../net/contract';
 import { disconnectSocket } from '../net/realtime';
 import { AppProvider } from './AppProvider';
-import { session, SessionProbe } from './fakeScreens.testutil';
+import { holdStorageReads, session, SessionProbe } from './fakeScreens.testutil';
 import { Router } from './Router';
 
 jest.mock('../net/api', () => ({
@@ -66,6 +66,7 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('start-up', () => {
   it('on a new installation stores a new device identifier and shows sign-in after the spinner', async () => {
+    const release = holdStorageReads();
     await render(
       <AppProvider>
         <Router />
@@ -74,6 +75,7 @@ describe('start-up', () => {
     );
     expect(view.queryByText(/^auth/)).toBeNull();
 
+    release();
     expect(await view.findByText('auth')).toBeTruthy();
     const stored = await AsyncStorage.getItem(STORAGE.device);
     expect(stored).toMatch(/^dev_[0-9a-f]{32}$/);

@@ -7,7 +7,7 @@ import { useOfflineFlush } from '../net/offlineQueue';
 import { useNotificationsSetup } from '../notify';
 import { AppProvider } from './AppProvider';
 import { backTarget } from './backButton';
-import { session, SessionProbe } from './fakeScreens.testutil';
+import { holdStorageReads, session, SessionProbe } from './fakeScreens.testutil';
 import { Router } from './Router';
 import type { Screen } from './session';
 
@@ -58,12 +58,14 @@ describe('backTarget', () => {
 
 describe('Router', () => {
   it('shows a spinner until the session is ready', async () => {
+    const release = holdStorageReads();
     await render(
       <AppProvider>
         <Router />
       </AppProvider>,
     );
     expect(view.queryByText(/^(auth|groups)/)).toBeNull();
+    release();
   });
 
   it('judges each back press on the screen of that moment and unsubscribes when it goes', async () => {

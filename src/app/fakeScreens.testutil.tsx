@@ -1,3 +1,4 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 // Stand-ins for the real screens: each shows which screen the router chose and the session it reads.
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
@@ -34,4 +35,16 @@ export function SessionProbe() {
 export function session(): AppSession {
   if (!probe.session) throw new Error('no session drawn yet');
   return probe.session;
+}
+
+/** Holds every storage read until the test releases them, to look at the start-up before it settles. */
+export function holdStorageReads(): () => void {
+  let release!: () => void;
+  const gate = new Promise<void>((resolve) => (release = resolve));
+  const read = AsyncStorage.getItem.bind(AsyncStorage);
+  jest.spyOn(AsyncStorage, 'getItem').mockImplementation(async (key: string) => {
+    await gate;
+    return read(key);
+  });
+  return release;
 }

@@ -1,6 +1,6 @@
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { renderHook } from '@testing-library/react-native';
+import { cleanup, renderHook } from '@testing-library/react-native';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
 import type { ChatMessage, ChatSendAck, ChatSendPayload } from './contract';
@@ -57,13 +57,15 @@ afterAll(async () => {
 
 beforeEach(() => {
   // Only the client's clock is fake (reconnection delay, acknowledgement time-out); the sockets stay real.
-  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+  jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'] });
   connections.length = 0;
   received.length = 0;
   acknowledge = null;
 });
 
-afterEach(() => {
+afterEach(async () => {
+  // Unmount while the client's fake clock still runs, before the sockets go.
+  await cleanup();
   disconnectSocket();
   io.disconnectSockets(true);
   jest.useRealTimers();
@@ -115,10 +117,10 @@ describe('useGroupRealtime', () => {
     const joins: unknown[] = [];
     lateIo.on('connection', (socket) => socket.on('group:join', (groupId: unknown) => joins.push(groupId)));
     try {
-      await renderHook(() => useGroupRealtime('dev_a', 'g1', {}));
-      const socket = getSocket('dev_a');
+      // Counted from the very first try, which may fail while the hook is still being drawn.
       let failures = 0;
-      socket.on('connect_error', () => (failures += 1));
+      getSocket('dev_a').on('connect_error', () => (failures += 1));
+      await renderHook(() => useGroupRealtime('dev_a', 'g1', {}));
       await until(() => failures === 1);
       await jest.advanceTimersByTimeAsync(1500);
       await until(() => failures === 2);

@@ -101,9 +101,9 @@ describe('UpdatePrompt', () => {
     const { moveTo } = await showPrompt({ name: 'game', groupId: 'g1', from: 'hub' });
     expect(view.queryByText(TITLE)).toBeNull();
 
-    moveTo({ name: 'hub', groupId: 'g1' });
+    await moveTo({ name: 'hub', groupId: 'g1' });
     expect(view.getByText(TITLE)).toBeTruthy();
-    moveTo({ name: 'game', from: 'groups' });
+    await moveTo({ name: 'game', from: 'groups' });
     expect(view.queryByText(TITLE)).toBeNull();
   });
 
