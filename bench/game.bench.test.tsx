@@ -4,7 +4,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Profiler } from 'react';
 import type { ComponentProps } from 'react';
-import type { LegacyPanGesture } from 'react-native-gesture-handler';
+import type { PanGesture } from 'react-native-gesture-handler';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import Svg from 'react-native-svg';
 
@@ -90,7 +90,9 @@ it('redraws only the grid during a drag', async () => {
 
   const cell = 400 / SIZE;
   const route = serpentine(STEPS + 1);
-  const { handlers } = getByGestureTestId('game-grid') as LegacyPanGesture;
+  const { config } = getByGestureTestId('game-grid') as PanGesture;
+  // The grid's callbacks run on the JS thread: plain functions, never animated events.
+  const handlers = { ...config, onUpdate: config.onUpdate as ((event: never) => void) | undefined };
   const at = (x: number, y: number) => ({ x, y }) as never;
   const screenRenders = (useAppViewport as jest.Mock).mock.calls.length;
   counts.grid = 0;
@@ -109,7 +111,7 @@ it('redraws only the grid during a drag', async () => {
     // A wiggle inside the new head's dead zone: must cost nothing.
     idleTimes.push(await timed(() => handlers.onUpdate?.(at((c + 0.6) * cell, (r + 0.4) * cell))));
   }
-  await act(() => handlers.onFinalize?.(at(0, 0), true));
+  await act(() => handlers.onFinalize?.(at(0, 0)));
   const screenDuring = (useAppViewport as jest.Mock).mock.calls.length - screenRenders;
   line(`drag of ${STEPS} steps and ${STEPS} idle moves: grid redraws ${counts.grid} (one per step: ${STEPS})`);
   line(`drag of ${STEPS} steps: game screen body redraws ${screenDuring} (ideal: 0); commits under the screen ${commits}`);

@@ -1,7 +1,7 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
-import { Gesture, GestureDetector } from 'react-native-gesture-handler';
+import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import Svg, { Circle, Path as SvgPath, Polyline, Rect, Text as SvgText } from 'react-native-svg';
 
 import { buildBoard, cellKey, expectedNumber } from '../engine';
@@ -107,20 +107,17 @@ function GameGridView({
   useEffect(() => () => touch.dispose(), [touch]);
 
   // A grid that never takes touches leaves them to what surrounds it, such as a scrolling page.
-  const gesture = useMemo(
-    () =>
-      Gesture.Pan()
-        .enabled(interactive)
-        .runOnJS(true)
-        .minDistance(0)
-        .maxPointers(1)
-        .hitSlop(12)
-        .onBegin(({ x, y }) => touch.begin(x, y))
-        .onUpdate(({ x, y }) => touch.update(x, y))
-        .onFinalize(touch.finalize)
-        .withTestId('game-grid'),
-    [touch, interactive],
-  );
+  const gesture = usePanGesture({
+    enabled: interactive,
+    runOnJS: true,
+    minDistance: 0,
+    maxPointers: 1,
+    hitSlop: 12,
+    onBegin: ({ x, y }) => touch.begin(x, y),
+    onUpdate: ({ x, y }) => touch.update(x, y),
+    onFinalize: touch.finalize,
+    testID: 'game-grid',
+  });
 
   const readyTold = useRef(false);
   const onLayout = (event: LayoutChangeEvent) => {
