@@ -1,4 +1,4 @@
-// The whole test suite: type check, lint, jest (app, browser twins, server), browser journeys.
+// The whole test suite: type check, lint, jest (app, browser twins, server), Android build checks, browser journeys.
 // Prints one summary line and exits non-zero when any step fails.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
@@ -28,16 +28,20 @@ if (existsSync(jestReport)) {
   failed += report.numFailedTests + report.numRuntimeErrorTestSuites;
 }
 
-if (existsSync('e2e/run.ts')) {
-  const e2eReport = join(mkdtempSync(join(tmpdir(), 'ruvo-e2e-')), 'report.json');
-  const journeys = run('browser journeys', 'node', ['--import', 'tsx', 'e2e/run.ts'], { E2E_REPORT: e2eReport });
-  if (existsSync(e2eReport)) {
-    const report = JSON.parse(readFileSync(e2eReport, 'utf8'));
+/** Runs a step that writes { passed, failed, skipped? } to the file named by `reportVariable`, and counts it. */
+function runReporting(name, script, reportVariable) {
+  const reportFile = join(mkdtempSync(join(tmpdir(), 'ruvo-report-')), 'report.json');
+  const result = run(name, 'node', ['--import', 'tsx', script], { [reportVariable]: reportFile });
+  if (existsSync(reportFile)) {
+    const report = JSON.parse(readFileSync(reportFile, 'utf8'));
     passed += report.passed;
     failed += report.failed;
-    journeys.skipped = report.skipped;
+    result.skipped = Boolean(report.skipped);
   }
 }
+
+runReporting('Android build checks', 'scripts/androidBuildCheck.ts', 'ANDROID_REPORT');
+if (existsSync('e2e/run.ts')) runReporting('browser journeys', 'e2e/run.ts', 'E2E_REPORT');
 
 console.log('\n=== summary ===');
 for (const { name, ok, skipped } of results) console.log(`${skipped ? 'skip' : ok ? 'ok  ' : 'FAIL'} ${name}`);

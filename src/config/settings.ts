@@ -1,7 +1,10 @@
 import { Platform } from 'react-native';
 
-/** The Android emulator's address of the machine it runs on, where a development server listens. */
-const EMULATOR_HOST_URL = 'http://10.0.2.2:8080';
+/**
+ * The Android emulator's address of the machine it runs on, where a development server listens. Release
+ * bundles are refused without their own addresses (metro.config.js), so this never reaches one.
+ */
+const EMULATOR_HOST_URL = __DEV__ ? 'http://10.0.2.2:8080' : '';
 
 function pageOrigin(): string | undefined {
   if (Platform.OS !== 'web' || typeof window === 'undefined') return undefined;

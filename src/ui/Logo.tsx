@@ -1,26 +1,24 @@
 import Svg, { Circle, Path, Rect } from 'react-native-svg';
 
-import { colors } from './theme';
+import { logoShape as shape } from './logoShape';
 
-const TILE_OFFSETS = [7, 37, 67];
-
-/** The app's mark: a path snaking over a 3×3 board, drawn on a 100×100 box scaled to `size`. */
+/** The app's mark, drawn on its 100×100 box scaled to `size`. */
 export function Logo({ size = 64 }: { size?: number }) {
   return (
-    <Svg width={size} height={size} viewBox="0 0 100 100" accessibilityRole="image" accessibilityLabel="Ruvo">
-      {TILE_OFFSETS.map((y) =>
-        TILE_OFFSETS.map((x) => <Rect key={`${x},${y}`} x={x} y={y} width={26} height={26} rx={5} fill={colors.logoTile} />),
-      )}
+    <Svg width={size} height={size} viewBox={`0 0 ${shape.box} ${shape.box}`} accessibilityRole="image" accessibilityLabel="Ruvo">
+      {shape.tiles.map(({ x, y }) => (
+        <Rect key={`${x},${y}`} x={x} y={y} width={shape.tileSize} height={shape.tileSize} rx={shape.tileRadius} fill={shape.tileColor} />
+      ))}
       <Path
-        d="M20 20H80V50H20V80H80"
+        d={shape.path}
         fill="none"
-        stroke={colors.primary}
-        strokeWidth={12}
+        stroke={shape.pathColor}
+        strokeWidth={shape.pathWidth}
         strokeLinecap="round"
         strokeLinejoin="round"
       />
-      <Circle cx={20} cy={20} r={9} fill={colors.accent} />
-      <Circle cx={80} cy={80} r={4} fill={colors.white} />
+      <Circle cx={shape.start.cx} cy={shape.start.cy} r={shape.start.r} fill={shape.start.color} />
+      <Circle cx={shape.end.cx} cy={shape.end.cy} r={shape.end.r} fill={shape.end.color} />
     </Svg>
   );
 }

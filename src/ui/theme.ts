@@ -3,24 +3,4 @@ import { Platform } from 'react-native';
 /** The face of times and other figures that must line up. */
 export const monoFont = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
-/** The app's palette, by role. Everything is light on dark; `muted` text keeps at least 4.5:1 on `card` and `surface`. */
-export const colors = {
-  ink: '#0B1020',
-  surface: '#131A2E',
-  card: '#1B2340',
-  line: '#2A3354',
-  white: '#FFFFFF',
-  muted: '#9AA3C0',
-  /** Secondary icons, one step darker than muted text: icons carry their own shape. */
-  mutedIcon: '#8A93B2',
-  primary: '#5B6CFF',
-  accent: '#22D3A7',
-  gold: '#F5C451',
-  danger: '#FF5C7A',
-  flame: '#FF8A4C',
-  dim: '#5A627F',
-  joinPlaceholder: '#3A4262',
-  silver: '#C0C7D8',
-  bronze: '#CD7F32',
-  logoTile: '#161D34',
-} as const;
+export { colors } from './palette';
