@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { GameScreen } from '../game/GameScreen';
@@ -6,6 +7,7 @@ import { useNotificationsSetup } from '../notify';
 import { AuthScreen } from '../screens/AuthScreen';
 import { GroupHubScreen } from '../screens/GroupHubScreen';
 import { GroupsScreen } from '../screens/GroupsScreen';
+import { pendingInviteCode, subscribeInviteCode } from '../screens/inviteLink';
 import { colors } from '../ui';
 import { useBackButton } from './backButton';
 import { useApp } from './session';
@@ -17,6 +19,15 @@ export function Router() {
   useOfflineFlush(userId);
   useNotificationsSetup(userId);
   useBackButton(screen, navigate);
+
+  // An invitation link opened while signed in leads to the groups screen, whose join dialog takes its code.
+  const awayFromGroups = user !== null && (screen.name === 'hub' || screen.name === 'game');
+  useEffect(() => {
+    if (!awayFromGroups) return;
+    return subscribeInviteCode(() => {
+      if (pendingInviteCode() !== null) navigate({ name: 'groups' });
+    });
+  }, [awayFromGroups, navigate]);
 
   if (!ready) {
     return (

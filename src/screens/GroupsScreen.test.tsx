@@ -12,7 +12,7 @@ jest.mock('../net/api', () => ({
   api: { listGroups: jest.fn(), today: jest.fn(), createGroup: jest.fn(), joinGroup: jest.fn() },
 }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
-jest.mock('./inviteLink', () => ({ pendingInviteCode: jest.fn(() => null), forgetInviteCode: jest.fn() }));
+jest.mock('./inviteLink', () => ({ pendingInviteCode: jest.fn(() => null), forgetInviteCode: jest.fn(), subscribeInviteCode: jest.fn() }));
 
 const mocked = jest.mocked(api);
 const friends: Group = { id: 'g1', name: 'Les amis', code: '11112222', member_count: 3, played_today: 2 };

@@ -13,7 +13,7 @@ import { errorStatus, errorText } from './errorText';
 import { FieldDialog, GroupNameDialog } from './FieldDialog';
 import { GroupCard } from './GroupCard';
 import { cleanGroupCode, gameProgress, gameStatus, isGroupCode } from './groupsModel';
-import { forgetInviteCode, pendingInviteCode } from './inviteLink';
+import { forgetInviteCode, pendingInviteCode, subscribeInviteCode } from './inviteLink';
 import { PlayButton, TodayCard } from './TodayCard';
 import { useBusyAction } from './useBusyAction';
 import { useCopyConfirmation } from './useCopyConfirmation';
@@ -63,6 +63,18 @@ export function GroupsScreen() {
     void loadGroups();
   }, [loadGroups]);
 
+  // On the phone a link can also arrive while this screen is shown.
+  useEffect(
+    () =>
+      subscribeInviteCode(() => {
+        const code = pendingInviteCode();
+        if (code === null) return;
+        setGroupCode(code);
+        setJoinOpen(true);
+      }),
+    [],
+  );
+
   const runDialogAction = (action: () => Promise<void>, onError: (e: unknown) => string) =>
     runDialog(async () => {
       setDialogError(null);
@@ -90,7 +102,7 @@ export function GroupsScreen() {
 
   const closeJoin = () => {
     setJoinOpen(false);
-    if (invitedCode) forgetInviteCode();
+    forgetInviteCode();
   };
 
   const join = () => {

@@ -1,3 +1,5 @@
+import { isGroupCode } from './groupsModel';
+
 const PARAM = 'groupe';
 
 // Undefined until the address has been read.
@@ -10,7 +12,7 @@ function takeFromAddress(): string | null {
   const code = url.searchParams.get(PARAM) ?? '';
   url.searchParams.delete(PARAM);
   window.history.replaceState(window.history.state, '', url.pathname + url.search + url.hash);
-  return /^[0-9]{8}$/.test(code) ? code : null;
+  return isGroupCode(code) ? code : null;
 }
 
 /**
@@ -25,4 +27,9 @@ export function pendingInviteCode(): string | null {
 
 export function forgetInviteCode(): void {
   pending = null;
+}
+
+/** In the browser a link opens a fresh page, which reads its own address: the code never changes under a running page. */
+export function subscribeInviteCode(): () => void {
+  return () => undefined;
 }
