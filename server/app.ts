@@ -5,6 +5,7 @@ import type { Deps } from './deps';
 import { dailyPuzzles } from './domain/daily';
 import { AppError, TEXTS } from './errors';
 import { apkRoutes } from './http/apk';
+import { appLinkRoutes } from './http/appLinks';
 import { authRoutes } from './http/auth';
 import { chatRoutes } from './http/chat';
 import { gameRoutes } from './http/game';
@@ -14,7 +15,9 @@ import { createRealtime, handleRealtime, roomBroadcast } from './realtime';
 import type { Settings } from './settings';
 import type { Store } from './store';
 
-export interface ServerOptions extends Partial<Pick<Settings, 'webDir' | 'apkVersionCode' | 'apkVersion' | 'apkUrl' | 'puzzleSecret'>> {
+type ServerSettings = 'webDir' | 'apkVersionCode' | 'apkVersion' | 'apkUrl' | 'apkFile' | 'androidPackage' | 'androidCertFingerprints' | 'puzzleSecret';
+
+export interface ServerOptions extends Partial<Pick<Settings, ServerSettings>> {
   store: Store;
   /** 0 picks a free port. */
   port?: number;
@@ -65,7 +68,13 @@ export function createServer(options: ServerOptions): RuvoServer {
     now,
     puzzles: dailyPuzzles(store, puzzleSecret, now),
     broadcast: roomBroadcast(io),
-    apk: { apkVersionCode: options.apkVersionCode ?? 0, apkVersion: options.apkVersion ?? '', apkUrl: options.apkUrl ?? null },
+    apk: {
+      apkVersionCode: options.apkVersionCode ?? 0,
+      apkVersion: options.apkVersion ?? '',
+      apkUrl: options.apkUrl ?? null,
+      apkFile: options.apkFile ?? null,
+    },
+    appLinks: { androidPackage: options.androidPackage ?? '', androidCertFingerprints: options.androidCertFingerprints ?? [] },
   };
 
   app.setErrorHandler<FastifyError | AppError>((error, request, reply) => {
@@ -81,6 +90,7 @@ export function createServer(options: ServerOptions): RuvoServer {
   gameRoutes(app, deps);
   chatRoutes(app, deps);
   apkRoutes(app, deps);
+  appLinkRoutes(app, deps);
   const ready = webRoutes(app, options.webDir ?? 'dist');
 
   let port = 0;

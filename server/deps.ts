@@ -19,5 +19,6 @@ export interface Deps {
   puzzles: DailyPuzzles;
   broadcast: Broadcast;
   now: () => Date;
-  apk: Pick<Settings, 'apkVersionCode' | 'apkVersion' | 'apkUrl'>;
+  apk: Pick<Settings, 'apkVersionCode' | 'apkVersion' | 'apkUrl' | 'apkFile'>;
+  appLinks: Pick<Settings, 'androidPackage' | 'androidCertFingerprints'>;
 }

@@ -1,4 +1,10 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { readSettings, SettingsError } from './settings';
+
+const FINGERPRINT = Array(32).fill('AB').join(':');
 
 describe('settings', () => {
   it('defaults to port 8080, data/ruvo.db, dist and the build of app.json', () => {
@@ -6,11 +12,41 @@ describe('settings', () => {
       port: 8080,
       dbFile: 'data/ruvo.db',
       webDir: 'dist',
-      apkVersionCode: expect.any(Number),
-      apkVersion: expect.any(String),
+      apkVersionCode: 1,
+      apkVersion: '1.0.0',
       apkUrl: null,
+      apkFile: null,
+      androidPackage: 'app.ruvo.game',
+      androidCertFingerprints: [],
       puzzleSecret: null,
     });
+  });
+
+  it('names another build only by the version name given for it, never by app.json’s', () => {
+    expect(readSettings({ RUVO_APK_VERSION_CODE: '2' }).apkVersion).toBe('');
+    expect(readSettings({ RUVO_APK_VERSION_CODE: '1' }).apkVersion).toBe('1.0.0');
+    expect(readSettings({ RUVO_APK_VERSION_CODE: '2', RUVO_APK_VERSION: '1.1.0' }).apkVersion).toBe('1.1.0');
+  });
+
+  it('takes an installer file and the app links’ certificates', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ruvo-settings-'));
+    const apkFile = join(dir, 'ruvo.apk');
+    writeFileSync(apkFile, 'apk');
+    try {
+      const settings = readSettings({
+        RUVO_APK_FILE: apkFile,
+        RUVO_ANDROID_PACKAGE: 'org.example.ruvo',
+        RUVO_ANDROID_CERT_SHA256: ` ${FINGERPRINT.toLowerCase()}, ${FINGERPRINT.replace(/^AB/, 'CD')}`,
+      });
+      expect(settings).toMatchObject({
+        apkFile,
+        androidPackage: 'org.example.ruvo',
+        androidCertFingerprints: [FINGERPRINT, FINGERPRINT.replace(/^AB/, 'CD')],
+      });
+      expect(() => readSettings({ RUVO_APK_FILE: apkFile, RUVO_APK_URL: 'https://example.org/ruvo.apk' })).toThrow(/RUVO_APK_FILE.*not both/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('reads every setting', () => {
@@ -30,6 +66,9 @@ describe('settings', () => {
       apkVersionCode: 7,
       apkVersion: '1.2.0',
       apkUrl: 'https://example.org/ruvo.apk',
+      apkFile: null,
+      androidPackage: 'app.ruvo.game',
+      androidCertFingerprints: [],
       puzzleSecret: 'a-long-enough-secret',
     });
   });
@@ -41,6 +80,10 @@ describe('settings', () => {
     ['a negative build number', { RUVO_APK_VERSION_CODE: '-1' }, 'RUVO_APK_VERSION_CODE'],
     ['a download address that is not http(s)', { RUVO_APK_URL: 'javascript:alert(1)' }, 'RUVO_APK_URL'],
     ['a short secret', { RUVO_PUZZLE_SECRET: 'abc' }, 'RUVO_PUZZLE_SECRET'],
+    ['a missing installer file', { RUVO_APK_FILE: '/nonexistent/ruvo.apk' }, 'RUVO_APK_FILE'],
+    ['an installer path that is a folder', { RUVO_APK_FILE: '/tmp' }, 'RUVO_APK_FILE'],
+    ['a package name with a path in it', { RUVO_ANDROID_PACKAGE: '../app' }, 'RUVO_ANDROID_PACKAGE'],
+    ['a fingerprint that is not SHA-256', { RUVO_ANDROID_CERT_SHA256: 'AB:CD' }, 'RUVO_ANDROID_CERT_SHA256'],
   ])('stops on %s, naming it', (_case, env, name) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(name);

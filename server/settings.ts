@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { z } from 'zod';
 
@@ -10,13 +10,28 @@ export interface Settings {
   apkVersionCode: number;
   apkVersion: string;
   apkUrl: string | null;
+  /** The installer file this server offers itself, at /ruvo.apk (instead of an `apkUrl` elsewhere). */
+  apkFile: string | null;
+  /** The Android app that invitation links of this site may open: its package and signing certificates' SHA-256. */
+  androidPackage: string;
+  androidCertFingerprints: string[];
   /** Seed of the daily puzzles; when unset, one is generated and kept in the database. */
   puzzleSecret: string | null;
 }
 
 export class SettingsError extends Error {}
 
-const KNOWN = ['RUVO_DB', 'RUVO_WEB_DIR', 'RUVO_APK_VERSION_CODE', 'RUVO_APK_VERSION', 'RUVO_APK_URL', 'RUVO_PUZZLE_SECRET'];
+const KNOWN = [
+  'RUVO_DB',
+  'RUVO_WEB_DIR',
+  'RUVO_APK_VERSION_CODE',
+  'RUVO_APK_VERSION',
+  'RUVO_APK_URL',
+  'RUVO_APK_FILE',
+  'RUVO_ANDROID_PACKAGE',
+  'RUVO_ANDROID_CERT_SHA256',
+  'RUVO_PUZZLE_SECRET',
+];
 
 const integer = (min: number, max: number) =>
   z
@@ -34,16 +49,33 @@ const schema = z.object({
   RUVO_APK_URL: z
     .url({ protocol: /^https?$/, error: 'must be an http(s) address' })
     .optional(),
+  RUVO_APK_FILE: z
+    .string()
+    .refine((path) => statSync(path, { throwIfNoEntry: false })?.isFile(), 'no such file')
+    .optional(),
+  RUVO_ANDROID_PACKAGE: z
+    .string()
+    .regex(/^[A-Za-z][A-Za-z0-9_]*(\.[A-Za-z][A-Za-z0-9_]*)+$/, 'must be an Android package name such as app.ruvo.game')
+    .optional(),
+  RUVO_ANDROID_CERT_SHA256: z
+    .string()
+    .transform((list) => list.split(',').map((fingerprint) => fingerprint.trim().toUpperCase()))
+    .pipe(z.array(z.string().regex(/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/, 'must be SHA-256 fingerprints (AB:CD:…), comma-separated')))
+    .optional(),
   RUVO_PUZZLE_SECRET: z.string().min(8, 'must be at least 8 characters').optional(),
 });
 
-/** The build number and version name of the app in this repository: the manifest's defaults. */
-function appBuild(root: string): { versionCode: number; version: string } {
+/** The build number, version name and package of the app in this repository: the defaults of the manifest and app links. */
+function appBuild(root: string): { versionCode: number; version: string; androidPackage: string } {
   try {
     const app = JSON.parse(readFileSync(join(root, 'app.json'), 'utf8'));
-    return { versionCode: Number(app.expo?.android?.versionCode) || 0, version: String(app.expo?.version ?? '') };
+    return {
+      versionCode: Number(app.expo?.android?.versionCode) || 0,
+      version: String(app.expo?.version ?? ''),
+      androidPackage: String(app.expo?.android?.package ?? ''),
+    };
   } catch {
-    return { versionCode: 0, version: '' };
+    return { versionCode: 0, version: '', androidPackage: '' };
   }
 }
 
@@ -60,16 +92,24 @@ export function readSettings(env: Record<string, string | undefined>, root = pro
   if (!parsed.success) {
     for (const issue of parsed.error.issues) problems.push(`${issue.path.join('.')}: ${issue.message}`);
   }
+  if (parsed.success && parsed.data.RUVO_APK_URL && parsed.data.RUVO_APK_FILE) {
+    problems.push('RUVO_APK_FILE: set either RUVO_APK_URL or RUVO_APK_FILE, not both');
+  }
   if (problems.length > 0 || !parsed.success) throw new SettingsError(problems.join('\n'));
   const values = parsed.data;
   const build = appBuild(root);
+  // app.json's version name only describes app.json's build, never another build number.
+  const ownBuild = (values.RUVO_APK_VERSION_CODE ?? build.versionCode) === build.versionCode;
   return {
     port: values.PORT ?? 8080,
     dbFile: values.RUVO_DB ?? join('data', 'ruvo.db'),
     webDir: values.RUVO_WEB_DIR ?? 'dist',
     apkVersionCode: values.RUVO_APK_VERSION_CODE ?? build.versionCode,
-    apkVersion: values.RUVO_APK_VERSION ?? build.version,
+    apkVersion: values.RUVO_APK_VERSION ?? (ownBuild ? build.version : ''),
     apkUrl: values.RUVO_APK_URL ?? null,
+    apkFile: values.RUVO_APK_FILE ?? null,
+    androidPackage: values.RUVO_ANDROID_PACKAGE ?? build.androidPackage,
+    androidCertFingerprints: values.RUVO_ANDROID_CERT_SHA256 ?? [],
     puzzleSecret: values.RUVO_PUZZLE_SECRET ?? null,
   };
 }

@@ -1,3 +1,7 @@
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { startTestServer, type TestServer } from '../testServer';
 
 let server: TestServer | undefined;
@@ -18,10 +22,62 @@ describe('update manifest and page', () => {
     expect(html).toContain('Télécharger Ruvo 1.4.0');
   });
 
-  it('says so when no installer is offered', async () => {
-    server = await startTestServer();
+  it('offers no build, and says so, while no installer is offered', async () => {
+    server = await startTestServer(undefined, { apkVersionCode: 42, apkVersion: '1.4.0' });
+    expect(await (await fetch(`${server.url}/api/apk`)).json()).toEqual({ versionCode: 0, version: '' });
     const html = await (await fetch(`${server.url}/mise-a-jour`)).text();
     expect(html).toContain('Aucun fichier d’installation');
     expect(html).not.toContain('Télécharger');
+  });
+
+  it('serves its own installer file as it is on disk, and links the page to it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ruvo-apk-'));
+    const apkFile = join(dir, 'ruvo.apk');
+    writeFileSync(apkFile, 'first build');
+    try {
+      server = await startTestServer(undefined, { apkVersionCode: 43, apkVersion: '1.5.0', apkFile });
+      expect(await (await fetch(`${server.url}/api/apk`)).json()).toEqual({ versionCode: 43, version: '1.5.0' });
+      expect(await (await fetch(`${server.url}/mise-a-jour`)).text()).toContain('href="/ruvo.apk"');
+
+      writeFileSync(apkFile, 'second build');
+      const download = await fetch(`${server.url}/ruvo.apk`);
+      expect(download.headers.get('content-type')).toBe('application/vnd.android.package-archive');
+      expect(download.headers.get('content-disposition')).toBe('attachment; filename="ruvo.apk"');
+      expect(await download.text()).toBe('second build');
+
+      rmSync(apkFile);
+      expect((await fetch(`${server.url}/ruvo.apk`)).status).toBe(404);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('app links statement', () => {
+  const fingerprint = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0').toUpperCase()).join(':');
+
+  it('names the app and its signing certificates', async () => {
+    server = await startTestServer(undefined, { androidPackage: 'app.ruvo.game', androidCertFingerprints: [fingerprint] });
+    const answer = await fetch(`${server.url}/.well-known/assetlinks.json`);
+    expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
+    expect(await answer.json()).toEqual([
+      {
+        relation: ['delegate_permission/common.handle_all_urls'],
+        target: { namespace: 'android_app', package_name: 'app.ruvo.game', sha256_cert_fingerprints: [fingerprint] },
+      },
+    ]);
+  });
+
+  it('is a 404, not the web build’s page, without certificates', async () => {
+    const webDir = mkdtempSync(join(tmpdir(), 'ruvo-web-'));
+    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Ruvo</title>');
+    try {
+      server = await startTestServer(undefined, { webDir, androidPackage: 'app.ruvo.game' });
+      const answer = await fetch(`${server.url}/.well-known/assetlinks.json`);
+      expect(answer.status).toBe(404);
+      expect(await answer.json()).toEqual({ error: 'Ressource introuvable.' });
+    } finally {
+      rmSync(webDir, { recursive: true, force: true });
+    }
   });
 });

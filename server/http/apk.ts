@@ -1,7 +1,18 @@
 import type { FastifyInstance } from 'fastify';
+import { createReadStream } from 'node:fs';
+import { stat } from 'node:fs/promises';
 
 import type { UpdateManifest } from '../../src/net/contract';
 import type { Deps } from '../deps';
+import { TEXTS } from '../errors';
+
+/** Where this server offers its own installer file. */
+export const APK_PATH = '/ruvo.apk';
+
+/** The installer's download address: one elsewhere, or this server's own file; none when neither is set. */
+function installerHref(apk: Deps['apk']): string | null {
+  return apk.apkUrl ?? (apk.apkFile ? APK_PATH : null);
+}
 
 const escapeHtml = (text: string) =>
   text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!);
@@ -9,8 +20,9 @@ const escapeHtml = (text: string) =>
 /** The page the app's update prompt opens: what the installer is, and where to get it. */
 export function updatePage(apk: Deps['apk']): string {
   const version = apk.apkVersion ? ` ${escapeHtml(apk.apkVersion)}` : '';
-  const download = apk.apkUrl
-    ? `<p><a class="button" href="${escapeHtml(apk.apkUrl)}">Télécharger Ruvo${version}</a></p>
+  const href = installerHref(apk);
+  const download = href
+    ? `<p><a class="button" href="${escapeHtml(href)}">Télécharger Ruvo${version}</a></p>
     <p class="small">Sur Android, autorise l’installation depuis ton navigateur si le téléphone le demande.</p>`
     : '<p>Aucun fichier d’installation n’est proposé sur ce serveur pour le moment.</p>';
   return `<!doctype html>
@@ -43,8 +55,25 @@ export function updatePage(apk: Deps['apk']): string {
 export function apkRoutes(app: FastifyInstance, deps: Deps): void {
   app.get('/api/apk', async (_request, reply): Promise<UpdateManifest> => {
     reply.header('cache-control', 'no-cache');
+    // A build is offered only with an installer to download: else the prompt leads to a page with nothing to install.
+    if (!installerHref(deps.apk)) return { versionCode: 0, version: '' };
     return { versionCode: deps.apk.apkVersionCode, version: deps.apk.apkVersion };
   });
+
+  const { apkFile } = deps.apk;
+  if (apkFile) {
+    // Read from its own place on each request: replacing the file publishes a new installer, and a web rebuild never touches it.
+    app.get(APK_PATH, async (_request, reply) => {
+      const file = await stat(apkFile).catch(() => null);
+      if (!file?.isFile()) return reply.status(404).send({ error: TEXTS.notFound });
+      return reply
+        .header('content-type', 'application/vnd.android.package-archive')
+        .header('content-length', file.size)
+        .header('content-disposition', 'attachment; filename="ruvo.apk"')
+        .header('cache-control', 'no-cache')
+        .send(createReadStream(apkFile));
+    });
+  }
 
   app.get('/mise-a-jour', async (_request, reply) => {
     reply.type('text/html; charset=utf-8');

@@ -38,6 +38,7 @@ describe('updateMessage', () => {
     [{ version: '1.3.0', installedVersion: '1.2.0' }, 'La version 1.3.0 est disponible (tu as la 1.2.0).'],
     [{ version: '1.3.0', installedVersion: null }, 'La version 1.3.0 est disponible.'],
     [{ version: null, installedVersion: '1.2.0' }, 'Une nouvelle version est disponible.'],
+    [{ version: '1.2.0', installedVersion: '1.2.0' }, 'Une nouvelle version est disponible.'],
   ])('%p', (names, start) => {
     expect(updateMessage({ versionCode: 43, ...names })).toBe(start + tail);
   });
