@@ -41,6 +41,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: config.name ?? 'Ruvo',
     slug: config.slug ?? 'ruvo',
+    primaryColor: colors.primary,
     android: { ...config.android, intentFilters: appLinkFilters(downloadUrl) },
   };
   return withPlugins(base, [
