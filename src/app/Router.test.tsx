@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen as view, waitFor } from '@testing-library/react-native';
-import { BackHandler } from 'react-native';
+import { BackHandler, Linking } from 'react-native';
 
 import { STORAGE } from '../config/settings';
 import { useOfflineFlush } from '../net/offlineQueue';
@@ -23,6 +23,10 @@ jest.mock('../screens/AuthScreen', () => jest.requireActual('./fakeScreens.testu
 jest.mock('../screens/GroupsScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.groups);
 jest.mock('../screens/GroupHubScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.hub);
 jest.mock('../game/GameScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.game);
+
+// The invitation links module listens from its first import on, before any test clears the mocks.
+const [, onLink] = jest.mocked(Linking.addEventListener).mock.calls.find(([type]) => type === 'url')!;
+const openLink = (url: string) => act(() => onLink({ url }));
 
 async function startSignedIn() {
   await AsyncStorage.setItem(STORAGE.device, 'dev_0123456789abcdef0123456789abcdef');
@@ -108,6 +112,21 @@ describe('Router', () => {
 
     await act(() => session().navigate({ name: 'hub', groupId: 'g2' }));
     expect(shownHub()).toBe(second);
+  });
+
+  it('leads an invitation link opened in a hub or a game to the groups screen', async () => {
+    await startSignedIn();
+    await act(() => session().navigate({ name: 'hub', groupId: 'g1' }));
+    await openLink('https://play.example.org/');
+    expect(view.getByText(/^hub g1/)).toBeTruthy();
+    await openLink('https://play.example.org/?groupe=12345678');
+    expect(view.getByText('groups ana')).toBeTruthy();
+
+    // still pending: the join dialog has not been dealt with, yet the player may open a game
+    await act(() => session().navigate({ name: 'game', groupId: 'g1', from: 'hub' }));
+    expect(view.getByText('game g1 hub')).toBeTruthy();
+    await openLink('ruvo://?groupe=87654321');
+    expect(view.getByText('groups ana')).toBeTruthy();
   });
 
   it('runs the queue flusher and the notification setup for the signed-in user only', async () => {

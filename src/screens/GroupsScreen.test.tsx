@@ -4,7 +4,7 @@ import * as Clipboard from 'expo-clipboard';
 import { api, ApiError } from '../net/api';
 import type { Group, TodayInfo } from '../net/contract';
 import { GroupsScreen } from './GroupsScreen';
-import { forgetInviteCode, pendingInviteCode } from './inviteLink';
+import { forgetInviteCode, pendingInviteCode, subscribeInviteCode } from './inviteLink';
 import { deferred, renderInSession } from './sessionFixture';
 
 jest.mock('../net/api', () => ({
@@ -145,6 +145,18 @@ describe('GroupsScreen join dialog', () => {
 
     await show();
     expect(codeField().props.value).toBe('87654321');
+    await fireEvent(codeField(), 'requestClose');
+    expect(forgetInviteCode).toHaveBeenCalledTimes(1);
+  });
+
+  it('opens with the code of a link that arrives while it is shown, without joining', async () => {
+    await show();
+    expect(screen.queryByLabelText('Code du groupe')).toBeNull();
+    const [linkArrived] = jest.mocked(subscribeInviteCode).mock.lastCall!;
+    jest.mocked(pendingInviteCode).mockReturnValue('87654321');
+    await act(() => linkArrived());
+    expect(codeField().props.value).toBe('87654321');
+    expect(mocked.joinGroup).not.toHaveBeenCalled();
     await fireEvent(codeField(), 'requestClose');
     expect(forgetInviteCode).toHaveBeenCalledTimes(1);
   });
