@@ -5,8 +5,8 @@ const { releaseAddresses } = require('./plugins/buildAddresses');
 
 const config = getDefaultConfig(__dirname);
 
-// EXPO_PUBLIC_* values are written into the code as it is transformed, so they key the transform
-// cache: a bundle made for another server must never reuse code that holds the previous address.
+// EXPO_PUBLIC_* values are written into the app's code, so they key the transform cache: a bundle made
+// for another server can never reuse code that holds the previous address, whatever the bundler keeps.
 const publicSettings = Object.keys(process.env)
   .filter((name) => name.startsWith('EXPO_PUBLIC_'))
   .sort()

@@ -14,6 +14,7 @@ const ROOT = resolve(import.meta.dirname, '..');
 const PROJECT_FILES = ['app.json', 'app.config.ts', 'package.json', 'index.ts', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'plugins', 'assets', 'src'];
 const API_URL = 'https://api.ruvo-check.example';
 const DOWNLOAD_URL = 'https://play.ruvo-check.example';
+const OTHER_API_URL = 'https://other.ruvo-check.example';
 /** What the app uses (network, reminders, haptics) and what its libraries need for it. */
 const ALLOWED = ['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE', 'RECEIVE_BOOT_COMPLETED', 'ACCESS_NETWORK_STATE'].map((p) => `android.permission.${p}`);
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
@@ -35,12 +36,12 @@ const project = mkdtempSync(join(tmpdir(), 'ruvo-android-'));
 for (const file of PROJECT_FILES) cpSync(join(ROOT, file), join(project, file), { recursive: true, filter: (src) => !src.includes('.test.') });
 symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
 
-function expo(args: string[], addresses: boolean) {
+function expo(args: string[], apiUrl: string | null) {
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
   delete env.APP_VARIANT;
   delete env.EXPO_PUBLIC_API_URL;
   delete env.EXPO_PUBLIC_DOWNLOAD_URL;
-  if (addresses) Object.assign(env, { EXPO_PUBLIC_API_URL: API_URL, EXPO_PUBLIC_DOWNLOAD_URL: DOWNLOAD_URL });
+  if (apiUrl) Object.assign(env, { EXPO_PUBLIC_API_URL: apiUrl, EXPO_PUBLIC_DOWNLOAD_URL: DOWNLOAD_URL });
   const run = spawnSync('npx', ['expo', ...args], { cwd: project, env, encoding: 'utf8' });
   return { ok: run.status === 0, output: `${run.stdout}\n${run.stderr}` };
 }
@@ -55,7 +56,7 @@ function tags(xml: string, tag: string): Record<string, string>[] {
 const intentFilters = (manifest: string) => [...manifest.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)];
 
 try {
-  const refused = expo(['prebuild', '--platform', 'android', '--no-install'], false);
+  const refused = expo(['prebuild', '--platform', 'android', '--no-install'], null);
   check('prebuild without server addresses stops, naming them', () => {
     assert.ok(!refused.ok, 'prebuild succeeded');
     assert.match(refused.output, /EXPO_PUBLIC_API_URL is not set/);
@@ -63,7 +64,7 @@ try {
   });
   rmSync(join(project, 'android'), { recursive: true, force: true });
 
-  const prebuild = expo(['prebuild', '--platform', 'android', '--no-install'], true);
+  const prebuild = expo(['prebuild', '--platform', 'android', '--no-install'], API_URL);
   check('prebuild with release addresses succeeds', () => assert.ok(prebuild.ok, prebuild.output));
 
   const app = JSON.parse(read('app.json')).expo;
@@ -151,24 +152,35 @@ try {
     assert.equal(existsSync(join(project, 'android/app/src/release')), false);
   });
 
-  const refusedBundle = expo(['export', '--platform', 'android', '--output-dir', join(project, 'no-bundle')], false);
+  const refusedBundle = expo(['export', '--platform', 'android', '--output-dir', join(project, 'no-bundle')], null);
   check('a release bundle without server addresses is refused', () => {
     assert.ok(!refusedBundle.ok, 'export succeeded');
     assert.match(refusedBundle.output, /EXPO_PUBLIC_API_URL is not set/);
   });
 
-  const bundleDir = join(project, 'bundle');
-  const exported = expo(['export', '--platform', 'android', '--output-dir', bundleDir], true);
-  check('the release bundle is Hermes bytecode that talks to the configured server, not the emulator', () => {
+  /** The Hermes bundle of an Android export made for `apiUrl`. */
+  const exportBundle = (apiUrl: string, name: string): Buffer => {
+    const dir = join(project, name);
+    const exported = expo(['export', '--platform', 'android', '--output-dir', dir], apiUrl);
     assert.ok(exported.ok, exported.output);
-    const dir = join(bundleDir, '_expo/static/js/android');
-    const files = readdirSync(dir).filter((f) => f.endsWith('.hbc'));
+    const bundles = join(dir, '_expo/static/js/android');
+    const files = readdirSync(bundles).filter((f) => f.endsWith('.hbc'));
     assert.equal(files.length, 1);
-    const bundle = readFileSync(join(dir, files[0]));
+    return readFileSync(join(bundles, files[0]));
+  };
+
+  check('the release bundle is Hermes bytecode that talks to the configured server, not the emulator', () => {
+    const bundle = exportBundle(API_URL, 'bundle');
     assert.ok(bundle.subarray(0, 8).equals(HERMES_MAGIC), 'not Hermes bytecode');
     assert.ok(bundle.includes(API_URL), 'server address missing');
     assert.ok(bundle.includes(DOWNLOAD_URL), 'download address missing');
     assert.ok(!bundle.includes('10.0.2.2'), 'emulator address present');
+  });
+
+  check('a bundle made again for another server holds that server only, whatever Metro has cached', () => {
+    const bundle = exportBundle(OTHER_API_URL, 'other-bundle');
+    assert.ok(bundle.includes(OTHER_API_URL), 'new server address missing');
+    assert.ok(!bundle.includes(API_URL), 'previous server address kept');
   });
 } finally {
   rmSync(project, { recursive: true, force: true });

@@ -38,7 +38,7 @@ describe('invitation links on the phone', () => {
     expect(pendingInviteCode()).toBe(code);
   });
 
-  it('keeps the launch invitation until it is forgotten, and a restart does not offer it again', () => {
+  it('keeps the launch invitation until it is forgotten, and clears it from the launch link', () => {
     const { pendingInviteCode, forgetInviteCode } = launch('ruvo://?groupe=12345678');
     expect(pendingInviteCode()).toBe('12345678');
     expect(Linking.clearInitialURL).toHaveBeenCalled();

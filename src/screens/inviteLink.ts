@@ -10,14 +10,14 @@ let pending: string | null | undefined;
 const listeners = new Set<() => void>();
 
 /** The group code of an invitation link: `https://<download site>/?groupe=CODE` or `ruvo://?groupe=CODE`. */
-export function inviteCodeOf(url: string | null): string | null {
+function inviteCodeOf(url: string | null): string | null {
   const code = url?.match(CODE_PARAM)?.[1];
   return code !== undefined && isGroupCode(code) ? code : null;
 }
 
 function takeLaunchLink(): string | null {
   const code = inviteCodeOf(Linking.getLinkingURL());
-  // A restart of the app must not offer the same invitation again once it has been dealt with.
+  // A reload of the app must not offer the same invitation again once it has been dealt with.
   Linking.clearInitialURL();
   return code;
 }
