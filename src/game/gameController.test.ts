@@ -49,6 +49,14 @@ describe('isPuzzle', () => {
     ['a size that is not a whole number', { ...puzzle, size: '3' }],
     ['no day', { ...puzzle, date: undefined }],
     ['not a record', [puzzle]],
+    ['no number at all', { ...puzzle, numbers: [] }],
+    ['a number without a cell', { ...puzzle, numbers: [{ value: 1 }, puzzle.numbers[1]] }],
+    ['a number off the grid', puzzleOf('2026-12-23', 3, [[0, 0, 1], [3, 0, 2]])],
+    ['a gap in the numbers', puzzleOf('2026-12-23', 3, [[0, 0, 1], [2, 2, 3]])],
+    ['a number given twice', puzzleOf('2026-12-23', 3, [[0, 0, 1], [2, 2, 1]])],
+    ['two numbers on one cell', puzzleOf('2026-12-23', 3, [[0, 0, 1], [0, 0, 2]])],
+    ['a wall off the grid', { ...puzzle, walls: [[{ r: 2, c: 2 }, { r: 2, c: 3 }]] }],
+    ['a wall between cells that do not touch', { ...puzzle, walls: [[{ r: 0, c: 0 }, { r: 1, c: 1 }]] }],
   ])('refuses a record with %s', (_name, value) => {
     expect(isPuzzle(value)).toBe(false);
   });

@@ -1,5 +1,6 @@
 // The pure half of the game session: the stored records and the choice of which game a visit plays.
 import { addDays } from '../config/format';
+import { cellKey } from '../engine';
 import type { Board, Cell, Path, Puzzle } from '../engine';
 import type { GameSession, GroupId, UserId } from '../net/contract';
 import type { Screen } from '../app/session';
@@ -100,21 +101,41 @@ function parse(text: string | null): unknown {
   }
 }
 
+function isGridCell(value: unknown, size: number): value is Cell {
+  if (!isRecord(value)) return false;
+  const { r, c } = value;
+  return Number.isInteger(r) && Number.isInteger(c) && (r as number) >= 0 && (r as number) < size
+    && (c as number) >= 0 && (c as number) < size;
+}
+
 /**
- * Whether a record has what drawing and judging a puzzle needs. Anything less, from the server or
- * the store, would make building its board fail, and the screen would load forever.
+ * Whether a record is a puzzle the board can be built from and a path can solve: numbers 1..K, once
+ * each, on distinct cells of the grid, and walls between neighbouring cells of it. Anything less,
+ * from the server or the store, counts as no puzzle, so the screen never waits on a board that
+ * cannot be drawn.
  */
 export function isPuzzle(value: unknown): value is Puzzle {
-  return (
-    isRecord(value) &&
-    typeof value.date === 'string' &&
-    Number.isInteger(value.size) &&
-    (value.size as number) > 0 &&
-    Array.isArray(value.numbers) &&
-    value.numbers.every(isRecord) &&
-    Array.isArray(value.walls) &&
-    value.walls.every((wall) => Array.isArray(wall) && wall.length === 2 && wall.every(isRecord))
-  );
+  if (!isRecord(value) || typeof value.date !== 'string') return false;
+  const { size, numbers, walls } = value;
+  if (!Number.isInteger(size) || (size as number) <= 0 || !Array.isArray(numbers) || !Array.isArray(walls)) return false;
+  const n = size as number;
+  const values = new Set<unknown>();
+  const places = new Set<string>();
+  for (const mark of numbers) {
+    if (!isRecord(mark) || !isGridCell(mark.cell, n)) return false;
+    values.add(mark.value);
+    places.add(cellKey(mark.cell.r, mark.cell.c));
+  }
+  const count = numbers.length;
+  const numbered = count > 0 && values.size === count && places.size === count
+    && Array.from({ length: count }, (_, i) => i + 1).every((v) => values.has(v));
+  return numbered && walls.every((wall) => isWallOn(wall, n));
+}
+
+function isWallOn(wall: unknown, size: number): boolean {
+  if (!Array.isArray(wall) || wall.length !== 2) return false;
+  const [a, b] = wall as unknown[];
+  return isGridCell(a, size) && isGridCell(b, size) && Math.abs(a.r - b.r) + Math.abs(a.c - b.c) === 1;
 }
 
 /** Whether a stored draft is this user's, in the current format; any other counts as absent. */
@@ -126,13 +147,6 @@ export function isDraftOf(userId: UserId) {
 /** Whether the stored puzzle cache holds the given day's puzzle. */
 export function isCacheOf(today: string) {
   return (value: unknown): value is PuzzleCacheRecord => isRecord(value) && value.date === today && isPuzzle(value.puzzle);
-}
-
-function isGridCell(value: unknown, size: number): value is Cell {
-  if (!isRecord(value)) return false;
-  const { r, c } = value;
-  return Number.isInteger(r) && Number.isInteger(c) && (r as number) >= 0 && (r as number) < size
-    && (c as number) >= 0 && (c as number) < size;
 }
 
 /** The cells of the server's saved path that lie on an N×N grid, in their order. */
