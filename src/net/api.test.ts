@@ -209,13 +209,18 @@ describe('time-out', () => {
     ]);
   });
 
-  it('waits for a slow body once the headers came in time', async () => {
-    fakeTimers();
-    let finish = () => {};
+  /** Headers at once, then the body in the given pieces; `nextPiece` sends the next one. */
+  function bodyInPieces(pieces: string[]) {
+    let nextPiece = () => {};
     handle = (_req, res) => {
       res.writeHead(200, { 'Content-Type': 'application/json' });
-      res.write('{"user":');
-      finish = () => res.end('{"id":"7","username":"lea"}}');
+      nextPiece = () => {
+        const piece = pieces.shift();
+        if (piece === undefined) return;
+        if (pieces.length === 0) res.end(piece);
+        else res.write(piece);
+      };
+      nextPiece();
     };
     let headersArrived = () => {};
     const gotHeaders = new Promise<void>((resolve) => (headersArrived = resolve));
@@ -227,13 +232,36 @@ describe('time-out', () => {
         }
       },
     );
+    return { gotHeaders, next: () => nextPiece() };
+  }
 
+  it('waits for a slow body as long as its pieces keep coming', async () => {
+    fakeTimers();
+    const body = bodyInPieces(['{"user":', '{"id":"7",', '"username":', '"lea"}}']);
     const call = api.me();
-    await gotHeaders;
-    await ioTurn();
-    await jest.advanceTimersByTimeAsync(60000);
-    finish();
+    await body.gotHeaders;
+    for (let i = 0; i < 3; i += 1) {
+      await ioTurn();
+      await jest.advanceTimersByTimeAsync(11000);
+      body.next();
+    }
     await expect(call).resolves.toEqual({ user: { id: '7', username: 'lea' } });
+  });
+
+  it('gives up, as no answer, on a body that falls silent for 12 s', async () => {
+    fakeTimers();
+    const body = bodyInPieces(['{"user":', 'never sent']);
+    let settled = false;
+    const call = failure(api.me()).finally(() => (settled = true));
+    await body.gotHeaders;
+    await ioTurn();
+    await jest.advanceTimersByTimeAsync(11999);
+    await ioTurn();
+    expect(settled).toBe(false);
+
+    await jest.advanceTimersByTimeAsync(1);
+    const error = await call;
+    expect([error.message, error.status]).toEqual(['Serveur injoignable (délai dépassé). Vérifie ta connexion.', 0]);
   });
 });
 

@@ -21,7 +21,7 @@ import type {
   TodayInfo,
 } from './contract';
 
-/** Only the wait for the status and headers is limited; a slow body is waited for. */
+/** The longest wait for the status and headers, and then for each next piece of the body. */
 const REQUEST_TIMEOUT_MS = 12000;
 
 const TIMEOUT_MESSAGE = 'Serveur injoignable (délai dépassé). Vérifie ta connexion.';
@@ -92,16 +92,17 @@ function errorMessage(status: number, data: ErrorData): string {
 
 interface Answer {
   status: number;
-  /** The body, still arriving; rejects like an unreachable server when the connection drops meanwhile. */
+  /** The body, still arriving; rejects with status 0 when the connection drops or falls silent meanwhile. */
   body: Promise<string>;
 }
 
 const HEADERS_RECEIVED = 2;
 
 /**
- * Sends one request and settles as soon as its status and headers are in. The time-out covers only
- * that wait: XMLHttpRequest rather than fetch, whose phone version settles only once the whole body
- * has arrived, so a time-out around it would also cut off a slow body.
+ * Sends one request and settles as soon as its status and headers are in. The time-out covers that
+ * wait, then each silence of the body: XMLHttpRequest rather than fetch, whose phone version settles
+ * only once the whole body has arrived, so a time-out around it would also cut off a slow body that
+ * is still coming, while a server that stalls after its headers must not keep the call forever.
  */
 function send(url: string, method: string, headers: Record<string, string>, body: string | undefined): Promise<Answer> {
   return new Promise((resolve, reject) => {
@@ -114,31 +115,41 @@ function send(url: string, method: string, headers: Record<string, string>, body
       bodyArrived = onText;
       bodyLost = onLoss;
     });
-    const timer = setTimeout(() => {
-      timedOut = true;
-      xhr.abort();
-    }, REQUEST_TIMEOUT_MS);
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const waitAgain = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        timedOut = true;
+        xhr.abort();
+      }, REQUEST_TIMEOUT_MS);
+    };
 
     const takeAnswer = () => {
-      if (answered || xhr.readyState < HEADERS_RECEIVED || xhr.status === 0) return;
+      if (xhr.readyState < HEADERS_RECEIVED || xhr.status === 0) return;
+      // Every piece of the body starts the wait anew.
+      waitAgain();
+      if (answered) return;
       answered = true;
-      clearTimeout(timer);
       resolve({ status: xhr.status, body: text });
     };
     const fail = () => {
       clearTimeout(timer);
-      if (answered) bodyLost(new ApiError(UNREACHABLE_MESSAGE, 0));
-      else reject(new ApiError(timedOut ? TIMEOUT_MESSAGE : UNREACHABLE_MESSAGE, 0));
+      const error = new ApiError(timedOut ? TIMEOUT_MESSAGE : UNREACHABLE_MESSAGE, 0);
+      if (answered) bodyLost(error);
+      else reject(error);
     };
     xhr.onreadystatechange = takeAnswer;
+    xhr.onprogress = takeAnswer;
     xhr.onload = () => {
       takeAnswer();
+      clearTimeout(timer);
       // A load without a status is no answer; left alone, the call would never settle.
       if (!answered) fail();
       else bodyArrived(xhr.responseText);
     };
     xhr.onerror = fail;
     xhr.onabort = fail;
+    waitAgain();
     try {
       xhr.open(method, url);
       for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
