@@ -1,7 +1,7 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
 
-import type { ChatSendAck, ClientToServerEvents, ServerToClientEvents } from '../../src/net/contract';
+import type { ChatSendAck, ClientToServerEvents, HandshakeRefusal, ServerToClientEvents } from '../../src/net/contract';
 import type { Broadcast, Deps } from '../deps';
 import { chatSendSchema, postChat } from '../domain/chat';
 import { findSession, type Session } from '../domain/credentials';
@@ -31,16 +31,21 @@ export function roomBroadcast(io: RealtimeServer): Broadcast {
 }
 
 /** Handshake by device, rooms for members only, and chat sent through the same path as HTTP. */
+/** A handshake refusal that tells the client whether trying again can help. */
+function refusal(message: string, status: HandshakeRefusal['status']): Error {
+  return Object.assign(new Error(message), { data: { status } satisfies HandshakeRefusal });
+}
+
 export function handleRealtime(io: RealtimeServer, deps: Deps, logError: (error: unknown) => void): void {
   io.use(async (socket, next) => {
     try {
       const session = await findSession(deps.store, socket.handshake.auth?.deviceId);
-      if (!session) return next(new Error(TEXTS.unauthorized));
+      if (!session) return next(refusal(TEXTS.unauthorized, 401));
       socket.data = session;
       next();
     } catch (error) {
       logError(error);
-      next(new Error(TEXTS.serverError));
+      next(refusal(TEXTS.serverError, 500));
     }
   });
 

@@ -31,7 +31,11 @@ describe('handshake', () => {
     ['an unknown device', { deviceId: newDeviceId() }],
     ['no device', {}],
   ])('refuses %s', async (_case, auth) => {
-    await expect(server.connect((auth as { deviceId?: string }).deviceId as string)).rejects.toThrow('Session expirée : reconnecte-toi.');
+    await expect(server.connect((auth as { deviceId?: string }).deviceId as string)).rejects.toMatchObject({
+      message: 'Session expirée : reconnecte-toi.',
+      // Tells the app that trying again cannot help.
+      data: { status: 401 },
+    });
   });
 
   it('closes the connections of a device that signs out', async () => {

@@ -146,3 +146,8 @@ export interface ClientToServerEvents {
 export interface SocketAuth {
   deviceId: string;
 }
+
+/** The `data` of a refused handshake: 401 for a device no user is signed in on, 500 when the server failed. */
+export interface HandshakeRefusal {
+  status: 401 | 500;
+}

@@ -26,6 +26,16 @@ const received: Received[] = [];
 /** How the server acknowledges chat:send; null: it never does. */
 let acknowledge: ((payload: ChatSendPayload) => ChatSendAck) | null = null;
 
+/** The status of the next handshakes the server refuses, first first; empty: it accepts. */
+const refusals: number[] = [];
+let handshakes = 0;
+io.use((_socket, next) => {
+  handshakes += 1;
+  const status = refusals.shift();
+  if (status === undefined) return next();
+  next(Object.assign(new Error('refusé'), { data: { status } }));
+});
+
 io.on('connection', (socket) => {
   connections.push(socket);
   socket.onAny((event: string, payload: unknown) => received.push({ socket, event, payload }));
@@ -60,6 +70,8 @@ beforeEach(() => {
   jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask', 'hrtime'] });
   connections.length = 0;
   received.length = 0;
+  refusals.length = 0;
+  handshakes = 0;
   acknowledge = null;
 });
 
@@ -84,6 +96,37 @@ describe('the connection', () => {
     await until(() => second.connected);
     expect(connections.map((c) => c.handshake.auth)).toEqual([{ deviceId: 'dev_a' }, { deviceId: 'dev_b' }]);
     expect(first.connected).toBe(false);
+  });
+});
+
+describe('a refused handshake', () => {
+  it('is tried again after 1 s, then twice as long each time up to 30 s, until the server accepts', async () => {
+    refusals.push(...Array(7).fill(500));
+    const socket = getSocket('dev_a');
+    let refused = 0;
+    socket.on('connect_error', () => (refused += 1));
+    // Waits after each refusal: 1, 2, 4, 8, 16, then the 30 s cap.
+    for (const wait of [1000, 2000, 4000, 8000, 16000, 30000, 30000]) {
+      await until(() => handshakes > 0 && refused === handshakes);
+      const before = handshakes;
+      await jest.advanceTimersByTimeAsync(wait - 1);
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(handshakes).toBe(before);
+      await jest.advanceTimersByTimeAsync(1);
+      await until(() => handshakes === before + 1);
+    }
+    await until(() => socket.connected);
+    expect(handshakes).toBe(8);
+  });
+
+  it('is left alone when the server does not know the device', async () => {
+    refusals.push(401);
+    const socket = getSocket('dev_a');
+    await until(() => handshakes === 1);
+    await jest.advanceTimersByTimeAsync(120000);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(handshakes).toBe(1);
+    expect(socket.connected).toBe(false);
   });
 });
 

@@ -7,12 +7,14 @@ import type {
   ChatSendAck,
   ClientToServerEvents,
   GroupId,
+  HandshakeRefusal,
   LeaderboardUpdate,
   ServerToClientEvents,
   SocketAuth,
 } from './contract';
 
 const RECONNECT_DELAY_MS = 1000;
+const REFUSED_RETRY_MAX_MS = 30000;
 const CHAT_ACK_TIMEOUT_MS = 5000;
 
 export type RealtimeSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
@@ -36,8 +38,32 @@ export function getSocket(deviceId: string): RealtimeSocket {
       if (current === socket) socket.connect();
     }, RECONNECT_DELAY_MS);
   });
+  retryRefusedHandshakes(socket);
   current = socket;
   return socket;
+}
+
+function refusedAsUnknownDevice(error: Error): boolean {
+  return (error as Error & { data?: Partial<HandshakeRefusal> }).data?.status === 401;
+}
+
+/**
+ * The client gives up on a handshake the server refused. A refusal can come from a passing server
+ * fault, so it is tried again, 1 s then twice as long each time up to 30 s; an unknown device is left
+ * alone, since the next API call's 401 signs the user out.
+ */
+function retryRefusedHandshakes(socket: RealtimeSocket): void {
+  let refusals = 0;
+  socket.on('connect', () => (refusals = 0));
+  socket.on('connect_error', (error) => {
+    // Still active: the connection failed below the handshake and the client retries by itself.
+    if (socket.active || refusedAsUnknownDevice(error)) return;
+    const delay = Math.min(RECONNECT_DELAY_MS * 2 ** refusals, REFUSED_RETRY_MAX_MS);
+    refusals += 1;
+    setTimeout(() => {
+      if (current === socket && !socket.connected) socket.connect();
+    }, delay);
+  });
 }
 
 /** Closes the connection and forgets it; the next getSocket opens a new one. */
