@@ -13,6 +13,7 @@ jest.mock('../net/api', () => jest.requireActual('./gameApi.testutil').mockedApi
 jest.mock('../notify', () => ({ scheduleDailyReminders: jest.fn(async () => undefined) }));
 
 const mocked = api as jest.Mocked<typeof api>;
+const YESTERDAY = '2026-12-22';
 
 const stored = async (key: string) => {
   const text = await AsyncStorage.getItem(key);
@@ -51,7 +52,10 @@ describe('finishGame', () => {
     queueFails?: boolean;
     result: object;
     queue: object[] | null;
+    /** The draft is gone. */
     finished: boolean;
+    /** Today counts as done: `lastCompleted` and the reminders. */
+    done: boolean;
   };
   const cases: Case[] = [
     {
@@ -60,6 +64,7 @@ describe('finishGame', () => {
       result: { streak: 4, rank: { rank: 2, total: 3 }, offline: false, rejected: null, unsaved: false },
       queue: null,
       finished: true,
+      done: true,
     },
     {
       name: '409: delivered earlier, no streak, rank looked up',
@@ -67,6 +72,7 @@ describe('finishGame', () => {
       result: { streak: null, rank: { rank: 2, total: 3 }, offline: false, rejected: null },
       queue: null,
       finished: true,
+      done: true,
     },
     {
       name: '400 "date": the expiry text, no rank',
@@ -74,6 +80,7 @@ describe('finishGame', () => {
       result: { streak: null, rank: null, offline: false, rejected: DAY_OVER },
       queue: null,
       finished: true,
+      done: false,
     },
     {
       name: '400 other: the server’s message, no rank',
@@ -81,6 +88,7 @@ describe('finishGame', () => {
       result: { rank: null, offline: false, rejected: 'Chemin invalide' },
       queue: null,
       finished: true,
+      done: false,
     },
     {
       name: '503: queued, offline, no rank',
@@ -88,6 +96,7 @@ describe('finishGame', () => {
       result: { streak: null, rank: null, offline: true, rejected: null },
       queue: [queued],
       finished: true,
+      done: true,
     },
     {
       name: 'no connection: queued, offline, no rank',
@@ -95,6 +104,7 @@ describe('finishGame', () => {
       result: { rank: null, offline: true },
       queue: [queued],
       finished: true,
+      done: true,
     },
     {
       name: 'a queue that cannot be stored: the game is kept and the card says so',
@@ -103,10 +113,11 @@ describe('finishGame', () => {
       result: { rank: null, offline: false, unsaved: true },
       queue: null,
       finished: false,
+      done: false,
     },
   ];
 
-  it.each(cases)('$name', async ({ complete, queueFails, result, queue, finished }) => {
+  it.each(cases)('$name', async ({ complete, queueFails, result, queue, finished, done }) => {
     mocked.complete.mockImplementation(complete as never);
     mocked.leaderboard.mockResolvedValue(leaderboard);
     const controller = await playing();
@@ -127,18 +138,29 @@ describe('finishGame', () => {
     expect(controller.state.result).toEqual(expect.objectContaining({ scoreTime: 4200, hintsUsed: 0, ...result }));
     expect(await stored(STORAGE.offlineQueue)).toEqual(queue);
     expect(mocked.leaderboard).toHaveBeenCalledTimes('rank' in result && result.rank ? 1 : 0);
+    expect(await AsyncStorage.getItem(STORAGE.lastCompleted)).toBe(done ? TODAY : null);
+    expect(scheduleDailyReminders).toHaveBeenCalledTimes(done ? 1 : 0);
+    if (done) expect(scheduleDailyReminders).toHaveBeenCalledWith(true);
     if (finished) {
       expect(await stored(STORAGE.gameDraft)).toBeNull();
-      expect(await AsyncStorage.getItem(STORAGE.lastCompleted)).toBe(TODAY);
-      expect(scheduleDailyReminders).toHaveBeenCalledWith(true);
     } else {
       // Reopening the day continues the solved grid at its final time, so it can be sent again.
       expect(await stored(STORAGE.gameDraft)).toEqual(
         expect.objectContaining({ path: [...tinySolution], centiseconds: 4200 }),
       );
-      expect(await AsyncStorage.getItem(STORAGE.lastCompleted)).toBeNull();
-      expect(scheduleDailyReminders).not.toHaveBeenCalled();
     }
+  });
+
+  it('leaves today’s reminders alone when yesterday’s game is finished in the early hours', async () => {
+    jest.setSystemTime(new Date(`${TODAY}T01:00:00Z`));
+    mocked.complete.mockResolvedValue({ streak: { current: 3 } });
+    mocked.leaderboard.mockResolvedValue({ entries: [] });
+    const controller = await playing(tinyPuzzle(YESTERDAY));
+    controller.handlePathChange(tinySolution, { type: 'extend', cell: { r: 1, c: 0 } });
+    await settle();
+    expect(mocked.complete).toHaveBeenCalledWith(YESTERDAY, 'hard', 4200, [...tinySolution], 0);
+    expect(await AsyncStorage.getItem(STORAGE.lastCompleted)).toBe(YESTERDAY);
+    expect(scheduleDailyReminders).not.toHaveBeenCalled();
   });
 
   it('submits a kept solved game again as soon as the day is reopened', async () => {

@@ -1,4 +1,5 @@
 // The two server-backed actions of a game: asking for a waypoint, and finishing a solved grid.
+import { todayUTC } from '../config/format';
 import { STORAGE, DEFAULT_DIFFICULTY, HINT_COOLDOWN_MS, HINT_PENALTY_CS } from '../config/settings';
 import { store } from '../config/store';
 import { buildBoard, cellKey, expectedNumber } from '../engine';
@@ -119,8 +120,11 @@ export async function finishGame(game: GameContext, solved: Path): Promise<void>
   }
 
   await store.removeItem(STORAGE.gameDraft).catch(ignore);
-  await store.setItem(STORAGE.lastCompleted, day).catch(ignore);
-  scheduleDailyReminders(true).catch(ignore);
+  // A refused score leaves the day unplayed, and yesterday's late finish leaves today's reminders due.
+  if (!rejected) {
+    await store.setItem(STORAGE.lastCompleted, day).catch(ignore);
+    if (day === todayUTC()) scheduleDailyReminders(true).catch(ignore);
+  }
 
   let rank: GameResult['rank'] = null;
   if (groupId && !offline && !rejected) {
