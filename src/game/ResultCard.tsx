@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { ordinal, streakText } from '../config/format';
 import { colors } from '../ui';
-import { OFFLINE_TEXT, UNSAVED_TEXT, resultScoreLine } from './gameScreenModel';
+import { ALREADY_RECORDED_TEXT, LOST_TEXT, OFFLINE_TEXT, UNSAVED_TEXT, resultScoreLine } from './gameScreenModel';
 import type { GameResult } from './hintsAndFinish';
 
 interface ResultCardProps {
@@ -47,7 +47,10 @@ export function ResultCard({ result, hasGroup, onLeave }: ResultCardProps) {
       )}
       {result.offline && <Text style={[styles.line, { color: colors.muted }]}>{OFFLINE_TEXT}</Text>}
       {result.rejected && <Text style={[styles.line, { color: colors.danger }]}>{result.rejected}</Text>}
-      {result.unsaved && <Text style={[styles.line, { color: colors.danger }]}>{UNSAVED_TEXT}</Text>}
+      {result.alreadyRecorded && <Text style={[styles.line, { color: colors.muted }]}>{ALREADY_RECORDED_TEXT}</Text>}
+      {result.unsaved && (
+        <Text style={[styles.line, { color: colors.danger }]}>{result.unsaved === 'kept' ? UNSAVED_TEXT : LOST_TEXT}</Text>
+      )}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={leaveLabel}

@@ -61,15 +61,15 @@ describe('finishGame', () => {
     {
       name: '200 with a streak: streak and rank',
       complete: async () => ({ streak: { current: 4 } }),
-      result: { streak: 4, rank: { rank: 2, total: 3 }, offline: false, rejected: null, unsaved: false },
+      result: { streak: 4, rank: { rank: 2, total: 3 }, offline: false, rejected: null, unsaved: null, alreadyRecorded: false },
       queue: null,
       finished: true,
       done: true,
     },
     {
-      name: '409: delivered earlier, no streak, rank looked up',
+      name: '409: recorded earlier, so the time and hints the server kept, no streak, rank looked up',
       complete: async () => Promise.reject(new ApiError('Déjà enregistré', 409, {})),
-      result: { streak: null, rank: { rank: 2, total: 3 }, offline: false, rejected: null },
+      result: { scoreTime: 3100, hintsUsed: 1, streak: null, rank: { rank: 2, total: 3 }, offline: false, rejected: null, alreadyRecorded: true },
       queue: null,
       finished: true,
       done: true,
@@ -110,7 +110,7 @@ describe('finishGame', () => {
       name: 'a queue that cannot be stored: the game is kept and the card says so',
       complete: async () => Promise.reject(new ApiError('Impossible de joindre le serveur. Vérifie ta connexion.', 0)),
       queueFails: true,
-      result: { rank: null, offline: false, unsaved: true },
+      result: { rank: null, offline: false, unsaved: 'kept' },
       queue: null,
       finished: false,
       done: false,
@@ -120,6 +120,10 @@ describe('finishGame', () => {
   it.each(cases)('$name', async ({ complete, queueFails, result, queue, finished, done }) => {
     mocked.complete.mockImplementation(complete as never);
     mocked.leaderboard.mockResolvedValue(leaderboard);
+    mocked.today.mockResolvedValue({
+      puzzle: tinyPuzzle(TODAY),
+      session: { is_completed: true, score_time: 3100, hints_used: 1, path_data: null },
+    });
     const controller = await playing();
     if (queueFails) {
       const setItem = AsyncStorage.setItem;
@@ -136,6 +140,7 @@ describe('finishGame', () => {
 
     expect(mocked.complete).toHaveBeenCalledWith(TODAY, 'hard', 4200, [...tinySolution], 0);
     expect(controller.state.result).toEqual(expect.objectContaining({ scoreTime: 4200, hintsUsed: 0, ...result }));
+    expect(controller.timer.now()).toBe(4200);
     expect(await stored(STORAGE.offlineQueue)).toEqual(queue);
     expect(mocked.leaderboard).toHaveBeenCalledTimes('rank' in result && result.rank ? 1 : 0);
     expect(await AsyncStorage.getItem(STORAGE.lastCompleted)).toBe(done ? TODAY : null);
@@ -163,6 +168,27 @@ describe('finishGame', () => {
     expect(scheduleDailyReminders).not.toHaveBeenCalled();
   });
 
+  it('says nothing was kept when neither the queue nor the draft can be written, and leaves no stale draft', async () => {
+    mocked.complete.mockRejectedValue(new ApiError('x', 0));
+    const controller = await playing();
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('disk full'));
+    controller.handlePathChange(tinySolution, { type: 'extend', cell: { r: 1, c: 0 } });
+    await settle();
+    expect(controller.state.result).toEqual(expect.objectContaining({ scoreTime: 4200, offline: false, unsaved: 'lost' }));
+    // The draft written at the start would otherwise be continued as if it were this game.
+    expect(await stored(STORAGE.gameDraft)).toBeNull();
+  });
+
+  it('shows no time for a day recorded earlier whose time cannot be read back', async () => {
+    mocked.complete.mockRejectedValue(new ApiError('Déjà enregistré', 409, {}));
+    mocked.today.mockRejectedValue(new ApiError('x', 0));
+    mocked.leaderboard.mockRejectedValue(new ApiError('x', 0));
+    const controller = await playing();
+    controller.handlePathChange(tinySolution, { type: 'extend', cell: { r: 1, c: 0 } });
+    await settle();
+    expect(controller.state.result).toEqual(expect.objectContaining({ scoreTime: null, alreadyRecorded: true }));
+  });
+
   it('submits a kept solved game again as soon as the day is reopened', async () => {
     mocked.complete.mockRejectedValueOnce(new ApiError('x', 0)).mockResolvedValueOnce({ streak: { current: 2 } });
     const first = await playing();
@@ -180,7 +206,7 @@ describe('finishGame', () => {
     await again.loadGame();
     await settle();
     expect(mocked.complete).toHaveBeenLastCalledWith(TODAY, 'hard', 4200, [...tinySolution], 0);
-    expect(again.state.result).toEqual(expect.objectContaining({ scoreTime: 4200, streak: 2, unsaved: false }));
+    expect(again.state.result).toEqual(expect.objectContaining({ scoreTime: 4200, streak: 2, unsaved: null }));
     expect(await stored(STORAGE.gameDraft)).toBeNull();
   });
 
@@ -268,6 +294,21 @@ describe('askHint', () => {
     expect(controller.state.notice).toBe(HINT_OUT_OF_ORDER);
     expect(controller.timer.now()).toBe(5700);
     controller.close();
+  });
+
+  it('changes nothing on screen when its answer arrives after finishing began', async () => {
+    let answerHint: (value: ReturnType<typeof answer>) => void = () => undefined;
+    mocked.hint.mockImplementation(() => new Promise((resolve) => (answerHint = resolve)));
+    mocked.complete.mockResolvedValue({});
+    const controller = await playing(tinyPuzzle(TODAY), tinySolution.slice(0, 3), null);
+    const asked = controller.askHint();
+    controller.handlePathChange(tinySolution, { type: 'extend', cell: { r: 1, c: 0 } });
+    answerHint({ added: true, numbers: tinyPuzzle(TODAY).numbers, hintCells: cells([0, 1]), penaltyCs: 1000 });
+    await asked;
+    await settle();
+    expect(controller.timer.now()).toBe(4200);
+    expect(controller.state).toEqual(expect.objectContaining({ hintsUsed: 0, hintCells: [], hintPending: false }));
+    expect(controller.state.result).toEqual(expect.objectContaining({ scoreTime: 4200, hintsUsed: 0 }));
   });
 
   it('applies no answer that arrives after the screen closed', async () => {

@@ -8,13 +8,14 @@ import { api, ApiError } from '../net/api';
 import type { GroupId, User } from '../net/contract';
 import { enqueueScore } from '../net/offlineQueue';
 import { scheduleDailyReminders } from '../notify';
-import { makeDraft } from './gameController';
-import type { GameState } from './gameController';
+import { makeDraft, toNumber } from './gameController';
+import type { GameDraft, GameState } from './gameController';
 import type { GameTimer } from './timer';
 
 /** The outcome of finishing, shown by the result card. */
 export interface GameResult {
-  scoreTime: number;
+  /** None when the server had recorded the day earlier and its time could not be read back. */
+  scoreTime: number | null;
   hintsUsed: number;
   streak: number | null;
   rank: { rank: number; total: number } | null;
@@ -22,8 +23,10 @@ export interface GameResult {
   offline: boolean;
   /** Why the server refused the score. */
   rejected: string | null;
-  /** Neither delivered nor queued: the device could not store it, so the game was kept as a draft. */
-  unsaved: boolean;
+  /** Neither delivered nor queued: the solved game was kept as a draft, or nothing could be kept. */
+  unsaved: 'kept' | 'lost' | null;
+  /** The server held this day's time already (another tab or device): the time shown is the one it kept. */
+  alreadyRecorded: boolean;
 }
 
 /** What the actions need of the controller they run on. */
@@ -52,7 +55,9 @@ export async function askHint(game: GameContext): Promise<void> {
   game.set({ hintPending: true });
   try {
     const answer = await api.hint(puzzle.date, DEFAULT_DIFFICULTY, hintCells);
-    if (game.closed) return;
+    // Once finishing has begun the final time and hint count are those submitted; the server
+    // charges the hint on its side.
+    if (game.closed || game.state.finishing) return;
     if (!answer.added) {
       game.set({ notice: NO_HINT_LEFT });
       return;
@@ -74,7 +79,7 @@ export async function askHint(game: GameContext): Promise<void> {
       notice: outOfOrder ? HINT_OUT_OF_ORDER : HINT_ADDED,
     });
   } catch {
-    game.set({ notice: HINT_UNAVAILABLE });
+    if (!game.state.finishing) game.set({ notice: HINT_UNAVAILABLE });
   } finally {
     game.set({ hintPending: false });
   }
@@ -82,6 +87,17 @@ export async function askHint(game: GameContext): Promise<void> {
 
 function statusOf(error: unknown): number {
   return error instanceof ApiError ? error.status : 0;
+}
+
+/** The time and hints the server kept for a day it had recorded already; none when it cannot say. */
+async function recordedGame(day: string): Promise<{ scoreTime: number; hintsUsed: number } | null> {
+  try {
+    const { puzzle, session } = await api.today(DEFAULT_DIFFICULTY);
+    if (puzzle?.date !== day || !session?.is_completed) return null;
+    return { scoreTime: toNumber(session.score_time), hintsUsed: toNumber(session.hints_used) };
+  } catch {
+    return null;
+  }
 }
 
 /** Runs to its end even when the screen closes meanwhile: the score must be sent or queued. */
@@ -95,25 +111,31 @@ export async function finishGame(game: GameContext, solved: Path): Promise<void>
 
   const day = puzzle.date;
   const pathData = [...solved];
+  const shown: Pick<GameResult, 'scoreTime' | 'hintsUsed'> = { scoreTime, hintsUsed };
   let streak: number | null = null;
   let offline = false;
   let rejected: string | null = null;
+  let alreadyRecorded = false;
   try {
     const answer = await api.complete(day, DEFAULT_DIFFICULTY, scoreTime, pathData, hintsUsed);
     streak = typeof answer.streak?.current === 'number' ? answer.streak.current : null;
   } catch (error) {
     const status = statusOf(error);
-    if (status === 400) {
+    if (status === 409) {
+      // This game's time was never recorded: show the one the server holds.
+      alreadyRecorded = true;
+      const recorded = await recordedGame(day);
+      shown.scoreTime = recorded?.scoreTime ?? null;
+      shown.hintsUsed = recorded?.hintsUsed ?? 0;
+    } else if (status === 400) {
       rejected = error instanceof ApiError && error.data?.reason === 'date' ? DAY_OVER : (error as Error).message;
-    } else if (status !== 409) {
+    } else {
       offline = true;
       try {
         await enqueueScore({ userId: user.id, difficulty: DEFAULT_DIFFICULTY, scoreTime, pathData, hintsUsed, date: day });
       } catch {
-        // Neither sent nor queued: keep the solved game as the draft, so reopening the day can submit it again.
-        const draft = makeDraft(user.id, puzzle, solved, scoreTime, hintsUsed, game.state.hintCells);
-        await store.setItem(STORAGE.gameDraft, JSON.stringify(draft)).catch(ignore);
-        game.set({ result: { scoreTime, hintsUsed, streak, rank: null, offline: false, rejected, unsaved: true } });
+        const unsaved = await keepSolved(makeDraft(user.id, puzzle, solved, scoreTime, hintsUsed, game.state.hintCells));
+        game.set({ result: { ...shown, streak, rank: null, offline: false, rejected, unsaved, alreadyRecorded } });
         return;
       }
     }
@@ -136,5 +158,19 @@ export async function finishGame(game: GameContext, solved: Path): Promise<void>
       // No rank is shown.
     }
   }
-  game.set({ result: { scoreTime, hintsUsed, streak, rank, offline, rejected, unsaved: false } });
+  game.set({ result: { ...shown, streak, rank, offline, rejected, unsaved: null, alreadyRecorded } });
+}
+
+/**
+ * Neither sent nor queued: keeps the solved game as the draft, so reopening the day can submit it
+ * again. When that write fails too, the draft of the game's start must not pass for it.
+ */
+async function keepSolved(draft: GameDraft): Promise<'kept' | 'lost'> {
+  try {
+    await store.setItem(STORAGE.gameDraft, JSON.stringify(draft));
+    return 'kept';
+  } catch {
+    await store.removeItem(STORAGE.gameDraft).catch(ignore);
+    return 'lost';
+  }
 }
