@@ -4,6 +4,7 @@ import { cellKey } from '../engine';
 import type { Board, Cell, Path, Puzzle } from '../engine';
 import type { GameSession, GroupId, UserId } from '../net/contract';
 import type { Screen } from '../app/session';
+import type { LocalFinish } from './finishedDay';
 import type { GameResult } from './hintsAndFinish';
 
 export type Phase = 'loading' | 'intro' | 'playing' | 'finished' | 'error';
@@ -77,7 +78,9 @@ export type LoadDecision =
   | { kind: 'resume'; game: SavedGame }
   | { kind: 'intro'; puzzle: Puzzle }
   | { kind: 'error'; text: string | null }
-  | { kind: 'finished' };
+  | { kind: 'finished' }
+  /** Finished on this device, its score still in the queue: the result is shown, never a new game. */
+  | { kind: 'queued'; puzzle: Puzzle; finish: LocalFinish };
 
 const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
@@ -151,7 +154,11 @@ export function isCacheOf(today: string) {
 
 /** The cells of the server's saved path that lie on an N×N grid, in their order. */
 export function sessionPath(session: GameSession | null | undefined, size: number): Cell[] {
-  const value = parse(session?.path_data ?? null);
+  return gridCells(parse(session?.path_data ?? null), size);
+}
+
+/** The elements of a list that are cells of an N×N grid, in their order. */
+function gridCells(value: unknown, size: number): Cell[] {
   if (!Array.isArray(value)) return [];
   return value.filter((cell): cell is Cell => isGridCell(cell, size)).map(({ r, c }) => ({ r, c }));
 }
@@ -188,10 +195,12 @@ export interface LoadInputs {
   today: string;
   /** Within the first hours of the UTC day, when yesterday's draft may still be finished. */
   late: boolean;
+  /** The user's finish of the puzzle's day kept on this device. */
+  local: LocalFinish | null;
 }
 
 /** Which game a visit plays, once the draft, the day's puzzle and the server's progress are known. */
-export function chooseGame({ draft, puzzle, session, failureText, today, late }: LoadInputs): LoadDecision {
+export function chooseGame({ draft, puzzle, session, failureText, today, late, local }: LoadInputs): LoadDecision {
   if (draft && puzzle && late && draft.date === addDays(puzzle.date, -1)) {
     return { kind: 'resume', game: fromDraft(draft) };
   }
@@ -200,6 +209,8 @@ export function chooseGame({ draft, puzzle, session, failureText, today, late }:
     return { kind: 'error', text: failureText };
   }
   if (session?.is_completed) return { kind: 'finished' };
+  if (local?.queued) return { kind: 'queued', puzzle, finish: { ...local, path: gridCells(local.path, puzzle.size) } };
+  if (local) return { kind: 'finished' };
 
   const serverPath = sessionPath(session, puzzle.size);
   if (!draft || draft.date !== puzzle.date) {

@@ -189,6 +189,36 @@ describe('finishGame', () => {
     expect(controller.state.result).toEqual(expect.objectContaining({ scoreTime: null, alreadyRecorded: true }));
   });
 
+  it.each<[string, () => void]>([
+    ['online, the server holding only progress', () =>
+      mocked.today.mockResolvedValue({
+        puzzle: tinyPuzzle(TODAY),
+        session: { is_completed: false, score_time: 1200, hints_used: 0, path_data: '[{"r":0,"c":0}]' },
+      })],
+    ['offline, on the cached puzzle', () => mocked.today.mockRejectedValue(new ApiError('Impossible de joindre le serveur.', 0))],
+  ])('reopens a day whose score waits in the queue on its result, %s', async (_name, arrange) => {
+    mocked.complete.mockRejectedValue(new ApiError('x', 0));
+    const first = await playing();
+    await AsyncStorage.setItem(STORAGE.puzzleCache, JSON.stringify({ date: TODAY, puzzle: tinyPuzzle(TODAY) }));
+    first.handlePathChange(tinySolution, { type: 'extend', cell: { r: 1, c: 0 } });
+    await settle();
+    first.close();
+
+    arrange();
+    const again = new GameController({ user, from: 'groups', navigate: jest.fn(), timer: new GameTimer() });
+    await again.loadGame();
+    await settle();
+    expect(again.state).toEqual(expect.objectContaining({ phase: 'finished', path: [...tinySolution], finishing: true }));
+    expect(again.state.result).toEqual(expect.objectContaining({ scoreTime: 4200, offline: true }));
+    expect(again.timer.now()).toBe(4200);
+    // Nothing can start or submit a second game of the day.
+    again.startGame();
+    again.handlePathChange(tinySolution, { type: 'extend', cell: { r: 1, c: 0 } });
+    await settle();
+    expect(mocked.start).not.toHaveBeenCalled();
+    expect(mocked.complete).toHaveBeenCalledTimes(1);
+  });
+
   it('submits a kept solved game again as soon as the day is reopened', async () => {
     mocked.complete.mockRejectedValueOnce(new ApiError('x', 0)).mockResolvedValueOnce({ streak: { current: 2 } });
     const first = await playing();

@@ -23,6 +23,8 @@ import {
   makeDraft,
 } from './gameController';
 import type { GameState, SavedGame } from './gameController';
+import { localFinish } from './finishedDay';
+import type { LocalFinish } from './finishedDay';
 import { askHint, finishGame } from './hintsAndFinish';
 import type { GameContext } from './hintsAndFinish';
 import { useGameTimer } from './timer';
@@ -171,6 +173,7 @@ export class GameController implements GameContext {
       failureText,
       today,
       late: new Date().getUTCHours() < LATE_GRACE_HOURS,
+      local: puzzle ? await localFinish(user.id, puzzle.date, received !== null) : null,
     });
     if (decision.kind === 'finished') {
       if (draft) store.removeItem(STORAGE.gameDraft).catch(ignore);
@@ -180,6 +183,7 @@ export class GameController implements GameContext {
     }
     if (this.closed) return;
     if (decision.kind === 'resume') this.resumeGame(decision.game);
+    else if (decision.kind === 'queued') this.showQueued(decision.puzzle, decision.finish);
     else if (decision.kind === 'intro') this.set({ ...withPuzzle(decision.puzzle), phase: 'intro' });
     else this.set({ errorText: decision.text, phase: 'error' });
   };
@@ -192,6 +196,19 @@ export class GameController implements GameContext {
     // A game kept after its score could not be stored is already solved: submit it again at once.
     const { board } = this.current;
     if (board && isSolved(board, game.path)) void finishGame(this, game.path);
+  }
+
+  /** The day was finished here and its score waits in the queue: its result, never a second game. */
+  private showQueued(puzzle: Puzzle, { scoreTime, hintsUsed, path }: LocalFinish): void {
+    this.timer.resume(scoreTime ?? 0);
+    this.set({
+      ...withPuzzle(puzzle),
+      path,
+      hintsUsed,
+      finishing: true,
+      phase: 'finished',
+      result: { scoreTime, hintsUsed, streak: null, rank: null, offline: true, rejected: null, unsaved: null, alreadyRecorded: false },
+    });
   }
 
   startGame = (): void => {

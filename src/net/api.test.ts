@@ -40,10 +40,10 @@ const answer =
 
 // The preset's XMLHttpRequest talks to a stub of the native module; these tests talk to a real server.
 const presetXhr = global.XMLHttpRequest;
-const useXhr = (xhr: unknown) => (global.XMLHttpRequest = xhr as typeof XMLHttpRequest);
+const installXhr = (xhr: unknown) => (global.XMLHttpRequest = xhr as typeof XMLHttpRequest);
 
 beforeAll(async () => {
-  useXhr(NodeXhr);
+  installXhr(NodeXhr);
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   mockBaseUrl = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
 });
@@ -62,7 +62,7 @@ beforeEach(() => {
 
 afterEach(() => {
   jest.useRealTimers();
-  useXhr(NodeXhr);
+  installXhr(NodeXhr);
 });
 
 async function failure(call: Promise<unknown>): Promise<ApiError> {
@@ -130,7 +130,7 @@ describe('answers', () => {
   });
 
   it('fails as unreachable when the request loads without ever giving a status', async () => {
-    useXhr(
+    installXhr(
       class extends NodeXhr {
         protected setState(state: number) {
           this.status = 0;
@@ -224,7 +224,7 @@ describe('time-out', () => {
     };
     let headersArrived = () => {};
     const gotHeaders = new Promise<void>((resolve) => (headersArrived = resolve));
-    useXhr(
+    installXhr(
       class extends NodeXhr {
         protected setState(state: number) {
           super.setState(state);

@@ -33,7 +33,8 @@ export interface GameSession {
 }
 
 export interface TodayInfo {
-  puzzle: Puzzle;
+  /** The reference server always sends one; the app copes with an answer without it. */
+  puzzle: Puzzle | null;
   session: GameSession | null;
   streak?: Streak;
 }

@@ -5,7 +5,7 @@ import * as fc from 'fast-check';
 
 import { STORAGE } from '../config/settings';
 import { ApiError, api } from './api';
-import { enqueueScore, flushQueue, type QueuedScore, useOfflineFlush } from './offlineQueue';
+import { enqueueScore, flushQueue, onQueueFlushed, queuedScoreOf, type QueuedScore, useOfflineFlush } from './offlineQueue';
 
 jest.mock('./api', () => ({ ...jest.requireActual('./api'), api: { complete: jest.fn() } }));
 
@@ -111,6 +111,29 @@ describe('flushQueue', () => {
     complete.mockImplementation(() => answer(409));
     expect(await flushQueue('A')).toBe(0);
     expect(await storedTimes()).toEqual([]);
+  });
+});
+
+describe('what the screens read of the queue', () => {
+  it('gives the user’s latest score of a day, and tells listeners after each flush that changed the queue', async () => {
+    await AsyncStorage.setItem(KEY, JSON.stringify([score('A', 1), score('B', 2), score('A', 3), { ...score('A', 4), date: '2026-12-22' }]));
+    expect(await queuedScoreOf('A', '2026-12-23')).toEqual(score('A', 3));
+    expect(await queuedScoreOf('C', '2026-12-23')).toBeNull();
+
+    const listener = jest.fn();
+    const stop = onQueueFlushed(listener);
+    complete.mockImplementation(() => answer(500));
+    await flushQueue('A');
+    expect(listener).not.toHaveBeenCalled();
+    complete.mockImplementation((_date, _difficulty, scoreTime) => answer(scoreTime === 1 ? 409 : 200));
+    await flushQueue('A');
+    expect(listener).toHaveBeenCalledTimes(1);
+    expect(await queuedScoreOf('A', '2026-12-23')).toBeNull();
+
+    stop();
+    await enqueueScore(score('A', 5));
+    await flushQueue('A');
+    expect(listener).toHaveBeenCalledTimes(1);
   });
 });
 

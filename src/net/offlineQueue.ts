@@ -73,6 +73,25 @@ function withoutFinished(entries: unknown[], finished: unknown[]): unknown[] {
   });
 }
 
+/** The user's latest queued score of a day; none when there is none or the queue cannot be read. */
+export function queuedScoreOf(userId: UserId, date: string): Promise<QueuedScore | null> {
+  return serialised(loadQueue).then(
+    (entries) => (entries ?? []).filter(isQueuedScore).filter((e) => e.userId === userId && e.date === date).pop() ?? null,
+    () => null,
+  );
+}
+
+const flushListeners = new Set<() => void>();
+
+/**
+ * Calls `listener` after each flush that sent or dropped a score, when what the server holds of a
+ * day has changed; answers the function that stops it.
+ */
+export function onQueueFlushed(listener: () => void): () => void {
+  flushListeners.add(listener);
+  return () => flushListeners.delete(listener);
+}
+
 let flushing = false;
 
 /** Sends the user's queued scores one after another; answers how many were delivered (0 while another flush runs). */
@@ -101,6 +120,7 @@ export async function flushQueue(userId: UserId): Promise<number> {
       const current = await loadQueue();
       if (current) await saveQueue(withoutFinished(current, finished));
     });
+    if (finished.length > 0) flushListeners.forEach((listener) => listener());
     return delivered;
   } finally {
     flushing = false;

@@ -21,7 +21,7 @@ import { colors, Dialog, ErrorLine, Eyebrow, RetryBox, SecondaryButton, StreakPi
 import { Chat } from './Chat';
 import { DateSelector } from './DateSelector';
 import { GroupSettingsSheet } from './GroupSettingsSheet';
-import { gameProgress, gameStatus } from './groupsModel';
+import { gameStatus } from './groupsModel';
 import { myStreak, solutionButtonText } from './hubModel';
 import { Leaderboard } from './Leaderboard';
 import { PlayButton, TodayCard } from './TodayCard';
@@ -50,7 +50,7 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
   const { today, selected } = hub.days;
   const myId = user?.id ?? '';
   const streak = myStreak(hub.entries, user?.id);
-  const { done, inProgress } = gameProgress(hub.todayGame);
+  const { done, inProgress } = hub.todayGame;
   const selectedLabel = dayLabel(selected, today);
 
   // Keeps the chat field above the keyboard once it has risen.

@@ -5,15 +5,17 @@ import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, T
 
 import { useApp } from '../app/session';
 import { streakText } from '../config/format';
-import { DEFAULT_DIFFICULTY } from '../config/settings';
+import type { LocalFinish } from '../game/finishedDay';
 import { api } from '../net/api';
+import { onQueueFlushed } from '../net/offlineQueue';
 import type { Group, TodayInfo } from '../net/contract';
 import { ActionButton, colors, confirmAction, Dialog, Eyebrow, RetryBox, SecondaryButton, StreakPill } from '../ui';
 import { errorStatus, errorText } from './errorText';
 import { FieldDialog, GroupNameDialog } from './FieldDialog';
 import { GroupCard } from './GroupCard';
-import { cleanGroupCode, gameProgress, gameStatus, isGroupCode } from './groupsModel';
+import { cleanGroupCode, dayGame, gameStatus, isGroupCode } from './groupsModel';
 import { forgetInviteCode, pendingInviteCode, subscribeInviteCode } from './inviteLink';
+import { todayWithLocalFinish } from './todayState';
 import { PlayButton, TodayCard } from './TodayCard';
 import { useBusyAction } from './useBusyAction';
 import { useCopyConfirmation } from './useCopyConfirmation';
@@ -40,14 +42,18 @@ export function GroupsScreen() {
   const [createdGroup, setCreatedGroup] = useState<Group | null>(null);
   const { copied, copy } = useCopyConfirmation();
 
+  const [localDone, setLocalDone] = useState<LocalFinish | null>(null);
+  const userId = user?.id;
+
   const loadGroups = useCallback(
     () =>
       // A failed `today` only means there is no fresh today info; a failed list ends the load at once.
-      Promise.all([api.listGroups(), api.today(DEFAULT_DIFFICULTY).catch(() => null)])
+      Promise.all([api.listGroups(), todayWithLocalFinish(userId)])
         .then(
-          ([list, info]) => {
+          ([list, { info, local }]) => {
             setGroups(list.groups);
             if (info) setTodayInfo(info);
+            setLocalDone(local);
             setLoadError(null);
           },
           (e: unknown) => setLoadError(errorText(e, 'Chargement impossible')),
@@ -56,12 +62,14 @@ export function GroupsScreen() {
           setLoading(false);
           setRefreshing(false);
         }),
-    [],
+    [userId],
   );
 
   useEffect(() => {
     void loadGroups();
   }, [loadGroups]);
+  // A score the queue has just delivered changes today's state.
+  useEffect(() => onQueueFlushed(() => void loadGroups()), [loadGroups]);
 
   // On the phone a link can also arrive while this screen is shown.
   useEffect(
@@ -126,8 +134,10 @@ export function GroupsScreen() {
       logout,
     );
 
-  const game = todayInfo?.session ?? null;
-  const { done, inProgress } = gameProgress(game);
+  // An answer without a puzzle tells nothing of today's game.
+  const puzzle = todayInfo?.puzzle ?? null;
+  const game = dayGame(puzzle ? todayInfo?.session : null, localDone);
+  const { done, inProgress } = game;
   const streak = todayInfo?.streak?.current ?? 0;
 
   let list;
@@ -176,7 +186,7 @@ export function GroupsScreen() {
         }
       >
         <TodayCard
-          status={gameStatus(game, todayInfo?.puzzle.size ?? null, '…')}
+          status={gameStatus(game, puzzle?.size ?? null, '…')}
           badge={<StreakPill streak={streak} text={streakText(streak)} />}
         >
           {done ? (

@@ -1,5 +1,6 @@
 import type { Group, TodayInfo } from '../net/contract';
-import { badgeLetter, cleanGroupCode, gameStatus, groupCounts } from './groupsModel';
+import type { LocalFinish } from '../game/finishedDay';
+import { badgeLetter, cleanGroupCode, dayGame, gameStatus, groupCounts } from './groupsModel';
 
 const group = (extra: Partial<Group>): Group => ({ id: 'g1', name: 'Les amis', code: '12345678', ...extra });
 
@@ -36,12 +37,20 @@ describe('groups screen values', () => {
     });
   });
 
-  it.each<[TodayInfo['session'], number | null, string]>([
-    [null, null, '…'],
-    [null, 7, 'Grille 7×7'],
-    [{ is_completed: false, score_time: 500, hints_used: 0 }, 7, 'Partie en cours'],
-    [{ is_completed: true, score_time: 12345, hints_used: 1 }, 7, 'Terminé en 02:03:45'],
-  ])('game %j with size %p reads %j', (game, size, text) => {
+  const queued = { scoreTime: 4200, hintsUsed: 0, path: [], queued: true };
+  const marked = { scoreTime: null, hintsUsed: 0, path: [], queued: false };
+  const inProgress = { is_completed: false, score_time: 500, hints_used: 0 };
+
+  it.each<[string, TodayInfo['session'], LocalFinish | null, number | null, string]>([
+    ['nothing known', null, null, null, '…'],
+    ['a fresh day', null, null, 7, 'Grille 7×7'],
+    ['a game under way', inProgress, null, 7, 'Partie en cours'],
+    ['a finish the server holds', { is_completed: true, score_time: 12345, hints_used: 1 }, null, 7, 'Terminé en 02:03:45'],
+    ['a queued finish over the progress the server holds', inProgress, queued, 7, 'Terminé en 00:42:00'],
+    ['a finish only lastCompleted marks', null, marked, null, 'Terminé'],
+  ])('%s reads %j', (_name, session, local, size, text) => {
+    const game = dayGame(session, local);
     expect(gameStatus(game, size, '…')).toBe(text);
+    expect(game.done).toBe(text.startsWith('Terminé'));
   });
 });

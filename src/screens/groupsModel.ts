@@ -1,4 +1,5 @@
 import { formatScore, plural } from '../config/format';
+import type { LocalFinish } from '../game/finishedDay';
 import type { GameSession, Group } from '../net/contract';
 
 export const GROUP_NAME_MAX = 40;
@@ -13,14 +14,25 @@ export function isGroupCode(code: string): boolean {
   return /^[0-9]{8}$/.test(code);
 }
 
-export function gameProgress(game: GameSession | null | undefined): { done: boolean; inProgress: boolean } {
-  return { done: game?.is_completed === true, inProgress: game != null && !game.is_completed };
+/** Today's game as a today card shows it. */
+export interface DayGame {
+  done: boolean;
+  inProgress: boolean;
+  /** The final time when done; none when it is not known here. */
+  time: number | null;
+}
+
+/** The server's record of today, with a finish kept on this device counting as done. */
+export function dayGame(session: GameSession | null | undefined, local: LocalFinish | null): DayGame {
+  if (session?.is_completed) return { done: true, inProgress: false, time: session.score_time };
+  if (local) return { done: true, inProgress: false, time: local.scoreTime };
+  return { done: false, inProgress: session != null, time: null };
 }
 
 /** The status line of a today card; `unknown` is what it reads before the puzzle's size is known. */
-export function gameStatus(game: GameSession | null, size: number | null, unknown: string): string {
-  if (game?.is_completed) return `Terminé en ${formatScore(game.score_time)}`;
-  if (game) return 'Partie en cours';
+export function gameStatus(game: DayGame, size: number | null, unknown: string): string {
+  if (game.done) return game.time === null ? 'Terminé' : `Terminé en ${formatScore(game.time)}`;
+  if (game.inProgress) return 'Partie en cours';
   return size == null ? unknown : `Grille ${size}×${size}`;
 }
 

@@ -3,10 +3,13 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { useApp } from '../app/session';
 import { todayUTC } from '../config/format';
 import { DEFAULT_DIFFICULTY } from '../config/settings';
+import type { LocalFinish } from '../game/finishedDay';
 import { api } from '../net/api';
 import type { ChatMessage, ChatSendAck, GameSession, Group, GroupId, LeaderboardEntry } from '../net/contract';
+import { onQueueFlushed } from '../net/offlineQueue';
 import { useGroupRealtime } from '../net/realtime';
 import { errorStatus, errorText } from './errorText';
+import { dayGame } from './groupsModel';
 import {
   appendMessage,
   followServerDay,
@@ -15,6 +18,7 @@ import {
   solutionView,
   type SolutionView,
 } from './hubModel';
+import { todayWithLocalFinish } from './todayState';
 
 /**
  * Everything the group hub shows and does. Answers and realtime events are judged against the
@@ -36,6 +40,7 @@ export function useGroupHub(groupId: GroupId) {
   const [usedToday, setUsedToday] = useState(0);
   const [todayGame, setTodayGame] = useState<GameSession | null>(null);
   const [puzzleSize, setPuzzleSize] = useState<number | null>(null);
+  const [localDone, setLocalDone] = useState<LocalFinish | null>(null);
   const [loading, setLoading] = useState(true);
   const [refreshing, setRefreshing] = useState(false);
   const [dayError, setDayError] = useState<string | null>(null);
@@ -115,15 +120,16 @@ export function useGroupHub(groupId: GroupId) {
 
   const loadToday = useCallback(
     () =>
-      api.today(DEFAULT_DIFFICULTY).then(
-        (info) => {
-          setTodayGame(info.session);
-          setPuzzleSize(info.puzzle.size);
-          applyDays(followServerDay(daysRef.current, info.puzzle.date));
-        },
-        () => {},
-      ),
-    [applyDays],
+      todayWithLocalFinish(userId, daysRef.current.today).then(({ info, local }) => {
+        setLocalDone(local);
+        if (!info) return;
+        // An answer without a puzzle tells nothing of today's game, nor which day it is.
+        const { puzzle } = info;
+        setTodayGame(puzzle ? info.session : null);
+        setPuzzleSize(puzzle?.size ?? null);
+        if (puzzle) applyDays(followServerDay(daysRef.current, puzzle.date));
+      }),
+    [applyDays, userId],
   );
 
   useEffect(() => {
@@ -132,6 +138,16 @@ export function useGroupHub(groupId: GroupId) {
     // The day error starts empty, so the first day load has nothing to clear.
     void fetchDay(daysRef.current.selected);
   }, [loadGroup, loadToday, fetchDay]);
+
+  // A score the queue has just delivered changes today's state and its leaderboard.
+  useEffect(
+    () =>
+      onQueueFlushed(() => {
+        void loadToday();
+        void loadDay(daysRef.current.selected);
+      }),
+    [loadToday, loadDay],
+  );
 
   const { sendChat } = useGroupRealtime(deviceId, groupId, {
     onLeaderboard: (update) => {
@@ -188,7 +204,7 @@ export function useGroupHub(groupId: GroupId) {
     entries,
     messages,
     usedToday,
-    todayGame,
+    todayGame: dayGame(todayGame, localDone),
     puzzleSize,
     loading,
     refreshing,
