@@ -8,6 +8,7 @@ import { colors } from '../ui';
 import { UpdatePrompt } from '../update';
 import { AppProvider } from './AppProvider';
 import { Router } from './Router';
+import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 // Before anything can arrive or be scheduled.
 installNotificationPolicy();
@@ -19,7 +20,9 @@ export default function App() {
         <StatusBar style="light" />
         <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
           <AppProvider>
-            <Router />
+            <ScreenErrorBoundary>
+              <Router />
+            </ScreenErrorBoundary>
             <UpdatePrompt />
           </AppProvider>
         </SafeAreaView>
