@@ -7,7 +7,7 @@ import type { Store } from './store';
 export interface Broadcast {
   chatNew(groupId: string, message: ChatMessage): void;
   leaderboardUpdate(groupId: string, update: LeaderboardUpdate): void;
-  /** The user's connections stop receiving the group's events. */
+  /** The user's connections stop receiving the group's events, and the members still in it are told. */
   leaveGroup(userId: string, groupId: string): void;
   /** Connections opened with this device are closed (it signed out or changed user). */
   dropDevice(deviceHash: string): void;

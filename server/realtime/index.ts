@@ -25,7 +25,10 @@ export function roomBroadcast(io: RealtimeServer): Broadcast {
   return {
     chatNew: (groupId, message) => io.to(groupRoom(groupId)).emit('chat:new', message),
     leaderboardUpdate: (groupId, update) => io.to(groupRoom(groupId)).emit('leaderboard:update', update),
-    leaveGroup: (userId, groupId) => io.in(userRoom(userId)).socketsLeave(groupRoom(groupId)),
+    leaveGroup: (userId, groupId) => {
+      io.in(userRoom(userId)).socketsLeave(groupRoom(groupId));
+      io.to(groupRoom(groupId)).emit('group:left', { groupId, userId });
+    },
     dropDevice: (deviceHash) => io.in(deviceRoom(deviceHash)).disconnectSockets(true),
   };
 }

@@ -91,6 +91,19 @@ describe('rooms and chat', () => {
     expect((await afterLeaving).message).toBe('bob est là');
   });
 
+  it('tells the members still in the room that one has left', async () => {
+    const [aliceSocket, bobSocket] = await Promise.all([alice.socket(), bob.socket()]);
+    await Promise.all([join(aliceSocket, club), join(bobSocket, club)]);
+    const told = next(aliceSocket, 'group:left');
+    const heard = jest.fn();
+    bobSocket.on('group:left', heard);
+    await bob.post(`/api/groups/${club}/leave`);
+    expect(await told).toEqual({ groupId: club, userId: bob.user.id });
+    // Bob left the room before the news went out.
+    await chatSend(bobSocket, '0', '');
+    expect(heard).not.toHaveBeenCalled();
+  });
+
   it('answers refused sends with a French error', async () => {
     const carol = await server.signIn('Carol');
     const carolSocket = await carol.socket();

@@ -9,6 +9,8 @@ import { genDeviceId } from './genDeviceId';
 import { AppContext, AppSession, Screen } from './session';
 
 export const SESSION_EXPIRED_NOTICE = 'Ta session a expiré. Reconnecte-toi avec ton pseudo et ton code.';
+/** The stored user was removed or replaced meanwhile: another tab of this device signed out. */
+export const SIGNED_OUT_ELSEWHERE_NOTICE = 'Tu as été déconnecté. Reconnecte-toi avec ton pseudo et ton code.';
 
 const AUTH: Screen = { name: 'auth' };
 const GROUPS: Screen = { name: 'groups' };
@@ -63,8 +65,13 @@ export function AppProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     setUnauthorizedHandler(() => {
+      const signedIn = userRef.current;
       // A 401 answering the sign-out itself must not turn it into an expiry with its notice.
-      if (userRef.current && signOutsRunning.current === 0) void forceSignOut(SESSION_EXPIRED_NOTICE);
+      if (!signedIn || signOutsRunning.current !== 0) return;
+      void readJson(STORAGE.user, isUser).then((stored) => {
+        if (userRef.current !== signedIn) return;
+        void forceSignOut(stored?.id === signedIn.id ? SESSION_EXPIRED_NOTICE : SIGNED_OUT_ELSEWHERE_NOTICE);
+      });
     });
 
     const refresh = async (restored: User) => {

@@ -131,8 +131,15 @@ export interface ChatSendAck {
   error?: string;
 }
 
+/** A member has left a group; the members still in its room drop them from what they show. */
+export interface GroupLeft {
+  groupId: GroupId;
+  userId: UserId;
+}
+
 export interface ServerToClientEvents {
   'leaderboard:update': (payload: LeaderboardUpdate) => void;
+  'group:left': (payload: GroupLeft) => void;
   'chat:new': (message: ChatMessage) => void;
   'chat:typing': (payload: unknown) => void;
 }

@@ -7,6 +7,7 @@ import type {
   ChatSendAck,
   ClientToServerEvents,
   GroupId,
+  GroupLeft,
   HandshakeRefusal,
   LeaderboardUpdate,
   ServerToClientEvents,
@@ -76,6 +77,7 @@ export interface RealtimeHandlers {
   onLeaderboard?: (update: LeaderboardUpdate) => void;
   onChat?: (message: ChatMessage) => void;
   onTyping?: (payload: unknown) => void;
+  onMemberLeft?: (payload: GroupLeft) => void;
 }
 
 /** `ok` true when the server stored the message; otherwise `error` tells why. */
@@ -117,18 +119,21 @@ export function useGroupRealtime(
     const onLeaderboard = (update: LeaderboardUpdate) => latest.current.handlers.onLeaderboard?.(update);
     const onChat = (message: ChatMessage) => latest.current.handlers.onChat?.(message);
     const onTyping = (payload: unknown) => latest.current.handlers.onTyping?.(payload);
+    const onMemberLeft = (payload: GroupLeft) => latest.current.handlers.onMemberLeft?.(payload);
 
     if (socket.connected) join();
     socket.on('connect', join);
     socket.on('leaderboard:update', onLeaderboard);
     socket.on('chat:new', onChat);
     socket.on('chat:typing', onTyping);
+    socket.on('group:left', onMemberLeft);
     return () => {
       socket.emit('group:leave', groupId);
       socket.off('connect', join);
       socket.off('leaderboard:update', onLeaderboard);
       socket.off('chat:new', onChat);
       socket.off('chat:typing', onTyping);
+      socket.off('group:left', onMemberLeft);
     };
   }, [deviceId, groupId]);
 

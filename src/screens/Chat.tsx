@@ -19,7 +19,10 @@ import { chatBlocks, counterText, cutMessage, quotaText, remainingMessages, send
 import { useBusyAction } from './useBusyAction';
 
 export interface ChatProps {
-  messages: readonly ChatMessage[];
+  /** None while the day's list has not arrived: neither another day's messages nor an empty text show. */
+  messages: readonly ChatMessage[] | null;
+  /** The day's list is on its way. */
+  loading?: boolean;
   myId: UserId;
   usedToday: number;
   readOnly: boolean;
@@ -31,7 +34,7 @@ export interface ChatProps {
 const SCROLL_AFTER_SEND_MS = 50;
 
 /** One day's messages of a group and, on the current day, the field to write within the quota. */
-export function Chat({ messages, myId, usedToday, readOnly, onFocus, onSend }: ChatProps) {
+export function Chat({ messages, loading = false, myId, usedToday, readOnly, onFocus, onSend }: ChatProps) {
   const [typed, setTyped] = useState('');
   const { busy: sending, run } = useBusyAction();
   const [sendError, setSendError] = useState<string | null>(null);
@@ -81,7 +84,9 @@ export function Chat({ messages, myId, usedToday, readOnly, onFocus, onSend }: C
         showsVerticalScrollIndicator={false}
         onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
       >
-        {messages.length === 0 ? (
+        {messages === null ? (
+          loading && <ActivityIndicator color={colors.primary} style={styles.loading} accessibilityLabel="Chargement des messages" />
+        ) : messages.length === 0 ? (
           <Text style={styles.empty}>{readOnly ? 'Aucun message ce jour-là.' : 'Pas encore de message aujourd’hui.'}</Text>
         ) : (
           chatBlocks(messages, myId).map(({ message, mine, followsAuthor }) => (
@@ -147,6 +152,7 @@ const styles = StyleSheet.create({
   list: { maxHeight: 240, marginTop: 4 },
   listContent: { paddingBottom: 4 },
   empty: { color: colors.muted, fontSize: 13, textAlign: 'center', marginVertical: 16 },
+  loading: { marginVertical: 16 },
   block: { maxWidth: '85%' },
   blockMine: { alignSelf: 'flex-end', alignItems: 'flex-end' },
   blockOther: { alignSelf: 'flex-start', alignItems: 'flex-start' },

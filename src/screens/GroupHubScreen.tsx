@@ -150,6 +150,7 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
         <View style={styles.chat}>
           <Chat
             messages={hub.messages}
+            loading={hub.loading}
             myId={myId}
             usedToday={hub.usedToday}
             readOnly={!hub.isToday}

@@ -37,6 +37,8 @@ export function useGroupHub(groupId: GroupId) {
   const [group, setGroup] = useState<Group | null>(null);
   const [entries, setEntries] = useState<LeaderboardEntry[]>([]);
   const [messages, setMessages] = useState<ChatMessage[]>([]);
+  // The day the held messages belong to: none are shown under another day's title.
+  const [messagesDay, setMessagesDay] = useState<string | null>(null);
   const [usedToday, setUsedToday] = useState(0);
   const [todayGame, setTodayGame] = useState<GameSession | null>(null);
   const [puzzleSize, setPuzzleSize] = useState<number | null>(null);
@@ -62,24 +64,32 @@ export function useGroupHub(groupId: GroupId) {
     setUsedToday((n) => n + 1);
   };
 
+  // Loads of one day may overlap (a day left and chosen again, a refresh): only the latest one started
+  // may change what the hub shows, so an older answer, even a failure, cannot cover a newer one.
+  const latestDayLoad = useRef(0);
+
   const fetchDay = useCallback(
-    (day: string) =>
-      Promise.all([api.leaderboard(groupId, day), api.getChat(groupId, day)]).then(
+    (day: string) => {
+      const load = ++latestDayLoad.current;
+      const isLatest = () => load === latestDayLoad.current && isSelected(day);
+      return Promise.all([api.leaderboard(groupId, day), api.getChat(groupId, day)]).then(
         ([board, chat]) => {
-          if (!isSelected(day)) return;
+          if (!isLatest()) return;
           setEntries(board.entries);
           setMessages(chat.messages);
+          setMessagesDay(day);
           setUsedToday(chat.quota.used);
           setLoading(false);
           setRefreshing(false);
         },
         (e: unknown) => {
-          if (!isSelected(day)) return;
+          if (!isLatest()) return;
           setDayError(errorText(e, 'Chargement impossible'));
           setLoading(false);
           setRefreshing(false);
         },
-      ),
+      );
+    },
     [groupId],
   );
 
@@ -153,6 +163,9 @@ export function useGroupHub(groupId: GroupId) {
     onLeaderboard: (update) => {
       if (isSelected(update.date)) setEntries(update.entries);
     },
+    onMemberLeft: (left) => {
+      if (left.groupId === groupId) setEntries((list) => list.filter((entry) => entry.userId !== left.userId));
+    },
     onChat: (message) => {
       if (!showsToday()) return;
       setMessages((list) => appendMessage(list, message));
@@ -202,7 +215,8 @@ export function useGroupHub(groupId: GroupId) {
     isToday: days.selected === days.today,
     group,
     entries,
-    messages,
+    /** None until the selected day's messages have arrived. */
+    messages: messagesDay === days.selected ? messages : null,
     usedToday,
     todayGame: dayGame(todayGame, localDone),
     puzzleSize,
