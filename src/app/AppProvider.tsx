@@ -69,7 +69,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
       // A 401 answering the sign-out itself must not turn it into an expiry with its notice.
       if (!signedIn || signOutsRunning.current !== 0) return;
       void readJson(STORAGE.user, isUser).then((stored) => {
-        if (userRef.current !== signedIn) return;
+        if (userRef.current !== signedIn || signOutsRunning.current !== 0) return;
         void forceSignOut(stored?.id === signedIn.id ? SESSION_EXPIRED_NOTICE : SIGNED_OUT_ELSEWHERE_NOTICE);
       });
     });
