@@ -6,7 +6,7 @@ import { expectedNumber } from '../engine';
 import type { GroupId } from '../net/contract';
 import { colors } from '../ui';
 import { GameGrid } from './GameGrid';
-import { gridMaxSize, headerSubtitle, nextLabel } from './gameScreenModel';
+import { gridMaxSize, headerSubtitle, isLandscape, nextLabel } from './gameScreenModel';
 import type { Phase } from './gameController';
 import { ResultCard } from './ResultCard';
 import { TimerText } from './TimerText';
@@ -48,14 +48,35 @@ export function GameScreen({ groupId, from }: GameScreenProps) {
   }
   if (phase === 'error' || !hasPuzzle) return <LoadError game={game} />;
 
-  const layout = (
+  const landscape = isLandscape(width, height);
+  const grid = <GridArea game={game} phase={phase} maxSize={gridMaxSize(width, height)} besideRest={landscape} />;
+  const around = (
     <>
       <Header game={game} phase={phase} />
       <Counters game={game} visible={phase === 'playing'} />
-      <GridArea game={game} phase={phase} maxSize={gridMaxSize(width, height)} />
+    </>
+  );
+  const below = (
+    <>
       {phase === 'playing' && <NoticeLine game={game} />}
       {phase === 'playing' && <Controls game={game} />}
       {phase === 'finished' && <Result game={game} hasGroup={groupId !== undefined} />}
+    </>
+  );
+  // A phone on its side has no height for the controls under the grid: they go beside it.
+  const layout = landscape ? (
+    <View style={styles.sideBySide}>
+      {grid}
+      <View style={styles.side}>
+        {around}
+        {below}
+      </View>
+    </View>
+  ) : (
+    <>
+      {around}
+      {grid}
+      {below}
     </>
   );
   // Only the finished layout scrolls: a scroll view would fight the drag on the playable grid.
@@ -153,13 +174,18 @@ const Counters = memo(function Counters({ game, visible }: PartProps & { visible
   );
 });
 
-const GridArea = memo(function GridArea({ game, phase, maxSize }: PartProps & { phase: Phase; maxSize: number }) {
+const GridArea = memo(function GridArea({
+  game,
+  phase,
+  maxSize,
+  besideRest,
+}: PartProps & { phase: Phase; maxSize: number; besideRest: boolean }) {
   const puzzle = useGameState(game, (s) => s.puzzle);
   const path = useGameState(game, (s) => s.path);
   const hintCells = useGameState(game, (s) => s.hintCells);
   if (!puzzle) return null;
   return (
-    <View style={styles.gridArea}>
+    <View style={besideRest ? { width: maxSize } : styles.gridArea}>
       <GameGrid
         puzzle={puzzle}
         path={path}
@@ -285,6 +311,8 @@ const styles = StyleSheet.create({
   capsuleNext: { color: colors.white, fontWeight: '800' },
   capsuleCount: { color: colors.white, fontWeight: '700' },
   gridArea: { alignSelf: 'stretch' },
+  sideBySide: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
+  side: { flex: 1, gap: 12 },
   overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', padding: 12 },
   introPanel: {
     width: '100%',

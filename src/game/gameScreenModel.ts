@@ -7,6 +7,9 @@ export function gridMaxSize(width: number, height: number): number {
   return Math.max(240, Math.min(width - 32, height * 0.56, 560));
 }
 
+/** Wider than high: the grid takes the height and the rest of the screen goes beside it. */
+export const isLandscape = (width: number, height: number): boolean => width > height;
+
 /** Under the timer: the hints taken, counted at ten seconds each whatever the server charged, else the grid size. */
 export function headerSubtitle(hintsUsed: number, size: number): string {
   return hintsUsed > 0 ? `${hintsUsed} indice${plural(hintsUsed)} · +${hintsUsed * 10} s` : `Grille ${size}×${size}`;
