@@ -159,7 +159,8 @@ const styles = StyleSheet.create({
   author: { flexDirection: 'row', alignItems: 'baseline', gap: 6, marginBottom: 3 },
   authorName: { fontSize: 12, fontWeight: '600' },
   time: { color: colors.muted, fontSize: 10 },
-  bubble: { borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },
+  // Capped by its block, so a long word or link wraps inside it instead of running past both edges.
+  bubble: { maxWidth: '100%', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },
   bubbleMine: { backgroundColor: colors.primary, borderBottomRightRadius: 4 },
   bubbleOther: { backgroundColor: colors.card, borderBottomLeftRadius: 4 },
   message: { color: colors.white, fontSize: 14 },
