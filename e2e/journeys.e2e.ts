@@ -91,6 +91,7 @@ describe('two friends play the RUVO du jour', () => {
   it('1. creates an account and a group, and a friend joins it with its code', async () => {
     alice = await newPlayer(browser, server.url);
     await alice.getByPlaceholder('Ton pseudo').waitFor();
+    assert.equal(await alice.evaluate(() => document.documentElement.lang), 'fr');
     await screenshot(alice, 'sign-in');
     await signUp(alice, 'Alice', '1234');
 
@@ -177,7 +178,7 @@ describe('two friends play the RUVO du jour', () => {
     assert.ok((await clock(bruno)) > resumed, 'the clock runs on');
   });
 
-  it('5. a game finished with the server down reaches the leaderboard when it is back', async () => {
+  it('5. a game finished with the server down counts as finished, and reaches the leaderboard when it is back', async () => {
     const cells = solution();
     await alice.getByText('PAS ENCORE JOUÉ').waitFor();
     await server.stop();
@@ -185,11 +186,26 @@ describe('two friends play the RUVO du jour', () => {
     await drawCells(bruno, cells.slice(half - 1), size());
     await bruno.getByText('Bravo !').waitFor();
     await bruno.getByText(OFFLINE_LINE).waitFor();
+    const finished = `Terminé en ${formatClock(await clock(bruno))}`;
 
     server = await startServer(port, dbPath);
+    // The server is back but holds only Bruno's progress until his queue is flushed: the day is finished all the same.
+    await bruno.getByText('Voir le classement', { exact: true }).click();
+    await bruno.getByText(finished).waitFor();
+    await bruno.getByText('Voir la solution').waitFor();
+    await noWayToPlay(bruno);
+    await bruno.getByLabel('Retour').click();
+    await bruno.getByText(finished).waitFor();
+    await bruno.getByText('Reviens demain pour la prochaine grille').waitFor();
+    await noWayToPlay(bruno);
+
     // Alice's hub stays open the whole time: Bruno's queued time must reach it by itself.
     await alice.getByText('PAS ENCORE JOUÉ').waitFor({ state: 'detached', timeout: 60_000 });
     await alice.getByText('Bruno', { exact: true }).first().waitFor();
+    // Delivered: the server's own record now says the same, also after a reload.
+    await bruno.reload();
+    await bruno.getByText(finished).waitFor();
+    await noWayToPlay(bruno);
   });
 
   it('6. a player whose session the server dropped is sent to sign in with the notice', async () => {
@@ -227,13 +243,41 @@ describe('two friends play the RUVO du jour', () => {
     await carla.getByPlaceholder('12345678').press('Enter');
     await carla.getByText('Aucun groupe avec ce code.').waitFor();
 
-    await bruno.getByText('Voir le classement', { exact: true }).click();
+    await bruno.getByText('Les amis').click();
     const field = bruno.getByPlaceholder('Ton message…');
+    const link = `https://example.com/${'abcdefghij'.repeat(12)}`;
+    await field.fill(link);
+    await bruno.getByLabel('Envoyer').click();
+    const bubble = await bruno.getByText(link).boundingBox();
+    assert.ok(bubble && bubble.x >= 0 && bubble.x + bubble.width <= 390, 'a long link wraps inside the phone’s width');
     await field.fill('x'.repeat(230));
     assert.equal((await field.inputValue()).length, 200);
     await bruno.getByText('200/200').waitFor();
   });
+
+  it('8. on a phone on its side the whole game is within reach', async () => {
+    const dora = await newPlayer(browser, server.url);
+    await dora.setViewportSize({ width: 844, height: 390 });
+    await signUp(dora, 'Dora', '2468');
+    await openGame(dora);
+    await startGame(dora);
+    for (const label of ['Annuler', 'Effacer']) {
+      const box = await dora.getByLabel(label, { exact: true }).boundingBox();
+      assert.ok(box && box.y + box.height <= 390, `${label} lies on the screen`);
+    }
+    await screenshot(dora, 'game-landscape');
+  });
 });
+
+/** Neither a way to start nor to resume a game is offered. */
+async function noWayToPlay(p: Page): Promise<void> {
+  for (const label of ['JOUER', 'REPRENDRE']) assert.equal(await p.getByText(label, { exact: true }).count(), 0, `${label} is offered`);
+}
+
+function formatClock(cs: number): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(Math.floor(cs / 6000))}:${pad(Math.floor((cs % 6000) / 100))}:${pad(cs % 100)}`;
+}
 
 async function clock(p: Page): Promise<number> {
   const text = (await p.locator('text=/^\\d{2}:\\d{2}:\\d{2}$/').first().textContent()) ?? '';
