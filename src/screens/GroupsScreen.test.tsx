@@ -1,15 +1,20 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
+import { todayUTC } from '../config/format';
+import { STORAGE } from '../config/settings';
+
 import { api, ApiError } from '../net/api';
 import type { Group, TodayInfo } from '../net/contract';
+import { flushQueue } from '../net/offlineQueue';
 import { GroupsScreen } from './GroupsScreen';
 import { forgetInviteCode, pendingInviteCode, subscribeInviteCode } from './inviteLink';
 import { deferred, renderInSession } from './sessionFixture';
 
 jest.mock('../net/api', () => ({
   ApiError: jest.requireActual('../net/api').ApiError,
-  api: { listGroups: jest.fn(), today: jest.fn(), createGroup: jest.fn(), joinGroup: jest.fn() },
+  api: { listGroups: jest.fn(), today: jest.fn(), createGroup: jest.fn(), joinGroup: jest.fn(), complete: jest.fn() },
 }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('./inviteLink', () => ({ pendingInviteCode: jest.fn(() => null), forgetInviteCode: jest.fn(), subscribeInviteCode: jest.fn() }));
@@ -31,7 +36,8 @@ async function show(overrides = {}) {
 
 const button = (name: string) => screen.getByRole('button', { name });
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   jest.resetAllMocks();
   jest.useFakeTimers();
   jest.mocked(pendingInviteCode).mockReturnValue(null);
@@ -74,6 +80,40 @@ describe('GroupsScreen loads', () => {
     await show();
     expect(screen.getByText('Terminé en 02:03:45')).toBeOnTheScreen();
     expect(screen.getByText('Reviens demain pour la prochaine grille')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'JOUER' })).toBeNull();
+  });
+
+  it('shows the no-puzzle state when today answers without a puzzle', async () => {
+    mocked.today.mockResolvedValue(todayInfo({ puzzle: null, session: { is_completed: false, score_time: 10, hints_used: 0 } }));
+    await show();
+    expect(screen.getByText('…')).toBeOnTheScreen();
+    expect(button('JOUER')).toBeEnabled();
+    expect(screen.getByText('2 jours')).toBeOnTheScreen();
+  });
+
+  it('counts a day whose score waits in the queue as finished, and reloads once a flush delivered it', async () => {
+    const queued = { userId: 'u1', difficulty: 'hard', scoreTime: 4200, pathData: [], hintsUsed: 0, date: '2024-03-05' };
+    await AsyncStorage.setItem(STORAGE.offlineQueue, JSON.stringify([queued]));
+    // The server holds only the progress saved before the finish.
+    mocked.today.mockResolvedValue(todayInfo({ session: { is_completed: false, score_time: 1200, hints_used: 0 }, streak: { current: 0 } }));
+    await show();
+    expect(screen.getByText('Terminé en 00:42:00')).toBeOnTheScreen();
+    expect(screen.getByText('Reviens demain pour la prochaine grille')).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'REPRENDRE' })).toBeNull();
+    expect(screen.getByText('0 jour')).toBeOnTheScreen();
+
+    mocked.complete.mockResolvedValue({ streak: { current: 1 } });
+    mocked.today.mockResolvedValue(todayInfo({ session: { is_completed: true, score_time: 4200, hints_used: 0 }, streak: { current: 1 } }));
+    await act(async () => void (await flushQueue('u1')));
+    expect(screen.getByText('1 jour')).toBeOnTheScreen();
+    expect(screen.getByText('Terminé en 00:42:00')).toBeOnTheScreen();
+  });
+
+  it('counts the day lastCompleted marks as finished while the server cannot be asked', async () => {
+    await AsyncStorage.setItem(STORAGE.lastCompleted, todayUTC());
+    mocked.today.mockRejectedValue(new ApiError('Impossible de joindre le serveur.', 0));
+    await show();
+    expect(screen.getByText('Terminé')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'JOUER' })).toBeNull();
   });
 
