@@ -1,8 +1,12 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
+import { STORAGE } from '../config/settings';
+
 import { api, ApiError } from '../net/api';
 import type { ChatAnswer, ChatMessage, LeaderboardAnswer, LeaderboardEntry, TodayInfo } from '../net/contract';
+import { flushQueue } from '../net/offlineQueue';
 import { type RealtimeHandlers, useGroupRealtime } from '../net/realtime';
 import { GroupHubScreen } from './GroupHubScreen';
 import { deferred, renderInSession } from './sessionFixture';
@@ -18,6 +22,7 @@ jest.mock('../net/api', () => ({
     sendChat: jest.fn(),
     renameGroup: jest.fn(),
     leaveGroup: jest.fn(),
+    complete: jest.fn(),
   },
 }));
 jest.mock('../net/realtime', () => ({ useGroupRealtime: jest.fn() }));
@@ -74,7 +79,8 @@ async function show() {
   return view;
 }
 
-beforeEach(() => {
+beforeEach(async () => {
+  await AsyncStorage.clear();
   jest.resetAllMocks();
   jest.useFakeTimers({ now: new Date(`${TODAY}T10:00:00Z`) });
   jest.mocked(Clipboard.setStringAsync).mockResolvedValue(true);
@@ -176,6 +182,61 @@ describe('GroupHubScreen days', () => {
     expect(screen.queryByRole('button', { name: 'JOUER' })).toBeNull();
   });
 
+  it('shows the no-puzzle state when today answers without a puzzle', async () => {
+    mocked.today.mockResolvedValue({ ...todayInfo(TODAY, { is_completed: false, score_time: 10, hints_used: 0 }), puzzle: null });
+    await show();
+    expect(screen.getByText('Nouvelle grille')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'JOUER' })).toBeEnabled();
+  });
+
+  it('counts a day whose score waits in the queue as finished, and reloads once a flush delivered it', async () => {
+    const queued = { userId: 'u1', difficulty: 'hard', scoreTime: 4200, pathData: [], hintsUsed: 0, date: TODAY };
+    await AsyncStorage.setItem(STORAGE.offlineQueue, JSON.stringify([queued]));
+    mocked.today.mockResolvedValue(todayInfo(TODAY, { is_completed: false, score_time: 1200, hints_used: 0 }));
+    await show();
+    expect(screen.getByText('Terminé en 00:42:00')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Voir la solution' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'REPRENDRE' })).toBeNull();
+
+    mocked.complete.mockResolvedValue({ streak: { current: 1 } });
+    mocked.today.mockResolvedValue(todayInfo(TODAY, { is_completed: true, score_time: 4200, hints_used: 0 }));
+    serveDays({ [TODAY]: { entries: [entry('u1', { streak: 1 })] } });
+    await act(async () => void (await flushQueue('u1')));
+    expect(screen.getByLabelText('Série de 1 jours')).toBeOnTheScreen();
+    expect(screen.getByText('Terminé en 00:42:00')).toBeOnTheScreen();
+  });
+
+  it('lets only the latest load of a day set or clear its error', async () => {
+    const older = deferred<LeaderboardAnswer>();
+    mocked.leaderboard
+      .mockImplementationOnce(async () => ({ entries: [] }))
+      .mockImplementationOnce(() => older.promise)
+      .mockImplementationOnce(async () => ({ entries: [] }))
+      .mockImplementationOnce(async () => ({ entries: [entry('bob', { username: 'Bob' })] }));
+    await show();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hier' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: "Aujourd'hui" })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hier' })));
+    expect(screen.getByText('Bob')).toBeOnTheScreen();
+    await act(async () => older.reject(new ApiError('Trop lent', 0)));
+    expect(screen.queryByText('Trop lent')).toBeNull();
+    expect(screen.getByText('Bob')).toBeOnTheScreen();
+  });
+
+  it('shows no other day’s messages, nor an empty chat, before the selected day’s have arrived', async () => {
+    serveDays({ [TODAY]: { messages: [message(1, 'bob', 'du jour')] } });
+    await show();
+    expect(screen.getByText('du jour')).toBeOnTheScreen();
+    const yesterday = deferred<ChatAnswer>();
+    mocked.getChat.mockReturnValueOnce(yesterday.promise);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hier' })));
+    expect(screen.queryByText('du jour')).toBeNull();
+    expect(screen.queryByText('Aucun message ce jour-là.')).toBeNull();
+    expect(screen.getByLabelText('Chargement des messages')).toBeOnTheScreen();
+    await act(async () => yesterday.resolve({ messages: [message(2, 'bob', 'de la veille')], quota: { used: 0 } }));
+    expect(screen.getByText('de la veille')).toBeOnTheScreen();
+  });
+
   it('offers a retry when the day fails', async () => {
     mocked.getChat.mockRejectedValueOnce(new ApiError('', 0));
     await show();
@@ -236,6 +297,14 @@ describe('GroupHubScreen realtime', () => {
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hier' })));
     await act(async () => realtime.onChat?.(message(4, 'bob', 'tard')));
     expect(screen.queryByText('tard')).toBeNull();
+  });
+
+  it('drops a member who left from the leaderboard shown', async () => {
+    serveDays({ [TODAY]: { entries: [entry('u1'), entry('bob', { username: 'Bob', rank: 2 })] } });
+    await show();
+    expect(screen.getByText('Bob')).toBeOnTheScreen();
+    await act(async () => realtime.onMemberLeft?.({ groupId: 'g1', userId: 'bob' }));
+    expect(screen.queryByText('Bob')).toBeNull();
   });
 
   it.each<[string, { ok: boolean; error?: string }, boolean, string | null]>([
