@@ -1,0 +1,44 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { fakeSession } from '../screens/sessionFixture';
+import { CRASH_TEXT, RECOVER_LABEL, ScreenErrorBoundary } from './ScreenErrorBoundary';
+import { AppContext, type AppSession, type Screen, useApp } from './session';
+
+function Broken(): never {
+  throw new Error('cannot draw');
+}
+
+function CurrentScreen() {
+  const { screen: current } = useApp();
+  return current.name === 'hub' ? <Broken /> : <Text>{current.name}</Text>;
+}
+
+const app = (session: AppSession) => (
+  <AppContext.Provider value={session}>
+    <ScreenErrorBoundary>
+      <CurrentScreen />
+    </ScreenErrorBoundary>
+  </AppContext.Provider>
+);
+
+beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
+afterEach(() => jest.restoreAllMocks());
+
+describe('ScreenErrorBoundary', () => {
+  it.each<[string, AppSession['user'], Screen]>([
+    ['signed in, to the groups screen', { id: 'u1', username: 'alice' }, { name: 'groups' }],
+    ['signed out, to sign-in', null, { name: 'auth' }],
+  ])('replaces a screen that fails to draw with a way back home: %s', async (_case, user, home) => {
+    const session = fakeSession({ user, screen: { name: 'hub', groupId: 'g1' } });
+    const { rerender } = await render(app(session));
+    expect(screen.getByText(CRASH_TEXT)).toBeOnTheScreen();
+    expect(console.error).toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByRole('button', { name: RECOVER_LABEL }));
+    expect(session.navigate).toHaveBeenCalledWith(home);
+    await rerender(app({ ...session, screen: home }));
+    expect(screen.queryByText(CRASH_TEXT)).toBeNull();
+    expect(screen.getByText(home.name)).toBeOnTheScreen();
+  });
+});
