@@ -214,6 +214,19 @@ describe('sign-in and sign-out', () => {
     expect(view.getByText(`auth ${EXPIRED}`)).toBeTruthy();
   });
 
+  it.each<[string, string | null]>([
+    ['signed out', null],
+    ['signed in as someone else', JSON.stringify({ id: 'u2', username: 'bob' })],
+  ])('says the user was signed out, not that the session expired, when another tab %s', async (_case, stored) => {
+    await start({ device: DEVICE, user: JSON.stringify(ANA) });
+    if (stored === null) await AsyncStorage.removeItem(STORAGE.user);
+    else await AsyncStorage.setItem(STORAGE.user, stored);
+    const handler = jest.mocked(setUnauthorizedHandler).mock.calls.at(-1)?.[0];
+    await act(async () => handler?.());
+    expect(view.getByText('auth Tu as été déconnecté. Reconnecte-toi avec ton pseudo et ton code.')).toBeTruthy();
+    expect(session().user).toBeNull();
+  });
+
   it('keeps the user signed in on the same screen when the stored user cannot be removed', async () => {
     await start({ device: DEVICE, user: JSON.stringify(ANA) });
     jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('disk'));
