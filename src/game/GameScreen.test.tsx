@@ -9,7 +9,7 @@ import { STORAGE } from '../config/settings';
 import { api, ApiError } from '../net/api';
 import { GameScreen } from './GameScreen';
 import type { GameScreenProps } from './GameScreen';
-import { OFFLINE_TEXT, UNSAVED_TEXT } from './gameScreenModel';
+import { ALREADY_RECORDED_TEXT, LOST_TEXT, OFFLINE_TEXT, UNSAVED_TEXT } from './gameScreenModel';
 import { DAY_OVER } from './hintsAndFinish';
 import { TODAY, settle as settleCalls, user } from './gameApi.testutil';
 import { renderWithGestures } from './gestureRoot.testutil';
@@ -218,6 +218,40 @@ describe('finished', () => {
     expect(screen.getByText(UNSAVED_TEXT)).toBeTruthy();
     expect(screen.queryByText(OFFLINE_TEXT)).toBeNull();
     jest.restoreAllMocks();
+  });
+
+  it('says nothing was kept when the solved game cannot be stored either', async () => {
+    mocked.complete.mockRejectedValue(new ApiError('Impossible de joindre le serveur. Vérifie ta connexion.', 0));
+    await withDraft();
+    await open();
+    jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('disk full'));
+    await drawLastStep();
+    expect(screen.getByText(LOST_TEXT)).toBeTruthy();
+    expect(screen.queryByText(UNSAVED_TEXT)).toBeNull();
+    jest.restoreAllMocks();
+  });
+
+  it('shows the time the server kept when the day was recorded earlier, in the card and the header', async () => {
+    mocked.complete.mockRejectedValue(new ApiError('Ta partie de ce jour est déjà enregistrée.', 409, {}));
+    mocked.leaderboard.mockResolvedValue({ entries: [] });
+    await withDraft();
+    await open({ from: 'groups', groupId: 'g1' });
+    mocked.today.mockResolvedValue({ puzzle, session: { is_completed: true, score_time: 3100, hints_used: 1, path_data: null } });
+    await drawLastStep();
+    expect(screen.getByText('00:31:00 · 1 indice compris')).toBeTruthy();
+    expect(screen.getByText('00:31:00')).toBeTruthy();
+    expect(screen.getByText(ALREADY_RECORDED_TEXT)).toBeTruthy();
+    expect(screen.queryByText(/00:42:00/)).toBeNull();
+  });
+
+  it('opens a day whose score waits in the queue on its result, never the intro', async () => {
+    const queued = { userId: user.id, difficulty: 'hard', scoreTime: 4200, pathData: [...tinySolution], hintsUsed: 0, date: TODAY };
+    await AsyncStorage.setItem(STORAGE.offlineQueue, JSON.stringify([queued]));
+    await open({ from: 'groups', groupId: 'g1' });
+    expect(screen.getByText('Bravo !')).toBeTruthy();
+    expect(screen.getAllByText('00:42:00')).toHaveLength(2);
+    expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
+    expect(screen.queryByText('START')).toBeNull();
   });
 
   it('shows a refusal without rank, and Retour without a group', async () => {

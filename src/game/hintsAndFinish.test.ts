@@ -140,7 +140,7 @@ describe('finishGame', () => {
 
     expect(mocked.complete).toHaveBeenCalledWith(TODAY, 'hard', 4200, [...tinySolution], 0);
     expect(controller.state.result).toEqual(expect.objectContaining({ scoreTime: 4200, hintsUsed: 0, ...result }));
-    expect(controller.timer.now()).toBe(4200);
+    expect(controller.timer.now()).toBe(controller.state.result?.scoreTime);
     expect(await stored(STORAGE.offlineQueue)).toEqual(queue);
     expect(mocked.leaderboard).toHaveBeenCalledTimes('rank' in result && result.rank ? 1 : 0);
     expect(await AsyncStorage.getItem(STORAGE.lastCompleted)).toBe(done ? TODAY : null);

@@ -127,6 +127,11 @@ export async function finishGame(game: GameContext, solved: Path): Promise<void>
       const recorded = await recordedGame(day);
       shown.scoreTime = recorded?.scoreTime ?? null;
       shown.hintsUsed = recorded?.hintsUsed ?? 0;
+      if (recorded) {
+        // The header's clock and hint count tell the same game as the card.
+        game.timer.resume(recorded.scoreTime);
+        game.set({ hintsUsed: recorded.hintsUsed });
+      }
     } else if (status === 400) {
       rejected = error instanceof ApiError && error.data?.reason === 'date' ? DAY_OVER : (error as Error).message;
     } else {
