@@ -18,7 +18,7 @@ import {
 } from './harness';
 
 const GRID_LABEL = 'Grille du RUVO';
-const OFFLINE_LINE = 'Pas de connexion : ton temps sera envoyé automatiquement dès le retour du réseau.';
+const OFFLINE_LINE = 'Pas de connexion : ton temps sera envoyé automatiquement dès le retour du réseau.';
 const EXPIRED_NOTICE = 'Ta session a expiré. Reconnecte-toi avec ton pseudo et ton code.';
 const TIME = /\d{2}:\d{2}:\d{2}/;
 
@@ -98,7 +98,7 @@ describe('two friends play the RUVO du jour', () => {
     await alice.getByText('Créer', { exact: true }).click();
     await alice.getByPlaceholder('Nom du groupe').fill('Les amis');
     await alice.getByText('Créer le groupe', { exact: true }).click();
-    await alice.getByText('« Les amis » est créé').waitFor();
+    await alice.getByText('« Les amis » est créé').waitFor();
     groupCode = (await alice.getByText(/^\d{8}$/).textContent()) ?? '';
     assert.match(groupCode, /^\d{8}$/);
     await alice.getByText('Ouvrir le groupe', { exact: true }).click();
@@ -134,7 +134,7 @@ describe('two friends play the RUVO du jour', () => {
     await screenshot(alice, 'game');
     await drawCells(alice, cells.slice(Math.floor(cells.length / 2) - 1), size());
 
-    await alice.getByText('Bravo !').waitFor();
+    await alice.getByText('Bravo !').waitFor();
     await alice.getByText('1er').waitFor();
     await alice.getByText('sur 2', { exact: false }).waitFor();
     await screenshot(alice, 'result');
@@ -148,12 +148,12 @@ describe('two friends play the RUVO du jour', () => {
   it('3. a chat message appears live and the quota counts down', async () => {
     await alice.getByText('Voir le classement', { exact: true }).click();
     await alice.getByText(`#${groupCode}`).waitFor();
-    await alice.getByText("10 messages restants aujourd'hui").waitFor();
+    await alice.getByText("10 messages restants aujourd’hui").waitFor();
 
-    await bruno.getByPlaceholder('Ton message…').fill('Bien joué !');
+    await bruno.getByPlaceholder('Ton message…').fill('Bien joué !');
     await bruno.getByLabel('Envoyer').click();
-    await bruno.getByText("9 messages restants aujourd'hui").waitFor();
-    await alice.getByText('Bien joué !').waitFor();
+    await bruno.getByText("9 messages restants aujourd’hui").waitFor();
+    await alice.getByText('Bien joué !').waitFor();
   });
 
   it('4. a half-played game survives a reload, its clock still running', async () => {
@@ -184,7 +184,7 @@ describe('two friends play the RUVO du jour', () => {
     await server.stop();
     const half = Math.floor(cells.length / 2);
     await drawCells(bruno, cells.slice(half - 1), size());
-    await bruno.getByText('Bravo !').waitFor();
+    await bruno.getByText('Bravo !').waitFor();
     await bruno.getByText(OFFLINE_LINE).waitFor();
     const finished = `Terminé en ${formatClock(await clock(bruno))}`;
 

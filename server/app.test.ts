@@ -10,7 +10,7 @@ afterEach(() => server?.close());
 
 describe('requests', () => {
   it.each([
-    ['malformed JSON', '{"name": ', 400, 'Requête invalide : le corps n’est pas du JSON valide.'],
+    ['malformed JSON', '{"name": ', 400, 'Requête invalide : le corps n’est pas du JSON valide.'],
     ['a body over 64 KiB', JSON.stringify({ name: 'x'.repeat(70_000) }), 413, 'Requête trop volumineuse.'],
     ['a body of the wrong shape', '[1, 2]', 400, 'Requête invalide.'],
   ])('answers %s with a French error body', async (_case, raw, status, error) => {

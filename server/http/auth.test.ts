@@ -37,7 +37,7 @@ describe('sign-in', () => {
     expect((await login(server, device, 'Alice', '0000')).status).toBe(429);
     // Locked even for the right code, but only for this name on this device.
     const locked = await login(server, device, 'Alice', '1234');
-    expect(locked).toEqual({ status: 429, body: { error: 'Trop de tentatives : réessaie dans 15 minutes.' } });
+    expect(locked).toEqual({ status: 429, body: { error: 'Trop de tentatives : réessaie dans 15 minutes.' } });
     expect((await login(server, 'dev_' + 'b'.repeat(32), 'Alice', '1234')).status).toBe(200);
     expect((await login(server, device, 'Bobby', '1234')).status).toBe(200);
 
@@ -50,7 +50,7 @@ describe('sign-in', () => {
     const guesses = await Promise.all(Array.from({ length: 20 }, () => login(server, newDeviceId(), 'Alice', '0000')));
     expect(guesses.filter((a) => a.status === 401)).toHaveLength(19);
     expect(guesses.filter((a) => a.status === 429)).toHaveLength(1);
-    expect(await login(server, newDeviceId(), 'Alice', '1234')).toEqual({ status: 429, body: { error: 'Trop de tentatives : réessaie dans 15 minutes.' } });
+    expect(await login(server, newDeviceId(), 'Alice', '1234')).toEqual({ status: 429, body: { error: 'Trop de tentatives : réessaie dans 15 minutes.' } });
     expect((await login(server, newDeviceId(), 'Bobby', '1234')).status).toBe(200);
 
     server.setTime('2026-03-10T12:15:01Z');
@@ -58,9 +58,9 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['a name too short', { username: 'ab', code: '1234' }, 'Pseudo invalide : 3 à 24 lettres, chiffres ou _.'],
-    ['a name too long', { username: 'a'.repeat(25), code: '1234' }, 'Pseudo invalide : 3 à 24 lettres, chiffres ou _.'],
-    ['a name with an accent', { username: 'Zoé', code: '1234' }, 'Pseudo invalide : 3 à 24 lettres, chiffres ou _.'],
+    ['a name too short', { username: 'ab', code: '1234' }, 'Pseudo invalide : 3 à 24 lettres, chiffres ou _.'],
+    ['a name too long', { username: 'a'.repeat(25), code: '1234' }, 'Pseudo invalide : 3 à 24 lettres, chiffres ou _.'],
+    ['a name with an accent', { username: 'Zoé', code: '1234' }, 'Pseudo invalide : 3 à 24 lettres, chiffres ou _.'],
     ['a code of five digits', { username: 'Alice', code: '12345' }, 'Le code doit faire 4 chiffres.'],
     ['a code sent as a number', { username: 'Alice', code: 1234 }, 'Le code doit faire 4 chiffres.'],
     ['no device', { username: 'Alice', code: '1234', deviceId: undefined }, 'Identifiant d’appareil invalide.'],

@@ -14,10 +14,10 @@ const read = (player: Player, date = '2026-03-10') => player.get(`/api/chat?grou
 
 describe('chat', () => {
   it('stores trimmed messages and lists the day’s messages with the reader’s own quota', async () => {
-    const sent = await send(alice, '  Bien joué !  ');
+    const sent = await send(alice, '  Bien joué !  ');
     expect(sent).toEqual({
       status: 200,
-      body: { message: { id: expect.any(Number), user_id: alice.user.id, username: 'Alice', message: 'Bien joué !', created_at: '2026-03-10T12:00:00.000Z' } },
+      body: { message: { id: expect.any(Number), user_id: alice.user.id, username: 'Alice', message: 'Bien joué !', created_at: '2026-03-10T12:00:00.000Z' } },
     });
     await send(bob, 'Merci');
     expect((await read(alice)).body).toEqual({ messages: [sent.body.message, expect.objectContaining({ message: 'Merci', user_id: bob.user.id })], quota: { used: 1 } });

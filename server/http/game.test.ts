@@ -161,7 +161,7 @@ describe('completion', () => {
     server.setTime(at);
     const answer = await complete(alice, date, solution);
     expect(answer.status).toBe(status);
-    if (status === 400) expect(answer.body).toEqual({ error: 'La partie a expiré : le RUVO a changé à minuit (UTC).', reason: 'date' });
+    if (status === 400) expect(answer.body).toEqual({ error: 'La partie a expiré : le RUVO a changé à minuit (UTC).', reason: 'date' });
   });
 
   it('counts consecutive days and starts again after a missed one', async () => {

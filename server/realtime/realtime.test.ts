@@ -32,7 +32,7 @@ describe('handshake', () => {
     ['no device', {}],
   ])('refuses %s', async (_case, auth) => {
     await expect(server.connect((auth as { deviceId?: string }).deviceId as string)).rejects.toMatchObject({
-      message: 'Session expirée : reconnecte-toi.',
+      message: 'Session expirée : reconnecte-toi.',
       // Tells the app that trying again cannot help.
       data: { status: 401 },
     });

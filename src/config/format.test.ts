@@ -79,7 +79,7 @@ describe('calendar days', () => {
   });
 
   it.each([
-    ['2024-03-05', "Aujourd'hui"],
+    ['2024-03-05', "Aujourd’hui"],
     ['2024-03-04', 'Hier'],
     ['2024-03-03', 'dim. 3'],
     ['2024-03-06', 'mer. 6'],
@@ -104,7 +104,7 @@ describe('the device clock', () => {
     jest.useFakeTimers({ now: new Date(instant) });
     expect(todayUTC()).toBe(today);
     expect(lastSevenDays()[0]).toBe(today);
-    expect(dayLabel(today)).toBe("Aujourd'hui");
+    expect(dayLabel(today)).toBe("Aujourd’hui");
   });
 });
 

@@ -130,11 +130,11 @@ it('walks the hint button through pending, cooldown and ready', async () => {
   expect(screen.queryByText('+10 s')).toBeNull();
   answer({ added: true, numbers: puzzle.numbers, hintCells: [], penaltyCs: 1000 } as never);
   await settle();
-  expect(screen.getByText('5s')).toBeTruthy();
+  expect(screen.getByText('5 s')).toBeTruthy();
   expect(screen.getByText('1 indice · +10 s')).toBeTruthy();
   expect(screen.getByText('Nouveau point de passage ajouté (contour doré).')).toBeTruthy();
   await act(() => jest.advanceTimersByTime(1000));
-  expect(screen.getByText('4s')).toBeTruthy();
+  expect(screen.getByText('4 s')).toBeTruthy();
   await act(() => jest.advanceTimersByTime(4000));
   expect(button()).toBeEnabled();
 });
@@ -176,10 +176,10 @@ describe('finished', () => {
 
     answer(new ApiError('Erreur 503', 503, {}) as never);
     await settle();
-    expect(screen.getByText('Bravo !')).toBeTruthy();
+    expect(screen.getByText('Bravo !')).toBeTruthy();
     // The timer and the card's time line.
     expect(screen.getAllByText('00:42:00')).toHaveLength(2);
-    expect(screen.getByText('Pas de connexion : ton temps sera envoyé automatiquement dès le retour du réseau.')).toBeTruthy();
+    expect(screen.getByText('Pas de connexion : ton temps sera envoyé automatiquement dès le retour du réseau.')).toBeTruthy();
     expect(screen.queryByText(/ sur /)).toBeNull();
     expect(mocked.leaderboard).not.toHaveBeenCalled();
 
@@ -248,7 +248,7 @@ describe('finished', () => {
     const queued = { userId: user.id, difficulty: 'hard', scoreTime: 4200, pathData: [...tinySolution], hintsUsed: 0, date: TODAY };
     await AsyncStorage.setItem(STORAGE.offlineQueue, JSON.stringify([queued]));
     await open({ from: 'groups', groupId: 'g1' });
-    expect(screen.getByText('Bravo !')).toBeTruthy();
+    expect(screen.getByText('Bravo !')).toBeTruthy();
     expect(screen.getAllByText('00:42:00')).toHaveLength(2);
     expect(screen.getByText(OFFLINE_TEXT)).toBeTruthy();
     expect(screen.queryByText('START')).toBeNull();

@@ -131,7 +131,7 @@ function HintButton({ game }: PartProps) {
   const ready = !pending && cooldown <= 0;
   let content;
   if (pending) content = <ActivityIndicator size="small" color={colors.gold} />;
-  else if (cooldown > 0) content = <Text style={styles.cooldown}>{cooldown}s</Text>;
+  else if (cooldown > 0) content = <Text style={styles.cooldown}>{`${cooldown} s`}</Text>;
   else {
     content = (
       <>

@@ -26,7 +26,7 @@ export function ResultCard({ result, hasGroup, onLeave }: ResultCardProps) {
     <View style={styles.card}>
       <View style={styles.titleRow}>
         <Trophy color={colors.gold} size={20} />
-        <Text style={styles.title}>Bravo !</Text>
+        <Text style={styles.title}>Bravo !</Text>
       </View>
       <Text style={styles.score}>{resultScoreLine(result)}</Text>
       {(result.streak !== null || result.rank) && (

@@ -23,10 +23,10 @@ export function resultScoreLine({ scoreTime, hintsUsed }: Pick<GameResult, 'scor
   return formatScore(scoreTime) + hints;
 }
 
-export const OFFLINE_TEXT = 'Pas de connexion : ton temps sera envoyé automatiquement dès le retour du réseau.';
+export const OFFLINE_TEXT = 'Pas de connexion : ton temps sera envoyé automatiquement dès le retour du réseau.';
 /** When the device could store the score neither on the server nor in its queue, but kept the solved game. */
 export const UNSAVED_TEXT =
-  'Impossible d’enregistrer ton temps sur cet appareil. Ta partie est gardée : rouvre le RUVO du jour pour l’envoyer.';
+  'Impossible d’enregistrer ton temps sur cet appareil. Ta partie est gardée : rouvre le RUVO du jour pour l’envoyer.';
 /** When not even the solved game could be kept. */
 export const LOST_TEXT = 'Impossible d’enregistrer ton temps sur cet appareil : il n’a pu être ni envoyé ni gardé.';
 /** The server held this day's time already; the card shows that one. */

@@ -58,7 +58,7 @@ describe('scheduleDailyReminders', () => {
     expect(notifications.cancelAllScheduledNotificationsAsync).toHaveBeenCalledTimes(1);
     expect(scheduledTimes()).toEqual(expected);
     expect(notifications.scheduleNotificationAsync).toHaveBeenCalledWith({
-      content: { title: 'Ruvo', body: "Le RUVO du jour t'attend. Ta série compte sur toi 🔥", sound: true },
+      content: { title: 'Ruvo', body: "Le RUVO du jour t’attend. Ta série compte sur toi 🔥", sound: true },
       trigger: { type: 'date', date: expect.any(Date), channelId: 'default' },
     });
   });

@@ -115,8 +115,8 @@ export function AuthScreen() {
         <ActionButton label="Continuer" valid={formValid} busy={busy} onPress={submit} style={styles.button} />
 
         <View style={styles.help}>
-          <Text style={styles.helpText}>Nouveau pseudo : ton compte est créé avec ce code.</Text>
-          <Text style={styles.helpText}>Pseudo existant : entre le code choisi à l’inscription.</Text>
+          <Text style={styles.helpText}>Nouveau pseudo : ton compte est créé avec ce code.</Text>
+          <Text style={styles.helpText}>Pseudo existant : entre le code choisi à l’inscription.</Text>
         </View>
       </ScrollView>
     </KeyboardAvoidingView>

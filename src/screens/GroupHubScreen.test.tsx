@@ -117,9 +117,9 @@ describe('GroupHubScreen days', () => {
       deviceDay.chat.resolve({ messages: [message(1, 'old')], quota: { used: 9 } });
     });
     expect(screen.queryByText('Ancien')).toBeNull();
-    expect(screen.getByText("7 messages restants aujourd'hui")).toBeOnTheScreen();
-    expect(screen.getByText("CLASSEMENT · AUJOURD'HUI")).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: "Aujourd'hui" })).toBeSelected();
+    expect(screen.getByText("7 messages restants aujourd’hui")).toBeOnTheScreen();
+    expect(screen.getByText("CLASSEMENT · AUJOURD’HUI")).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: "Aujourd’hui" })).toBeSelected();
     expect(screen.getByRole('button', { name: 'Hier' })).not.toBeSelected();
   });
 
@@ -153,7 +153,7 @@ describe('GroupHubScreen days', () => {
     expect(screen.getByText('Aucun message ce jour-là.')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Message')).toBeNull();
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Solution du hier' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Solution d’hier' })));
     expect(mocked.solution).toHaveBeenCalledWith('2024-03-04', 'hard');
     expect(screen.getByText('Solution · Hier')).toBeOnTheScreen();
     expect(screen.getByText('grille 5 · 2 cases · affichée')).toBeOnTheScreen();
@@ -166,7 +166,7 @@ describe('GroupHubScreen days', () => {
     mocked.solution.mockReturnValueOnce(late.promise).mockRejectedValueOnce(new ApiError('', 500));
     await show();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hier' })));
-    await fireEvent.press(screen.getByRole('button', { name: 'Solution du hier' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Solution d’hier' }));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'dim. 3' })));
     await act(async () => late.reject(new ApiError('Trop tôt', 403)));
     expect(screen.queryByText('Trop tôt')).toBeNull();
@@ -215,7 +215,7 @@ describe('GroupHubScreen days', () => {
       .mockImplementationOnce(async () => ({ entries: [entry('bob', { username: 'Bob' })] }));
     await show();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hier' })));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: "Aujourd'hui" })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: "Aujourd’hui" })));
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hier' })));
     expect(screen.getByText('Bob')).toBeOnTheScreen();
     await act(async () => older.reject(new ApiError('Trop lent', 0)));
@@ -243,7 +243,7 @@ describe('GroupHubScreen days', () => {
     expect(screen.getByText('Chargement impossible')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
     expect(screen.queryByText('Chargement impossible')).toBeNull();
-    expect(screen.getByText("Personne n'a encore terminé aujourd'hui.")).toBeOnTheScreen();
+    expect(screen.getByText("Personne n’a encore terminé aujourd’hui.")).toBeOnTheScreen();
   });
 
   it.each([403, 404])('leaves for the groups screen when the group answers %i', async (status) => {
@@ -292,7 +292,7 @@ describe('GroupHubScreen realtime', () => {
     expect(screen.getAllByText('coucou')).toHaveLength(1);
     expect(screen.getByText('salut')).toBeOnTheScreen();
     // one's own message counts once, however often it is announced
-    expect(screen.getByText("7 messages restants aujourd'hui")).toBeOnTheScreen();
+    expect(screen.getByText("7 messages restants aujourd’hui")).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hier' })));
     await act(async () => realtime.onChat?.(message(4, 'bob', 'tard')));
@@ -322,7 +322,7 @@ describe('GroupHubScreen realtime', () => {
     if (viaHttp) {
       expect(mocked.sendChat).toHaveBeenCalledWith('g1', 'bonjour');
       expect(screen.getByText('bonjour')).toBeOnTheScreen();
-      expect(screen.getByText("9 messages restants aujourd'hui")).toBeOnTheScreen();
+      expect(screen.getByText("9 messages restants aujourd’hui")).toBeOnTheScreen();
     } else {
       expect(mocked.sendChat).not.toHaveBeenCalled();
     }
@@ -344,12 +344,12 @@ describe('GroupHubScreen realtime', () => {
     await act(async () => realtime.onChat?.(message(7, 'u1', 'bonjour')));
     await act(async () => stored.resolve({ message: message(7, 'u1', 'bonjour') }));
     expect(screen.getAllByText('bonjour')).toHaveLength(1);
-    expect(screen.getByText("9 messages restants aujourd'hui")).toBeOnTheScreen();
+    expect(screen.getByText("9 messages restants aujourd’hui")).toBeOnTheScreen();
 
     await sendText('encore');
     await act(async () => realtime.onChat?.(message(8, 'u1', 'encore')));
     expect(screen.getAllByText('encore')).toHaveLength(1);
-    expect(screen.getByText("8 messages restants aujourd'hui")).toBeOnTheScreen();
+    expect(screen.getByText("8 messages restants aujourd’hui")).toBeOnTheScreen();
   });
 
   it.each([

@@ -40,14 +40,14 @@ beforeEach(() => jest.clearAllMocks());
 
 describe('GroupSettingsSheet', () => {
   it.each<[number, string, string]>([
-    [0, 'Code #11112222 · 0 membre', 'Tu es le dernier membre : le groupe et sa discussion seront supprimés.'],
-    [1, 'Code #11112222 · 1 membre', 'Tu es le dernier membre : le groupe et sa discussion seront supprimés.'],
+    [0, 'Code #11112222 · 0 membre', 'Tu es le dernier membre : le groupe et sa discussion seront supprimés.'],
+    [1, 'Code #11112222 · 1 membre', 'Tu es le dernier membre : le groupe et sa discussion seront supprimés.'],
     [2, 'Code #11112222 · 2 membres', 'Tu pourras revenir avec le code du groupe.'],
   ])('with %i entries reads %j and asks %j before leaving', async (memberCount, line, question) => {
     await show({ memberCount });
     expect(screen.getByText(line)).toBeOnTheScreen();
     await fireEvent.press(screen.getByRole('button', { name: 'Quitter le groupe' }));
-    expect(confirmAction).toHaveBeenCalledWith('Quitter le groupe ?', question, 'Quitter', expect.any(Function));
+    expect(confirmAction).toHaveBeenCalledWith('Quitter le groupe ?', question, 'Quitter', expect.any(Function));
   });
 
   it('invites through the share sheet, closing first', async () => {
@@ -55,7 +55,7 @@ describe('GroupSettingsSheet', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Inviter des amis' }));
     expect(props.onClose).toHaveBeenCalled();
     expect(shareMessage).toHaveBeenCalledWith(
-      "Rejoins mon groupe « Les amis » sur Ruvo (code 11112222). Joue dans le navigateur ou télécharge l'appli : " +
+      "Rejoins mon groupe « Les amis » sur Ruvo (code 11112222). Joue dans le navigateur ou télécharge l’appli : " +
         inviteUrl('11112222'),
     );
   });

@@ -66,7 +66,7 @@ export function GroupSettingsSheet({ visible, onClose, groupId, group, memberCou
   };
 
   const confirmLeave = () =>
-    confirmAction('Quitter le groupe ?', leaveMessage(memberCount), 'Quitter', () =>
+    confirmAction('Quitter le groupe ?', leaveMessage(memberCount), 'Quitter', () =>
       void runGroupAction(async () => {
         try {
           await api.leaveGroup(groupId);

@@ -53,7 +53,7 @@ describe('GroupsScreen loads', () => {
     const { session } = await show();
     expect(screen.getByText('Salut alice')).toBeOnTheScreen();
     expect(screen.getByText('Les amis')).toBeOnTheScreen();
-    expect(screen.getByText("2/3 ont joué aujourd'hui")).toBeOnTheScreen();
+    expect(screen.getByText("2/3 ont joué aujourd’hui")).toBeOnTheScreen();
     expect(screen.getByText('…')).toBeOnTheScreen();
     expect(screen.getByText('0 jour')).toBeOnTheScreen();
     await fireEvent.press(button('JOUER'));
@@ -226,22 +226,22 @@ describe('GroupsScreen create dialog', () => {
     await act(async () => fireEvent.press(button('Créer le groupe')));
     expect(mocked.createGroup).toHaveBeenCalledWith('Club');
     expect(mocked.listGroups).toHaveBeenCalledTimes(2);
-    expect(screen.getByText('« Club » est créé')).toBeOnTheScreen();
+    expect(screen.getByText('« Club » est créé')).toBeOnTheScreen();
     expect(screen.getByText('44445555')).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(button('Copier le code')));
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('44445555');
-    expect(screen.getByText('Copié !')).toBeOnTheScreen();
+    expect(screen.getByText('Copié !')).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(1000));
-    await act(async () => fireEvent.press(button('Copié !')));
+    await act(async () => fireEvent.press(button('Copié !')));
     await act(async () => jest.advanceTimersByTime(499));
-    expect(screen.getByText('Copié !')).toBeOnTheScreen();
+    expect(screen.getByText('Copié !')).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(1));
     expect(screen.getByText('Copier le code')).toBeOnTheScreen();
 
     await fireEvent.press(button('Ouvrir le groupe'));
     expect(session.navigate).toHaveBeenCalledWith({ name: 'hub', groupId: 'g2' });
-    expect(screen.queryByText('« Club » est créé')).toBeNull();
+    expect(screen.queryByText('« Club » est créé')).toBeNull();
   });
 
   it('keeps the dialog open with its text when creation fails', async () => {
@@ -267,6 +267,6 @@ describe('GroupsScreen create dialog', () => {
     await fireEvent(screen.getByLabelText('Code du groupe'), 'submitEditing');
     expect(mocked.joinGroup).not.toHaveBeenCalled();
     await act(async () => creation.resolve({ group: { id: 'g2', name: 'Club', code: '44445555' } }));
-    expect(screen.getByText('« Club » est créé')).toBeOnTheScreen();
+    expect(screen.getByText('« Club » est créé')).toBeOnTheScreen();
   });
 });

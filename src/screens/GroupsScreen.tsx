@@ -128,8 +128,8 @@ export function GroupsScreen() {
 
   const confirmLogout = () =>
     confirmAction(
-      'Se déconnecter ?',
-      `Pour revenir, il faudra ton pseudo « ${user?.username ?? ''} » et ton code à 4 chiffres.`,
+      'Se déconnecter ?',
+      `Pour revenir, il faudra ton pseudo « ${user?.username ?? ''} » et ton code à 4 chiffres.`,
       'Se déconnecter',
       logout,
     );
@@ -272,7 +272,7 @@ export function GroupsScreen() {
             <Text style={styles.createdCode}>{createdGroup.code}</Text>
             <Text style={styles.createdNote}>Partage ce code pour inviter tes amis.</Text>
             <ActionButton
-              label={copied ? 'Copié !' : 'Copier le code'}
+              label={copied ? 'Copié !' : 'Copier le code'}
               valid
               onPress={() => void copy(createdGroup.code)}
               icon={copied ? <Check size={18} color={colors.white} /> : <Copy size={18} color={colors.white} />}

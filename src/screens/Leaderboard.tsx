@@ -63,7 +63,7 @@ export function Leaderboard({
       {finished.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>
-            {isToday ? "Personne n'a encore terminé aujourd'hui." : "Personne n'a joué ce jour-là."}
+            {isToday ? "Personne n’a encore terminé aujourd’hui." : "Personne n’a joué ce jour-là."}
           </Text>
         </View>
       ) : null}
@@ -72,7 +72,7 @@ export function Leaderboard({
       ))}
       {pending.length > 0 ? (
         <>
-          <Eyebrow text={isToday ? 'Pas encore joué' : "N'ont pas joué"} style={styles.pendingLabel} />
+          <Eyebrow text={isToday ? 'Pas encore joué' : "N’ont pas joué"} style={styles.pendingLabel} />
           {pending.map((entry) => (
             <Row key={entry.userId} entry={entry} me={entry.userId === myId} />
           ))}

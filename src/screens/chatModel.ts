@@ -8,7 +8,7 @@ export function remainingMessages(usedToday: number): number {
 
 export function quotaText(remaining: number): string {
   const s = plural(remaining);
-  return `${remaining} message${s} restant${s} aujourd'hui`;
+  return `${remaining} message${s} restant${s} aujourd’hui`;
 }
 
 /** Typed or pasted text is held to the message limit, counted in UTF-16 units like the field does. */

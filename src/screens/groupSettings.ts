@@ -8,13 +8,13 @@ export function codeLine(group: Group | null, members: number): string {
 
 export function inviteMessage(group: Group): string {
   return (
-    `Rejoins mon groupe « ${group.name} » sur Ruvo (code ${group.code}). ` +
-    `Joue dans le navigateur ou télécharge l'appli : ${inviteUrl(group.code)}`
+    `Rejoins mon groupe « ${group.name} » sur Ruvo (code ${group.code}). ` +
+    `Joue dans le navigateur ou télécharge l’appli : ${inviteUrl(group.code)}`
   );
 }
 
 export function leaveMessage(members: number): string {
   return members <= 1
-    ? 'Tu es le dernier membre : le groupe et sa discussion seront supprimés.'
+    ? 'Tu es le dernier membre : le groupe et sa discussion seront supprimés.'
     : 'Tu pourras revenir avec le code du groupe.';
 }

@@ -9,7 +9,7 @@ describe('groups screen values', () => {
     ['12a34', '1234'],
     ['1234 5678', '12345678'],
     ['1234567890', '12345678'],
-    ['code : 12 34 56 78 99', '12345678'],
+    ['code : 12 34 56 78 99', '12345678'],
   ])('join field keeps the digits of %j', (typed, kept) => {
     expect(cleanGroupCode(typed)).toBe(kept);
   });
@@ -27,12 +27,12 @@ describe('groups screen values', () => {
   it('counts members and players with their defaults', () => {
     expect(groupCounts(group({}))).toEqual({
       members: '1 membre · ',
-      played: "0/1 ont joué aujourd'hui",
+      played: "0/1 ont joué aujourd’hui",
       anyPlayed: false,
     });
     expect(groupCounts(group({ member_count: 3, played_today: 2 }))).toEqual({
       members: '3 membres · ',
-      played: "2/3 ont joué aujourd'hui",
+      played: "2/3 ont joué aujourd’hui",
       anyPlayed: true,
     });
   });

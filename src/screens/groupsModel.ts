@@ -55,7 +55,7 @@ export function groupCounts(group: Group): GroupCounts {
   const played = group.played_today ?? 0;
   return {
     members: `${members} membre${plural(members)} · `,
-    played: `${played}/${members} ont joué aujourd'hui`,
+    played: `${played}/${members} ont joué aujourd’hui`,
     anyPlayed: played > 0,
   };
 }

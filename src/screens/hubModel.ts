@@ -34,7 +34,8 @@ export function solutionView(answer: SolutionResponse): SolutionView {
 }
 
 export function solutionButtonText(selected: string, today: string): string {
-  return `Solution du ${dayLabel(selected, today).toLowerCase()}`;
+  const day = dayLabel(selected, today).toLowerCase();
+  return day === 'hier' ? 'Solution d’hier' : `Solution du ${day}`;
 }
 
 /** Realtime first; HTTP only when the channel could not carry the message at all. */

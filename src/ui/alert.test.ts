@@ -21,8 +21,8 @@ describe('native alerts', () => {
     [true, 'destructive'],
     [false, 'default'],
   ] as const)('confirmAction with destructive=%s puts "Annuler" first, then the %s confirming button', (flag, style) => {
-    confirmAction('Quitter ?', 'Tu pourras revenir avec le code.', 'Quitter', jest.fn(), flag);
-    expect(alertSpy.mock.calls[0].slice(0, 2)).toEqual(['Quitter ?', 'Tu pourras revenir avec le code.']);
+    confirmAction('Quitter ?', 'Tu pourras revenir avec le code.', 'Quitter', jest.fn(), flag);
+    expect(alertSpy.mock.calls[0].slice(0, 2)).toEqual(['Quitter ?', 'Tu pourras revenir avec le code.']);
     expect(shownButtons().map((b) => [b.text, b.style])).toEqual([
       ['Annuler', 'cancel'],
       ['Quitter', style],
@@ -31,7 +31,7 @@ describe('native alerts', () => {
 
   it('runs the action only from the confirming button, and only once it is pressed', () => {
     const action = jest.fn();
-    confirmAction('Se déconnecter ?', '', 'Déconnexion', action);
+    confirmAction('Se déconnecter ?', '', 'Déconnexion', action);
     expect(action).not.toHaveBeenCalled();
 
     const [cancel, confirm] = shownButtons();

@@ -16,8 +16,8 @@ describe('browser alerts', () => {
   it('runs the action after confirmation, once confirmAction has returned', () => {
     const confirm = jest.spyOn(window, 'confirm').mockReturnValue(true);
     const action = jest.fn();
-    confirmAction('Quitter ?', 'Tu pourras revenir.', 'Quitter', action);
-    expect(confirm).toHaveBeenCalledWith('Quitter ?\n\nTu pourras revenir.');
+    confirmAction('Quitter ?', 'Tu pourras revenir.', 'Quitter', action);
+    expect(confirm).toHaveBeenCalledWith('Quitter ?\n\nTu pourras revenir.');
     expect(action).not.toHaveBeenCalled();
     jest.runAllTimers();
     expect(action).toHaveBeenCalledTimes(1);
@@ -26,7 +26,7 @@ describe('browser alerts', () => {
   it.each([true, false])('runs nothing when cancelled (destructive=%s)', (destructive) => {
     jest.spyOn(window, 'confirm').mockReturnValue(false);
     const action = jest.fn();
-    confirmAction('Quitter ?', 'Tu pourras revenir.', 'Quitter', action, destructive);
+    confirmAction('Quitter ?', 'Tu pourras revenir.', 'Quitter', action, destructive);
     jest.runAllTimers();
     expect(action).not.toHaveBeenCalled();
   });

@@ -33,7 +33,7 @@ describe('readBuildNumber', () => {
 });
 
 describe('updateMessage', () => {
-  const tail = ' Elle s’installe par-dessus l’appli : ton compte et tes groupes sont conservés.';
+  const tail = ' Elle s’installe par-dessus l’appli : ton compte et tes groupes sont conservés.';
   it.each([
     [{ version: '1.3.0', installedVersion: '1.2.0' }, 'La version 1.3.0 est disponible (tu as la 1.2.0).'],
     [{ version: '1.3.0', installedVersion: null }, 'La version 1.3.0 est disponible.'],

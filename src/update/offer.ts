@@ -23,5 +23,5 @@ export function updateMessage({ version, installedVersion }: UpdateOffer): strin
   const news = version && version !== installedVersion
     ? `La version ${version} est disponible${installedVersion ? ` (tu as la ${installedVersion})` : ''}.`
     : 'Une nouvelle version est disponible.';
-  return `${news} Elle s’installe par-dessus l’appli : ton compte et tes groupes sont conservés.`;
+  return `${news} Elle s’installe par-dessus l’appli : ton compte et tes groupes sont conservés.`;
 }

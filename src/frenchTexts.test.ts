@@ -1,0 +1,53 @@
+// Every French text the app shows, wherever it is written, keeps French typography.
+import { readdirSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import ts from 'typescript';
+
+const ROOT = join(__dirname, '..');
+
+function sources(dir: string): string[] {
+  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
+    const path = join(dir, entry.name);
+    if (entry.isDirectory()) return sources(path);
+    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$|\.testutil\.tsx?$/.test(entry.name) ? [path] : [];
+  });
+}
+
+const TEXT_KINDS = new Set([
+  ts.SyntaxKind.StringLiteral,
+  ts.SyntaxKind.NoSubstitutionTemplateLiteral,
+  ts.SyntaxKind.TemplateHead,
+  ts.SyntaxKind.TemplateMiddle,
+  ts.SyntaxKind.TemplateTail,
+  ts.SyntaxKind.JsxText,
+]);
+
+/** The string literals, template pieces and JSX texts of a file, as written. */
+function texts(file: string): string[] {
+  const source = readFileSync(file, 'utf8');
+  const tree = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, true, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const found: string[] = [];
+  const visit = (node: ts.Node) => {
+    if (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) return;
+    if (TEXT_KINDS.has(node.kind)) found.push(source.slice(node.getStart(tree), node.getEnd()));
+    ts.forEachChild(node, visit);
+  };
+  visit(tree);
+  return found.filter((text) => /\p{L}/u.test(text));
+}
+
+const SLIPS: [string, RegExp][] = [
+  ['straight apostrophe', /\p{L}\\?'\p{L}/u],
+  ['breaking space before ! ? ;', / [!?;](?=\s|$|\\|["'`)\]}.,])/],
+  ['breaking space before :', / :(?=\s|$|\\|["'`])/],
+  ['breaking space inside « »', /« | »/],
+];
+
+describe('French texts', () => {
+  const files = [...sources(join(ROOT, 'src')), join(ROOT, 'server', 'errors.ts')];
+
+  it.each(SLIPS)('have no %s', (_slip, pattern) => {
+    const slips = files.flatMap((file) => texts(file).filter((text) => pattern.test(text)).map((text) => `${file}: ${text}`));
+    expect(slips).toEqual([]);
+  });
+});
