@@ -184,7 +184,7 @@ describe('useGroupRealtime', () => {
     await until(() => socket.connected);
     const foreign = jest.fn();
     socket.on('chat:new', foreign);
-    const listening = () => ['connect', 'leaderboard:update', 'chat:new', 'chat:typing'].map((e) => socket.listeners(e as 'connect').length);
+    const listening = () => ['connect', 'leaderboard:update', 'chat:new', 'chat:typing', 'group:left'].map((e) => socket.listeners(e as 'connect').length);
     const before = listening();
 
     const { rerender, unmount } = await renderHook(({ groupId }: { groupId: string }) => useGroupRealtime('dev_a', groupId, {}), {
@@ -212,18 +212,20 @@ describe('useGroupRealtime', () => {
       initialProps: { handlers: { onChat: oldChat } },
     });
     await until(() => seen('group:join').length === 1);
-    const handlers = { onChat: jest.fn(), onLeaderboard: jest.fn(), onTyping: jest.fn() };
+    const handlers = { onChat: jest.fn(), onLeaderboard: jest.fn(), onTyping: jest.fn(), onMemberLeft: jest.fn() };
     await rerender({ handlers });
 
     const message: ChatMessage = { id: 1, user_id: '7', username: 'lea', message: 'Salut', created_at: '2026-12-23 10:00:00' };
     const server = lastConnection();
     server.emit('chat:new', message);
     server.emit('leaderboard:update', { date: '2026-12-23', entries: [] });
+    server.emit('group:left', { groupId: 'g1', userId: '7' });
     server.emit('chat:typing', { userId: '7' });
     await until(() => handlers.onTyping.mock.calls.length === 1);
 
     expect(handlers.onChat).toHaveBeenCalledWith(message);
     expect(handlers.onLeaderboard).toHaveBeenCalledWith({ date: '2026-12-23', entries: [] });
+    expect(handlers.onMemberLeft).toHaveBeenCalledWith({ groupId: 'g1', userId: '7' });
     expect(oldChat).not.toHaveBeenCalled();
   });
 
