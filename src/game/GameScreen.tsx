@@ -6,7 +6,7 @@ import { expectedNumber } from '../engine';
 import type { GroupId } from '../net/contract';
 import { colors } from '../ui';
 import { GameGrid } from './GameGrid';
-import { gridMaxSize, headerSubtitle, isLandscape, nextLabel } from './gameScreenModel';
+import { gameLayout, headerSubtitle, nextLabel } from './gameScreenModel';
 import type { Phase } from './gameController';
 import { ResultCard } from './ResultCard';
 import { TimerText } from './TimerText';
@@ -48,8 +48,8 @@ export function GameScreen({ groupId, from }: GameScreenProps) {
   }
   if (phase === 'error' || !hasPuzzle) return <LoadError game={game} />;
 
-  const landscape = isLandscape(width, height);
-  const grid = <GridArea game={game} phase={phase} maxSize={gridMaxSize(width, height)} besideRest={landscape} />;
+  const { sideBySide, maxSize } = gameLayout(width, height);
+  const grid = <GridArea game={game} phase={phase} maxSize={maxSize} besideRest={sideBySide} />;
   const around = (
     <>
       <Header game={game} phase={phase} />
@@ -63,8 +63,7 @@ export function GameScreen({ groupId, from }: GameScreenProps) {
       {phase === 'finished' && <Result game={game} hasGroup={groupId !== undefined} />}
     </>
   );
-  // A phone on its side has no height for the controls under the grid: they go beside it.
-  const layout = landscape ? (
+  const layout = sideBySide ? (
     <View style={styles.sideBySide}>
       {grid}
       <View style={styles.side}>

@@ -1,4 +1,4 @@
-import { gridMaxSize, headerSubtitle, nextLabel, resultScoreLine } from './gameScreenModel';
+import { gameLayout, gridMaxSize, headerSubtitle, nextLabel, resultScoreLine } from './gameScreenModel';
 
 it.each([
   [360, 740, 328],
@@ -8,6 +8,16 @@ it.each([
   [300, 400, 240],
 ])('a %p × %p window allows a grid of %p', (width, height, expected) => {
   expect(gridMaxSize(width, height)).toBeCloseTo(expected, 10);
+});
+
+it.each<[number, number, boolean, number]>([
+  [390, 844, false, 358],
+  [1280, 800, false, 448],
+  [320, 480, false, 268.8],
+  // A phone on its side: the stacked layout would push the controls off the screen.
+  [844, 390, true, 350],
+])('a %p × %p window lays the rest beside the grid: %p, with a grid of %p', (width, height, sideBySide, maxSize) => {
+  expect(gameLayout(width, height)).toEqual({ sideBySide, maxSize: expect.closeTo(maxSize, 10) });
 });
 
 it.each([

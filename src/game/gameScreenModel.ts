@@ -7,8 +7,24 @@ export function gridMaxSize(width: number, height: number): number {
   return Math.max(240, Math.min(width - 32, height * 0.56, 560));
 }
 
-/** Wider than high: the grid takes the height and the rest of the screen goes beside it. */
-export const isLandscape = (width: number, height: number): boolean => width > height;
+/** What the stacked layout needs besides the grid: header, counters, notice, controls, gaps and margins. */
+const STACKED_CHROME = 220;
+
+export interface GameLayout {
+  /** The header and controls go beside the grid. */
+  sideBySide: boolean;
+  maxSize: number;
+}
+
+/**
+ * The grid with the rest above and below it, as long as that fits the window's height. A phone on
+ * its side has no such height: there the grid takes the height and the rest goes beside it.
+ */
+export function gameLayout(width: number, height: number): GameLayout {
+  const stacked = gridMaxSize(width, height);
+  if (width <= height || height >= stacked + STACKED_CHROME) return { sideBySide: false, maxSize: stacked };
+  return { sideBySide: true, maxSize: Math.max(240, Math.min(height - 40, (width - 48) / 2, 560)) };
+}
 
 /** Under the timer: the hints taken, counted at ten seconds each whatever the server charged, else the grid size. */
 export function headerSubtitle(hintsUsed: number, size: number): string {
