@@ -1,9 +1,11 @@
-import Fastify, { type FastifyError } from 'fastify';
+import Fastify, { type FastifyError, type FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
+import { createServer as createHttpServer } from 'node:http';
+import type { Socket } from 'node:net';
 
 import type { Deps } from './deps';
 import { dailyPuzzles } from './domain/daily';
-import { AppError, TEXTS } from './errors';
+import { AppError, LimitError, TEXTS } from './errors';
 import { apkRoutes } from './http/apk';
 import { appLinkRoutes } from './http/appLinks';
 import { authRoutes } from './http/auth';
@@ -11,14 +13,26 @@ import { chatRoutes } from './http/chat';
 import { gameRoutes } from './http/game';
 import { groupRoutes } from './http/groups';
 import { webRoutes } from './http/web';
+import { securityHeaders } from './http/headers';
 import { createRealtime, handleRealtime, roomBroadcast } from './realtime';
-import type { Settings } from './settings';
+import { DEFAULT_LIMITS, type Limits, type Settings } from './settings';
 import type { Store } from './store';
 
-type ServerSettings = 'webDir' | 'apkVersionCode' | 'apkVersion' | 'apkUrl' | 'apkFile' | 'androidPackage' | 'androidCertFingerprints' | 'puzzleSecret';
+type ServerSettings =
+  | 'webDir'
+  | 'apkVersionCode'
+  | 'apkVersion'
+  | 'apkUrl'
+  | 'apkFile'
+  | 'androidPackage'
+  | 'androidCertFingerprints'
+  | 'puzzleSecret'
+  | 'trustProxy'
+  | 'maxConnections';
 
 export interface ServerOptions extends Partial<Pick<Settings, ServerSettings>> {
   store: Store;
+  limits?: Partial<Limits>;
   /** 0 picks a free port. */
   port?: number;
   host?: string;
@@ -36,6 +50,42 @@ export interface RuvoServer {
 }
 
 const BODY_LIMIT = 64 * 1024;
+/**
+ * A client gets this long to send its headers, and its whole request; an idle connection is closed
+ * after the last. Slow or stalled clients then cannot hold connections for good.
+ */
+const HEADERS_TIMEOUT_MS = 10_000;
+const REQUEST_TIMEOUT_MS = 20_000;
+const IDLE_TIMEOUT_MS = 60_000;
+const KEEP_ALIVE_TIMEOUT_MS = 5_000;
+/** How often Node looks for requests past their time-out. */
+const TIMEOUT_CHECK_MS = 1_000;
+const DEFAULT_MAX_CONNECTIONS = 800;
+const PRUNE_EVERY_MS = 10 * 60 * 1000;
+
+/** A number of proxy hops, or the proxies' addresses. */
+function trustedProxies(setting: number | string | false): string | ((address: string, hop: number) => boolean) | false {
+  return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
+}
+
+/** Errors of the HTTP layer itself (malformed request, time-out, headers too large), before fastify sees a request. */
+function answerClientError(error: Error & { code?: string }, socket: Socket): void {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [status, label, text] =
+    error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+      ? [408, 'Request Timeout', TEXTS.timeout]
+      : error.code === 'HPE_HEADER_OVERFLOW'
+        ? [431, 'Request Header Fields Too Large', TEXTS.headersTooLarge]
+        : [400, 'Bad Request', TEXTS.invalidRequest];
+  const body = JSON.stringify({ error: text });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${status} ${label}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
+        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
 
 /** Maps failures to `{ error, reason? }` with a French text; internals never leave the server. */
 function errorBody(error: FastifyError | AppError): { status: number; body: { error: string; reason?: string } } {
@@ -54,7 +104,30 @@ function errorBody(error: FastifyError | AppError): { status: number; body: { er
 export function createServer(options: ServerOptions): RuvoServer {
   const { store } = options;
   const now = options.now ?? (() => new Date());
-  const app = Fastify({ logger: options.logger ? { level: 'warn' } : false, bodyLimit: BODY_LIMIT });
+  const app = Fastify({
+    logger: options.logger ? { level: 'warn' } : false,
+    bodyLimit: BODY_LIMIT,
+    trustProxy: trustedProxies(options.trustProxy ?? false),
+    serverFactory: (handler) => {
+      const server = createHttpServer(
+        {
+          headersTimeout: HEADERS_TIMEOUT_MS,
+          requestTimeout: REQUEST_TIMEOUT_MS,
+          keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
+          connectionsCheckingInterval: TIMEOUT_CHECK_MS,
+        },
+        handler,
+      );
+      server.setTimeout(IDLE_TIMEOUT_MS);
+      server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+      return server;
+    },
+    clientErrorHandler: answerClientError,
+    // Bad URLs and bad percent-encoding: fastify's own answer is English and echoes the URL.
+    frameworkErrors: (_error, _request, reply) => {
+      void (reply as FastifyReply).code(400).send({ error: TEXTS.invalidRequest });
+    },
+  });
   const io = createRealtime(app.server);
 
   let secret: Promise<string> | undefined;
@@ -75,15 +148,18 @@ export function createServer(options: ServerOptions): RuvoServer {
       apkFile: options.apkFile ?? null,
     },
     appLinks: { androidPackage: options.androidPackage ?? '', androidCertFingerprints: options.androidCertFingerprints ?? [] },
+    limits: { ...DEFAULT_LIMITS, ...options.limits },
   };
 
   app.setErrorHandler<FastifyError | AppError>((error, request, reply) => {
     const { status, body } = errorBody(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
+    if (error instanceof LimitError) void reply.header('retry-after', String(Math.ceil(error.retryAfterMs / 1000)));
     return reply.status(status).send(body);
   });
   handleRealtime(io, deps, (error) => app.log.error({ err: error }, 'realtime handler failed'));
 
+  const headersReady = securityHeaders(app);
   app.get('/api/health', async () => ({ ok: true }));
   authRoutes(app, deps);
   groupRoutes(app, deps);
@@ -93,16 +169,23 @@ export function createServer(options: ServerOptions): RuvoServer {
   appLinkRoutes(app, deps);
   const ready = webRoutes(app, options.webDir ?? 'dist');
 
+  // Counters that have run out are worth no more than none: without this their rows would pile up.
+  const prune = setInterval(() => {
+    store.pruneThrottles(now().getTime()).catch((error: unknown) => app.log.error({ err: error }, 'pruning failed'));
+  }, PRUNE_EVERY_MS);
+  prune.unref();
+
   let port = 0;
   return {
     async listen() {
-      await ready;
+      await Promise.all([headersReady, ready]);
       await app.listen({ port: options.port ?? 0, host: options.host ?? '0.0.0.0' });
       const address = app.server.address();
       port = typeof address === 'object' && address ? address.port : 0;
       return port;
     },
     async close() {
+      clearInterval(prune);
       io.disconnectSockets(true);
       io.engine.close();
       await app.close();

@@ -1,6 +1,6 @@
 import type { ChatMessage, LeaderboardUpdate } from '../src/net/contract';
 import type { DailyPuzzles } from './domain/daily';
-import type { Settings } from './settings';
+import type { Limits, Settings } from './settings';
 import type { Store } from './store';
 
 /** What the realtime side offers the routes: pushes to rooms, and cutting off stale connections. */
@@ -21,4 +21,5 @@ export interface Deps {
   now: () => Date;
   apk: Pick<Settings, 'apkVersionCode' | 'apkVersion' | 'apkUrl' | 'apkFile'>;
   appLinks: Pick<Settings, 'androidPackage' | 'androidCertFingerprints'>;
+  limits: Limits;
 }

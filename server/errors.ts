@@ -1,3 +1,5 @@
+import { plural } from '../src/config/format';
+
 /** A refusal meant for the player: its text is French and shown as is by the app. */
 export class AppError extends Error {
   constructor(
@@ -9,10 +11,23 @@ export class AppError extends Error {
   }
 }
 
+/** A throttle's refusal (429), with the wait it asks for. */
+export class LimitError extends AppError {
+  constructor(
+    message: string,
+    readonly retryAfterMs: number,
+  ) {
+    super(429, message);
+  }
+}
+
 export const TEXTS = {
   invalidRequest: 'Requête invalide.',
   invalidJson: 'Requête invalide : le corps n’est pas du JSON valide.',
   tooLarge: 'Requête trop volumineuse.',
+  headersTooLarge: 'En-têtes de requête trop volumineux.',
+  timeout: 'Requête trop lente : délai dépassé.',
+  methodNotAllowed: 'Méthode non prise en charge.',
   unsupportedType: 'Type de contenu non pris en charge : envoie du JSON.',
   notFound: 'Ressource introuvable.',
   serverError: 'Le serveur a rencontré un problème. Réessaie.',
@@ -21,11 +36,9 @@ export const TEXTS = {
   badCode: 'Le code doit faire 4 chiffres.',
   badDevice: 'Identifiant d’appareil invalide.',
   wrongCode: 'Code incorrect pour ce pseudo.',
-  loginLocked: 'Trop de tentatives : réessaie dans 15 minutes.',
   badGroupName: 'Le nom du groupe doit faire entre 1 et 40 caractères.',
   badGroupCode: 'Le code d’un groupe fait 8 chiffres.',
   noSuchGroupCode: 'Aucun groupe avec ce code.',
-  joinLocked: 'Trop de codes erronés : réessaie dans 15 minutes.',
   noSuchGroup: 'Ce groupe n’existe pas.',
   notMember: 'Tu ne fais pas partie de ce groupe.',
   badDifficulty: 'Difficulté inconnue.',
@@ -39,4 +52,26 @@ export const TEXTS = {
   emptyMessage: 'Le message est vide.',
   longMessage: 'Le message dépasse 200 caractères.',
   chatQuota: 'Tu as atteint la limite de 10 messages aujourd’hui dans ce groupe.',
+  illFormedText: 'Texte invalide : il contient des caractères mal formés.',
+  notStarted: 'Partie refusée : elle n’a jamais été commencée sur le serveur.',
+  tooFast: 'Temps refusé : plus court que ce qu’un joueur peut réaliser sur cette grille.',
+  busy: 'Le serveur est très sollicité. Réessaie dans un instant.',
 } as const;
+
+/** A wait rounded up to whole minutes, or to whole hours past an hour and a half. */
+export function waitText(ms: number): string {
+  const minutes = Math.max(1, Math.ceil(ms / 60_000));
+  if (minutes < 90) return `${minutes} minute${plural(minutes)}`;
+  const hours = Math.ceil(minutes / 60);
+  return `${hours} heure${plural(hours)}`;
+}
+
+export const LIMIT_TEXTS = {
+  wrongCodeWait: (waitMs: number) => `Code incorrect pour ce pseudo. Réessaie dans ${waitText(waitMs)}.`,
+  loginLocked: (waitMs: number) => `Trop de tentatives : réessaie dans ${waitText(waitMs)}.`,
+  joinLocked: (waitMs: number) => `Trop de codes erronés : réessaie dans ${waitText(waitMs)}.`,
+  accountsLocked: (waitMs: number) => `Trop de comptes créés depuis ta connexion : réessaie dans ${waitText(waitMs)}.`,
+  groupsLocked: (waitMs: number) => `Trop de groupes créés depuis ta connexion : réessaie dans ${waitText(waitMs)}.`,
+  groupFull: (max: number) => `Ce groupe est complet : ${max} membres au plus.`,
+  tooManyGroups: (max: number) => `Tu fais déjà partie de ${max} groupes, le maximum.`,
+};

@@ -19,6 +19,9 @@ describe('settings', () => {
       androidPackage: 'app.ruvo.game',
       androidCertFingerprints: [],
       puzzleSecret: null,
+      trustProxy: false,
+      maxConnections: 800,
+      limits: { maxGroupMembers: 100, maxGroupsPerPlayer: 50, accountsPerAddressPerHour: 20, groupsPerAddressPerHour: 20 },
     });
   });
 
@@ -58,6 +61,12 @@ describe('settings', () => {
       RUVO_APK_VERSION: '1.2.0',
       RUVO_APK_URL: 'https://example.org/ruvo.apk',
       RUVO_PUZZLE_SECRET: 'a-long-enough-secret',
+      RUVO_TRUST_PROXY: '1',
+      RUVO_MAX_CONNECTIONS: '500',
+      RUVO_GROUP_MAX_MEMBERS: '30',
+      RUVO_PLAYER_MAX_GROUPS: '10',
+      RUVO_ACCOUNTS_PER_ADDRESS_HOUR: '5',
+      RUVO_GROUPS_PER_ADDRESS_HOUR: '6',
     };
     expect(readSettings(env)).toEqual({
       port: 9000,
@@ -70,7 +79,11 @@ describe('settings', () => {
       androidPackage: 'app.ruvo.game',
       androidCertFingerprints: [],
       puzzleSecret: 'a-long-enough-secret',
+      trustProxy: 1,
+      maxConnections: 500,
+      limits: { maxGroupMembers: 30, maxGroupsPerPlayer: 10, accountsPerAddressPerHour: 5, groupsPerAddressPerHour: 6 },
     });
+    expect(readSettings({ RUVO_TRUST_PROXY: '10.0.0.1, 10.0.0.0/8' }).trustProxy).toBe('10.0.0.1, 10.0.0.0/8');
   });
 
   it.each([
@@ -84,6 +97,8 @@ describe('settings', () => {
     ['an installer path that is a folder', { RUVO_APK_FILE: '/tmp' }, 'RUVO_APK_FILE'],
     ['a package name with a path in it', { RUVO_ANDROID_PACKAGE: '../app' }, 'RUVO_ANDROID_PACKAGE'],
     ['a fingerprint that is not SHA-256', { RUVO_ANDROID_CERT_SHA256: 'AB:CD' }, 'RUVO_ANDROID_CERT_SHA256'],
+    ['a proxy setting that is neither', { RUVO_TRUST_PROXY: 'yes' }, 'RUVO_TRUST_PROXY'],
+    ['a member bound of zero', { RUVO_GROUP_MAX_MEMBERS: '0' }, 'RUVO_GROUP_MAX_MEMBERS'],
   ])('stops on %s, naming it', (_case, env, name) => {
     expect(() => readSettings(env)).toThrow(SettingsError);
     expect(() => readSettings(env)).toThrow(name);

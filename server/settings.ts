@@ -17,7 +17,27 @@ export interface Settings {
   androidCertFingerprints: string[];
   /** Seed of the daily puzzles; when unset, one is generated and kept in the database. */
   puzzleSecret: string | null;
+  /** Proxies whose X-Forwarded-For is believed: a number of hops or their addresses; false for none. */
+  trustProxy: number | string | false;
+  /** Open connections beyond this are refused, so that a flood cannot use up the file descriptors. */
+  maxConnections: number;
+  limits: Limits;
 }
+
+/** Bounds on what players create. */
+export interface Limits {
+  maxGroupMembers: number;
+  maxGroupsPerPlayer: number;
+  accountsPerAddressPerHour: number;
+  groupsPerAddressPerHour: number;
+}
+
+export const DEFAULT_LIMITS: Limits = {
+  maxGroupMembers: 100,
+  maxGroupsPerPlayer: 50,
+  accountsPerAddressPerHour: 20,
+  groupsPerAddressPerHour: 20,
+};
 
 export class SettingsError extends Error {}
 
@@ -31,6 +51,12 @@ const KNOWN = [
   'RUVO_ANDROID_PACKAGE',
   'RUVO_ANDROID_CERT_SHA256',
   'RUVO_PUZZLE_SECRET',
+  'RUVO_TRUST_PROXY',
+  'RUVO_MAX_CONNECTIONS',
+  'RUVO_GROUP_MAX_MEMBERS',
+  'RUVO_PLAYER_MAX_GROUPS',
+  'RUVO_ACCOUNTS_PER_ADDRESS_HOUR',
+  'RUVO_GROUPS_PER_ADDRESS_HOUR',
 ];
 
 const integer = (min: number, max: number) =>
@@ -63,6 +89,17 @@ const schema = z.object({
     .pipe(z.array(z.string().regex(/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/, 'must be SHA-256 fingerprints (AB:CD:…), comma-separated')))
     .optional(),
   RUVO_PUZZLE_SECRET: z.string().min(8, 'must be at least 8 characters').optional(),
+  RUVO_TRUST_PROXY: z
+    .union([
+      integer(0, 10),
+      z.string().regex(/^[0-9A-Fa-f.:/]+(\s*,\s*[0-9A-Fa-f.:/]+)*$/, 'must be a number of proxies or their addresses'),
+    ])
+    .optional(),
+  RUVO_MAX_CONNECTIONS: integer(1, 1_000_000).optional(),
+  RUVO_GROUP_MAX_MEMBERS: integer(1, 100_000).optional(),
+  RUVO_PLAYER_MAX_GROUPS: integer(1, 100_000).optional(),
+  RUVO_ACCOUNTS_PER_ADDRESS_HOUR: integer(1, 1_000_000).optional(),
+  RUVO_GROUPS_PER_ADDRESS_HOUR: integer(1, 1_000_000).optional(),
 });
 
 /** The build number, version name and package of the app in this repository: the defaults of the manifest and app links. */
@@ -111,5 +148,13 @@ export function readSettings(env: Record<string, string | undefined>, root = pro
     androidPackage: values.RUVO_ANDROID_PACKAGE ?? build.androidPackage,
     androidCertFingerprints: values.RUVO_ANDROID_CERT_SHA256 ?? [],
     puzzleSecret: values.RUVO_PUZZLE_SECRET ?? null,
+    trustProxy: values.RUVO_TRUST_PROXY || false,
+    maxConnections: values.RUVO_MAX_CONNECTIONS ?? 800,
+    limits: {
+      maxGroupMembers: values.RUVO_GROUP_MAX_MEMBERS ?? DEFAULT_LIMITS.maxGroupMembers,
+      maxGroupsPerPlayer: values.RUVO_PLAYER_MAX_GROUPS ?? DEFAULT_LIMITS.maxGroupsPerPlayer,
+      accountsPerAddressPerHour: values.RUVO_ACCOUNTS_PER_ADDRESS_HOUR ?? DEFAULT_LIMITS.accountsPerAddressPerHour,
+      groupsPerAddressPerHour: values.RUVO_GROUPS_PER_ADDRESS_HOUR ?? DEFAULT_LIMITS.groupsPerAddressPerHour,
+    },
   };
 }

@@ -33,8 +33,9 @@ export interface TestServer {
   /** Moves the server's clock. */
   setTime(iso: string): void;
   now(): Date;
-  client(deviceId?: string): Client;
-  signIn(username: string, code?: string): Promise<Player>;
+  /** A client from the given address (sent as X-Forwarded-For, which this server trusts). */
+  client(deviceId?: string, address?: string): Client;
+  signIn(username: string, code?: string, address?: string): Promise<Player>;
   /** A connection with the given handshake; resolves once connected, rejects with the refusal. */
   connect(deviceId: string): Promise<Socket<ServerToClientEvents, ClientToServerEvents>>;
   close(): Promise<void>;
@@ -49,16 +50,27 @@ export async function startTestServer(
   const dir = mkdtempSync(join(tmpdir(), 'ruvo-server-'));
   const store = options.store ?? openStore(join(dir, 'test.db'));
   let time = new Date(startAt);
-  const server = createServer({ webDir: join(dir, 'no-web'), puzzleSecret: 'test-secret-0123456789', ...options, store, now: () => time });
+  const server = createServer({
+    webDir: join(dir, 'no-web'),
+    puzzleSecret: 'test-secret-0123456789',
+    trustProxy: 1,
+    ...options,
+    store,
+    now: () => time,
+  });
   const port = await server.listen();
   const url = `http://127.0.0.1:${port}`;
   const sockets: Socket[] = [];
 
-  const client = (deviceId = newDeviceId()): Client => {
+  const client = (deviceId = newDeviceId(), address?: string): Client => {
     const request = async (method: string, path: string, body?: unknown, raw?: string) => {
       const response = await fetch(url + path, {
         method,
-        headers: { 'content-type': 'application/json', 'x-device-id': deviceId },
+        headers: {
+          'content-type': 'application/json',
+          'x-device-id': deviceId,
+          ...(address ? { 'x-forwarded-for': address } : {}),
+        },
         body: raw ?? (body === undefined ? undefined : JSON.stringify(body)),
       });
       const text = await response.text();
@@ -95,8 +107,8 @@ export async function startTestServer(
     now: () => time,
     client,
     connect,
-    async signIn(username, code = '1234') {
-      const player = client();
+    async signIn(username, code = '1234', address) {
+      const player = client(undefined, address);
       const { status, body } = await player.post('/api/auth/login', {
         username,
         code,

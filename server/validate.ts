@@ -15,12 +15,19 @@ export function parse<S extends z.ZodType>(schema: S, value: unknown): z.output<
 }
 
 /**
+ * Text without lone surrogates, refused before any length check: the database would store each one
+ * as a replacement character of its own, so what comes back would be longer than what was checked.
+ */
+export const wellFormedText = (error?: string) =>
+  z.string({ error }).refine((text) => text.isWellFormed(), { error: TEXTS.illFormedText, abort: true });
+export const wellFormed = wellFormedText();
+
+/**
  * Trimmed text of 1 to `max` UTF-16 units, the unit in which the app counts and cuts what is typed
  * (zod's own length checks count code points).
  */
 export const trimmedText = (max: number, tooLong: string, empty: string) =>
-  z
-    .string({ error: empty })
+  wellFormedText(empty)
     .trim()
     .refine((text) => text.length > 0, empty)
     .refine((text) => text.length <= max, tooLong);

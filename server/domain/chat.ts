@@ -13,14 +13,28 @@ export const CHAT_MAX_LENGTH = 200;
 export const chatSendSchema = z.object({
   groupId: z.string(),
   message: trimmedText(CHAT_MAX_LENGTH, TEXTS.longMessage, TEXTS.emptyMessage),
+  // Optional for apps of earlier versions, which send none.
+  clientKey: z.string().regex(/^[A-Za-z0-9_-]{8,64}$/).optional(),
 });
 
-/** The one way a chat message is written, whether it came by HTTP or over the realtime channel. */
+/**
+ * The one way a chat message is written, whether it came by HTTP or over the realtime channel. The
+ * app sends a message again by HTTP when the channel's acknowledgement is late, with the same client
+ * key: the repeat gets the stored message back, and nothing is stored, counted or pushed twice.
+ */
 export async function postChat(deps: Deps, userId: string, body: z.output<typeof chatSendSchema>): Promise<ChatMessage> {
   await requireMember(deps.store, body.groupId, userId);
   const now = deps.now();
-  const message = await deps.store.addChatMessage(body.groupId, userId, dayKey(now), body.message, now, CHAT_DAILY_LIMIT);
-  if (!message) throw new AppError(429, TEXTS.chatQuota);
-  deps.broadcast.chatNew(body.groupId, message);
-  return message;
+  const stored = await deps.store.addChatMessage(
+    body.groupId,
+    userId,
+    dayKey(now),
+    body.message,
+    now,
+    CHAT_DAILY_LIMIT,
+    body.clientKey ?? null,
+  );
+  if (!stored) throw new AppError(429, TEXTS.chatQuota);
+  if (stored.created) deps.broadcast.chatNew(body.groupId, stored.message);
+  return stored.message;
 }

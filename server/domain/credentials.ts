@@ -1,14 +1,26 @@
 import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
+import { limitConcurrency } from '../concurrency';
 import type { Store, UserRecord } from '../store';
 
 // 4-digit codes are few, so the hash must be slow and salted: a stolen database then costs real time per account.
 const PARAMS: ScryptOptions = { N: 16384, r: 8, p: 1 };
 const KEY_LENGTH = 32;
 
+/**
+ * scrypt runs in libuv's thread pool (4 threads), which static files and other file work share: at
+ * most this many hashes at a time, the others wait their turn, so pages never queue behind a burst
+ * of sign-ins.
+ */
+const HASHES_AT_ONCE = 2;
+const hashTurn = limitConcurrency(HASHES_AT_ONCE);
+
 function derive(code: string, salt: Buffer, params: ScryptOptions): Promise<Buffer> {
-  return new Promise((resolve, reject) =>
-    scrypt(code, salt, KEY_LENGTH, params, (error, key) => (error ? reject(error) : resolve(key))),
+  return hashTurn(
+    () =>
+      new Promise<Buffer>((resolve, reject) =>
+        scrypt(code, salt, KEY_LENGTH, params, (error, key) => (error ? reject(error) : resolve(key))),
+      ),
   );
 }
 

@@ -1,50 +1,128 @@
-import type { Store } from '../store';
+import type { Store, Throttle } from '../store';
 
-export interface ThrottleRule {
-  /** Failed attempts that lock the key. */
-  limit: number;
-  /** How long a lock lasts; failures older than this are forgotten. */
-  windowMs: number;
+const MINUTE = 60 * 1000;
+const HOUR = 60 * MINUTE;
+const DAY = 24 * HOUR;
+
+/** A few failures for free, then a wait that doubles with each further failure; a success resets it. */
+export interface BackoffRule {
+  kind: 'backoff';
+  free: number;
+  firstWaitMs: number;
+  maxWaitMs: number;
+  /** Failures this long ago, with none since, are forgotten. */
+  forgetMs: number;
 }
 
-const FIFTEEN_MINUTES = 15 * 60 * 1000;
-/** Per user name and device: 10,000 codes are quickly tried otherwise. */
-export const LOGIN_RULE: ThrottleRule = { limit: 5, windowMs: FIFTEEN_MINUTES };
-/**
- * Per user name on every device: the client picks its device identifier, so the rule above alone
- * stops nobody who sends each guess with a fresh one.
- */
-export const LOGIN_NAME_RULE: ThrottleRule = { limit: 20, windowMs: FIFTEEN_MINUTES };
-/** Per user: wrong group codes. */
-export const JOIN_RULE: ThrottleRule = { limit: 10, windowMs: FIFTEEN_MINUTES };
+/** Up to `capacity` attempts at once, then one more every `refillMs`. */
+export interface BucketRule {
+  kind: 'bucket';
+  capacity: number;
+  refillMs: number;
+}
+
+export type ThrottleRule = BackoffRule | BucketRule;
 
 /**
- * "locked": refuse without trying; "last": this attempt reached the limit; "open": go ahead.
- * An attempt counts as failed before it is judged, so that a burst of parallel attempts cannot
- * all slip in before the first failure is recorded; `forgive` takes back one that succeeded.
+ * Per user name and client address. From one address a 4-digit code then gets about 45 guesses in
+ * 30 days (under 0.5 %), while a player who mistypes waits a minute after the fifth try.
  */
-export type Attempt = 'locked' | 'last' | 'open';
+export const LOGIN_NAME_ADDRESS: BackoffRule = { kind: 'backoff', free: 5, firstWaitMs: MINUTE, maxWaitMs: DAY, forgetMs: 30 * DAY };
+/**
+ * Per user name across all addresses: stops a guesser who spreads over many addresses. One address
+ * under the rule above fails at most 16 times in its first day and once a day after, which never
+ * empties this bucket, so no single stranger can keep the player from signing in elsewhere.
+ */
+export const LOGIN_NAME: BucketRule = { kind: 'bucket', capacity: 30, refillMs: 12 * HOUR };
+/** Per address across all names: user names are public on leaderboards and in chat. */
+export const LOGIN_ADDRESS: BucketRule = { kind: 'bucket', capacity: 20, refillMs: 10 * MINUTE };
+/** Per address: wrong group codes, whichever account sends them. */
+export const JOIN_ADDRESS: BucketRule = { kind: 'bucket', capacity: 20, refillMs: 3 * MINUTE };
 
-export async function beginAttempt(store: Store, key: string, rule: ThrottleRule, now: Date): Promise<Attempt> {
+/** Creations per address and hour, as the settings give them. */
+export const perHour = (count: number): BucketRule => ({ kind: 'bucket', capacity: count, refillMs: HOUR / count });
+
+/** A refused attempt says how long to wait; an allowed one how long the next must wait should this one fail. */
+export type Attempt = { allowed: true; waitIfFailedMs: number } | { allowed: false; retryAfterMs: number };
+
+/** A bucket's level once the time passed has drained it, and the instant its draining is counted from. */
+function drained(rule: BucketRule, previous: Throttle | undefined, now: number): { level: number; since: number } {
+  if (!previous) return { level: 0, since: now };
+  const steps = Math.floor((now - previous.at) / rule.refillMs);
+  const level = Math.max(0, previous.count - steps);
+  return { level, since: level === 0 ? now : previous.at + steps * rule.refillMs };
+}
+
+const backoffWait = (rule: BackoffRule, failures: number) =>
+  failures < rule.free ? 0 : Math.min(rule.maxWaitMs, rule.firstWaitMs * 2 ** (failures - rule.free));
+
+/**
+ * Counts an attempt before it is judged, so that a burst of parallel attempts cannot all slip in
+ * before the first failure is recorded; `succeeded` takes back one that turned out right.
+ */
+export async function attempt(store: Store, key: string, rule: ThrottleRule, now: Date): Promise<Attempt> {
   const at = now.getTime();
-  let locked = false;
-  const throttle = await store.updateThrottle(key, (previous) => {
-    if (previous?.lockedUntil != null && previous.lockedUntil > at) {
-      locked = true;
-      return previous;
+  let result: Attempt = { allowed: true, waitIfFailedMs: 0 };
+  await store.updateThrottle(key, (previous) => {
+    if (rule.kind === 'backoff') {
+      const failures = previous && at - previous.at < rule.forgetMs ? previous.count : 0;
+      const openAt = failures > 0 ? previous!.at + backoffWait(rule, failures) : at;
+      if (openAt > at) {
+        result = { allowed: false, retryAfterMs: openAt - at };
+        return previous!;
+      }
+      result = { allowed: true, waitIfFailedMs: backoffWait(rule, failures + 1) };
+      return { count: failures + 1, at, expiresAt: at + rule.forgetMs };
     }
-    const fresh = !previous || previous.lockedUntil != null || at - previous.lastAt > rule.windowMs;
-    const failures = fresh ? 1 : previous.failures + 1;
-    return { failures, lastAt: at, lockedUntil: failures >= rule.limit ? at + rule.windowMs : null };
+    const { level, since } = drained(rule, previous, at);
+    const untilRefill = since + rule.refillMs - at;
+    if (level >= rule.capacity) {
+      result = { allowed: false, retryAfterMs: untilRefill };
+      return { count: level, at: since, expiresAt: since + level * rule.refillMs };
+    }
+    result = { allowed: true, waitIfFailedMs: level + 1 >= rule.capacity ? untilRefill : 0 };
+    return { count: level + 1, at: since, expiresAt: since + (level + 1) * rule.refillMs };
   });
-  if (locked) return 'locked';
-  return throttle.lockedUntil !== null ? 'last' : 'open';
+  return result;
 }
 
-/** Takes back a successful attempt; a lock that only this attempt caused is lifted. */
-export async function forgive(store: Store, key: string, rule: ThrottleRule): Promise<void> {
+/** Takes back an attempt counted by `attempt` that was then refused for another reason. */
+export async function release(store: Store, key: string, rule: ThrottleRule, now: Date): Promise<void> {
+  const at = now.getTime();
   await store.updateThrottle(key, (previous) => {
-    const failures = Math.max(0, (previous?.failures ?? 1) - 1);
-    return { failures, lastAt: previous?.lastAt ?? 0, lockedUntil: failures >= rule.limit ? (previous?.lockedUntil ?? null) : null };
+    if (rule.kind === 'backoff') {
+      const count = Math.max(0, (previous?.count ?? 0) - 1);
+      return { count, at: previous?.at ?? at, expiresAt: count === 0 ? at : (previous?.expiresAt ?? at) };
+    }
+    const { level, since } = drained(rule, previous, at);
+    const count = Math.max(0, level - 1);
+    return { count, at: since, expiresAt: since + count * rule.refillMs };
   });
+}
+
+/** The attempt was right: a back-off starts again from nothing, a bucket gets its unit back. */
+export async function succeeded(store: Store, key: string, rule: ThrottleRule, now: Date): Promise<void> {
+  if (rule.kind === 'backoff') return store.clearThrottle(key);
+  return release(store, key, rule, now);
+}
+
+export type Counter = readonly [key: string, rule: ThrottleRule];
+
+/**
+ * One attempt against several counters: refused when any refuses (the others then get theirs back),
+ * and when allowed, the longest wait that a failure would bring.
+ */
+export async function attemptAll(store: Store, counters: readonly Counter[], now: Date): Promise<Attempt> {
+  const counted: Counter[] = [];
+  let waitIfFailedMs = 0;
+  for (const counter of counters) {
+    const result = await attempt(store, counter[0], counter[1], now);
+    if (!result.allowed) {
+      for (const [key, rule] of counted) await release(store, key, rule, now);
+      return result;
+    }
+    counted.push(counter);
+    waitIfFailedMs = Math.max(waitIfFailedMs, result.waitIfFailedMs);
+  }
+  return { allowed: true, waitIfFailedMs };
 }

@@ -6,8 +6,8 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const login = (server: TestServer, deviceId: string, username: string, code: string) =>
-  server.client(deviceId).post('/api/auth/login', { username, code, deviceId, platform: 'android' });
+const login = (server: TestServer, deviceId: string, username: string, code: string, address?: string) =>
+  server.client(deviceId, address).post('/api/auth/login', { username, code, deviceId, platform: 'android' });
 
 describe('sign-in', () => {
   it('creates an account for a new name, finds it again in any case and keeps its first spelling', async () => {
@@ -28,33 +28,79 @@ describe('sign-in', () => {
     expect(alice!.codeHash).not.toBe(bob!.codeHash);
   });
 
-  it('refuses a wrong code with a French text, then locks the name on this device after five failures', async () => {
+  it('refuses a wrong code with a French text, then makes this name wait on this address after five', async () => {
     await server.signIn('Alice', '1234');
-    const device = 'dev_' + 'a'.repeat(32);
-    for (let i = 0; i < 4; i++) {
-      expect(await login(server, device, 'alice', '0000')).toEqual({ status: 401, body: { error: 'Code incorrect pour ce pseudo.' } });
-    }
-    expect((await login(server, device, 'Alice', '0000')).status).toBe(429);
-    // Locked even for the right code, but only for this name on this device.
-    const locked = await login(server, device, 'Alice', '1234');
-    expect(locked).toEqual({ status: 429, body: { error: 'Trop de tentatives : réessaie dans 15 minutes.' } });
-    expect((await login(server, 'dev_' + 'b'.repeat(32), 'Alice', '1234')).status).toBe(200);
-    expect((await login(server, device, 'Bobby', '1234')).status).toBe(200);
+    const here = (code: string, name = 'alice') => login(server, newDeviceId(), name, code, '198.51.100.7');
+    for (let i = 0; i < 4; i++) expect(await here('0000')).toEqual({ status: 401, body: { error: 'Code incorrect pour ce pseudo.' } });
+    expect(await here('0000')).toEqual({ status: 401, body: { error: 'Code incorrect pour ce pseudo. Réessaie dans 1 minute.' } });
+    // Refused even for the right code, with the wait in the text and in Retry-After.
+    const refused = await fetch(`${server.url}/api/auth/login`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-forwarded-for': '198.51.100.7' },
+      body: JSON.stringify({ username: 'Alice', code: '1234', deviceId: newDeviceId() }),
+    });
+    expect([refused.status, refused.headers.get('retry-after'), await refused.json()]).toEqual([
+      429,
+      '60',
+      { error: 'Trop de tentatives : réessaie dans 1 minute.' },
+    ]);
+    // Only this name on this address: the player elsewhere, and other names here, go on.
+    expect((await login(server, newDeviceId(), 'Alice', '1234', '203.0.113.9')).status).toBe(200);
+    expect((await here('1234', 'Bobby')).status).toBe(200);
 
-    server.setTime('2026-03-10T12:15:01Z');
-    expect((await login(server, device, 'Alice', '1234')).status).toBe(200);
+    server.setTime('2026-03-10T12:01:00Z');
+    expect((await here('0000')).body.error).toBe('Code incorrect pour ce pseudo. Réessaie dans 2 minutes.');
+    server.setTime('2026-03-10T12:03:00Z');
+    expect((await here('1234')).status).toBe(200);
+    // A right code starts the count again.
+    for (let i = 0; i < 4; i++) expect((await here('0000')).body.error).toBe('Code incorrect pour ce pseudo.');
   });
 
-  it('locks a name on every device after twenty wrong codes, however many devices sent them', async () => {
+  it('makes a name wait on every address once thirty wrong codes came from many', async () => {
     await server.signIn('Alice', '1234');
-    const guesses = await Promise.all(Array.from({ length: 20 }, () => login(server, newDeviceId(), 'Alice', '0000')));
-    expect(guesses.filter((a) => a.status === 401)).toHaveLength(19);
-    expect(guesses.filter((a) => a.status === 429)).toHaveLength(1);
-    expect(await login(server, newDeviceId(), 'Alice', '1234')).toEqual({ status: 429, body: { error: 'Trop de tentatives : réessaie dans 15 minutes.' } });
-    expect((await login(server, newDeviceId(), 'Bobby', '1234')).status).toBe(200);
+    const guesses = await Promise.all(
+      Array.from({ length: 30 }, (_, i) => login(server, newDeviceId(), 'Alice', '0000', `198.51.100.${i + 1}`)),
+    );
+    expect(guesses.every((a) => a.status === 401)).toBe(true);
+    expect(await login(server, newDeviceId(), 'Alice', '1234', '203.0.113.9')).toEqual({
+      status: 429,
+      body: { error: 'Trop de tentatives : réessaie dans 12 heures.' },
+    });
+    expect((await login(server, newDeviceId(), 'Bobby', '1234', '203.0.113.9')).status).toBe(200);
+    server.setTime('2026-03-11T00:00:00Z');
+    expect((await login(server, newDeviceId(), 'Alice', '1234', '203.0.113.9')).status).toBe(200);
+  });
 
-    server.setTime('2026-03-10T12:15:01Z');
-    expect((await login(server, newDeviceId(), 'Alice', '1234')).status).toBe(200);
+  it('makes an address wait after twenty wrong codes across names, whatever the names', async () => {
+    const names = Array.from({ length: 21 }, (_, i) => `Player_${i}`);
+    for (const [i, name] of names.entries()) await server.signIn(name, '1234', `203.0.113.${i + 1}`);
+    for (const name of names.slice(0, 20)) expect((await login(server, newDeviceId(), name, '0000', '198.51.100.7')).status).toBe(401);
+    const refused = await login(server, newDeviceId(), names[20], '1234', '198.51.100.7');
+    expect(refused).toEqual({ status: 429, body: { error: 'Trop de tentatives : réessaie dans 10 minutes.' } });
+    expect((await login(server, newDeviceId(), names[20], '1234', '203.0.113.9')).status).toBe(200);
+  });
+
+  it('limits the accounts created from one address in an hour', async () => {
+    await server.close();
+    server = await startTestServer(undefined, { limits: { accountsPerAddressPerHour: 2 } });
+    await server.signIn('Alice', '1234', '198.51.100.7');
+    await server.signIn('Bob', '1234', '198.51.100.7');
+    expect(await login(server, newDeviceId(), 'Carol', '1234', '198.51.100.7')).toEqual({
+      status: 429,
+      body: { error: 'Trop de comptes créés depuis ta connexion : réessaie dans 30 minutes.' },
+    });
+    // Signing in to an existing account is no creation; another address creates as usual.
+    expect((await login(server, newDeviceId(), 'Alice', '1234', '198.51.100.7')).status).toBe(200);
+    expect((await login(server, newDeviceId(), 'Carol', '1234', '203.0.113.9')).status).toBe(200);
+    server.setTime('2026-03-10T12:30:00Z');
+    expect((await login(server, newDeviceId(), 'Dave', '1234', '198.51.100.7')).status).toBe(200);
+  });
+
+  it('counts the connection’s own address when no proxy is trusted', async () => {
+    await server.close();
+    server = await startTestServer(undefined, { trustProxy: false, limits: { accountsPerAddressPerHour: 1 } });
+    await server.signIn('Alice', '1234', '198.51.100.7');
+    expect((await login(server, newDeviceId(), 'Bob', '1234', '203.0.113.9')).status).toBe(429);
   });
 
   it.each([
@@ -64,6 +110,7 @@ describe('sign-in', () => {
     ['a code of five digits', { username: 'Alice', code: '12345' }, 'Le code doit faire 4 chiffres.'],
     ['a code sent as a number', { username: 'Alice', code: 1234 }, 'Le code doit faire 4 chiffres.'],
     ['no device', { username: 'Alice', code: '1234', deviceId: undefined }, 'Identifiant d’appareil invalide.'],
+    ['a lone surrogate in the name', { username: 'Al\ud800ce', code: '1234' }, 'Pseudo invalide : 3 à 24 lettres, chiffres ou _.'],
   ])('refuses %s with 400', async (_case, fields, error) => {
     const client = server.client();
     const answer = await client.post('/api/auth/login', { deviceId: client.deviceId, platform: 'android', ...fields });

@@ -4,9 +4,21 @@ import { z } from 'zod';
 import type { LoginAnswer, MeAnswer, OkAnswer } from '../../src/net/contract';
 import type { Deps } from '../deps';
 import { DEVICE_ID, hashCode, hashDevice, verifyCode } from '../domain/credentials';
-import { beginAttempt, forgive, LOGIN_NAME_RULE, LOGIN_RULE } from '../domain/throttle';
-import { AppError, TEXTS } from '../errors';
-import { parse } from '../validate';
+import {
+  attempt,
+  attemptAll,
+  type Counter,
+  LOGIN_ADDRESS,
+  LOGIN_NAME,
+  LOGIN_NAME_ADDRESS,
+  perHour,
+  release,
+  succeeded,
+} from '../domain/throttle';
+import { AppError, LIMIT_TEXTS, LimitError, TEXTS } from '../errors';
+import type { Account } from '../store';
+import { clientAddress } from './address';
+import { parse, wellFormed } from '../validate';
 import { requireSession } from './session';
 
 const loginBody = z.object({
@@ -16,10 +28,38 @@ const loginBody = z.object({
   platform: z.string().max(20).optional(),
 });
 
-const pushTokenBody = z.object({ token: z.string().min(1).max(512) });
+const pushTokenBody = z.object({ token: wellFormed.min(1).max(512) });
 
 export function authRoutes(app: FastifyInstance, deps: Deps): void {
   const { store } = deps;
+
+  /** Judges a code against an account, counted by every sign-in throttle before the slow hash runs. */
+  const judge = async (account: Account, code: string, address: string, now: Date): Promise<Account> => {
+    const name = account.username.toLowerCase();
+    const counters: Counter[] = [
+      [`login:${name}@${address}`, LOGIN_NAME_ADDRESS],
+      [`login-name:${name}`, LOGIN_NAME],
+      [`login-address:${address}`, LOGIN_ADDRESS],
+    ];
+    const counted = await attemptAll(store, counters, now);
+    if (!counted.allowed) throw new LimitError(LIMIT_TEXTS.loginLocked(counted.retryAfterMs), counted.retryAfterMs);
+    if (!(await verifyCode(code, account.codeHash))) {
+      throw new AppError(401, counted.waitIfFailedMs > 0 ? LIMIT_TEXTS.wrongCodeWait(counted.waitIfFailedMs) : TEXTS.wrongCode);
+    }
+    for (const [key, rule] of counters) await succeeded(store, key, rule, now);
+    return account;
+  };
+
+  const create = async (username: string, code: string, address: string, now: Date): Promise<Account> => {
+    const counter: Counter = [`account-address:${address}`, perHour(deps.limits.accountsPerAddressPerHour)];
+    const counted = await attempt(store, ...counter, now);
+    if (!counted.allowed) throw new LimitError(LIMIT_TEXTS.accountsLocked(counted.retryAfterMs), counted.retryAfterMs);
+    const made = await store.createAccount(username, await hashCode(code), now);
+    if (made.created) return made.account;
+    // Someone else took the name meanwhile: their code decides, as for any existing account.
+    await release(store, ...counter, now);
+    return judge(made.account, code, address, now);
+  };
 
   // A new name creates the account; a known one must bring its code.
   app.post('/api/auth/login', async (request): Promise<LoginAnswer> => {
@@ -27,36 +67,13 @@ export function authRoutes(app: FastifyInstance, deps: Deps): void {
     const header = request.headers['x-device-id'];
     if (typeof header === 'string' && header !== '' && header !== body.deviceId) throw new AppError(400, TEXTS.badDevice);
     const now = deps.now();
+    const address = clientAddress(request);
+    const known = await store.findAccount(body.username);
+    const account = known
+      ? await judge(known, body.code, address, now)
+      : await create(body.username, body.code, address, now);
+
     const deviceHash = hashDevice(body.deviceId);
-    const name = body.username.toLowerCase();
-    const throttleKey = `login:${name}:${deviceHash}`;
-    const nameKey = `login-name:${name}`;
-    const attempt = await beginAttempt(store, throttleKey, LOGIN_RULE, now);
-    if (attempt === 'locked') throw new AppError(429, TEXTS.loginLocked);
-    const nameAttempt = await beginAttempt(store, nameKey, LOGIN_NAME_RULE, now);
-    if (nameAttempt === 'locked') {
-      // Refused before the code was judged: this device's count takes nothing from it.
-      await forgive(store, throttleKey, LOGIN_RULE);
-      throw new AppError(429, TEXTS.loginLocked);
-    }
-
-    let account = await store.findAccount(body.username);
-    if (!account) {
-      const made = await store.createAccount(body.username, await hashCode(body.code), now);
-      account = made.account;
-      // Someone else took the name meanwhile: their code decides, as for any existing account.
-      if (!made.created && !(await verifyCode(body.code, account.codeHash))) account = undefined;
-    } else if (!(await verifyCode(body.code, account.codeHash))) {
-      account = undefined;
-    }
-    if (!account) {
-      throw attempt === 'last' || nameAttempt === 'last' ? new AppError(429, TEXTS.loginLocked) : new AppError(401, TEXTS.wrongCode);
-    }
-    // The right code proves the player: this device's failures are forgotten. Guesses made from
-    // elsewhere still count against the name.
-    await store.clearThrottle(throttleKey);
-    await forgive(store, nameKey, LOGIN_NAME_RULE);
-
     const previous = await store.userForDevice(deviceHash);
     if (previous && previous.id !== account.id) deps.broadcast.dropDevice(deviceHash);
     await store.bindDevice(deviceHash, account.id, body.platform ?? 'android', now);

@@ -23,8 +23,14 @@ async function daily(player: Player) {
   return { puzzle: body.puzzle, solution: stored!.solution };
 }
 
-const complete = (player: Player, date: string, pathData: Cell[], scoreTime = 4200, hintsUsed = 0) =>
+const finish = (player: Player, date: string, pathData: Cell[], scoreTime = 4200, hintsUsed = 0) =>
   player.post('/api/game/complete', { date, difficulty: 'hard', scoreTime, pathData, hintsUsed });
+
+/** Plays the day as the app does: its first progress save records the start, then the completion. */
+async function complete(player: Player, date: string, pathData: Cell[], scoreTime = 4200, hintsUsed = 0) {
+  await player.post('/api/game/progress', { date, pathData: [], scoreTime: 0, hintsUsed: 0 });
+  return finish(player, date, pathData, scoreTime, hintsUsed);
+}
 
 describe('today', () => {
   it('gives the day’s puzzle, no session yet and the streak', async () => {
@@ -105,12 +111,12 @@ describe('hints', () => {
     expect((await hint('2026-03-11')).status).toBe(409);
   });
 
-  it('charges the penalties of the hints handed out, even when the submitted time is smaller', async () => {
+  it('charges the penalty of a hint handed out but missed by the app’s clock', async () => {
     const { solution } = await daily(alice);
     await alice.post('/api/game/hint', { date: TODAY, difficulty: 'hard', hintCells: [] });
     await alice.post('/api/game/hint', { date: TODAY, difficulty: 'hard', hintCells: [] });
-    expect((await complete(alice, TODAY, solution, 500, 1)).status).toBe(200);
-    expect((await alice.get('/api/game/today?difficulty=hard')).body.session).toMatchObject({ is_completed: true, score_time: 2000, hints_used: 2 });
+    expect((await finish(alice, TODAY, solution, 3000, 1)).status).toBe(200);
+    expect((await alice.get('/api/game/today?difficulty=hard')).body.session).toMatchObject({ is_completed: true, score_time: 4000, hints_used: 2 });
   });
 });
 
@@ -162,6 +168,36 @@ describe('completion', () => {
     const answer = await complete(alice, date, solution);
     expect(answer.status).toBe(status);
     if (status === 400) expect(answer.body).toEqual({ error: 'La partie a expiré : le RUVO a changé à minuit (UTC).', reason: 'date' });
+  });
+
+  it('refuses a time that was never started, or that is faster than a hand or than the hints taken', async () => {
+    const { puzzle, solution } = await daily(alice);
+    const floor = puzzle.size * puzzle.size * 5;
+    expect(await finish(alice, TODAY, solution)).toEqual({
+      status: 400,
+      body: { error: 'Partie refusée : elle n’a jamais été commencée sur le serveur.', reason: 'start' },
+    });
+    await alice.post('/api/game/start', { difficulty: 'hard' });
+    const tooFast = { status: 400, body: { error: 'Temps refusé : plus court que ce qu’un joueur peut réaliser sur cette grille.', reason: 'time' } };
+    expect(await finish(alice, TODAY, solution, 0)).toEqual(tooFast);
+    expect(await finish(alice, TODAY, solution, floor - 1)).toEqual(tooFast);
+    expect(await finish(alice, TODAY, solution, floor + 999, 1)).toEqual(tooFast);
+    expect((await finish(alice, TODAY, solution, floor)).status).toBe(200);
+  });
+
+  it('accepts an honest score sent late from the offline queue, its start having been recorded before play', async () => {
+    const { solution } = await daily(alice);
+    await alice.post('/api/game/start', { difficulty: 'hard' });
+    server.setTime('2026-03-11T02:30:00Z');
+    expect(await finish(alice, TODAY, solution, 61_234)).toEqual({ status: 200, body: { streak: { current: 1 } } });
+  });
+
+  it('lengthens today’s streak when yesterday is finished after today, in the early hours', async () => {
+    const yesterday = (await daily(alice)).solution;
+    await alice.post('/api/game/progress', { date: TODAY, pathData: [], scoreTime: 0, hintsUsed: 0 });
+    server.setTime('2026-03-11T01:00:00Z');
+    expect((await complete(alice, '2026-03-11', (await daily(alice)).solution)).body.streak.current).toBe(1);
+    expect((await finish(alice, TODAY, yesterday)).body.streak.current).toBe(2);
   });
 
   it('counts consecutive days and starts again after a missed one', async () => {

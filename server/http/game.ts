@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { setImmediate } from 'node:timers/promises';
 import { z } from 'zod';
 
 import type {
@@ -14,7 +15,7 @@ import { dayKey, openDays } from '../days';
 import type { Deps } from '../deps';
 import { requireMember } from '../domain/membership';
 import { solves } from '../domain/solves';
-import { leaderboard, streakOf } from '../domain/standings';
+import { leaderboard } from '../domain/standings';
 import { AppError, TEXTS } from '../errors';
 import { nextHint } from '../puzzles';
 import type { GameRecord } from '../store';
@@ -24,6 +25,8 @@ import { requireSession } from './session';
 const DEFAULT_DIFFICULTY = 'hard';
 const HINTS_PER_DAY = 3;
 const HINT_PENALTY_CS = 1000;
+/** No hand draws a path faster than this per cell of the grid. */
+const MIN_CS_PER_CELL = 5;
 
 const todayQuery = z.object({ difficulty: difficulty.default(DEFAULT_DIFFICULTY) });
 const startBody = z.object({ difficulty });
@@ -54,7 +57,7 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
     const today = dayKey(deps.now());
     const { puzzle } = await puzzles.get(today, query.difficulty);
     const game = await store.findGame(user.id, today);
-    return { puzzle, session: game ? toSession(game) : null, streak: { current: await streakOf(store, user.id, today) } };
+    return { puzzle, session: game ? toSession(game) : null, streak: { current: await store.streakOf(user.id, today) } };
   });
 
   app.post('/api/game/start', async (request): Promise<OkAnswer> => {
@@ -98,28 +101,37 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
     const game = await store.findGame(user.id, body.date);
     if (game?.completed) throw new AppError(409, TEXTS.alreadyCompleted);
     requireOpenDay(body.date);
-    if (game?.difficulty && game.difficulty !== body.difficulty) throw new AppError(400, TEXTS.otherDifficulty);
+    // The app reports the start before play (and every progress save implies it), also when the
+    // score itself waits offline: a completion out of nowhere is a made-up time.
+    if (!game) throw new AppError(400, TEXTS.notStarted, 'start');
+    if (game.difficulty && game.difficulty !== body.difficulty) throw new AppError(400, TEXTS.otherDifficulty);
     const { puzzle } = await puzzles.get(body.date, body.difficulty);
     // The player sees the hint waypoints as numbers: the path must meet them too. They lie on the
     // unique solution, so this refuses nothing that solves the original puzzle.
-    const numbers = game?.hintNumbers ?? puzzle.numbers;
+    const numbers = game.hintNumbers ?? puzzle.numbers;
     if (!solves({ ...puzzle, numbers, numberCount: numbers.length }, body.pathData)) {
       throw new AppError(400, TEXTS.notSolved, 'path');
     }
-    // Hints handed out cost their penalty even when the app's clock missed one (a hint answered after finishing).
-    const hintsGiven = game?.hintCells.length ?? 0;
-    const scoreTime = Math.max(body.scoreTime, hintsGiven * HINT_PENALTY_CS);
-    const hintsUsed = Math.max(body.hintsUsed, hintsGiven);
+    // The app's time holds the penalties of the hints it counted on top of the play itself.
+    if (body.scoreTime < puzzle.size * puzzle.size * MIN_CS_PER_CELL + body.hintsUsed * HINT_PENALTY_CS) {
+      throw new AppError(400, TEXTS.tooFast, 'time');
+    }
+    // A hint handed out but missed by the app's clock (answered after finishing) still costs its penalty.
+    const hintsUsed = Math.max(body.hintsUsed, game.hintCells.length);
+    const scoreTime = body.scoreTime + (hintsUsed - body.hintsUsed) * HINT_PENALTY_CS;
     const now = deps.now();
     await store.ensureGame(user.id, body.date, body.difficulty, now);
     const recorded = await store.completeGame(user.id, body.date, JSON.stringify(body.pathData), scoreTime, hintsUsed, now);
     if (!recorded) throw new AppError(409, TEXTS.alreadyCompleted);
 
     const today = dayKey(now);
+    // One query per board, bounded by the groups a player may join, with a turn of the event loop
+    // between boards so that other requests are served meanwhile.
     for (const groupId of await store.groupIdsOf(user.id)) {
       deps.broadcast.leaderboardUpdate(groupId, { date: body.date, entries: await leaderboard(store, groupId, body.date, today) });
+      await setImmediate();
     }
-    return { streak: { current: await streakOf(store, user.id, today) } };
+    return { streak: { current: await store.streakOf(user.id, today) } };
   });
 
   app.get('/api/game/leaderboard', async (request): Promise<LeaderboardAnswer> => {

@@ -34,21 +34,28 @@ describe('groups', () => {
     expect(codes.size).toBe(20);
   });
 
-  it('answers 404 with the French text on a wrong code and throttles repeated wrong codes', async () => {
+  it('answers 404 with the French text on a wrong code and makes the address wait after twenty, whichever accounts sent them', async () => {
     const answer = await bob.post('/api/groups/join', { code: '00000000' });
     expect(answer).toEqual({ status: 404, body: { error: 'Aucun groupe avec ce code.' } });
-    for (let i = 0; i < 8; i++) await bob.post('/api/groups/join', { code: '00000000' });
-    expect((await bob.post('/api/groups/join', { code: '00000000' })).status).toBe(429);
+    // A fresh account per ten guesses changes nothing: the count belongs to the address.
+    const [carol, dave] = await Promise.all([server.signIn('Carol'), server.signIn('Dave')]);
+    for (let i = 0; i < 9; i++) await bob.post('/api/groups/join', { code: '00000000' });
+    for (let i = 0; i < 10; i++) expect((await carol.post('/api/groups/join', { code: '00000001' })).status).toBe(404);
     const group = await createGroup(alice);
-    expect((await bob.post('/api/groups/join', { code: group.code })).status).toBe(429);
+    expect(await dave.post('/api/groups/join', { code: group.code })).toEqual({
+      status: 429,
+      body: { error: 'Trop de codes erronés : réessaie dans 3 minutes.' },
+    });
+    const elsewhere = server.client(dave.deviceId, '203.0.113.9');
+    expect((await elsewhere.post('/api/groups/join', { code: group.code })).status).toBe(200);
   });
 
-  it('counts only wrong codes toward the lock', async () => {
+  it('counts only wrong codes toward the wait', async () => {
     const groups = await Promise.all(Array.from({ length: 12 }, (_v, i) => createGroup(alice, `G${i}`)));
     for (const group of groups) expect((await bob.post('/api/groups/join', { code: group.code })).status).toBe(200);
-    const wrong = await Promise.all(Array.from({ length: 15 }, () => bob.post('/api/groups/join', { code: '00000000' })));
-    expect(wrong.filter((a) => a.status === 404).length).toBe(9);
-    expect(wrong.filter((a) => a.status === 429).length).toBe(6);
+    const wrong = await Promise.all(Array.from({ length: 25 }, () => bob.post('/api/groups/join', { code: '00000000' })));
+    expect(wrong.filter((a) => a.status === 404).length).toBe(20);
+    expect(wrong.filter((a) => a.status === 429).length).toBe(5);
   });
 
   it('renames a group for its members', async () => {
@@ -64,6 +71,13 @@ describe('groups', () => {
     ['a name that is not text', { name: 42 }],
   ])('refuses %s', async (_case, body) => {
     expect(await alice.post('/api/groups', body)).toEqual({ status: 400, body: { error: 'Le nom du groupe doit faire entre 1 et 40 caractères.' } });
+  });
+
+  it('refuses a name with a lone surrogate before its length is judged', async () => {
+    const illFormed = { status: 400, body: { error: 'Texte invalide : il contient des caractères mal formés.' } };
+    expect(await alice.post('/api/groups', { name: 'Club \ud83d' })).toEqual(illFormed);
+    const group = await createGroup(alice);
+    expect(await alice.patch(`/api/groups/${group.id}`, { name: '\ud800'.repeat(40) })).toEqual(illFormed);
   });
 
   it('answers 403 to non-members and 404 for groups that do not exist on every group route', async () => {
@@ -101,5 +115,50 @@ describe('groups', () => {
     expect(await server.store.findGroup(group.id)).toBeUndefined();
     expect(await server.store.chatMessages(group.id, '2026-03-10')).toEqual([]);
     expect((await alice.post('/api/groups/join', { code: group.code })).status).toBe(404);
+  });
+});
+
+describe('bounds', () => {
+  const bounded = async (limits: Record<string, number>) => {
+    await server.close();
+    server = await startTestServer(undefined, { limits });
+    [alice, bob] = await Promise.all([server.signIn('Alice'), server.signIn('Bob')]);
+  };
+
+  it('refuses a member beyond the group’s bound, even when many join at once', async () => {
+    await bounded({ maxGroupMembers: 3 });
+    const group = await createGroup(alice);
+    const others = await Promise.all(['Carol', 'Dave', 'Erin', 'Fred'].map((name) => server.signIn(name)));
+    const joins = await Promise.all(others.map((p) => p.post('/api/groups/join', { code: group.code })));
+    expect(joins.filter((a) => a.status === 200)).toHaveLength(2);
+    expect(joins.filter((a) => a.status === 409).map((a) => a.body)).toEqual([
+      { error: 'Ce groupe est complet : 3 membres au plus.' },
+      { error: 'Ce groupe est complet : 3 membres au plus.' },
+    ]);
+    expect((await alice.get(`/api/groups/${group.id}`)).body.group.member_count).toBe(3);
+  });
+
+  it('refuses a group beyond the player’s bound, by creation or by joining', async () => {
+    await bounded({ maxGroupsPerPlayer: 2 });
+    const [one] = await Promise.all([createGroup(alice, 'Un'), createGroup(alice, 'Deux')]);
+    const refused = { status: 409, body: { error: 'Tu fais déjà partie de 2 groupes, le maximum.' } };
+    expect(await alice.post('/api/groups', { name: 'Trois' })).toEqual(refused);
+    await createGroup(bob, 'B1');
+    await createGroup(bob, 'B2');
+    expect(await bob.post('/api/groups/join', { code: one.code })).toEqual(refused);
+    // Leaving makes room again.
+    await alice.post(`/api/groups/${one.id}/leave`);
+    expect((await alice.post('/api/groups', { name: 'Trois' })).status).toBe(201);
+  });
+
+  it('limits the groups created from one address in an hour', async () => {
+    await bounded({ groupsPerAddressPerHour: 2 });
+    await createGroup(alice, 'Un');
+    await createGroup(bob, 'Deux');
+    expect(await alice.post('/api/groups', { name: 'Trois' })).toEqual({
+      status: 429,
+      body: { error: 'Trop de groupes créés depuis ta connexion : réessaie dans 30 minutes.' },
+    });
+    expect((await server.client(alice.deviceId, '203.0.113.9').post('/api/groups', { name: 'Trois' })).status).toBe(201);
   });
 });

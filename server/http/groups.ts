@@ -6,10 +6,11 @@ import type { GroupAnswer, GroupsAnswer, OkAnswer } from '../../src/net/contract
 import { dayKey } from '../days';
 import type { Deps } from '../deps';
 import { requireMember } from '../domain/membership';
-import { beginAttempt, forgive, JOIN_RULE } from '../domain/throttle';
-import { AppError, TEXTS } from '../errors';
+import { attempt, type Counter, JOIN_ADDRESS, perHour, release, succeeded } from '../domain/throttle';
+import { AppError, LIMIT_TEXTS, LimitError, TEXTS } from '../errors';
 import type { GroupSummary } from '../store';
 import { parse, trimmedText } from '../validate';
+import { clientAddress } from './address';
 import { requireSession } from './session';
 
 const nameBody = z.object({ name: trimmedText(40, TEXTS.badGroupName, TEXTS.badGroupName) });
@@ -32,12 +33,20 @@ export function groupRoutes(app: FastifyInstance, deps: Deps): void {
   app.post('/api/groups', async (request, reply): Promise<GroupAnswer> => {
     const { user } = await requireSession(deps, request);
     const { name } = parse(nameBody, request.body);
+    const now = deps.now();
+    const counter: Counter = [`group-address:${clientAddress(request)}`, perHour(deps.limits.groupsPerAddressPerHour)];
+    const counted = await attempt(store, ...counter, now);
+    if (!counted.allowed) throw new LimitError(LIMIT_TEXTS.groupsLocked(counted.retryAfterMs), counted.retryAfterMs);
     // Codes are drawn at random; a clash (rare below millions of groups) simply draws again.
     for (;;) {
-      const group = await store.createGroup(name, newCode(), user.id, deps.now());
-      if (group) {
+      const made = await store.createGroup(name, newCode(), user.id, now, deps.limits.maxGroupsPerPlayer);
+      if ('group' in made) {
         reply.status(201);
-        return { group: await summary(group.id) };
+        return { group: await summary(made.group.id) };
+      }
+      if (made.refused === 'tooManyGroups') {
+        await release(store, ...counter, now);
+        throw new AppError(409, LIMIT_TEXTS.tooManyGroups(deps.limits.maxGroupsPerPlayer));
       }
     }
   });
@@ -46,15 +55,19 @@ export function groupRoutes(app: FastifyInstance, deps: Deps): void {
     const { user } = await requireSession(deps, request);
     const { code } = parse(joinBody, request.body);
     const now = deps.now();
-    const throttleKey = `join:${user.id}`;
-    const attempt = await beginAttempt(store, throttleKey, JOIN_RULE, now);
-    if (attempt === 'locked') throw new AppError(429, TEXTS.joinLocked);
+    // Counted per address: accounts cost nothing to make, so a count per account stops no one.
+    const counter: Counter = [`join-address:${clientAddress(request)}`, JOIN_ADDRESS];
+    const counted = await attempt(store, ...counter, now);
+    if (!counted.allowed) throw new LimitError(LIMIT_TEXTS.joinLocked(counted.retryAfterMs), counted.retryAfterMs);
     const group = await store.findGroupByCode(code);
-    if (!group) {
-      throw attempt === 'last' ? new AppError(429, TEXTS.joinLocked) : new AppError(404, TEXTS.noSuchGroupCode);
-    }
-    await forgive(store, throttleKey, JOIN_RULE);
-    await store.addMember(group.id, user.id, now);
+    if (!group) throw new AppError(404, TEXTS.noSuchGroupCode);
+    await succeeded(store, ...counter, now);
+    const joined = await store.addMember(group.id, user.id, now, {
+      maxMembers: deps.limits.maxGroupMembers,
+      maxGroupsPerPlayer: deps.limits.maxGroupsPerPlayer,
+    });
+    if (joined === 'groupFull') throw new AppError(409, LIMIT_TEXTS.groupFull(deps.limits.maxGroupMembers));
+    if (joined === 'tooManyGroups') throw new AppError(409, LIMIT_TEXTS.tooManyGroups(deps.limits.maxGroupsPerPlayer));
     return { group: await summary(group.id) };
   });
 

@@ -17,8 +17,9 @@ afterEach(() => server.close());
 const next = <E extends keyof ServerToClientEvents>(socket: ClientSocket, event: E) =>
   new Promise<Parameters<ServerToClientEvents[E]>[0]>((resolve) => socket.once(event, resolve as never));
 
-const chatSend = (socket: ClientSocket, groupId: string, message: string) =>
-  new Promise<ChatSendAck>((resolve) => socket.emit('chat:send', { groupId, message }, resolve));
+let keys = 0;
+const chatSend = (socket: ClientSocket, groupId: string, message: string, clientKey = `key-${(keys += 1)}-abcdef`) =>
+  new Promise<ChatSendAck>((resolve) => socket.emit('chat:send', { groupId, message, clientKey }, resolve));
 
 /** Joins and waits until the server has handled it: events of one connection are handled in order. */
 async function join(socket: ClientSocket, groupId: string) {
@@ -115,6 +116,34 @@ describe('rooms and chat', () => {
   });
 });
 
+describe('exactly-once chat', () => {
+  it('stores, counts and pushes a message once per client key, by the channel, by HTTP or by both', async () => {
+    const [aliceSocket, bobSocket] = await Promise.all([alice.socket(), bob.socket()]);
+    await join(bobSocket, club);
+    const pushed: ChatMessage[] = [];
+    bobSocket.on('chat:new', (message) => pushed.push(message));
+
+    // A late acknowledgement: the app resends the same press over HTTP, more than once if need be.
+    expect(await chatSend(aliceSocket, club, 'une fois', 'press-0001')).toEqual({ ok: true });
+    const again = await Promise.all([1, 2, 3].map(() => alice.post('/api/chat', { groupId: club, message: 'une fois', clientKey: 'press-0001' })));
+    const stored = (await alice.get(`/api/chat?groupId=${club}&date=2026-03-10`)).body;
+    expect(stored.messages).toHaveLength(1);
+    expect(again.map((a) => a.body.message)).toEqual([stored.messages[0], stored.messages[0], stored.messages[0]]);
+    expect(stored.quota).toEqual({ used: 1 });
+    // Another press is another message; the bystander saw each once.
+    await chatSend(aliceSocket, club, 'une fois', 'press-0002');
+    await join(bobSocket, club);
+    expect(pushed.map((m) => m.message)).toEqual(['une fois', 'une fois']);
+  });
+
+  it('answers a repeat with the stored message even once the quota is used up', async () => {
+    for (let i = 0; i < 10; i++) await alice.post('/api/chat', { groupId: club, message: `n° ${i}`, clientKey: `press-${i}-abcd` });
+    expect((await alice.post('/api/chat', { groupId: club, message: 'de trop', clientKey: 'press-x-abcd' })).status).toBe(429);
+    const repeat = await alice.post('/api/chat', { groupId: club, message: 'n° 9', clientKey: 'press-9-abcd' });
+    expect([repeat.status, repeat.body.message.message]).toEqual([200, 'n° 9']);
+  });
+});
+
 describe('leaderboard updates', () => {
   it('reaches the rooms of every group of a player who completes', async () => {
     const carol = await server.signIn('Carol');
@@ -127,6 +156,7 @@ describe('leaderboard updates', () => {
     const { puzzle } = (await alice.get('/api/game/today?difficulty=hard')).body;
     const { solution } = (await server.store.findPuzzle(puzzle.date, 'hard'))!;
     const [toBob, toCarol] = [next(bobSocket, 'leaderboard:update'), next(carolSocket, 'leaderboard:update')];
+    await alice.post('/api/game/start', { difficulty: 'hard' });
     await alice.post('/api/game/complete', { date: '2026-03-10', difficulty: 'hard', scoreTime: 3100, pathData: solution, hintsUsed: 0 });
 
     const update: LeaderboardUpdate = await toBob;

@@ -6,8 +6,9 @@ import { dirname } from 'node:path';
 
 import type { Cell, NumberMark } from '../../src/engine/types';
 import type { ChatMessage, UserId } from '../../src/net/contract';
+import { addDays } from '../days';
 import type { DailyPuzzle } from '../puzzles';
-import { SCHEMA } from './schema';
+import { ADDED_COLUMNS, INDEXES, SCHEMA } from './schema';
 
 export type { DailyPuzzle };
 
@@ -54,13 +55,25 @@ export interface MemberResult {
   completed: boolean;
   scoreTime: number;
   hintsUsed: number;
+  /** The member's current streak (see `streakOf`). */
+  streak: number;
 }
 
+/** One attempt counter; times in milliseconds. */
 export interface Throttle {
-  failures: number;
-  lastAt: number;
-  lockedUntil: number | null;
+  count: number;
+  at: number;
+  /** From then on the counter is worth no more than none, and may be pruned. */
+  expiresAt: number;
 }
+
+export interface GroupBounds {
+  maxMembers: number;
+  maxGroupsPerPlayer: number;
+}
+
+export type CreateGroupResult = { group: GroupRecord } | { refused: 'codeTaken' | 'tooManyGroups' };
+export type AddMemberResult = 'added' | 'alreadyMember' | 'groupFull' | 'tooManyGroups';
 
 export interface Store {
   close(): Promise<void>;
@@ -78,13 +91,16 @@ export interface Store {
   /** Reads and rewrites a throttle as one atomic step, so parallel attempts are all counted. */
   updateThrottle(key: string, change: (previous: Throttle | undefined) => Throttle): Promise<Throttle>;
   clearThrottle(key: string): Promise<void>;
+  /** Deletes the counters expired at this time (ms); returns how many. */
+  pruneThrottles(now: number): Promise<number>;
 
-  /** Undefined when the code is already taken. */
-  createGroup(name: string, code: string, creator: UserId, now: Date): Promise<GroupRecord | undefined>;
+  /** The creator becomes the first member, unless they already belong to as many groups as allowed. */
+  createGroup(name: string, code: string, creator: UserId, now: Date, maxGroupsPerPlayer: number): Promise<CreateGroupResult>;
   findGroup(groupId: string): Promise<GroupRecord | undefined>;
   findGroupByCode(code: string): Promise<GroupRecord | undefined>;
   isMember(groupId: string, userId: UserId): Promise<boolean>;
-  addMember(groupId: string, userId: UserId, now: Date): Promise<void>;
+  /** Both bounds are checked in the same transaction as the insert, so parallel joins cannot pass them. */
+  addMember(groupId: string, userId: UserId, now: Date, bounds: GroupBounds): Promise<AddMemberResult>;
   /** The last member leaving deletes the group with its chat. */
   removeMember(groupId: string, userId: UserId): Promise<{ groupDeleted: boolean }>;
   renameGroup(groupId: string, name: string): Promise<void>;
@@ -101,16 +117,28 @@ export interface Store {
   ensureGame(userId: UserId, date: string, difficulty: string | null, now: Date): Promise<GameRecord>;
   saveProgress(userId: UserId, date: string, pathData: string, scoreTime: number, hintsUsed: number): Promise<void>;
   saveHint(userId: UserId, date: string, hintCells: Cell[], hintNumbers: NumberMark[]): Promise<void>;
-  /** False when the game was already completed. */
+  /** False when the game was already completed. Records the streak that this day ends. */
   completeGame(userId: UserId, date: string, pathData: string, scoreTime: number, hintsUsed: number, now: Date): Promise<boolean>;
-  /** Days of the player's completed games, latest first. */
-  completedDays(userId: UserId): Promise<string[]>;
-  memberResults(groupId: string, date: string): Promise<MemberResult[]>;
+  /** Consecutive completed days up to today, or up to yesterday while today is still open. */
+  streakOf(userId: UserId, today: string): Promise<number>;
+  /** Every member with their game of the day and their streak, in one query. */
+  memberResults(groupId: string, date: string, today: string): Promise<MemberResult[]>;
 
   chatMessages(groupId: string, day: string): Promise<ChatMessage[]>;
   chatUsed(groupId: string, userId: UserId, day: string): Promise<number>;
-  /** Null when the author already sent `limit` messages in this group on this day. */
-  addChatMessage(groupId: string, userId: UserId, day: string, message: string, now: Date, limit: number): Promise<ChatMessage | null>;
+  /**
+   * Null when the author already sent `limit` messages in this group on this day. A message whose
+   * client key this author already used in the group is not stored again: the stored one comes back.
+   */
+  addChatMessage(
+    groupId: string,
+    userId: UserId,
+    day: string,
+    message: string,
+    now: Date,
+    limit: number,
+    clientKey: string | null,
+  ): Promise<{ message: ChatMessage; created: boolean } | null>;
 }
 
 interface GameRow {
@@ -170,14 +198,47 @@ interface SummaryRow {
 
 const toSummary = (row: SummaryRow): GroupSummary => ({ ...row, id: String(row.id) });
 
+/** Consecutive days ending with each completed day, for games stored before streaks were kept. */
+function fillStreaks(db: Database.Database): void {
+  const rows = db
+    .prepare<[], { user_id: number; date: string }>(
+      'SELECT user_id, date FROM games WHERE completed_at IS NOT NULL ORDER BY user_id, date',
+    )
+    .all();
+  const set = db.prepare('UPDATE games SET streak = ? WHERE user_id = ? AND date = ?');
+  let previous: { user_id: number; date: string; streak: number } | undefined;
+  for (const row of rows) {
+    const follows = previous?.user_id === row.user_id && addDays(previous.date, 1) === row.date;
+    const streak = follows ? previous!.streak + 1 : 1;
+    set.run(streak, row.user_id, row.date);
+    previous = { ...row, streak };
+  }
+}
+
+function migrate(db: Database.Database): void {
+  for (const { table, column, definition } of ADDED_COLUMNS) {
+    const columns = db.prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}')`).all();
+    if (columns.some((c) => c.name === column)) continue;
+    db.exec(`ALTER TABLE ${table} ADD COLUMN ${definition}`);
+    if (column === 'streak') fillStreaks(db);
+  }
+  db.exec(INDEXES);
+}
+
 /** Opens (and on first use creates) the database; ':memory:' gives a private one. */
 export function openStore(file: string): Store {
   if (file !== ':memory:') mkdirSync(dirname(file), { recursive: true });
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
+  // Chosen on every open: in WAL mode SQLite would otherwise fall back to NORMAL, which may lose the
+  // last acknowledged completions or messages on a power cut.
+  db.pragma('synchronous = FULL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
-  db.exec(SCHEMA);
+  db.transaction(() => {
+    db.exec(SCHEMA);
+    migrate(db);
+  })();
 
   const q = {
     getMeta: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
@@ -196,14 +257,13 @@ export function openStore(file: string): Store {
       'SELECT u.id, u.username FROM devices d JOIN users u ON u.id = d.user_id WHERE d.device_hash = ?',
     ),
     setPushToken: db.prepare('UPDATE devices SET push_token = ? WHERE device_hash = ?'),
-    getThrottle: db.prepare<[string], { failures: number; last_at: number; locked_until: number | null }>(
-      'SELECT failures, last_at, locked_until FROM throttles WHERE key = ?',
-    ),
+    getThrottle: db.prepare<[string], Throttle>('SELECT count, at, expires_at AS expiresAt FROM limits WHERE key = ?'),
     putThrottle: db.prepare(
-      `INSERT INTO throttles (key, failures, last_at, locked_until) VALUES (?, ?, ?, ?)
-       ON CONFLICT (key) DO UPDATE SET failures = excluded.failures, last_at = excluded.last_at, locked_until = excluded.locked_until`,
+      `INSERT INTO limits (key, count, at, expires_at) VALUES (?, ?, ?, ?)
+       ON CONFLICT (key) DO UPDATE SET count = excluded.count, at = excluded.at, expires_at = excluded.expires_at`,
     ),
-    clearThrottle: db.prepare('DELETE FROM throttles WHERE key = ?'),
+    clearThrottle: db.prepare('DELETE FROM limits WHERE key = ?'),
+    pruneThrottles: db.prepare('DELETE FROM limits WHERE expires_at <= ?'),
     insertGroup: db.prepare('INSERT INTO groups (name, code, created_at) VALUES (?, ?, ?) ON CONFLICT (code) DO NOTHING'),
     findGroup: db.prepare<[number], { id: number; name: string; code: string }>('SELECT id, name, code FROM groups WHERE id = ?'),
     findGroupByCode: db.prepare<[string], { id: number; name: string; code: string }>(
@@ -211,6 +271,7 @@ export function openStore(file: string): Store {
     ),
     isMember: db.prepare<[number, number], { one: number }>('SELECT 1 AS one FROM members WHERE group_id = ? AND user_id = ?'),
     addMember: db.prepare('INSERT INTO members (group_id, user_id, joined_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING'),
+    groupCountOf: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM members WHERE user_id = ?'),
     removeMember: db.prepare('DELETE FROM members WHERE group_id = ? AND user_id = ?'),
     memberCount: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM members WHERE group_id = ?'),
     deleteGroup: db.prepare('DELETE FROM groups WHERE id = ?'),
@@ -241,18 +302,33 @@ export function openStore(file: string): Store {
       `UPDATE games SET path_data = ?, score_time = ?, hints_used = ?, completed_at = ?
        WHERE user_id = ? AND date = ? AND completed_at IS NULL`,
     ),
-    completedDays: db.prepare<[number], { date: string }>(
-      'SELECT date FROM games WHERE user_id = ? AND completed_at IS NOT NULL ORDER BY date DESC',
+    completedStreak: db.prepare<[number, string], { streak: number }>(
+      'SELECT streak FROM games WHERE user_id = ? AND date = ? AND completed_at IS NOT NULL',
+    ),
+    setStreak: db.prepare('UPDATE games SET streak = ? WHERE user_id = ? AND date = ?'),
+    streakOf: db.prepare<{ user: number; today: string; yesterday: string }, { streak: number }>(
+      `SELECT streak FROM games WHERE user_id = @user AND date IN (@today, @yesterday) AND completed_at IS NOT NULL
+       ORDER BY date DESC LIMIT 1`,
     ),
     memberResults: db.prepare<
-      [string, number],
-      { user_id: number; username: string; played: number; completed: number; score_time: number | null; hints_used: number | null }
+      { date: string; group: number; today: string; yesterday: string },
+      {
+        user_id: number;
+        username: string;
+        played: number;
+        completed: number;
+        score_time: number | null;
+        hints_used: number | null;
+        streak: number | null;
+      }
     >(
       `SELECT u.id AS user_id, u.username, x.user_id IS NOT NULL AS played, x.completed_at IS NOT NULL AS completed,
-         x.score_time, x.hints_used
+         x.score_time, x.hints_used,
+         (SELECT s.streak FROM games s WHERE s.user_id = m.user_id AND s.date IN (@today, @yesterday)
+            AND s.completed_at IS NOT NULL ORDER BY s.date DESC LIMIT 1) AS streak
        FROM members m JOIN users u ON u.id = m.user_id
-       LEFT JOIN games x ON x.user_id = m.user_id AND x.date = ?
-       WHERE m.group_id = ? ORDER BY m.joined_at, u.id`,
+       LEFT JOIN games x ON x.user_id = m.user_id AND x.date = @date
+       WHERE m.group_id = @group ORDER BY m.joined_at, u.id`,
     ),
     chatMessages: db.prepare<[number, string], ChatRow>(
       `SELECT c.id, c.user_id, u.username, c.message, c.created_at
@@ -261,7 +337,13 @@ export function openStore(file: string): Store {
     chatUsed: db.prepare<[number, number, string], { n: number }>(
       'SELECT COUNT(*) AS n FROM chat_messages WHERE group_id = ? AND user_id = ? AND day = ?',
     ),
-    insertChat: db.prepare('INSERT INTO chat_messages (group_id, user_id, day, message, created_at) VALUES (?, ?, ?, ?, ?)'),
+    insertChat: db.prepare(
+      'INSERT INTO chat_messages (group_id, user_id, day, message, created_at, client_key) VALUES (?, ?, ?, ?, ?, ?)',
+    ),
+    chatByKey: db.prepare<[number, number, string], ChatRow>(
+      `SELECT c.id, c.user_id, u.username, c.message, c.created_at
+       FROM chat_messages c JOIN users u ON u.id = c.user_id WHERE c.group_id = ? AND c.user_id = ? AND c.client_key = ?`,
+    ),
     chatById: db.prepare<[number | bigint], ChatRow>(
       `SELECT c.id, c.user_id, u.username, c.message, c.created_at
        FROM chat_messages c JOIN users u ON u.id = c.user_id WHERE c.id = ?`,
@@ -281,28 +363,53 @@ export function openStore(file: string): Store {
     q.deleteGroup.run(groupId);
     return { groupDeleted: true };
   });
-  const createGroup = db.transaction((name: string, code: string, creator: number, now: string) => {
-    const { changes, lastInsertRowid } = q.insertGroup.run(name, code, now);
-    if (changes === 0) return undefined;
-    q.addMember.run(lastInsertRowid, creator, now);
-    return group(q.findGroup.get(Number(lastInsertRowid)));
+  const createGroup = db.transaction(
+    (name: string, code: string, creator: number, now: string, maxGroups: number): CreateGroupResult => {
+      if (q.groupCountOf.get(creator)!.n >= maxGroups) return { refused: 'tooManyGroups' };
+      const { changes, lastInsertRowid } = q.insertGroup.run(name, code, now);
+      if (changes === 0) return { refused: 'codeTaken' };
+      q.addMember.run(lastInsertRowid, creator, now);
+      return { group: group(q.findGroup.get(Number(lastInsertRowid)))! };
+    },
+  );
+  const addMember = db.transaction((groupId: number, userId: number, now: string, bounds: GroupBounds): AddMemberResult => {
+    if (q.isMember.get(groupId, userId)) return 'alreadyMember';
+    if (q.memberCount.get(groupId)!.n >= bounds.maxMembers) return 'groupFull';
+    if (q.groupCountOf.get(userId)!.n >= bounds.maxGroupsPerPlayer) return 'tooManyGroups';
+    q.addMember.run(groupId, userId, now);
+    return 'added';
   });
   const updateThrottle = db.transaction((key: string, change: (previous: Throttle | undefined) => Throttle) => {
-    const row = q.getThrottle.get(key);
-    const next = change(row && { failures: row.failures, lastAt: row.last_at, lockedUntil: row.locked_until });
-    q.putThrottle.run(key, next.failures, next.lastAt, next.lockedUntil);
+    const next = change(q.getThrottle.get(key));
+    q.putThrottle.run(key, next.count, next.at, next.expiresAt);
     return next;
   });
+  const completeGame = db.transaction(
+    (userId: number, date: string, pathData: string, scoreTime: number, hintsUsed: number, now: string) => {
+      if (q.complete.run(pathData, scoreTime, hintsUsed, now, userId, date).changes === 0) return false;
+      // Yesterday may be finished after today (until the late grace ends): the days after it lengthen too.
+      let streak = (q.completedStreak.get(userId, addDays(date, -1))?.streak ?? 0) + 1;
+      let day = date;
+      do {
+        q.setStreak.run(streak, userId, day);
+        day = addDays(day, 1);
+        streak += 1;
+      } while (q.completedStreak.get(userId, day));
+      return true;
+    },
+  );
   const ensureGame = db.transaction((userId: number, date: string, difficulty: string | null, now: string) => {
     q.insertGame.run(userId, date, difficulty, now);
     if (difficulty !== null) q.setDifficulty.run(difficulty, userId, date);
     return toGame(q.findGame.get(userId, date)!);
   });
   const addChat = db.transaction(
-    (groupId: number, userId: number, day: string, message: string, now: string, limit: number) => {
+    (groupId: number, userId: number, day: string, message: string, now: string, limit: number, clientKey: string | null) => {
+      const stored = clientKey === null ? undefined : q.chatByKey.get(groupId, userId, clientKey);
+      if (stored) return { message: toChat(stored), created: false };
       if (q.chatUsed.get(groupId, userId, day)!.n >= limit) return null;
-      const { lastInsertRowid } = q.insertChat.run(groupId, userId, day, message, now);
-      return toChat(q.chatById.get(lastInsertRowid)!);
+      const { lastInsertRowid } = q.insertChat.run(groupId, userId, day, message, now, clientKey);
+      return { message: toChat(q.chatById.get(lastInsertRowid)!), created: true };
     },
   );
 
@@ -342,9 +449,12 @@ export function openStore(file: string): Store {
     async clearThrottle(key) {
       q.clearThrottle.run(key);
     },
+    async pruneThrottles(now) {
+      return q.pruneThrottles.run(now).changes;
+    },
 
-    async createGroup(name, code, creator, now) {
-      return createGroup(name, code, Number(creator), now.toISOString());
+    async createGroup(name, code, creator, now, maxGroupsPerPlayer) {
+      return createGroup(name, code, Number(creator), now.toISOString(), maxGroupsPerPlayer);
     },
     async findGroup(groupId) {
       return group(q.findGroup.get(Number(groupId)));
@@ -355,8 +465,8 @@ export function openStore(file: string): Store {
     async isMember(groupId, userId) {
       return q.isMember.get(Number(groupId), Number(userId)) !== undefined;
     },
-    async addMember(groupId, userId, now) {
-      q.addMember.run(Number(groupId), Number(userId), now.toISOString());
+    async addMember(groupId, userId, now, bounds) {
+      return addMember(Number(groupId), Number(userId), now.toISOString(), bounds);
     },
     async removeMember(groupId, userId) {
       return removeMember(Number(groupId), Number(userId));
@@ -399,19 +509,21 @@ export function openStore(file: string): Store {
       q.saveHint.run(JSON.stringify(hintCells), JSON.stringify(hintNumbers), Number(userId), date);
     },
     async completeGame(userId, date, pathData, scoreTime, hintsUsed, now) {
-      return q.complete.run(pathData, scoreTime, hintsUsed, now.toISOString(), Number(userId), date).changes > 0;
+      return completeGame(Number(userId), date, pathData, scoreTime, hintsUsed, now.toISOString());
     },
-    async completedDays(userId) {
-      return q.completedDays.all(Number(userId)).map((row) => row.date);
+    async streakOf(userId, today) {
+      return q.streakOf.get({ user: Number(userId), today, yesterday: addDays(today, -1) })?.streak ?? 0;
     },
-    async memberResults(groupId, date) {
-      return q.memberResults.all(date, Number(groupId)).map((row) => ({
+    async memberResults(groupId, date, today) {
+      const rows = q.memberResults.all({ date, group: Number(groupId), today, yesterday: addDays(today, -1) });
+      return rows.map((row) => ({
         userId: String(row.user_id),
         username: row.username,
         played: row.played === 1,
         completed: row.completed === 1,
         scoreTime: row.score_time ?? 0,
         hintsUsed: row.hints_used ?? 0,
+        streak: row.streak ?? 0,
       }));
     },
 
@@ -421,8 +533,8 @@ export function openStore(file: string): Store {
     async chatUsed(groupId, userId, day) {
       return q.chatUsed.get(Number(groupId), Number(userId), day)!.n;
     },
-    async addChatMessage(groupId, userId, day, message, now, limit) {
-      return addChat(Number(groupId), Number(userId), day, message, now.toISOString(), limit);
+    async addChatMessage(groupId, userId, day, message, now, limit, clientKey) {
+      return addChat(Number(groupId), Number(userId), day, message, now.toISOString(), limit, clientKey);
     },
   };
 }

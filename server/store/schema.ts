@@ -18,12 +18,16 @@ CREATE TABLE IF NOT EXISTS devices (
   push_token TEXT,
   bound_at TEXT NOT NULL
 );
-CREATE TABLE IF NOT EXISTS throttles (
+-- Attempt counters of the throttles. A row past expires_at is worth no more than no row, so it is pruned.
+CREATE TABLE IF NOT EXISTS limits (
   key TEXT PRIMARY KEY,
-  failures INTEGER NOT NULL,
-  last_at INTEGER NOT NULL,
-  locked_until INTEGER
+  count INTEGER NOT NULL,
+  at INTEGER NOT NULL,
+  expires_at INTEGER NOT NULL
 );
+CREATE INDEX IF NOT EXISTS limits_by_expiry ON limits (expires_at);
+-- The throttle table of earlier versions; its counters had a different meaning.
+DROP TABLE IF EXISTS throttles;
 CREATE TABLE IF NOT EXISTS groups (
   id INTEGER PRIMARY KEY,
   name TEXT NOT NULL,
@@ -57,6 +61,8 @@ CREATE TABLE IF NOT EXISTS games (
   hint_numbers TEXT,
   started_at TEXT NOT NULL,
   completed_at TEXT,
+  -- Consecutive completed days ending with this one, kept at completion so boards read it in one query.
+  streak INTEGER NOT NULL DEFAULT 0,
   PRIMARY KEY (user_id, date)
 );
 CREATE INDEX IF NOT EXISTS games_by_date ON games (date);
@@ -66,7 +72,20 @@ CREATE TABLE IF NOT EXISTS chat_messages (
   user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
   day TEXT NOT NULL,
   message TEXT NOT NULL,
-  created_at TEXT NOT NULL
+  created_at TEXT NOT NULL,
+  -- Made by the app once per press of send: a message that arrives twice is stored once.
+  client_key TEXT
 );
 CREATE INDEX IF NOT EXISTS chat_by_group_day ON chat_messages (group_id, day, user_id);
+`;
+
+/** Columns added after the first release: an existing database gains them on open. */
+export const ADDED_COLUMNS = [
+  { table: 'games', column: 'streak', definition: 'streak INTEGER NOT NULL DEFAULT 0' },
+  { table: 'chat_messages', column: 'client_key', definition: 'client_key TEXT' },
+] as const;
+
+/** Run after the added columns exist. */
+export const INDEXES = `
+CREATE UNIQUE INDEX IF NOT EXISTS chat_by_author_key ON chat_messages (group_id, user_id, client_key);
 `;

@@ -219,5 +219,6 @@ export const api = {
     request<SolutionResponse>(`/api/game/solution?date=${q(date)}&difficulty=${q(difficulty)}`),
 
   getChat: (groupId: GroupId, date: string) => request<ChatAnswer>(`/api/chat?groupId=${q(groupId)}&date=${q(date)}`),
-  sendChat: (groupId: GroupId, message: string) => post<SendChatAnswer>('/api/chat', { groupId, message }),
+  sendChat: (groupId: GroupId, message: string, clientKey: string) =>
+    post<SendChatAnswer>('/api/chat', { groupId, message, clientKey }),
 };

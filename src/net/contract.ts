@@ -110,7 +110,8 @@ export interface HintBody { date: string; difficulty: string; hintCells: Cell[] 
 export interface CompleteBody { date: string; difficulty: string; scoreTime: number; pathData: Cell[]; hintsUsed: number }
 export interface LeaderboardAnswer { entries: LeaderboardEntry[] }
 export interface ChatAnswer { messages: ChatMessage[]; quota: ChatQuota }
-export interface SendChatBody { groupId: GroupId; message: string }
+/** `clientKey` is made once per press of send and repeated on every way the message travels. */
+export interface SendChatBody { groupId: GroupId; message: string; clientKey: string }
 export interface SendChatAnswer { message: ChatMessage }
 /** Answer of endpoints that return nothing the app reads. */
 export type OkAnswer = Record<string, unknown>;
@@ -124,6 +125,8 @@ export interface LeaderboardUpdate {
 export interface ChatSendPayload {
   groupId: GroupId;
   message: string;
+  /** The same key as the HTTP fallback of this message sends: the server stores the message once. */
+  clientKey: string;
 }
 
 export interface ChatSendAck {

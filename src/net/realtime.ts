@@ -83,15 +83,20 @@ export interface RealtimeHandlers {
 /** `ok` true when the server stored the message; otherwise `error` tells why. */
 export type SendChatResult = ChatSendAck;
 
-function sendOverSocket(deviceId: string, groupId: GroupId | null | undefined, message: string): Promise<SendChatResult> {
+function sendOverSocket(
+  deviceId: string,
+  groupId: GroupId | null | undefined,
+  message: string,
+  clientKey: string,
+): Promise<SendChatResult> {
   if (!groupId) return Promise.resolve({ ok: false, error: 'pas de groupe' });
   const socket = getSocket(deviceId);
   return new Promise((resolve) => {
     const timer = setTimeout(() => resolve({ ok: false, error: 'timeout' }), CHAT_ACK_TIMEOUT_MS);
-    // After the time-out the caller sends the message over HTTP, so a copy held back while the
-    // connection is down and delivered on reconnection would be a duplicate: volatile drops it.
+    // After the time-out the caller sends the message over HTTP; a copy held back while the
+    // connection is down would only reach the server later as a repeat of its key: volatile drops it.
     if (!socket.connected) return;
-    socket.volatile.emit('chat:send', { groupId, message }, (ack) => {
+    socket.volatile.emit('chat:send', { groupId, message, clientKey }, (ack) => {
       clearTimeout(timer);
       resolve(ack);
     });
@@ -106,7 +111,7 @@ export function useGroupRealtime(
   deviceId: string,
   groupId: GroupId | null | undefined,
   handlers: RealtimeHandlers,
-): { sendChat: (message: string) => Promise<SendChatResult> } {
+): { sendChat: (message: string, clientKey: string) => Promise<SendChatResult> } {
   const latest = useRef({ deviceId, groupId, handlers });
   useEffect(() => {
     latest.current = { deviceId, groupId, handlers };
@@ -138,7 +143,8 @@ export function useGroupRealtime(
   }, [deviceId, groupId]);
 
   const sendChat = useCallback(
-    (message: string) => sendOverSocket(latest.current.deviceId, latest.current.groupId, message),
+    (message: string, clientKey: string) =>
+      sendOverSocket(latest.current.deviceId, latest.current.groupId, message, clientKey),
     [],
   );
   return { sendChat };

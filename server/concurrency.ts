@@ -1,0 +1,17 @@
+/** Runs at most `limit` of the given tasks at a time; the others start in the order they were given. */
+export function limitConcurrency(limit: number): <T>(task: () => Promise<T>) => Promise<T> {
+  let running = 0;
+  const waiting: (() => void)[] = [];
+  const next = () => {
+    running -= 1;
+    waiting.shift()?.();
+  };
+  return (task) => {
+    const run = () => {
+      running += 1;
+      return task().finally(next);
+    };
+    if (running < limit) return run();
+    return new Promise((resolve, reject) => waiting.push(() => void run().then(resolve, reject)));
+  };
+}
