@@ -1,4 +1,5 @@
 import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -54,5 +55,65 @@ describe('web build', () => {
     }
     expect(await (await fetch(`${server.url}/assets/app.js`)).text()).toBe('console.log(1)');
     expect((await fetch(`${server.url}/api/nothing`)).status).toBe(404);
+  });
+});
+
+/** Sends raw bytes and returns whatever comes back before the server closes the connection. */
+function rawRequest(url: string, text: string): Promise<string> {
+  const { port } = new URL(url);
+  return new Promise((resolve, reject) => {
+    const socket = connect(Number(port), '127.0.0.1', () => socket.write(text));
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
+  });
+}
+
+const statusAndBody = (answer: string) => {
+  const [head, body] = answer.split('\r\n\r\n');
+  return { status: Number(head.split(' ')[1]), body: JSON.parse(body) };
+};
+
+describe('malformed requests', () => {
+  it.each([
+    ['bad percent-encoding in the path', 'GET /api/%zz%E0%A4 HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400, 'Requête invalide.'],
+    ['a method the server does not know', 'BREW /api/groups HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400, 'Requête invalide.'],
+    ['a method no route takes', 'PROPFIND /api/groups HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 404, 'Ressource introuvable.'],
+    ['a request line that is not HTTP', 'hello <script>\r\n\r\n', 400, 'Requête invalide.'],
+    ['headers over the size limit', `GET / HTTP/1.1\r\nHost: x\r\nX-Echo: ${'a'.repeat(20_000)}\r\n\r\n`, 431, 'En-têtes de requête trop volumineux.'],
+  ])('answers %s with a French body that echoes nothing', async (_case, text, status, error) => {
+    server = await startTestServer();
+    const answer = await rawRequest(server.url, text);
+    expect(statusAndBody(answer)).toEqual({ status, body: { error } });
+    expect(answer.split('\r\n\r\n')[1]).not.toMatch(/FST_|Client|Bad Request|zz|script|aaaa/);
+  });
+
+  it('closes a connection that never finishes its request, and keeps serving others', async () => {
+    server = await startTestServer(undefined, { timeouts: { headersMs: 300, requestMs: 600 }, maxConnections: 4 });
+    const stalled = Array.from({ length: 4 }, () =>
+      rawRequest(server!.url, 'POST /api/groups HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"na'),
+    );
+    // Every connection is held, and still each one is dropped with a French 408 when its time is up.
+    for (const answer of await Promise.all(stalled)) {
+      expect(statusAndBody(answer)).toEqual({ status: 408, body: { error: 'Requête trop lente : délai dépassé.' } });
+    }
+    expect((await server.client().get('/api/health')).status).toBe(200);
+  });
+});
+
+describe('security headers', () => {
+  it('come with pages, files and API answers alike', async () => {
+    const webDir = mkdtempSync(join(tmpdir(), 'ruvo-web-'));
+    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Ruvo</title>');
+    writeFileSync(join(webDir, 'app.js'), 'console.log(1)');
+    server = await startTestServer(undefined, { webDir });
+    for (const path of ['/', '/groupes/42', '/app.js', '/api/health', '/api/nothing']) {
+      const { headers } = await fetch(server.url + path);
+      expect(headers.get('content-security-policy')).toContain("script-src 'self';");
+      expect(headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
+      expect(headers.get('x-content-type-options')).toBe('nosniff');
+      expect(headers.get('referrer-policy')).toBe('no-referrer');
+    }
   });
 });

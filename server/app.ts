@@ -33,6 +33,7 @@ type ServerSettings =
 export interface ServerOptions extends Partial<Pick<Settings, ServerSettings>> {
   store: Store;
   limits?: Partial<Limits>;
+  timeouts?: Partial<Timeouts>;
   /** 0 picks a free port. */
   port?: number;
   host?: string;
@@ -54,9 +55,12 @@ const BODY_LIMIT = 64 * 1024;
  * A client gets this long to send its headers, and its whole request; an idle connection is closed
  * after the last. Slow or stalled clients then cannot hold connections for good.
  */
-const HEADERS_TIMEOUT_MS = 10_000;
-const REQUEST_TIMEOUT_MS = 20_000;
-const IDLE_TIMEOUT_MS = 60_000;
+export interface Timeouts {
+  headersMs: number;
+  requestMs: number;
+  idleMs: number;
+}
+const TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 20_000, idleMs: 60_000 };
 const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 /** How often Node looks for requests past their time-out. */
 const TIMEOUT_CHECK_MS = 1_000;
@@ -104,6 +108,7 @@ function errorBody(error: FastifyError | AppError): { status: number; body: { er
 export function createServer(options: ServerOptions): RuvoServer {
   const { store } = options;
   const now = options.now ?? (() => new Date());
+  const timeouts = { ...TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
     bodyLimit: BODY_LIMIT,
@@ -111,14 +116,14 @@ export function createServer(options: ServerOptions): RuvoServer {
     serverFactory: (handler) => {
       const server = createHttpServer(
         {
-          headersTimeout: HEADERS_TIMEOUT_MS,
-          requestTimeout: REQUEST_TIMEOUT_MS,
+          headersTimeout: timeouts.headersMs,
+          requestTimeout: timeouts.requestMs,
           keepAliveTimeout: KEEP_ALIVE_TIMEOUT_MS,
           connectionsCheckingInterval: TIMEOUT_CHECK_MS,
         },
         handler,
       );
-      server.setTimeout(IDLE_TIMEOUT_MS);
+      server.setTimeout(timeouts.idleMs);
       server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
       return server;
     },

@@ -27,5 +27,6 @@ export function securityHeaders(app: FastifyInstance): PromiseLike<unknown> {
     // Plain http on a home network is a supported way to play: nothing may ask for https.
     strictTransportSecurity: false,
     referrerPolicy: { policy: 'no-referrer' },
+    xFrameOptions: { action: 'deny' },
   });
 }
