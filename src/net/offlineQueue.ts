@@ -7,6 +7,7 @@ import { store } from '../config/store';
 import type { Cell } from '../engine/types';
 import { ApiError, api } from './api';
 import type { UserId } from './contract';
+import { acrossTabs } from './queueLock';
 
 /** A finished game whose result has not reached the server yet. */
 export interface QueuedScore {
@@ -32,9 +33,10 @@ function isQueuedScore(value: unknown): value is QueuedScore {
 }
 
 // Enqueue and flush both read the whole list, change it and write it back with waits in between.
-// Running every such step through this sequence keeps a score queued during a flush from being
-// overwritten by the flush's write-back.
-const serialised = sequence();
+// Running every such step through this sequence, and across the browser's tabs through one lock,
+// keeps a score queued during a flush from being overwritten by the flush's write-back.
+const inOrder = sequence();
+const serialised = <T>(step: () => Promise<T>): Promise<T> => inOrder(() => acrossTabs(step));
 
 /**
  * The stored list, or null when the value is absent or not a list (it is then left as it is).
