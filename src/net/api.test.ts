@@ -287,7 +287,7 @@ describe('operations', () => {
     ['leaderboard', 'GET', '/api/game/leaderboard?groupId=g1&date=2026-12-23', '', () => api.leaderboard('g1', '2026-12-23')],
     ['solution', 'GET', '/api/game/solution?date=2026-12-22&difficulty=hard', '', () => api.solution('2026-12-22', 'hard')],
     ['getChat', 'GET', '/api/chat?groupId=g1&date=2026-12-23', '', () => api.getChat('g1', '2026-12-23')],
-    ['sendChat', 'POST', '/api/chat', '{"groupId":"g1","message":"Salut !"}', () => api.sendChat('g1', 'Salut !')],
+    ['sendChat', 'POST', '/api/chat', '{"groupId":"g1","message":"Salut !","clientKey":"k1"}', () => api.sendChat('g1', 'Salut !', 'k1')],
   ])('%s sends %s %s with its body', async (_name, method, url, body, call) => {
     await call();
     expect(received.map((r) => [r.method, r.url, r.body])).toEqual([[method, url, body]]);

@@ -35,7 +35,7 @@ type Queue = typeof import('./offlineQueue');
 const openTab = (): Queue => {
   let queue: Queue | undefined;
   jest.isolateModules(() => {
-    queue = require('./offlineQueue');
+    queue = jest.requireActual<Queue>('./offlineQueue');
   });
   return queue!;
 };

@@ -247,20 +247,20 @@ describe('sendChat', () => {
 
   it('answers "pas de groupe" at once without a group', async () => {
     const sendChat = await connectedHub(null);
-    await expect(sendChat('Salut')).resolves.toEqual({ ok: false, error: 'pas de groupe' });
+    await expect(sendChat('Salut', 'press-1')).resolves.toEqual({ ok: false, error: 'pas de groupe' });
   });
 
   it('passes the server’s acknowledgement on unchanged', async () => {
     acknowledge = () => ({ ok: false, error: 'Tu as atteint la limite de messages pour aujourd’hui.' });
     const sendChat = await connectedHub();
-    await expect(sendChat('Salut')).resolves.toEqual({ ok: false, error: 'Tu as atteint la limite de messages pour aujourd’hui.' });
-    expect(seen('chat:send')).toEqual([{ groupId: 'g1', message: 'Salut' }]);
+    await expect(sendChat('Salut', 'press-1')).resolves.toEqual({ ok: false, error: 'Tu as atteint la limite de messages pour aujourd’hui.' });
+    expect(seen('chat:send')).toEqual([{ groupId: 'g1', message: 'Salut', clientKey: 'press-1' }]);
   });
 
   it('gives up after 5 s without an acknowledgement', async () => {
     const sendChat = await connectedHub();
     let result: ChatSendAck | undefined;
-    const sending = sendChat('Salut').then((r) => (result = r));
+    const sending = sendChat('Salut', 'press-1').then((r) => (result = r));
     await until(() => seen('chat:send').length === 1);
     await jest.advanceTimersByTimeAsync(4999);
     expect(result).toBeUndefined();
@@ -275,12 +275,12 @@ describe('sendChat', () => {
     lastConnection().disconnect(true);
     await until(() => !getSocket('dev_a').connected);
 
-    const lost = sendChat('envoyé hors ligne');
+    const lost = sendChat('envoyé hors ligne', 'press-1');
     await jest.advanceTimersByTimeAsync(5000);
     await expect(lost).resolves.toEqual({ ok: false, error: 'timeout' });
 
     await until(() => seen('group:join').length === 2);
-    await expect(sendChat('après reconnexion')).resolves.toEqual({ ok: true });
-    expect(seen('chat:send')).toEqual([{ groupId: 'g1', message: 'après reconnexion' }]);
+    await expect(sendChat('après reconnexion', 'press-2')).resolves.toEqual({ ok: true });
+    expect(seen('chat:send')).toEqual([{ groupId: 'g1', message: 'après reconnexion', clientKey: 'press-2' }]);
   });
 });

@@ -318,9 +318,10 @@ describe('GroupHubScreen realtime', () => {
     await show();
     await fireEvent.changeText(screen.getByLabelText('Message'), ' bonjour ');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Envoyer' })));
-    expect(realtimeSend).toHaveBeenCalledWith('bonjour');
+    expect(realtimeSend).toHaveBeenCalledWith('bonjour', expect.any(String));
     if (viaHttp) {
-      expect(mocked.sendChat).toHaveBeenCalledWith('g1', 'bonjour');
+      // The fallback repeats the press's own key, so the server cannot store it twice.
+      expect(mocked.sendChat).toHaveBeenCalledWith('g1', 'bonjour', realtimeSend.mock.calls[0][1]);
       expect(screen.getByText('bonjour')).toBeOnTheScreen();
       expect(screen.getByText("9 messages restants aujourd’hui")).toBeOnTheScreen();
     } else {

@@ -1,5 +1,6 @@
 import { dayLabel } from '../config/format';
 import { ApiError } from '../net/api';
+import { newClientKey } from '../net/clientKey';
 import type { ChatMessage, ChatSendAck, LeaderboardEntry, SolutionResponse, UserId } from '../net/contract';
 import type { Path, Puzzle } from '../engine/types';
 
@@ -38,17 +39,22 @@ export function solutionButtonText(selected: string, today: string): string {
   return day === 'hier' ? 'Solution d’hier' : `Solution du ${day}`;
 }
 
-/** Realtime first; HTTP only when the channel could not carry the message at all. */
+/**
+ * Realtime first; HTTP only when the channel could not carry the message at all. Both ways carry
+ * the one client key of this press, so a message the channel delivered but acknowledged too late
+ * is not stored a second time by the fallback.
+ */
 export async function sendWithFallback(
   text: string,
-  viaRealtime: (text: string) => Promise<ChatSendAck>,
-  viaHttp: (text: string) => Promise<void>,
+  viaRealtime: (text: string, clientKey: string) => Promise<ChatSendAck>,
+  viaHttp: (text: string, clientKey: string) => Promise<void>,
+  clientKey: string = newClientKey(),
 ): Promise<ChatSendAck> {
-  const ack = await viaRealtime(text);
+  const ack = await viaRealtime(text, clientKey);
   if (ack.ok) return { ok: true };
   if (ack.error !== 'timeout' && ack.error !== 'pas de groupe') return ack;
   try {
-    await viaHttp(text);
+    await viaHttp(text, clientKey);
     return { ok: true };
   } catch (e) {
     return { ok: false, error: e instanceof ApiError ? e.message : undefined };

@@ -5,7 +5,6 @@ import { todayUTC } from '../config/format';
 import { DEFAULT_DIFFICULTY } from '../config/settings';
 import type { LocalFinish } from '../game/finishedDay';
 import { api } from '../net/api';
-import { newClientKey } from '../net/clientKey';
 import type { ChatMessage, ChatSendAck, GameSession, Group, GroupId, LeaderboardEntry } from '../net/contract';
 import { onQueueFlushed } from '../net/offlineQueue';
 import { useGroupRealtime } from '../net/realtime';
@@ -174,19 +173,12 @@ export function useGroupHub(groupId: GroupId) {
     },
   });
 
-  const send = (text: string): Promise<ChatSendAck> => {
-    // One key per press: a late acknowledgement followed by the HTTP fallback is one message.
-    const clientKey = newClientKey();
-    return sendWithFallback(
-      text,
-      (t) => sendChat(t, clientKey),
-      async (t) => {
-        const { message } = await api.sendChat(groupId, t, clientKey);
-        if (showsToday()) setMessages((list) => appendMessage(list, message));
-        countOwnMessage(message);
-      },
-    );
-  };
+  const send = (text: string): Promise<ChatSendAck> =>
+    sendWithFallback(text, sendChat, async (t, clientKey) => {
+      const { message } = await api.sendChat(groupId, t, clientKey);
+      if (showsToday()) setMessages((list) => appendMessage(list, message));
+      countOwnMessage(message);
+    });
 
   const selectDay = (day: string) => applyDays({ ...daysRef.current, selected: day });
 
