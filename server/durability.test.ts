@@ -1,0 +1,102 @@
+// The real server in its own process, killed with SIGKILL in the middle of a stream of completions:
+// every completion it acknowledged must be there after a restart on the same database.
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { dayKey } from './days';
+import { generateDailyPuzzle } from './puzzles';
+import { newDeviceId } from './testServer';
+
+const SECRET = 'durability-secret';
+const PLAYERS = 60;
+
+jest.setTimeout(60_000);
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const probe = createServer();
+    probe.once('error', reject);
+    probe.listen(0, '127.0.0.1', () => {
+      const { port } = probe.address() as { port: number };
+      probe.close(() => resolve(port));
+    });
+  });
+}
+
+async function start(port: number, dbFile: string): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+    env: {
+      ...process.env,
+      PORT: String(port),
+      RUVO_DB: dbFile,
+      RUVO_WEB_DIR: join(dbFile, '..', 'no-web'),
+      RUVO_PUZZLE_SECRET: SECRET,
+      RUVO_ACCOUNTS_PER_ADDRESS_HOUR: '1000',
+    },
+    stdio: 'ignore',
+  });
+  const deadline = Date.now() + 30_000;
+  while (Date.now() < deadline) {
+    try {
+      if ((await fetch(`http://127.0.0.1:${port}/api/health`)).ok) return child;
+    } catch {
+      // not listening yet
+    }
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  }
+  child.kill('SIGKILL');
+  throw new Error('server did not start');
+}
+
+it('keeps every acknowledged completion through a SIGKILL', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'ruvo-kill-'));
+  const dbFile = join(dir, 'ruvo.db');
+  const port = await freePort();
+  const url = `http://127.0.0.1:${port}`;
+  const call = (deviceId: string, method: string, path: string, body?: unknown) =>
+    fetch(url + path, {
+      method,
+      headers: { 'content-type': 'application/json', 'x-device-id': deviceId },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+
+  let server = await start(port, dbFile);
+  try {
+    const date = dayKey(new Date());
+    const { solution } = generateDailyPuzzle(SECRET, date, 'hard');
+    const devices = Array.from({ length: PLAYERS }, newDeviceId);
+    await Promise.all(
+      devices.map(async (deviceId, i) => {
+        await call(deviceId, 'POST', '/api/auth/login', { username: `Joueur_${i}`, code: '1234', deviceId, platform: 'android' });
+        await call(deviceId, 'POST', '/api/game/start', { difficulty: 'hard' });
+      }),
+    );
+
+    const acknowledged: string[] = [];
+    const completions = devices.map((deviceId, i) =>
+      call(deviceId, 'POST', '/api/game/complete', { date, difficulty: 'hard', scoreTime: 10_000 + i, pathData: solution, hintsUsed: 0 }).then(
+        (answer) => {
+          if (answer.ok) acknowledged.push(deviceId);
+        },
+        () => undefined,
+      ),
+    );
+    // Killed once some, but not all, have been answered.
+    while (acknowledged.length < PLAYERS / 4) await new Promise((resolve) => setTimeout(resolve, 1));
+    server.kill('SIGKILL');
+    await Promise.all(completions);
+    expect(acknowledged.length).toBeLessThan(PLAYERS);
+
+    server = await start(port, dbFile);
+    const sessions = await Promise.all(
+      acknowledged.map(async (deviceId) => (await (await call(deviceId, 'GET', '/api/game/today?difficulty=hard')).json()).session),
+    );
+    expect(sessions.filter((session) => session?.is_completed !== true)).toEqual([]);
+  } finally {
+    server.kill('SIGKILL');
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
