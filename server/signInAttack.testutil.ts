@@ -1,0 +1,68 @@
+// A guesser against the real server's sign-in, on a clock the attack moves itself: each refusal's
+// Retry-After is waited out at once, so days of guessing take seconds. Used by the sign-in test and the bench.
+import { newDeviceId, type TestServer } from './testServer';
+
+const DAY_MS = 24 * 60 * 60 * 1000;
+
+interface Attempt {
+  status: number;
+  retryAfterMs: number;
+}
+
+async function signIn(server: TestServer, username: string, code: string, address: string): Promise<Attempt> {
+  const deviceId = newDeviceId();
+  const answer = await fetch(`${server.url}/api/auth/login`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', 'x-device-id': deviceId, 'x-forwarded-for': address },
+    body: JSON.stringify({ username, code, deviceId, platform: 'android' }),
+  });
+  await answer.arrayBuffer();
+  return { status: answer.status, retryAfterMs: Number(answer.headers.get('retry-after') ?? 0) * 1000 };
+}
+
+export interface AttackResult {
+  /** Codes the server actually judged (wrong-code answers). */
+  judged: number;
+  /** Sign-ins of the first name's owner from another address, right after guesses, when the counters are at their highest. */
+  playerTries: number;
+  playerRefused: number;
+}
+
+/**
+ * One address guesses the codes of the given names in turn, as fast as the server lets it, for
+ * `days` of simulated time. With `watchPlayer`, the first name's owner signs in from an address of
+ * their own after every judged guess. Every account's code is 9999, which the guesser (counting up
+ * from 0000) never reaches.
+ */
+export async function attack(server: TestServer, names: string[], days: number, watchPlayer = false): Promise<AttackResult> {
+  const start = server.now().getTime();
+  const end = start + days * DAY_MS;
+  const result: AttackResult = { judged: 0, playerTries: 0, playerRefused: 0 };
+  let time = start;
+  let guess = 0;
+  while (time < end) {
+    server.setTime(new Date(time).toISOString());
+    const name = names[guess % names.length];
+    const code = String(Math.floor(guess / names.length)).padStart(4, '0');
+    const answer = await signIn(server, name, code, '198.51.100.66');
+    if (answer.status === 429) {
+      time += Math.max(answer.retryAfterMs, 1000);
+      continue;
+    }
+    if (answer.status !== 401) throw new Error(`unexpected answer ${answer.status}`);
+    result.judged += 1;
+    guess += 1;
+    if (watchPlayer) {
+      result.playerTries += 1;
+      if ((await signIn(server, names[0], '9999', '203.0.113.200')).status !== 200) result.playerRefused += 1;
+    }
+  }
+  return result;
+}
+
+/** Accounts with the code 9999, each made from an address of its own. */
+export async function makeAccounts(server: TestServer, count: number): Promise<string[]> {
+  const names = Array.from({ length: count }, (_, i) => `Joueur_${i}`);
+  await Promise.all(names.map((name, i) => signIn(server, name, '9999', `203.0.${Math.floor(i / 250)}.${(i % 250) + 1}`)));
+  return names;
+}
