@@ -1,55 +1,25 @@
 // The real server in its own process, killed with SIGKILL in the middle of a stream of completions:
 // every completion it acknowledged must be there after a restart on the same database.
-import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { dayKey } from './days';
 import { generateDailyPuzzle } from './puzzles';
-import { newDeviceId } from './testServer';
+import { freePort, newDeviceId, startServerProcess } from './testServer';
 
 const SECRET = 'durability-secret';
 const PLAYERS = 60;
 
 jest.setTimeout(60_000);
 
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const probe = createServer();
-    probe.once('error', reject);
-    probe.listen(0, '127.0.0.1', () => {
-      const { port } = probe.address() as { port: number };
-      probe.close(() => resolve(port));
-    });
+const start = (port: number, dbFile: string) =>
+  startServerProcess(port, {
+    RUVO_DB: dbFile,
+    RUVO_WEB_DIR: join(dbFile, '..', 'no-web'),
+    RUVO_PUZZLE_SECRET: SECRET,
+    RUVO_ACCOUNTS_PER_ADDRESS_HOUR: '1000',
   });
-}
-
-async function start(port: number, dbFile: string): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: {
-      ...process.env,
-      PORT: String(port),
-      RUVO_DB: dbFile,
-      RUVO_WEB_DIR: join(dbFile, '..', 'no-web'),
-      RUVO_PUZZLE_SECRET: SECRET,
-      RUVO_ACCOUNTS_PER_ADDRESS_HOUR: '1000',
-    },
-    stdio: 'ignore',
-  });
-  const deadline = Date.now() + 30_000;
-  while (Date.now() < deadline) {
-    try {
-      if ((await fetch(`http://127.0.0.1:${port}/api/health`)).ok) return child;
-    } catch {
-      // not listening yet
-    }
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  child.kill('SIGKILL');
-  throw new Error('server did not start');
-}
 
 it('keeps every acknowledged completion through a SIGKILL', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'ruvo-kill-'));

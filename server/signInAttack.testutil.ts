@@ -29,29 +29,36 @@ export interface AttackResult {
 }
 
 /**
- * One address guesses the codes of the given names in turn, as fast as the server lets it, for
- * `days` of simulated time. With `watchPlayer`, the first name's owner signs in from an address of
- * their own after every judged guess. Every account's code is 9999, which the guesser (counting up
- * from 0000) never reaches.
+ * One address guesses the codes of the given names, as fast as the server lets it, for `days` of
+ * simulated time: it moves on to the next name whenever one is refused, and waits only when every
+ * name is. With `watchPlayer`, the first name's owner signs in from an address of their own after
+ * every judged guess. Every account's code is 9999, which the guesser (counting up from 0000) never reaches.
  */
 export async function attack(server: TestServer, names: string[], days: number, watchPlayer = false): Promise<AttackResult> {
-  const start = server.now().getTime();
-  const end = start + days * DAY_MS;
+  const end = server.now().getTime() + days * DAY_MS;
   const result: AttackResult = { judged: 0, playerTries: 0, playerRefused: 0 };
-  let time = start;
-  let guess = 0;
+  const nextCode = names.map(() => 0);
+  let time = server.now().getTime();
+  let turn = 0;
+  let refusedInARow = 0;
+  let shortestWait = Infinity;
   while (time < end) {
     server.setTime(new Date(time).toISOString());
-    const name = names[guess % names.length];
-    const code = String(Math.floor(guess / names.length)).padStart(4, '0');
-    const answer = await signIn(server, name, code, '198.51.100.66');
+    const i = turn++ % names.length;
+    const answer = await signIn(server, names[i], String(nextCode[i]).padStart(4, '0'), '198.51.100.66');
     if (answer.status === 429) {
-      time += Math.max(answer.retryAfterMs, 1000);
+      refusedInARow += 1;
+      shortestWait = Math.min(shortestWait, Math.max(answer.retryAfterMs, 1000));
+      if (refusedInARow >= names.length) {
+        time += shortestWait;
+        [refusedInARow, shortestWait] = [0, Infinity];
+      }
       continue;
     }
     if (answer.status !== 401) throw new Error(`unexpected answer ${answer.status}`);
+    [refusedInARow, shortestWait] = [0, Infinity];
     result.judged += 1;
-    guess += 1;
+    nextCode[i] += 1;
     if (watchPlayer) {
       result.playerTries += 1;
       if ((await signIn(server, names[0], '9999', '203.0.113.200')).status !== 200) result.playerRefused += 1;
