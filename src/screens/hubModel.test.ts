@@ -1,9 +1,6 @@
 import type { ChatMessage, ChatSendAck } from '../net/contract';
 import { appendMessage, sendWithFallback } from './hubModel';
 
-// The preset's stand-in for the native module gives one fixed identifier; a phone gives random ones.
-jest.mock('expo-crypto', () => ({ randomUUID: () => jest.requireActual<typeof import('node:crypto')>('node:crypto').randomUUID() }));
-
 /**
  * The server's side of a send as the app sees it: stored once per client key, pushed to the room
  * when first stored. Its acknowledgement over the channel arrives after the app's 5 s time-out.
