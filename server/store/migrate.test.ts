@@ -1,0 +1,54 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { openStore } from '.';
+
+/** A database as the first release wrote it: no streaks, no chat keys, the old throttle table. */
+function firstReleaseDatabase(): string {
+  const file = join(mkdtempSync(join(tmpdir(), 'ruvo-old-')), 'ruvo.db');
+  const db = new Database(file);
+  db.exec(`
+    CREATE TABLE users (id INTEGER PRIMARY KEY, username TEXT NOT NULL UNIQUE COLLATE NOCASE, code_hash TEXT NOT NULL, created_at TEXT NOT NULL);
+    CREATE TABLE groups (id INTEGER PRIMARY KEY, name TEXT NOT NULL, code TEXT NOT NULL UNIQUE, created_at TEXT NOT NULL);
+    CREATE TABLE throttles (key TEXT PRIMARY KEY, failures INTEGER NOT NULL, last_at INTEGER NOT NULL, locked_until INTEGER);
+    CREATE TABLE games (
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE, date TEXT NOT NULL, difficulty TEXT,
+      path_data TEXT NOT NULL DEFAULT '', score_time INTEGER NOT NULL DEFAULT 0, hints_used INTEGER NOT NULL DEFAULT 0,
+      hint_cells TEXT NOT NULL DEFAULT '[]', hint_numbers TEXT, started_at TEXT NOT NULL, completed_at TEXT,
+      PRIMARY KEY (user_id, date));
+    CREATE TABLE chat_messages (
+      id INTEGER PRIMARY KEY, group_id INTEGER NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
+      user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE, day TEXT NOT NULL, message TEXT NOT NULL, created_at TEXT NOT NULL);
+    INSERT INTO users VALUES (1, 'Alice', 'x', '2026-03-01');
+    INSERT INTO groups VALUES (1, 'Club', '12345678', '2026-03-01');
+    INSERT INTO throttles VALUES ('login:alice', 3, 0, NULL);
+    INSERT INTO chat_messages VALUES (1, 1, 1, '2026-03-10', 'ancien', '2026-03-10T08:00:00Z');
+  `);
+  for (const day of ['2026-03-05', '2026-03-07', '2026-03-08', '2026-03-09']) {
+    db.prepare("INSERT INTO games (user_id, date, started_at, completed_at) VALUES (1, ?, 'x', 'x')").run(day);
+  }
+  db.prepare("INSERT INTO games (user_id, date, started_at) VALUES (1, '2026-03-10', 'x')").run();
+  db.close();
+  return file;
+}
+
+it('opens a database of the first release: streaks filled in, chat keys added, old throttles dropped', async () => {
+  const file = firstReleaseDatabase();
+  const store = openStore(file);
+  expect(await store.streakOf('1', '2026-03-10')).toBe(3);
+  expect(await store.streakOf('1', '2026-03-12')).toBe(0);
+  const stored = await store.addChatMessage('1', '1', '2026-03-10', 'nouveau', new Date('2026-03-10T09:00:00Z'), 10, 'press-0001');
+  expect(stored).toMatchObject({ created: true, message: { message: 'nouveau' } });
+  expect(await store.chatUsed('1', '1', '2026-03-10')).toBe(2);
+  await store.close();
+
+  // Opening it again changes nothing.
+  const again = openStore(file);
+  expect(await again.streakOf('1', '2026-03-10')).toBe(3);
+  await again.close();
+  const raw = new Database(file, { readonly: true });
+  expect(raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('throttles', 'limits')").all()).toEqual([{ name: 'limits' }]);
+  raw.close();
+});
