@@ -1,0 +1,66 @@
+// What one completion costs the server's only thread when the player is in as many groups as allowed,
+// each as full as allowed: the longest single block of the event loop during it, next to the same
+// completion by a player in no group.
+// Run: npx tsx bench/completion.bench.ts
+import { monitorEventLoopDelay } from 'node:perf_hooks';
+
+import { dayKey } from '../server/days';
+import { generateDailyPuzzle } from '../server/puzzles';
+import { DEFAULT_LIMITS } from '../server/settings';
+import { startTestServer, type Player, type TestServer } from '../server/testServer';
+
+const SECRET = 'test-secret-0123456789';
+const { maxGroupsPerPlayer: GROUPS, maxGroupMembers: MEMBERS } = DEFAULT_LIMITS;
+
+async function timedCompletion(server: TestServer, player: Player): Promise<{ totalMs: number; longestBlockMs: number }> {
+  const date = dayKey(server.now());
+  const { solution } = generateDailyPuzzle(SECRET, date, 'hard');
+  await player.post('/api/game/start', { difficulty: 'hard' });
+  // The day's puzzle is generated on first demand: made before the measure, as it is on any busy day.
+  await player.get('/api/game/today?difficulty=hard');
+  const delay = monitorEventLoopDelay({ resolution: 1 });
+  delay.enable();
+  const started = performance.now();
+  const answer = await player.post('/api/game/complete', { date, difficulty: 'hard', scoreTime: 9000, pathData: solution, hintsUsed: 0 });
+  const totalMs = performance.now() - started;
+  delay.disable();
+  if (answer.status !== 200) throw new Error(`completion answered ${answer.status}`);
+  return { totalMs, longestBlockMs: delay.max / 1e6 };
+}
+
+async function main(): Promise<void> {
+  const server = await startTestServer(new Date().toISOString(), { limits: { accountsPerAddressPerHour: 1000 } });
+  try {
+    const now = server.now();
+    const [busy, lone] = [await server.signIn('Busy'), await server.signIn('Lone')];
+    // Members are made straight in the store: hashing 5,000 codes would only time scrypt.
+    const others: string[] = [];
+    for (let i = 0; i < MEMBERS - 1; i++) others.push((await server.store.createAccount(`Member_${i}`, 'x', now)).account.id);
+    const bounds = { maxMembers: MEMBERS, maxGroupsPerPlayer: GROUPS };
+    for (let g = 0; g < GROUPS; g++) {
+      const made = await server.store.createGroup(`G${g}`, String(10_000_000 + g), busy.user.id, now, GROUPS);
+      if (!('group' in made)) throw new Error('group not made');
+      for (const id of others) await server.store.addMember(made.group.id, id, now, bounds);
+    }
+    // Half the members finished today, so the boards have ranks and streaks to compute.
+    const date = dayKey(now);
+    for (const id of others.slice(0, MEMBERS / 2)) {
+      await server.store.ensureGame(id, date, 'hard', now);
+      await server.store.completeGame(id, date, '[]', 5000 + Number(id), 0, now);
+    }
+
+    const inGroups = await timedCompletion(server, busy);
+    const alone = await timedCompletion(server, lone);
+    console.log(
+      `completion by a player in ${GROUPS} groups of ${MEMBERS}: ${inGroups.totalMs.toFixed(1)} ms in all, longest block of the event loop ${inGroups.longestBlockMs.toFixed(1)} ms`,
+    );
+    console.log(`completion by a player in no group: ${alone.totalMs.toFixed(1)} ms in all, longest block ${alone.longestBlockMs.toFixed(1)} ms`);
+  } finally {
+    await server.close();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});
