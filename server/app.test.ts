@@ -96,7 +96,7 @@ describe('malformed requests', () => {
     );
     // Every connection is held, and still each one is dropped with a French 408 when its time is up.
     for (const answer of await Promise.all(stalled)) {
-      expect(statusAndBody(answer)).toEqual({ status: 408, body: { error: 'Requête trop lente : délai dépassé.' } });
+      expect(statusAndBody(answer)).toEqual({ status: 408, body: { error: 'Requête trop lente : délai dépassé.' } });
     }
     expect((await server.client().get('/api/health')).status).toBe(200);
   });

@@ -42,7 +42,7 @@ describe('sign-in', () => {
     expect([refused.status, refused.headers.get('retry-after'), await refused.json()]).toEqual([
       429,
       '60',
-      { error: 'Trop de tentatives : réessaie dans 1 minute.' },
+      { error: 'Trop de tentatives : réessaie dans 1 minute.' },
     ]);
     // Only this name on this address: the player elsewhere, and other names here, go on.
     expect((await login(server, newDeviceId(), 'Alice', '1234', '203.0.113.9')).status).toBe(200);
@@ -64,7 +64,7 @@ describe('sign-in', () => {
     expect(guesses.every((a) => a.status === 401)).toBe(true);
     expect(await login(server, newDeviceId(), 'Alice', '1234', '203.0.113.9')).toEqual({
       status: 429,
-      body: { error: 'Trop de tentatives : réessaie dans 12 heures.' },
+      body: { error: 'Trop de tentatives : réessaie dans 12 heures.' },
     });
     expect((await login(server, newDeviceId(), 'Bobby', '1234', '203.0.113.9')).status).toBe(200);
     server.setTime('2026-03-11T00:00:00Z');
@@ -76,7 +76,7 @@ describe('sign-in', () => {
     for (const [i, name] of names.entries()) await server.signIn(name, '1234', `203.0.113.${i + 1}`);
     for (const name of names.slice(0, 20)) expect((await login(server, newDeviceId(), name, '0000', '198.51.100.7')).status).toBe(401);
     const refused = await login(server, newDeviceId(), names[20], '1234', '198.51.100.7');
-    expect(refused).toEqual({ status: 429, body: { error: 'Trop de tentatives : réessaie dans 10 minutes.' } });
+    expect(refused).toEqual({ status: 429, body: { error: 'Trop de tentatives : réessaie dans 10 minutes.' } });
     expect((await login(server, newDeviceId(), names[20], '1234', '203.0.113.9')).status).toBe(200);
   });
 
@@ -87,7 +87,7 @@ describe('sign-in', () => {
     await server.signIn('Bob', '1234', '198.51.100.7');
     expect(await login(server, newDeviceId(), 'Carol', '1234', '198.51.100.7')).toEqual({
       status: 429,
-      body: { error: 'Trop de comptes créés depuis ta connexion : réessaie dans 30 minutes.' },
+      body: { error: 'Trop de comptes créés depuis ta connexion : réessaie dans 30 minutes.' },
     });
     // Signing in to an existing account is no creation; another address creates as usual.
     expect((await login(server, newDeviceId(), 'Alice', '1234', '198.51.100.7')).status).toBe(200);
@@ -110,7 +110,7 @@ describe('sign-in', () => {
     ['a code of five digits', { username: 'Alice', code: '12345' }, 'Le code doit faire 4 chiffres.'],
     ['a code sent as a number', { username: 'Alice', code: 1234 }, 'Le code doit faire 4 chiffres.'],
     ['no device', { username: 'Alice', code: '1234', deviceId: undefined }, 'Identifiant d’appareil invalide.'],
-    ['a lone surrogate in the name', { username: 'Al\ud800ce', code: '1234' }, 'Pseudo invalide : 3 à 24 lettres, chiffres ou _.'],
+    ['a lone surrogate in the name', { username: 'Al\ud800ce', code: '1234' }, 'Pseudo invalide : 3 à 24 lettres, chiffres ou _.'],
   ])('refuses %s with 400', async (_case, fields, error) => {
     const client = server.client();
     const answer = await client.post('/api/auth/login', { deviceId: client.deviceId, platform: 'android', ...fields });

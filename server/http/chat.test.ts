@@ -39,8 +39,8 @@ describe('chat', () => {
     ['a message over 200 UTF-16 units', '😀'.repeat(100) + 'x', 'Le message dépasse 200 caractères.'],
     ['a message that is not text', 12, 'Le message est vide.'],
     // Stored, each lone surrogate would come back as a replacement character three units long.
-    ['a message with a lone surrogate', 'ok \ud800', 'Texte invalide : il contient des caractères mal formés.'],
-    ['a message of 200 lone surrogates', '\udc00'.repeat(200), 'Texte invalide : il contient des caractères mal formés.'],
+    ['a message with a lone surrogate', 'ok \ud800', 'Texte invalide : il contient des caractères mal formés.'],
+    ['a message of 200 lone surrogates', '\udc00'.repeat(200), 'Texte invalide : il contient des caractères mal formés.'],
   ])('refuses %s', async (_case, message, error) => {
     expect(await send(alice, message)).toEqual({ status: 400, body: { error } });
   });

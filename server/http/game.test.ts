@@ -175,10 +175,10 @@ describe('completion', () => {
     const floor = puzzle.size * puzzle.size * 5;
     expect(await finish(alice, TODAY, solution)).toEqual({
       status: 400,
-      body: { error: 'Partie refusée : elle n’a jamais été commencée sur le serveur.', reason: 'start' },
+      body: { error: 'Partie refusée : elle n’a jamais été commencée sur le serveur.', reason: 'start' },
     });
     await alice.post('/api/game/start', { difficulty: 'hard' });
-    const tooFast = { status: 400, body: { error: 'Temps refusé : plus court que ce qu’un joueur peut réaliser sur cette grille.', reason: 'time' } };
+    const tooFast = { status: 400, body: { error: 'Temps refusé : plus court que ce qu’un joueur peut réaliser sur cette grille.', reason: 'time' } };
     expect(await finish(alice, TODAY, solution, 0)).toEqual(tooFast);
     expect(await finish(alice, TODAY, solution, floor - 1)).toEqual(tooFast);
     expect(await finish(alice, TODAY, solution, floor + 999, 1)).toEqual(tooFast);

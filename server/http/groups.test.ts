@@ -44,7 +44,7 @@ describe('groups', () => {
     const group = await createGroup(alice);
     expect(await dave.post('/api/groups/join', { code: group.code })).toEqual({
       status: 429,
-      body: { error: 'Trop de codes erronés : réessaie dans 3 minutes.' },
+      body: { error: 'Trop de codes erronés : réessaie dans 3 minutes.' },
     });
     const elsewhere = server.client(dave.deviceId, '203.0.113.9');
     expect((await elsewhere.post('/api/groups/join', { code: group.code })).status).toBe(200);
@@ -74,7 +74,7 @@ describe('groups', () => {
   });
 
   it('refuses a name with a lone surrogate before its length is judged', async () => {
-    const illFormed = { status: 400, body: { error: 'Texte invalide : il contient des caractères mal formés.' } };
+    const illFormed = { status: 400, body: { error: 'Texte invalide : il contient des caractères mal formés.' } };
     expect(await alice.post('/api/groups', { name: 'Club \ud83d' })).toEqual(illFormed);
     const group = await createGroup(alice);
     expect(await alice.patch(`/api/groups/${group.id}`, { name: '\ud800'.repeat(40) })).toEqual(illFormed);
@@ -132,8 +132,8 @@ describe('bounds', () => {
     const joins = await Promise.all(others.map((p) => p.post('/api/groups/join', { code: group.code })));
     expect(joins.filter((a) => a.status === 200)).toHaveLength(2);
     expect(joins.filter((a) => a.status === 409).map((a) => a.body)).toEqual([
-      { error: 'Ce groupe est complet : 3 membres au plus.' },
-      { error: 'Ce groupe est complet : 3 membres au plus.' },
+      { error: 'Ce groupe est complet : 3 membres au plus.' },
+      { error: 'Ce groupe est complet : 3 membres au plus.' },
     ]);
     expect((await alice.get(`/api/groups/${group.id}`)).body.group.member_count).toBe(3);
   });
@@ -157,7 +157,7 @@ describe('bounds', () => {
     await createGroup(bob, 'Deux');
     expect(await alice.post('/api/groups', { name: 'Trois' })).toEqual({
       status: 429,
-      body: { error: 'Trop de groupes créés depuis ta connexion : réessaie dans 30 minutes.' },
+      body: { error: 'Trop de groupes créés depuis ta connexion : réessaie dans 30 minutes.' },
     });
     expect((await server.client(alice.deviceId, '203.0.113.9').post('/api/groups', { name: 'Trois' })).status).toBe(201);
   });

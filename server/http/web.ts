@@ -21,7 +21,7 @@ export async function webRoutes(app: FastifyInstance, webDir: string): Promise<v
       return reply
         .status(404)
         .type('text/plain; charset=utf-8')
-        .send('La version web n’est pas construite : lance « npm start » pour la construire.');
+        .send('La version web n’est pas construite : lance « npm start » pour la construire.');
     }
     return reply.status(404).send({ error: TEXTS.notFound });
   });
