@@ -248,7 +248,8 @@ describe('two friends play the RUVO du jour', () => {
     const link = `https://example.com/${'abcdefghij'.repeat(12)}`;
     await field.fill(link);
     await bruno.getByLabel('Envoyer').click();
-    const bubble = await bruno.getByText(link).boundingBox();
+    // The field may still hold the text while the send is acknowledged: look at the bubble only.
+    const bubble = await bruno.getByText(link).and(bruno.locator('div')).boundingBox();
     assert.ok(bubble && bubble.x >= 0 && bubble.x + bubble.width <= 390, 'a long link wraps inside the phone’s width');
     await field.fill('x'.repeat(230));
     assert.equal((await field.inputValue()).length, 200);
