@@ -12,6 +12,7 @@ import { authRoutes } from './http/auth';
 import { chatRoutes } from './http/chat';
 import { gameRoutes } from './http/game';
 import { groupRoutes } from './http/groups';
+import { historyRoutes } from './http/history';
 import { webRoutes } from './http/web';
 import { securityHeaders } from './http/headers';
 import { createRealtime, handleRealtime, roomBroadcast } from './realtime';
@@ -169,6 +170,7 @@ export function createServer(options: ServerOptions): RuvoServer {
   authRoutes(app, deps);
   groupRoutes(app, deps);
   gameRoutes(app, deps);
+  historyRoutes(app, deps);
   chatRoutes(app, deps);
   apkRoutes(app, deps);
   appLinkRoutes(app, deps);

@@ -50,15 +50,16 @@ export function authRoutes(app: FastifyInstance, deps: Deps): void {
     return account;
   };
 
-  const create = async (username: string, code: string, address: string, now: Date): Promise<Account> => {
+  /** `created` is false when someone else took the name meanwhile and this code opened their account. */
+  const create = async (username: string, code: string, address: string, now: Date): Promise<{ account: Account; created: boolean }> => {
     const counter: Counter = [`account-address:${address}`, perHour(deps.limits.accountsPerAddressPerHour)];
     const counted = await attempt(store, ...counter, now);
     if (!counted.allowed) throw new LimitError(LIMIT_TEXTS.accountsLocked(counted.retryAfterMs), counted.retryAfterMs);
     const made = await store.createAccount(username, await hashCode(code), now);
-    if (made.created) return made.account;
+    if (made.created) return made;
     // Someone else took the name meanwhile: their code decides, as for any existing account.
     await release(store, ...counter, now);
-    return judge(made.account, code, address, now);
+    return { account: await judge(made.account, code, address, now), created: false };
   };
 
   // A new name creates the account; a known one must bring its code.
@@ -69,15 +70,15 @@ export function authRoutes(app: FastifyInstance, deps: Deps): void {
     const now = deps.now();
     const address = clientAddress(request);
     const known = await store.findAccount(body.username);
-    const account = known
-      ? await judge(known, body.code, address, now)
+    const { account, created } = known
+      ? { account: await judge(known, body.code, address, now), created: false }
       : await create(body.username, body.code, address, now);
 
     const deviceHash = hashDevice(body.deviceId);
     const previous = await store.userForDevice(deviceHash);
     if (previous && previous.id !== account.id) deps.broadcast.dropDevice(deviceHash);
     await store.bindDevice(deviceHash, account.id, body.platform ?? 'android', now);
-    return { user: { id: account.id, username: account.username } };
+    return { user: { id: account.id, username: account.username }, created };
   });
 
   app.post('/api/auth/logout', async (request): Promise<OkAnswer> => {

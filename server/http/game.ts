@@ -22,7 +22,7 @@ import type { GameRecord } from '../store';
 import { centiseconds, day, difficulty, hintCount, parse, path } from '../validate';
 import { requireSession } from './session';
 
-const DEFAULT_DIFFICULTY = 'hard';
+export const DEFAULT_DIFFICULTY = 'hard';
 const HINTS_PER_DAY = 3;
 const HINT_PENALTY_CS = 1000;
 /** No hand draws a path faster than this per cell of the grid. */

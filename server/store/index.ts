@@ -8,6 +8,7 @@ import type { Cell, NumberMark } from '../../src/engine/types';
 import type { ChatMessage, UserId } from '../../src/net/contract';
 import { addDays } from '../days';
 import type { DailyPuzzle } from '../puzzles';
+import { historyStore, type HistoryStore } from './history';
 import { ADDED_COLUMNS, INDEXES, SCHEMA } from './schema';
 
 export type { DailyPuzzle };
@@ -75,7 +76,7 @@ export interface GroupBounds {
 export type CreateGroupResult = { group: GroupRecord } | { refused: 'codeTaken' | 'tooManyGroups' };
 export type AddMemberResult = 'added' | 'alreadyMember' | 'groupFull' | 'tooManyGroups';
 
-export interface Store {
+export interface Store extends HistoryStore {
   close(): Promise<void>;
   /** Stores the value unless the key already has one; returns the stored value. */
   keepMeta(key: string, value: string): Promise<string>;
@@ -414,6 +415,7 @@ export function openStore(file: string): Store {
   );
 
   return {
+    ...historyStore(db),
     async close() {
       db.close();
     },

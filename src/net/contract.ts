@@ -97,7 +97,8 @@ export interface UpdateManifest {
 
 // Answer bodies of the HTTP endpoints, by operation.
 export interface LoginBody { username: string; code: string; deviceId: string; platform: 'android' }
-export interface LoginAnswer { user: User }
+/** `created`: this sign-in made the account. */
+export interface LoginAnswer { user: User; created?: boolean }
 export interface MeAnswer { user: User }
 export interface PushTokenBody { token: string }
 export interface GroupsAnswer { groups: Group[] }
@@ -161,4 +162,54 @@ export interface SocketAuth {
 /** The `data` of a refused handshake: 401 for a device no user is signed in on, 500 when the server failed. */
 export interface HandshakeRefusal {
   status: 401 | 500;
+}
+
+// Personal statistics and the archive of past days. Practice games of the archive never reach a
+// leaderboard or a streak, so they travel in records of their own.
+
+/** One day of the statistics' chart. */
+export interface StatsDay {
+  date: string;
+  /** Centiseconds of the day's finished game, or null when it was not finished. */
+  scoreTime: number | null;
+  hintsUsed: number;
+  /** Best practice time of that day in the archive, or null. */
+  practiceTime: number | null;
+}
+
+/** Finished games whose time lies in [fromCs, toCs); toCs null for the open last bucket. */
+export interface TimeBucket {
+  fromCs: number;
+  toCs: number | null;
+  count: number;
+}
+
+export interface StatsAnswer {
+  /** The server's day. */
+  today: string;
+  /** The first day the server had a puzzle: the archive starts there. */
+  firstDay: string;
+  gamesFinished: number;
+  currentStreak: number;
+  bestStreak: number;
+  bestTime: number | null;
+  medianTime: number | null;
+  /** Hints per finished game, or null before the first one. */
+  averageHints: number | null;
+  /** The last 30 days, oldest first, ending with today. */
+  lastDays: StatsDay[];
+  distribution: TimeBucket[];
+}
+
+export interface ArchivePuzzleAnswer {
+  puzzle: Puzzle;
+  /** The player's best practice time of that day, or null. */
+  best: number | null;
+}
+
+export interface PracticeBody { date: string; difficulty: string; scoreTime: number; pathData: Cell[] }
+export interface PracticeAnswer {
+  best: number;
+  /** This time is the new best of the day. */
+  improved: boolean;
 }

@@ -1,0 +1,145 @@
+import { addDays } from '../days';
+import { statistics, type FinishedGame } from '../domain/stats';
+import { startTestServer, type Player, type TestServer } from '../testServer';
+
+const TODAY = '2026-03-10';
+const MIN = 6000;
+
+let server: TestServer;
+let alice: Player;
+beforeEach(async () => {
+  // The server's first puzzle is from four weeks before today: the archive starts there.
+  server = await startTestServer(`${addDays(TODAY, -28)}T12:00:00Z`);
+  alice = await server.signIn('Alice');
+  await alice.get('/api/game/today?difficulty=hard');
+  server.setTime(`${TODAY}T12:00:00Z`);
+});
+afterEach(() => server.close());
+
+/** Finished daily games written straight to the store: days ago → [time, hints]. */
+async function seed(player: Player, games: Record<number, [number, number]>) {
+  for (const [ago, [time, hints]] of Object.entries(games)) {
+    const date = addDays(TODAY, -Number(ago));
+    await server.store.ensureGame(player.user.id, date, 'hard', new Date(`${date}T08:00:00Z`));
+    await server.store.completeGame(player.user.id, date, '[]', time, hints, new Date(`${date}T08:05:00Z`));
+  }
+}
+
+const solutionOf = async (date: string) => (await server.store.findPuzzle(date, 'hard'))!.solution;
+
+describe('statistics', () => {
+  const game = (date: string, scoreTime: number, hintsUsed = 0): FinishedGame => ({ date, scoreTime, hintsUsed });
+  it.each<[string, FinishedGame[], Partial<ReturnType<typeof statistics>>]>([
+    ['no game at all', [], { gamesFinished: 0, currentStreak: 0, bestStreak: 0, bestTime: null, medianTime: null, averageHints: null }],
+    [
+      'an odd count, the current streak open until today is played',
+      [game('2026-03-01', 9000), game('2026-03-08', 3000, 1), game('2026-03-09', 6000, 2)],
+      { gamesFinished: 3, currentStreak: 2, bestStreak: 2, bestTime: 3000, medianTime: 6000, averageHints: 1 },
+    ],
+    [
+      'an even count, a longer run in the past, a gap before yesterday',
+      [game('2026-02-01', 100), game('2026-02-02', 200), game('2026-02-03', 301), game('2026-03-08', 400, 1)],
+      { gamesFinished: 4, currentStreak: 0, bestStreak: 3, bestTime: 100, medianTime: 251, averageHints: 0.25 },
+    ],
+    ['today played', [game('2026-03-09', 500), game(TODAY, 700)], { currentStreak: 2, bestStreak: 2, medianTime: 600 }],
+  ])('%s', (_case, games, expected) => {
+    expect(statistics(games, new Map(), TODAY, '2026-01-01')).toMatchObject(expected);
+  });
+
+  it('counts times into their buckets, each edge in the upper one', () => {
+    const times = [0, MIN - 1, MIN, 2 * MIN + 1, 3 * MIN, 5 * MIN, 10 * MIN, 60 * MIN];
+    const { distribution } = statistics(times.map((t, i) => game(addDays('2026-01-01', i), t)), new Map(), TODAY, '2026-01-01');
+    expect(distribution.map((b) => [b.fromCs / MIN, b.toCs === null ? null : b.toCs / MIN, b.count])).toEqual([
+      [0, 1, 2],
+      [1, 2, 1],
+      [2, 3, 1],
+      [3, 5, 1],
+      [5, 10, 1],
+      [10, null, 2],
+    ]);
+  });
+});
+
+describe('GET /api/stats', () => {
+  it('gives the signed-in player’s own figures over weeks of games, missed days and hints included', async () => {
+    // Three weeks: a run of 6 days long ago, gaps, then a current run of 4 ending yesterday.
+    await seed(alice, {
+      20: [9000, 0], 19: [12000, 1], 18: [4500, 0], 17: [30000, 3], 16: [8000, 0], 15: [7000, 0],
+      12: [65000, 2], 10: [15000, 0], 4: [5000, 1], 3: [6000, 0], 2: [2500, 0], 1: [11000, 1],
+    });
+    const bob = await server.signIn('Bob');
+    await seed(bob, { 5: [100, 0], 0: [200, 0] });
+
+    const { status, body } = await alice.get('/api/stats');
+    expect(status).toBe(200);
+    expect(body).toMatchObject({
+      today: TODAY,
+      firstDay: addDays(TODAY, -28),
+      gamesFinished: 12,
+      currentStreak: 4,
+      bestStreak: 6,
+      bestTime: 2500,
+      medianTime: 8500,
+      averageHints: 0.67,
+    });
+    expect(body.lastDays).toHaveLength(30);
+    expect(body.lastDays[0].date).toBe(addDays(TODAY, -29));
+    expect(body.lastDays.at(-1)).toEqual({ date: TODAY, scoreTime: null, hintsUsed: 0, practiceTime: null });
+    expect(body.lastDays.at(-2)).toEqual({ date: addDays(TODAY, -1), scoreTime: 11000, hintsUsed: 1, practiceTime: null });
+    expect(body.lastDays.filter((d: { scoreTime: number | null }) => d.scoreTime === null)).toHaveLength(30 - 12);
+    expect(body.distribution.map((b: { count: number }) => b.count)).toEqual([3, 5, 2, 0, 1, 1]);
+  });
+
+  it('shows an empty history to a new player and asks for a session', async () => {
+    const { body } = await (await server.signIn('Carol')).get('/api/stats');
+    expect(body).toMatchObject({ gamesFinished: 0, bestTime: null, medianTime: null, averageHints: null, currentStreak: 0 });
+    expect((await server.client().get('/api/stats')).status).toBe(401);
+  });
+});
+
+describe('the archive', () => {
+  const past = addDays(TODAY, -9);
+
+  it('gives a closed day’s puzzle without its solution, generating a day nobody asked for', async () => {
+    expect(await server.store.findPuzzle(past, 'hard')).toBeUndefined();
+    const { status, body } = await alice.get(`/api/archive/puzzle?date=${past}&difficulty=hard`);
+    expect(status).toBe(200);
+    expect(body.best).toBeNull();
+    expect(body.puzzle).toMatchObject({ date: past, difficulty: 'hard' });
+    expect(body.puzzle).not.toHaveProperty('solution');
+    expect((await server.store.findPuzzle(past, 'hard'))?.puzzle).toEqual(body.puzzle);
+  });
+
+  it.each([
+    ['today', `${TODAY}T12:00:00Z`, TODAY, 403],
+    ['yesterday while it may still be finished', `${TODAY}T02:00:00Z`, addDays(TODAY, -1), 403],
+    ['a day to come', `${TODAY}T12:00:00Z`, addDays(TODAY, 1), 403],
+    ['a day before the server’s first', `${TODAY}T12:00:00Z`, addDays(TODAY, -29), 404],
+  ])('refuses %s', async (_case, now, date, status) => {
+    server.setTime(now);
+    expect((await alice.get(`/api/archive/puzzle?date=${date}`)).status).toBe(status);
+    const answer = await alice.post('/api/archive/complete', { date, difficulty: 'hard', scoreTime: 5000, pathData: [] });
+    expect(answer.status).toBe(status);
+    expect(answer.body.error).toEqual(expect.any(String));
+  });
+
+  it('keeps the best practice time of a day, and never touches leaderboards, streaks or games', async () => {
+    const group = (await alice.post('/api/groups', { name: 'Club' })).body.group;
+    await alice.get(`/api/archive/puzzle?date=${past}`);
+    const pathData = await solutionOf(past);
+    const practise = (scoreTime: number, path = pathData) =>
+      alice.post('/api/archive/complete', { date: past, difficulty: 'hard', scoreTime, pathData: path });
+
+    expect(await practise(9000)).toEqual({ status: 200, body: { best: 9000, improved: true } });
+    expect(await practise(12000)).toEqual({ status: 200, body: { best: 9000, improved: false } });
+    expect(await practise(7000)).toEqual({ status: 200, body: { best: 7000, improved: true } });
+    expect((await practise(1000, pathData.slice(0, -1))).status).toBe(400);
+    expect((await alice.get(`/api/archive/puzzle?date=${past}`)).body.best).toBe(7000);
+
+    const stats = (await alice.get('/api/stats')).body;
+    expect(stats).toMatchObject({ gamesFinished: 0, currentStreak: 0 });
+    expect(stats.lastDays.find((d: { date: string }) => d.date === past)).toEqual({ date: past, scoreTime: null, hintsUsed: 0, practiceTime: 7000 });
+    const board = (await alice.get(`/api/game/leaderboard?groupId=${group.id}&date=${past}`)).body.entries;
+    expect(board).toEqual([expect.objectContaining({ completed: false, rank: null, scoreTime: null })]);
+  });
+});

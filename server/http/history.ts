@@ -1,0 +1,64 @@
+// The player's own history: statistics, and practice on the closed days of the archive.
+import type { FastifyInstance } from 'fastify';
+import { z } from 'zod';
+
+import type { ArchivePuzzleAnswer, PracticeAnswer, StatsAnswer } from '../../src/net/contract';
+import { addDays, dayKey, openDays } from '../days';
+import type { Deps } from '../deps';
+import { solves } from '../domain/solves';
+import { CHART_DAYS, statistics } from '../domain/stats';
+import { AppError, TEXTS } from '../errors';
+import { centiseconds, day, difficulty, parse, path } from '../validate';
+import { DEFAULT_DIFFICULTY } from './game';
+import { requireSession } from './session';
+
+export const ARCHIVE_TEXTS = {
+  stillOpen: 'Cette grille se joue encore comme RUVO du jour.',
+  beforeFirstDay: 'Les archives commencent plus tard : aucune grille pour ce jour.',
+} as const;
+
+const archiveQuery = z.object({ date: day, difficulty: difficulty.default(DEFAULT_DIFFICULTY) });
+const practiceBody = z.object({ date: day, difficulty, scoreTime: centiseconds, pathData: path });
+
+export function historyRoutes(app: FastifyInstance, deps: Deps): void {
+  const { store, puzzles } = deps;
+
+  /** A day of the archive: closed for the daily game, and not before the server's first puzzle. */
+  const requireClosedDay = async (date: string) => {
+    const now = deps.now();
+    const today = dayKey(now);
+    if (date >= today || openDays(now).includes(date)) throw new AppError(403, ARCHIVE_TEXTS.stillOpen);
+    if (date < (await store.firstDay(today))) throw new AppError(404, ARCHIVE_TEXTS.beforeFirstDay);
+  };
+
+  app.get('/api/stats', async (request): Promise<StatsAnswer> => {
+    const { user } = await requireSession(deps, request);
+    const today = dayKey(deps.now());
+    const [games, practice, firstDay] = await Promise.all([
+      store.finishedGames(user.id),
+      store.practiceBests(user.id, addDays(today, 1 - CHART_DAYS)),
+      store.firstDay(today),
+    ]);
+    return statistics(games, practice, today, firstDay);
+  });
+
+  // The puzzle of a closed day, generated on first demand as today's is; its solution stays on the server.
+  app.get('/api/archive/puzzle', async (request): Promise<ArchivePuzzleAnswer> => {
+    const { user } = await requireSession(deps, request);
+    const query = parse(archiveQuery, request.query);
+    await requireClosedDay(query.date);
+    const { puzzle } = await puzzles.get(query.date, query.difficulty);
+    return { puzzle, best: await store.practiceBest(user.id, query.date, query.difficulty) };
+  });
+
+  app.post('/api/archive/complete', async (request): Promise<PracticeAnswer> => {
+    const { user } = await requireSession(deps, request);
+    const body = parse(practiceBody, request.body);
+    await requireClosedDay(body.date);
+    const { puzzle } = await puzzles.get(body.date, body.difficulty);
+    if (!solves(puzzle, body.pathData)) throw new AppError(400, TEXTS.notSolved, 'path');
+    const previous = await store.practiceBest(user.id, body.date, body.difficulty);
+    const best = await store.savePractice(user.id, body.date, body.difficulty, body.scoreTime, deps.now());
+    return { best, improved: previous === null || body.scoreTime < previous };
+  });
+}

@@ -1,0 +1,80 @@
+// A player's history: finished daily games for the statistics, and the practice games of the archive.
+import type Database from 'better-sqlite3';
+
+import type { UserId } from '../../src/net/contract';
+import type { FinishedGame } from '../domain/stats';
+
+export const HISTORY_SCHEMA = `
+-- Practice on a past day: only the best time is kept, never a leaderboard or a streak.
+CREATE TABLE IF NOT EXISTS practice_games (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  date TEXT NOT NULL,
+  difficulty TEXT NOT NULL,
+  best_time INTEGER NOT NULL,
+  plays INTEGER NOT NULL,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, date, difficulty)
+);
+`;
+
+export interface HistoryStore {
+  /** The first day the server had a puzzle, fixed the first time it is asked (today when none exists yet). */
+  firstDay(today: string): Promise<string>;
+  /** The player's finished daily games, oldest first. */
+  finishedGames(userId: UserId): Promise<FinishedGame[]>;
+  /** Best practice time per day from `fromDay` on, any difficulty. */
+  practiceBests(userId: UserId, fromDay: string): Promise<Map<string, number>>;
+  practiceBest(userId: UserId, date: string, difficulty: string): Promise<number | null>;
+  /** Records a practice game; returns the day's best afterwards. */
+  savePractice(userId: UserId, date: string, difficulty: string, scoreTime: number, now: Date): Promise<number>;
+}
+
+export function historyStore(db: Database.Database): HistoryStore {
+  db.exec(HISTORY_SCHEMA);
+  const q = {
+    keepFirstDay: db.prepare(
+      `INSERT INTO meta (key, value) VALUES ('first_day', COALESCE((SELECT MIN(date) FROM puzzles), ?))
+       ON CONFLICT (key) DO NOTHING`,
+    ),
+    firstDay: db.prepare<[], { value: string }>(`SELECT value FROM meta WHERE key = 'first_day'`),
+    finishedGames: db.prepare<[number], { date: string; score_time: number; hints_used: number }>(
+      'SELECT date, score_time, hints_used FROM games WHERE user_id = ? AND completed_at IS NOT NULL ORDER BY date',
+    ),
+    practiceBests: db.prepare<[number, string], { date: string; best: number }>(
+      'SELECT date, MIN(best_time) AS best FROM practice_games WHERE user_id = ? AND date >= ? GROUP BY date',
+    ),
+    practiceBest: db.prepare<[number, string, string], { best_time: number }>(
+      'SELECT best_time FROM practice_games WHERE user_id = ? AND date = ? AND difficulty = ?',
+    ),
+    savePractice: db.prepare(
+      `INSERT INTO practice_games (user_id, date, difficulty, best_time, plays, updated_at) VALUES (?, ?, ?, ?, 1, ?)
+       ON CONFLICT (user_id, date, difficulty) DO UPDATE SET best_time = MIN(best_time, excluded.best_time),
+         plays = plays + 1, updated_at = excluded.updated_at`,
+    ),
+  };
+  const firstDay = db.transaction((today: string) => {
+    q.keepFirstDay.run(today);
+    return q.firstDay.get()!.value;
+  });
+
+  return {
+    async firstDay(today) {
+      return firstDay(today);
+    },
+    async finishedGames(userId) {
+      return q.finishedGames
+        .all(Number(userId))
+        .map((row) => ({ date: row.date, scoreTime: row.score_time, hintsUsed: row.hints_used }));
+    },
+    async practiceBests(userId, fromDay) {
+      return new Map(q.practiceBests.all(Number(userId), fromDay).map((row) => [row.date, row.best]));
+    },
+    async practiceBest(userId, date, difficulty) {
+      return q.practiceBest.get(Number(userId), date, difficulty)?.best_time ?? null;
+    },
+    async savePractice(userId, date, difficulty, scoreTime, now) {
+      q.savePractice.run(Number(userId), date, difficulty, scoreTime, now.toISOString());
+      return q.practiceBest.get(Number(userId), date, difficulty)!.best_time;
+    },
+  };
+}
