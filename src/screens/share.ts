@@ -1,7 +1,12 @@
 import { Share } from 'react-native';
 
-/** Opens the system share sheet; a dismissal or a refusal is no news to the player. */
-export async function shareMessage(message: string): Promise<void> {
+import type { CopiedNotice } from './shareNotices';
+
+/**
+ * Opens the system share sheet; a dismissal or a refusal is no news to the player. The sheet needs no
+ * copy notice: only the browser twin falls back on the clipboard.
+ */
+export async function shareMessage(message: string, _copied?: CopiedNotice): Promise<void> {
   try {
     await Share.share({ message });
   } catch {

@@ -1,12 +1,13 @@
 import * as Clipboard from 'expo-clipboard';
 
 import { notify } from '../ui';
+import { INVITE_COPIED, type CopiedNotice } from './shareNotices';
 
 /**
  * Web Share where the browser has it (mostly phones); elsewhere the message goes to the clipboard.
  * Both must start inside the tap handler, or the browser refuses them.
  */
-export async function shareMessage(message: string): Promise<void> {
+export async function shareMessage(message: string, copied: CopiedNotice = INVITE_COPIED): Promise<void> {
   if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
     try {
       await navigator.share({ text: message });
@@ -17,7 +18,7 @@ export async function shareMessage(message: string): Promise<void> {
   }
   try {
     if (await Clipboard.setStringAsync(message)) {
-      notify('Invitation copiée', 'Colle le message où tu veux pour inviter tes amis.');
+      notify(copied.title, copied.message);
     }
   } catch {
     // clipboard refused: nothing to show
