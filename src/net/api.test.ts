@@ -286,6 +286,9 @@ describe('operations', () => {
     ['complete', 'POST', '/api/game/complete', '{"date":"2026-12-23","difficulty":"hard","scoreTime":9000,"pathData":[{"r":0,"c":0},{"r":0,"c":1}],"hintsUsed":2}', () => api.complete('2026-12-23', 'hard', 9000, path, 2)],
     ['leaderboard', 'GET', '/api/game/leaderboard?groupId=g1&date=2026-12-23', '', () => api.leaderboard('g1', '2026-12-23')],
     ['solution', 'GET', '/api/game/solution?date=2026-12-22&difficulty=hard', '', () => api.solution('2026-12-22', 'hard')],
+    ['stats', 'GET', '/api/stats', '', () => api.stats()],
+    ['archivePuzzle', 'GET', '/api/archive/puzzle?date=2026-12-01&difficulty=hard', '', () => api.archivePuzzle('2026-12-01', 'hard')],
+    ['practice', 'POST', '/api/archive/complete', '{"date":"2026-12-01","difficulty":"hard","scoreTime":9000,"pathData":[{"r":0,"c":0},{"r":0,"c":1}]}', () => api.practice('2026-12-01', 'hard', 9000, path)],
     ['getChat', 'GET', '/api/chat?groupId=g1&date=2026-12-23', '', () => api.getChat('g1', '2026-12-23')],
     ['sendChat', 'POST', '/api/chat', '{"groupId":"g1","message":"Salut !","clientKey":"k1"}', () => api.sendChat('g1', 'Salut !', 'k1')],
   ])('%s sends %s %s with its body', async (_name, method, url, body, call) => {

@@ -1,6 +1,7 @@
 import { API_URL } from '../config/settings';
 import type { Cell } from '../engine/types';
 import type {
+  ArchivePuzzleAnswer,
   ChatAnswer,
   CompleteBody,
   CompleteResponse,
@@ -15,9 +16,12 @@ import type {
   LoginBody,
   MeAnswer,
   OkAnswer,
+  PracticeAnswer,
+  PracticeBody,
   ProgressBody,
   SendChatAnswer,
   SolutionResponse,
+  StatsAnswer,
   TodayInfo,
 } from './contract';
 
@@ -217,6 +221,12 @@ export const api = {
     request<LeaderboardAnswer>(`/api/game/leaderboard?groupId=${q(groupId)}&date=${q(date)}`),
   solution: (date: string, difficulty: string) =>
     request<SolutionResponse>(`/api/game/solution?date=${q(date)}&difficulty=${q(difficulty)}`),
+
+  stats: () => request<StatsAnswer>('/api/stats'),
+  archivePuzzle: (date: string, difficulty: string) =>
+    request<ArchivePuzzleAnswer>(`/api/archive/puzzle?date=${q(date)}&difficulty=${q(difficulty)}`),
+  practice: (date: string, difficulty: string, scoreTime: number, pathData: Cell[]) =>
+    post<PracticeAnswer>('/api/archive/complete', { date, difficulty, scoreTime, pathData } satisfies PracticeBody),
 
   getChat: (groupId: GroupId, date: string) => request<ChatAnswer>(`/api/chat?groupId=${q(groupId)}&date=${q(date)}`),
   sendChat: (groupId: GroupId, message: string, clientKey: string) =>
