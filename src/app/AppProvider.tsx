@@ -108,11 +108,11 @@ export function AppProvider({ children }: { children: ReactNode }) {
 
   const login = useCallback(
     async (username: string, code: string) => {
-      const { user } = await api.login(username, code, state.deviceId);
+      const { user, created } = await api.login(username, code, state.deviceId);
       disconnectSocket();
       patch({ user, authNotice: null });
       await store.setItem(STORAGE.user, JSON.stringify(user));
-      patch({ screen: GROUPS });
+      patch({ screen: created ? { name: 'groups', rules: true } : GROUPS });
     },
     [patch, state.deviceId],
   );

@@ -8,6 +8,7 @@ import { AuthScreen } from '../screens/AuthScreen';
 import { GroupHubScreen } from '../screens/GroupHubScreen';
 import { GroupsScreen } from '../screens/GroupsScreen';
 import { pendingInviteCode, subscribeInviteCode } from '../screens/inviteLink';
+import { StatsScreen } from '../screens/StatsScreen';
 import { colors } from '../ui';
 import { useBackButton } from './backButton';
 import { useApp } from './session';
@@ -38,12 +39,16 @@ export function Router() {
   }
   switch (screen.name) {
     case 'groups':
-      return <GroupsScreen />;
+      return <GroupsScreen showRules={screen.rules === true} />;
     case 'hub':
       // A hub of another group starts from empty state rather than showing the previous group's.
       return <GroupHubScreen key={screen.groupId} groupId={screen.groupId} />;
     case 'game':
       return <GameScreen groupId={screen.groupId} from={screen.from} />;
+    case 'stats':
+      return <StatsScreen />;
+    case 'practice':
+      return <GameScreen key={`practice-${screen.date}`} from="groups" practice={{ date: screen.date, back: screen.back }} />;
     default:
       return <AuthScreen />;
   }

@@ -10,7 +10,10 @@ export function backTarget(screen: Screen): Screen | null {
     case 'game':
       return goBackTarget(screen.from, screen.groupId);
     case 'hub':
+    case 'stats':
       return { name: 'groups' };
+    case 'practice':
+      return screen.back;
     default:
       return null;
   }

@@ -5,9 +5,15 @@ import type { GroupId, User } from '../net/contract';
 /** The navigation record: one at a time, replaced whole by `navigate`. */
 export type Screen =
   | { name: 'auth' }
-  | { name: 'groups' }
+  // `rules`: the first visit after sign-up, which opens the rules once.
+  | { name: 'groups'; rules?: boolean }
   | { name: 'hub'; groupId: GroupId }
-  | { name: 'game'; groupId?: GroupId; from: 'groups' | 'hub' };
+  | { name: 'game'; groupId?: GroupId; from: 'groups' | 'hub' }
+  | { name: 'stats' }
+  | { name: 'practice'; date: string; back: PracticeBack };
+
+/** Where a practice game of the archive was opened from, and leads back to. */
+export type PracticeBack = { name: 'hub'; groupId: GroupId } | { name: 'stats' };
 
 export interface AppSession {
   ready: boolean;

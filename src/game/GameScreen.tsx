@@ -1,14 +1,20 @@
 import { Eraser, Lightbulb, Undo2, X } from '../ui/icons';
-import { memo } from 'react';
+import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import type { PracticeBack } from '../app/session';
 import { expectedNumber } from '../engine';
+import { api } from '../net/api';
 import type { GroupId } from '../net/contract';
+import { shareDate } from '../screens/resultShare';
 import { colors } from '../ui';
 import { GameGrid } from './GameGrid';
 import { gameLayout, headerSubtitle, nextLabel } from './gameScreenModel';
 import type { Phase } from './gameController';
+import { practiceGame, PracticeController } from './practiceController';
+import { PracticeResultCard } from './PracticeResultCard';
 import { ResultCard } from './ResultCard';
+import { RulesList } from './RulesList';
 import { TimerText } from './TimerText';
 import { useAppViewport } from './useAppViewport';
 import { useGameController, useGameState } from './useGameController';
@@ -17,14 +23,9 @@ import type { GameController } from './useGameController';
 export interface GameScreenProps {
   groupId?: GroupId;
   from: 'groups' | 'hub';
+  /** A past day of the archive, played unranked. */
+  practice?: { date: string; back: PracticeBack };
 }
-
-const RULES = [
-  'Pars du 1 et relie les numéros dans l’ordre.',
-  'Passe par toutes les cases, une seule fois.',
-  'Les traits dorés sont des murs.',
-  'Touche ton tracé pour repartir de cette case.',
-];
 
 // Each part of the layout subscribes to the slice of the game it draws, so a drag redraws the grid
 // and the counters and leaves the rest of the screen alone.
@@ -32,8 +33,8 @@ interface PartProps {
   game: GameController;
 }
 
-export function GameScreen({ groupId, from }: GameScreenProps) {
-  const game = useGameController(groupId, from);
+export function GameScreen({ groupId, from, practice }: GameScreenProps) {
+  const game = useGameController(groupId, from, practice && practiceGame(practice.date, practice.back));
   const phase = useGameState(game, (s) => s.phase);
   const hasPuzzle = useGameState(game, (s) => s.puzzle !== null);
   const { width, height } = useAppViewport();
@@ -42,17 +43,25 @@ export function GameScreen({ groupId, from }: GameScreenProps) {
     return (
       <View style={styles.centred}>
         <ActivityIndicator size="large" color={colors.primary} />
-        <Text style={styles.smallMuted}>Chargement du RUVO du jour…</Text>
+        <Text style={styles.smallMuted}>{practice ? 'Chargement de la grille…' : 'Chargement du RUVO du jour…'}</Text>
       </View>
     );
   }
   if (phase === 'error' || !hasPuzzle) return <LoadError game={game} />;
 
   const { sideBySide, maxSize } = gameLayout(width, height);
-  const grid = <GridArea game={game} phase={phase} maxSize={maxSize} besideRest={sideBySide} />;
+  const grid = (
+    <GridArea
+      game={game}
+      phase={phase}
+      maxSize={maxSize}
+      besideRest={sideBySide}
+      title={practice ? `Entraînement · ${shareDate(practice.date)}` : 'RUVO du jour'}
+    />
+  );
   const around = (
     <>
-      <Header game={game} phase={phase} />
+      <Header game={game} phase={phase} hints={!practice} />
       <Counters game={game} visible={phase === 'playing'} />
     </>
   );
@@ -60,7 +69,7 @@ export function GameScreen({ groupId, from }: GameScreenProps) {
     <>
       {phase === 'playing' && <NoticeLine game={game} />}
       {phase === 'playing' && <Controls game={game} />}
-      {phase === 'finished' && <Result game={game} hasGroup={groupId !== undefined} />}
+      {phase === 'finished' && <Result game={game} groupId={groupId} />}
     </>
   );
   const layout = sideBySide ? (
@@ -101,7 +110,7 @@ function LoadError({ game }: PartProps) {
   );
 }
 
-const Header = memo(function Header({ game, phase }: PartProps & { phase: Phase }) {
+const Header = memo(function Header({ game, phase, hints }: PartProps & { phase: Phase; hints: boolean }) {
   const hintsUsed = useGameState(game, (s) => s.hintsUsed);
   const size = useGameState(game, (s) => s.puzzle?.size ?? 0);
   return (
@@ -119,7 +128,7 @@ const Header = memo(function Header({ game, phase }: PartProps & { phase: Phase 
         <TimerText timer={game.timer} style={phase === 'finished' ? { color: colors.accent } : undefined} />
         <Text style={styles.subtitle}>{headerSubtitle(hintsUsed, size)}</Text>
       </View>
-      {phase === 'playing' ? <HintButton game={game} /> : <View style={styles.spacer} />}
+      {phase === 'playing' && hints ? <HintButton game={game} /> : <View style={styles.spacer} />}
     </View>
   );
 });
@@ -178,7 +187,8 @@ const GridArea = memo(function GridArea({
   phase,
   maxSize,
   besideRest,
-}: PartProps & { phase: Phase; maxSize: number; besideRest: boolean }) {
+  title,
+}: PartProps & { phase: Phase; maxSize: number; besideRest: boolean; title: string }) {
   const puzzle = useGameState(game, (s) => s.puzzle);
   const path = useGameState(game, (s) => s.path);
   const hintCells = useGameState(game, (s) => s.hintCells);
@@ -196,23 +206,18 @@ const GridArea = memo(function GridArea({
         onPathChange={game.handlePathChange}
         onReady={game.markGridReady}
       />
-      {phase === 'intro' && <IntroOverlay game={game} />}
+      {phase === 'intro' && <IntroOverlay game={game} title={title} />}
     </View>
   );
 });
 
-function IntroOverlay({ game }: PartProps) {
+function IntroOverlay({ game, title }: PartProps & { title: string }) {
   const gridReady = useGameState(game, (s) => s.gridReady);
   return (
     <View style={styles.overlay} pointerEvents="box-none">
       <View style={styles.introPanel}>
-        <Text style={styles.introTitle}>RUVO du jour</Text>
-        {RULES.map((rule, index) => (
-          <View key={rule} style={styles.rule}>
-            <Text style={styles.ruleNumber}>{index + 1}</Text>
-            <Text style={styles.ruleText}>{rule}</Text>
-          </View>
-        ))}
+        <Text style={styles.introTitle}>{title}</Text>
+        <RulesList />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="START"
@@ -261,9 +266,27 @@ function ControlButton({ label, enabled, onPress, icon }: { label: string; enabl
   );
 }
 
-function Result({ game, hasGroup }: PartProps & { hasGroup: boolean }) {
+function Result({ game, groupId }: PartProps & { groupId?: GroupId }) {
   const result = useGameState(game, (s) => s.result);
-  return <ResultCard result={result} hasGroup={hasGroup} onLeave={game.leaveResult} />;
+  const date = useGameState(game, (s) => s.puzzle?.date ?? '');
+  const ranked = result?.rank != null;
+  const [groupName, setGroupName] = useState<string | null>(null);
+  // The shared text names the group beside a delivered rank.
+  useEffect(() => {
+    if (!ranked || !groupId) return;
+    let current = true;
+    api.getGroup(groupId).then(
+      ({ group }) => current && setGroupName(group.name),
+      () => undefined,
+    );
+    return () => {
+      current = false;
+    };
+  }, [ranked, groupId]);
+  if (game instanceof PracticeController) {
+    return <PracticeResultCard result={result} date={game.date} record={game.record} onLeave={game.leaveResult} />;
+  }
+  return <ResultCard result={result} date={date} hasGroup={groupId !== undefined} groupName={groupName} onLeave={game.leaveResult} />;
 }
 
 const GOLD_15 = `${colors.gold}26`;
@@ -324,9 +347,6 @@ const styles = StyleSheet.create({
     backgroundColor: SURFACE_95,
   },
   introTitle: { color: colors.white, fontSize: 24, fontWeight: '800', textAlign: 'center', marginBottom: 4 },
-  rule: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
-  ruleNumber: { color: colors.primary, fontWeight: '800', fontSize: 14, width: 14 },
-  ruleText: { color: colors.white, opacity: 0.9, fontSize: 14, flex: 1 },
   startButton: { marginTop: 6, height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
   startLabel: { color: colors.white, fontWeight: '800', fontSize: 17, letterSpacing: 4 },
   notice: { color: colors.gold, fontSize: 13, textAlign: 'center' },

@@ -2,18 +2,26 @@ import { Flame, Trophy } from '../ui/icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ordinal, streakText } from '../config/format';
+import { DOWNLOAD_URL } from '../config/settings';
+import { resultShareText } from '../screens/resultShare';
+import { ShareButton } from '../screens/ShareButton';
 import { colors } from '../ui';
+import { CountdownLine } from './CountdownLine';
 import { ALREADY_RECORDED_TEXT, LOST_TEXT, OFFLINE_TEXT, UNSAVED_TEXT, resultScoreLine } from './gameScreenModel';
 import type { GameResult } from './hintsAndFinish';
 
 interface ResultCardProps {
   /** None while the score is being submitted. */
   result: GameResult | null;
+  /** Day key of the grid. */
+  date: string;
   hasGroup: boolean;
+  /** Named in the shared text beside the rank, once known. */
+  groupName?: string | null;
   onLeave: () => void;
 }
 
-export function ResultCard({ result, hasGroup, onLeave }: ResultCardProps) {
+export function ResultCard({ result, date, hasGroup, groupName, onLeave }: ResultCardProps) {
   if (!result) {
     return (
       <View style={styles.card}>
@@ -50,6 +58,13 @@ export function ResultCard({ result, hasGroup, onLeave }: ResultCardProps) {
       {result.alreadyRecorded && <Text style={[styles.line, { color: colors.muted }]}>{ALREADY_RECORDED_TEXT}</Text>}
       {result.unsaved && (
         <Text style={[styles.line, { color: colors.danger }]}>{result.unsaved === 'kept' ? UNSAVED_TEXT : LOST_TEXT}</Text>
+      )}
+      <CountdownLine />
+      {!result.rejected && !result.unsaved && result.scoreTime !== null && (
+        <ShareButton
+          style={styles.share}
+          text={resultShareText({ ...result, scoreTime: result.scoreTime, date, groupName }, DOWNLOAD_URL)}
+        />
       )}
       <Pressable
         accessibilityRole="button"
@@ -91,6 +106,7 @@ const styles = StyleSheet.create({
   strong: { color: colors.white, fontWeight: '700', fontSize: 14 },
   mutedText: { color: colors.muted, fontSize: 14 },
   line: { fontSize: 13, textAlign: 'center' },
+  share: { alignSelf: 'stretch' },
   button: {
     alignSelf: 'stretch',
     minHeight: 50,
@@ -101,3 +117,5 @@ const styles = StyleSheet.create({
   },
   buttonLabel: { color: colors.white, fontSize: 16, fontWeight: '700' },
 });
+
+export { styles as resultStyles };

@@ -14,6 +14,9 @@ export function mockedApiModule() {
       hint: jest.fn(),
       complete: jest.fn(),
       leaderboard: jest.fn(),
+      getGroup: jest.fn(async () => ({ group: { id: 'g1', name: 'Les amis', code: '12345678' } })),
+      archivePuzzle: jest.fn(),
+      practice: jest.fn(),
     },
   };
 }

@@ -59,10 +59,10 @@ export class GameController implements GameContext {
   private autosave: ReturnType<typeof setInterval> | null = null;
   private cooldownTick: ReturnType<typeof setTimeout> | null = null;
   private lifecycle: NativeEventSubscription | null = null;
-  private loadStarted = false;
+  protected loadStarted = false;
   closed = false;
 
-  constructor(private readonly deps: GameControllerDeps) {}
+  constructor(protected readonly deps: GameControllerDeps) {}
 
   get state(): GameState {
     return this.current;
@@ -195,7 +195,7 @@ export class GameController implements GameContext {
     this.timer.start();
     // A game kept after its score could not be stored is already solved: submit it again at once.
     const { board } = this.current;
-    if (board && isSolved(board, game.path)) void finishGame(this, game.path);
+    if (board && isSolved(board, game.path)) void this.finish(game.path);
   }
 
   /** The day was finished here and its score waits in the queue: its result, never a second game. */
@@ -236,9 +236,14 @@ export class GameController implements GameContext {
     this.set({ path, undoPath: keepsUndo ? previous : null });
     const { board } = this.current;
     if (!board) return;
-    if (isSolved(board, path)) void finishGame(this, path);
+    if (isSolved(board, path)) void this.finish(path);
     else this.set({ notice: fullButWrongReason(board, path) ?? null });
   };
+
+  /** Finishes a solved game: the daily one is submitted, ranked and queued when offline. */
+  protected finish(path: Path): Promise<void> {
+    return finishGame(this, path);
+  }
 
   markGridReady = (): void => {
     if (!this.current.gridReady) this.set({ gridReady: true });
@@ -275,12 +280,18 @@ export class GameController implements GameContext {
   };
 }
 
+const dailyGame = (deps: GameControllerDeps) => new GameController(deps);
+
 /** Creates the controller when the screen opens and closes it when the screen goes away. */
-export function useGameController(groupId: GroupId | undefined, from: 'groups' | 'hub'): GameController {
+export function useGameController(
+  groupId: GroupId | undefined,
+  from: 'groups' | 'hub',
+  create: (deps: GameControllerDeps) => GameController = dailyGame,
+): GameController {
   const { user, navigate } = useApp();
   const timer = useGameTimer();
   // The session's user and navigate are those of the opening: a sign-out closes the screen.
-  const [controller] = useState(() => new GameController({ user, groupId, from, timer, navigate }));
+  const [controller] = useState(() => create({ user, groupId, from, timer, navigate }));
   useEffect(() => {
     controller.open();
     return () => controller.close();

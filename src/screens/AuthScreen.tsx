@@ -1,4 +1,4 @@
-import { Eye, EyeOff } from '../ui/icons';
+import { CircleHelp, Eye, EyeOff } from '../ui/icons';
 import { useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -16,6 +16,7 @@ import { useApp } from '../app/session';
 import { ActionButton, colors, ErrorLine, Eyebrow, Logo, looks } from '../ui';
 import { CODE_LEN, cleanCode, cleanName, isCodeValid, isNameValid, NAME_MAX, nameHint } from './authForm';
 import { errorText } from './errorText';
+import { HowToPlayDialog } from './HowToPlayDialog';
 import { useBusyAction } from './useBusyAction';
 
 /** One form for both creating an account and signing in. */
@@ -27,6 +28,7 @@ export function AuthScreen() {
   const { busy, run } = useBusyAction();
   const [error, setError] = useState<string | null>(null);
   const codeInput = useRef<TextInputInstance>(null);
+  const [rulesOpen, setRulesOpen] = useState(false);
 
   const formValid = isNameValid(name) && isCodeValid(code);
   const hint = nameHint(name);
@@ -118,7 +120,18 @@ export function AuthScreen() {
           <Text style={styles.helpText}>Nouveau pseudo : ton compte est créé avec ce code.</Text>
           <Text style={styles.helpText}>Pseudo existant : entre le code choisi à l’inscription.</Text>
         </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Comment jouer"
+          hitSlop={6}
+          onPress={() => setRulesOpen(true)}
+          style={styles.rulesLink}
+        >
+          <CircleHelp size={16} color={colors.primary} />
+          <Text style={styles.rulesLabel}>{`Comment jouer\u202F?`}</Text>
+        </Pressable>
       </ScrollView>
+      <HowToPlayDialog visible={rulesOpen} onClose={() => setRulesOpen(false)} />
     </KeyboardAvoidingView>
   );
 }
@@ -147,4 +160,6 @@ const styles = StyleSheet.create({
   button: { marginTop: 20 },
   help: { marginTop: 20, alignItems: 'center' },
   helpText: { color: colors.muted, fontSize: 12, textAlign: 'center', lineHeight: 18 },
+  rulesLink: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginTop: 16, padding: 8 },
+  rulesLabel: { color: colors.primary, fontSize: 14, fontWeight: '700' },
 });

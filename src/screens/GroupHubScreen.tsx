@@ -1,4 +1,4 @@
-import { ArrowLeft, Check, CheckCircle2, Copy, Eye, Settings, X } from '../ui/icons';
+import { ArrowLeft, Check, CheckCircle2, Copy, Eye, History, Settings, X } from '../ui/icons';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -15,6 +15,8 @@ import {
 
 import { useApp } from '../app/session';
 import { dayLabel } from '../config/format';
+import { DOWNLOAD_URL } from '../config/settings';
+import { CountdownLine } from '../game/CountdownLine';
 import { GameGrid } from '../game/GameGrid';
 import type { GroupId } from '../net/contract';
 import { colors, Dialog, ErrorLine, Eyebrow, RetryBox, SecondaryButton, StreakPill } from '../ui';
@@ -24,6 +26,8 @@ import { GroupSettingsSheet } from './GroupSettingsSheet';
 import { gameStatus } from './groupsModel';
 import { myStreak, solutionButtonText } from './hubModel';
 import { Leaderboard } from './Leaderboard';
+import { resultShareText } from './resultShare';
+import { ShareButton } from './ShareButton';
 import { PlayButton, TodayCard } from './TodayCard';
 import { useCopyConfirmation } from './useCopyConfirmation';
 import { useGroupHub } from './useGroupHub';
@@ -52,6 +56,7 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
   const streak = myStreak(hub.entries, user?.id);
   const { done, inProgress } = hub.todayGame;
   const selectedLabel = dayLabel(selected, today);
+  const mine = hub.entries.find((entry) => entry.userId === user?.id);
 
   // Keeps the chat field above the keyboard once it has risen.
   const scrollPageToEnd = () => {
@@ -124,23 +129,48 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
             badge={done ? <CheckCircle2 size={20} color={colors.accent} /> : null}
           >
             {done ? (
-              <SecondaryButton
-                label="Voir la solution"
-                icon={<Eye size={18} color={colors.primary} />}
-                loading={hub.solutionLoading}
-                onPress={hub.showSolution}
-              />
+              <>
+                <SecondaryButton
+                  label="Voir la solution"
+                  icon={<Eye size={18} color={colors.primary} />}
+                  loading={hub.solutionLoading}
+                  onPress={hub.showSolution}
+                />
+                {hub.todayGame.time !== null && (
+                  <ShareButton
+                    text={resultShareText(
+                      {
+                        date: today,
+                        scoreTime: hub.todayGame.time,
+                        hintsUsed: mine?.hintsUsed ?? 0,
+                        streak,
+                        rank: mine?.rank ? { rank: mine.rank, total: hub.entries.length } : null,
+                        groupName: hub.group?.name,
+                      },
+                      DOWNLOAD_URL,
+                    )}
+                  />
+                )}
+                <CountdownLine onNewDay={hub.refresh} />
+              </>
             ) : (
               <PlayButton inProgress={inProgress} onPress={() => navigate({ name: 'game', groupId, from: 'hub' })} />
             )}
           </TodayCard>
         ) : (
-          <SecondaryButton
-            label={solutionButtonText(selected, today)}
-            icon={<Eye size={18} color={colors.primary} />}
-            loading={hub.solutionLoading}
-            onPress={hub.showSolution}
-          />
+          <>
+            <SecondaryButton
+              label={solutionButtonText(selected, today)}
+              icon={<Eye size={18} color={colors.primary} />}
+              loading={hub.solutionLoading}
+              onPress={hub.showSolution}
+            />
+            <SecondaryButton
+              label="Rejouer ce jour (entraînement)"
+              icon={<History size={18} color={colors.primary} />}
+              onPress={() => navigate({ name: 'practice', date: selected, back: { name: 'hub', groupId } })}
+            />
+          </>
         )}
         <ErrorLine text={hub.solutionError} style={styles.solutionError} />
 

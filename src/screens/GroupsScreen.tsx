@@ -1,10 +1,12 @@
 import Constants from 'expo-constants';
-import { Check, CheckCircle2, Copy, LogIn, LogOut, Plus } from '../ui/icons';
+import { ChartColumn, Check, CheckCircle2, CircleHelp, Copy, LogIn, LogOut, Plus } from '../ui/icons';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../app/session';
 import { streakText } from '../config/format';
+import { DOWNLOAD_URL } from '../config/settings';
+import { CountdownLine } from '../game/CountdownLine';
 import type { LocalFinish } from '../game/finishedDay';
 import { api } from '../net/api';
 import { onQueueFlushed } from '../net/offlineQueue';
@@ -14,7 +16,10 @@ import { errorStatus, errorText } from './errorText';
 import { FieldDialog, GroupNameDialog } from './FieldDialog';
 import { GroupCard } from './GroupCard';
 import { cleanGroupCode, dayGame, gameStatus, isGroupCode } from './groupsModel';
+import { HowToPlayDialog } from './HowToPlayDialog';
 import { forgetInviteCode, pendingInviteCode, subscribeInviteCode } from './inviteLink';
+import { resultShareText } from './resultShare';
+import { ShareButton } from './ShareButton';
 import { todayWithLocalFinish } from './todayState';
 import { PlayButton, TodayCard } from './TodayCard';
 import { useBusyAction } from './useBusyAction';
@@ -22,8 +27,10 @@ import { useCopyConfirmation } from './useCopyConfirmation';
 
 const BUILD_VERSION = Constants.expoConfig?.version ?? '';
 
-export function GroupsScreen() {
+/** `showRules`: the first visit after sign-up, which opens the rules. */
+export function GroupsScreen({ showRules = false }: { showRules?: boolean }) {
   const { user, navigate, logout } = useApp();
+  const [rulesOpen, setRulesOpen] = useState(showRules);
   const [groups, setGroups] = useState<Group[]>([]);
   const [todayInfo, setTodayInfo] = useState<TodayInfo | null>(null);
   const [loading, setLoading] = useState(true);
@@ -165,6 +172,12 @@ export function GroupsScreen() {
           </Text>
           <Text style={styles.subtitle}>Un RUVO par jour, le même pour tout le monde.</Text>
         </View>
+        <Pressable accessibilityRole="button" accessibilityLabel="Mes statistiques" hitSlop={6} onPress={() => navigate({ name: 'stats' })}>
+          <ChartColumn size={22} color={colors.mutedIcon} />
+        </Pressable>
+        <Pressable accessibilityRole="button" accessibilityLabel="Comment jouer" hitSlop={6} onPress={() => setRulesOpen(true)}>
+          <CircleHelp size={22} color={colors.mutedIcon} />
+        </Pressable>
         <Pressable accessibilityRole="button" accessibilityLabel="Se déconnecter" hitSlop={6} onPress={confirmLogout}>
           <LogOut size={22} color={colors.mutedIcon} />
         </Pressable>
@@ -190,10 +203,26 @@ export function GroupsScreen() {
           badge={<StreakPill streak={streak} text={streakText(streak)} />}
         >
           {done ? (
-            <View style={styles.doneStrip}>
-              <CheckCircle2 size={18} color={colors.accent} />
-              <Text style={styles.doneText}>Reviens demain pour la prochaine grille</Text>
-            </View>
+            <>
+              <View style={styles.doneStrip}>
+                <CheckCircle2 size={18} color={colors.accent} />
+                <Text style={styles.doneText}>Reviens demain pour la prochaine grille</Text>
+              </View>
+              <CountdownLine onNewDay={() => void loadGroups()} />
+              {puzzle && game.time !== null && (
+                <ShareButton
+                  text={resultShareText(
+                    {
+                      date: puzzle.date,
+                      scoreTime: game.time,
+                      hintsUsed: todayInfo?.session?.hints_used ?? localDone?.hintsUsed ?? 0,
+                      streak,
+                    },
+                    DOWNLOAD_URL,
+                  )}
+                />
+              )}
+            </>
           ) : (
             <PlayButton
               inProgress={inProgress}
@@ -264,6 +293,8 @@ export function GroupsScreen() {
         busy={dialogBusy}
         onSubmit={join}
       />
+
+      <HowToPlayDialog visible={rulesOpen} onClose={() => setRulesOpen(false)} />
 
       <Dialog visible={createdGroup !== null} onClose={() => setCreatedGroup(null)} closeOnBackdrop={false}>
         {createdGroup ? (

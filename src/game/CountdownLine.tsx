@@ -1,0 +1,21 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { Clock } from '../ui/icons';
+import { colors } from '../ui';
+import { useCountdown } from './useCountdown';
+
+/** The time left until the next grid; `onNewDay` runs once when it comes. */
+export function CountdownLine({ onNewDay }: { onNewDay?: () => void }) {
+  const text = useCountdown(onNewDay);
+  return (
+    <View style={styles.row}>
+      <Clock size={14} color={colors.mutedIcon} />
+      <Text style={styles.text}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6 },
+  text: { color: colors.muted, fontSize: 13, textAlign: 'center', flexShrink: 1 },
+});

@@ -1,0 +1,80 @@
+// A past day played from the archive: the same grid and timer as the daily game, but no hints, no
+// draft, no queue and no rank. Its time only competes with the player's own best of that day.
+import type { PracticeBack } from '../app/session';
+import { DEFAULT_DIFFICULTY } from '../config/settings';
+import { buildBoard } from '../engine';
+import type { Path } from '../engine';
+import { api, ApiError } from '../net/api';
+import { isPuzzle } from './gameController';
+import { GameController, type GameControllerDeps } from './useGameController';
+
+export const PRACTICE_NOT_SAVED = 'Temps d’entraînement non enregistré.';
+
+/** How a practice game ended on the server. */
+export interface PracticeRecord {
+  /** The day's best practice time after this game, or null when the server did not record it. */
+  best: number | null;
+  improved: boolean;
+}
+
+export class PracticeController extends GameController {
+  record: PracticeRecord = { best: null, improved: false };
+
+  constructor(
+    deps: GameControllerDeps,
+    readonly date: string,
+    private readonly back: PracticeBack,
+  ) {
+    super(deps);
+  }
+
+  loadGame = async (): Promise<void> => {
+    if (!this.user) return;
+    this.loadStarted = true;
+    this.set({ phase: 'loading', errorText: null });
+    try {
+      const { puzzle, best } = await api.archivePuzzle(this.date, DEFAULT_DIFFICULTY);
+      if (!isPuzzle(puzzle)) throw new Error('no puzzle');
+      this.record = { best, improved: false };
+      this.set({ puzzle, board: buildBoard(puzzle), phase: 'intro' });
+    } catch (error) {
+      this.set({ phase: 'error', errorText: error instanceof ApiError ? error.message || null : null });
+    }
+  };
+
+  startGame = (): void => {
+    const { gridReady, phase } = this.state;
+    if (!gridReady || phase !== 'intro') return;
+    this.set({ phase: 'playing' });
+    this.timer.start();
+  };
+
+  // Practice keeps nothing on the device: leaving it gives the game up.
+  saveDraft = async (): Promise<void> => undefined;
+
+  askHint = async (): Promise<void> => undefined;
+
+  protected async finish(path: Path): Promise<void> {
+    const { finishing, puzzle } = this.state;
+    if (finishing || !puzzle || !this.user) return;
+    this.set({ finishing: true });
+    const scoreTime = this.timer.stop();
+    this.set({ phase: 'finished', undoPath: null, notice: null });
+    let rejected: string | null = null;
+    try {
+      const { best, improved } = await api.practice(puzzle.date, DEFAULT_DIFFICULTY, scoreTime, [...path]);
+      this.record = { best, improved };
+    } catch (error) {
+      rejected = (error instanceof ApiError && error.message) || PRACTICE_NOT_SAVED;
+    }
+    this.set({ result: { scoreTime, hintsUsed: 0, streak: null, rank: null, offline: false, rejected, unsaved: null, alreadyRecorded: false } });
+  }
+
+  goBack = (): void => this.deps.navigate(this.back);
+
+  leaveResult = (): void => this.deps.navigate(this.back);
+}
+
+/** The controller factory of a practice visit. */
+export const practiceGame = (date: string, back: PracticeBack) => (deps: GameControllerDeps) =>
+  new PracticeController(deps, date, back);
