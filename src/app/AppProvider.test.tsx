@@ -251,6 +251,14 @@ describe('sign-in and sign-out', () => {
     expect(view.getByText('groups ana')).toBeTruthy();
     expect(session().authNotice).toBeNull();
     expect(await AsyncStorage.getItem(STORAGE.user)).toBe(JSON.stringify(ANA));
+    expect(session().screen).toEqual({ name: 'groups' });
+  });
+
+  it('opens the rules on the first visit after a sign-up', async () => {
+    await start({ device: DEVICE });
+    login.mockResolvedValue({ user: ANA, created: true });
+    await act(async () => session().login('ana', '1234'));
+    expect(session().screen).toEqual({ name: 'groups', rules: true });
   });
 
   it('fails with the server error and changes nothing when the sign-in is refused', async () => {

@@ -7,6 +7,7 @@ import { AppContext } from '../app/session';
 import type { AppSession } from '../app/session';
 import { STORAGE } from '../config/settings';
 import { api, ApiError } from '../net/api';
+import { shareMessage } from '../screens/share';
 import { GameScreen } from './GameScreen';
 import type { GameScreenProps } from './GameScreen';
 import { ALREADY_RECORDED_TEXT, LOST_TEXT, OFFLINE_TEXT, UNSAVED_TEXT } from './gameScreenModel';
@@ -17,6 +18,7 @@ import { cells, tinyPuzzle, tinySolution } from './puzzles.testutil';
 
 jest.mock('../net/api', () => jest.requireActual('./gameApi.testutil').mockedApiModule());
 jest.mock('../notify', () => ({ scheduleDailyReminders: jest.fn(async () => undefined) }));
+jest.mock('../screens/share', () => ({ shareMessage: jest.fn(async () => undefined) }));
 jest.mock('./haptics', () => ({ haptics: { heavyImpact: jest.fn(), lightImpact: jest.fn(), selectionTick: jest.fn() } }));
 
 const mocked = api as jest.Mocked<typeof api>;
@@ -204,6 +206,13 @@ describe('finished', () => {
     expect(screen.getByText('1 jour')).toBeTruthy();
     expect(screen.getByText('2e')).toBeTruthy();
     expect(screen.getByText('sur 2')).toBeTruthy();
+    expect(screen.getByText('Prochaine grille dans 14\u00A0h · à 01:00')).toBeTruthy();
+
+    await fireEvent.press(screen.getByText('Partager'));
+    expect(shareMessage).toHaveBeenCalledWith(
+      expect.stringMatching(/^RUVO du jour · mer\. 23 déc\. · 00:42:00 · 1 indice · série de 1 jour\n2e sur 2 dans «\u00A0Les amis\u00A0»\n/),
+      expect.objectContaining({ title: 'Résultat copié' }),
+    );
   });
 
   it('says so when the time could be neither sent nor queued', async () => {
@@ -263,5 +272,69 @@ describe('finished', () => {
     expect(screen.queryByText(/jour$/)).toBeNull();
     await fireEvent.press(screen.getByText('Retour'));
     expect(navigate).toHaveBeenCalledWith({ name: 'groups' });
+  });
+});
+
+describe('practice on a past day', () => {
+  const DAY = '2026-12-01';
+  const practice = { date: DAY, back: { name: 'stats' as const } };
+
+  /** Draws the whole tiny solution in one drag, cells of 100 px. */
+  async function drawSolution() {
+    await layOutGrid();
+    await act(() =>
+      fireGestureHandler(getByGestureTestId('game-grid'), [
+        { state: State.BEGAN, x: 50, y: 50 },
+        { state: State.ACTIVE, x: 50, y: 50 },
+        { state: State.ACTIVE, x: 150, y: 50 },
+        { state: State.ACTIVE, x: 150, y: 150 },
+        { state: State.ACTIVE, x: 50, y: 150 },
+        { state: State.END },
+      ]),
+    );
+    await settle();
+  }
+
+  beforeEach(() => mocked.archivePuzzle.mockResolvedValue({ puzzle: tinyPuzzle(DAY), best: 9000 }));
+
+  it.each([
+    [{ best: 4200, improved: true }, 'Nouveau record pour ce jour\u202F!'],
+    [{ best: 3000, improved: false }, 'Ton record pour ce jour\u00A0: 00:30:00'],
+  ])('plays the archive day unranked, without hints, and ends on its own card (%o)', async (answer, bestLine) => {
+    mocked.practice.mockResolvedValue(answer);
+    const navigate = await open({ from: 'groups', practice });
+    expect(mocked.archivePuzzle).toHaveBeenCalledWith(DAY, 'hard');
+    expect(screen.getByText('Entraînement · mar. 1 déc.')).toBeTruthy();
+    await layOutGrid();
+    await fireEvent.press(screen.getByText('START'));
+    expect(screen.queryByLabelText('Indice, ajoute 10 secondes')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(42_000));
+    await drawSolution();
+
+    expect(mocked.practice).toHaveBeenCalledWith(DAY, 'hard', 4200, tinySolution);
+    expect(screen.getByText('Entraînement')).toBeTruthy();
+    expect(screen.getByText('Archives · mar. 1 déc. · 00:42:00')).toBeTruthy();
+    expect(screen.getByText(bestLine)).toBeTruthy();
+    expect(screen.queryByText(/ sur /)).toBeNull();
+    for (const daily of [mocked.start, mocked.progress, mocked.complete, mocked.leaderboard]) expect(daily).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByText('Partager'));
+    expect(shareMessage).toHaveBeenCalledWith(expect.stringMatching(/^RUVO des archives · mar\. 1 déc\. · entraînement en 00:42:00\n/), expect.anything());
+    await fireEvent.press(screen.getByText('Retour'));
+    expect(navigate).toHaveBeenCalledWith({ name: 'stats' });
+  });
+
+  it('shows the server’s refusal of a day that is still open, and a refused time without sharing', async () => {
+    mocked.archivePuzzle.mockRejectedValueOnce(new ApiError('Cette grille se joue encore comme RUVO du jour.', 403));
+    await open({ from: 'groups', practice });
+    expect(screen.getByText('Cette grille se joue encore comme RUVO du jour.')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Réessayer'));
+    await settle();
+    mocked.practice.mockRejectedValue(new ApiError('', 0));
+    await layOutGrid();
+    await fireEvent.press(screen.getByText('START'));
+    await drawSolution();
+    expect(screen.getByText('Temps d’entraînement non enregistré.')).toBeTruthy();
+    expect(screen.queryByText('Partager')).toBeNull();
   });
 });

@@ -30,6 +30,12 @@ describe('countdown to the next grid', () => {
     expect(countdownAt(new Date('2026-07-01T23:30:00Z')).text).toBe('Prochaine grille dans 30\u00A0min · à 02:00');
   });
 
+  it('ends at the change it counted to instead of rolling on to the next night', () => {
+    const target = nextPuzzleAt(new Date('2026-12-23T23:59:00Z'));
+    expect(countdownAt(new Date('2026-12-24T00:00:00Z'), target).msLeft).toBe(0);
+    expect(countdownAt(new Date('2026-12-24T00:00:00Z')).msLeft).toBe(24 * H);
+  });
+
   it.each([
     [4 * H + 12 * M, M],
     [4 * H + 11 * M + 1, 1],

@@ -22,11 +22,10 @@ export function countdownText(msLeft: number, localTime: string): string {
   return `Prochaine grille dans ${left} · à ${localTime}`;
 }
 
-/** The countdown of this instant, in the device's local clock. */
-export function countdownAt(now: Date): { msLeft: number; text: string } {
-  const at = nextPuzzleAt(now);
-  const msLeft = at.getTime() - now.getTime();
-  return { msLeft, text: countdownText(msLeft, formatChatTime(at.toISOString())) };
+/** The countdown to `target` at this instant, its time in the device's local clock. */
+export function countdownAt(now: Date, target: Date = nextPuzzleAt(now)): { msLeft: number; text: string } {
+  const msLeft = target.getTime() - now.getTime();
+  return { msLeft, text: countdownText(msLeft, formatChatTime(target.toISOString())) };
 }
 
 /** When the text next changes: at the next whole minute of time left. */

@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { ApiError } from '../net/api';
 import { AuthScreen } from './AuthScreen';
@@ -27,6 +28,17 @@ describe('AuthScreen', () => {
     }
     if (enabled) expect(continueButton()).toBeEnabled();
     else expect(continueButton()).toBeDisabled();
+  });
+
+  it('gives the rules before any account', async () => {
+    await renderInSession(
+      <GestureHandlerRootView>
+        <AuthScreen />
+      </GestureHandlerRootView>,
+      { screen: { name: 'auth' }, user: null },
+    );
+    await fireEvent.press(screen.getByRole('button', { name: 'Comment jouer' }));
+    expect(screen.getByText('Les traits dorés sont des murs.')).toBeOnTheScreen();
   });
 
   it('signs in once while busy, then shows the refusal and keeps the form', async () => {

@@ -10,6 +10,7 @@ import { flushQueue } from '../net/offlineQueue';
 import { type RealtimeHandlers, useGroupRealtime } from '../net/realtime';
 import { GroupHubScreen } from './GroupHubScreen';
 import { deferred, renderInSession } from './sessionFixture';
+import { shareMessage } from './share';
 
 jest.mock('../net/api', () => ({
   ApiError: jest.requireActual('../net/api').ApiError,
@@ -26,6 +27,7 @@ jest.mock('../net/api', () => ({
   },
 }));
 jest.mock('../net/realtime', () => ({ useGroupRealtime: jest.fn() }));
+jest.mock('./share', () => ({ shareMessage: jest.fn(async () => undefined) }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('../game/GameGrid', () => {
   const { Text } = jest.requireActual('react-native');
@@ -174,12 +176,25 @@ describe('GroupHubScreen days', () => {
     expect(screen.getByText('Solution indisponible')).toBeOnTheScreen();
   });
 
-  it('shows a finished day with its time and solution button', async () => {
-    mocked.today.mockResolvedValue(todayInfo(TODAY, { is_completed: true, score_time: 12345, hints_used: 0 }));
+  it('shows a finished day with its time, solution, countdown and a share naming the group', async () => {
+    mocked.today.mockResolvedValue(todayInfo(TODAY, { is_completed: true, score_time: 12345, hints_used: 2 }));
+    serveDays({ [TODAY]: { entries: [entry('bob'), entry('u1', { rank: 2, streak: 4 }), entry('eve', { rank: null, completed: false })] } });
     await show();
     expect(screen.getByText('Terminé en 02:03:45')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Voir la solution' })).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'JOUER' })).toBeNull();
+    expect(screen.getByText('Prochaine grille dans 14\u00A0h · à 01:00')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Partager' }));
+    expect(jest.mocked(shareMessage).mock.calls[0][0]).toMatch(
+      /^RUVO du jour · mar\. 5 mars · 02:03:45 · 2 indices · série de 4 jours\n2e sur 3 dans «\u00A0Les amis\u00A0»\n/,
+    );
+  });
+
+  it('plays a past day as practice, back to this hub', async () => {
+    const { session } = await show();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'dim. 3' })));
+    await fireEvent.press(screen.getByRole('button', { name: 'Rejouer ce jour (entraînement)' }));
+    expect(session.navigate).toHaveBeenCalledWith({ name: 'practice', date: '2024-03-03', back: { name: 'hub', groupId: 'g1' } });
   });
 
   it('shows the no-puzzle state when today answers without a puzzle', async () => {

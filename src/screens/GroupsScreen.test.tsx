@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { todayUTC } from '../config/format';
 import { STORAGE } from '../config/settings';
@@ -11,12 +12,14 @@ import { flushQueue } from '../net/offlineQueue';
 import { GroupsScreen } from './GroupsScreen';
 import { forgetInviteCode, pendingInviteCode, subscribeInviteCode } from './inviteLink';
 import { deferred, renderInSession } from './sessionFixture';
+import { shareMessage } from './share';
 
 jest.mock('../net/api', () => ({
   ApiError: jest.requireActual('../net/api').ApiError,
   api: { listGroups: jest.fn(), today: jest.fn(), createGroup: jest.fn(), joinGroup: jest.fn(), complete: jest.fn() },
 }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('./share', () => ({ shareMessage: jest.fn(async () => undefined) }));
 jest.mock('./inviteLink', () => ({ pendingInviteCode: jest.fn(() => null), forgetInviteCode: jest.fn(), subscribeInviteCode: jest.fn() }));
 
 const mocked = jest.mocked(api);
@@ -81,6 +84,41 @@ describe('GroupsScreen loads', () => {
     expect(screen.getByText('Terminé en 02:03:45')).toBeOnTheScreen();
     expect(screen.getByText('Reviens demain pour la prochaine grille')).toBeOnTheScreen();
     expect(screen.queryByRole('button', { name: 'JOUER' })).toBeNull();
+    await fireEvent.press(button('Partager'));
+    expect(shareMessage).toHaveBeenCalledWith(
+      expect.stringMatching(/^RUVO du jour · mar\. 5 mars · 02:03:45 · sans indice · série de 2 jours\n/),
+      expect.objectContaining({ title: 'Résultat copié' }),
+    );
+  });
+
+  it('counts down to the next grid and loads the new day when it comes', async () => {
+    jest.setSystemTime(new Date('2024-03-05T23:58:30Z'));
+    mocked.today.mockResolvedValue(todayInfo({ session: { is_completed: true, score_time: 12345, hints_used: 1 } }));
+    await show();
+    expect(screen.getByText('Prochaine grille dans 2\u00A0min · à 01:00')).toBeOnTheScreen();
+    mocked.today.mockResolvedValue(todayInfo({ puzzle: { ...todayInfo().puzzle, date: '2024-03-06' } }));
+    await act(() => jest.advanceTimersByTimeAsync(30_000));
+    expect(screen.getByText('Prochaine grille dans 1\u00A0min · à 01:00')).toBeOnTheScreen();
+    await act(() => jest.advanceTimersByTimeAsync(60_000));
+    expect(mocked.today).toHaveBeenCalledTimes(2);
+    expect(button('JOUER')).toBeOnTheScreen();
+  });
+
+  it('opens the statistics and the rules from its header, and the rules by itself after a sign-up', async () => {
+    const { session } = await show();
+    await fireEvent.press(button('Mes statistiques'));
+    expect(session.navigate).toHaveBeenCalledWith({ name: 'stats' });
+    await renderInSession(
+      <GestureHandlerRootView>
+        <GroupsScreen showRules />
+      </GestureHandlerRootView>,
+    );
+    await act(async () => {});
+    expect(screen.getByText('Comment jouer')).toBeOnTheScreen();
+    await fireEvent.press(button('C’est compris'));
+    expect(screen.queryByText('Comment jouer')).toBeNull();
+    await fireEvent.press(button('Comment jouer'));
+    expect(screen.getByText('Comment jouer')).toBeOnTheScreen();
   });
 
   it('shows the no-puzzle state when today answers without a puzzle', async () => {
