@@ -14,7 +14,7 @@ import { requireSession } from './session';
 
 export const ARCHIVE_TEXTS = {
   stillOpen: 'Cette grille se joue encore comme RUVO du jour.',
-  beforeFirstDay: 'Les archives commencent plus tard : aucune grille pour ce jour.',
+  beforeFirstDay: 'Les archives commencent plus tard\u00A0: aucune grille pour ce jour.',
 } as const;
 
 const archiveQuery = z.object({ date: day, difficulty: difficulty.default(DEFAULT_DIFFICULTY) });

@@ -178,7 +178,7 @@ describe('GroupHubScreen days', () => {
 
   it('shows a finished day with its time, solution, countdown and a share naming the group', async () => {
     mocked.today.mockResolvedValue(todayInfo(TODAY, { is_completed: true, score_time: 12345, hints_used: 2 }));
-    serveDays({ [TODAY]: { entries: [entry('bob'), entry('u1', { rank: 2, streak: 4 }), entry('eve', { rank: null, completed: false })] } });
+    serveDays({ [TODAY]: { entries: [entry('bob'), entry('u1', { rank: 2, streak: 4, hintsUsed: 2 }), entry('eve', { rank: null, completed: false })] } });
     await show();
     expect(screen.getByText('Terminé en 02:03:45')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Voir la solution' })).toBeOnTheScreen();

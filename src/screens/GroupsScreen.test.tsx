@@ -96,7 +96,7 @@ describe('GroupsScreen loads', () => {
     mocked.today.mockResolvedValue(todayInfo({ session: { is_completed: true, score_time: 12345, hints_used: 1 } }));
     await show();
     expect(screen.getByText('Prochaine grille dans 2\u00A0min · à 01:00')).toBeOnTheScreen();
-    mocked.today.mockResolvedValue(todayInfo({ puzzle: { ...todayInfo().puzzle, date: '2024-03-06' } }));
+    mocked.today.mockResolvedValue(todayInfo({ puzzle: { ...todayInfo().puzzle!, date: '2024-03-06' } }));
     await act(() => jest.advanceTimersByTimeAsync(30_000));
     expect(screen.getByText('Prochaine grille dans 1\u00A0min · à 01:00')).toBeOnTheScreen();
     await act(() => jest.advanceTimersByTimeAsync(60_000));

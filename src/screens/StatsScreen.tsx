@@ -12,7 +12,7 @@ import { StatsChart } from './StatsChart';
 import { archiveDays, bucketLabel, statTiles } from './statsModel';
 
 export const NO_GAMES_TEXT = 'Termine ton premier RUVO du jour pour voir tes statistiques ici.';
-export const ARCHIVE_TEXT = 'Rejoue un jour passé pour t’entraîner : sans classement ni série.';
+export const ARCHIVE_TEXT = 'Rejoue un jour passé pour t’entraîner\u00A0: sans classement ni série.';
 
 /** The signed-in player's own figures, their last 30 days and the way into the archive. */
 export function StatsScreen() {
