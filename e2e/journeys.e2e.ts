@@ -4,66 +4,20 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { generateDailyPuzzle } from '../server/puzzles';
 import type { Cell } from '../src/engine/types';
-import {
-  freePort,
-  launchBrowser,
-  newPlayer,
-  PUZZLE_SECRET,
-  screenshot,
-  startServer,
-  tempDbPath,
-  type RunningServer,
-} from './harness';
+import { freePort, launchBrowser, newPlayer, screenshot, startServer, tempDbPath, type RunningServer } from './harness';
+import { drawCells, solutionOf, signUp, startGame, todayUTC } from './play';
 
-const GRID_LABEL = 'Grille du RUVO';
 const OFFLINE_LINE = 'Pas de connexion : ton temps sera envoyé automatiquement dès le retour du réseau.';
 const EXPIRED_NOTICE = 'Ta session a expiré. Reconnecte-toi avec ton pseudo et ton code.';
 const TIME = /\d{2}:\d{2}:\d{2}/;
 
-function todayUTC(): string {
-  return new Date().toISOString().slice(0, 10);
-}
-
-/** The day's solution, from the server's own generator (the app never sees it). */
-function solution(): Cell[] {
-  return generateDailyPuzzle(PUZZLE_SECRET, todayUTC(), 'hard').solution;
-}
-
-async function signUp(page: Page, name: string, code: string): Promise<void> {
-  await page.getByPlaceholder('Ton pseudo').fill(name);
-  await page.getByPlaceholder('••••').fill(code);
-  await page.getByText('Continuer', { exact: true }).click();
-  await page.getByText(`Salut ${name}`).waitFor();
-}
+/** Today's solution. */
+const solution = (): Cell[] => solutionOf(todayUTC());
 
 async function openGame(page: Page): Promise<void> {
   await page.getByText('JOUER', { exact: true }).first().click();
   await page.getByText('START', { exact: true }).waitFor();
-}
-
-async function startGame(page: Page): Promise<void> {
-  await page.getByText('START', { exact: true }).click();
-  await page.getByText('Prochain', { exact: false }).waitFor();
-}
-
-/** Drags the mouse from cell to cell, as a finger would, over the cells given in order. */
-async function drawCells(page: Page, cells: Cell[], size: number, { release = true } = {}): Promise<void> {
-  const box = await page.getByLabel(GRID_LABEL).boundingBox();
-  assert.ok(box, 'the grid is on screen');
-  const centre = ({ r, c }: Cell) => ({
-    x: box.x + ((c + 0.5) * box.width) / size,
-    y: box.y + ((r + 0.5) * box.height) / size,
-  });
-  const first = centre(cells[0]);
-  await page.mouse.move(first.x, first.y);
-  await page.mouse.down();
-  for (const cell of cells.slice(1)) {
-    const { x, y } = centre(cell);
-    await page.mouse.move(x, y, { steps: 4 });
-  }
-  if (release) await page.mouse.up();
 }
 
 describe('two friends play the RUVO du jour', () => {

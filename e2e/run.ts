@@ -1,7 +1,7 @@
 // The browser suite: builds the web version, then runs the journeys in Chromium against the real server.
 // Writes { passed, failed, skipped } to E2E_REPORT for the test command's summary.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -31,7 +31,17 @@ if (!process.env.E2E_WEB_DIR) {
 
 const run = spawnSync(
   process.execPath,
-  ['--import', 'tsx', '--test', '--test-concurrency=1', '--test-reporter=spec', 'e2e/journeys.e2e.ts'],
+  [
+    '--import',
+    'tsx',
+    '--test',
+    '--test-concurrency=1',
+    '--test-reporter=spec',
+    ...readdirSync('e2e')
+      .filter((name) => name.endsWith('.e2e.ts'))
+      .sort()
+      .map((name) => `e2e/${name}`),
+  ],
   { encoding: 'utf8', env: { ...process.env, E2E_WEB_DIR: webDir, CHROMIUM_PATH: chromium } },
 );
 process.stdout.write(run.stdout);

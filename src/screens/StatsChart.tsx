@@ -11,11 +11,17 @@ const HEIGHT = 120;
 const TOP = 10;
 const MISSED = 4;
 
+interface StatsChartProps {
+  days: StatsDay[];
+  today: string;
+  firstDay: string;
+}
+
 /** The last days as one bar each, drawn as a few shapes in one SVG. */
-export const StatsChart = memo(function StatsChart({ days, today }: { days: StatsDay[]; today: string }) {
+export const StatsChart = memo(function StatsChart({ days, today, firstDay }: StatsChartProps) {
   const [width, setWidth] = useState(0);
   const onLayout = (event: LayoutChangeEvent) => setWidth(Math.round(event.nativeEvent.layout.width));
-  const bars = chartBars(days, today);
+  const bars = chartBars(days, today, firstDay);
   const slot = bars.length > 0 ? width / bars.length : 0;
   const barWidth = Math.max(2, slot * 0.64);
   const base = HEIGHT - 1;
@@ -39,6 +45,7 @@ export const StatsChart = memo(function StatsChart({ days, today }: { days: Stat
                   <Rect key={bar.date} x={x} y={base - h} width={barWidth} height={h} rx={2} fill={colors.accent} />
                 );
               }
+              if (bar.kind === 'none') return null;
               if (bar.kind === 'pending') {
                 return (
                   <Rect

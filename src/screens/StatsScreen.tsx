@@ -75,7 +75,7 @@ function Figures({ stats, onPractice }: { stats: StatsAnswer; onPractice: (date:
 
           <Eyebrow text="30 derniers jours" style={styles.section} />
           <View style={styles.panel}>
-            <StatsChart days={stats.lastDays} today={stats.today} />
+            <StatsChart days={stats.lastDays} today={stats.today} firstDay={stats.firstDay} />
           </View>
 
           <Eyebrow text="Répartition des temps" style={styles.section} />

@@ -50,12 +50,14 @@ describe('statistics screen model', () => {
     expect(bucketLabel(bucket)).toBe(text);
   });
 
-  it('draws played days by time, marks hints and practice, and tells missed days from today', () => {
+  it('draws played days by time, marks hints and practice, and tells missed days from today and from days without a grid', () => {
     const bars = chartBars(
-      [day('2026-03-01', 9000, 2), day('2026-03-02', 100), day('2026-03-03', null, 0, 5000), day('2026-03-04', null)],
+      [day('2026-02-28', null), day('2026-03-01', 9000, 2), day('2026-03-02', 100), day('2026-03-03', null, 0, 5000), day('2026-03-04', null)],
       '2026-03-04',
+      '2026-03-01',
     );
     expect(bars.map((b) => [b.kind, b.height, b.hinted, b.practised])).toEqual([
+      ['none', 0, false, false],
       ['played', 1, true, false],
       ['played', 0.04, false, false],
       ['missed', 0, false, true],

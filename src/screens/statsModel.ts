@@ -34,7 +34,8 @@ export function bucketLabel({ fromCs, toCs }: TimeBucket): string {
   return from === 0 ? `moins de ${to}\u00A0min` : `${from} à ${to}\u00A0min`;
 }
 
-export type BarKind = 'played' | 'missed' | 'pending';
+/** `none`: a day before the server's first puzzle, when there was nothing to miss. */
+export type BarKind = 'played' | 'missed' | 'pending' | 'none';
 
 export interface ChartBar {
   date: string;
@@ -46,13 +47,13 @@ export interface ChartBar {
 }
 
 /** One bar per day: its height the time, a missed past day marked apart from today not yet played. */
-export function chartBars(days: StatsDay[], today: string): ChartBar[] {
+export function chartBars(days: StatsDay[], today: string, firstDay: string): ChartBar[] {
   const longest = Math.max(0, ...days.map((d) => d.scoreTime ?? 0));
   return days.map((d) => {
     const played = d.scoreTime !== null;
     return {
       date: d.date,
-      kind: played ? 'played' : d.date === today ? 'pending' : 'missed',
+      kind: played ? 'played' : d.date === today ? 'pending' : d.date < firstDay ? 'none' : 'missed',
       height: played && longest > 0 ? Math.max(d.scoreTime! / longest, 0.04) : 0,
       hinted: played && d.hintsUsed > 0,
       practised: d.practiceTime !== null,

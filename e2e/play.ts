@@ -1,0 +1,52 @@
+// What a player does in every journey: sign up, open and start a game, draw a path.
+import assert from 'node:assert/strict';
+
+import type { Page } from 'playwright-core';
+
+import { generateDailyPuzzle } from '../server/puzzles';
+import type { Cell } from '../src/engine/types';
+import { PUZZLE_SECRET } from './harness';
+
+export const GRID_LABEL = 'Grille du RUVO';
+
+export function todayUTC(): string {
+  return new Date().toISOString().slice(0, 10);
+}
+
+/** A day's solution, from the server's own generator (the app never sees it). */
+export function solutionOf(day: string): Cell[] {
+  return generateDailyPuzzle(PUZZLE_SECRET, day, 'hard').solution;
+}
+
+/** A new account; its first visit opens the rules, which the player closes. */
+export async function signUp(page: Page, name: string, code: string): Promise<void> {
+  await page.getByPlaceholder('Ton pseudo').fill(name);
+  await page.getByPlaceholder('••••').fill(code);
+  await page.getByText('Continuer', { exact: true }).click();
+  await page.getByText(`Salut ${name}`).waitFor();
+  await page.getByText('C’est compris', { exact: true }).click();
+  await page.getByText('C’est compris', { exact: true }).waitFor({ state: 'hidden' });
+}
+
+export async function startGame(page: Page): Promise<void> {
+  await page.getByText('START', { exact: true }).click();
+  await page.getByText('Prochain', { exact: false }).waitFor();
+}
+
+/** Drags the mouse from cell to cell, as a finger would, over the cells given in order. */
+export async function drawCells(page: Page, cells: Cell[], size: number, { release = true } = {}): Promise<void> {
+  const box = await page.getByLabel(GRID_LABEL).boundingBox();
+  assert.ok(box, 'the grid is on screen');
+  const centre = ({ r, c }: Cell) => ({
+    x: box.x + ((c + 0.5) * box.width) / size,
+    y: box.y + ((r + 0.5) * box.height) / size,
+  });
+  const first = centre(cells[0]);
+  await page.mouse.move(first.x, first.y);
+  await page.mouse.down();
+  for (const cell of cells.slice(1)) {
+    const { x, y } = centre(cell);
+    await page.mouse.move(x, y, { steps: 4 });
+  }
+  if (release) await page.mouse.up();
+}
