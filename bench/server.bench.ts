@@ -1,10 +1,13 @@
-// Requests per second on today's game for a signed-in device, next to a bare route of the same server.
+// Requests per second on today's game for a signed-in device, next to a bare route of the same server;
+// then, for a player with a year of games, the statistics next to today's game.
 // Run: npx tsx bench/server.bench.ts
 import { createServer } from '../server/app';
-import { openStore } from '../server/store';
+import { addDays, dayKey } from '../server/days';
+import { openStore, type Store } from '../server/store';
 
 const CONCURRENCY = 32;
 const DURATION_MS = 3000;
+const HISTORY_DAYS = 365;
 
 /** Keeps CONCURRENCY requests in flight for the duration; returns completed requests per second. */
 async function load(url: string, headers: Record<string, string>, durationMs = DURATION_MS): Promise<number> {
@@ -23,6 +26,17 @@ async function load(url: string, headers: Record<string, string>, durationMs = D
   await Promise.all(Array.from({ length: CONCURRENCY }, worker));
   if (failed > 0) throw new Error(`${failed} requests to ${url} failed`);
   return (done * 1000) / (Date.now() - start);
+}
+
+/** A finished game on each of the days before today, some with hints. */
+async function seedYear(store: Store, userId: string): Promise<void> {
+  const today = dayKey(new Date());
+  for (let i = 1; i <= HISTORY_DAYS; i += 1) {
+    const day = addDays(today, -i);
+    const at = new Date(`${day}T08:00:00Z`);
+    await store.ensureGame(userId, day, 'hard', at);
+    await store.completeGame(userId, day, '[]', 3000 + ((i * 7919) % 60000), i % 4 === 0 ? 1 : 0, at);
+  }
 }
 
 async function main(): Promise<void> {
@@ -47,6 +61,18 @@ async function main(): Promise<void> {
   const bareRate = await load(bare, headers);
   console.log(`GET /api/game/today, signed in: ${Math.round(todayRate)} req/s (concurrency ${CONCURRENCY}, ${DURATION_MS / 1000} s)`);
   console.log(`GET /api/health, bare route of the same server: ${Math.round(bareRate)} req/s (today at ${((todayRate / bareRate) * 100).toFixed(0)} % of it)`);
+
+  const { user } = (await login.json()) as { user: { id: string } };
+  await seedYear(store, user.id);
+  const stats = `${base}/api/stats`;
+  await load(stats, headers, 1000);
+  const yearTodayRate = await load(today, headers);
+  const statsRate = await load(stats, headers);
+  const ratio = yearTodayRate / statsRate;
+  console.log(`GET /api/game/today, player with ${HISTORY_DAYS} days of games: ${Math.round(yearTodayRate)} req/s`);
+  console.log(
+    `GET /api/stats, same player: ${Math.round(statsRate)} req/s (each request ${ratio.toFixed(2)}× the time of today's; goal within 2×)`,
+  );
   await server.close();
   await store.close();
 }

@@ -21,15 +21,32 @@ function median(sorted: number[]): number | null {
   return sorted.length % 2 === 1 ? sorted[middle] : Math.round((sorted[middle - 1] + sorted[middle]) / 2);
 }
 
+const DAY_MS = 86_400_000;
+
 /** Longest run of consecutive days among distinct days given oldest first. */
 function longestRun(days: string[]): number {
   let best = 0;
   let run = 0;
-  days.forEach((day, i) => {
-    run = i > 0 && addDays(days[i - 1], 1) === day ? run + 1 : 1;
+  let previous = NaN;
+  for (const day of days) {
+    // A day key alone is read as midnight UTC.
+    const index = Date.parse(day) / DAY_MS;
+    run = index === previous + 1 ? run + 1 : 1;
+    previous = index;
     best = Math.max(best, run);
-  });
+  }
   return best;
+}
+
+/** Counts of the sorted times in each bucket between the edges. */
+function buckets(sorted: number[]): TimeBucket[] {
+  const counts = EDGES.map(() => 0);
+  let bucket = 0;
+  for (const time of sorted) {
+    while (bucket + 1 < EDGES.length && time >= EDGES[bucket + 1]) bucket += 1;
+    counts[bucket] += 1;
+  }
+  return EDGES.map((fromCs, i) => ({ fromCs, toCs: EDGES[i + 1] ?? null, count: counts[i] }));
 }
 
 /**
@@ -49,11 +66,6 @@ export function statistics(
     const game = byDay.get(date);
     return { date, scoreTime: game?.scoreTime ?? null, hintsUsed: game?.hintsUsed ?? 0, practiceTime: practice.get(date) ?? null };
   });
-  const distribution: TimeBucket[] = EDGES.map((fromCs, i) => ({
-    fromCs,
-    toCs: EDGES[i + 1] ?? null,
-    count: times.filter((t) => t >= fromCs && (i + 1 >= EDGES.length || t < EDGES[i + 1])).length,
-  }));
   const hints = games.reduce((sum, g) => sum + g.hintsUsed, 0);
   const days = games.map((g) => g.date);
   return {
@@ -66,6 +78,6 @@ export function statistics(
     medianTime: median(times),
     averageHints: games.length > 0 ? Math.round((hints / games.length) * 100) / 100 : null,
     lastDays,
-    distribution,
+    distribution: buckets(times),
   };
 }

@@ -52,10 +52,13 @@ export function historyStore(db: Database.Database): HistoryStore {
          plays = plays + 1, updated_at = excluded.updated_at`,
     ),
   };
-  const firstDay = db.transaction((today: string) => {
+  // Read first: once fixed, asking for the first day writes nothing.
+  const firstDay = (today: string) => {
+    const known = q.firstDay.get();
+    if (known) return known.value;
     q.keepFirstDay.run(today);
     return q.firstDay.get()!.value;
-  });
+  };
 
   return {
     async firstDay(today) {
