@@ -19,6 +19,11 @@ describe('sign-in', () => {
     expect(await again.get('/api/auth/me')).toEqual({ status: 200, body: { user: alice.user } });
   });
 
+  it('says whether the sign-in made the account', async () => {
+    expect((await login(server, newDeviceId(), 'Cleo', '1234')).body.created).toBe(true);
+    expect((await login(server, newDeviceId(), 'cleo', '1234')).body.created).toBe(false);
+  });
+
   it('stores the code only as a salted slow hash', async () => {
     await server.signIn('Alice', '4321');
     await server.signIn('Bob', '4321');
