@@ -1,12 +1,13 @@
 import type { StatsAnswer, StatsDay, TimeBucket } from '../../src/net/contract';
 import { addDays } from '../days';
-import { streakFrom } from './standings';
 
 /** A finished daily game, as the statistics read it. */
 export interface FinishedGame {
   date: string;
   scoreTime: number;
   hintsUsed: number;
+  /** The run of consecutive finished days that this day ends, as stored with it. */
+  streak: number;
 }
 
 export const CHART_DAYS = 30;
@@ -19,23 +20,6 @@ function median(sorted: number[]): number | null {
   if (sorted.length === 0) return null;
   const middle = Math.floor(sorted.length / 2);
   return sorted.length % 2 === 1 ? sorted[middle] : Math.round((sorted[middle - 1] + sorted[middle]) / 2);
-}
-
-const DAY_MS = 86_400_000;
-
-/** Longest run of consecutive days among distinct days given oldest first. */
-function longestRun(days: string[]): number {
-  let best = 0;
-  let run = 0;
-  let previous = NaN;
-  for (const day of days) {
-    // A day key alone is read as midnight UTC.
-    const index = Date.parse(day) / DAY_MS;
-    run = index === previous + 1 ? run + 1 : 1;
-    previous = index;
-    best = Math.max(best, run);
-  }
-  return best;
 }
 
 /** Counts of the sorted times in each bucket between the edges. */
@@ -67,13 +51,15 @@ export function statistics(
     return { date, scoreTime: game?.scoreTime ?? null, hintsUsed: game?.hintsUsed ?? 0, practiceTime: practice.get(date) ?? null };
   });
   const hints = games.reduce((sum, g) => sum + g.hintsUsed, 0);
-  const days = games.map((g) => g.date);
+  const last = games.at(-1);
+  // As everywhere: the run goes on while today is still open after a finished yesterday.
+  const current = last && (last.date === today || last.date === addDays(today, -1)) ? last.streak : 0;
   return {
     today,
     firstDay,
     gamesFinished: games.length,
-    currentStreak: streakFrom([...days].reverse(), today),
-    bestStreak: longestRun(days),
+    currentStreak: current,
+    bestStreak: games.reduce((best, g) => Math.max(best, g.streak), 0),
     bestTime: times[0] ?? null,
     medianTime: median(times),
     averageHints: games.length > 0 ? Math.round((hints / games.length) * 100) / 100 : null,

@@ -28,6 +28,9 @@ const HINT_PENALTY_CS = 1000;
 /** No hand draws a path faster than this per cell of the grid. */
 const MIN_CS_PER_CELL = 5;
 
+/** The shortest time a player can take on a grid of this size with these hints. */
+export const fastestTime = (size: number, hints: number): number => size * size * MIN_CS_PER_CELL + hints * HINT_PENALTY_CS;
+
 const todayQuery = z.object({ difficulty: difficulty.default(DEFAULT_DIFFICULTY) });
 const startBody = z.object({ difficulty });
 const progressBody = z.object({ date: day, pathData: path, scoreTime: centiseconds, hintsUsed: hintCount });
@@ -113,7 +116,7 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
       throw new AppError(400, TEXTS.notSolved, 'path');
     }
     // The app's time holds the penalties of the hints it counted on top of the play itself.
-    if (body.scoreTime < puzzle.size * puzzle.size * MIN_CS_PER_CELL + body.hintsUsed * HINT_PENALTY_CS) {
+    if (body.scoreTime < fastestTime(puzzle.size, body.hintsUsed)) {
       throw new AppError(400, TEXTS.tooFast, 'time');
     }
     // A hint handed out but missed by the app's clock (answered after finishing) still costs its penalty.

@@ -28,20 +28,20 @@ async function seed(player: Player, games: Record<number, [number, number]>) {
 const solutionOf = async (date: string) => (await server.store.findPuzzle(date, 'hard'))!.solution;
 
 describe('statistics', () => {
-  const game = (date: string, scoreTime: number, hintsUsed = 0): FinishedGame => ({ date, scoreTime, hintsUsed });
+  const game = (date: string, scoreTime: number, hintsUsed = 0, streak = 1): FinishedGame => ({ date, scoreTime, hintsUsed, streak });
   it.each<[string, FinishedGame[], Partial<ReturnType<typeof statistics>>]>([
     ['no game at all', [], { gamesFinished: 0, currentStreak: 0, bestStreak: 0, bestTime: null, medianTime: null, averageHints: null }],
     [
       'an odd count, the current streak open until today is played',
-      [game('2026-03-01', 9000), game('2026-03-08', 3000, 1), game('2026-03-09', 6000, 2)],
+      [game('2026-03-01', 9000), game('2026-03-08', 3000, 1), game('2026-03-09', 6000, 2, 2)],
       { gamesFinished: 3, currentStreak: 2, bestStreak: 2, bestTime: 3000, medianTime: 6000, averageHints: 1 },
     ],
     [
-      'an even count, a longer run in the past, a gap before yesterday',
-      [game('2026-02-01', 100), game('2026-02-02', 200), game('2026-02-03', 301), game('2026-03-08', 400, 1)],
+      'an even count, a longer run in the past, nothing since the day before yesterday',
+      [game('2026-02-01', 100), game('2026-02-02', 200, 0, 2), game('2026-02-03', 301, 0, 3), game('2026-03-08', 400, 1)],
       { gamesFinished: 4, currentStreak: 0, bestStreak: 3, bestTime: 100, medianTime: 251, averageHints: 0.25 },
     ],
-    ['today played', [game('2026-03-09', 500), game(TODAY, 700)], { currentStreak: 2, bestStreak: 2, medianTime: 600 }],
+    ['today played', [game('2026-03-09', 500), game(TODAY, 700, 0, 2)], { currentStreak: 2, bestStreak: 2, medianTime: 600 }],
   ])('%s', (_case, games, expected) => {
     expect(statistics(games, new Map(), TODAY, '2026-01-01')).toMatchObject(expected);
   });
@@ -133,7 +133,8 @@ describe('the archive', () => {
     expect(await practise(9000)).toEqual({ status: 200, body: { best: 9000, improved: true } });
     expect(await practise(12000)).toEqual({ status: 200, body: { best: 9000, improved: false } });
     expect(await practise(7000)).toEqual({ status: 200, body: { best: 7000, improved: true } });
-    expect((await practise(1000, pathData.slice(0, -1))).status).toBe(400);
+    expect((await practise(1000, pathData.slice(0, -1))).body.reason).toBe('path');
+    expect((await practise(10)).body.reason).toBe('time');
     expect((await alice.get(`/api/archive/puzzle?date=${past}`)).body.best).toBe(7000);
 
     const stats = (await alice.get('/api/stats')).body;

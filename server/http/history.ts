@@ -9,7 +9,7 @@ import { solves } from '../domain/solves';
 import { CHART_DAYS, statistics } from '../domain/stats';
 import { AppError, TEXTS } from '../errors';
 import { centiseconds, day, difficulty, parse, path } from '../validate';
-import { DEFAULT_DIFFICULTY } from './game';
+import { DEFAULT_DIFFICULTY, fastestTime } from './game';
 import { requireSession } from './session';
 
 export const ARCHIVE_TEXTS = {
@@ -57,6 +57,8 @@ export function historyRoutes(app: FastifyInstance, deps: Deps): void {
     await requireClosedDay(body.date);
     const { puzzle } = await puzzles.get(body.date, body.difficulty);
     if (!solves(puzzle, body.pathData)) throw new AppError(400, TEXTS.notSolved, 'path');
+    // Only the player's own best is at stake, but a made-up time would stand as that best for good.
+    if (body.scoreTime < fastestTime(puzzle.size, 0)) throw new AppError(400, TEXTS.tooFast, 'time');
     const previous = await store.practiceBest(user.id, body.date, body.difficulty);
     const best = await store.savePractice(user.id, body.date, body.difficulty, body.scoreTime, deps.now());
     return { best, improved: previous === null || body.scoreTime < previous };

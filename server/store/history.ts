@@ -37,8 +37,8 @@ export function historyStore(db: Database.Database): HistoryStore {
        ON CONFLICT (key) DO NOTHING`,
     ),
     firstDay: db.prepare<[], { value: string }>(`SELECT value FROM meta WHERE key = 'first_day'`),
-    finishedGames: db.prepare<[number], { date: string; score_time: number; hints_used: number }>(
-      'SELECT date, score_time, hints_used FROM games WHERE user_id = ? AND completed_at IS NOT NULL ORDER BY date',
+    finishedGames: db.prepare<[number], { date: string; score_time: number; hints_used: number; streak: number }>(
+      'SELECT date, score_time, hints_used, streak FROM games WHERE user_id = ? AND completed_at IS NOT NULL ORDER BY date',
     ),
     practiceBests: db.prepare<[number, string], { date: string; best: number }>(
       'SELECT date, MIN(best_time) AS best FROM practice_games WHERE user_id = ? AND date >= ? GROUP BY date',
@@ -67,7 +67,7 @@ export function historyStore(db: Database.Database): HistoryStore {
     async finishedGames(userId) {
       return q.finishedGames
         .all(Number(userId))
-        .map((row) => ({ date: row.date, scoreTime: row.score_time, hintsUsed: row.hints_used }));
+        .map((row) => ({ date: row.date, scoreTime: row.score_time, hintsUsed: row.hints_used, streak: row.streak }));
     },
     async practiceBests(userId, fromDay) {
       return new Map(q.practiceBests.all(Number(userId), fromDay).map((row) => [row.date, row.best]));
