@@ -1,7 +1,7 @@
 import type { StatsAnswer, StatsDay, TimeBucket } from '../../src/net/contract';
-import { addDays } from '../days';
+import { addDays, dayKey } from '../days';
 
-/** A finished daily game, as the statistics read it. */
+/** A finished daily game of the chart's days. */
 export interface FinishedGame {
   date: string;
   scoreTime: number;
@@ -10,23 +10,27 @@ export interface FinishedGame {
   streak: number;
 }
 
+/** Every finished daily game of a player as [time, hints, streak], fastest first. */
+export type TimedGame = [scoreTime: number, hintsUsed: number, streak: number];
+
 export const CHART_DAYS = 30;
+const DAY_MS = 86_400_000;
 
 const MINUTE = 6000;
 /** Bucket edges in centiseconds: under 1 min, 1–2, 2–3, 3–5, 5–10, then 10 min and more. */
 const EDGES = [0, MINUTE, 2 * MINUTE, 3 * MINUTE, 5 * MINUTE, 10 * MINUTE];
 
-function median(sorted: number[]): number | null {
-  if (sorted.length === 0) return null;
-  const middle = Math.floor(sorted.length / 2);
-  return sorted.length % 2 === 1 ? sorted[middle] : Math.round((sorted[middle - 1] + sorted[middle]) / 2);
+function median(games: TimedGame[]): number | null {
+  if (games.length === 0) return null;
+  const middle = Math.floor(games.length / 2);
+  return games.length % 2 === 1 ? games[middle][0] : Math.round((games[middle - 1][0] + games[middle][0]) / 2);
 }
 
-/** Counts of the sorted times in each bucket between the edges. */
-function buckets(sorted: number[]): TimeBucket[] {
+/** Games in each bucket between the edges; the games come fastest first. */
+function buckets(games: TimedGame[]): TimeBucket[] {
   const counts = EDGES.map(() => 0);
   let bucket = 0;
-  for (const time of sorted) {
+  for (const [time] of games) {
     while (bucket + 1 < EDGES.length && time >= EDGES[bucket + 1]) bucket += 1;
     counts[bucket] += 1;
   }
@@ -34,24 +38,31 @@ function buckets(sorted: number[]): TimeBucket[] {
 }
 
 /**
- * The player's statistics from their finished daily games (oldest first) and their best practice
- * times of the chart's days. Practice never counts towards games, times or streaks.
+ * The player's statistics from all their finished daily games (fastest first), those of the chart's
+ * days (oldest first) and their best practice times of those days. Practice never counts towards
+ * games, times or streaks.
  */
 export function statistics(
-  games: FinishedGame[],
+  games: TimedGame[],
+  recent: FinishedGame[],
   practice: Map<string, number>,
   today: string,
   firstDay: string,
 ): StatsAnswer {
-  const times = games.map((g) => g.scoreTime).sort((a, b) => a - b);
-  const byDay = new Map(games.map((g) => [g.date, g]));
+  const byDay = new Map(recent.map((g) => [g.date, g]));
+  const chartStart = Date.parse(addDays(today, 1 - CHART_DAYS));
   const lastDays: StatsDay[] = Array.from({ length: CHART_DAYS }, (_, i) => {
-    const date = addDays(today, i - CHART_DAYS + 1);
+    const date = dayKey(new Date(chartStart + i * DAY_MS));
     const game = byDay.get(date);
     return { date, scoreTime: game?.scoreTime ?? null, hintsUsed: game?.hintsUsed ?? 0, practiceTime: practice.get(date) ?? null };
   });
-  const hints = games.reduce((sum, g) => sum + g.hintsUsed, 0);
-  const last = games.at(-1);
+  let hints = 0;
+  let bestStreak = 0;
+  for (const [, hintsUsed, streak] of games) {
+    hints += hintsUsed;
+    bestStreak = Math.max(bestStreak, streak);
+  }
+  const last = recent.at(-1);
   // As everywhere: the run goes on while today is still open after a finished yesterday.
   const current = last && (last.date === today || last.date === addDays(today, -1)) ? last.streak : 0;
   return {
@@ -59,11 +70,11 @@ export function statistics(
     firstDay,
     gamesFinished: games.length,
     currentStreak: current,
-    bestStreak: games.reduce((best, g) => Math.max(best, g.streak), 0),
-    bestTime: times[0] ?? null,
-    medianTime: median(times),
+    bestStreak,
+    bestTime: games[0]?.[0] ?? null,
+    medianTime: median(games),
     averageHints: games.length > 0 ? Math.round((hints / games.length) * 100) / 100 : null,
     lastDays,
-    distribution: buckets(times),
+    distribution: buckets(games),
   };
 }

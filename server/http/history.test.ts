@@ -1,5 +1,5 @@
+import type { StatsAnswer } from '../../src/net/contract';
 import { addDays } from '../days';
-import { statistics, type FinishedGame } from '../domain/stats';
 import { startTestServer, type Player, type TestServer } from '../testServer';
 
 const TODAY = '2026-03-10';
@@ -27,28 +27,29 @@ async function seed(player: Player, games: Record<number, [number, number]>) {
 
 const solutionOf = async (date: string) => (await server.store.findPuzzle(date, 'hard'))!.solution;
 
-describe('statistics', () => {
-  const game = (date: string, scoreTime: number, hintsUsed = 0, streak = 1): FinishedGame => ({ date, scoreTime, hintsUsed, streak });
-  it.each<[string, FinishedGame[], Partial<ReturnType<typeof statistics>>]>([
-    ['no game at all', [], { gamesFinished: 0, currentStreak: 0, bestStreak: 0, bestTime: null, medianTime: null, averageHints: null }],
+describe('statistics of a player’s finished games', () => {
+  it.each<[string, Record<number, [number, number]>, Record<string, unknown>]>([
+    ['no game at all', {}, { gamesFinished: 0, currentStreak: 0, bestStreak: 0, bestTime: null, medianTime: null, averageHints: null }],
     [
-      'an odd count, the current streak open until today is played',
-      [game('2026-03-01', 9000), game('2026-03-08', 3000, 1), game('2026-03-09', 6000, 2, 2)],
+      'an odd count, a run still open until today is played',
+      { 9: [9000, 0], 2: [3000, 1], 1: [6000, 2] },
       { gamesFinished: 3, currentStreak: 2, bestStreak: 2, bestTime: 3000, medianTime: 6000, averageHints: 1 },
     ],
     [
       'an even count, a longer run in the past, nothing since the day before yesterday',
-      [game('2026-02-01', 100), game('2026-02-02', 200, 0, 2), game('2026-02-03', 301, 0, 3), game('2026-03-08', 400, 1)],
+      { 20: [100, 0], 19: [200, 0], 18: [301, 0], 2: [400, 1] },
       { gamesFinished: 4, currentStreak: 0, bestStreak: 3, bestTime: 100, medianTime: 251, averageHints: 0.25 },
     ],
-    ['today played', [game('2026-03-09', 500), game(TODAY, 700, 0, 2)], { currentStreak: 2, bestStreak: 2, medianTime: 600 }],
-  ])('%s', (_case, games, expected) => {
-    expect(statistics(games, new Map(), TODAY, '2026-01-01')).toMatchObject(expected);
+    ['today played', { 1: [500, 0], 0: [700, 0] }, { currentStreak: 2, bestStreak: 2, medianTime: 600 }],
+  ])('%s', async (_case, games, expected) => {
+    await seed(alice, games);
+    expect((await alice.get('/api/stats')).body).toMatchObject(expected);
   });
 
-  it('counts times into their buckets, each edge in the upper one', () => {
+  it('counts times into their buckets, each edge in the upper one', async () => {
     const times = [0, MIN - 1, MIN, 2 * MIN + 1, 3 * MIN, 5 * MIN, 10 * MIN, 60 * MIN];
-    const { distribution } = statistics(times.map((t, i) => game(addDays('2026-01-01', i), t)), new Map(), TODAY, '2026-01-01');
+    await seed(alice, Object.fromEntries(times.map((t, i) => [i + 1, [t, 0]])));
+    const { distribution } = (await alice.get('/api/stats')).body as StatsAnswer;
     expect(distribution.map((b) => [b.fromCs / MIN, b.toCs === null ? null : b.toCs / MIN, b.count])).toEqual([
       [0, 1, 2],
       [1, 2, 1],

@@ -34,12 +34,14 @@ export function historyRoutes(app: FastifyInstance, deps: Deps): void {
   app.get('/api/stats', async (request): Promise<StatsAnswer> => {
     const { user } = await requireSession(deps, request);
     const today = dayKey(deps.now());
-    const [games, practice, firstDay] = await Promise.all([
-      store.finishedGames(user.id),
-      store.practiceBests(user.id, addDays(today, 1 - CHART_DAYS)),
+    const chartStart = addDays(today, 1 - CHART_DAYS);
+    const [games, recent, practice, firstDay] = await Promise.all([
+      store.gamesByTime(user.id),
+      store.finishedGames(user.id, chartStart),
+      store.practiceBests(user.id, chartStart),
       store.firstDay(today),
     ]);
-    return statistics(games, practice, today, firstDay);
+    return statistics(games, recent, practice, today, firstDay);
   });
 
   // The puzzle of a closed day, generated on first demand as today's is; its solution stays on the server.

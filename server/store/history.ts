@@ -2,7 +2,7 @@
 import type Database from 'better-sqlite3';
 
 import type { UserId } from '../../src/net/contract';
-import type { FinishedGame } from '../domain/stats';
+import type { FinishedGame, TimedGame } from '../domain/stats';
 
 export const HISTORY_SCHEMA = `
 -- Practice on a past day: only the best time is kept, never a leaderboard or a streak.
@@ -15,19 +15,26 @@ CREATE TABLE IF NOT EXISTS practice_games (
   updated_at TEXT NOT NULL,
   PRIMARY KEY (user_id, date, difficulty)
 );
+-- Covers the statistics: a player's finished games in time order, read without the table.
+CREATE INDEX IF NOT EXISTS games_finished_by_time ON games (user_id, score_time, hints_used, streak, completed_at)
+  WHERE completed_at IS NOT NULL;
 `;
 
 export interface HistoryStore {
   /** The first day the server had a puzzle, fixed the first time it is asked (today when none exists yet). */
   firstDay(today: string): Promise<string>;
-  /** The player's finished daily games, oldest first. */
-  finishedGames(userId: UserId): Promise<FinishedGame[]>;
+  /** Every finished daily game of the player, fastest first. */
+  gamesByTime(userId: UserId): Promise<TimedGame[]>;
+  /** The player's finished daily games from `fromDay` on, oldest first. */
+  finishedGames(userId: UserId, fromDay: string): Promise<FinishedGame[]>;
   /** Best practice time per day from `fromDay` on, any difficulty. */
   practiceBests(userId: UserId, fromDay: string): Promise<Map<string, number>>;
   practiceBest(userId: UserId, date: string, difficulty: string): Promise<number | null>;
   /** Records a practice game; returns the day's best afterwards. */
   savePractice(userId: UserId, date: string, difficulty: string, scoreTime: number, now: Date): Promise<number>;
 }
+
+const FINISHED = 'FROM games WHERE user_id = ? AND completed_at IS NOT NULL';
 
 export function historyStore(db: Database.Database): HistoryStore {
   db.exec(HISTORY_SCHEMA);
@@ -37,8 +44,12 @@ export function historyStore(db: Database.Database): HistoryStore {
        ON CONFLICT (key) DO NOTHING`,
     ),
     firstDay: db.prepare<[], { value: string }>(`SELECT value FROM meta WHERE key = 'first_day'`),
-    finishedGames: db.prepare<[number], { date: string; score_time: number; hints_used: number; streak: number }>(
-      'SELECT date, score_time, hints_used, streak FROM games WHERE user_id = ? AND completed_at IS NOT NULL ORDER BY date',
+    // Read from a covering index in time order, as bare rows: a year of games costs little to hand over.
+    gamesByTime: db
+      .prepare<[number], TimedGame>(`SELECT score_time, hints_used, streak ${FINISHED} ORDER BY score_time`)
+      .raw(),
+    finishedGames: db.prepare<[number, string], { date: string; score_time: number; hints_used: number; streak: number }>(
+      `SELECT date, score_time, hints_used, streak ${FINISHED} AND date >= ? ORDER BY date`,
     ),
     practiceBests: db.prepare<[number, string], { date: string; best: number }>(
       'SELECT date, MIN(best_time) AS best FROM practice_games WHERE user_id = ? AND date >= ? GROUP BY date',
@@ -64,9 +75,12 @@ export function historyStore(db: Database.Database): HistoryStore {
     async firstDay(today) {
       return firstDay(today);
     },
-    async finishedGames(userId) {
+    async gamesByTime(userId) {
+      return q.gamesByTime.all(Number(userId));
+    },
+    async finishedGames(userId, fromDay) {
       return q.finishedGames
-        .all(Number(userId))
+        .all(Number(userId), fromDay)
         .map((row) => ({ date: row.date, scoreTime: row.score_time, hintsUsed: row.hints_used, streak: row.streak }));
     },
     async practiceBests(userId, fromDay) {
