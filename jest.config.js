@@ -35,6 +35,9 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/src/engine/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
+      // Real servers hash every code with scrypt, two at a time: on a loaded machine a test that
+      // signs up twenty players needs more than jest's 5 s.
+      testTimeout: 20_000,
     },
   ],
 };
