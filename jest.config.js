@@ -12,6 +12,9 @@ const moduleNameMapper = {
 };
 
 module.exports = {
+  // The server's tests hash every code with scrypt, two at a time: on a loaded machine a test that
+  // signs up twenty players needs more than jest's 5 s.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'app',
@@ -35,9 +38,6 @@ module.exports = {
       testEnvironment: 'node',
       testMatch: ['<rootDir>/server/**/*.test.ts', '<rootDir>/src/engine/**/*.test.ts', '<rootDir>/plugins/**/*.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      // Real servers hash every code with scrypt, two at a time: on a loaded machine a test that
-      // signs up twenty players needs more than jest's 5 s.
-      testTimeout: 20_000,
     },
   ],
 };
