@@ -20,6 +20,33 @@ async function openGame(page: Page): Promise<void> {
   await page.getByText('START', { exact: true }).waitFor();
 }
 
+/** The arrow keys that walk a path from its first cell; the first arrow starts on the 1. */
+function arrowKeys(cells: Cell[]): string[] {
+  const keys = ['ArrowRight'];
+  for (let i = 1; i < cells.length; i += 1) {
+    const dr = cells[i].r - cells[i - 1].r;
+    const dc = cells[i].c - cells[i - 1].c;
+    keys.push(dr === 1 ? 'ArrowDown' : dr === -1 ? 'ArrowUp' : dc === 1 ? 'ArrowRight' : 'ArrowLeft');
+  }
+  return keys;
+}
+
+/** Presses Tab until the focused element reads `name` (its label or its text), then presses `key`. */
+async function tabTo(page: Page, name: string, key = 'Enter'): Promise<void> {
+  for (let presses = 0; presses < 40; presses += 1) {
+    await page.keyboard.press('Tab');
+    const focused = await page.evaluate(() => {
+      const el = document.activeElement as HTMLElement | null;
+      return [el?.getAttribute('aria-label'), el?.getAttribute('placeholder'), el?.innerText?.trim()];
+    });
+    if (focused.includes(name)) {
+      if (key) await page.keyboard.press(key);
+      return;
+    }
+  }
+  assert.fail(`Tab never reached ${name}`);
+}
+
 describe('two friends play the RUVO du jour', () => {
   let browser: Browser;
   let server: RunningServer;
@@ -221,6 +248,33 @@ describe('two friends play the RUVO du jour', () => {
       assert.ok(box && box.y + box.height <= 390, `${label} lies on the screen`);
     }
     await screenshot(dora, 'game-landscape');
+  });
+
+  it('9. a player plays the day’s puzzle with the keyboard only', async () => {
+    const dana = await newPlayer(browser, server.url);
+    await dana.getByPlaceholder('Ton pseudo').waitFor();
+    await tabTo(dana, 'Ton pseudo', '');
+    await dana.keyboard.type('Dana');
+    await tabTo(dana, '••••', '');
+    await dana.keyboard.type('2468');
+    await tabTo(dana, 'Continuer');
+    await dana.getByText('Salut Dana').waitFor();
+    await tabTo(dana, 'JOUER');
+    await dana.getByText('START', { exact: true }).waitFor();
+    await tabTo(dana, 'START');
+    await dana.getByText('Prochain', { exact: false }).waitFor();
+
+    const keys = arrowKeys(solution());
+    for (const key of keys.slice(0, 6)) await dana.keyboard.press(key);
+    // Keys meant for the grid never reach the hint button: no hint is taken, no penalty shown.
+    await dana.keyboard.press('Enter');
+    await dana.keyboard.press(' ');
+    await dana.keyboard.press('Backspace');
+    await dana.getByText(`5/${keys.length} cases`, { exact: false }).waitFor();
+    await dana.keyboard.press(keys[5]);
+    for (const key of keys.slice(6)) await dana.keyboard.press(key);
+    await dana.getByText('Bravo !').waitFor();
+    assert.equal(await dana.getByText(/indice/).count(), 0);
   });
 });
 

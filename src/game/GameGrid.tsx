@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import Svg, { Circle, Path as SvgPath, Polyline, Rect, Text as SvgText } from 'react-native-svg';
@@ -26,6 +26,8 @@ import {
   wallWidth,
 } from './gridModel';
 import type { Flash } from './gridModel';
+import { useGridKeyboard } from './gridKeyboard';
+import { gridStatusText, refusalText } from './gridSpeech';
 import { GridTouch } from './gridTouch';
 
 export interface GameGridProps {
@@ -42,6 +44,8 @@ export interface GameGridProps {
   onPathChange?: (path: Path, event: PathEvent) => void;
   /** Called once, when the square first has a width. */
   onReady?: () => void;
+  /** Escape on the focused grid: leaves the game as its quit button does. */
+  onQuit?: () => void;
 }
 
 const NO_CELLS: readonly Cell[] = [];
@@ -86,6 +90,7 @@ function GameGridView({
   maxSize,
   onPathChange,
   onReady,
+  onQuit,
 }: GameGridProps) {
   const [width, setWidth] = useState(0);
   const [flash, setFlash] = useState<Flash | null>(null);
@@ -118,6 +123,9 @@ function GameGridView({
     onFinalize: touch.finalize,
     testID: 'game-grid',
   });
+
+  const playable = interactive && !hidden;
+  const keyboard = useGridKeyboard({ enabled: playable, onKey: touch.key, onQuit });
 
   const readyTold = useRef(false);
   const onLayout = (event: LayoutChangeEvent) => {
@@ -185,16 +193,24 @@ function GameGridView({
     <GestureDetector gesture={gesture}>
       <View
         testID="game-grid"
+        {...keyboard}
+        role={playable ? 'application' : 'img'}
         accessibilityLabel="Grille du RUVO"
         onLayout={onLayout}
         style={[
           { width: '100%', aspectRatio: 1, alignSelf: 'center' },
           maxSize !== undefined && { maxWidth: maxSize },
           interactive && boardSurfaceStyle,
+          keyboard.style,
         ]}
       >
+        {playable && (
+          <View aria-live="polite" style={styles.offscreen}>
+            <Text>{flash ? refusalText(flash) : gridStatusText(board, path)}</Text>
+          </View>
+        )}
         {width > 0 && (
-          <Svg width={width} height={width} pointerEvents="none">
+          <Svg width={width} height={width} pointerEvents="none" aria-hidden>
             {boardLayer}
             {!hidden && path.length > 0 && <SvgPath d={tintsD} fill={color} opacity={0.14} />}
             {linesLayer}
@@ -232,6 +248,11 @@ function GameGridView({
     </GestureDetector>
   );
 }
+
+const styles = StyleSheet.create({
+  // Read by screen readers, never seen.
+  offscreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
+});
 
 /** The puzzle board: draws a puzzle with a path and turns a finger into path changes. */
 export const GameGrid = memo(GameGridView);

@@ -205,6 +205,7 @@ const GridArea = memo(function GridArea({
         maxSize={maxSize}
         onPathChange={game.handlePathChange}
         onReady={game.markGridReady}
+        onQuit={game.quit}
       />
       {phase === 'intro' && <IntroOverlay game={game} title={title} />}
     </View>

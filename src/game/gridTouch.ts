@@ -4,6 +4,7 @@ import { cellKey, edgeKey, touchMove, touchStart } from '../engine';
 import type { Board, Path, PathEvent, StepResult } from '../engine';
 import { FLASH_GAP_MS, FLASH_MS, toPoint } from './gridModel';
 import type { Flash } from './gridModel';
+import { keyStep } from './gridKeys';
 import { haptics } from './haptics';
 
 /** What the touch handling works on, taken from the view's inputs after every redraw. */
@@ -47,6 +48,14 @@ export class GridTouch {
     if (!this.following || !enabled) return;
     const point = toPoint(x, y, cellSize);
     if (point) this.apply(touchMove(board, path, point));
+  };
+
+  /** A key from the keyboard, with the same rules and feedback as a drag. */
+  key = (key: string): void => {
+    const { enabled, board, path } = this.inputs;
+    if (!enabled) return;
+    const result = keyStep(board, path, key);
+    if (result) this.apply(result);
   };
 
   finalize = (): void => {

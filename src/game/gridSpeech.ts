@@ -1,0 +1,19 @@
+// What a screen reader hears of the grid: where the head is, what comes next, and refusals.
+import { expectedNumber } from '../engine';
+import type { Board, Path } from '../engine';
+import { plural } from '../config/format';
+import type { Flash } from './gridModel';
+
+/** "Ligne 3, colonne 4 · prochain 5 · 24 cases sur 49", rows and columns counted from 1. */
+export function gridStatusText(board: Board, path: Path): string {
+  const count = `${path.length} case${plural(path.length)} sur ${board.total}`;
+  const head = path[path.length - 1];
+  if (!head) return `Pars du 1 · ${count}`;
+  const next = expectedNumber(board, path);
+  const parts = [`Ligne ${head.r + 1}, colonne ${head.c + 1}`];
+  if (next <= board.maxValue) parts.push(`prochain ${next}`);
+  parts.push(count);
+  return parts.join(' · ');
+}
+
+export const refusalText = (flash: Flash): string => (flash.kind === 'wall' ? 'Mur' : 'Pas dans l’ordre');
