@@ -9,6 +9,13 @@ export function formatScore(centiseconds: unknown): string {
   return [Math.floor(t / 6000), Math.floor((t % 6000) / 100), t % 100].map(pad2).join(':');
 }
 
+/** A game time as a screen reader says it: "2 min 55 s", "42 s"; hundredths are left out. */
+export function spokenScore(centiseconds: number): string {
+  const seconds = Math.floor(Math.max(0, centiseconds) / 100);
+  const minutes = Math.floor(seconds / 60);
+  return minutes > 0 ? `${minutes} min ${seconds % 60} s` : `${seconds} s`;
+}
+
 /** The UTC day of an instant. */
 export function dayKeyOf(date: Date): string {
   return date.toISOString().slice(0, 10);

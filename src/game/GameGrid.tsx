@@ -1,11 +1,12 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import Svg, { Circle, Path as SvgPath, Polyline, Rect, Text as SvgText } from 'react-native-svg';
 
 import { buildBoard, cellKey, expectedNumber } from '../engine';
 import type { Cell, NumberMark, Path, PathEvent, Puzzle } from '../engine';
+import { looks } from '../ui/looks';
 import { boardSurfaceStyle } from './boardSurface';
 import {
   GRID_COLORS,
@@ -205,7 +206,7 @@ function GameGridView({
         ]}
       >
         {playable && (
-          <View aria-live="polite" style={styles.offscreen}>
+          <View aria-live="polite" style={looks.unseen}>
             <Text>{flash ? refusalText(flash) : gridStatusText(board, path)}</Text>
           </View>
         )}
@@ -248,11 +249,6 @@ function GameGridView({
     </GestureDetector>
   );
 }
-
-const styles = StyleSheet.create({
-  // Read by screen readers, never seen.
-  offscreen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
-});
 
 /** The puzzle board: draws a puzzle with a path and turns a finger into path changes. */
 export const GameGrid = memo(GameGridView);

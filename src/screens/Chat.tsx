@@ -14,8 +14,8 @@ import {
 import { formatChatTime } from '../config/format';
 import { CHAT_MAX_LEN } from '../config/settings';
 import type { ChatMessage, ChatSendAck, UserId } from '../net/contract';
-import { colors, ErrorLine, looks } from '../ui';
-import { chatBlocks, counterText, cutMessage, quotaText, remainingMessages, sendErrorText } from './chatModel';
+import { colors, ErrorLine, looks, SpokenAs } from '../ui';
+import { chatBlocks, counterText, cutMessage, messageSentence, quotaText, remainingMessages, sendErrorText } from './chatModel';
 import { useBusyAction } from './useBusyAction';
 
 export interface ChatProps {
@@ -89,9 +89,12 @@ export function Chat({ messages, loading = false, myId, usedToday, readOnly, onF
         ) : messages.length === 0 ? (
           <Text style={styles.empty}>{readOnly ? 'Aucun message ce jour-là.' : 'Pas encore de message aujourd’hui.'}</Text>
         ) : (
-          chatBlocks(messages, myId).map(({ message, mine, followsAuthor }) => (
-            <View
+          <View role="list">
+          {chatBlocks(messages, myId).map(({ message, mine, followsAuthor }) => (
+            <SpokenAs
               key={String(message.id)}
+              label={messageSentence({ message, mine })}
+              role="listitem"
               style={[styles.block, mine ? styles.blockMine : styles.blockOther, { marginTop: followsAuthor ? 3 : 12 }]}
             >
               {followsAuthor ? null : (
@@ -105,8 +108,9 @@ export function Chat({ messages, loading = false, myId, usedToday, readOnly, onF
               <View style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleOther]}>
                 <Text style={styles.message}>{message.message}</Text>
               </View>
-            </View>
-          ))
+            </SpokenAs>
+          ))}
+          </View>
         )}
       </ScrollView>
 

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dayLabel, lastSevenDays } from '../config/format';
 import { colors } from '../ui';
@@ -18,15 +18,16 @@ export function DateSelector({ selected, today, onSelect, inset = 20 }: DateSele
       horizontal
       showsHorizontalScrollIndicator={false}
       style={{ marginHorizontal: -inset }}
-      contentContainerStyle={[styles.strip, { paddingHorizontal: inset }]}
+      contentContainerStyle={{ paddingHorizontal: inset }}
     >
+      <View role="tablist" style={styles.strip}>
       {lastSevenDays(today).map((day) => {
         const label = dayLabel(day, today);
         const isSelected = day === selected;
         return (
           <Pressable
             key={day}
-            accessibilityRole="button"
+            role="tab"
             accessibilityLabel={label}
             aria-selected={isSelected}
             onPress={() => onSelect(day)}
@@ -36,12 +37,13 @@ export function DateSelector({ selected, today, onSelect, inset = 20 }: DateSele
           </Pressable>
         );
       })}
+      </View>
     </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
-  strip: { gap: 8 },
+  strip: { flexDirection: 'row', gap: 8 },
   chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
   chipSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
   chipIdle: { backgroundColor: colors.card, borderColor: colors.line },

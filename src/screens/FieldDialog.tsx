@@ -48,7 +48,7 @@ export function FieldDialog({
   onSubmit,
 }: FieldDialogProps) {
   return (
-    <Dialog visible={visible} onClose={onClose} avoidKeyboard>
+    <Dialog visible={visible} title={title} onClose={onClose} avoidKeyboard>
       <Text style={styles.title}>{title}</Text>
       {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
       <TextInput

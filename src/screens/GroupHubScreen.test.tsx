@@ -121,18 +121,18 @@ describe('GroupHubScreen days', () => {
     expect(screen.queryByText('Ancien')).toBeNull();
     expect(screen.getByText("7 messages restants aujourd’hui")).toBeOnTheScreen();
     expect(screen.getByText("CLASSEMENT · AUJOURD’HUI")).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: "Aujourd’hui" })).toBeSelected();
-    expect(screen.getByRole('button', { name: 'Hier' })).not.toBeSelected();
+    expect(screen.getByRole('tab', { name: "Aujourd’hui" })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Hier' })).not.toBeSelected();
   });
 
   it('keeps a past day selected when the server day moves', async () => {
     const today = deferred<TodayInfo>();
     mocked.today.mockReturnValue(today.promise);
     await show();
-    await fireEvent.press(screen.getByRole('button', { name: 'Hier' }));
+    await fireEvent.press(screen.getByRole('tab', { name: 'Hier' }));
     await act(async () => today.resolve(todayInfo('2024-03-06')));
     expect(screen.getByText('CLASSEMENT · LUN. 4')).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: 'lun. 4' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'lun. 4' })).toBeSelected();
     expect(screen.getByText('Solution du lun. 4')).toBeOnTheScreen();
   });
 
@@ -150,7 +150,7 @@ describe('GroupHubScreen days', () => {
     });
     await show();
     expect(screen.getByRole('button', { name: 'JOUER' })).toBeOnTheScreen();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hier' })));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Hier' })));
     expect(screen.queryByRole('button', { name: 'JOUER' })).toBeNull();
     expect(screen.getByText('Aucun message ce jour-là.')).toBeOnTheScreen();
     expect(screen.queryByLabelText('Message')).toBeNull();
@@ -167,9 +167,9 @@ describe('GroupHubScreen days', () => {
     const late = deferred<never>();
     mocked.solution.mockReturnValueOnce(late.promise).mockRejectedValueOnce(new ApiError('', 500));
     await show();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hier' })));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Hier' })));
     await fireEvent.press(screen.getByRole('button', { name: 'Solution d’hier' }));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'dim. 3' })));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'dim. 3' })));
     await act(async () => late.reject(new ApiError('Trop tôt', 403)));
     expect(screen.queryByText('Trop tôt')).toBeNull();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Solution du dim. 3' })));
@@ -229,9 +229,9 @@ describe('GroupHubScreen days', () => {
       .mockImplementationOnce(async () => ({ entries: [] }))
       .mockImplementationOnce(async () => ({ entries: [entry('bob', { username: 'Bob' })] }));
     await show();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hier' })));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: "Aujourd’hui" })));
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hier' })));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Hier' })));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: "Aujourd’hui" })));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Hier' })));
     expect(screen.getByText('Bob')).toBeOnTheScreen();
     await act(async () => older.reject(new ApiError('Trop lent', 0)));
     expect(screen.queryByText('Trop lent')).toBeNull();
@@ -244,7 +244,7 @@ describe('GroupHubScreen days', () => {
     expect(screen.getByText('du jour')).toBeOnTheScreen();
     const yesterday = deferred<ChatAnswer>();
     mocked.getChat.mockReturnValueOnce(yesterday.promise);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hier' })));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Hier' })));
     expect(screen.queryByText('du jour')).toBeNull();
     expect(screen.queryByText('Aucun message ce jour-là.')).toBeNull();
     expect(screen.getByLabelText('Chargement des messages')).toBeOnTheScreen();
@@ -297,7 +297,7 @@ describe('GroupHubScreen realtime', () => {
     expect(screen.queryByText('Xavier')).toBeNull();
     await act(async () => realtime.onLeaderboard?.({ date: TODAY, entries: [entry('x', { username: 'Xavier' })] }));
     expect(screen.getByText('Xavier')).toBeOnTheScreen();
-    expect(screen.getByLabelText('Série de 0 jours')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Série de 0 jour')).toBeOnTheScreen();
 
     await act(async () => {
       realtime.onChat?.(message(2, 'u1', 'coucou'));
@@ -309,7 +309,7 @@ describe('GroupHubScreen realtime', () => {
     // one's own message counts once, however often it is announced
     expect(screen.getByText("7 messages restants aujourd’hui")).toBeOnTheScreen();
 
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Hier' })));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Hier' })));
     await act(async () => realtime.onChat?.(message(4, 'bob', 'tard')));
     expect(screen.queryByText('tard')).toBeNull();
   });

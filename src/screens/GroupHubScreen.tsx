@@ -97,7 +97,7 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
             {copied ? <Text style={styles.copied}>copié</Text> : null}
           </View>
         </Pressable>
-        <StreakPill streak={streak} accessibilityLabel={`Série de ${streak} jours`} />
+        <StreakPill streak={streak} />
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Réglages du groupe"
@@ -190,7 +190,7 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
         </View>
       </ScrollView>
 
-      <Dialog visible={hub.solution !== null} onClose={hub.closeSolution} backdropOpacity={0.85}>
+      <Dialog visible={hub.solution !== null} title={`Solution · ${selectedLabel}`} onClose={hub.closeSolution} backdropOpacity={0.85}>
         <View style={styles.viewerHeader}>
           <Text style={styles.viewerTitle}>Solution · {selectedLabel}</Text>
           <Pressable

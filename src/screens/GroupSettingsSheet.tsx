@@ -96,7 +96,7 @@ export function GroupSettingsSheet({ visible, onClose, groupId, group, memberCou
 
   return (
     <>
-      <Dialog visible={visible} onClose={onClose} placement="sheet" backdropOpacity={0.6}>
+      <Dialog visible={visible} title={group?.name ?? 'Groupe'} onClose={onClose} placement="sheet" backdropOpacity={0.6}>
         <Text style={styles.name} numberOfLines={1}>
           {group?.name ?? 'Groupe'}
         </Text>

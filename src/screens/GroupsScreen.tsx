@@ -296,7 +296,10 @@ export function GroupsScreen({ showRules = false }: { showRules?: boolean }) {
 
       <HowToPlayDialog visible={rulesOpen} onClose={() => setRulesOpen(false)} />
 
-      <Dialog visible={createdGroup !== null} onClose={() => setCreatedGroup(null)} closeOnBackdrop={false}>
+      <Dialog
+        visible={createdGroup !== null}
+        title={createdGroup ? `« ${createdGroup.name} » est créé` : ''}
+        onClose={() => setCreatedGroup(null)} closeOnBackdrop={false}>
         {createdGroup ? (
           <View style={styles.created}>
             <Text style={styles.createdNote}>« {createdGroup.name} » est créé</Text>

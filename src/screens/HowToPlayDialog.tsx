@@ -11,7 +11,7 @@ const EXAMPLE_SIZE = 168;
 /** The rules of the grid with a small path being traced, at any time. */
 export function HowToPlayDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   return (
-    <Dialog visible={visible} onClose={onClose}>
+    <Dialog visible={visible} title="Comment jouer" onClose={onClose}>
       <Text style={styles.title}>Comment jouer</Text>
       {visible && <TracedExample />}
       <View style={styles.rules}>

@@ -80,7 +80,7 @@ describe('DateSelector', () => {
   it('offers the last seven days, highlights the selected one and reports every press', async () => {
     const onSelect = jest.fn();
     const { rerender } = await render(<DateSelector today="2024-03-05" selected="2024-03-04" onSelect={onSelect} />);
-    const chips = screen.getAllByRole('button');
+    const chips = screen.getAllByRole('tab');
     expect(chips.map((c) => c.props.accessibilityLabel)).toEqual([
       "Aujourd’hui",
       'Hier',
@@ -97,6 +97,6 @@ describe('DateSelector', () => {
     expect(onSelect.mock.calls).toEqual([['2024-03-04'], ['2024-02-29']]);
 
     await rerender(<DateSelector today="2024-03-05" selected="2024-02-01" onSelect={onSelect} />);
-    for (const chip of screen.getAllByRole('button')) expect(chip).not.toBeSelected();
+    for (const chip of screen.getAllByRole('tab')) expect(chip).not.toBeSelected();
   });
 });

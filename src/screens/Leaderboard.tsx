@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatScore } from '../config/format';
 import type { LeaderboardEntry, UserId } from '../net/contract';
-import { colors, Eyebrow, monoFont } from '../ui';
+import { colors, Eyebrow, monoFont, SpokenAs } from '../ui';
+import { rowSentence } from './leaderboardModel';
 
 function rankColor(rank: number | null | undefined): string {
   if (rank === 2) return colors.silver;
@@ -25,7 +26,7 @@ function Badge({ icon, count, color }: { icon: ReactNode; count: number; color: 
 export function Row({ entry, me }: { entry: LeaderboardEntry; me: boolean }) {
   const finished = entry.completed === true;
   return (
-    <View style={[styles.row, me ? styles.mine : styles.other]}>
+    <SpokenAs label={rowSentence(entry, me)} role="listitem" style={[styles.row, me ? styles.mine : styles.other]}>
       <View style={styles.rank}>
         {entry.rank === 1 ? (
           <Crown size={18} color={colors.gold} />
@@ -42,7 +43,7 @@ export function Row({ entry, me }: { entry: LeaderboardEntry; me: boolean }) {
         <Badge icon={<Lightbulb size={12} color={colors.gold} />} count={entry.hintsUsed} color={colors.gold} />
       ) : null}
       <Text style={[styles.time, finished ? styles.timeFinished : styles.timePending]}>{formatScore(entry.scoreTime)}</Text>
-    </View>
+    </SpokenAs>
   );
 }
 
@@ -67,15 +68,19 @@ export function Leaderboard({
           </Text>
         </View>
       ) : null}
-      {finished.map((entry) => (
-        <Row key={entry.userId} entry={entry} me={entry.userId === myId} />
-      ))}
+      <View role="list" style={styles.list}>
+        {finished.map((entry) => (
+          <Row key={entry.userId} entry={entry} me={entry.userId === myId} />
+        ))}
+      </View>
       {pending.length > 0 ? (
         <>
           <Eyebrow text={isToday ? 'Pas encore joué' : "N’ont pas joué"} style={styles.pendingLabel} />
-          {pending.map((entry) => (
-            <Row key={entry.userId} entry={entry} me={entry.userId === myId} />
-          ))}
+          <View role="list" style={styles.list}>
+            {pending.map((entry) => (
+              <Row key={entry.userId} entry={entry} me={entry.userId === myId} />
+            ))}
+          </View>
         </>
       ) : null}
     </View>

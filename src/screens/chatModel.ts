@@ -1,4 +1,4 @@
-import { plural } from '../config/format';
+import { formatChatTime, plural } from '../config/format';
 import { CHAT_DAILY_LIMIT, CHAT_MAX_LEN } from '../config/settings';
 import type { ChatMessage, UserId } from '../net/contract';
 
@@ -39,4 +39,10 @@ export function chatBlocks(messages: readonly ChatMessage[], myId: UserId): Chat
     mine: message.user_id === myId,
     followsAuthor: i > 0 && messages[i - 1].user_id === message.user_id,
   }));
+}
+
+/** A message as a screen reader says it, with its author and time even where the bubble shows neither. */
+export function messageSentence({ message, mine }: Pick<ChatBlock, 'message' | 'mine'>): string {
+  const time = formatChatTime(message.created_at);
+  return `${mine ? 'Toi' : message.username}${time ? `, ${time}` : ''}\u00A0: ${message.message}`;
 }

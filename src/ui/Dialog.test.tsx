@@ -8,7 +8,7 @@ describe('Dialog', () => {
   it('closes on a backdrop tap and on the close request, not on a tap inside its card', async () => {
     const onClose = jest.fn();
     await render(
-      <Dialog visible onClose={onClose}>
+      <Dialog visible title="Titre" onClose={onClose}>
         <Text>Contenu</Text>
       </Dialog>,
     );
@@ -25,7 +25,7 @@ describe('Dialog', () => {
   it('can ignore backdrop taps while the close request still closes it', async () => {
     const onClose = jest.fn();
     await render(
-      <Dialog visible onClose={onClose} closeOnBackdrop={false} backdropOpacity={0.85}>
+      <Dialog visible title="Titre" onClose={onClose} closeOnBackdrop={false} backdropOpacity={0.85}>
         <Text>Créé</Text>
       </Dialog>,
     );
@@ -39,7 +39,7 @@ describe('Dialog', () => {
 
   it('fades in over a 70 % backdrop by default', async () => {
     await render(
-      <Dialog visible onClose={jest.fn()} avoidKeyboard>
+      <Dialog visible title="Titre" onClose={jest.fn()} avoidKeyboard>
         <Text>Nom</Text>
       </Dialog>,
     );

@@ -5,6 +5,8 @@ import { colors } from './theme';
 
 export interface DialogProps {
   visible: boolean;
+  /** The dialog's name for screen readers: its title as drawn. */
+  title: string;
   /** Called on the system's close request (back button) and, unless `closeOnBackdrop` is false, on a backdrop tap. */
   onClose: () => void;
   children: ReactNode;
@@ -24,6 +26,7 @@ const KEYBOARD_BEHAVIOR = Platform.OS === 'ios' ? 'padding' : 'height';
 /** A modal card over a darkened backdrop, fading in. */
 export function Dialog({
   visible,
+  title,
   onClose,
   children,
   backdropOpacity = 0.7,
@@ -50,7 +53,7 @@ export function Dialog({
   );
   const layout = sheet ? styles.sheetLayout : styles.centerLayout;
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal visible={visible} aria-label={title} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
       {avoidKeyboard ? (
         <KeyboardAvoidingView behavior={KEYBOARD_BEHAVIOR} style={layout}>
           {content}

@@ -30,7 +30,7 @@ describe('Dialog in the browser', () => {
     const onClose = jest.fn();
     act(() =>
       root.render(
-        <Dialog visible onClose={onClose}>
+        <Dialog visible title="Titre" onClose={onClose}>
           <Text testID="inside">Contenu</Text>
         </Dialog>,
       ),
@@ -40,5 +40,6 @@ describe('Dialog in the browser', () => {
 
     (document.querySelector('[data-testid="dialog-backdrop"]') as HTMLElement).click();
     expect(onClose).toHaveBeenCalledTimes(1);
+    expect(document.querySelector('[aria-modal="true"]')?.getAttribute('aria-label')).toBe('Titre');
   });
 });

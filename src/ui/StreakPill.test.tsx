@@ -16,9 +16,12 @@ describe('StreakPill', () => {
     expect(screen.getByText(String(streak))).toBeTruthy();
   });
 
-  it('reads the caller’s text and label', async () => {
-    await render(<StreakPill streak={2} text="2 jours" accessibilityLabel="Série de 2 jours" />);
-    expect(screen.getByText('2 jours')).toBeTruthy();
-    expect(screen.getByLabelText('Série de 2 jours')).toBeTruthy();
+  it.each([
+    [1, 'Série de 1 jour'],
+    [2, 'Série de 2 jours'],
+  ])('shows the caller’s text and reads streak %i as %j', async (streak, label) => {
+    await render(<StreakPill streak={streak} text="texte" />);
+    expect(screen.getByText('texte')).toBeTruthy();
+    expect(screen.getByLabelText(label)).toBeTruthy();
   });
 });

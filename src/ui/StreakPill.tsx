@@ -1,23 +1,24 @@
 import { Flame } from './icons';
-import { StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
+import { StyleProp, StyleSheet, Text, ViewStyle } from 'react-native';
 
+import { streakText } from '../config/format';
+import { SpokenAs } from './SpokenAs';
 import { colors } from './theme';
 
 export interface StreakPillProps {
   streak: number;
   /** What the pill reads; the bare number by default. */
   text?: string;
-  accessibilityLabel?: string;
   style?: StyleProp<ViewStyle>;
 }
 
 /** A capsule with a flame, lit while the streak runs. */
-export function StreakPill({ streak, text = String(streak), accessibilityLabel, style }: StreakPillProps) {
+export function StreakPill({ streak, text = String(streak), style }: StreakPillProps) {
   return (
-    <View accessible accessibilityLabel={accessibilityLabel ?? text} style={[styles.pill, style]}>
+    <SpokenAs label={`Série de ${streakText(streak)}`} style={[styles.pill, style]}>
       <Flame size={16} color={streak > 0 ? colors.flame : colors.dim} />
       <Text style={styles.text}>{text}</Text>
-    </View>
+    </SpokenAs>
   );
 }
 

@@ -13,3 +13,4 @@ export type { StreakPillProps } from './StreakPill';
 export { SecondaryButton } from './SecondaryButton';
 export type { SecondaryButtonProps } from './SecondaryButton';
 export { looks } from './looks';
+export { SpokenAs } from './SpokenAs';

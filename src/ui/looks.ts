@@ -15,4 +15,6 @@ export const looks = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
+  /** Text for screen readers only: laid out, never seen. */
+  unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });

@@ -19,7 +19,7 @@ export function UpdatePrompt() {
   };
 
   return (
-    <Dialog visible={screen.name !== 'game'} onClose={dismiss} cardStyle={styles.card}>
+    <Dialog visible={screen.name !== 'game'} title="Mise à jour de Ruvo" onClose={dismiss} cardStyle={styles.card}>
       <Logo size={52} />
       <Text style={styles.title}>Mise à jour de Ruvo</Text>
       <Text style={styles.message}>{updateMessage(update)}</Text>
