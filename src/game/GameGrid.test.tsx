@@ -34,9 +34,15 @@ function drawn() {
     rects: props(Rect),
     tints: paths.filter((p) => p.opacity === 0.14).map((p) => [p.fill, (p.d.match(/M/g) ?? []).length]),
     lines: paths.filter((p) => p.stroke === GRID_COLORS.gridLine).length,
-    walls: paths.filter((p) => p.opacity !== 0.14 && [GRID_COLORS.wall, GRID_COLORS.danger].includes(p.stroke)).map((p) => p.stroke),
+    walls: paths
+      .filter((p) => p.opacity !== 0.14 && p.strokeWidth !== 3 && [GRID_COLORS.wall, GRID_COLORS.danger].includes(p.stroke))
+      .map((p) => p.stroke),
+    wallCrosses: paths.filter((p) => p.stroke === GRID_COLORS.danger && p.strokeWidth === 3).length,
     polyline: props(Polyline).map((p) => p.stroke),
-    numbers: circles.filter((c) => c.stroke).map((c) => ({ fill: c.fill, ring: c.stroke, width: c.strokeWidth })),
+    numbers: circles
+      .filter((c) => c.stroke && c.fill !== 'none')
+      .map((c) => ({ fill: c.fill, ring: c.stroke, width: c.strokeWidth, ...(c.strokeDasharray && { dashed: true }) })),
+    hintRings: circles.filter((c) => c.fill === 'none').map((c) => c.stroke),
     dots: circles.filter((c) => !c.stroke).map((c) => c.fill),
     texts: props(SvgText).map((t) => t.children),
   };
@@ -59,7 +65,18 @@ describe('drawing', () => {
   it('hidden: only the board and its lines', async () => {
     await renderWithGestures(<GameGrid {...base} path={cells([0, 0], [0, 1])} hidden />);
     await layOut();
-    expect(drawn()).toEqual({ rects: [expect.anything()], tints: [], lines: 1, walls: [], polyline: [], numbers: [], dots: [], texts: [] });
+    expect(drawn()).toEqual({
+      rects: [expect.anything()],
+      tints: [],
+      lines: 1,
+      walls: [],
+      wallCrosses: 0,
+      polyline: [],
+      numbers: [],
+      hintRings: [],
+      dots: [],
+      texts: [],
+    });
   });
 
   it('interactive: tints, one polyline, walls, the next number rung in white and the head marker', async () => {
@@ -74,6 +91,8 @@ describe('drawing', () => {
       { fill: GRID_COLORS.ink, ring: GRID_COLORS.white, width: 3 },
       { fill: GRID_COLORS.ink, ring: GRID_COLORS.hint, width: 2 },
     ]);
+    // A hint is told by a second ring, not by its colour alone.
+    expect(d.hintRings).toEqual([GRID_COLORS.hint]);
     expect(d.texts).toEqual(['1', '2', '3']);
     expect(d.dots).toEqual([GRID_COLORS.white]);
     // Without a family of its own the text falls back on a serif face in the browser.
@@ -168,8 +187,10 @@ describe('touches', () => {
     expect(haptics.selectionTick).toHaveBeenCalledTimes(1);
     expect(haptics.heavyImpact).toHaveBeenCalledTimes(1);
     expect(drawn().walls).toEqual([GRID_COLORS.danger]);
+    expect(drawn().wallCrosses).toBe(1);
     await act(() => jest.advanceTimersByTime(380));
     expect(drawn().walls).toEqual([GRID_COLORS.wall]);
+    expect(drawn().wallCrosses).toBe(0);
   });
 
   it('a cut gives a light impact; a refusal 300 ms after the last flash flashes the number anew', async () => {
@@ -183,7 +204,7 @@ describe('touches', () => {
     expect(haptics.lightImpact).toHaveBeenCalledTimes(1);
     expect(haptics.heavyImpact).toHaveBeenCalledTimes(2);
     expect(drawn().walls).toEqual([GRID_COLORS.wall]);
-    expect(drawn().numbers[2]).toEqual({ fill: GRID_COLORS.ink, ring: GRID_COLORS.danger, width: 3 });
+    expect(drawn().numbers[2]).toEqual({ fill: GRID_COLORS.ink, ring: GRID_COLORS.danger, width: 3, dashed: true });
     await act(() => jest.advanceTimersByTime(379));
     expect(drawn().numbers[2].ring).toBe(GRID_COLORS.danger);
     await act(() => jest.advanceTimersByTime(1));

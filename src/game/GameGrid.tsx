@@ -11,9 +11,12 @@ import { boardSurfaceStyle } from './boardSurface';
 import {
   GRID_COLORS,
   centre,
+  crossPath,
+  discRadius,
   dotRadius,
   gridLinesPath,
   headRadius,
+  hintRingRadius,
   keySet,
   numberFontSize,
   numberRing,
@@ -57,15 +60,26 @@ interface NumberDiscProps {
   fill: string;
   ring: string;
   ringWidth: number;
+  dashed: boolean;
+  isHint: boolean;
 }
 
-const NumberDisc = memo(function NumberDisc({ mark, s, fill, ring, ringWidth }: NumberDiscProps) {
+const NumberDisc = memo(function NumberDisc({ mark, s, fill, ring, ringWidth, dashed, isHint }: NumberDiscProps) {
   const cx = centre(mark.cell.c, s);
   const cy = centre(mark.cell.r, s);
   const fontSize = numberFontSize(s);
   return (
     <>
-      <Circle cx={cx} cy={cy} r={s * 0.34} fill={fill} stroke={ring} strokeWidth={ringWidth} />
+      {isHint && <Circle cx={cx} cy={cy} r={hintRingRadius(s)} fill="none" stroke={GRID_COLORS.hint} strokeWidth={1.5} />}
+      <Circle
+        cx={cx}
+        cy={cy}
+        r={discRadius(s)}
+        fill={fill}
+        stroke={ring}
+        strokeWidth={ringWidth}
+        strokeDasharray={dashed ? '4 3' : undefined}
+      />
       <SvgText
         x={cx}
         y={cy + 0.36 * fontSize}
@@ -168,6 +182,7 @@ function GameGridView({
       <>
         {others.length > 0 && <SvgPath d={segmentsPath(others)} stroke={GRID_COLORS.wall} {...common} />}
         {flashed.length > 0 && <SvgPath d={segmentsPath(flashed)} stroke={GRID_COLORS.danger} {...common} />}
+        {flashed.length > 0 && <SvgPath d={crossPath(flashed, s)} stroke={GRID_COLORS.danger} {...common} strokeWidth={3} />}
       </>
     );
   }, [hidden, segments, flash, s]);
@@ -220,15 +235,8 @@ function GameGridView({
             {!hidden &&
               puzzle.numbers.map((mark) => {
                 const key = cellKey(mark.cell.r, mark.cell.c);
-                const ring = numberRing({
-                  key,
-                  value: mark.value,
-                  flash,
-                  solved,
-                  interactive,
-                  expected,
-                  isHint: hintKeys.has(key),
-                });
+                const isHint = hintKeys.has(key);
+                const ring = numberRing({ key, value: mark.value, flash, solved, interactive, expected, isHint });
                 return (
                   <NumberDisc
                     key={key}
@@ -237,6 +245,8 @@ function GameGridView({
                     fill={pathKeys.has(key) ? color : GRID_COLORS.ink}
                     ring={ring.color}
                     ringWidth={ring.width}
+                    dashed={ring.dashed === true}
+                    isHint={isHint}
                   />
                 );
               })}

@@ -134,7 +134,7 @@ it('walks the hint button through pending, cooldown and ready', async () => {
   await settle();
   expect(screen.getByText('5 s')).toBeTruthy();
   expect(screen.getByText('1 indice · +10 s')).toBeTruthy();
-  expect(screen.getByText('Nouveau point de passage ajouté (contour doré).')).toBeTruthy();
+  expect(screen.getByText('Nouveau point de passage ajouté (double contour doré).')).toBeTruthy();
   await act(() => jest.advanceTimersByTime(1000));
   expect(screen.getByText('4 s')).toBeTruthy();
   await act(() => jest.advanceTimersByTime(4000));

@@ -25,6 +25,6 @@ export function RulesList() {
 
 const styles = StyleSheet.create({
   rule: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
-  ruleNumber: { color: colors.primary, fontWeight: '800', fontSize: 14, width: 14 },
+  ruleNumber: { color: colors.primaryText, fontWeight: '800', fontSize: 14, width: 14 },
   ruleText: { color: colors.white, opacity: 0.9, fontSize: 14, flex: 1 },
 });

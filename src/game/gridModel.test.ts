@@ -1,4 +1,4 @@
-import { GRID_COLORS, gridLinesPath, numberRing, tintsPath, toPoint, wallSegments } from './gridModel';
+import { GRID_COLORS, crossPath, gridLinesPath, numberRing, tintsPath, toPoint, wallSegments } from './gridModel';
 
 describe('wallSegments', () => {
   it.each([
@@ -7,6 +7,10 @@ describe('wallSegments', () => {
   ])('%s: on the shared edge, 2 px inside the corners', (_name, a, b, expected) => {
     expect(wallSegments([[a, b]], 50)).toEqual([expected]);
   });
+});
+
+it('crosses a refused wall at its middle', () => {
+  expect(crossPath(wallSegments([[{ r: 1, c: 1 }, { r: 1, c: 2 }]], 50), 50)).toBe('M93 68L107 82M93 82L107 68');
 });
 
 it('draws the lines between cells only', () => {
@@ -29,15 +33,15 @@ it('turns pixels into grid units only once laid out', () => {
 describe('numberRing', () => {
   const base = { key: '0,0', value: 2, flash: null, solved: false, interactive: true, expected: 2, isHint: true };
   it.each([
-    ['a flashed number beats next and hint', { flash: { kind: 'order', key: '0,0' } }, GRID_COLORS.danger, 3],
-    ['a flashed wall does not count', { flash: { kind: 'wall', key: '0,0' } }, GRID_COLORS.white, 3],
-    ['the next number beats hint', {}, GRID_COLORS.white, 3],
-    ['no next ring once solved', { solved: true }, GRID_COLORS.hint, 2],
-    ['no next ring on a solution on display', { interactive: false, isHint: false }, GRID_COLORS.path, 2],
-    ['the 1 in the solved colour', { value: 1, expected: 2, isHint: false }, GRID_COLORS.solved, 2],
-    ['others in the path colour', { value: 3, isHint: false }, GRID_COLORS.path, 2],
-    ['others in the solved colour once solved', { value: 3, isHint: false, solved: true }, GRID_COLORS.solved, 2],
-  ] as const)('%s', (_name, change, color, width) => {
-    expect(numberRing({ ...base, ...change })).toEqual({ color, width });
+    ['a flashed number beats next and hint, and is dashed', { flash: { kind: 'order', key: '0,0' } }, GRID_COLORS.danger, 3, true],
+    ['a flashed wall does not count', { flash: { kind: 'wall', key: '0,0' } }, GRID_COLORS.white, 3, false],
+    ['the next number beats hint', {}, GRID_COLORS.white, 3, false],
+    ['no next ring once solved', { solved: true }, GRID_COLORS.hint, 2, false],
+    ['no next ring on a solution on display', { interactive: false, isHint: false }, GRID_COLORS.path, 2, false],
+    ['the 1 in the solved colour', { value: 1, expected: 2, isHint: false }, GRID_COLORS.solved, 2, false],
+    ['others in the path colour', { value: 3, isHint: false }, GRID_COLORS.path, 2, false],
+    ['others in the solved colour once solved', { value: 3, isHint: false, solved: true }, GRID_COLORS.solved, 2, false],
+  ] as const)('%s', (_name, change, color, width, dashed) => {
+    expect(numberRing({ ...base, ...change })).toEqual(dashed ? { color, width, dashed } : { color, width });
   });
 });

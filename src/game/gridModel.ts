@@ -90,6 +90,18 @@ export function tintsPath(path: Path, cellSize: number): string {
     .join('');
 }
 
+/** A cross over the middle of a refused wall: its second cue besides the danger colour. */
+export function crossPath(segments: readonly Segment[], cellSize: number): string {
+  const half = cellSize * 0.14;
+  return segments
+    .map(({ x1, y1, x2, y2 }) => {
+      const x = (x1 + x2) / 2;
+      const y = (y1 + y2) / 2;
+      return `M${x - half} ${y - half}L${x + half} ${y + half}M${x - half} ${y + half}L${x + half} ${y - half}`;
+    })
+    .join('');
+}
+
 export function polylinePoints(path: Path, cellSize: number): string {
   return path.map((cell) => `${centre(cell.c, cellSize)},${centre(cell.r, cellSize)}`).join(' ');
 }
@@ -98,6 +110,9 @@ export const pathWidth = (cellSize: number): number => Math.max(8, cellSize * 0.
 export const dotRadius = (cellSize: number): number => Math.max(4, cellSize * 0.15);
 export const wallWidth = (cellSize: number): number => Math.max(5, cellSize * 0.11);
 export const headRadius = (cellSize: number): number => Math.max(3, cellSize * 0.09);
+/** Radius of a number's disc; a hint number has a second, outer ring. */
+export const discRadius = (cellSize: number): number => cellSize * 0.34;
+export const hintRingRadius = (cellSize: number): number => cellSize * 0.44;
 export const numberFontSize = (cellSize: number): number => Math.max(12, cellSize * 0.34);
 
 export interface RingInputs {
@@ -114,8 +129,10 @@ export interface RingInputs {
 export function numberRing({ key, value, flash, solved, interactive, expected, isHint }: RingInputs): {
   color: string;
   width: number;
+  /** A refused number's ring is dashed as well as red, so it shows without colour vision. */
+  dashed?: boolean;
 } {
-  if (flash?.kind === 'order' && flash.key === key) return { color: GRID_COLORS.danger, width: 3 };
+  if (flash?.kind === 'order' && flash.key === key) return { color: GRID_COLORS.danger, width: 3, dashed: true };
   if (!solved && interactive && value === expected) return { color: GRID_COLORS.white, width: 3 };
   if (isHint) return { color: GRID_COLORS.hint, width: 2 };
   if (value === 1) return { color: GRID_COLORS.solved, width: 2 };

@@ -43,7 +43,7 @@ export interface GameContext {
 export const NO_HINT_LEFT = 'Plus aucun indice disponible.';
 export const HINT_UNAVAILABLE = 'Indice indisponible sans connexion.';
 export const HINT_OUT_OF_ORDER = 'Ton tracé passe par un numéro dans le mauvais ordre : reviens en arrière.';
-export const HINT_ADDED = 'Nouveau point de passage ajouté (contour doré).';
+export const HINT_ADDED = 'Nouveau point de passage ajouté (double contour doré).';
 export const DAY_OVER = 'La partie a expiré : le RUVO a changé à minuit (UTC).';
 export const HINT_COOLDOWN_S = Math.round(HINT_COOLDOWN_MS / 1000);
 

@@ -118,7 +118,7 @@ describe('Chat messages', () => {
       ],
     });
     expect(screen.getAllByText('bob')).toHaveLength(2);
-    expect(screen.getByText('Toi')).toHaveStyle({ color: colors.primary });
+    expect(screen.getByText('Toi')).toHaveStyle({ color: colors.primaryText });
     expect(screen.getAllByText('texte', { exact: false })).toHaveLength(5);
     // one readable time per header; the unreadable one is left empty
     expect(screen.getAllByText(/^\d\d:\d\d$/)).toHaveLength(2);

@@ -99,7 +99,7 @@ export function Chat({ messages, loading = false, myId, usedToday, readOnly, onF
             >
               {followsAuthor ? null : (
                 <View style={styles.author}>
-                  <Text style={[styles.authorName, { color: mine ? colors.primary : 'rgba(255,255,255,0.8)' }]}>
+                  <Text style={[styles.authorName, { color: mine ? colors.primaryText : 'rgba(255,255,255,0.8)' }]}>
                     {mine ? 'Toi' : message.username}
                   </Text>
                   <Text style={styles.time}>{formatChatTime(message.created_at)}</Text>

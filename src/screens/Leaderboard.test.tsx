@@ -66,7 +66,7 @@ describe('Leaderboard', () => {
     expect(propsOfType(Flame)).toHaveLength(1);
     expect(propsOfType(Lightbulb)).toHaveLength(1);
     expect(screen.getByText(' (toi)')).toBeOnTheScreen();
-    expect(screen.getByText(/^me/).parent).toHaveStyle({ borderColor: 'rgba(91,108,255,0.60)' });
+    expect(screen.getByText(/^me/).parent).toHaveStyle({ borderColor: 'rgba(74,90,238,0.60)' });
   });
 
   it('shows no second label when everybody finished', async () => {

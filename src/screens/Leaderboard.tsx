@@ -90,7 +90,7 @@ export function Leaderboard({
 const styles = StyleSheet.create({
   list: { gap: 8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, borderWidth: 1, paddingVertical: 10, paddingHorizontal: 10 },
-  mine: { backgroundColor: 'rgba(91,108,255,0.10)', borderColor: 'rgba(91,108,255,0.60)' },
+  mine: { backgroundColor: 'rgba(74,90,238,0.10)', borderColor: 'rgba(74,90,238,0.60)' },
   other: { backgroundColor: colors.card, borderColor: colors.card },
   rank: { width: 26, alignItems: 'center' },
   rankText: { fontSize: 15, fontWeight: '800' },

@@ -10,7 +10,10 @@ export const colors = {
   muted: '#9AA3C0',
   /** Secondary icons, one step darker than muted text: icons carry their own shape. */
   mutedIcon: '#8A93B2',
-  primary: '#5B6CFF',
+  /** Fill of the main actions: white on it keeps 4.5:1. */
+  primary: '#4A5AEE',
+  /** The primary hue as text on dark panels, where the fill would be too dark to read. */
+  primaryText: '#8C98FF',
   accent: '#22D3A7',
   gold: '#F5C451',
   danger: '#FF5C7A',

@@ -20,6 +20,10 @@ describe('palette', () => {
     ['white', 'surface'],
     ['muted', 'card'],
     ['muted', 'surface'],
+    ['muted', 'ink'],
+    ['white', 'primary'],
+    ['primaryText', 'card'],
+    ['primaryText', 'surface'],
   ] as const)('%s text stays readable on %s', (text, background) => {
     expect(contrast(colors[text], colors[background])).toBeGreaterThanOrEqual(4.5);
   });
