@@ -54,7 +54,7 @@ export const PICTURES: Record<string, Picture> = {
   'adaptive-icon-background.png': { size: 1024, background: { color: colors.ink } },
   'adaptive-icon-monochrome.png': { size: 1024, scale: 0.5, silhouette: colors.white },
   // Android keeps only the shape of a notification icon and tints it with the channel's colour.
-  'notification-icon.png': { size: 96, scale: 0.9, silhouette: colors.primary },
+  'notification-icon.png': { size: 96, scale: 0.9, silhouette: colors.mark },
   'splash-icon.png': { size: 1024, scale: 1 },
   'favicon.png': { size: 48, background: { color: colors.ink, cornerRadius: 0.2 }, scale: 0.86 },
 };

@@ -13,7 +13,7 @@ export const logoShape = {
   tileColor: colors.logoTile,
   path: 'M20 20H80V50H20V80H80',
   pathWidth: 12,
-  pathColor: colors.primary,
+  pathColor: colors.mark,
   start: { cx: 20, cy: 20, r: 9, color: colors.accent },
   end: { cx: 80, cy: 80, r: 4, color: colors.white },
 } as const;
