@@ -41,11 +41,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     ...config,
     name: config.name ?? 'Ruvo',
     slug: config.slug ?? 'ruvo',
-    primaryColor: colors.primary,
+    primaryColor: colors.mark,
     android: { ...config.android, intentFilters: appLinkFilters(downloadUrl) },
   };
   return withPlugins(base, [
-    ['expo-notifications', { icon: './assets/notification-icon.png', color: colors.primary, defaultChannel: 'default' }],
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: colors.mark, defaultChannel: 'default' }],
     ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: colors.ink }],
     withReleaseAddresses,
     withReleaseSigning,

@@ -1,4 +1,5 @@
 import { useEffect } from 'react';
+import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { GameScreen } from '../game/GameScreen';
@@ -9,7 +10,7 @@ import { GroupHubScreen } from '../screens/GroupHubScreen';
 import { GroupsScreen } from '../screens/GroupsScreen';
 import { pendingInviteCode, subscribeInviteCode } from '../screens/inviteLink';
 import { StatsScreen } from '../screens/StatsScreen';
-import { colors } from '../ui';
+import { colors, COLUMN_MAX_WIDTH } from '../ui';
 import { useBackButton } from './backButton';
 import { useApp } from './session';
 
@@ -39,21 +40,28 @@ export function Router() {
   }
   switch (screen.name) {
     case 'groups':
-      return <GroupsScreen showRules={screen.rules === true} />;
+      return <Column><GroupsScreen showRules={screen.rules === true} /></Column>;
     case 'hub':
       // A hub of another group starts from empty state rather than showing the previous group's.
-      return <GroupHubScreen key={screen.groupId} groupId={screen.groupId} />;
+      return <Column><GroupHubScreen key={screen.groupId} groupId={screen.groupId} /></Column>;
     case 'game':
+      // The game lays itself out: a phone on its side puts the controls beside the grid, across the window.
       return <GameScreen groupId={screen.groupId} from={screen.from} />;
     case 'stats':
-      return <StatsScreen />;
+      return <Column><StatsScreen /></Column>;
     case 'practice':
       return <GameScreen key={`practice-${screen.date}`} from="groups" practice={{ date: screen.date, back: screen.back }} />;
     default:
-      return <AuthScreen />;
+      return <Column><AuthScreen /></Column>;
   }
+}
+
+/** A phone fills it; a wide window keeps lines of readable length in a centred column. */
+function Column({ children }: { children: ReactNode }) {
+  return <View style={styles.column}>{children}</View>;
 }
 
 const styles = StyleSheet.create({
   loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.ink },
+  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
 });

@@ -7,7 +7,7 @@ import { expectedNumber } from '../engine';
 import { api } from '../net/api';
 import type { GroupId } from '../net/contract';
 import { shareDate } from '../screens/resultShare';
-import { colors } from '../ui';
+import { colors, COLUMN_MAX_WIDTH } from '../ui';
 import { GameGrid } from './GameGrid';
 import { gameLayout, headerSubtitle, nextLabel } from './gameScreenModel';
 import type { Phase } from './gameController';
@@ -69,7 +69,7 @@ export function GameScreen({ groupId, from, practice }: GameScreenProps) {
     <>
       {phase === 'playing' && <NoticeLine game={game} />}
       {phase === 'playing' && <Controls game={game} />}
-      {phase === 'finished' && <Result game={game} groupId={groupId} />}
+      {phase === 'finished' && <Result game={game} groupId={groupId} maxWidth={maxSize} />}
     </>
   );
   const layout = sideBySide ? (
@@ -81,11 +81,11 @@ export function GameScreen({ groupId, from, practice }: GameScreenProps) {
       </View>
     </View>
   ) : (
-    <>
+    <View style={styles.column}>
       {around}
       {grid}
       {below}
-    </>
+    </View>
   );
   // Only the finished layout scrolls: a scroll view would fight the drag on the playable grid.
   if (phase === 'finished') {
@@ -205,7 +205,6 @@ const GridArea = memo(function GridArea({
         maxSize={maxSize}
         onPathChange={game.handlePathChange}
         onReady={game.markGridReady}
-        onQuit={game.quit}
       />
       {phase === 'intro' && <IntroOverlay game={game} title={title} />}
     </View>
@@ -267,7 +266,7 @@ function ControlButton({ label, enabled, onPress, icon }: { label: string; enabl
   );
 }
 
-function Result({ game, groupId }: PartProps & { groupId?: GroupId }) {
+function Result({ game, groupId, maxWidth }: PartProps & { groupId?: GroupId; maxWidth: number }) {
   const result = useGameState(game, (s) => s.result);
   const date = useGameState(game, (s) => s.puzzle?.date ?? '');
   const ranked = result?.rank != null;
@@ -287,7 +286,7 @@ function Result({ game, groupId }: PartProps & { groupId?: GroupId }) {
   if (game instanceof PracticeController) {
     return <PracticeResultCard result={result} date={game.date} record={game.record} onLeave={game.leaveResult} />;
   }
-  return <ResultCard result={result} date={date} hasGroup={groupId !== undefined} groupName={groupName} onLeave={game.leaveResult} />;
+  return <ResultCard result={result} date={date} hasGroup={groupId !== undefined} groupName={groupName} onLeave={game.leaveResult} maxWidth={maxWidth} />;
 }
 
 const GOLD_15 = `${colors.gold}26`;
@@ -334,6 +333,8 @@ const styles = StyleSheet.create({
   capsuleNext: { color: colors.white, fontWeight: '800' },
   capsuleCount: { color: colors.white, fontWeight: '700' },
   gridArea: { alignSelf: 'stretch' },
+  // A wide window keeps the stacked game in the app's column, its controls close to the grid.
+  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center', gap: 12 },
   sideBySide: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
   side: { flex: 1, gap: 12 },
   overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', padding: 12 },

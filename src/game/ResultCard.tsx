@@ -19,19 +19,22 @@ interface ResultCardProps {
   /** Named in the shared text beside the rank, once known. */
   groupName?: string | null;
   onLeave: () => void;
+  /** The grid's width, which the card keeps to. */
+  maxWidth: number;
 }
 
-export function ResultCard({ result, date, hasGroup, groupName, onLeave }: ResultCardProps) {
+export function ResultCard({ result, date, hasGroup, groupName, onLeave, maxWidth }: ResultCardProps) {
+  const card = [styles.card, { maxWidth }];
   if (!result) {
     return (
-      <View style={styles.card}>
+      <View style={card}>
         <ActivityIndicator color={colors.accent} accessibilityLabel="Envoi du temps" />
       </View>
     );
   }
   const leaveLabel = hasGroup ? 'Voir le classement' : 'Retour';
   return (
-    <View style={styles.card}>
+    <View style={card}>
       <View style={styles.titleRow}>
         <Trophy color={colors.gold} size={20} />
         <Text style={styles.title}>Bravo !</Text>
@@ -80,7 +83,8 @@ export function ResultCard({ result, date, hasGroup, groupName, onLeave }: Resul
 
 const styles = StyleSheet.create({
   card: {
-    alignSelf: 'stretch',
+    width: '100%',
+    alignSelf: 'center',
     marginTop: 16,
     padding: 18,
     gap: 12,

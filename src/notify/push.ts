@@ -31,7 +31,7 @@ export async function registerForPush(): Promise<string | null> {
     await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
       name: 'Ruvo',
       importance: Notifications.AndroidImportance.DEFAULT,
-      lightColor: colors.primary,
+      lightColor: colors.mark,
     });
     let { status } = await Notifications.getPermissionsAsync();
     if (status !== 'granted') ({ status } = await Notifications.requestPermissionsAsync());

@@ -15,6 +15,7 @@ import { formatChatTime } from '../config/format';
 import { CHAT_MAX_LEN } from '../config/settings';
 import type { ChatMessage, ChatSendAck, UserId } from '../net/contract';
 import { colors, ErrorLine, looks, SpokenAs } from '../ui';
+import { hasFinePointer } from '../ui/pointer';
 import { chatBlocks, counterText, cutMessage, messageSentence, quotaText, remainingMessages, sendErrorText } from './chatModel';
 import { useBusyAction } from './useBusyAction';
 
@@ -66,6 +67,13 @@ export function Chat({ messages, loading = false, myId, usedToday, readOnly, onF
   };
 
   const counter = counterText(typed);
+  // At a desk Enter sends and Shift+Enter starts a new line; on a phone the keyboard's Enter adds a line.
+  const enterSends = hasFinePointer();
+  const onKeyPress = (event: { nativeEvent: { key: string; shiftKey?: boolean }; preventDefault?: () => void }) => {
+    if (!enterSends || event.nativeEvent.key !== 'Enter' || event.nativeEvent.shiftKey) return;
+    event.preventDefault?.();
+    submit();
+  };
 
   return (
     <View style={styles.panel}>
@@ -124,6 +132,7 @@ export function Chat({ messages, loading = false, myId, usedToday, readOnly, onF
               value={typed}
               onChangeText={(text) => setTyped(cutMessage(text))}
               onFocus={onFocus}
+              onKeyPress={onKeyPress}
               multiline
               maxLength={CHAT_MAX_LEN}
               editable={remaining > 0 && !sending}

@@ -1,4 +1,4 @@
-export { colors, monoFont } from './theme';
+export { colors, COLUMN_MAX_WIDTH, monoFont } from './theme';
 export { Logo } from './Logo';
 export { Eyebrow } from './Eyebrow';
 export { notify, confirmAction } from './alert';

@@ -14,7 +14,7 @@ export const colors = {
   primary: '#4A5AEE',
   /** The primary hue as text on dark panels, where the fill would be too dark to read. */
   primaryText: '#8C98FF',
-  /** The path of the app's mark: a picture, not text, so it keeps its brighter blue. */
+  /** The brand's blue: the path of the app's mark and Android's accents (notification light and tint), never under text. */
   mark: '#5B6CFF',
   accent: '#22D3A7',
   gold: '#F5C451',

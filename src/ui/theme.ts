@@ -4,3 +4,6 @@ import { Platform } from 'react-native';
 export const monoFont = Platform.select({ ios: 'Menlo', default: 'monospace' });
 
 export { colors } from './palette';
+
+/** The widest the app's content gets: on a wide window it stands in a centred column of this width. */
+export const COLUMN_MAX_WIDTH = 560;
