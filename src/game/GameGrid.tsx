@@ -1,5 +1,5 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import Svg, { Circle, Path as SvgPath, Polyline, Rect, Text as SvgText } from 'react-native-svg';
@@ -7,7 +7,7 @@ import Svg, { Circle, Path as SvgPath, Polyline, Rect, Text as SvgText } from 'r
 import { buildBoard, cellKey, expectedNumber } from '../engine';
 import type { Cell, NumberMark, Path, PathEvent, Puzzle } from '../engine';
 import { looks } from '../ui/looks';
-import { boardSurfaceStyle } from './boardSurface';
+import { touchSurface } from './boardSurface';
 import {
   GRID_COLORS,
   centre,
@@ -132,9 +132,9 @@ function GameGridView({
     runOnJS: true,
     minDistance: 0,
     maxPointers: 1,
-    hitSlop: 12,
-    onBegin: ({ x, y }) => touch.begin(x, y),
-    onUpdate: ({ x, y }) => touch.update(x, y),
+    hitSlop: touchSurface.hitSlop,
+    onBegin: ({ x, y }) => touch.begin(x - touchSurface.overhang, y - touchSurface.overhang),
+    onUpdate: ({ x, y }) => touch.update(x - touchSurface.overhang, y - touchSurface.overhang),
     onFinalize: touch.finalize,
     testID: 'game-grid',
   });
@@ -206,59 +206,70 @@ function GameGridView({
   const head = path[path.length - 1];
 
   return (
-    <GestureDetector gesture={gesture}>
-      <View
-        testID="game-grid"
-        {...keyboard}
-        role={playable ? 'application' : 'img'}
-        accessibilityLabel="Grille du RUVO"
-        onLayout={onLayout}
-        style={[
-          { width: '100%', aspectRatio: 1, alignSelf: 'center' },
-          maxSize !== undefined && { maxWidth: maxSize },
-          interactive && boardSurfaceStyle,
-          keyboard.style,
-        ]}
-      >
-        {playable && (
-          <View aria-live="polite" style={looks.unseen}>
-            <Text>{flash ? refusalText(flash) : gridStatusText(board, path)}</Text>
-          </View>
-        )}
-        {width > 0 && (
-          <Svg width={width} height={width} pointerEvents="none" aria-hidden>
-            {boardLayer}
-            {!hidden && path.length > 0 && <SvgPath d={tintsD} fill={color} opacity={0.14} />}
-            {linesLayer}
-            {pathLayer}
-            {wallsLayer}
-            {!hidden &&
-              puzzle.numbers.map((mark) => {
-                const key = cellKey(mark.cell.r, mark.cell.c);
-                const isHint = hintKeys.has(key);
-                const ring = numberRing({ key, value: mark.value, flash, solved, interactive, expected, isHint });
-                return (
-                  <NumberDisc
-                    key={key}
-                    mark={mark}
-                    s={s}
-                    fill={pathKeys.has(key) ? color : GRID_COLORS.ink}
-                    ring={ring.color}
-                    ringWidth={ring.width}
-                    dashed={ring.dashed === true}
-                    isHint={isHint}
-                  />
-                );
-              })}
-            {showsHead(path, board.numberAt, { hidden, solved, interactive }) && (
-              <Circle cx={centre(head.c, s)} cy={centre(head.r, s)} r={headRadius(s)} fill={GRID_COLORS.white} />
-            )}
-          </Svg>
-        )}
-      </View>
-    </GestureDetector>
+    <View
+      testID="game-grid"
+      {...keyboard}
+      role={playable ? 'application' : 'img'}
+      accessibilityLabel="Grille du RUVO"
+      onLayout={onLayout}
+      style={[
+        { width: '100%', aspectRatio: 1, alignSelf: 'center' },
+        maxSize !== undefined && { maxWidth: maxSize },
+        keyboard.style,
+      ]}
+    >
+      {playable && (
+        <View aria-live="polite" style={looks.unseen}>
+          <Text>{flash ? refusalText(flash) : gridStatusText(board, path)}</Text>
+        </View>
+      )}
+      {width > 0 && (
+        <Svg width={width} height={width} pointerEvents="none" aria-hidden>
+          {boardLayer}
+          {!hidden && path.length > 0 && <SvgPath d={tintsD} fill={color} opacity={0.14} />}
+          {linesLayer}
+          {pathLayer}
+          {wallsLayer}
+          {!hidden &&
+            puzzle.numbers.map((mark) => {
+              const key = cellKey(mark.cell.r, mark.cell.c);
+              const isHint = hintKeys.has(key);
+              const ring = numberRing({ key, value: mark.value, flash, solved, interactive, expected, isHint });
+              return (
+                <NumberDisc
+                  key={key}
+                  mark={mark}
+                  s={s}
+                  fill={pathKeys.has(key) ? color : GRID_COLORS.ink}
+                  ring={ring.color}
+                  ringWidth={ring.width}
+                  dashed={ring.dashed === true}
+                  isHint={isHint}
+                />
+              );
+            })}
+          {showsHead(path, board.numberAt, { hidden, solved, interactive }) && (
+            <Circle cx={centre(head.c, s)} cy={centre(head.r, s)} r={headRadius(s)} fill={GRID_COLORS.white} />
+          )}
+        </Svg>
+      )}
+      <GestureDetector gesture={gesture}>
+        <View style={[styles.surface, interactive && touchSurface.style]} />
+      </GestureDetector>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  // The surface that takes touches, over the drawing and past its edges by the overhang.
+  surface: {
+    position: 'absolute',
+    top: -touchSurface.overhang,
+    right: -touchSurface.overhang,
+    bottom: -touchSurface.overhang,
+    left: -touchSurface.overhang,
+  },
+});
 
 /** The puzzle board: draws a puzzle with a path and turns a finger into path changes. */
 export const GameGrid = memo(GameGridView);

@@ -7,7 +7,7 @@ import { expectedNumber } from '../engine';
 import { api } from '../net/api';
 import type { GroupId } from '../net/contract';
 import { shareDate } from '../screens/resultShare';
-import { colors, COLUMN_MAX_WIDTH } from '../ui';
+import { colors, COLUMN_MAX_WIDTH, looks } from '../ui';
 import { GameGrid } from './GameGrid';
 import { gameLayout, headerSubtitle, nextLabel } from './gameScreenModel';
 import type { Phase } from './gameController';
@@ -103,7 +103,7 @@ function LoadError({ game }: PartProps) {
       <Pressable accessibilityRole="button" onPress={game.loadGame} style={styles.retryButton}>
         <Text style={styles.retryLabel}>Réessayer</Text>
       </Pressable>
-      <Pressable accessibilityRole="button" onPress={game.goBack} hitSlop={8}>
+      <Pressable accessibilityRole="button" onPress={game.goBack} style={looks.touchTarget}>
         <Text style={styles.backLabel}>Retour</Text>
       </Pressable>
     </View>
@@ -119,7 +119,6 @@ const Header = memo(function Header({ game, phase, hints }: PartProps & { phase:
         accessibilityRole="button"
         accessibilityLabel="Quitter la partie"
         onPress={game.quit}
-        hitSlop={8}
         style={styles.square}
       >
         <X color={colors.white} size={20} />
@@ -301,7 +300,7 @@ const styles = StyleSheet.create({
   errorTitle: { color: colors.white, fontSize: 17, fontWeight: '600' },
   retryButton: { marginTop: 8, paddingHorizontal: 28, paddingVertical: 12, borderRadius: 12, backgroundColor: colors.primary },
   retryLabel: { color: colors.white, fontWeight: '700', fontSize: 15 },
-  backLabel: { color: colors.muted, fontWeight: '600', fontSize: 15, padding: 8 },
+  backLabel: { color: colors.muted, fontWeight: '600', fontSize: 15, paddingHorizontal: 8 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   square: { width: 44, height: 44, borderRadius: 12, backgroundColor: colors.card, alignItems: 'center', justifyContent: 'center' },
   spacer: { width: 44, height: 44 },

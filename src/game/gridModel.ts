@@ -23,6 +23,9 @@ export interface Flash {
   key: string;
 }
 
+/** How far past the board's edge, in pixels, a touch still reaches it. */
+export const TOUCH_SLOP = 12;
+
 /** Refusals closer together than this get no new feedback. */
 export const FLASH_GAP_MS = 220;
 /** How long a flashed wall or number stays in the danger colour. */

@@ -105,9 +105,8 @@ export function AuthScreen() {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel={codeShown ? 'Masquer le code' : 'Afficher le code'}
-            hitSlop={8}
             onPress={() => setCodeShown((shown) => !shown)}
-            style={styles.eye}
+            style={[looks.touchTarget, styles.eye]}
           >
             {codeShown ? <EyeOff size={22} color={colors.mutedIcon} /> : <Eye size={22} color={colors.mutedIcon} />}
           </Pressable>
@@ -123,9 +122,8 @@ export function AuthScreen() {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Comment jouer"
-          hitSlop={6}
           onPress={() => setRulesOpen(true)}
-          style={styles.rulesLink}
+          style={[looks.touchTarget, styles.rulesLink]}
         >
           <CircleHelp size={16} color={colors.primary} />
           <Text style={styles.rulesLabel}>{`Comment jouer\u202F?`}</Text>
@@ -155,11 +153,11 @@ const styles = StyleSheet.create({
   hint: { color: colors.gold, fontSize: 12, marginTop: 6 },
   codeRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   codeInput: { flex: 1, minWidth: 0, fontSize: 24, textAlign: 'center', letterSpacing: 12 },
-  eye: { padding: 10 },
+  eye: { paddingHorizontal: 10 },
   error: { marginTop: 12 },
   button: { marginTop: 20 },
   help: { marginTop: 20, alignItems: 'center' },
   helpText: { color: colors.muted, fontSize: 12, textAlign: 'center', lineHeight: 18 },
   rulesLink: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginTop: 16, padding: 8 },
-  rulesLabel: { color: colors.primary, fontSize: 14, fontWeight: '700' },
+  rulesLabel: { color: colors.primaryText, fontSize: 14, fontWeight: '700' },
 });

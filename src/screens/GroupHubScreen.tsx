@@ -19,7 +19,7 @@ import { DOWNLOAD_URL } from '../config/settings';
 import { CountdownLine } from '../game/CountdownLine';
 import { GameGrid } from '../game/GameGrid';
 import type { GroupId } from '../net/contract';
-import { colors, Dialog, ErrorLine, Eyebrow, RetryBox, SecondaryButton, StreakPill } from '../ui';
+import { colors, Dialog, ErrorLine, Eyebrow, looks, RetryBox, SecondaryButton, StreakPill } from '../ui';
 import { Chat } from './Chat';
 import { DateSelector } from './DateSelector';
 import { GroupSettingsSheet } from './GroupSettingsSheet';
@@ -31,6 +31,7 @@ import { ShareButton } from './ShareButton';
 import { PlayButton, TodayCard } from './TodayCard';
 import { useCopyConfirmation } from './useCopyConfirmation';
 import { useGroupHub } from './useGroupHub';
+import { useRefreshOnReturn } from './useRefreshOnReturn';
 
 const PAGE_INSET = 20;
 const SCROLL_AFTER_FOCUS_MS = 250;
@@ -39,6 +40,7 @@ const SCROLL_AFTER_FOCUS_MS = 250;
 export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
   const { user, navigate } = useApp();
   const hub = useGroupHub(groupId);
+  useRefreshOnReturn(hub.refresh);
   const { copied, copy } = useCopyConfirmation();
   const [settingsOpen, setSettingsOpen] = useState(false);
   const page = useRef<ScrollViewInstance>(null);
@@ -75,8 +77,8 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Retour"
-          hitSlop={8}
           onPress={() => navigate({ name: 'groups' })}
+          style={looks.touchTarget}
         >
           <ArrowLeft size={24} color={colors.white} />
         </Pressable>
@@ -101,8 +103,8 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Réglages du groupe"
-          hitSlop={6}
           onPress={() => setSettingsOpen(true)}
+          style={looks.touchTarget}
         >
           <Settings size={22} color={colors.mutedIcon} />
         </Pressable>
@@ -196,11 +198,12 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
           <Pressable
             accessibilityRole="button"
             accessibilityLabel="Fermer"
-            hitSlop={8}
             onPress={hub.closeSolution}
-            style={styles.closeButton}
+            style={looks.touchTarget}
           >
-            <X size={18} color={colors.white} />
+            <View style={styles.closeButton}>
+              <X size={18} color={colors.white} />
+            </View>
           </Pressable>
         </View>
         {hub.solution ? <GameGrid puzzle={hub.solution.puzzle} path={hub.solution.path} interactive={false} /> : null}

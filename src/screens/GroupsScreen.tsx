@@ -11,9 +11,10 @@ import type { LocalFinish } from '../game/finishedDay';
 import { api } from '../net/api';
 import { onQueueFlushed } from '../net/offlineQueue';
 import type { Group, TodayInfo } from '../net/contract';
-import { ActionButton, colors, confirmAction, Dialog, Eyebrow, RetryBox, SecondaryButton, StreakPill } from '../ui';
+import { ActionButton, colors, confirmAction, Dialog, Eyebrow, looks, RetryBox, SecondaryButton, StreakPill } from '../ui';
 import { errorStatus, errorText } from './errorText';
 import { FieldDialog, GroupNameDialog } from './FieldDialog';
+import { useRefreshOnReturn } from './useRefreshOnReturn';
 import { GroupCard } from './GroupCard';
 import { cleanGroupCode, dayGame, gameStatus, isGroupCode } from './groupsModel';
 import { HowToPlayDialog } from './HowToPlayDialog';
@@ -77,6 +78,7 @@ export function GroupsScreen({ showRules = false }: { showRules?: boolean }) {
   }, [loadGroups]);
   // A score the queue has just delivered changes today's state.
   useEffect(() => onQueueFlushed(() => void loadGroups()), [loadGroups]);
+  useRefreshOnReturn(() => void loadGroups());
 
   // On the phone a link can also arrive while this screen is shown.
   useEffect(
@@ -172,13 +174,13 @@ export function GroupsScreen({ showRules = false }: { showRules?: boolean }) {
           </Text>
           <Text style={styles.subtitle}>Un RUVO par jour, le même pour tout le monde.</Text>
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Mes statistiques" hitSlop={6} onPress={() => navigate({ name: 'stats' })}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Mes statistiques" onPress={() => navigate({ name: 'stats' })} style={looks.touchTarget}>
           <ChartColumn size={22} color={colors.mutedIcon} />
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Comment jouer" hitSlop={6} onPress={() => setRulesOpen(true)}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Comment jouer" onPress={() => setRulesOpen(true)} style={looks.touchTarget}>
           <CircleHelp size={22} color={colors.mutedIcon} />
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Se déconnecter" hitSlop={6} onPress={confirmLogout}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Se déconnecter" onPress={confirmLogout} style={looks.touchTarget}>
           <LogOut size={22} color={colors.mutedIcon} />
         </Pressable>
       </View>

@@ -6,7 +6,7 @@ import { shortDate } from '../config/format';
 import { api } from '../net/api';
 import type { StatsAnswer } from '../net/contract';
 import { ArrowLeft } from '../ui/icons';
-import { colors, Eyebrow, RetryBox } from '../ui';
+import { colors, Eyebrow, looks, RetryBox } from '../ui';
 import { errorText } from './errorText';
 import { StatsChart } from './StatsChart';
 import { archiveDays, bucketLabel, statTiles } from './statsModel';
@@ -43,7 +43,7 @@ export function StatsScreen() {
   return (
     <View style={styles.fill}>
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Retour" hitSlop={8} onPress={() => navigate({ name: 'groups' })}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Retour" onPress={() => navigate({ name: 'groups' })} style={looks.touchTarget}>
           <ArrowLeft size={24} color={colors.white} />
         </Pressable>
         <Text style={styles.title}>Mes statistiques</Text>

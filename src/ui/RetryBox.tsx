@@ -1,5 +1,6 @@
 import { Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
+import { looks } from './looks';
 import { colors } from './theme';
 
 /** A failed load: its error text and a way to run it again. */
@@ -7,7 +8,7 @@ export function RetryBox({ text, onRetry, style }: { text: string; onRetry: () =
   return (
     <View style={[styles.box, style]}>
       <Text style={styles.text}>{text}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Réessayer" onPress={onRetry} hitSlop={6} style={styles.button}>
+      <Pressable accessibilityRole="button" accessibilityLabel="Réessayer" onPress={onRetry} style={[looks.touchTarget, styles.button]}>
         <Text style={styles.buttonLabel}>Réessayer</Text>
       </Pressable>
     </View>

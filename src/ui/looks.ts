@@ -15,6 +15,8 @@ export const looks = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
+  /** The least a finger needs on every platform: browsers ignore enlarged touch areas, so the box itself is this big. */
+  touchTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   /** Text for screen readers only: laid out, never seen. */
   unseen: { position: 'absolute', width: 1, height: 1, overflow: 'hidden', opacity: 0 },
 });
