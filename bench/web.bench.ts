@@ -3,16 +3,17 @@
 import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { gzipSync } from 'node:zlib';
+import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { findChromium } from '../e2e/chromium';
 import { exportWeb, freePort, launchBrowser, startServer, tempDbPath } from '../e2e/harness';
+import { buildWeb } from '../scripts/webBuild';
 
-function buildWeb(projectRoot: string, outDir: string): void {
-  if (!exportWeb(outDir, projectRoot)) throw new Error(`web export failed in ${projectRoot}`);
+function exportOrFail(built: boolean, what: string): void {
+  if (!built) throw new Error(`web build failed: ${what}`);
 }
 
-function jsSize(outDir: string): { raw: number; gzip: number } {
+function jsSize(outDir: string): { raw: number; gzip: number; brotli: number } {
   const files: string[] = [];
   const walk = (dir: string) => {
     for (const entry of readdirSync(dir, { withFileTypes: true })) {
@@ -25,9 +26,10 @@ function jsSize(outDir: string): { raw: number; gzip: number } {
   return files.reduce(
     (sum, file) => {
       const bytes = readFileSync(file);
-      return { raw: sum.raw + bytes.length, gzip: sum.gzip + gzipSync(bytes, { level: 9 }).length };
+      const brotli = brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
+      return { raw: sum.raw + bytes.length, gzip: sum.gzip + gzipSync(bytes, { level: 9 }).length, brotli: sum.brotli + brotli };
     },
-    { raw: 0, gzip: 0 },
+    { raw: 0, gzip: 0, brotli: 0 },
   );
 }
 
@@ -51,10 +53,10 @@ async function main() {
   const out = mkdtempSync(join(tmpdir(), 'ruvo-bench-web-'));
   const appDir = join(out, 'app');
   const blankDir = join(out, 'blank');
-  buildWeb(process.cwd(), appDir);
+  exportOrFail(buildWeb(appDir), 'app');
   const blankRoot = makeBlankApp();
   try {
-    buildWeb(blankRoot, blankDir);
+    exportOrFail(exportWeb(blankDir, blankRoot), 'blank app');
   } finally {
     rmSync(blankRoot, { recursive: true, force: true });
   }
@@ -62,6 +64,7 @@ async function main() {
   const blank = jsSize(blankDir);
   console.log(`web JS raw:  app ${kb(app.raw)}  blank ${kb(blank.raw)}  ratio ${(app.raw / blank.raw).toFixed(2)}`);
   console.log(`web JS gzip: app ${kb(app.gzip)}  blank ${kb(blank.gzip)}  ratio ${(app.gzip / blank.gzip).toFixed(2)} (goal ≤ 3)`);
+  console.log(`web JS brotli, as sent: app ${kb(app.brotli)}  blank ${kb(blank.brotli)}  (goal ≤ 200 KB for the first screen)`);
 
   if (!findChromium()) {
     console.log('sign-in form: skipped, no Chromium found');

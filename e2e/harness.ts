@@ -98,7 +98,32 @@ export async function newPlayer(browser: Browser, url: string): Promise<Page> {
   return page;
 }
 
+const AXE = require.resolve('axe-core/axe.min.js');
+
+/** Fails on every serious or critical accessibility violation that axe-core finds on the page as it stands. */
+export async function assertAccessible(page: Page, where: string): Promise<void> {
+  // A dialog still fading in is not yet one for the browser: wait until it is shown.
+  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'));
+  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  const found = await page.evaluate(async () => {
+    const { violations } = await (window as unknown as { axe: { run: () => Promise<{ violations: AxeViolation[] }> } }).axe.run();
+    return violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.impact} ${v.id}: ${v.help} (${v.nodes.map((n) => n.target.join(' ')).slice(0, 3).join(', ')})`);
+  });
+  if (found.length > 0) throw new Error(`accessibility on ${where}:\n${found.join('\n')}`);
+}
+
+interface AxeViolation {
+  id: string;
+  impact: string | null;
+  help: string;
+  nodes: { target: string[] }[];
+}
+
+/** Every screen the journeys picture is also checked for accessibility. */
 export async function screenshot(page: Page, name: string): Promise<void> {
+  await assertAccessible(page, name);
   mkdirSync(SCREENS_DIR, { recursive: true });
   await page.screenshot({ path: join(SCREENS_DIR, `${name}.png`) });
 }

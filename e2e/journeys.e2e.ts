@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { Cell } from '../src/engine/types';
-import { freePort, launchBrowser, newPlayer, screenshot, startServer, tempDbPath, type RunningServer } from './harness';
+import { assertAccessible, freePort, launchBrowser, newPlayer, screenshot, startServer, tempDbPath, type RunningServer } from './harness';
 import { drawCells, solutionOf, signUp, startGame, todayUTC } from './play';
 
 const OFFLINE_LINE = 'Pas de connexion : ton temps sera envoyé automatiquement dès le retour du réseau.';
@@ -88,6 +88,8 @@ describe('two friends play the RUVO du jour', () => {
     bruno = await newPlayer(browser, server.url);
     await signUp(bruno, 'Bruno', '4321');
     await bruno.getByText('Rejoindre', { exact: true }).click();
+    await bruno.getByPlaceholder('12345678').waitFor();
+    await assertAccessible(bruno, 'join dialog');
     await bruno.getByPlaceholder('12345678').fill(groupCode);
     await bruno.getByPlaceholder('12345678').press('Enter');
     await bruno.getByText(`#${groupCode}`).waitFor();
@@ -130,11 +132,20 @@ describe('two friends play the RUVO du jour', () => {
     await alice.getByText('Voir le classement', { exact: true }).click();
     await alice.getByText(`#${groupCode}`).waitFor();
     await alice.getByText("10 messages restants aujourd’hui").waitFor();
+    await alice.getByLabel('Réglages du groupe').click();
+    await alice.locator('[aria-modal="true"]').waitFor();
+    await assertAccessible(alice, 'settings sheet');
+    await alice.keyboard.press('Escape');
+    await alice.locator('[aria-modal="true"]').waitFor({ state: 'detached' });
+    await alice.getByText('Voir la solution').click();
+    await alice.getByText('Solution · ', { exact: false }).first().waitFor();
+    await assertAccessible(alice, 'solution viewer');
+    await alice.getByLabel('Fermer', { exact: true }).click();
 
     await bruno.getByPlaceholder('Ton message…').fill('Bien joué !');
     await bruno.getByLabel('Envoyer').click();
     await bruno.getByText("9 messages restants aujourd’hui").waitFor();
-    await alice.getByText('Bien joué !').waitFor();
+    await alice.getByText('Bien joué !', { exact: true }).waitFor();
   });
 
   it('4. a half-played game survives a reload, its clock still running', async () => {
@@ -230,7 +241,7 @@ describe('two friends play the RUVO du jour', () => {
     await field.fill(link);
     await bruno.getByLabel('Envoyer').click();
     // The field may still hold the text while the send is acknowledged: look at the bubble only.
-    const bubble = await bruno.getByText(link).and(bruno.locator('div')).boundingBox();
+    const bubble = await bruno.getByText(link, { exact: true }).and(bruno.locator('div')).boundingBox();
     assert.ok(bubble && bubble.x >= 0 && bubble.x + bubble.width <= 390, 'a long link wraps inside the phone’s width');
     await field.fill('x'.repeat(230));
     assert.equal((await field.inputValue()).length, 200);
@@ -275,6 +286,58 @@ describe('two friends play the RUVO du jour', () => {
     for (const key of keys.slice(6)) await dana.keyboard.press(key);
     await dana.getByText('Bravo !').waitFor();
     assert.equal(await dana.getByText(/indice/).count(), 0);
+  });
+
+  it('10. a game reloaded without network opens from the cache and is finished offline', async () => {
+    const emma = await newPlayer(browser, server.url);
+    await signUp(emma, 'Emma', '1357');
+    // The service worker keeps the app shell once it controls the page.
+    await emma.evaluate(() => navigator.serviceWorker.ready);
+    await emma.reload();
+    await emma.waitForFunction(() => navigator.serviceWorker.controller !== null);
+    await openGame(emma);
+    await startGame(emma);
+    const cells = solution();
+    const half = Math.floor(cells.length / 2);
+    await drawCells(emma, cells.slice(0, half), size());
+    // Past one autosave, so that the draft holds the half-drawn path.
+    await emma.waitForTimeout(5500);
+
+    await emma.context().setOffline(true);
+    await emma.reload();
+    await emma.getByText('Partie en cours').waitFor();
+    await emma.getByText('REPRENDRE', { exact: true }).first().click();
+    await emma.getByText(`${half}/${cells.length} cases`, { exact: false }).waitFor();
+    await drawCells(emma, cells.slice(half - 1), size());
+    await emma.getByText('Bravo !').waitFor();
+    await emma.getByText(OFFLINE_LINE).waitFor();
+    await emma.context().setOffline(false);
+  });
+
+  it('11. on a desktop window the app stands in a centred column, and Enter sends a message', async () => {
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const desk = await context.newPage();
+    desk.setDefaultTimeout(15_000);
+    await desk.goto(server.url);
+    await signUp(desk, 'Fanny', '8642');
+    await desk.getByText('Rejoindre', { exact: true }).click();
+    await desk.getByPlaceholder('12345678').fill(groupCode);
+    await desk.getByPlaceholder('12345678').press('Enter');
+    await desk.getByText(`#${groupCode}`).waitFor();
+    const message = desk.getByPlaceholder('Ton message…');
+    const field = await message.boundingBox();
+    assert.ok(field, 'the chat field is on screen');
+    const margin = (1280 - 560) / 2;
+    assert.ok(field.x >= margin && field.x + field.width <= 1280 - margin, `the field keeps to the column: ${field.x}+${field.width}`);
+    await screenshot(desk, 'hub-desktop');
+
+    await message.fill('Salut');
+    await message.press('Shift+Enter');
+    await message.pressSequentially('tout le monde');
+    await message.press('Enter');
+    await desk.getByText('Salut\ntout le monde', { exact: true }).waitFor();
+    assert.equal(await message.inputValue(), '');
+    await context.close();
   });
 });
 

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { findChromium } from './chromium';
-import { exportWeb } from './harness';
+import { buildWeb } from '../scripts/webBuild';
 
 function report(passed: number, failed: number, skipped = false): void {
   if (process.env.E2E_REPORT) writeFileSync(process.env.E2E_REPORT, JSON.stringify({ passed, failed, skipped }));
@@ -22,7 +22,7 @@ if (!chromium) {
 const webDir = process.env.E2E_WEB_DIR ?? join(mkdtempSync(join(tmpdir(), 'ruvo-web-')), 'dist');
 if (!process.env.E2E_WEB_DIR) {
   console.log(`Building the web version into ${webDir} …`);
-  if (!exportWeb(webDir)) {
+  if (!buildWeb(webDir)) {
     console.log('Browser journeys failed: the web build did not succeed.');
     report(0, 1);
     process.exit(1);

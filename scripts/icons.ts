@@ -10,7 +10,7 @@ import { colors } from '../src/ui/palette';
 
 export const ASSETS_DIR = 'assets';
 
-interface Picture {
+export interface Picture {
   size: number;
   background?: { color: string; cornerRadius?: number };
   /** Share of the picture's width that the mark's 100×100 box takes, centred. */
@@ -36,7 +36,7 @@ function markElements(silhouette: string | undefined): string {
   );
 }
 
-function svgOf({ size, background, scale, silhouette }: Picture): string {
+export function svgOf({ size, background, scale, silhouette }: Picture): string {
   const backdrop = background
     ? `<rect width="${size}" height="${size}" rx="${(background.cornerRadius ?? 0) * size}" fill="${background.color}"/>`
     : '';

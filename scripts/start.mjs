@@ -19,7 +19,7 @@ const index = join(webDir, 'index.html');
 const builtAt = existsSync(index) ? statSync(index).mtimeMs : 0;
 if (builtAt < Math.max(...sources.map(latest))) {
   console.log(builtAt ? 'The web version is older than its sources: rebuilding it.' : 'Building the web version (first start).');
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', webDir], { stdio: 'inherit' });
+  const build = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/webBuild.ts', webDir], { stdio: 'inherit' });
   if (build.status !== 0) {
     console.error('The web build failed; see the messages above.');
     process.exit(build.status ?? 1);

@@ -8,10 +8,12 @@ import { colors } from '../ui';
 import { UpdatePrompt } from '../update';
 import { AppProvider } from './AppProvider';
 import { Router } from './Router';
+import { registerServiceWorker } from './serviceWorker';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
 
 // Before anything can arrive or be scheduled.
 installNotificationPolicy();
+registerServiceWorker();
 
 export default function App() {
   return (

@@ -87,7 +87,7 @@ it('shows the intro behind a START that waits for the grid, then the game', asyn
   expect(screen.getByText('Grille 2×2')).toBeTruthy();
   expect(screen.getByLabelText('Quitter la partie')).toBeTruthy();
   expect(screen.queryByText(/Prochain/)).toBeNull();
-  expect(screen.queryByLabelText('Indice, ajoute 10 secondes')).toBeNull();
+  expect(screen.queryByLabelText(/^Indice, ajoute 10 secondes/)).toBeNull();
   expect(screen.getByLabelText('START')).toBeDisabled();
   expect(screen.queryByText('START')).toBeNull();
 
@@ -122,7 +122,7 @@ it('walks the hint button through pending, cooldown and ready', async () => {
   mocked.hint.mockReturnValue(new Promise((resolve) => (answer = resolve)));
   await withDraft();
   await open();
-  const button = () => screen.getByLabelText('Indice, ajoute 10 secondes');
+  const button = () => screen.getByLabelText(/^Indice, ajoute 10 secondes/);
   expect(screen.getByText('+10 s')).toBeTruthy();
 
   // The press resolves with the hint's answer, which comes later: do not wait for it.

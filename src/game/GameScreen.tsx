@@ -9,7 +9,7 @@ import type { GroupId } from '../net/contract';
 import { shareDate } from '../screens/resultShare';
 import { colors, COLUMN_MAX_WIDTH, looks } from '../ui';
 import { GameGrid } from './GameGrid';
-import { gameLayout, headerSubtitle, nextLabel } from './gameScreenModel';
+import { gameLayout, headerSubtitle, hintButtonLabel, nextLabel } from './gameScreenModel';
 import type { Phase } from './gameController';
 import { practiceGame, PracticeController } from './practiceController';
 import { PracticeResultCard } from './PracticeResultCard';
@@ -150,7 +150,7 @@ function HintButton({ game }: PartProps) {
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel="Indice, ajoute 10 secondes"
+      accessibilityLabel={hintButtonLabel(pending, cooldown)}
       accessibilityState={{ disabled: !ready, busy: pending }}
       disabled={!ready}
       onPress={game.askHint}

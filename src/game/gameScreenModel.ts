@@ -47,3 +47,10 @@ export const UNSAVED_TEXT =
 export const LOST_TEXT = 'Impossible d’enregistrer ton temps sur cet appareil : il n’a pu être ni envoyé ni gardé.';
 /** The server held this day's time already; the card shows that one. */
 export const ALREADY_RECORDED_TEXT = 'Ton temps de ce jour était déjà enregistré : c’est celui-ci qui compte.';
+
+/** The hint button's name, ending with what it shows so that it can be named by what it shows. */
+export function hintButtonLabel(pending: boolean, cooldown: number): string {
+  const name = 'Indice, ajoute 10 secondes';
+  if (pending) return name;
+  return cooldown > 0 ? `${name}, ${cooldown}s` : `${name}, +10 s`;
+}

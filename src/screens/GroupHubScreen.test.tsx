@@ -217,7 +217,7 @@ describe('GroupHubScreen days', () => {
     mocked.today.mockResolvedValue(todayInfo(TODAY, { is_completed: true, score_time: 4200, hints_used: 0 }));
     serveDays({ [TODAY]: { entries: [entry('u1', { streak: 1 })] } });
     await act(async () => void (await flushQueue('u1')));
-    expect(screen.getByLabelText('Série de 1 jours')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Série de 1 jour')).toBeOnTheScreen();
     expect(screen.getByText('Terminé en 00:42:00')).toBeOnTheScreen();
   });
 
@@ -272,14 +272,14 @@ describe('GroupHubScreen days', () => {
     const { session } = await show();
     expect(session.navigate).not.toHaveBeenCalled();
     expect(screen.getByText('Groupe')).toBeOnTheScreen();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copier le code du groupe' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /copier le code du groupe/ })));
     expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
     expect(screen.queryByText('copié')).toBeNull();
   });
 
   it('copies the code with a short confirmation', async () => {
     await show();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Copier le code du groupe' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /copier le code du groupe/ })));
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('11112222');
     expect(screen.getByText('copié')).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(1500));

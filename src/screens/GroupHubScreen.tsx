@@ -84,7 +84,7 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Copier le code du groupe"
+          accessibilityLabel={codeButtonLabel(hub.group, copied)}
           onPress={() => {
             if (hub.group) void copy(hub.group.code);
           }}
@@ -219,6 +219,12 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
       />
     </KeyboardAvoidingView>
   );
+}
+
+/** What is drawn on the button comes first, so that it can be named by what it shows. */
+function codeButtonLabel(group: { name: string; code: string } | null, copied: boolean): string {
+  const shown = `${group?.name ?? 'Groupe'} #${group?.code ?? ''}`;
+  return copied ? `${shown} copié` : `${shown}, copier le code du groupe`;
 }
 
 const styles = StyleSheet.create({

@@ -300,7 +300,7 @@ export function GroupsScreen({ showRules = false }: { showRules?: boolean }) {
 
       <Dialog
         visible={createdGroup !== null}
-        title={createdGroup ? `« ${createdGroup.name} » est créé` : ''}
+        title={createdGroup ? `« ${createdGroup.name} » est créé` : ''}
         onClose={() => setCreatedGroup(null)} closeOnBackdrop={false}>
         {createdGroup ? (
           <View style={styles.created}>
