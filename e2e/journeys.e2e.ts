@@ -305,8 +305,9 @@ describe('two friends play the RUVO du jour', () => {
 
     await emma.context().setOffline(true);
     await emma.reload();
-    await emma.getByText('Partie en cours').waitFor();
-    await emma.getByText('REPRENDRE', { exact: true }).first().click();
+    // Without the server the groups screen says so, and the game goes on from the draft.
+    await emma.getByText('Impossible de joindre le serveur', { exact: false }).waitFor();
+    await emma.getByText('JOUER', { exact: true }).first().click();
     await emma.getByText(`${half}/${cells.length} cases`, { exact: false }).waitFor();
     await drawCells(emma, cells.slice(half - 1), size());
     await emma.getByText('Bravo !').waitFor();
@@ -335,8 +336,8 @@ describe('two friends play the RUVO du jour', () => {
     await message.press('Shift+Enter');
     await message.pressSequentially('tout le monde');
     await message.press('Enter');
+    await desk.waitForFunction(() => document.querySelector('textarea')?.value === '');
     await desk.getByText('Salut\ntout le monde', { exact: true }).waitFor();
-    assert.equal(await message.inputValue(), '');
     await context.close();
   });
 });

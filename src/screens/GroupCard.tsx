@@ -10,11 +10,11 @@ export function GroupCard({ group, onPress }: { group: Group; onPress: () => voi
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={group.name}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
-      <View style={styles.badge}>
+      {/* The name's first letter, drawn as a badge: the name itself is read right after. */}
+      <View aria-hidden style={styles.badge}>
         <Text style={styles.badgeLetter}>{badgeLetter(group.name)}</Text>
       </View>
       <View style={styles.middle}>
