@@ -18,6 +18,9 @@ export function securityHeaders(app: FastifyInstance): PromiseLike<unknown> {
         imgSrc: ["'self'", 'data:', 'blob:'],
         fontSrc: ["'self'", 'data:'],
         connectSrc: ["'self'"],
+        // The offline shell's service worker and the install manifest, both from the build itself.
+        workerSrc: ["'self'"],
+        manifestSrc: ["'self'"],
         objectSrc: ["'none'"],
         baseUri: ["'self'"],
         formAction: ["'self'"],
