@@ -1,6 +1,6 @@
 // What the journeys stand on: the real server on a free port with a fresh database, and Chromium.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -104,7 +104,8 @@ const AXE = require.resolve('axe-core/axe.min.js');
 export async function assertAccessible(page: Page, where: string): Promise<void> {
   // A dialog still fading in is not yet one for the browser: wait until it is shown.
   await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'));
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ path: AXE });
+  // Evaluated through the browser's tools, which the page's script policy leaves alone, unlike a script tag.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'));
   const found = await page.evaluate(async () => {
     const { violations } = await (window as unknown as { axe: { run: () => Promise<{ violations: AxeViolation[] }> } }).axe.run();
     return violations

@@ -1,12 +1,12 @@
 import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { installNotificationPolicy } from '../notify';
 import { colors } from '../ui';
 import { UpdatePrompt } from '../update';
 import { AppProvider } from './AppProvider';
+import { GestureRoot } from './GestureRoot';
 import { Router } from './Router';
 import { registerServiceWorker } from './serviceWorker';
 import { ScreenErrorBoundary } from './ScreenErrorBoundary';
@@ -17,7 +17,7 @@ registerServiceWorker();
 
 export default function App() {
   return (
-    <GestureHandlerRootView style={styles.fill}>
+    <GestureRoot>
       <SafeAreaProvider>
         <StatusBar style="light" />
         <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
@@ -29,11 +29,10 @@ export default function App() {
           </AppProvider>
         </SafeAreaView>
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.ink },
 });

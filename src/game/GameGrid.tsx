@@ -1,13 +1,11 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Text, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
-import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 import Svg, { Circle, Path as SvgPath, Polyline, Rect, Text as SvgText } from 'react-native-svg';
 
 import { buildBoard, cellKey, expectedNumber } from '../engine';
 import type { Cell, NumberMark, Path, PathEvent, Puzzle } from '../engine';
 import { looks } from '../ui/looks';
-import { touchSurface } from './boardSurface';
 import {
   GRID_COLORS,
   centre,
@@ -32,6 +30,7 @@ import {
 import type { Flash } from './gridModel';
 import { useGridKeyboard } from './gridKeyboard';
 import { gridStatusText, refusalText } from './gridSpeech';
+import { GridSurface } from './GridSurface';
 import { GridTouch } from './gridTouch';
 
 export interface GameGridProps {
@@ -126,18 +125,6 @@ function GameGridView({
   useLayoutEffect(() => touch.sync(touchInputs));
   useEffect(() => () => touch.dispose(), [touch]);
 
-  // A grid that never takes touches leaves them to what surrounds it, such as a scrolling page.
-  const gesture = usePanGesture({
-    enabled: interactive,
-    runOnJS: true,
-    minDistance: 0,
-    maxPointers: 1,
-    hitSlop: touchSurface.hitSlop,
-    onBegin: ({ x, y }) => touch.begin(x - touchSurface.overhang, y - touchSurface.overhang),
-    onUpdate: ({ x, y }) => touch.update(x - touchSurface.overhang, y - touchSurface.overhang),
-    onFinalize: touch.finalize,
-    testID: 'game-grid',
-  });
 
   const playable = interactive && !hidden;
   const keyboard = useGridKeyboard({ enabled: playable, onKey: touch.key, onQuit });
@@ -253,23 +240,10 @@ function GameGridView({
           )}
         </Svg>
       )}
-      <GestureDetector gesture={gesture}>
-        <View style={[styles.surface, interactive && touchSurface.style]} />
-      </GestureDetector>
+      <GridSurface touch={touch} enabled={interactive} />
     </View>
   );
 }
-
-const styles = StyleSheet.create({
-  // The surface that takes touches, over the drawing and past its edges by the overhang.
-  surface: {
-    position: 'absolute',
-    top: -touchSurface.overhang,
-    right: -touchSurface.overhang,
-    bottom: -touchSurface.overhang,
-    left: -touchSurface.overhang,
-  },
-});
 
 /** The puzzle board: draws a puzzle with a path and turns a finger into path changes. */
 export const GameGrid = memo(GameGridView);
