@@ -6,7 +6,11 @@ import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { findChromium } from '../e2e/chromium';
-import { exportWeb, freePort, launchBrowser, startServer, tempDbPath } from '../e2e/harness';
+import type { Browser, Page } from 'playwright-core';
+
+import { exportWeb, freePort, launchBrowser, PUZZLE_SECRET, startServer, tempDbPath } from '../e2e/harness';
+import { generateDailyPuzzle } from '../server/puzzles';
+import type { Cell } from '../src/engine/types';
 import { buildWeb } from '../scripts/webBuild';
 
 function exportOrFail(built: boolean, what: string): void {
@@ -100,9 +104,125 @@ async function main() {
     console.log(
       `sign-in form usable: median ${times[2].toFixed(0)} ms (goal < 1500 ms); a bare JSON page: ${blankTimes[2].toFixed(0)} ms`,
     );
+    await drawingBench(browser, server.url);
+    await lighthouseBench(server.url);
   } finally {
     await browser.close();
     await server.stop();
+  }
+}
+
+// Drawing under a 4× CPU slowdown: each pointer move of a drag over the day's solution, from the
+// event to the second animation frame after it (its frame is then painted), on the game's grid and
+// on a plain page that appends an SVG line per move; long tasks over 50 ms are counted on both.
+const STEP_PROBE = `
+  window.__steps = []; window.__long = [];
+  new PerformanceObserver((list) => list.getEntries().forEach((e) => window.__long.push(e.duration))).observe({ type: 'longtask' });
+  document.addEventListener('pointermove', (event) => {
+    const from = event.timeStamp;
+    requestAnimationFrame(() => requestAnimationFrame(() => window.__steps.push(performance.now() - from)));
+  }, { capture: true });
+`;
+const PLAIN_PAGE = `<svg id="board" width="448" height="448" style="touch-action:none;background:#121830"></svg><script>
+  const board = document.getElementById('board');
+  let last = null;
+  board.addEventListener('pointermove', (event) => {
+    if (!event.buttons) return;
+    const box = board.getBoundingClientRect();
+    const x = event.clientX - box.left, y = event.clientY - box.top;
+    if (last) {
+      const line = document.createElementNS('http://www.w3.org/2000/svg', 'line');
+      line.setAttribute('x1', last[0]); line.setAttribute('y1', last[1]); line.setAttribute('x2', x); line.setAttribute('y2', y);
+      line.setAttribute('stroke', '#4A5AEE'); line.setAttribute('stroke-width', '14');
+      board.appendChild(line);
+    }
+    last = [x, y];
+  });
+</script>`;
+
+interface DrawFigures {
+  median: number;
+  p95: number;
+  longTasks: number;
+}
+
+async function dragOver(page: Page, box: { x: number; y: number; width: number }, cells: Cell[], size: number): Promise<DrawFigures> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const centre = ({ r, c }: Cell) => [box.x + ((c + 0.5) * box.width) / size, box.y + ((r + 0.5) * box.width) / size] as const;
+  await page.mouse.move(...centre(cells[0]));
+  await page.mouse.down();
+  for (const cell of cells.slice(1)) await page.mouse.move(...centre(cell), { steps: 4 });
+  await page.mouse.up();
+  await page.waitForTimeout(500);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const { steps, long } = await page.evaluate(() => {
+    const w = window as unknown as { __steps: number[]; __long: number[] };
+    return { steps: [...w.__steps].sort((a, b) => a - b), long: w.__long };
+  });
+  return {
+    median: steps[Math.floor(steps.length / 2)],
+    p95: steps[Math.floor(steps.length * 0.95)],
+    longTasks: long.filter((d) => d > 50).length,
+  };
+}
+
+async function drawingBench(browser: Browser, url: string): Promise<void> {
+  const cells = generateDailyPuzzle(PUZZLE_SECRET, new Date().toISOString().slice(0, 10), 'hard').solution;
+  const size = Math.round(Math.sqrt(cells.length));
+
+  const plainContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const plain = await plainContext.newPage();
+  await plain.setContent(PLAIN_PAGE);
+  await plain.evaluate(STEP_PROBE);
+  const plainBox = await plain.locator('#board').boundingBox();
+  const plainFigures = await dragOver(plain, plainBox!, cells, size);
+  await plainContext.close();
+
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  await page.addInitScript(STEP_PROBE);
+  await page.goto(url);
+  await page.getByPlaceholder('Ton pseudo').fill('Dessin');
+  await page.getByPlaceholder('••••').fill('1234');
+  await page.getByText('Continuer', { exact: true }).click();
+  await page.getByText('JOUER', { exact: true }).first().click();
+  await page.getByText('START', { exact: true }).click();
+  await page.getByText('Prochain', { exact: false }).waitFor();
+  await page.evaluate(() => {
+    const probe = window as unknown as { __steps: number[]; __long: number[] };
+    probe.__steps.length = 0;
+    probe.__long.length = 0;
+  });
+  const gridBox = await page.getByLabel('Grille du RUVO').boundingBox();
+  const grid = await dragOver(page, gridBox!, cells, size);
+  await context.close();
+
+  const ms = (n: number) => `${n.toFixed(1)} ms`;
+  console.log(
+    `drawing, 4× CPU slowdown, move to painted frame: grid median ${ms(grid.median)} p95 ${ms(grid.p95)}, ${grid.longTasks} long tasks; ` +
+      `plain SVG page median ${ms(plainFigures.median)} p95 ${ms(plainFigures.p95)}, ${plainFigures.longTasks} long tasks ` +
+      `(goal: median ≤ 1.2× the plain page, p95 ≤ its p95 + 16.7 ms, no long task)`,
+  );
+}
+
+/** Lighthouse's mobile run (its default: a mid-range phone on a slow 4G link, simulated) on the sign-in page. */
+async function lighthouseBench(url: string): Promise<void> {
+  const port = await freePort();
+  const chromium = await launchBrowser([`--remote-debugging-port=${port}`]);
+  try {
+    const { default: lighthouse } = await import('lighthouse');
+    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+    const lhr = result?.lhr;
+    if (!lhr) throw new Error('lighthouse gave no report');
+    const metric = (id: string) => lhr.audits[id]?.displayValue ?? '?';
+    console.log(
+      `lighthouse mobile performance on the sign-in page: ${Math.round((lhr.categories.performance.score ?? 0) * 100)} (goal ≥ 90); ` +
+        `FCP ${metric('first-contentful-paint')}, LCP ${metric('largest-contentful-paint')}, TBT ${metric('total-blocking-time')}, ` +
+        `CLS ${metric('cumulative-layout-shift')}, JS sent ${metric('total-byte-weight')}`,
+    );
+  } finally {
+    await chromium.close();
   }
 }
 

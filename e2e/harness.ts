@@ -75,10 +75,11 @@ export function tempDbPath(): string {
   return join(mkdtempSync(join(tmpdir(), 'ruvo-e2e-db-')), 'ruvo.db');
 }
 
-export function launchBrowser(): Promise<Browser> {
+export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   return chromium.launch({
     executablePath: process.env.CHROMIUM_PATH,
     args: [
+      ...extraArgs,
       '--disable-gpu',
       '--disable-quic',
       '--no-first-run',
