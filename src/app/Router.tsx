@@ -1,17 +1,16 @@
-import { useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { GameScreen } from '../game/GameScreen';
 import { useOfflineFlush } from '../net/offlineQueue';
 import { useNotificationsSetup } from '../notify';
 import { AuthScreen } from '../screens/AuthScreen';
-import { GroupHubScreen } from '../screens/GroupHubScreen';
 import { GroupsScreen } from '../screens/GroupsScreen';
 import { pendingInviteCode, subscribeInviteCode } from '../screens/inviteLink';
 import { StatsScreen } from '../screens/StatsScreen';
 import { colors, COLUMN_MAX_WIDTH } from '../ui';
 import { useBackButton } from './backButton';
+import { GameScreen, GroupHubScreen } from './screens';
 import { useApp } from './session';
 
 /** Draws the one screen of the session; the session, never the user, decides which. */
@@ -31,29 +30,45 @@ export function Router() {
     });
   }, [awayFromGroups, navigate]);
 
-  if (!ready) {
-    return (
-      <View style={styles.loading}>
-        <ActivityIndicator size="large" color={colors.primary} />
-      </View>
-    );
-  }
+  if (!ready) return <Loading />;
   switch (screen.name) {
     case 'groups':
       return <Column><GroupsScreen showRules={screen.rules === true} /></Column>;
     case 'hub':
       // A hub of another group starts from empty state rather than showing the previous group's.
-      return <Column><GroupHubScreen key={screen.groupId} groupId={screen.groupId} /></Column>;
+      return (
+        <Column>
+          <Suspense fallback={<Loading />}>
+            <GroupHubScreen key={screen.groupId} groupId={screen.groupId} />
+          </Suspense>
+        </Column>
+      );
     case 'game':
       // The game lays itself out: a phone on its side puts the controls beside the grid, across the window.
-      return <GameScreen groupId={screen.groupId} from={screen.from} />;
+      return (
+        <Suspense fallback={<Loading />}>
+          <GameScreen groupId={screen.groupId} from={screen.from} />
+        </Suspense>
+      );
     case 'stats':
       return <Column><StatsScreen /></Column>;
     case 'practice':
-      return <GameScreen key={`practice-${screen.date}`} from="groups" practice={{ date: screen.date, back: screen.back }} />;
+      return (
+        <Suspense fallback={<Loading />}>
+          <GameScreen key={`practice-${screen.date}`} from="groups" practice={{ date: screen.date, back: screen.back }} />
+        </Suspense>
+      );
     default:
       return <Column><AuthScreen /></Column>;
   }
+}
+
+function Loading() {
+  return (
+    <View style={styles.loading}>
+      <ActivityIndicator size="large" color={colors.primary} />
+    </View>
+  );
 }
 
 /** A phone fills it; a wide window keeps lines of readable length in a centred column. */

@@ -1,0 +1,3 @@
+// The screens that the sign-in screen does not need. A phone has them all at hand.
+export { GameScreen } from '../game/GameScreen';
+export { GroupHubScreen } from '../screens/GroupHubScreen';
