@@ -1,6 +1,6 @@
 // Browser build: JavaScript size next to a blank app of the same SDK built in the same run,
 // and the time from navigation to a usable sign-in form in headless Chromium.
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
@@ -17,16 +17,13 @@ function exportOrFail(built: boolean, what: string): void {
   if (!built) throw new Error(`web build failed: ${what}`);
 }
 
-function jsSize(outDir: string): { raw: number; gzip: number; brotli: number } {
-  const files: string[] = [];
-  const walk = (dir: string) => {
-    for (const entry of readdirSync(dir, { withFileTypes: true })) {
-      const path = join(dir, entry.name);
-      if (entry.isDirectory()) walk(path);
-      else if (entry.name.endsWith('.js')) files.push(path);
-    }
-  };
-  walk(outDir);
+/** The scripts that the page loads before its first screen, as the server sends them. */
+function firstScreenScripts(outDir: string): string[] {
+  const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+  return [...page.matchAll(/<script src="([^"]+)"/g)].map(([, src]) => join(outDir, src));
+}
+
+function jsSize(files: string[]): { raw: number; gzip: number; brotli: number } {
   return files.reduce(
     (sum, file) => {
       const bytes = readFileSync(file);
@@ -64,9 +61,9 @@ async function main() {
   } finally {
     rmSync(blankRoot, { recursive: true, force: true });
   }
-  const app = jsSize(appDir);
-  const blank = jsSize(blankDir);
-  console.log(`web JS raw:  app ${kb(app.raw)}  blank ${kb(blank.raw)}  ratio ${(app.raw / blank.raw).toFixed(2)}`);
+  const app = jsSize(firstScreenScripts(appDir));
+  const blank = jsSize(firstScreenScripts(blankDir));
+  console.log(`first screen's web JS raw:  app ${kb(app.raw)}  blank ${kb(blank.raw)}  ratio ${(app.raw / blank.raw).toFixed(2)}`);
   console.log(`web JS gzip: app ${kb(app.gzip)}  blank ${kb(blank.gzip)}  ratio ${(app.gzip / blank.gzip).toFixed(2)} (goal ≤ 3)`);
   console.log(`web JS brotli, as sent: app ${kb(app.brotli)}  blank ${kb(blank.brotli)}  (goal ≤ 200 KB for the first screen)`);
 
