@@ -192,7 +192,7 @@ describe('GroupHubScreen days', () => {
 
   it('plays a past day as practice, back to this hub', async () => {
     const { session } = await show();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'dim. 3' })));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'dim. 3' })));
     await fireEvent.press(screen.getByRole('button', { name: 'Rejouer ce jour (entraînement)' }));
     expect(session.navigate).toHaveBeenCalledWith({ name: 'practice', date: '2024-03-03', back: { name: 'hub', groupId: 'g1' } });
   });
