@@ -8,8 +8,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { findChromium } from '../e2e/chromium';
 import type { Browser, Page } from 'playwright-core';
 
-import { exportWeb, freePort, launchBrowser, PUZZLE_SECRET, startServer, tempDbPath } from '../e2e/harness';
-import { generateDailyPuzzle } from '../server/puzzles';
+import { exportWeb, freePort, launchBrowser, startServer, tempDbPath } from '../e2e/harness';
+import { signUp, solutionOf, startGame, todayUTC } from '../e2e/play';
 import type { Cell } from '../src/engine/types';
 import { buildWeb } from '../scripts/webBuild';
 
@@ -165,7 +165,7 @@ async function dragOver(page: Page, box: { x: number; y: number; width: number }
 }
 
 async function drawingBench(browser: Browser, url: string): Promise<void> {
-  const cells = generateDailyPuzzle(PUZZLE_SECRET, new Date().toISOString().slice(0, 10), 'hard').solution;
+  const cells = solutionOf(todayUTC());
   const size = Math.round(Math.sqrt(cells.length));
 
   const plainContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
@@ -180,12 +180,9 @@ async function drawingBench(browser: Browser, url: string): Promise<void> {
   const page = await context.newPage();
   await page.addInitScript(STEP_PROBE);
   await page.goto(url);
-  await page.getByPlaceholder('Ton pseudo').fill('Dessin');
-  await page.getByPlaceholder('••••').fill('1234');
-  await page.getByText('Continuer', { exact: true }).click();
+  await signUp(page, 'Dessin', '1234');
   await page.getByText('JOUER', { exact: true }).first().click();
-  await page.getByText('START', { exact: true }).click();
-  await page.getByText('Prochain', { exact: false }).waitFor();
+  await startGame(page);
   await page.evaluate(() => {
     const probe = window as unknown as { __steps: number[]; __long: number[] };
     probe.__steps.length = 0;
