@@ -4,7 +4,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 
-import { openStore, type Store } from './store';
+import type { Store } from './store';
+import { openTestStore } from './testStore';
 import { startTestServer, type TestServer } from './testServer';
 
 let server: TestServer | undefined;
@@ -28,7 +29,7 @@ describe('requests', () => {
   });
 
   it('turns an internal failure into a plain French 500 without details', async () => {
-    const real = openStore(':memory:');
+    const real = await openTestStore();
     const failing: Store = { ...real, userForDevice: () => Promise.reject(new Error('disk on fire at /secret/path')) };
     server = await startTestServer(undefined, { store: failing });
     const answer = await server.client().get('/api/auth/me');

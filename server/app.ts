@@ -16,6 +16,7 @@ import { historyRoutes } from './http/history';
 import { webRoutes } from './http/web';
 import { securityHeaders } from './http/headers';
 import { createRealtime, handleRealtime, roomBroadcast } from './realtime';
+import { connectAdapter } from './realtime/adapter';
 import { DEFAULT_LIMITS, type Limits, type Settings } from './settings';
 import type { Store } from './store';
 
@@ -29,7 +30,8 @@ type ServerSettings =
   | 'androidCertFingerprints'
   | 'puzzleSecret'
   | 'trustProxy'
-  | 'maxConnections';
+  | 'maxConnections'
+  | 'redisUrl';
 
 export interface ServerOptions extends Partial<Pick<Settings, ServerSettings>> {
   store: Store;
@@ -166,7 +168,16 @@ export function createServer(options: ServerOptions): RuvoServer {
   handleRealtime(io, deps, (error) => app.log.error({ err: error }, 'realtime handler failed'));
 
   const headersReady = securityHeaders(app);
-  app.get('/api/health', async () => ({ ok: true }));
+  // A load balancer takes a node that lost its database out of rotation.
+  app.get('/api/health', async (request, reply) => {
+    try {
+      await store.ping();
+      return { ok: true };
+    } catch (error) {
+      request.log.error({ err: error }, 'database unreachable');
+      return reply.status(503).send({ ok: false });
+    }
+  });
   authRoutes(app, deps);
   groupRoutes(app, deps);
   gameRoutes(app, deps);
@@ -183,9 +194,13 @@ export function createServer(options: ServerOptions): RuvoServer {
   prune.unref();
 
   let port = 0;
+  let closeAdapter = async () => {};
   return {
     async listen() {
       await Promise.all([headersReady, ready]);
+      if (options.redisUrl) {
+        closeAdapter = await connectAdapter(io, options.redisUrl, (error) => app.log.error({ err: error }, 'realtime adapter failed'));
+      }
       await app.listen({ port: options.port ?? 0, host: options.host ?? '0.0.0.0' });
       const address = app.server.address();
       port = typeof address === 'object' && address ? address.port : 0;
@@ -193,8 +208,10 @@ export function createServer(options: ServerOptions): RuvoServer {
     },
     async close() {
       clearInterval(prune);
-      io.disconnectSockets(true);
+      // Only this node's players: those of the other nodes stay connected.
+      io.local.disconnectSockets(true);
       io.engine.close();
+      await closeAdapter();
       await app.close();
     },
     get port() {

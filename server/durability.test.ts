@@ -1,11 +1,13 @@
 // The real server in its own process, killed with SIGKILL in the middle of a stream of completions:
-// every completion it acknowledged must be there after a restart on the same database.
+// every completion it acknowledged must be there after a restart on the same database (SQLite, or
+// PostgreSQL when the tests run on it).
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { dayKey } from './days';
 import { generateDailyPuzzle } from './puzzles';
+import { freshDatabaseUrl, testDatabaseUrl } from './testStore';
 import { freePort, newDeviceId, startServerProcess } from './testServer';
 
 const SECRET = 'durability-secret';
@@ -13,9 +15,9 @@ const PLAYERS = 60;
 
 jest.setTimeout(60_000);
 
-const start = (port: number, dbFile: string) =>
+const start = (port: number, dbFile: string, databaseUrl?: string) =>
   startServerProcess(port, {
-    RUVO_DB: dbFile,
+    ...(databaseUrl ? { RUVO_DATABASE_URL: databaseUrl } : { RUVO_DB: dbFile }),
     RUVO_WEB_DIR: join(dbFile, '..', 'no-web'),
     RUVO_PUZZLE_SECRET: SECRET,
     RUVO_ACCOUNTS_PER_ADDRESS_HOUR: '1000',
@@ -25,6 +27,7 @@ it('keeps every acknowledged completion through a SIGKILL', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'ruvo-kill-'));
   const dbFile = join(dir, 'ruvo.db');
   const port = await freePort();
+  const databaseUrl = testDatabaseUrl && (await freshDatabaseUrl(testDatabaseUrl));
   const url = `http://127.0.0.1:${port}`;
   const call = (deviceId: string, method: string, path: string, body?: unknown) =>
     fetch(url + path, {
@@ -33,7 +36,7 @@ it('keeps every acknowledged completion through a SIGKILL', async () => {
       body: body === undefined ? undefined : JSON.stringify(body),
     });
 
-  let server = await start(port, dbFile);
+  let server = await start(port, dbFile, databaseUrl);
   try {
     const date = dayKey(new Date());
     const { solution } = generateDailyPuzzle(SECRET, date, 'hard');
@@ -60,7 +63,7 @@ it('keeps every acknowledged completion through a SIGKILL', async () => {
     await Promise.all(completions);
     expect(acknowledged.length).toBeLessThan(PLAYERS);
 
-    server = await start(port, dbFile);
+    server = await start(port, dbFile, databaseUrl);
     const sessions = await Promise.all(
       acknowledged.map(async (deviceId) => (await (await call(deviceId, 'GET', '/api/game/today?difficulty=hard')).json()).session),
     );

@@ -3,7 +3,7 @@ import { networkInterfaces } from 'node:os';
 
 import { createServer } from './app';
 import { readSettings, SettingsError } from './settings';
-import { openStore } from './store';
+import { openPostgresStore, openStore } from './store';
 
 function lanAddresses(port: number): string[] {
   return Object.values(networkInterfaces())
@@ -22,7 +22,7 @@ async function main(): Promise<void> {
     process.exit(1);
   }
 
-  const store = openStore(settings.dbFile);
+  const store = settings.databaseUrl ? await openPostgresStore(settings.databaseUrl) : openStore(settings.dbFile);
   const server = createServer({ ...settings, store, logger: true });
   const port = await server.listen();
   console.log(`\nRuvo is running: open http://localhost:${port}`);

@@ -11,6 +11,8 @@ describe('settings', () => {
     expect(readSettings({ PATH: '/usr/bin', PORT: '' })).toEqual({
       port: 8080,
       dbFile: 'data/ruvo.db',
+      databaseUrl: null,
+      redisUrl: null,
       webDir: 'dist',
       apkVersionCode: 1,
       apkVersion: '1.0.0',
@@ -56,6 +58,8 @@ describe('settings', () => {
     const env = {
       PORT: '9000',
       RUVO_DB: '/tmp/x.db',
+      RUVO_DATABASE_URL: 'postgres://ruvo@db.internal:5432/ruvo',
+      RUVO_REDIS_URL: 'redis://cache.internal:6379',
       RUVO_WEB_DIR: 'web',
       RUVO_APK_VERSION_CODE: '7',
       RUVO_APK_VERSION: '1.2.0',
@@ -71,6 +75,8 @@ describe('settings', () => {
     expect(readSettings(env)).toEqual({
       port: 9000,
       dbFile: '/tmp/x.db',
+      databaseUrl: 'postgres://ruvo@db.internal:5432/ruvo',
+      redisUrl: 'redis://cache.internal:6379',
       webDir: 'web',
       apkVersionCode: 7,
       apkVersion: '1.2.0',
@@ -98,6 +104,8 @@ describe('settings', () => {
     ['a package name with a path in it', { RUVO_ANDROID_PACKAGE: '../app' }, 'RUVO_ANDROID_PACKAGE'],
     ['a fingerprint that is not SHA-256', { RUVO_ANDROID_CERT_SHA256: 'AB:CD' }, 'RUVO_ANDROID_CERT_SHA256'],
     ['a proxy setting that is neither', { RUVO_TRUST_PROXY: 'yes' }, 'RUVO_TRUST_PROXY'],
+    ['a database address that is not PostgreSQL', { RUVO_DATABASE_URL: 'mysql://db/ruvo' }, 'RUVO_DATABASE_URL'],
+    ['a Redis address that is not Redis', { RUVO_REDIS_URL: 'http://cache' }, 'RUVO_REDIS_URL'],
     ['a member bound of zero', { RUVO_GROUP_MAX_MEMBERS: '0' }, 'RUVO_GROUP_MAX_MEMBERS'],
   ])('stops on %s, naming it', (_case, env, name) => {
     expect(() => readSettings(env)).toThrow(SettingsError);

@@ -5,7 +5,15 @@ import { z } from 'zod';
 /** Everything the server reads from its environment, validated once at start. */
 export interface Settings {
   port: number;
+  /** The SQLite file, unless a PostgreSQL address is given. */
   dbFile: string;
+  /** PostgreSQL shared by every node; unset for the SQLite file. */
+  databaseUrl: string | null;
+  /**
+   * Redis that carries realtime events between nodes; unset for one node. Clients connect by
+   * WebSocket only, never by long-polling, so nodes behind a proxy need no sticky sessions.
+   */
+  redisUrl: string | null;
   webDir: string;
   apkVersionCode: number;
   apkVersion: string;
@@ -43,6 +51,8 @@ export class SettingsError extends Error {}
 
 const KNOWN = [
   'RUVO_DB',
+  'RUVO_DATABASE_URL',
+  'RUVO_REDIS_URL',
   'RUVO_WEB_DIR',
   'RUVO_APK_VERSION_CODE',
   'RUVO_APK_VERSION',
@@ -69,6 +79,8 @@ const integer = (min: number, max: number) =>
 const schema = z.object({
   PORT: integer(0, 65535).optional(),
   RUVO_DB: z.string().min(1).optional(),
+  RUVO_DATABASE_URL: z.url({ protocol: /^postgres(ql)?$/, error: 'must be a postgres:// address' }).optional(),
+  RUVO_REDIS_URL: z.url({ protocol: /^rediss?$/, error: 'must be a redis:// address' }).optional(),
   RUVO_WEB_DIR: z.string().min(1).optional(),
   RUVO_APK_VERSION_CODE: integer(0, 2_100_000_000).optional(),
   RUVO_APK_VERSION: z.string().max(40).optional(),
@@ -140,6 +152,8 @@ export function readSettings(env: Record<string, string | undefined>, root = pro
   return {
     port: values.PORT ?? 8080,
     dbFile: values.RUVO_DB ?? join('data', 'ruvo.db'),
+    databaseUrl: values.RUVO_DATABASE_URL ?? null,
+    redisUrl: values.RUVO_REDIS_URL ?? null,
     webDir: values.RUVO_WEB_DIR ?? 'dist',
     apkVersionCode: values.RUVO_APK_VERSION_CODE ?? build.versionCode,
     apkVersion: values.RUVO_APK_VERSION ?? (ownBuild ? build.version : ''),

@@ -9,7 +9,8 @@ import { io, type Socket } from 'socket.io-client';
 
 import type { ClientToServerEvents, ServerToClientEvents, User } from '../src/net/contract';
 import { createServer, type ServerOptions } from './app';
-import { openStore, type Store } from './store';
+import type { Store } from './store';
+import { openTestStore, testRedisUrl } from './testStore';
 
 export interface Answer<T = any> {
   status: number;
@@ -50,12 +51,13 @@ export async function startTestServer(
   options: Partial<ServerOptions> = {},
 ): Promise<TestServer> {
   const dir = mkdtempSync(join(tmpdir(), 'ruvo-server-'));
-  const store = options.store ?? openStore(join(dir, 'test.db'));
+  const store = options.store ?? (await openTestStore(join(dir, 'test.db')));
   let time = new Date(startAt);
   const server = createServer({
     webDir: join(dir, 'no-web'),
     puzzleSecret: 'test-secret-0123456789',
     trustProxy: 1,
+    redisUrl: testRedisUrl,
     ...options,
     store,
     now: () => time,
@@ -159,8 +161,10 @@ export function freePort(): Promise<number> {
 
 /** The server as `npm start` runs it, in a process of its own; resolves once it answers. */
 export async function startServerProcess(port: number, env: Record<string, string>): Promise<ChildProcess> {
+  // The test run's own variables are no server settings: the server would refuse them.
+  const inherited = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('RUVO_TEST_'))) as NodeJS.ProcessEnv;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
-    env: { ...process.env, PORT: String(port), ...env },
+    env: { ...inherited, PORT: String(port), ...env },
     stdio: 'ignore',
   });
   const deadline = Date.now() + 30_000;

@@ -1,9 +1,10 @@
-import { openStore, type Store } from '../store';
+import type { Store } from '../store';
+import { openTestStore } from '../testStore';
 import { attempt, attemptAll, LOGIN_NAME_ADDRESS, perHour, release, succeeded, type BucketRule } from './throttle';
 
 let store: Store;
-beforeEach(() => {
-  store = openStore(':memory:');
+beforeEach(async () => {
+  store = await openTestStore();
 });
 afterEach(() => store.close());
 

@@ -3,7 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Cell, NumberMark } from '../../src/engine/types';
-import { openStore } from '../store';
+import { openTestStore } from '../testStore';
 import { startTestServer, type Player, type TestServer } from '../testServer';
 
 let server: TestServer;
@@ -45,7 +45,7 @@ describe('today', () => {
   });
 
   it('keeps a stored puzzle for good, whatever the secret becomes', async () => {
-    const store = openStore(join(mkdtempSync(join(tmpdir(), 'ruvo-keep-')), 'keep.db'));
+    const store = await openTestStore(join(mkdtempSync(join(tmpdir(), 'ruvo-keep-')), 'keep.db'));
     const first = await startTestServer('2026-03-10T12:00:00Z', { store, puzzleSecret: 'first-secret-0123456789' });
     const before = (await (await first.signIn('Alice')).get('/api/game/today?difficulty=hard')).body.puzzle;
     await first.close();

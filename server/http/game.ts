@@ -84,17 +84,21 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
     const { user } = await requireSession(deps, request);
     const body = parse(hintBody, request.body);
     requireOpenDay(body.date);
-    const game = await store.ensureGame(user.id, body.date, body.difficulty, deps.now());
-    if (game.difficulty !== body.difficulty) throw new AppError(400, TEXTS.otherDifficulty);
-    if (game.completed) throw new AppError(409, TEXTS.alreadyCompleted);
     const { puzzle, solution } = await puzzles.get(body.date, body.difficulty);
-    const hint = game.hintCells.length < HINTS_PER_DAY ? nextHint(puzzle, solution, game.hintCells) : null;
-    if (!hint) {
-      return { added: false, numbers: game.hintNumbers ?? puzzle.numbers, hintCells: game.hintCells, penaltyCs: HINT_PENALTY_CS };
+    // Parallel requests may read the same hints: only one of them records the next, the others read again.
+    for (;;) {
+      const game = await store.ensureGame(user.id, body.date, body.difficulty, deps.now());
+      if (game.difficulty !== body.difficulty) throw new AppError(400, TEXTS.otherDifficulty);
+      if (game.completed) throw new AppError(409, TEXTS.alreadyCompleted);
+      const hint = game.hintCells.length < HINTS_PER_DAY ? nextHint(puzzle, solution, game.hintCells) : null;
+      if (!hint) {
+        return { added: false, numbers: game.hintNumbers ?? puzzle.numbers, hintCells: game.hintCells, penaltyCs: HINT_PENALTY_CS };
+      }
+      const hintCells = [...game.hintCells, hint.hintCell];
+      if (await store.saveHint(user.id, body.date, game.hintCells, hintCells, hint.numbers)) {
+        return { added: true, numbers: hint.numbers, hintCells, penaltyCs: HINT_PENALTY_CS };
+      }
     }
-    const hintCells = [...game.hintCells, hint.hintCell];
-    await store.saveHint(user.id, body.date, hintCells, hint.numbers);
-    return { added: true, numbers: hint.numbers, hintCells, penaltyCs: HINT_PENALTY_CS };
   });
 
   app.post('/api/game/complete', async (request): Promise<CompleteResponse> => {

@@ -22,14 +22,20 @@ export function createRealtime(httpServer: HttpServer): RealtimeServer {
 }
 
 export function roomBroadcast(io: RealtimeServer): Broadcast {
+  // Across nodes, a room's sockets are reached through the adapter, which applies a request to this
+  // node's own sockets only once it comes back from Redis: they are served at once, before the reply.
+  const everywhere = (room: string, step: (target: ReturnType<RealtimeServer['in']>) => void) => {
+    step(io.local.in(room));
+    step(io.in(room));
+  };
   return {
     chatNew: (groupId, message) => io.to(groupRoom(groupId)).emit('chat:new', message),
     leaderboardUpdate: (groupId, update) => io.to(groupRoom(groupId)).emit('leaderboard:update', update),
     leaveGroup: (userId, groupId) => {
-      io.in(userRoom(userId)).socketsLeave(groupRoom(groupId));
-      io.to(groupRoom(groupId)).emit('group:left', { groupId, userId });
+      everywhere(userRoom(userId), (sockets) => sockets.socketsLeave(groupRoom(groupId)));
+      io.to(groupRoom(groupId)).except(userRoom(userId)).emit('group:left', { groupId, userId });
     },
-    dropDevice: (deviceHash) => io.in(deviceRoom(deviceHash)).disconnectSockets(true),
+    dropDevice: (deviceHash) => everywhere(deviceRoom(deviceHash), (sockets) => sockets.disconnectSockets(true)),
   };
 }
 

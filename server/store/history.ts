@@ -36,8 +36,8 @@ export interface HistoryStore {
 
 const FINISHED = 'FROM games WHERE user_id = ? AND completed_at IS NOT NULL';
 
+/** On a database whose migrations have created HISTORY_SCHEMA. */
 export function historyStore(db: Database.Database): HistoryStore {
-  db.exec(HISTORY_SCHEMA);
   const q = {
     keepFirstDay: db.prepare(
       `INSERT INTO meta (key, value) VALUES ('first_day', COALESCE((SELECT MIN(date) FROM puzzles), ?))

@@ -1,0 +1,92 @@
+// Numbered steps of the PostgreSQL schema, applied in order under an advisory lock (see `migrate`).
+// Times and JSON are kept as text, exactly as the SQLite store keeps them, so both give the same records.
+export const POSTGRES_STEPS: string[] = [
+  `
+CREATE TABLE meta (
+  key TEXT PRIMARY KEY,
+  value TEXT NOT NULL
+);
+CREATE TABLE users (
+  id BIGSERIAL PRIMARY KEY,
+  username TEXT NOT NULL,
+  code_hash TEXT NOT NULL,
+  created_at TEXT NOT NULL
+);
+-- Names are ASCII letters, digits and _: lower() folds them as SQLite's NOCASE does.
+CREATE UNIQUE INDEX users_by_name ON users (lower(username));
+CREATE TABLE devices (
+  device_hash TEXT PRIMARY KEY,
+  user_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  platform TEXT NOT NULL,
+  push_token TEXT,
+  bound_at TEXT NOT NULL
+);
+CREATE TABLE limits (
+  key TEXT PRIMARY KEY,
+  count INTEGER NOT NULL,
+  at BIGINT NOT NULL,
+  expires_at BIGINT NOT NULL
+);
+CREATE INDEX limits_by_expiry ON limits (expires_at);
+CREATE TABLE groups (
+  id BIGSERIAL PRIMARY KEY,
+  name TEXT NOT NULL,
+  code TEXT NOT NULL UNIQUE,
+  created_at TEXT NOT NULL
+);
+CREATE TABLE members (
+  group_id BIGINT NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
+  user_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  joined_at TEXT NOT NULL,
+  PRIMARY KEY (group_id, user_id)
+);
+CREATE INDEX members_by_user ON members (user_id);
+CREATE TABLE puzzles (
+  date TEXT NOT NULL,
+  difficulty TEXT NOT NULL,
+  puzzle TEXT NOT NULL,
+  solution TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (date, difficulty)
+);
+CREATE TABLE games (
+  user_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  date TEXT NOT NULL,
+  difficulty TEXT,
+  path_data TEXT NOT NULL DEFAULT '',
+  score_time INTEGER NOT NULL DEFAULT 0,
+  hints_used INTEGER NOT NULL DEFAULT 0,
+  hint_cells TEXT NOT NULL DEFAULT '[]',
+  hint_numbers TEXT,
+  started_at TEXT NOT NULL,
+  completed_at TEXT,
+  streak INTEGER NOT NULL DEFAULT 0,
+  PRIMARY KEY (user_id, date)
+);
+CREATE INDEX games_by_date ON games (date);
+CREATE TABLE chat_messages (
+  id BIGSERIAL PRIMARY KEY,
+  group_id BIGINT NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
+  user_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  day TEXT NOT NULL,
+  message TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  client_key TEXT
+);
+CREATE INDEX chat_by_group_day ON chat_messages (group_id, day, user_id);
+CREATE UNIQUE INDEX chat_by_author_key ON chat_messages (group_id, user_id, client_key);
+`,
+  `
+CREATE TABLE practice_games (
+  user_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  date TEXT NOT NULL,
+  difficulty TEXT NOT NULL,
+  best_time INTEGER NOT NULL,
+  plays INTEGER NOT NULL,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, date, difficulty)
+);
+CREATE INDEX games_finished_by_time ON games (user_id, score_time, hints_used, streak, completed_at)
+  WHERE completed_at IS NOT NULL;
+`,
+];

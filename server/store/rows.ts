@@ -1,0 +1,83 @@
+// Rows as both databases return them, turned into the store's records. Identifiers leave as strings;
+// SQLite answers booleans as 0/1 where PostgreSQL answers true/false.
+import type { ChatMessage } from '../../src/net/contract';
+import type { DailyPuzzle, GameRecord, GroupRecord, GroupSummary, MemberResult } from './types';
+
+export interface GameRow {
+  date: string;
+  difficulty: string | null;
+  path_data: string;
+  score_time: number;
+  hints_used: number;
+  hint_cells: string;
+  hint_numbers: string | null;
+  completed_at: string | null;
+}
+
+export interface ChatRow {
+  id: number;
+  user_id: number;
+  username: string;
+  message: string;
+  created_at: string;
+}
+
+export interface GroupRow {
+  id: number;
+  name: string;
+  code: string;
+}
+
+export interface SummaryRow extends GroupRow {
+  member_count: number;
+  played_today: number;
+}
+
+export interface MemberRow {
+  user_id: number;
+  username: string;
+  played: number | boolean;
+  completed: number | boolean;
+  score_time: number | null;
+  hints_used: number | null;
+  streak: number | null;
+}
+
+export function toGame(row: GameRow): GameRecord {
+  return {
+    date: row.date,
+    difficulty: row.difficulty,
+    pathData: row.path_data,
+    scoreTime: row.score_time,
+    hintsUsed: row.hints_used,
+    hintCells: JSON.parse(row.hint_cells),
+    hintNumbers: row.hint_numbers === null ? null : JSON.parse(row.hint_numbers),
+    completed: row.completed_at !== null,
+  };
+}
+
+export function toDaily(row: { puzzle: string; solution: string }): DailyPuzzle {
+  return { puzzle: JSON.parse(row.puzzle), solution: JSON.parse(row.solution) };
+}
+
+export function toChat(row: ChatRow): ChatMessage {
+  return { id: row.id, user_id: String(row.user_id), username: row.username, message: row.message, created_at: row.created_at };
+}
+
+export const toGroup = (row: GroupRow | undefined): GroupRecord | undefined =>
+  row && { id: String(row.id), name: row.name, code: row.code };
+
+export const toSummary = (row: SummaryRow): GroupSummary => ({ ...row, id: String(row.id) });
+
+export function toMember(row: MemberRow): MemberResult {
+  return {
+    userId: String(row.user_id),
+    username: row.username,
+    played: Boolean(row.played),
+    completed: Boolean(row.completed),
+    scoreTime: row.score_time ?? 0,
+    hintsUsed: row.hints_used ?? 0,
+    streak: row.streak ?? 0,
+  };
+}
+

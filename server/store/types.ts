@@ -1,0 +1,148 @@
+// The one door to persistent data. Routes receive a Store and never see SQL: SQLite on one machine and
+// PostgreSQL for several nodes implement the same asynchronous interface. Every statement is parameterised.
+import type { Cell, NumberMark } from '../../src/engine/types';
+import type { ChatMessage, UserId } from '../../src/net/contract';
+import type { DailyPuzzle } from '../puzzles';
+import type { HistoryStore } from './history';
+
+export type { DailyPuzzle };
+
+export interface UserRecord {
+  id: UserId;
+  username: string;
+}
+
+export interface Account extends UserRecord {
+  codeHash: string;
+}
+
+export interface GroupRecord {
+  id: string;
+  name: string;
+  code: string;
+}
+
+export interface GroupSummary extends GroupRecord {
+  member_count: number;
+  played_today: number;
+}
+
+
+export interface GameRecord {
+  date: string;
+  difficulty: string | null;
+  /** JSON text of the last reported path, '' when none. */
+  pathData: string;
+  scoreTime: number;
+  hintsUsed: number;
+  /** Waypoints handed out by the hint route, in order. */
+  hintCells: Cell[];
+  /** The puzzle's numbers after the last hint, or null before any. */
+  hintNumbers: NumberMark[] | null;
+  completed: boolean;
+}
+
+/** A member of a group with their game of one day, if any. */
+export interface MemberResult {
+  userId: UserId;
+  username: string;
+  played: boolean;
+  completed: boolean;
+  scoreTime: number;
+  hintsUsed: number;
+  /** The member's current streak (see `streakOf`). */
+  streak: number;
+}
+
+/** One attempt counter; times in milliseconds. */
+export interface Throttle {
+  count: number;
+  at: number;
+  /** From then on the counter is worth no more than none, and may be pruned. */
+  expiresAt: number;
+}
+
+export interface GroupBounds {
+  maxMembers: number;
+  maxGroupsPerPlayer: number;
+}
+
+export type CreateGroupResult = { group: GroupRecord } | { refused: 'codeTaken' | 'tooManyGroups' };
+export type AddMemberResult = 'added' | 'alreadyMember' | 'groupFull' | 'tooManyGroups';
+
+/**
+ * Every rule below holds however many server processes share the database: each read-then-write step
+ * is one transaction that locks what it reads, never an assumption of a single writer.
+ */
+export interface Store extends HistoryStore {
+  close(): Promise<void>;
+  /** Rejects when the database cannot be reached. */
+  ping(): Promise<void>;
+  /** Stores the value unless the key already has one; returns the stored value. */
+  keepMeta(key: string, value: string): Promise<string>;
+
+  findAccount(username: string): Promise<Account | undefined>;
+  /** Creates the account unless the name (in any case) exists; returns the stored one. */
+  createAccount(username: string, codeHash: string, now: Date): Promise<{ account: Account; created: boolean }>;
+  bindDevice(deviceHash: string, userId: UserId, platform: string, now: Date): Promise<void>;
+  unbindDevice(deviceHash: string): Promise<void>;
+  userForDevice(deviceHash: string): Promise<UserRecord | undefined>;
+  setPushToken(deviceHash: string, token: string): Promise<void>;
+
+  /** Reads and rewrites a throttle as one atomic step, so parallel attempts are all counted. */
+  updateThrottle(key: string, change: (previous: Throttle | undefined) => Throttle): Promise<Throttle>;
+  clearThrottle(key: string): Promise<void>;
+  /** Deletes the counters expired at this time (ms); returns how many. */
+  pruneThrottles(now: number): Promise<number>;
+
+  /** The creator becomes the first member, unless they already belong to as many groups as allowed. */
+  createGroup(name: string, code: string, creator: UserId, now: Date, maxGroupsPerPlayer: number): Promise<CreateGroupResult>;
+  findGroup(groupId: string): Promise<GroupRecord | undefined>;
+  findGroupByCode(code: string): Promise<GroupRecord | undefined>;
+  isMember(groupId: string, userId: UserId): Promise<boolean>;
+  /** Both bounds are checked in the same transaction as the insert, so parallel joins cannot pass them. */
+  addMember(groupId: string, userId: UserId, now: Date, bounds: GroupBounds): Promise<AddMemberResult>;
+  /** The last member leaving deletes the group with its chat. */
+  removeMember(groupId: string, userId: UserId): Promise<{ groupDeleted: boolean }>;
+  renameGroup(groupId: string, name: string): Promise<void>;
+  groupSummaries(userId: UserId, today: string): Promise<GroupSummary[]>;
+  groupSummary(groupId: string, today: string): Promise<GroupSummary | undefined>;
+  groupIdsOf(userId: UserId): Promise<string[]>;
+
+  findPuzzle(date: string, difficulty: string): Promise<DailyPuzzle | undefined>;
+  /** Keeps the first puzzle stored for a day and difficulty; returns the stored one. */
+  savePuzzle(daily: DailyPuzzle, now: Date): Promise<DailyPuzzle>;
+
+  findGame(userId: UserId, date: string): Promise<GameRecord | undefined>;
+  /** Creates the game if missing and records its difficulty if not yet known. */
+  ensureGame(userId: UserId, date: string, difficulty: string | null, now: Date): Promise<GameRecord>;
+  saveProgress(userId: UserId, date: string, pathData: string, scoreTime: number, hintsUsed: number): Promise<void>;
+  /**
+   * Records the hints unless the game's hints are no longer `previous` (another request added one
+   * meanwhile) or it was completed; false then, and nothing changes.
+   */
+  saveHint(userId: UserId, date: string, previous: Cell[], hintCells: Cell[], hintNumbers: NumberMark[]): Promise<boolean>;
+  /** False when the game was already completed. Records the streak that this day ends. */
+  completeGame(userId: UserId, date: string, pathData: string, scoreTime: number, hintsUsed: number, now: Date): Promise<boolean>;
+  /** Consecutive completed days up to today, or up to yesterday while today is still open. */
+  streakOf(userId: UserId, today: string): Promise<number>;
+  /** Every member with their game of the day and their streak, in one query. */
+  memberResults(groupId: string, date: string, today: string): Promise<MemberResult[]>;
+
+  chatMessages(groupId: string, day: string): Promise<ChatMessage[]>;
+  chatUsed(groupId: string, userId: UserId, day: string): Promise<number>;
+  /**
+   * Null when the author already sent `limit` messages in this group on this day. A message whose
+   * client key this author already used in the group is not stored again: the stored one comes back.
+   */
+  addChatMessage(
+    groupId: string,
+    userId: UserId,
+    day: string,
+    message: string,
+    now: Date,
+    limit: number,
+    clientKey: string | null,
+  ): Promise<{ message: ChatMessage; created: boolean } | null>;
+}
+
