@@ -101,6 +101,16 @@ describe('hints', () => {
     expect((await alice.get('/api/game/today?difficulty=hard')).body.session).toMatchObject({ is_completed: false, hints_used: 3 });
   });
 
+  it('hands out three distinct hints to requests sent all at once', async () => {
+    const answers = await Promise.all(
+      Array.from({ length: 8 }, () => alice.post('/api/game/hint', { date: TODAY, difficulty: 'hard', hintCells: [] })),
+    );
+    const added = answers.filter((answer) => answer.body.added);
+    expect(added).toHaveLength(3);
+    expect(new Set(added.map((answer) => JSON.stringify(answer.body.hintCells.at(-1)))).size).toBe(3);
+    expect((await alice.get('/api/game/today?difficulty=hard')).body.session).toMatchObject({ hints_used: 3 });
+  });
+
   it('refuses hints for a finished game, another difficulty or a day that is over', async () => {
     const hint = (date: string, difficulty = 'hard') => alice.post('/api/game/hint', { date, difficulty, hintCells: [] });
     expect((await hint(TODAY, 'easy')).status).toBe(200);
