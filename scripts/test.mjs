@@ -5,6 +5,8 @@ import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { servicesAvailable, startServices } from './services.mjs';
+
 const results = [];
 let passed = 0;
 let failed = 0;
@@ -20,12 +22,34 @@ function run(name, command, args, env = {}) {
 run('type check', 'npx', ['tsc', '--noEmit']);
 run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 
-const jestReport = join(mkdtempSync(join(tmpdir(), 'ruvo-jest-')), 'report.json');
-run('unit, component and server tests', 'npx', ['jest', '--json', `--outputFile=${jestReport}`]);
-if (existsSync(jestReport)) {
-  const report = JSON.parse(readFileSync(jestReport, 'utf8'));
-  passed += report.numPassedTests;
-  failed += report.numFailedTests + report.numRuntimeErrorTestSuites;
+/** Runs jest with these arguments and counts its tests. */
+function runJest(name, args, env) {
+  const report = join(mkdtempSync(join(tmpdir(), 'ruvo-jest-')), 'report.json');
+  run(name, 'npx', ['jest', '--json', `--outputFile=${report}`, ...args], env);
+  if (existsSync(report)) {
+    const counts = JSON.parse(readFileSync(report, 'utf8'));
+    passed += counts.numPassedTests;
+    failed += counts.numFailedTests + counts.numRuntimeErrorTestSuites;
+  }
+}
+
+runJest('unit, component and server tests', []);
+
+// The same server tests again, on PostgreSQL with realtime through Redis, as several nodes run.
+if (servicesAvailable()) {
+  const services = await startServices();
+  try {
+    runJest('server tests on PostgreSQL and Redis', ['--selectProjects', 'node', '--testPathPatterns', 'server/(?!puzzles/)'], {
+      RUVO_TEST_DATABASE_URL: services.databaseUrl,
+      RUVO_TEST_REDIS_URL: services.redisUrl,
+    });
+  } finally {
+    services.stop();
+  }
+} else {
+  console.log('\n=== server tests on PostgreSQL and Redis ===\nneeds Debian\'s postgresql and redis-server (apt-get install -y postgresql redis-server)');
+  results.push({ name: 'server tests on PostgreSQL and Redis', ok: false, skipped: false });
+  failed += 1;
 }
 
 /** Runs a step that writes { passed, failed, skipped? } to the file named by `reportVariable`, and counts it. */

@@ -3,7 +3,9 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { freshDatabaseUrl, testDatabaseUrl } from '../testStore';
 import { openStore } from '.';
+import { openTarget, type RaceTarget } from './race.testutil';
 
 /** A database as the first release wrote it: no streaks, no chat keys, the old throttle table. */
 function firstReleaseDatabase(): string {
@@ -51,4 +53,13 @@ it('opens a database of the first release: streaks filled in, chat keys added, o
   const raw = new Database(file, { readonly: true });
   expect(raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('throttles', 'limits')").all()).toEqual([{ name: 'limits' }]);
   raw.close();
+});
+
+it('migrates an empty database once when several nodes open it at the same moment', async () => {
+  const target: RaceTarget = testDatabaseUrl
+    ? { url: await freshDatabaseUrl(testDatabaseUrl) }
+    : { file: join(mkdtempSync(join(tmpdir(), 'ruvo-new-')), 'ruvo.db') };
+  const stores = await Promise.all(Array.from({ length: 8 }, () => openTarget(target)));
+  expect(await Promise.all(stores.map((store) => store.keepMeta('puzzle_secret', 'first')))).toEqual(Array(8).fill('first'));
+  await Promise.all(stores.map((store) => store.close()));
 });

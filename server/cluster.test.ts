@@ -1,0 +1,166 @@
+// Two server processes on one PostgreSQL and one Redis, behind a round-robin proxy without sticky
+// sessions: what a player does through one node reaches the players on the other, and the rules
+// hold when requests of one player are spread over both. Runs when the tests have PostgreSQL and Redis.
+import type { ChildProcess } from 'node:child_process';
+import { io, type Socket } from 'socket.io-client';
+
+import type { ClientToServerEvents, ServerToClientEvents } from '../src/net/contract';
+import { dayKey } from './days';
+import { generateDailyPuzzle } from './puzzles';
+import { startRoundRobin } from './roundRobin.testutil';
+import { freePort, newDeviceId, startServerProcess } from './testServer';
+import { freshDatabaseUrl, testDatabaseUrl, testRedisUrl } from './testStore';
+
+const SECRET = 'cluster-secret-0123';
+const TRIES = 6;
+
+type ClientSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
+
+const describeCluster = testDatabaseUrl && testRedisUrl ? describe : describe.skip;
+jest.setTimeout(90_000);
+
+describeCluster('two nodes behind a round-robin proxy', () => {
+  let nodes: { port: number; url: string; process: ChildProcess }[] = [];
+  let proxy: Awaited<ReturnType<typeof startRoundRobin>>;
+  const sockets: ClientSocket[] = [];
+
+  beforeAll(async () => {
+    const env = {
+      RUVO_DATABASE_URL: await freshDatabaseUrl(testDatabaseUrl!),
+      RUVO_REDIS_URL: testRedisUrl!,
+      RUVO_PUZZLE_SECRET: SECRET,
+      RUVO_WEB_DIR: '/nonexistent',
+      RUVO_ACCOUNTS_PER_ADDRESS_HOUR: '10000',
+    };
+    // Started together: both migrate the empty database, one of them only.
+    const ports = [await freePort(), await freePort()];
+    const started = await Promise.all(ports.map((port) => startServerProcess(port, env)));
+    nodes = ports.map((port, i) => ({ port, url: `http://127.0.0.1:${port}`, process: started[i] }));
+    proxy = await startRoundRobin(ports);
+  });
+  afterAll(async () => {
+    for (const socket of sockets) socket.disconnect();
+    await proxy?.close();
+    for (const node of nodes) node.process.kill('SIGKILL');
+  });
+
+  const call = async (base: string, deviceId: string, method: string, path: string, body?: unknown) => {
+    const answer = await fetch(base + path, {
+      method,
+      headers: { 'content-type': 'application/json', 'x-device-id': deviceId },
+      body: body === undefined ? undefined : JSON.stringify(body),
+    });
+    return { status: answer.status, body: await answer.json() };
+  };
+  let players = 0;
+  const signIn = async (base = proxy.url) => {
+    const deviceId = newDeviceId();
+    players += 1;
+    const { body } = await call(base, deviceId, 'POST', '/api/auth/login', {
+      username: `Joueur_${players}`,
+      code: '1234',
+      deviceId,
+      platform: 'android',
+    });
+    const send = (method: string, path: string, payload?: unknown, via = proxy.url) => call(via, deviceId, method, path, payload);
+    return { deviceId, id: body.user.id as string, send };
+  };
+  const connect = (base: string, deviceId: string) =>
+    new Promise<ClientSocket>((resolve, reject) => {
+      const socket: ClientSocket = io(base, { transports: ['websocket'], auth: { deviceId }, reconnection: false, forceNew: true });
+      sockets.push(socket);
+      socket.once('connect', () => resolve(socket));
+      socket.once('connect_error', reject);
+    });
+  /** Joins the room and waits until the node has handled it. */
+  const join = async (socket: ClientSocket, groupId: string) => {
+    socket.emit('group:join', groupId);
+    await new Promise((resolve) => socket.emit('chat:send', { groupId: '0', message: '', clientKey: 'none-0000' }, resolve));
+  };
+  const club = async () => {
+    const [alice, bob] = await Promise.all([signIn(), signIn()]);
+    const group = (await alice.send('POST', '/api/groups', { name: 'Club' })).body.group;
+    await bob.send('POST', '/api/groups/join', { code: group.code });
+    return { alice, bob, groupId: group.id as string };
+  };
+
+  it('delivers chat, leaderboards and a leaving sent through one node to the sockets of the other', async () => {
+    const { alice, bob, groupId } = await club();
+    const [a, b] = nodes;
+    const onB = await connect(b.url, bob.deviceId);
+    await join(onB, groupId);
+    const heard = new Promise((resolve) => onB.once('chat:new', resolve));
+    await alice.send('POST', '/api/chat', { groupId, message: 'salut de A' }, a.url);
+    expect(await heard).toMatchObject({ message: 'salut de A', user_id: alice.id });
+
+    const board = new Promise((resolve) => onB.once('leaderboard:update', resolve));
+    const { solution } = generateDailyPuzzle(SECRET, dayKey(new Date()), 'hard');
+    await alice.send('POST', '/api/game/start', { difficulty: 'hard' }, a.url);
+    await alice.send('POST', '/api/game/complete', { date: dayKey(new Date()), difficulty: 'hard', scoreTime: 9000, pathData: solution, hintsUsed: 0 }, a.url);
+    expect(await board).toMatchObject({ entries: [{ userId: alice.id, rank: 1 }, { userId: bob.id, rank: null }] });
+
+    // Bob leaves through A: his socket on B leaves the room, and hears no more of it.
+    expect((await bob.send('POST', `/api/groups/${groupId}/leave`, {}, a.url)).status).toBe(200);
+    const later = jest.fn();
+    onB.on('chat:new', later);
+    const aliceOnA = await connect(a.url, alice.deviceId);
+    await join(aliceOnA, groupId);
+    const own = new Promise((resolve) => aliceOnA.once('chat:new', resolve));
+    await alice.send('POST', '/api/chat', { groupId, message: 'bob est parti' }, a.url);
+    await own;
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    expect(later).not.toHaveBeenCalled();
+  });
+
+  it('drops the socket on one node of a device signed out through the other', async () => {
+    const alice = await signIn();
+    const onB = await connect(nodes[1].url, alice.deviceId);
+    const dropped = new Promise((resolve) => onB.once('disconnect', resolve));
+    expect((await alice.send('POST', '/api/auth/logout', {}, nodes[0].url)).status).toBe(200);
+    expect(await dropped).toBe('io server disconnect');
+  });
+
+  it('holds completion once, three hints and ten messages under requests spread over both nodes', async () => {
+    const date = dayKey(new Date());
+    const { solution } = generateDailyPuzzle(SECRET, date, 'hard');
+    for (let attempt = 0; attempt < TRIES; attempt++) {
+      const { alice, groupId } = await club();
+      await alice.send('POST', '/api/game/start', { difficulty: 'hard' });
+      const hints = await Promise.all(
+        Array.from({ length: 8 }, () => alice.send('POST', '/api/game/hint', { date, difficulty: 'hard', hintCells: [] })),
+      );
+      expect(hints.filter((answer) => answer.body.added)).toHaveLength(3);
+      const messages = await Promise.all(
+        Array.from({ length: 15 }, (_, i) => alice.send('POST', '/api/chat', { groupId, message: `message ${i}` })),
+      );
+      expect(messages.filter((answer) => answer.status === 200)).toHaveLength(10);
+      const completions = await Promise.all(
+        Array.from({ length: 8 }, () =>
+          alice.send('POST', '/api/game/complete', { date, difficulty: 'hard', scoreTime: 40_000, pathData: solution, hintsUsed: 3 }),
+        ),
+      );
+      expect(completions.map((answer) => answer.status).sort()).toEqual([200, 409, 409, 409, 409, 409, 409, 409]);
+    }
+  });
+
+  // Last: it kills node A.
+  it('loses no acknowledged write when one node is killed', async () => {
+    const date = dayKey(new Date());
+    const { solution } = generateDailyPuzzle(SECRET, date, 'hard');
+    const players = await Promise.all(Array.from({ length: 40 }, () => signIn()));
+    await Promise.all(players.map((player) => player.send('POST', '/api/game/start', { difficulty: 'hard' })));
+    const acknowledged: typeof players = [];
+    const sent = players.map((player, i) =>
+      player
+        .send('POST', '/api/game/complete', { date, difficulty: 'hard', scoreTime: 10_000 + i, pathData: solution, hintsUsed: 0 }, nodes[i % 2].url)
+        .then((answer) => answer.status === 200 && acknowledged.push(player), () => undefined),
+    );
+    while (acknowledged.length < players.length / 4) await new Promise((resolve) => setTimeout(resolve, 1));
+    nodes[0].process.kill('SIGKILL');
+    await Promise.all(sent);
+    const sessions = await Promise.all(
+      acknowledged.map(async (player) => (await player.send('GET', '/api/game/today?difficulty=hard', undefined, nodes[1].url)).body.session),
+    );
+    expect(sessions.filter((session) => session?.is_completed !== true)).toEqual([]);
+  });
+});
