@@ -43,6 +43,8 @@ export interface ServerOptions extends Partial<Pick<Settings, ServerSettings>> {
   /** The clock of every date rule. */
   now?: () => Date;
   logger?: boolean;
+  /** Generates today's and tomorrow's puzzles at start and every hour, so no request waits for one. */
+  puzzlesAhead?: boolean;
 }
 
 export interface RuvoServer {
@@ -69,6 +71,7 @@ const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 const TIMEOUT_CHECK_MS = 1_000;
 const DEFAULT_MAX_CONNECTIONS = 800;
 const PRUNE_EVERY_MS = 10 * 60 * 1000;
+const PREPARE_EVERY_MS = 60 * 60 * 1000;
 
 /** A number of proxy hops, or the proxies' addresses. */
 function trustedProxies(setting: number | string | false): string | ((address: string, hop: number) => boolean) | false {
@@ -192,6 +195,9 @@ export function createServer(options: ServerOptions): RuvoServer {
     store.pruneThrottles(now().getTime()).catch((error: unknown) => app.log.error({ err: error }, 'pruning failed'));
   }, PRUNE_EVERY_MS);
   prune.unref();
+  const prepare = () => deps.puzzles.prepare().catch((error: unknown) => app.log.error({ err: error }, 'puzzle generation failed'));
+  const ahead = options.puzzlesAhead ? setInterval(prepare, PREPARE_EVERY_MS) : undefined;
+  ahead?.unref();
 
   let port = 0;
   let closeAdapter = async () => {};
@@ -201,6 +207,7 @@ export function createServer(options: ServerOptions): RuvoServer {
       if (options.redisUrl) {
         closeAdapter = await connectAdapter(io, options.redisUrl, (error) => app.log.error({ err: error }, 'realtime adapter failed'));
       }
+      if (options.puzzlesAhead) void prepare();
       await app.listen({ port: options.port ?? 0, host: options.host ?? '0.0.0.0' });
       const address = app.server.address();
       port = typeof address === 'object' && address ? address.port : 0;
@@ -208,6 +215,7 @@ export function createServer(options: ServerOptions): RuvoServer {
     },
     async close() {
       clearInterval(prune);
+      clearInterval(ahead);
       // Only this node's players: those of the other nodes stay connected.
       io.local.disconnectSockets(true);
       io.engine.close();

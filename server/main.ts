@@ -23,7 +23,7 @@ async function main(): Promise<void> {
   }
 
   const store = settings.databaseUrl ? await openPostgresStore(settings.databaseUrl) : openStore(settings.dbFile);
-  const server = createServer({ ...settings, store, logger: true });
+  const server = createServer({ ...settings, store, logger: true, puzzlesAhead: true });
   const port = await server.listen();
   console.log(`\nRuvo is running: open http://localhost:${port}`);
   for (const address of lanAddresses(port)) console.log(`  on this network: ${address}`);

@@ -1,4 +1,6 @@
-import { generateDailyPuzzle } from '../puzzles';
+import { addDays, dayKey } from '../days';
+import { DIFFICULTIES } from '../puzzles';
+import { generateOffThread } from '../puzzles/offThread';
 import type { DailyPuzzle, Store } from '../store';
 
 export interface DailyPuzzles {
@@ -6,10 +8,12 @@ export interface DailyPuzzles {
   get(date: string, difficulty: string): Promise<DailyPuzzle>;
   /** The stored puzzle of a day, if anyone asked for it then. */
   find(date: string, difficulty: string): Promise<DailyPuzzle | undefined>;
+  /** Today's and tomorrow's puzzles of every difficulty, stored unless they already are. */
+  prepare(): Promise<void>;
 }
 
-/** Enough for today and yesterday in every difficulty. */
-const CACHED = 8;
+/** Enough for today, yesterday and tomorrow in every difficulty. */
+const CACHED = 12;
 
 export function dailyPuzzles(store: Store, secret: () => Promise<string>, now: () => Date): DailyPuzzles {
   // Stored puzzles never change, so a small cache in front of the store is always right.
@@ -19,6 +23,8 @@ export function dailyPuzzles(store: Store, secret: () => Promise<string>, now: (
     if (cache.size > CACHED) cache.delete(cache.keys().next().value!);
     return daily;
   };
+  // One generation per day and difficulty at a time in this process, however many ask.
+  const making = new Map<string, Promise<DailyPuzzle>>();
 
   const find = async (date: string, difficulty: string) => {
     const key = `${date}|${difficulty}`;
@@ -28,14 +34,28 @@ export function dailyPuzzles(store: Store, secret: () => Promise<string>, now: (
     return stored && remember(key, stored);
   };
 
+  const get = async (date: string, difficulty: string) => {
+    const known = await find(date, difficulty);
+    if (known) return known;
+    const key = `${date}|${difficulty}`;
+    let made = making.get(key);
+    if (!made) {
+      // savePuzzle keeps whatever was stored first: of several nodes generating one day, the first to store wins.
+      made = (async () => store.savePuzzle(await generateOffThread(await secret(), date, difficulty), now()))();
+      making.set(key, made);
+      made.finally(() => making.delete(key)).catch(() => undefined);
+    }
+    return remember(key, await made);
+  };
+
   return {
     find,
-    async get(date, difficulty) {
-      const known = await find(date, difficulty);
-      if (known) return known;
-      const made = generateDailyPuzzle(await secret(), date, difficulty);
-      // savePuzzle keeps whatever was stored first, so a concurrent generation cannot change the day's puzzle.
-      return remember(`${date}|${difficulty}`, await store.savePuzzle(made, now()));
+    get,
+    async prepare() {
+      const today = dayKey(now());
+      for (const date of [today, addDays(today, 1)]) {
+        for (const difficulty of DIFFICULTIES) await get(date, difficulty);
+      }
     },
   };
 }

@@ -33,6 +33,15 @@ async function complete(player: Player, date: string, pathData: Cell[], scoreTim
 }
 
 describe('today', () => {
+  it('has today’s and tomorrow’s puzzles stored soon after start, in every difficulty', async () => {
+    const ahead = await startTestServer('2026-03-10T23:00:00Z', { puzzlesAhead: true });
+    const stored = async () =>
+      (await Promise.all(['2026-03-10', '2026-03-11'].flatMap((date) => ['easy', 'medium', 'hard'].map((d) => ahead.store.findPuzzle(date, d))))).every(Boolean);
+    for (let wait = 0; !(await stored()) && wait < 100; wait++) await new Promise((resolve) => setTimeout(resolve, 100));
+    expect(await stored()).toBe(true);
+    await ahead.close();
+  });
+
   it('gives the day’s puzzle, no session yet and the streak', async () => {
     const { status, body } = await alice.get('/api/game/today?difficulty=hard');
     expect(status).toBe(200);

@@ -1,0 +1,44 @@
+import { join } from 'node:path';
+import { Worker } from 'node:worker_threads';
+
+import type { DailyPuzzle } from './generate';
+
+type Pending = { resolve: (daily: DailyPuzzle) => void; reject: (error: Error) => void };
+
+let worker: Worker | undefined;
+let nextId = 0;
+const pending = new Map<number, Pending>();
+
+/** One thread per process, started on first use; it keeps no process alive while idle. */
+function thread(): Worker {
+  if (worker) return worker;
+  const started = new Worker(join(__dirname, 'thread.ts'), { execArgv: ['--import', 'tsx'] });
+  started.unref();
+  started.on('message', ({ id, daily, error }: { id: number; daily?: DailyPuzzle; error?: string }) => {
+    const waiting = pending.get(id);
+    pending.delete(id);
+    if (pending.size === 0) started.unref();
+    if (error) waiting?.reject(new Error(error));
+    else waiting?.resolve(daily!);
+  });
+  const fail = (error: Error) => {
+    worker = undefined;
+    for (const waiting of pending.values()) waiting.reject(error);
+    pending.clear();
+  };
+  started.on('error', fail);
+  started.on('exit', (code) => fail(new Error(`puzzle thread stopped (${code})`)));
+  worker = started;
+  return started;
+}
+
+/** `generateDailyPuzzle` in the worker thread: the same puzzle, without blocking the caller's thread. */
+export function generateOffThread(secret: string, date: string, difficulty: string): Promise<DailyPuzzle> {
+  const id = (nextId += 1);
+  const target = thread();
+  target.ref();
+  return new Promise((resolve, reject) => {
+    pending.set(id, { resolve, reject });
+    target.postMessage({ id, secret, date, difficulty });
+  });
+}
