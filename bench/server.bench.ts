@@ -1,31 +1,24 @@
-// Requests per second on today's game for a signed-in device, next to a bare route of the same server;
-// then, for a player with a year of games, the statistics next to today's game.
+// Requests per second on today's game for a signed-in device, next to the health check of the same
+// server (which asks its database one trivial query); then, for a player with a year of games, the
+// statistics next to today's game. Load comes from autocannon in a process of its own: a client in the
+// server's process would share its event loop and be the bottleneck.
 // Run: npx tsx bench/server.bench.ts
 import { createServer } from '../server/app';
 import { addDays, dayKey } from '../server/days';
 import { openStore, type Store } from '../server/store';
+import { load, type LoadOptions } from './loadProcess';
 
-const CONCURRENCY = 32;
-const DURATION_MS = 3000;
+const CONNECTIONS = 32;
+const DURATION_S = 4;
+const GOAL = 0.85;
 const HISTORY_DAYS = 365;
 
-/** Keeps CONCURRENCY requests in flight for the duration; returns completed requests per second. */
-async function load(url: string, headers: Record<string, string>, durationMs = DURATION_MS): Promise<number> {
-  let done = 0;
-  let failed = 0;
-  const end = Date.now() + durationMs;
-  const worker = async () => {
-    while (Date.now() < end) {
-      const response = await fetch(url, { headers });
-      await response.arrayBuffer();
-      if (response.ok) done += 1;
-      else failed += 1;
-    }
-  };
-  const start = Date.now();
-  await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-  if (failed > 0) throw new Error(`${failed} requests to ${url} failed`);
-  return (done * 1000) / (Date.now() - start);
+/** Requests per second over the duration, after a second of warm-up. */
+async function rate(options: Omit<LoadOptions, 'connections'>): Promise<number> {
+  await load({ ...options, connections: CONNECTIONS, duration: 1 });
+  const run = await load({ ...options, connections: CONNECTIONS, duration: DURATION_S });
+  if (run.failed > 0) throw new Error(`${run.failed} requests to ${options.url} failed`);
+  return run.rps;
 }
 
 /** A finished game on each of the days before today, some with hints. */
@@ -41,33 +34,31 @@ async function seedYear(store: Store, userId: string): Promise<void> {
 
 async function main(): Promise<void> {
   const store = openStore(':memory:');
-  const server = createServer({ store, puzzleSecret: 'bench-secret-0123', host: '127.0.0.1' });
+  const server = createServer({ store, puzzleSecret: 'bench-secret-0123', host: '127.0.0.1', puzzlesAhead: true });
   const base = `http://127.0.0.1:${await server.listen()}`;
-  const deviceId = `dev_${'b'.repeat(32)}`;
-  const headers = { 'content-type': 'application/json', 'x-device-id': deviceId };
+  const deviceId = 'dev_bench_0';
   const login = await fetch(`${base}/api/auth/login`, {
     method: 'POST',
-    headers,
+    headers: { 'content-type': 'application/json' },
     body: JSON.stringify({ username: 'Bench', code: '1234', deviceId, platform: 'android' }),
   });
   if (!login.ok) throw new Error(`sign-in failed: ${login.status}`);
 
-  const today = `${base}/api/game/today?difficulty=hard`;
-  const bare = `${base}/api/health`;
-  // Warm up both paths (the first today request generates and stores the puzzle).
-  await load(today, headers, 1000);
-  await load(bare, headers, 1000);
-  const todayRate = await load(today, headers);
-  const bareRate = await load(bare, headers);
-  console.log(`GET /api/game/today, signed in: ${Math.round(todayRate)} req/s (concurrency ${CONCURRENCY}, ${DURATION_MS / 1000} s)`);
-  console.log(`GET /api/health, bare route of the same server: ${Math.round(bareRate)} req/s (today at ${((todayRate / bareRate) * 100).toFixed(0)} % of it)`);
+  const devices = { prefix: 'dev_bench', count: 1 };
+  const today = { url: `${base}/api/game/today?difficulty=hard`, devices };
+  const todayRate = await rate(today);
+  const bareRate = await rate({ url: `${base}/api/health` });
+  const share = todayRate / bareRate;
+  console.log(`GET /api/game/today, signed in: ${Math.round(todayRate)} req/s (autocannon, ${CONNECTIONS} connections, ${DURATION_S} s)`);
+  console.log(
+    `GET /api/health of the same server: ${Math.round(bareRate)} req/s; today at ${(share * 100).toFixed(0)} % of it ` +
+      `(goal ≥ ${GOAL * 100} %: ${share >= GOAL ? 'met' : 'NOT met'})`,
+  );
 
   const { user } = (await login.json()) as { user: { id: string } };
   await seedYear(store, user.id);
-  const stats = `${base}/api/stats`;
-  await load(stats, headers, 1000);
-  const yearTodayRate = await load(today, headers);
-  const statsRate = await load(stats, headers);
+  const yearTodayRate = await rate(today);
+  const statsRate = await rate({ url: `${base}/api/stats`, devices });
   const ratio = yearTodayRate / statsRate;
   console.log(`GET /api/game/today, player with ${HISTORY_DAYS} days of games: ${Math.round(yearTodayRate)} req/s`);
   console.log(

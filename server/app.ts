@@ -31,7 +31,8 @@ type ServerSettings =
   | 'puzzleSecret'
   | 'trustProxy'
   | 'maxConnections'
-  | 'redisUrl';
+  | 'redisUrl'
+  | 'redisChannel';
 
 export interface ServerOptions extends Partial<Pick<Settings, ServerSettings>> {
   store: Store;
@@ -205,7 +206,7 @@ export function createServer(options: ServerOptions): RuvoServer {
     async listen() {
       await Promise.all([headersReady, ready]);
       if (options.redisUrl) {
-        closeAdapter = await connectAdapter(io, options.redisUrl, (error) => app.log.error({ err: error }, 'realtime adapter failed'));
+        closeAdapter = await connectAdapter(io, options.redisUrl, options.redisChannel ?? 'ruvo', (error) => app.log.error({ err: error }, 'realtime adapter failed'));
       }
       if (options.puzzlesAhead) void prepare();
       await app.listen({ port: options.port ?? 0, host: options.host ?? '0.0.0.0' });

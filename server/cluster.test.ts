@@ -28,6 +28,7 @@ describeCluster('two nodes behind a round-robin proxy', () => {
     const env = {
       RUVO_DATABASE_URL: await freshDatabaseUrl(testDatabaseUrl!),
       RUVO_REDIS_URL: testRedisUrl!,
+      RUVO_REDIS_CHANNEL: `cluster-${process.pid}`,
       RUVO_PUZZLE_SECRET: SECRET,
       RUVO_WEB_DIR: '/nonexistent',
       RUVO_ACCOUNTS_PER_ADDRESS_HOUR: '10000',

@@ -14,6 +14,8 @@ export interface Settings {
    * WebSocket only, never by long-polling, so nodes behind a proxy need no sticky sessions.
    */
   redisUrl: string | null;
+  /** Prefix of this deployment's Redis channels: deployments that share one Redis each need their own. */
+  redisChannel: string;
   webDir: string;
   apkVersionCode: number;
   apkVersion: string;
@@ -53,6 +55,7 @@ const KNOWN = [
   'RUVO_DB',
   'RUVO_DATABASE_URL',
   'RUVO_REDIS_URL',
+  'RUVO_REDIS_CHANNEL',
   'RUVO_WEB_DIR',
   'RUVO_APK_VERSION_CODE',
   'RUVO_APK_VERSION',
@@ -81,6 +84,7 @@ const schema = z.object({
   RUVO_DB: z.string().min(1).optional(),
   RUVO_DATABASE_URL: z.url({ protocol: /^postgres(ql)?$/, error: 'must be a postgres:// address' }).optional(),
   RUVO_REDIS_URL: z.url({ protocol: /^rediss?$/, error: 'must be a redis:// address' }).optional(),
+  RUVO_REDIS_CHANNEL: z.string().regex(/^[A-Za-z0-9_.-]{1,40}$/, 'must be up to 40 letters, digits, _ . -').optional(),
   RUVO_WEB_DIR: z.string().min(1).optional(),
   RUVO_APK_VERSION_CODE: integer(0, 2_100_000_000).optional(),
   RUVO_APK_VERSION: z.string().max(40).optional(),
@@ -154,6 +158,7 @@ export function readSettings(env: Record<string, string | undefined>, root = pro
     dbFile: values.RUVO_DB ?? join('data', 'ruvo.db'),
     databaseUrl: values.RUVO_DATABASE_URL ?? null,
     redisUrl: values.RUVO_REDIS_URL ?? null,
+    redisChannel: values.RUVO_REDIS_CHANNEL ?? 'ruvo',
     webDir: values.RUVO_WEB_DIR ?? 'dist',
     apkVersionCode: values.RUVO_APK_VERSION_CODE ?? build.versionCode,
     apkVersion: values.RUVO_APK_VERSION ?? (ownBuild ? build.version : ''),

@@ -58,6 +58,8 @@ export async function startTestServer(
     puzzleSecret: 'test-secret-0123456789',
     trustProxy: 1,
     redisUrl: testRedisUrl,
+    // Test servers share the test run's Redis: each keeps to channels of its own.
+    redisChannel: `test-${randomBytes(6).toString('hex')}`,
     ...options,
     store,
     now: () => time,

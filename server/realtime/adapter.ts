@@ -8,13 +8,18 @@ import type { RealtimeServer } from '.';
  * (leave, disconnect), reaches the sockets of every node. A broken link is logged and the clients
  * reconnect by themselves; the app's reloads cover what was pushed meanwhile.
  */
-export async function connectAdapter(io: RealtimeServer, url: string, logError: (error: unknown) => void): Promise<() => Promise<void>> {
+export async function connectAdapter(
+  io: RealtimeServer,
+  url: string,
+  channel: string,
+  logError: (error: unknown) => void,
+): Promise<() => Promise<void>> {
   const pub = createClient({ url });
   const sub = pub.duplicate();
   pub.on('error', logError);
   sub.on('error', logError);
   await Promise.all([pub.connect(), sub.connect()]);
-  io.adapter(createAdapter(pub, sub));
+  io.adapter(createAdapter(pub, sub, { key: channel }));
   io.of('/').adapter.on('error', logError);
   return async () => {
     await io.of('/').adapter.close();

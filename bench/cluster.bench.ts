@@ -1,0 +1,236 @@
+// The server past one machine, in one run on a throwaway PostgreSQL and Redis (as the tests start them):
+// a leaderboard of 1,000 members with a year of history on each store; SQLite against PostgreSQL on
+// the same calls; one node against two; a chat's fan-out to sockets of the same node against the other.
+// Load comes from autocannon in processes of their own.
+// Run: npx tsx bench/cluster.bench.ts
+import Database from 'better-sqlite3';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+import { io, type Socket } from 'socket.io-client';
+
+import { servicesAvailable, startServices } from '../scripts/services.mjs';
+import { dayKey } from '../server/days';
+import { hashDevice } from '../server/domain/credentials';
+import { leaderboard } from '../server/domain/standings';
+import { generateDailyPuzzle } from '../server/puzzles';
+import { openPostgresStore, openStore, type Store } from '../server/store';
+import { freePort, startServerProcess } from '../server/testServer';
+import { freshDatabaseUrl } from '../server/testStore';
+import { load, type LoadResult } from './loadProcess';
+
+const SECRET = 'bench-secret-0123';
+const CONNECTIONS = 32;
+const DURATION_S = 4;
+const COMPLETIONS = 1500;
+const NOW = new Date();
+const TODAY = dayKey(NOW);
+
+type Target = { kind: 'SQLite'; file: string } | { kind: 'PostgreSQL'; url: string };
+
+const openTarget = (target: Target): Promise<Store> | Store =>
+  target.kind === 'SQLite' ? openStore(target.file) : openPostgresStore(target.url);
+
+/** Players `${prefix}_0` … with their devices of the same names, each with today's game started. */
+async function seedPlayers(store: Store, prefix: string, count: number): Promise<string[]> {
+  const ids: string[] = [];
+  for (let i = 0; i < count; i += 50) {
+    const batch = Array.from({ length: Math.min(50, count - i) }, async (_, k) => {
+      const name = `${prefix}_${i + k}`;
+      const { account } = await store.createAccount(name, 'x', NOW);
+      await store.bindDevice(hashDevice(name), account.id, 'android', NOW);
+      await store.ensureGame(account.id, TODAY, 'hard', NOW);
+      return account.id;
+    });
+    ids.push(...(await Promise.all(batch)));
+  }
+  return ids;
+}
+
+/** A year of finished days before today for every member of the group, written in one statement. */
+async function seedHistory(target: Target, groupId: string): Promise<void> {
+  if (target.kind === 'SQLite') {
+    const db = new Database(target.file);
+    db.prepare(
+      `WITH RECURSIVE d(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM d WHERE n < 365)
+       INSERT OR IGNORE INTO games (user_id, date, difficulty, score_time, started_at, completed_at, streak)
+       SELECT m.user_id, date(?, '-' || n || ' days'), 'hard', 5000 + m.user_id, 'x', 'x', 366 - n FROM members m, d WHERE m.group_id = ?`,
+    ).run(TODAY, Number(groupId));
+    db.close();
+    return;
+  }
+  const client = new pg.Client({ connectionString: target.url });
+  await client.connect();
+  await client.query(
+    `INSERT INTO games (user_id, date, difficulty, score_time, started_at, completed_at, streak)
+     SELECT m.user_id, to_char($1::date - n, 'YYYY-MM-DD'), 'hard', 5000 + m.user_id, 'x', 'x', 366 - n
+     FROM members m, generate_series(1, 365) n WHERE m.group_id = $2 ON CONFLICT DO NOTHING`,
+    [TODAY, groupId],
+  );
+  await client.query('ANALYZE');
+  await client.end();
+}
+
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
+
+async function leaderboardCost(target: Target): Promise<void> {
+  const store = await openTarget(target);
+  const members = await seedPlayers(store, 'board', 1000);
+  const made = await store.createGroup('Année', '55555555', members[0], NOW, 50);
+  if (!('group' in made)) throw new Error('group not made');
+  for (const id of members.slice(1)) await store.addMember(made.group.id, id, NOW, { maxMembers: 1000, maxGroupsPerPlayer: 50 });
+  await seedHistory(target, made.group.id);
+  for (const id of members.slice(0, 500)) await store.completeGame(id, TODAY, '[]', 9000 + Number(id), 0, NOW);
+  const times: number[] = [];
+  for (let run = 0; run < 30; run++) {
+    const started = performance.now();
+    const entries = await leaderboard(store, made.group.id, TODAY, TODAY);
+    times.push(performance.now() - started);
+    if (entries.length !== 1000 || entries[0].streak !== 366) throw new Error('unexpected board');
+  }
+  console.log(
+    `leaderboard of 1,000 members × 365 days on ${target.kind}: median ${median(times).toFixed(1)} ms, max ${Math.max(...times).toFixed(1)} ms ` +
+      `(goal < 10 ms: ${median(times) < 10 ? 'met' : 'NOT met'})`,
+  );
+  await store.close();
+}
+
+interface Nodes {
+  urls: string[];
+  stop(): void;
+}
+
+async function startNodes(target: Target, count: number, redisUrl?: string): Promise<Nodes> {
+  const env = {
+    ...(target.kind === 'SQLite' ? { RUVO_DB: target.file } : { RUVO_DATABASE_URL: target.url }),
+    ...(redisUrl ? { RUVO_REDIS_URL: redisUrl } : {}),
+    RUVO_PUZZLE_SECRET: SECRET,
+    RUVO_WEB_DIR: '/nonexistent',
+    RUVO_MAX_CONNECTIONS: '100000',
+  };
+  const ports = await Promise.all(Array.from({ length: count }, () => freePort()));
+  const processes = await Promise.all(ports.map((port) => startServerProcess(port, env)));
+  return { urls: ports.map((port) => `http://127.0.0.1:${port}`), stop: () => processes.forEach((child) => child.kill('SIGKILL')) };
+}
+
+/** Today's game and completions per second, the load spread evenly over the nodes. */
+async function throughput(target: Target, nodes: Nodes, prefix: string): Promise<{ today: number; completions: number }> {
+  const store = await openTarget(target);
+  const each = Math.floor(COMPLETIONS / nodes.urls.length);
+  for (const [n] of nodes.urls.entries()) await seedPlayers(store, `${prefix}${n}`, each);
+  await store.close();
+  const spread = (run: (url: string, n: number) => Promise<LoadResult>) => Promise.all(nodes.urls.map(run));
+  const connections = CONNECTIONS / nodes.urls.length;
+  await spread((url, n) => load({ url: `${url}/api/game/today?difficulty=hard`, devices: { prefix: `${prefix}${n}`, count: each }, connections, duration: 1 }));
+  const today = await spread((url, n) =>
+    load({ url: `${url}/api/game/today?difficulty=hard`, devices: { prefix: `${prefix}${n}`, count: each }, connections, duration: DURATION_S }),
+  );
+  const { solution } = generateDailyPuzzle(SECRET, TODAY, 'hard');
+  const body = { date: TODAY, difficulty: 'hard', scoreTime: 40_000, pathData: solution, hintsUsed: 0 };
+  const started = performance.now();
+  const completions = await spread((url, n) =>
+    load({ url: `${url}/api/game/complete`, method: 'POST', body, devices: { prefix: `${prefix}${n}`, count: each }, connections, amount: each }),
+  );
+  const seconds = (performance.now() - started) / 1000;
+  const failed = [...today, ...completions].reduce((sum, run) => sum + run.failed, 0);
+  if (failed > 0) throw new Error(`${failed} requests failed`);
+  return { today: today.reduce((sum, run) => sum + run.rps, 0), completions: (each * nodes.urls.length) / seconds };
+}
+
+/** Milliseconds from a chat post through node A to its arrival on sockets of A and of B. */
+async function fanOut(target: Target, nodes: Nodes): Promise<{ same: number[]; cross: number[] }> {
+  const store = await openTarget(target);
+  const members = await seedPlayers(store, 'fan', 100);
+  const made = await store.createGroup('Écho', '66666666', members[0], NOW, 50);
+  if (!('group' in made)) throw new Error('group not made');
+  for (const id of members.slice(1)) await store.addMember(made.group.id, id, NOW, { maxMembers: 100, maxGroupsPerPlayer: 50 });
+  await store.close();
+  const groupId = made.group.id;
+  const sent = new Map<string, number>();
+  const same: number[] = [];
+  const cross: number[] = [];
+  const sockets = await Promise.all(
+    members.map(
+      (_, i) =>
+        new Promise<Socket>((resolve, reject) => {
+          const socket = io(nodes.urls[i % 2], { transports: ['websocket'], auth: { deviceId: `fan_${i}` }, reconnection: false, forceNew: true });
+          socket.once('connect', () => {
+            socket.emit('group:join', groupId);
+            socket.emit('chat:send', { groupId: '0', message: '', clientKey: 'none-0000' }, () => resolve(socket));
+          });
+          socket.once('connect_error', reject);
+          socket.on('chat:new', (message: { message: string }) => (i % 2 === 0 ? same : cross).push(performance.now() - sent.get(message.message)!));
+        }),
+    ),
+  );
+  for (let author = 0; author < 10; author++) {
+    for (let k = 0; k < 5; k++) {
+      const message = `m${author}-${k}`;
+      sent.set(message, performance.now());
+      await fetch(`${nodes.urls[0]}/api/chat`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json', 'x-device-id': `fan_${author}` },
+        body: JSON.stringify({ groupId, message }),
+      });
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
+  }
+  await new Promise((resolve) => setTimeout(resolve, 500));
+  for (const socket of sockets) socket.disconnect();
+  return { same, cross };
+}
+
+async function main(): Promise<void> {
+  if (!servicesAvailable()) {
+    console.log('skipped: needs Debian’s postgresql and redis-server');
+    return;
+  }
+  const services = await startServices();
+  const postgres = async (): Promise<Target> => ({ kind: 'PostgreSQL', url: await freshDatabaseUrl(services.databaseUrl) });
+  const sqlite = (): Target => ({ kind: 'SQLite', file: join(mkdtempSync(join(tmpdir(), 'ruvo-bench-')), 'ruvo.db') });
+  try {
+    await leaderboardCost(sqlite());
+    await leaderboardCost(await postgres());
+
+    const figures: Record<string, { today: number; completions: number }> = {};
+    for (const [name, target, count] of [
+      ['SQLite, one node', sqlite(), 1],
+      ['PostgreSQL, one node', await postgres(), 1],
+      ['PostgreSQL, two nodes', await postgres(), 2],
+    ] as const) {
+      const nodes = await startNodes(target, count, count > 1 ? services.redisUrl : undefined);
+      try {
+        figures[name] = await throughput(target, nodes, 'load');
+      } finally {
+        nodes.stop();
+      }
+      console.log(`${name}: today ${Math.round(figures[name].today)} req/s, completions ${Math.round(figures[name].completions)}/s`);
+    }
+    const one = figures['PostgreSQL, one node'];
+    const two = figures['PostgreSQL, two nodes'];
+    const gain = Math.min(two.today / one.today, two.completions / one.completions);
+    console.log(`two nodes against one: today ×${(two.today / one.today).toFixed(2)}, completions ×${(two.completions / one.completions).toFixed(2)} (goal ≥ ×1.8: ${gain >= 1.8 ? 'met' : 'NOT met'})`);
+
+    const target = await postgres();
+    const nodes = await startNodes(target, 2, services.redisUrl);
+    try {
+      const { same, cross } = await fanOut(target, nodes);
+      const [p99Same, p99Cross] = [percentile(same, 0.99), percentile(cross, 0.99)];
+      console.log(
+        `chat fan-out to 100 members, 50 sockets per node, ${same.length + cross.length} deliveries: p99 same node ${p99Same.toFixed(1)} ms, ` +
+          `other node ${p99Cross.toFixed(1)} ms (×${(p99Cross / p99Same).toFixed(2)}, goal ≤ ×1.2: ${p99Cross <= 1.2 * p99Same ? 'met' : 'NOT met'})`,
+      );
+    } finally {
+      nodes.stop();
+    }
+  } finally {
+    services.stop();
+  }
+}
+
+main().catch((error) => {
+  console.error(error);
+  process.exit(1);
+});

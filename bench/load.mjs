@@ -1,0 +1,32 @@
+// The load generator of the benchmarks, in a process of its own so that it never competes with the
+// server for one event loop. Argument: JSON { url, method?, body?, devices?, connections, duration?, amount? };
+// each request takes the next of the devices `${prefix}_0` … `${prefix}_${count - 1}` in turn. Prints { rps, p99, total, failed }.
+import autocannon from 'autocannon';
+
+const { url, method = 'GET', body, devices, connections, duration, amount } = JSON.parse(process.argv[2]);
+let next = 0;
+const result = await autocannon({
+  url,
+  connections,
+  ...(amount ? { amount } : { duration }),
+  requests: [
+    {
+      method,
+      headers: { 'content-type': 'application/json' },
+      body: body === undefined ? undefined : JSON.stringify(body),
+      setupRequest: (request) => {
+        if (!devices) return request;
+        const deviceId = `${devices.prefix}_${next++ % devices.count}`;
+        return { ...request, headers: { ...request.headers, 'x-device-id': deviceId } };
+      },
+    },
+  ],
+});
+console.log(
+  JSON.stringify({
+    rps: result.requests.total / result.duration,
+    p99: result.latency.p99,
+    total: result.requests.total,
+    failed: result.non2xx + result.errors + result.timeouts,
+  }),
+);
