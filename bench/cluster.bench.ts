@@ -135,14 +135,14 @@ async function throughput(target: Target, nodes: Nodes, prefix: string): Promise
   );
   const seconds = (performance.now() - started) / 1000;
   const failed = [...today, ...completions].reduce((sum, run) => sum + run.failed, 0);
-  if (failed > 0) throw new Error(`${failed} requests failed`);
+  if (failed > 0) throw new Error(`${failed} requests failed: ${JSON.stringify({ today, completions })}`);
   return { today: today.reduce((sum, run) => sum + run.rps, 0), completions: (each * nodes.urls.length) / seconds };
 }
 
 /** Milliseconds from a chat post through node A to its arrival on sockets of A and of B. */
 async function fanOut(target: Target, nodes: Nodes): Promise<{ same: number[]; cross: number[] }> {
   const store = await openTarget(target);
-  const members = await seedPlayers(store, 'fan', 100);
+  const members = await seedPlayers(store, 'dev_fan', 100);
   const made = await store.createGroup('Écho', '66666666', members[0], NOW, 50);
   if (!('group' in made)) throw new Error('group not made');
   for (const id of members.slice(1)) await store.addMember(made.group.id, id, NOW, { maxMembers: 100, maxGroupsPerPlayer: 50 });
@@ -155,7 +155,7 @@ async function fanOut(target: Target, nodes: Nodes): Promise<{ same: number[]; c
     members.map(
       (_, i) =>
         new Promise<Socket>((resolve, reject) => {
-          const socket = io(nodes.urls[i % 2], { transports: ['websocket'], auth: { deviceId: `fan_${i}` }, reconnection: false, forceNew: true });
+          const socket = io(nodes.urls[i % 2], { transports: ['websocket'], auth: { deviceId: `dev_fan_${i}` }, reconnection: false, forceNew: true });
           socket.once('connect', () => {
             socket.emit('group:join', groupId);
             socket.emit('chat:send', { groupId: '0', message: '', clientKey: 'none-0000' }, () => resolve(socket));
@@ -171,7 +171,7 @@ async function fanOut(target: Target, nodes: Nodes): Promise<{ same: number[]; c
       sent.set(message, performance.now());
       await fetch(`${nodes.urls[0]}/api/chat`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-device-id': `fan_${author}` },
+        headers: { 'content-type': 'application/json', 'x-device-id': `dev_fan_${author}` },
         body: JSON.stringify({ groupId, message }),
       });
       await new Promise((resolve) => setTimeout(resolve, 20));
@@ -193,6 +193,7 @@ async function main(): Promise<void> {
   try {
     await leaderboardCost(sqlite());
     await leaderboardCost(await postgres());
+    if (process.env.ONLY_BOARDS) return;
 
     const figures: Record<string, { today: number; completions: number }> = {};
     for (const [name, target, count] of [
@@ -202,7 +203,7 @@ async function main(): Promise<void> {
     ] as const) {
       const nodes = await startNodes(target, count, count > 1 ? services.redisUrl : undefined);
       try {
-        figures[name] = await throughput(target, nodes, 'load');
+        figures[name] = await throughput(target, nodes, 'dev_load');
       } finally {
         nodes.stop();
       }

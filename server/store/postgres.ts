@@ -324,11 +324,11 @@ export async function openPostgresStore(url: string): Promise<Store> {
     async memberResults(groupId, date, today) {
       const rows = await query<MemberRow>(
         `SELECT u.id AS user_id, u.username, x.user_id IS NOT NULL AS played, x.completed_at IS NOT NULL AS completed,
-           x.score_time, x.hints_used,
-           (SELECT s.streak FROM games s WHERE s.user_id = m.user_id AND s.date IN ($3, $4)
-              AND s.completed_at IS NOT NULL ORDER BY s.date DESC LIMIT 1) AS streak
+           x.score_time, x.hints_used, COALESCE(t.streak, y.streak) AS streak
          FROM members m JOIN users u ON u.id = m.user_id
          LEFT JOIN games x ON x.user_id = m.user_id AND x.date = $1
+         LEFT JOIN games t ON t.user_id = m.user_id AND t.date = $3 AND t.completed_at IS NOT NULL
+         LEFT JOIN games y ON y.user_id = m.user_id AND y.date = $4 AND y.completed_at IS NOT NULL
          WHERE m.group_id = $2 ORDER BY m.joined_at, u.id`,
         [date, groupId, today, addDays(today, -1)],
       );
