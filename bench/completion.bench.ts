@@ -1,6 +1,6 @@
-// What one completion costs the server's only thread when the player is in as many groups as allowed,
-// each as full as allowed: the longest single block of the event loop during it, next to the same
-// completion by a player in no group.
+// What one completion costs when the player is in as many groups as allowed, each as full as allowed:
+// the time to its answer, and the longest single block of the event loop while its boards are pushed,
+// next to the same completion by a player in no group.
 // Run: npx tsx bench/completion.bench.ts
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 
@@ -23,6 +23,8 @@ async function timedCompletion(server: TestServer, player: Player): Promise<{ to
   const started = performance.now();
   const answer = await player.post('/api/game/complete', { date, difficulty: 'hard', scoreTime: 9000, pathData: solution, hintsUsed: 0 });
   const totalMs = performance.now() - started;
+  // The boards are pushed after the answer: their blocks count too.
+  await new Promise((resolve) => setTimeout(resolve, 1000));
   delay.disable();
   if (answer.status !== 200) throw new Error(`completion answered ${answer.status}`);
   return { totalMs, longestBlockMs: delay.max / 1e6 };
@@ -52,9 +54,10 @@ async function main(): Promise<void> {
     const inGroups = await timedCompletion(server, busy);
     const alone = await timedCompletion(server, lone);
     console.log(
-      `completion by a player in ${GROUPS} groups of ${MEMBERS}: ${inGroups.totalMs.toFixed(1)} ms in all, longest block of the event loop ${inGroups.longestBlockMs.toFixed(1)} ms`,
+      `completion by a player in ${GROUPS} groups of ${MEMBERS}: answered in ${inGroups.totalMs.toFixed(1)} ms (goal < 20 ms: ${inGroups.totalMs < 20 ? 'met' : 'NOT met'}), ` +
+        `longest block of the event loop while its boards are pushed ${inGroups.longestBlockMs.toFixed(1)} ms`,
     );
-    console.log(`completion by a player in no group: ${alone.totalMs.toFixed(1)} ms in all, longest block ${alone.longestBlockMs.toFixed(1)} ms`);
+    console.log(`completion by a player in no group: answered in ${alone.totalMs.toFixed(1)} ms, longest block ${alone.longestBlockMs.toFixed(1)} ms`);
   } finally {
     await server.close();
   }

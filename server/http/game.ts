@@ -132,12 +132,15 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
     if (!recorded) throw new AppError(409, TEXTS.alreadyCompleted);
 
     const today = dayKey(now);
-    // One query per board, bounded by the groups a player may join, with a turn of the event loop
-    // between boards so that other requests are served meanwhile.
-    for (const groupId of await store.groupIdsOf(user.id)) {
-      deps.broadcast.leaderboardUpdate(groupId, { date: body.date, entries: await leaderboard(store, groupId, body.date, today) });
-      await setImmediate();
-    }
+    // The result is recorded: the player's answer does not wait for the boards of every group. One
+    // query per board, with a turn of the event loop between boards so that other requests are served meanwhile.
+    const pushBoards = async () => {
+      for (const groupId of await store.groupIdsOf(user.id)) {
+        deps.broadcast.leaderboardUpdate(groupId, { date: body.date, entries: await leaderboard(store, groupId, body.date, today) });
+        await setImmediate();
+      }
+    };
+    pushBoards().catch((error: unknown) => request.log.error({ err: error }, 'leaderboard push failed'));
     return { streak: { current: await store.streakOf(user.id, today) } };
   });
 
