@@ -37,6 +37,17 @@ describe('requests', () => {
     await real.close();
   });
 
+  it('answers the health check with 503 while the database cannot be reached', async () => {
+    const real = await openTestStore();
+    let reachable = true;
+    const store: Store = { ...real, ping: () => (reachable ? real.ping() : Promise.reject(new Error('connection refused'))) };
+    server = await startTestServer(undefined, { store });
+    expect(await server.client().get('/api/health')).toEqual({ status: 200, body: { ok: true } });
+    reachable = false;
+    expect(await server.client().get('/api/health')).toEqual({ status: 503, body: { ok: false } });
+    await real.close();
+  });
+
   it('answers unknown API paths with a JSON 404', async () => {
     server = await startTestServer();
     expect(await server.client().get('/api/nothing')).toEqual({ status: 404, body: { error: 'Ressource introuvable.' } });

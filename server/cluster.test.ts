@@ -8,8 +8,8 @@ import type { ClientToServerEvents, ServerToClientEvents } from '../src/net/cont
 import { dayKey } from './days';
 import { generateDailyPuzzle } from './puzzles';
 import { startRoundRobin } from './roundRobin.testutil';
-import { freePort, newDeviceId, startServerProcess } from './testServer';
-import { freshDatabaseUrl, testDatabaseUrl, testRedisUrl } from './testStore';
+import { freePort, newDeviceId, startServerProcess, startTestServer } from './testServer';
+import { freshDatabaseUrl, openTestStore, testDatabaseUrl, testRedisUrl } from './testStore';
 
 const SECRET = 'cluster-secret-0123';
 const TRIES = 6;
@@ -141,6 +141,25 @@ describeCluster('two nodes behind a round-robin proxy', () => {
         ),
       );
       expect(completions.map((answer) => answer.status).sort()).toEqual([200, 409, 409, 409, 409, 409, 409, 409]);
+    }
+  });
+
+  it('disconnects only its own sockets when a node shuts down', async () => {
+    const store = await openTestStore();
+    const redisChannel = `shutdown-${process.pid}`;
+    const [a, b] = await Promise.all([0, 1].map(() => startTestServer(undefined, { store, redisChannel })));
+    try {
+      const alice = await a.signIn('Alice');
+      const [onA, onB] = await Promise.all([a.connect(alice.deviceId), b.connect(alice.deviceId)]);
+      const droppedA = new Promise((resolve) => onA.once('disconnect', resolve));
+      await a.close();
+      await droppedA;
+      // Long enough for a disconnection asked of every node to have reached B.
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      expect(onB.connected).toBe(true);
+    } finally {
+      await b.close();
+      await store.close();
     }
   });
 
