@@ -50,6 +50,7 @@ async function migrate(pool: pg.Pool): Promise<void> {
         await client.query('COMMIT');
       }
     } catch (error) {
+      // A failed step leaves its transaction open: it is undone, and the schema stays at the last whole step.
       await client.query('ROLLBACK');
       throw error;
     } finally {
@@ -100,6 +101,8 @@ export async function openPostgresStore(url: string): Promise<Store> {
   const count = async (q: Query, sql: string, values: unknown[]) => (await q<{ n: number }>(sql, values))[0].n;
   const groupCountOf = (q: Query, userId: string) => count(q, 'SELECT COUNT(*) AS n FROM members WHERE user_id = $1', [userId]);
   const memberCount = (q: Query, groupId: string) => count(q, 'SELECT COUNT(*) AS n FROM members WHERE group_id = $1', [groupId]);
+  const chatUsed = (q: Query, groupId: string, userId: string, day: string) =>
+    count(q, 'SELECT COUNT(*) AS n FROM chat_messages WHERE group_id = $1 AND user_id = $2 AND day = $3', [groupId, userId, day]);
   const completedStreak = async (q: Query, userId: string, date: string) =>
     (await q<{ streak: number }>('SELECT streak FROM games WHERE user_id = $1 AND date = $2 AND completed_at IS NOT NULL', [userId, date]))[0]
       ?.streak;
@@ -339,7 +342,7 @@ export async function openPostgresStore(url: string): Promise<Store> {
       return (await query<ChatRow>(`${CHAT} WHERE c.group_id = $1 AND c.day = $2 ORDER BY c.id`, [groupId, day])).map(toChat);
     },
     async chatUsed(groupId, userId, day) {
-      return count(query, 'SELECT COUNT(*) AS n FROM chat_messages WHERE group_id = $1 AND user_id = $2 AND day = $3', [groupId, userId, day]);
+      return chatUsed(query, groupId, userId, day);
     },
     async addChatMessage(groupId, userId, day, message, now, limit, clientKey) {
       // One author's messages in one group are counted one at a time, whichever node receives them.
@@ -349,12 +352,7 @@ export async function openPostgresStore(url: string): Promise<Store> {
           const [stored] = await q<ChatRow>(`${CHAT} WHERE c.group_id = $1 AND c.user_id = $2 AND c.client_key = $3`, [groupId, userId, clientKey]);
           if (stored) return { message: toChat(stored), created: false };
         }
-        const used = await count(q, 'SELECT COUNT(*) AS n FROM chat_messages WHERE group_id = $1 AND user_id = $2 AND day = $3', [
-          groupId,
-          userId,
-          day,
-        ]);
-        if (used >= limit) return null;
+        if ((await chatUsed(q, groupId, userId, day)) >= limit) return null;
         const [{ id }] = await q<{ id: number }>(
           'INSERT INTO chat_messages (group_id, user_id, day, message, created_at, client_key) VALUES ($1, $2, $3, $4, $5, $6) RETURNING id',
           [groupId, userId, day, message, now.toISOString(), clientKey],
