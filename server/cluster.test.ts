@@ -2,6 +2,7 @@
 // sessions: what a player does through one node reaches the players on the other, and the rules
 // hold when requests of one player are spread over both. Runs when the tests have PostgreSQL and Redis.
 import type { ChildProcess } from 'node:child_process';
+import { createClient } from 'redis';
 import { io, type Socket } from 'socket.io-client';
 
 import type { ClientToServerEvents, ServerToClientEvents } from '../src/net/contract';
@@ -159,6 +160,35 @@ describeCluster('two nodes behind a round-robin proxy', () => {
       expect(onB.connected).toBe(true);
     } finally {
       await b.close();
+      await store.close();
+    }
+  });
+
+  it('survives its Redis links being cut, and delivers across nodes again once they are back', async () => {
+    const store = await openTestStore();
+    const redisChannel = `cut-${process.pid}`;
+    const [a, b] = await Promise.all([0, 1].map(() => startTestServer(undefined, { store, redisChannel })));
+    const admin = createClient({ url: testRedisUrl });
+    await admin.connect();
+    try {
+      const [alice, bob] = await Promise.all([a.signIn('Alice'), a.signIn('Bob')]);
+      const group = (await alice.post('/api/groups', { name: 'Club' })).body.group;
+      await bob.post('/api/groups/join', { code: group.code });
+      const onB = await b.connect(bob.deviceId);
+      await join(onB, group.id);
+      // Every connection but this one: both nodes' publishers and subscribers.
+      await admin.sendCommand(['CLIENT', 'KILL', 'TYPE', 'pubsub']);
+      await admin.sendCommand(['CLIENT', 'KILL', 'TYPE', 'normal', 'SKIPME', 'yes']);
+      const heard: string[] = [];
+      onB.on('chat:new', (message) => heard.push(message.message));
+      for (let i = 0; heard.length === 0 && i < 10; i++) {
+        expect((await alice.post('/api/chat', { groupId: group.id, message: `essai ${i}` })).status).toBe(200);
+        await new Promise((resolve) => setTimeout(resolve, 200));
+      }
+      expect(heard.length).toBeGreaterThan(0);
+    } finally {
+      await admin.close();
+      await Promise.all([a.close(), b.close()]);
       await store.close();
     }
   });
