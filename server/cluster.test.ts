@@ -176,9 +176,11 @@ describeCluster('two nodes behind a round-robin proxy', () => {
       await bob.post('/api/groups/join', { code: group.code });
       const onB = await b.connect(bob.deviceId);
       await join(onB, group.id);
-      // Every connection but this one: both nodes' publishers and subscribers.
-      await admin.sendCommand(['CLIENT', 'KILL', 'TYPE', 'pubsub']);
-      await admin.sendCommand(['CLIENT', 'KILL', 'TYPE', 'normal', 'SKIPME', 'yes']);
+      // Both nodes' publishers and subscribers, named after their channel; other tests share this Redis.
+      const list = String(await admin.sendCommand(['CLIENT', 'LIST']));
+      const ours = [...list.matchAll(/^id=(\d+) .*\bname=(\S*)/gm)].filter((match) => match[2] === redisChannel).map((match) => match[1]);
+      expect(ours).toHaveLength(4);
+      for (const id of ours) await admin.sendCommand(['CLIENT', 'KILL', 'ID', id]);
       const heard: string[] = [];
       onB.on('chat:new', (message) => heard.push(message.message));
       for (let i = 0; heard.length === 0 && i < 10; i++) {
