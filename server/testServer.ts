@@ -167,7 +167,7 @@ export async function startServerProcess(port: number, env: Record<string, strin
   const inherited = Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('RUVO_TEST_'))) as NodeJS.ProcessEnv;
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: { ...inherited, PORT: String(port), ...env },
-    stdio: 'ignore',
+    stdio: ['ignore', 'ignore', 'inherit'],
   });
   const deadline = Date.now() + 30_000;
   while (Date.now() < deadline) {
