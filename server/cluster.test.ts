@@ -2,6 +2,7 @@
 // sessions: what a player does through one node reaches the players on the other, and the rules
 // hold when requests of one player are spread over both. Runs when the tests have PostgreSQL and Redis.
 import type { ChildProcess } from 'node:child_process';
+import { request } from 'node:http';
 import { createClient } from 'redis';
 import { io, type Socket } from 'socket.io-client';
 
@@ -46,14 +47,24 @@ describeCluster('two nodes behind a round-robin proxy', () => {
     for (const node of nodes) node.process.kill('SIGKILL');
   });
 
-  const call = async (base: string, deviceId: string, method: string, path: string, body?: unknown) => {
-    const answer = await fetch(base + path, {
-      method,
-      headers: { 'content-type': 'application/json', 'x-device-id': deviceId },
-      body: body === undefined ? undefined : JSON.stringify(body),
+  // A connection per request, never one kept alive: the proxy then spreads requests, not connections,
+  // and no request meets a connection that its node is closing for idleness.
+  const call = (base: string, deviceId: string, method: string, path: string, body?: unknown) =>
+    new Promise<{ status: number; body: any }>((resolve, reject) => {
+      const payload = body === undefined ? undefined : JSON.stringify(body);
+      const outgoing = request(
+        base + path,
+        { method, agent: false, headers: { 'x-device-id': deviceId, ...(payload ? { 'content-type': 'application/json' } : {}) } },
+        (answer) => {
+          let text = '';
+          answer.setEncoding('utf8');
+          answer.on('data', (chunk) => (text += chunk));
+          answer.on('end', () => resolve({ status: answer.statusCode!, body: JSON.parse(text) }));
+        },
+      );
+      outgoing.on('error', reject);
+      outgoing.end(payload);
     });
-    return { status: answer.status, body: await answer.json() };
-  };
   let players = 0;
   const signIn = async (base = proxy.url) => {
     const deviceId = newDeviceId();
