@@ -2,7 +2,7 @@
 // and the time from navigation to a usable sign-in form in headless Chromium.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, relative } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { findChromium } from '../e2e/chromium';
@@ -11,6 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 import { exportWeb, freePort, launchBrowser, startServer, tempDbPath } from '../e2e/harness';
 import { signUp, solutionOf, startGame, todayUTC } from '../e2e/play';
 import type { Cell } from '../src/engine/types';
+import { bytesByPackage, OWN_CODE, type IndexSourceMap } from '../scripts/bundlePackages';
 import { buildWeb } from '../scripts/webBuild';
 
 function exportOrFail(built: boolean, what: string): void {
@@ -50,22 +51,43 @@ function makeBlankApp(): string {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
+/** The first screen's script bytes per npm package, from the source maps kept beside the build. */
+function printPackages(outDir: string, mapsDir: string, scripts: string[]): void {
+  const totals = new Map<string, number>();
+  for (const script of scripts) {
+    const map = JSON.parse(readFileSync(join(mapsDir, `${relative(outDir, script)}.map`), 'utf8')) as IndexSourceMap;
+    for (const { name, bytes } of bytesByPackage(readFileSync(script, 'utf8'), map)) totals.set(name, (totals.get(name) ?? 0) + bytes);
+  }
+  const all = [...totals].sort((a, b) => b[1] - a[1]);
+  const sum = all.reduce((total, [, bytes]) => total + bytes, 0);
+  const shown = all.slice(0, 12);
+  if (!shown.some(([name]) => name === OWN_CODE)) shown.push(all.find(([name]) => name === OWN_CODE) ?? [OWN_CODE, 0]);
+  const rest = sum - shown.reduce((total, [, bytes]) => total + bytes, 0);
+  console.log(`first screen's web JS by package (raw, of ${kb(sum)}):`);
+  for (const [name, bytes] of [...shown, [`${all.length - shown.length} other packages`, rest] as const]) {
+    console.log(`  ${kb(bytes).padStart(10)}  ${((100 * bytes) / sum).toFixed(1).padStart(4)} %  ${name}`);
+  }
+}
+
 async function main() {
   const out = mkdtempSync(join(tmpdir(), 'ruvo-bench-web-'));
   const appDir = join(out, 'app');
   const blankDir = join(out, 'blank');
-  exportOrFail(buildWeb(appDir), 'app');
+  const mapsDir = join(out, 'maps');
+  exportOrFail(buildWeb(appDir, { sourceMapsTo: mapsDir }), 'app');
   const blankRoot = makeBlankApp();
   try {
     exportOrFail(exportWeb(blankDir, blankRoot), 'blank app');
   } finally {
     rmSync(blankRoot, { recursive: true, force: true });
   }
-  const app = jsSize(firstScreenScripts(appDir));
+  const appScripts = firstScreenScripts(appDir);
+  const app = jsSize(appScripts);
   const blank = jsSize(firstScreenScripts(blankDir));
   console.log(`first screen's web JS raw:  app ${kb(app.raw)}  blank ${kb(blank.raw)}  ratio ${(app.raw / blank.raw).toFixed(2)}`);
   console.log(`web JS gzip: app ${kb(app.gzip)}  blank ${kb(blank.gzip)}  ratio ${(app.gzip / blank.gzip).toFixed(2)} (goal ≤ 3)`);
   console.log(`web JS brotli, as sent: app ${kb(app.brotli)}  blank ${kb(blank.brotli)}  (goal ≤ 200 KB for the first screen)`);
+  printPackages(appDir, mapsDir, appScripts);
 
   if (!findChromium()) {
     console.log('sign-in form: skipped, no Chromium found');

@@ -4,8 +4,8 @@
 // Usage: node --import tsx scripts/webBuild.ts [outDir]
 import { spawnSync } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { mkdirSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
-import { join, relative, sep } from 'node:path';
+import { mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSync } from 'node:fs';
+import { dirname, join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { colors } from '../src/ui/palette';
@@ -136,13 +136,24 @@ export function finishWebBuild(outDir: string): void {
   }
 }
 
-/** Expo's export of the web version into `outDir`, then the finishing above; false when the export fails. */
-export function buildWeb(outDir: string): boolean {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+/**
+ * Expo's export of the web version into `outDir`, then the finishing above; false when the export fails.
+ * With `sourceMapsTo`, the scripts' source maps are written there, outside what the server sends.
+ */
+export function buildWeb(outDir: string, { sourceMapsTo }: { sourceMapsTo?: string } = {}): boolean {
+  const maps = sourceMapsTo ? ['--source-maps'] : [];
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', ...maps, '--output-dir', outDir], {
     stdio: ['ignore', 'ignore', 'inherit'],
     env: { ...process.env, CI: '1' },
   });
   if (build.status !== 0) return false;
+  if (sourceMapsTo) {
+    for (const path of filesUnder(outDir).filter((p) => p.endsWith('.js.map'))) {
+      const to = join(sourceMapsTo, relative(outDir, path));
+      mkdirSync(dirname(to), { recursive: true });
+      renameSync(path, to);
+    }
+  }
   finishWebBuild(outDir);
   return true;
 }
