@@ -4,7 +4,7 @@ import { act, render, screen as view, waitFor } from '@testing-library/react-nat
 import { STORAGE } from '../config/settings';
 import { api, ApiError, setDeviceId, setUnauthorizedHandler } from '../net/api';
 import type { User } from '../net/contract';
-import { disconnectSocket } from '../net/realtime';
+import { disconnectSocket } from '../net/socketSlot';
 import { AppProvider } from './AppProvider';
 import { holdStorageReads, session, SessionProbe } from './fakeScreens.testutil';
 import { Router } from './Router';
@@ -15,7 +15,7 @@ jest.mock('../net/api', () => ({
   setDeviceId: jest.fn(),
   setUnauthorizedHandler: jest.fn(),
 }));
-jest.mock('../net/realtime', () => ({ disconnectSocket: jest.fn() }));
+jest.mock('../net/socketSlot', () => ({ disconnectSocket: jest.fn() }));
 jest.mock('../net/offlineQueue', () => ({ useOfflineFlush: jest.fn() }));
 jest.mock('../notify', () => ({ useNotificationsSetup: jest.fn() }));
 jest.mock('../screens/AuthScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.auth);

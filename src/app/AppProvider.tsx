@@ -4,7 +4,7 @@ import { STORAGE } from '../config/settings';
 import { readJson, store } from '../config/store';
 import { api, setDeviceId, setUnauthorizedHandler } from '../net/api';
 import type { User } from '../net/contract';
-import { disconnectSocket } from '../net/realtime';
+import { disconnectSocket } from '../net/socketSlot';
 import { genDeviceId } from './genDeviceId';
 import { AppContext, AppSession, Screen } from './session';
 

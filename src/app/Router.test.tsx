@@ -16,7 +16,7 @@ jest.mock('../net/api', () => ({
   setDeviceId: jest.fn(),
   setUnauthorizedHandler: jest.fn(),
 }));
-jest.mock('../net/realtime', () => ({ disconnectSocket: jest.fn() }));
+jest.mock('../net/socketSlot', () => ({ disconnectSocket: jest.fn() }));
 jest.mock('../net/offlineQueue', () => ({ useOfflineFlush: jest.fn() }));
 jest.mock('../notify', () => ({ useNotificationsSetup: jest.fn() }));
 jest.mock('../screens/AuthScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.auth);

@@ -5,12 +5,10 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useOfflineFlush } from '../net/offlineQueue';
 import { useNotificationsSetup } from '../notify';
 import { AuthScreen } from '../screens/AuthScreen';
-import { GroupsScreen } from '../screens/GroupsScreen';
 import { pendingInviteCode, subscribeInviteCode } from '../screens/inviteLink';
-import { StatsScreen } from '../screens/StatsScreen';
 import { colors, COLUMN_MAX_WIDTH } from '../ui';
 import { useBackButton } from './backButton';
-import { GameScreen, GroupHubScreen } from './screens';
+import { GameScreen, GroupHubScreen, GroupsScreen, StatsScreen } from './screens';
 import { useApp } from './session';
 
 /** Draws the one screen of the session; the session, never the user, decides which. */
@@ -33,34 +31,29 @@ export function Router() {
   if (!ready) return <Loading />;
   switch (screen.name) {
     case 'groups':
-      return <Column><GroupsScreen showRules={screen.rules === true} /></Column>;
+      return <Column><Deferred><GroupsScreen showRules={screen.rules === true} /></Deferred></Column>;
     case 'hub':
       // A hub of another group starts from empty state rather than showing the previous group's.
-      return (
-        <Column>
-          <Suspense fallback={<Loading />}>
-            <GroupHubScreen key={screen.groupId} groupId={screen.groupId} />
-          </Suspense>
-        </Column>
-      );
+      return <Column><Deferred><GroupHubScreen key={screen.groupId} groupId={screen.groupId} /></Deferred></Column>;
     case 'game':
       // The game lays itself out: a phone on its side puts the controls beside the grid, across the window.
-      return (
-        <Suspense fallback={<Loading />}>
-          <GameScreen groupId={screen.groupId} from={screen.from} />
-        </Suspense>
-      );
+      return <Deferred><GameScreen groupId={screen.groupId} from={screen.from} /></Deferred>;
     case 'stats':
-      return <Column><StatsScreen /></Column>;
+      return <Column><Deferred><StatsScreen /></Deferred></Column>;
     case 'practice':
       return (
-        <Suspense fallback={<Loading />}>
+        <Deferred>
           <GameScreen key={`practice-${screen.date}`} from="groups" practice={{ date: screen.date, back: screen.back }} />
-        </Suspense>
+        </Deferred>
       );
     default:
       return <Column><AuthScreen /></Column>;
   }
+}
+
+/** A screen the browser may still be fetching. */
+function Deferred({ children }: { children: ReactNode }) {
+  return <Suspense fallback={<Loading />}>{children}</Suspense>;
 }
 
 function Loading() {

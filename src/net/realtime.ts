@@ -13,6 +13,7 @@ import type {
   ServerToClientEvents,
   SocketAuth,
 } from './contract';
+import { currentSocket, keepSocket } from './socketSlot';
 
 const RECONNECT_DELAY_MS = 1000;
 const REFUSED_RETRY_MAX_MS = 30000;
@@ -20,10 +21,9 @@ const CHAT_ACK_TIMEOUT_MS = 5000;
 
 export type RealtimeSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
 
-let current: RealtimeSocket | null = null;
-
 /** The app's one realtime connection, created on first use with the given device identifier. */
 export function getSocket(deviceId: string): RealtimeSocket {
+  const current = currentSocket();
   if (current) return current;
   const socket: RealtimeSocket = io(API_URL, {
     transports: ['websocket'],
@@ -36,11 +36,11 @@ export function getSocket(deviceId: string): RealtimeSocket {
   socket.on('disconnect', (reason) => {
     if (reason !== 'io server disconnect') return;
     setTimeout(() => {
-      if (current === socket) socket.connect();
+      if (currentSocket() === socket) socket.connect();
     }, RECONNECT_DELAY_MS);
   });
   retryRefusedHandshakes(socket);
-  current = socket;
+  keepSocket(socket);
   return socket;
 }
 
@@ -62,16 +62,12 @@ function retryRefusedHandshakes(socket: RealtimeSocket): void {
     const delay = Math.min(RECONNECT_DELAY_MS * 2 ** refusals, REFUSED_RETRY_MAX_MS);
     refusals += 1;
     setTimeout(() => {
-      if (current === socket && !socket.connected) socket.connect();
+      if (currentSocket() === socket && !socket.connected) socket.connect();
     }, delay);
   });
 }
 
-/** Closes the connection and forgets it; the next getSocket opens a new one. */
-export function disconnectSocket(): void {
-  current?.disconnect();
-  current = null;
-}
+export { disconnectSocket } from './socketSlot';
 
 export interface RealtimeHandlers {
   onLeaderboard?: (update: LeaderboardUpdate) => void;

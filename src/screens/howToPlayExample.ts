@@ -26,6 +26,7 @@ export const EXAMPLE_PUZZLE: Puzzle = {
   numberCount: 4,
 };
 
+export const EXAMPLE_SIZE = 168;
 export const STEP_MS = 350;
 /** Frames the whole path stays drawn before it starts again. */
 const HOLD_FRAMES = 5;

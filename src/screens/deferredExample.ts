@@ -1,0 +1,2 @@
+// The how-to-play example's grid; a phone has it at hand.
+export { TracedExample } from './TracedExample';
