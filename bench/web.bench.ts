@@ -1,5 +1,5 @@
-// Browser build: JavaScript size next to a blank app of the same SDK built in the same run,
-// and the time from navigation to a usable sign-in form in headless Chromium.
+// Browser build: JavaScript size, by package too, next to a blank app of the same SDK built in the same
+// run; the time to a usable sign-in form, drawing on the grid and Lighthouse's score in headless Chromium.
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -12,7 +12,7 @@ import { exportWeb, freePort, launchBrowser, startServer, tempDbPath } from '../
 import { signUp, solutionOf, startGame, todayUTC } from '../e2e/play';
 import type { Cell } from '../src/engine/types';
 import { bytesByPackage, OWN_CODE, type IndexSourceMap } from '../scripts/bundlePackages';
-import { buildWeb } from '../scripts/webBuild';
+import { buildWeb, finishWebBuild } from '../scripts/webBuild';
 
 function exportOrFail(built: boolean, what: string): void {
   if (!built) throw new Error(`web build failed: ${what}`);
@@ -124,10 +124,19 @@ async function main() {
       `sign-in form usable: median ${times[2].toFixed(0)} ms (goal < 1500 ms); a bare JSON page: ${blankTimes[2].toFixed(0)} ms`,
     );
     await drawingBench(browser, server.url);
-    await lighthouseBench(server.url);
+    console.log(`lighthouse mobile performance on the sign-in page (goal ≥ 90): ${await lighthouseBench(server.url)}`);
   } finally {
     await browser.close();
     await server.stop();
+  }
+  // The blank app, finished and served as ours is, so that only what the app adds differs.
+  finishWebBuild(blankDir);
+  process.env.E2E_WEB_DIR = blankDir;
+  const blankServer = await startServer(await freePort(), tempDbPath());
+  try {
+    console.log(`lighthouse mobile performance, blank Expo export served alike: ${await lighthouseBench(blankServer.url)}`);
+  } finally {
+    await blankServer.stop();
   }
 }
 
@@ -222,8 +231,8 @@ async function drawingBench(browser: Browser, url: string): Promise<void> {
   );
 }
 
-/** Lighthouse's mobile run (its default: a mid-range phone on a slow 4G link, simulated) on the sign-in page. */
-async function lighthouseBench(url: string): Promise<void> {
+/** Lighthouse's mobile run (its default: a mid-range phone on a slow 4G link, simulated) on the page at `url`. */
+async function lighthouseBench(url: string): Promise<string> {
   const port = await freePort();
   const chromium = await launchBrowser([`--remote-debugging-port=${port}`]);
   try {
@@ -232,10 +241,10 @@ async function lighthouseBench(url: string): Promise<void> {
     const lhr = result?.lhr;
     if (!lhr) throw new Error('lighthouse gave no report');
     const metric = (id: string) => lhr.audits[id]?.displayValue ?? '?';
-    console.log(
-      `lighthouse mobile performance on the sign-in page: ${Math.round((lhr.categories.performance.score ?? 0) * 100)} (goal ≥ 90); ` +
-        `FCP ${metric('first-contentful-paint')}, LCP ${metric('largest-contentful-paint')}, TBT ${metric('total-blocking-time')}, ` +
-        `CLS ${metric('cumulative-layout-shift')}, JS sent ${metric('total-byte-weight')}`,
+    return (
+      `${Math.round((lhr.categories.performance.score ?? 0) * 100)}; ` +
+      `FCP ${metric('first-contentful-paint')}, LCP ${metric('largest-contentful-paint')}, TBT ${metric('total-blocking-time')}, ` +
+      `CLS ${metric('cumulative-layout-shift')}, ${metric('total-byte-weight')}`
     );
   } finally {
     await chromium.close();
