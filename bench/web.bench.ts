@@ -145,7 +145,7 @@ async function main() {
 // on a plain page that appends an SVG line per move; long tasks over 50 ms are counted on both.
 const STEP_PROBE = `
   window.__steps = []; window.__long = [];
-  new PerformanceObserver((list) => list.getEntries().forEach((e) => window.__long.push(e.duration))).observe({ type: 'longtask' });
+  new PerformanceObserver((list) => list.getEntries().forEach((e) => window.__long.push([e.startTime, e.duration]))).observe({ type: 'longtask' });
   document.addEventListener('pointermove', (event) => {
     const from = event.timeStamp;
     requestAnimationFrame(() => requestAnimationFrame(() => window.__steps.push(performance.now() - from)));
@@ -179,19 +179,21 @@ async function dragOver(page: Page, box: { x: number; y: number; width: number }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
   const centre = ({ r, c }: Cell) => [box.x + ((c + 0.5) * box.width) / size, box.y + ((r + 0.5) * box.width) / size] as const;
   await page.mouse.move(...centre(cells[0]));
+  // The observer may report work from before the drag (the START press, a screen fetched) late.
+  const dragStart = await page.evaluate(() => performance.now());
   await page.mouse.down();
   for (const cell of cells.slice(1)) await page.mouse.move(...centre(cell), { steps: 4 });
   await page.mouse.up();
   await page.waitForTimeout(500);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   const { steps, long } = await page.evaluate(() => {
-    const w = window as unknown as { __steps: number[]; __long: number[] };
+    const w = window as unknown as { __steps: number[]; __long: [number, number][] };
     return { steps: [...w.__steps].sort((a, b) => a - b), long: w.__long };
   });
   return {
     median: steps[Math.floor(steps.length / 2)],
     p95: steps[Math.floor(steps.length * 0.95)],
-    longTasks: long.filter((d) => d > 50).length,
+    longTasks: long.filter(([start, duration]) => start >= dragStart && duration > 50).length,
   };
 }
 
@@ -215,9 +217,7 @@ async function drawingBench(browser: Browser, url: string): Promise<void> {
   await page.getByText('JOUER', { exact: true }).first().click();
   await startGame(page);
   await page.evaluate(() => {
-    const probe = window as unknown as { __steps: number[]; __long: number[] };
-    probe.__steps.length = 0;
-    probe.__long.length = 0;
+    (window as unknown as { __steps: number[] }).__steps.length = 0;
   });
   const gridBox = await page.getByLabel('Grille du RUVO').boundingBox();
   const grid = await dragOver(page, gridBox!, cells, size);
