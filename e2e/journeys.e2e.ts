@@ -270,6 +270,9 @@ describe('two friends play the RUVO du jour', () => {
     await dana.keyboard.type('2468');
     await tabTo(dana, 'Continuer');
     await dana.getByText('Salut Dana').waitFor();
+    // The rules open on a first visit and keep the focus until they are closed.
+    await tabTo(dana, 'C’est compris');
+    await dana.getByText('C’est compris', { exact: true }).waitFor({ state: 'hidden' });
     await tabTo(dana, 'JOUER');
     await dana.getByText('START', { exact: true }).waitFor();
     await tabTo(dana, 'START');
