@@ -1,5 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 
+import { setLogSink } from './src/log';
+
 // A plain in-memory store rather than the package's jest.fn-based mock, so tests can spy on it
 // and restore their spies without losing the store's behaviour.
 jest.mock('@react-native-async-storage/async-storage', () => {
@@ -17,3 +19,6 @@ jest.mock('@react-native-community/netinfo', () =>
   // eslint-disable-next-line @typescript-eslint/no-require-imports
   require('@react-native-community/netinfo/jest/netinfo-mock.js'),
 );
+
+// Tests provoke the errors the app drops on purpose; a test that cares records them with its own sink.
+setLogSink(() => {});

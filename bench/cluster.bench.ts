@@ -16,8 +16,9 @@ import { hashDevice } from '../server/domain/credentials';
 import { leaderboard } from '../server/domain/standings';
 import { generateDailyPuzzle } from '../server/puzzles';
 import { openPostgresStore, openStore, type Store } from '../server/store';
-import { freePort, startServerProcess } from '../server/testServer';
-import { freshDatabaseUrl } from '../server/testStore';
+import { startServerProcess } from '../server/server.testutil';
+import { freePort } from '../scripts/freePort';
+import { freshDatabaseUrl } from '../server/store/store.testutil';
 import { load, type LoadResult } from './loadProcess';
 
 const SECRET = 'bench-secret-0123';

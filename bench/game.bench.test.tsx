@@ -8,8 +8,8 @@ import type { PanGesture } from 'react-native-gesture-handler';
 import { getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import Svg from 'react-native-svg';
 
-import { AppContext } from '../src/app/session';
-import type { AppSession } from '../src/app/session';
+import { AppContext } from '../src/session/session';
+import type { AppSession } from '../src/session/session';
 import { STORAGE } from '../src/config/settings';
 import type { Cell, Puzzle } from '../src/engine';
 import { api } from '../src/net/api';

@@ -8,7 +8,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { attack, makeAccounts } from '../server/signInAttack.testutil';
-import { freePort, newDeviceId, startServerProcess, startTestServer, type TestServer } from '../server/testServer';
+import { newDeviceId, startServerProcess, startTestServer, type TestServer } from '../server/server.testutil';
+import { freePort } from '../scripts/freePort';
 
 const PARALLEL_SIGN_INS = 50;
 const DURATION_MS = 3000;

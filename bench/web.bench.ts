@@ -8,7 +8,8 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { findChromium } from '../e2e/chromium';
 import type { Browser, Page } from 'playwright-core';
 
-import { exportWeb, freePort, launchBrowser, startServer, tempDbPath } from '../e2e/harness';
+import { exportWeb, launchBrowser, startServer, tempDbPath } from '../e2e/harness';
+import { freePort } from '../scripts/freePort';
 import { signUp, solutionOf, startGame, todayUTC } from '../e2e/play';
 import type { Cell } from '../src/engine/types';
 import { bytesByPackage, OWN_CODE, type IndexSourceMap } from '../scripts/bundlePackages';

@@ -7,7 +7,8 @@ import type { Browser, Page } from 'playwright-core';
 import { generateDailyPuzzle } from '../server/puzzles';
 import { openStore } from '../server/store';
 import { addDays, shortDate } from '../src/config/format';
-import { freePort, launchBrowser, newPlayer, PUZZLE_SECRET, screenshot, startServer, tempDbPath, type RunningServer } from './harness';
+import { launchBrowser, newPlayer, PUZZLE_SECRET, screenshot, startServer, tempDbPath, type RunningServer } from './harness';
+import { freePort } from '../scripts/freePort';
 import { drawCells, signUp, solutionOf, startGame, todayUTC } from './play';
 
 const FIRST_DAY_AGO = 24;

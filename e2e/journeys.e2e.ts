@@ -5,7 +5,8 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { Cell } from '../src/engine/types';
-import { assertAccessible, freePort, launchBrowser, newPlayer, screenshot, startServer, tempDbPath, type RunningServer } from './harness';
+import { assertAccessible, launchBrowser, newPlayer, screenshot, startServer, tempDbPath, type RunningServer } from './harness';
+import { freePort } from '../scripts/freePort';
 import { drawCells, solutionOf, signUp, startGame, todayUTC } from './play';
 
 const OFFLINE_LINE = 'Pas de connexion : ton temps sera envoyé automatiquement dès le retour du réseau.';

@@ -5,8 +5,8 @@ import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 
 import type { Store } from './store';
-import { openTestStore } from './testStore';
-import { startTestServer, type TestServer } from './testServer';
+import { openTestStore } from './store/store.testutil';
+import { startTestServer, type TestServer } from './server.testutil';
 
 let server: TestServer | undefined;
 afterEach(() => server?.close());

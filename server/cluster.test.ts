@@ -10,8 +10,9 @@ import type { ClientToServerEvents, ServerToClientEvents } from '../src/net/cont
 import { dayKey } from './days';
 import { generateDailyPuzzle } from './puzzles';
 import { startRoundRobin } from './roundRobin.testutil';
-import { freePort, newDeviceId, startServerProcess, startTestServer } from './testServer';
-import { freshDatabaseUrl, openTestStore, testDatabaseUrl, testRedisUrl } from './testStore';
+import { newDeviceId, startServerProcess, startTestServer } from './server.testutil';
+import { freePort } from '../scripts/freePort';
+import { freshDatabaseUrl, openTestStore, testDatabaseUrl, testRedisUrl } from './store/store.testutil';
 
 const SECRET = 'cluster-secret-0123';
 const TRIES = 6;

@@ -7,8 +7,9 @@ import { join } from 'node:path';
 
 import { dayKey } from './days';
 import { generateDailyPuzzle } from './puzzles';
-import { freshDatabaseUrl, testDatabaseUrl } from './testStore';
-import { freePort, newDeviceId, startServerProcess } from './testServer';
+import { freshDatabaseUrl, testDatabaseUrl } from './store/store.testutil';
+import { newDeviceId, startServerProcess } from './server.testutil';
+import { freePort } from '../scripts/freePort';
 
 const SECRET = 'durability-secret';
 const PLAYERS = 60;

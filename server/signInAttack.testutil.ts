@@ -1,6 +1,6 @@
 // A guesser against the real server's sign-in, on a clock the attack moves itself: each refusal's
 // Retry-After is waited out at once, so days of guessing take seconds. Used by the sign-in test and the bench.
-import { newDeviceId, type TestServer } from './testServer';
+import { newDeviceId, type TestServer } from './server.testutil';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
 

@@ -1,5 +1,5 @@
 import type { Store } from '../store';
-import { openTestStore } from '../testStore';
+import { openTestStore } from '../store/store.testutil';
 import { attempt, attemptAll, LOGIN_NAME_ADDRESS, perHour, release, succeeded, type BucketRule } from './throttle';
 
 let store: Store;

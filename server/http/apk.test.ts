@@ -2,7 +2,7 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startTestServer, type TestServer } from '../testServer';
+import { startTestServer, type TestServer } from '../server.testutil';
 
 let server: TestServer | undefined;
 afterEach(() => server?.close());

@@ -1,4 +1,4 @@
-import { newDeviceId, startTestServer, type TestServer } from '../testServer';
+import { newDeviceId, startTestServer, type TestServer } from '../server.testutil';
 
 let server: TestServer;
 beforeEach(async () => {

@@ -1,4 +1,4 @@
-import { startClub, type Player, type TestServer } from '../testServer';
+import { startClub, type Player, type TestServer } from '../server.testutil';
 
 let server: TestServer;
 let alice: Player;

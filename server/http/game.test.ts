@@ -3,8 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Cell, NumberMark } from '../../src/engine/types';
-import { openTestStore } from '../testStore';
-import { startTestServer, type Player, type TestServer } from '../testServer';
+import { openTestStore } from '../store/store.testutil';
+import { startTestServer, type Player, type TestServer } from '../server.testutil';
 
 let server: TestServer;
 let alice: Player;

@@ -1,4 +1,4 @@
-import { startTestServer, type Player, type TestServer } from '../testServer';
+import { startTestServer, type Player, type TestServer } from '../server.testutil';
 
 let server: TestServer;
 let alice: Player;

@@ -1,6 +1,6 @@
 import type { StatsAnswer } from '../../src/net/contract';
 import { addDays } from '../days';
-import { startTestServer, type Player, type TestServer } from '../testServer';
+import { startTestServer, type Player, type TestServer } from '../server.testutil';
 
 const TODAY = '2026-03-10';
 const MIN = 6000;

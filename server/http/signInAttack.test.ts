@@ -1,5 +1,5 @@
 import { attack, makeAccounts } from '../signInAttack.testutil';
-import { startTestServer, type TestServer } from '../testServer';
+import { startTestServer, type TestServer } from '../server.testutil';
 
 let server: TestServer;
 beforeEach(async () => {

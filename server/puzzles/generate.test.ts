@@ -3,7 +3,7 @@ import { DIFFICULTIES, generateDailyPuzzle, isDifficulty } from './generate';
 import { randomHamiltonianPath, toCell } from './hamiltonian';
 import { seededRandom } from './random';
 import { findSolutions } from './solver';
-import { bruteForceSolutions, hamiltonianFaults, pathKey, puzzleFaults } from './testSupport';
+import { bruteForceSolutions, hamiltonianFaults, pathKey, puzzleFaults } from './puzzleChecks.testutil';
 
 const SECRET = 'test-secret';
 const DATES = ['2026-01-01', '2026-02-28', '2026-07-14', '2027-12-31'];

@@ -3,7 +3,7 @@ import type { Cell, Puzzle } from '../../src/engine/types';
 import { generateDailyPuzzle } from './generate';
 import { nextHint } from './hint';
 import { findSolutions } from './solver';
-import { pathKey, puzzleFaults } from './testSupport';
+import { pathKey, puzzleFaults } from './puzzleChecks.testutil';
 
 const c = (r: number, col: number): Cell => ({ r, c: col });
 // 3×3 serpentine: positions 0..8 along the solution.

@@ -3,7 +3,7 @@ import type { Cell, Puzzle, Wall } from '../../src/engine/types';
 import { gridNeighbours, randomHamiltonianPath, toCell } from './hamiltonian';
 import { randomInt, seededRandom, type Random } from './random';
 import { countSolutions, findSolutions } from './solver';
-import { bruteForceSolutions, hamiltonianFaults, pathKey } from './testSupport';
+import { bruteForceSolutions, hamiltonianFaults, pathKey } from './puzzleChecks.testutil';
 
 function puzzleOf(size: number, numbers: Cell[], walls: Wall[] = []): Puzzle {
   const marks = numbers.map((cell, i) => ({ cell, value: i + 1 }));

@@ -1,7 +1,7 @@
 import type { Socket } from 'socket.io-client';
 
 import type { ChatMessage, ChatSendAck, ClientToServerEvents, LeaderboardUpdate, ServerToClientEvents } from '../../src/net/contract';
-import { newDeviceId, startClub, type Player, type TestServer } from '../testServer';
+import { newDeviceId, startClub, type Player, type TestServer } from '../server.testutil';
 
 type ClientSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
 

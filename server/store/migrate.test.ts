@@ -3,7 +3,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { freshDatabaseUrl, testDatabaseUrl } from '../testStore';
+import { freshDatabaseUrl, testDatabaseUrl } from './store.testutil';
 import { openStore } from '.';
 import { openTarget, type RaceTarget } from './race.testutil';
 

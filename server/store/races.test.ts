@@ -4,7 +4,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { freshDatabaseUrl, testDatabaseUrl } from '../testStore';
+import { freshDatabaseUrl, testDatabaseUrl } from './store.testutil';
 import { openTarget, RACE_DAY, startRacers, type RaceContext, type RaceTarget } from './race.testutil';
 import type { Store } from './types';
 

@@ -6,7 +6,8 @@ import { api, setDeviceId, setUnauthorizedHandler } from '../net/api';
 import type { User } from '../net/contract';
 import { disconnectSocket } from '../net/socketSlot';
 import { genDeviceId } from './genDeviceId';
-import { AppContext, AppSession, Screen } from './session';
+import { AppContext, AppSession } from '../session/session';
+import { Screen } from '../session/navigation';
 
 export const SESSION_EXPIRED_NOTICE = 'Ta session a expiré. Reconnecte-toi avec ton pseudo et ton code.';
 /** The stored user was removed or replaced meanwhile: another tab of this device signed out. */

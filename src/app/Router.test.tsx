@@ -6,10 +6,10 @@ import { STORAGE } from '../config/settings';
 import { useOfflineFlush } from '../net/offlineQueue';
 import { useNotificationsSetup } from '../notify';
 import { AppProvider } from './AppProvider';
-import { backTarget } from './backButton';
+import { backTarget } from '../session/navigation';
 import { holdStorageReads, session, SessionProbe } from './fakeScreens.testutil';
 import { Router } from './Router';
-import type { Screen } from './session';
+import type { Screen } from '../session/navigation';
 
 jest.mock('../net/api', () => ({
   api: { me: jest.fn(() => new Promise(() => undefined)), logout: jest.fn(async () => ({})) },
@@ -19,9 +19,9 @@ jest.mock('../net/api', () => ({
 jest.mock('../net/socketSlot', () => ({ disconnectSocket: jest.fn() }));
 jest.mock('../net/offlineQueue', () => ({ useOfflineFlush: jest.fn() }));
 jest.mock('../notify', () => ({ useNotificationsSetup: jest.fn() }));
-jest.mock('../screens/AuthScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.auth);
-jest.mock('../screens/GroupsScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.groups);
-jest.mock('../screens/GroupHubScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.hub);
+jest.mock('../screens/auth/AuthScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.auth);
+jest.mock('../screens/groups/GroupsScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.groups);
+jest.mock('../screens/hub/GroupHubScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.hub);
 jest.mock('../game/GameScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.game);
 
 // The invitation links module listens from its first import on, before any test clears the mocks.

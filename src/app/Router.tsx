@@ -4,12 +4,12 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useOfflineFlush } from '../net/offlineQueue';
 import { useNotificationsSetup } from '../notify';
-import { AuthScreen } from '../screens/AuthScreen';
-import { pendingInviteCode, subscribeInviteCode } from '../screens/inviteLink';
+import { AuthScreen } from '../screens/auth/AuthScreen';
+import { pendingInviteCode, subscribeInviteCode } from '../screens/groups/inviteLink';
 import { colors, COLUMN_MAX_WIDTH } from '../ui';
 import { useBackButton } from './backButton';
 import { GameScreen, GroupHubScreen, GroupsScreen, StatsScreen } from './screens';
-import { useApp } from './session';
+import { useApp } from '../session/session';
 
 /** Draws the one screen of the session; the session, never the user, decides which. */
 export function Router() {

@@ -1,9 +1,10 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { fakeSession } from '../screens/sessionFixture';
+import { fakeSession } from '../session/session.testutil';
 import { CRASH_TEXT, RECOVER_LABEL, ScreenErrorBoundary } from './ScreenErrorBoundary';
-import { AppContext, type AppSession, type Screen, useApp } from './session';
+import { AppContext, type AppSession, useApp } from '../session/session';
+import { type Screen } from '../session/navigation';
 
 function Broken(): never {
   throw new Error('cannot draw');

@@ -2,7 +2,7 @@ import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton, colors } from '../ui';
-import { useApp } from './session';
+import { useApp } from '../session/session';
 
 export const CRASH_TEXT = 'Un problème est survenu.';
 export const RECOVER_LABEL = 'Revenir à l’accueil';

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
-import { AppSession, useApp } from './session';
+import { AppSession, useApp } from '../session/session';
 
 let hubInstances = 0;
 

@@ -3,22 +3,22 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 
-import { AppContext } from '../app/session';
-import type { AppSession } from '../app/session';
+import { AppContext } from '../session/session';
+import type { AppSession } from '../session/session';
 import { STORAGE } from '../config/settings';
 import { api, ApiError } from '../net/api';
-import { shareMessage } from '../screens/share';
+import { shareMessage } from '../share/share';
 import { GameScreen } from './GameScreen';
 import type { GameScreenProps } from './GameScreen';
 import { ALREADY_RECORDED_TEXT, LOST_TEXT, OFFLINE_TEXT, UNSAVED_TEXT } from './gameScreenModel';
-import { DAY_OVER } from './hintsAndFinish';
+import { DAY_OVER } from './gameActions';
 import { TODAY, settle as settleCalls, user } from './gameApi.testutil';
 import { renderWithGestures } from './gestureRoot.testutil';
 import { cells, tinyPuzzle, tinySolution } from './puzzles.testutil';
 
 jest.mock('../net/api', () => jest.requireActual('./gameApi.testutil').mockedApiModule());
 jest.mock('../notify', () => ({ scheduleDailyReminders: jest.fn(async () => undefined) }));
-jest.mock('../screens/share', () => ({ shareMessage: jest.fn(async () => undefined) }));
+jest.mock('../share/share', () => ({ shareMessage: jest.fn(async () => undefined) }));
 jest.mock('./haptics', () => ({ haptics: { heavyImpact: jest.fn(), lightImpact: jest.fn(), selectionTick: jest.fn() } }));
 
 const mocked = api as jest.Mocked<typeof api>;

@@ -2,23 +2,23 @@ import { Eraser, Lightbulb, Undo2, X } from '../ui/icons';
 import { memo, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import type { PracticeBack } from '../app/session';
+import type { PracticeBack } from '../session/navigation';
 import { expectedNumber } from '../engine';
 import { api } from '../net/api';
 import type { GroupId } from '../net/contract';
-import { shareDate } from '../screens/resultShare';
+import { shareDate } from '../share/resultShare';
 import { colors, COLUMN_MAX_WIDTH, looks } from '../ui';
 import { GameGrid } from './GameGrid';
 import { gameLayout, headerSubtitle, hintButtonLabel, nextLabel } from './gameScreenModel';
-import type { Phase } from './gameController';
+import type { Phase } from './gameState';
 import { practiceGame, PracticeController } from './practiceController';
 import { PracticeResultCard } from './PracticeResultCard';
 import { ResultCard } from './ResultCard';
 import { RulesList } from './RulesList';
 import { TimerText } from './TimerText';
 import { useAppViewport } from './useAppViewport';
-import { useGameController, useGameState } from './useGameController';
-import type { GameController } from './useGameController';
+import { useGameController, useGameState } from './gameController';
+import type { GameController } from './gameController';
 
 export interface GameScreenProps {
   groupId?: GroupId;

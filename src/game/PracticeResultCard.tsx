@@ -2,11 +2,11 @@ import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
 import { formatScore } from '../config/format';
 import { DOWNLOAD_URL } from '../config/settings';
-import { resultShareText, shareDate } from '../screens/resultShare';
-import { ShareButton } from '../screens/ShareButton';
+import { resultShareText, shareDate } from '../share/resultShare';
+import { ShareButton } from '../share/ShareButton';
 import { History } from '../ui/icons';
 import { colors } from '../ui';
-import type { GameResult } from './hintsAndFinish';
+import type { GameResult } from './gameState';
 import type { PracticeRecord } from './practiceController';
 import { resultStyles as styles } from './ResultCard';
 

@@ -3,12 +3,12 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import { ordinal, streakText } from '../config/format';
 import { DOWNLOAD_URL } from '../config/settings';
-import { resultShareText } from '../screens/resultShare';
-import { ShareButton } from '../screens/ShareButton';
+import { resultShareText } from '../share/resultShare';
+import { ShareButton } from '../share/ShareButton';
 import { colors } from '../ui';
 import { CountdownLine } from './CountdownLine';
 import { ALREADY_RECORDED_TEXT, LOST_TEXT, OFFLINE_TEXT, UNSAVED_TEXT, resultScoreLine } from './gameScreenModel';
-import type { GameResult } from './hintsAndFinish';
+import type { GameResult } from './gameState';
 
 interface ResultCardProps {
   /** None while the score is being submitted. */

@@ -1,247 +1,298 @@
-// The pure half of the game session: the stored records and the choice of which game a visit plays.
-import { addDays } from '../config/format';
-import { cellKey } from '../engine';
-import type { Board, Cell, Path, Puzzle } from '../engine';
-import type { GameSession, GroupId, UserId } from '../net/contract';
-import type { Screen } from '../app/session';
+// One visit of the game screen: which game is played, how it is saved, and what a path change does.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { AppState } from 'react-native';
+import type { NativeEventSubscription } from 'react-native';
+
+import { useApp } from '../session/session';
+import type { Screen } from '../session/navigation';
+import { todayUTC } from '../config/format';
+import { AUTOSAVE_INTERVAL_MS, DEFAULT_DIFFICULTY, LATE_GRACE_HOURS, STORAGE } from '../config/settings';
+import { readJson, store } from '../config/store';
+import { buildBoard, fullButWrongReason, isSolved } from '../engine';
+import type { Path, PathEvent, Puzzle } from '../engine';
+import { api } from '../net/api';
+import type { GroupId, TodayInfo, User } from '../net/contract';
+import { chooseGame, isCacheOf, isDraftOf, isPuzzle, makeDraft } from './gameLoad';
+import { goBackTarget, leaveResultTarget } from '../session/navigation';
+import { initialGameState } from './gameState';
+import type { GameState, SavedGame } from './gameState';
+import { localFinish } from './finishedDay';
 import type { LocalFinish } from './finishedDay';
-import type { GameResult } from './hintsAndFinish';
+import { askHint, finishGame } from './gameActions';
+import type { GameContext } from './gameActions';
+import { useGameTimer } from './timer';
+import type { GameTimer } from './timer';
 
-export type Phase = 'loading' | 'intro' | 'playing' | 'finished' | 'error';
+/** Shown when the server answers without a puzzle and none is cached for today. */
+export const NO_PUZZLE_TEXT = 'Le serveur n’a pas envoyé le puzzle du jour.';
 
-/** Everything one visit of the game screen shows. */
-export interface GameState {
-  phase: Phase;
-  errorText: string | null;
-  puzzle: Puzzle | null;
-  /** `buildBoard` of `puzzle`, rebuilt with it. */
-  board: Board | null;
-  path: Path;
-  undoPath: Path | null;
-  hintCells: Cell[];
-  hintsUsed: number;
-  hintCooldown: number;
-  hintPending: boolean;
-  /** Never goes back to false. */
-  gridReady: boolean;
-  notice: string | null;
-  result: GameResult | null;
-  /** Never cleared during a visit, so a visit finishes at most once. */
-  finishing: boolean;
+const ignore = () => undefined;
+
+function withPuzzle(puzzle: Puzzle): Pick<GameState, 'puzzle' | 'board'> {
+  return { puzzle, board: buildBoard(puzzle) };
 }
 
-export const initialGameState: GameState = {
-  phase: 'loading',
-  errorText: null,
-  puzzle: null,
-  board: null,
-  path: [],
-  undoPath: null,
-  hintCells: [],
-  hintsUsed: 0,
-  hintCooldown: 0,
-  hintPending: false,
-  gridReady: false,
-  notice: null,
-  result: null,
-  finishing: false,
-};
-
-/** The local draft of the game in progress; one per installation, stored under `STORAGE.gameDraft`. */
-export interface GameDraft {
-  v: 2;
-  userId: UserId;
-  date: string;
-  puzzle: Puzzle;
-  path: Path;
-  centiseconds: number;
-  hintsUsed: number;
-  hintCells: Cell[];
-}
-
-/** The last puzzle fetched, stored under `STORAGE.puzzleCache` and read only when today's fetch fails. */
-export interface PuzzleCacheRecord {
-  date: string;
-  puzzle: Puzzle;
-}
-
-/** Everything `resumeGame` needs to carry a game on. */
-export interface SavedGame {
-  puzzle: Puzzle;
-  path: Path;
-  centiseconds: number;
-  hintsUsed: number;
-  hintCells: Cell[];
-}
-
-export type LoadDecision =
-  | { kind: 'resume'; game: SavedGame }
-  | { kind: 'intro'; puzzle: Puzzle }
-  | { kind: 'error'; text: string | null }
-  | { kind: 'finished' }
-  /** Finished on this device, its score still in the queue: the result is shown, never a new game. */
-  | { kind: 'queued'; puzzle: Puzzle; finish: LocalFinish };
-
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
-
-/** Numbers from the server or a stored draft: a number stays, decimal text is converted, anything else is 0. */
-export function toNumber(value: unknown): number {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : 0;
-  if (typeof value === 'string' && DECIMAL.test(value.trim())) return Number(value.trim());
-  return 0;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function parse(text: string | null): unknown {
-  if (!text) return null;
-  try {
-    return JSON.parse(text);
-  } catch {
-    return null;
-  }
-}
-
-function isGridCell(value: unknown, size: number): value is Cell {
-  if (!isRecord(value)) return false;
-  const { r, c } = value;
-  return Number.isInteger(r) && Number.isInteger(c) && (r as number) >= 0 && (r as number) < size
-    && (c as number) >= 0 && (c as number) < size;
+export interface GameControllerDeps {
+  /** The user signed in when the screen opened; a sign-out closes the screen. */
+  user: User | null;
+  groupId?: GroupId;
+  from: 'groups' | 'hub';
+  navigate: (screen: Screen) => void;
+  timer: GameTimer;
 }
 
 /**
- * Whether a record is a puzzle the board can be built from and a path can solve: numbers 1..K, once
- * each, on distinct cells of the grid, and walls between neighbouring cells of it. Anything less,
- * from the server or the store, counts as no puzzle, so the screen never waits on a board that
- * cannot be drawn.
+ * Holds the state outside React so that async steps always read the current values, and so that
+ * each part of the screen can subscribe to just the slice it draws. Operations are bound once:
+ * they can be passed to memoised views without breaking their memo.
  */
-export function isPuzzle(value: unknown): value is Puzzle {
-  if (!isRecord(value) || typeof value.date !== 'string') return false;
-  const { size, numbers, walls } = value;
-  if (!Number.isInteger(size) || (size as number) <= 0 || !Array.isArray(numbers) || !Array.isArray(walls)) return false;
-  const n = size as number;
-  const values = new Set<unknown>();
-  const places = new Set<string>();
-  for (const mark of numbers) {
-    if (!isRecord(mark) || !isGridCell(mark.cell, n)) return false;
-    values.add(mark.value);
-    places.add(cellKey(mark.cell.r, mark.cell.c));
+export class GameController implements GameContext {
+  private current: GameState = initialGameState;
+  private readonly listeners = new Set<() => void>();
+  private autosave: ReturnType<typeof setInterval> | null = null;
+  private cooldownTick: ReturnType<typeof setTimeout> | null = null;
+  private lifecycle: NativeEventSubscription | null = null;
+  protected loadStarted = false;
+  closed = false;
+
+  constructor(protected readonly deps: GameControllerDeps) {}
+
+  get state(): GameState {
+    return this.current;
   }
-  const count = numbers.length;
-  const numbered = count > 0 && values.size === count && places.size === count
-    && Array.from({ length: count }, (_, i) => i + 1).every((v) => values.has(v));
-  return numbered && walls.every((wall) => isWallOn(wall, n));
-}
 
-function isWallOn(wall: unknown, size: number): boolean {
-  if (!Array.isArray(wall) || wall.length !== 2) return false;
-  const [a, b] = wall as unknown[];
-  return isGridCell(a, size) && isGridCell(b, size) && Math.abs(a.r - b.r) + Math.abs(a.c - b.c) === 1;
-}
+  get timer(): GameTimer {
+    return this.deps.timer;
+  }
 
-/** Whether a stored draft is this user's, in the current format; any other counts as absent. */
-export function isDraftOf(userId: UserId) {
-  return (value: unknown): value is GameDraft =>
-    isRecord(value) && value.v === 2 && value.userId === userId && isPuzzle(value.puzzle) && Array.isArray(value.path);
-}
+  get user(): User | null {
+    return this.deps.user;
+  }
 
-/** Whether the stored puzzle cache holds the given day's puzzle. */
-export function isCacheOf(today: string) {
-  return (value: unknown): value is PuzzleCacheRecord => isRecord(value) && value.date === today && isPuzzle(value.puzzle);
-}
+  get groupId(): GroupId | undefined {
+    return this.deps.groupId;
+  }
 
-/** The cells of the server's saved path that lie on an N×N grid, in their order. */
-export function sessionPath(session: GameSession | null | undefined, size: number): Cell[] {
-  return gridCells(parse(session?.path_data ?? null), size);
-}
-
-/** The elements of a list that are cells of an N×N grid, in their order. */
-function gridCells(value: unknown, size: number): Cell[] {
-  if (!Array.isArray(value)) return [];
-  return value.filter((cell): cell is Cell => isGridCell(cell, size)).map(({ r, c }) => ({ r, c }));
-}
-
-function fromDraft(draft: GameDraft): SavedGame {
-  return {
-    puzzle: draft.puzzle,
-    path: draft.path,
-    centiseconds: toNumber(draft.centiseconds),
-    hintsUsed: toNumber(draft.hintsUsed),
-    hintCells: Array.isArray(draft.hintCells) ? draft.hintCells : [],
+  subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
   };
-}
 
-function fromServer(puzzle: Puzzle, session: GameSession, path: Cell[]): SavedGame {
-  return {
-    puzzle,
-    path,
-    centiseconds: toNumber(session.score_time),
-    hintsUsed: toNumber(session.hints_used),
-    hintCells: [],
-  };
-}
-
-/** How far the server may be ahead of today's draft, in centiseconds, before its progress wins. */
-const SERVER_LEAD_CS = 200;
-
-export interface LoadInputs {
-  draft: GameDraft | null;
-  /** Today's puzzle from the server or, offline, from the cache. */
-  puzzle: Puzzle | null;
-  session: GameSession | null;
-  failureText: string | null;
-  today: string;
-  /** Within the first hours of the UTC day, when yesterday's draft may still be finished. */
-  late: boolean;
-  /** The user's finish of the puzzle's day kept on this device. */
-  local: LocalFinish | null;
-}
-
-/** Which game a visit plays, once the draft, the day's puzzle and the server's progress are known. */
-export function chooseGame({ draft, puzzle, session, failureText, today, late, local }: LoadInputs): LoadDecision {
-  if (draft && puzzle && late && draft.date === addDays(puzzle.date, -1)) {
-    return { kind: 'resume', game: fromDraft(draft) };
+  set(patch: Partial<GameState>): void {
+    if (this.closed) return;
+    const previous = this.current;
+    const changes = Object.keys(patch) as (keyof GameState)[];
+    if (changes.every((key) => patch[key] === previous[key])) return;
+    this.current = { ...previous, ...patch };
+    if (this.current.phase !== previous.phase) this.followPhase();
+    if (this.current.hintCooldown !== previous.hintCooldown) this.followCooldown();
+    this.listeners.forEach((listener) => listener());
   }
-  if (!puzzle) {
-    if (draft && draft.date === today) return { kind: 'resume', game: fromDraft(draft) };
-    return { kind: 'error', text: failureText };
-  }
-  if (session?.is_completed) return { kind: 'finished' };
-  if (local?.queued) return { kind: 'queued', puzzle, finish: { ...local, path: gridCells(local.path, puzzle.size) } };
-  if (local) return { kind: 'finished' };
 
-  const serverPath = sessionPath(session, puzzle.size);
-  if (!draft || draft.date !== puzzle.date) {
-    if (session && (serverPath.length > 0 || toNumber(session.score_time) > 0)) {
-      return { kind: 'resume', game: fromServer(puzzle, session, serverPath) };
+  /** The autosave repeats exactly while the game is played. */
+  private followPhase(): void {
+    const playing = this.current.phase === 'playing';
+    if (playing && !this.autosave) {
+      this.autosave = setInterval(() => void this.saveDraft(true), AUTOSAVE_INTERVAL_MS);
+    } else if (!playing && this.autosave) {
+      clearInterval(this.autosave);
+      this.autosave = null;
     }
-    return { kind: 'intro', puzzle };
   }
-  if (session && toNumber(session.score_time) > toNumber(draft.centiseconds) + SERVER_LEAD_CS) {
-    return { kind: 'resume', game: fromServer(puzzle, session, serverPath) };
+
+  /** One second after each change the cooldown goes down by one, until it reaches 0. */
+  private followCooldown(): void {
+    if (this.cooldownTick) clearTimeout(this.cooldownTick);
+    this.cooldownTick = null;
+    if (this.current.hintCooldown <= 0) return;
+    this.cooldownTick = setTimeout(() => {
+      this.cooldownTick = null;
+      this.set({ hintCooldown: Math.max(0, this.current.hintCooldown - 1) });
+    }, 1000);
   }
-  return { kind: 'resume', game: fromDraft(draft) };
+
+  /** The screen has opened. */
+  open(): void {
+    this.closed = false;
+    this.followPhase();
+    this.followCooldown();
+    this.lifecycle = AppState.addEventListener('change', (status) => {
+      if (status !== 'active') void this.saveDraft(true);
+    });
+    if (!this.loadStarted) void this.loadGame();
+  }
+
+  /** The screen has closed, by any road: save while playing, then let nothing change it any more. */
+  close(): void {
+    void this.saveDraft(true);
+    this.closed = true;
+    this.lifecycle?.remove();
+    this.lifecycle = null;
+    if (this.autosave) clearInterval(this.autosave);
+    this.autosave = null;
+    if (this.cooldownTick) clearTimeout(this.cooldownTick);
+    this.cooldownTick = null;
+  }
+
+  loadGame = async (): Promise<void> => {
+    const { user } = this.deps;
+    if (!user) return;
+    this.loadStarted = true;
+    this.set({ phase: 'loading', errorText: null });
+    const draft = await readJson(STORAGE.gameDraft, isDraftOf(user.id));
+
+    let info: TodayInfo | null = null;
+    let failureText: string | null = null;
+    try {
+      info = await api.today(DEFAULT_DIFFICULTY);
+    } catch (error) {
+      failureText = (error as Error)?.message || null;
+    }
+    const today = todayUTC();
+    // A puzzle the board cannot be built from counts as none sent.
+    const received = info && isPuzzle(info.puzzle) ? info.puzzle : null;
+    let puzzle = received;
+    if (received) {
+      store.setItem(STORAGE.puzzleCache, JSON.stringify({ date: received.date, puzzle: received })).catch(ignore);
+    } else {
+      if (info) failureText = NO_PUZZLE_TEXT;
+      puzzle = (await readJson(STORAGE.puzzleCache, isCacheOf(today)))?.puzzle ?? null;
+    }
+
+    const decision = chooseGame({
+      draft,
+      puzzle,
+      session: received ? (info?.session ?? null) : null,
+      failureText,
+      today,
+      late: new Date().getUTCHours() < LATE_GRACE_HOURS,
+      local: puzzle ? await localFinish(user.id, puzzle.date, received !== null) : null,
+    });
+    if (decision.kind === 'finished') {
+      if (draft) store.removeItem(STORAGE.gameDraft).catch(ignore);
+      // Once the player has left, a late answer does not pull them off the screen they went to.
+      if (!this.closed) this.goBack();
+      return;
+    }
+    if (this.closed) return;
+    if (decision.kind === 'resume') this.resumeGame(decision.game);
+    else if (decision.kind === 'queued') this.showQueued(decision.puzzle, decision.finish);
+    else if (decision.kind === 'intro') this.set({ ...withPuzzle(decision.puzzle), phase: 'intro' });
+    else this.set({ errorText: decision.text, phase: 'error' });
+  };
+
+  resumeGame(game: SavedGame): void {
+    this.set({ ...withPuzzle(game.puzzle), path: game.path, hintsUsed: game.hintsUsed, hintCells: game.hintCells });
+    this.timer.resume(game.centiseconds);
+    this.set({ phase: 'playing' });
+    this.timer.start();
+    // A game kept after its score could not be stored is already solved: submit it again at once.
+    const { board } = this.current;
+    if (board && isSolved(board, game.path)) void this.finish(game.path);
+  }
+
+  /** The day was finished here and its score waits in the queue: its result, never a second game. */
+  private showQueued(puzzle: Puzzle, { scoreTime, hintsUsed, path }: LocalFinish): void {
+    this.timer.resume(scoreTime ?? 0);
+    this.set({
+      ...withPuzzle(puzzle),
+      path,
+      hintsUsed,
+      finishing: true,
+      phase: 'finished',
+      result: { scoreTime, hintsUsed, streak: null, rank: null, offline: true, rejected: null, unsaved: null, alreadyRecorded: false },
+    });
+  }
+
+  startGame = (): void => {
+    const { gridReady, phase } = this.current;
+    if (!gridReady || phase !== 'intro') return;
+    this.set({ phase: 'playing' });
+    this.timer.start();
+    api.start(DEFAULT_DIFFICULTY).catch(ignore);
+    void this.saveDraft(false);
+  };
+
+  /** Writes the draft of this moment and, when asked, posts the same values as progress. */
+  saveDraft = async (postProgress: boolean): Promise<void> => {
+    const { phase, puzzle, path, hintsUsed, hintCells } = this.current;
+    const { user } = this.deps;
+    if (phase !== 'playing' || !puzzle || !user) return;
+    const draft = makeDraft(user.id, puzzle, path, this.timer.now(), hintsUsed, hintCells);
+    await store.setItem(STORAGE.gameDraft, JSON.stringify(draft)).catch(ignore);
+    if (postProgress) api.progress(draft.date, [...draft.path], draft.centiseconds, draft.hintsUsed).catch(ignore);
+  };
+
+  handlePathChange = (path: Path, event: PathEvent): void => {
+    const previous = this.current.path;
+    const keepsUndo = event.type === 'truncate' && event.removed > 1;
+    this.set({ path, undoPath: keepsUndo ? previous : null });
+    const { board } = this.current;
+    if (!board) return;
+    if (isSolved(board, path)) void this.finish(path);
+    else this.set({ notice: fullButWrongReason(board, path) ?? null });
+  };
+
+  /** Finishes a solved game: the daily one is submitted, ranked and queued when offline. */
+  protected finish(path: Path): Promise<void> {
+    return finishGame(this, path);
+  }
+
+  markGridReady = (): void => {
+    if (!this.current.gridReady) this.set({ gridReady: true });
+  };
+
+  askHint = (): Promise<void> => askHint(this);
+
+  undo = (): void => {
+    const { undoPath, phase } = this.current;
+    if (!undoPath || phase !== 'playing') return;
+    this.set({ path: undoPath, undoPath: null, notice: null });
+  };
+
+  clearPath = (): void => {
+    const { path, phase } = this.current;
+    if (phase !== 'playing' || path.length === 0) return;
+    this.set({ undoPath: path, path: [], notice: null });
+  };
+
+  quit = async (): Promise<void> => {
+    if (this.current.phase === 'playing') {
+      this.timer.pause();
+      await this.saveDraft(true);
+    }
+    this.goBack();
+  };
+
+  goBack = (): void => {
+    this.deps.navigate(goBackTarget(this.deps.from, this.deps.groupId));
+  };
+
+  leaveResult = (): void => {
+    this.deps.navigate(leaveResultTarget(this.deps.groupId));
+  };
 }
 
-export function makeDraft(
-  userId: UserId,
-  puzzle: Puzzle,
-  path: Path,
-  centiseconds: number,
-  hintsUsed: number,
-  hintCells: Cell[],
-): GameDraft {
-  return { v: 2, userId, date: puzzle.date, puzzle, path, centiseconds, hintsUsed, hintCells };
+const dailyGame = (deps: GameControllerDeps) => new GameController(deps);
+
+/** Creates the controller when the screen opens and closes it when the screen goes away. */
+export function useGameController(
+  groupId: GroupId | undefined,
+  from: 'groups' | 'hub',
+  create: (deps: GameControllerDeps) => GameController = dailyGame,
+): GameController {
+  const { user, navigate } = useApp();
+  const timer = useGameTimer();
+  // The session's user and navigate are those of the opening: a sign-out closes the screen.
+  const [controller] = useState(() => create({ user, groupId, from, timer, navigate }));
+  useEffect(() => {
+    controller.open();
+    return () => controller.close();
+  }, [controller]);
+  return controller;
 }
 
-/** Where quitting leads: back to the hub the game came from, else to the groups. */
-export function goBackTarget(from: 'groups' | 'hub', groupId: GroupId | undefined): Screen {
-  return from === 'hub' && groupId ? { name: 'hub', groupId } : { name: 'groups' };
-}
-
-/** Where the result card leads: the group's leaderboard whenever the game has a group. */
-export function leaveResultTarget(groupId: GroupId | undefined): Screen {
-  return groupId ? { name: 'hub', groupId } : { name: 'groups' };
+/** The slice of the game state a view draws; the view redraws only when that slice changes. */
+export function useGameState<T>(controller: GameController, select: (state: GameState) => T): T {
+  return useSyncExternalStore(controller.subscribe, () => select(controller.state));
 }

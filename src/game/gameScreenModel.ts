@@ -1,6 +1,6 @@
 // Texts and sizes of the game screen, worked out apart from the drawing.
 import { formatScore, plural } from '../config/format';
-import type { GameResult } from './hintsAndFinish';
+import type { GameResult } from './gameState';
 
 /** The widest the square grid may be in a window of this size. */
 export function gridMaxSize(width: number, height: number): number {

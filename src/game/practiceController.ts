@@ -1,12 +1,12 @@
 // A past day played from the archive: the same grid and timer as the daily game, but no hints, no
 // draft, no queue and no rank. Its time only competes with the player's own best of that day.
-import type { PracticeBack } from '../app/session';
+import type { PracticeBack } from '../session/navigation';
 import { DEFAULT_DIFFICULTY } from '../config/settings';
 import { buildBoard } from '../engine';
 import type { Path } from '../engine';
 import { api, ApiError } from '../net/api';
-import { isPuzzle } from './gameController';
-import { GameController, type GameControllerDeps } from './useGameController';
+import { isPuzzle } from './gameLoad';
+import { GameController, type GameControllerDeps } from './gameController';
 
 export const PRACTICE_NOT_SAVED = 'Temps d’entraînement non enregistré.';
 

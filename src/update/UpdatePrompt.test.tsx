@@ -2,7 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen as view } from '@testing-library/react-native';
 import { AppState, AppStateStatus, Linking } from 'react-native';
 
-import { AppContext, AppSession, Screen } from '../app/session';
+import { AppContext, AppSession } from '../session/session';
+import { Screen } from '../session/navigation';
 import { API_URL, STORAGE, UPDATE_URL } from '../config/settings';
 import { store } from '../config/store';
 import { UpdatePrompt } from './UpdatePrompt';

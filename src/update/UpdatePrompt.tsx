@@ -1,7 +1,7 @@
 import { Download } from '../ui/icons';
 import { Linking, Pressable, StyleSheet, Text } from 'react-native';
 
-import { useApp } from '../app/session';
+import { useApp } from '../session/session';
 import { UPDATE_URL } from '../config/settings';
 import { ActionButton, colors, Dialog, Logo } from '../ui';
 import { updateMessage } from './offer';

@@ -1,0 +1,164 @@
+// The two server-backed actions of a game: asking for a waypoint, and finishing a solved grid.
+import { todayUTC } from '../config/format';
+import { STORAGE, DEFAULT_DIFFICULTY, HINT_COOLDOWN_MS, HINT_PENALTY_CS } from '../config/settings';
+import { store } from '../config/store';
+import { buildBoard, cellKey, expectedNumber } from '../engine';
+import type { Path } from '../engine';
+import { api, ApiError } from '../net/api';
+import type { GroupId, User } from '../net/contract';
+import { enqueueScore } from '../net/offlineQueue';
+import { scheduleDailyReminders } from '../notify';
+import { makeDraft, toNumber } from './gameLoad';
+import type { GameDraft, GameResult, GameState } from './gameState';
+import type { GameTimer } from './timer';
+
+/** What the actions need of the controller they run on. */
+export interface GameContext {
+  readonly state: GameState;
+  set(patch: Partial<GameState>): void;
+  readonly timer: GameTimer;
+  readonly user: User | null;
+  readonly groupId?: GroupId;
+  /** The screen has closed: answers no longer change it. */
+  readonly closed: boolean;
+}
+
+export const NO_HINT_LEFT = 'Plus aucun indice disponible.';
+export const HINT_UNAVAILABLE = 'Indice indisponible sans connexion.';
+export const HINT_OUT_OF_ORDER = 'Ton tracé passe par un numéro dans le mauvais ordre : reviens en arrière.';
+export const HINT_ADDED = 'Nouveau point de passage ajouté (double contour doré).';
+export const DAY_OVER = 'La partie a expiré : le RUVO a changé à minuit (UTC).';
+export const HINT_COOLDOWN_S = Math.round(HINT_COOLDOWN_MS / 1000);
+
+const ignore = () => undefined;
+
+export async function askHint(game: GameContext): Promise<void> {
+  const { phase, hintCooldown, hintPending, puzzle, hintCells } = game.state;
+  if (phase !== 'playing' || hintCooldown > 0 || hintPending || !puzzle) return;
+  game.set({ hintPending: true });
+  try {
+    const answer = await api.hint(puzzle.date, DEFAULT_DIFFICULTY, hintCells);
+    // Once finishing has begun the final time and hint count are those submitted; the server
+    // charges the hint on its side.
+    if (game.closed || game.state.finishing) return;
+    if (!answer.added) {
+      game.set({ notice: NO_HINT_LEFT });
+      return;
+    }
+    // Everything is worked out before anything changes, so a malformed answer leaves the game as it was.
+    const current = game.state;
+    const nextPuzzle = { ...(current.puzzle ?? puzzle), numbers: answer.numbers, numberCount: answer.numbers.length };
+    const board = buildBoard(nextPuzzle);
+    const expected = expectedNumber(board, current.path);
+    const outOfOrder = current.path.some((cell) => (board.numberAt.get(cellKey(cell.r, cell.c)) ?? 0) >= expected);
+    const hintCellsNext = [...answer.hintCells];
+    game.timer.addPenalty(answer.penaltyCs || HINT_PENALTY_CS);
+    game.set({
+      puzzle: nextPuzzle,
+      board,
+      hintCells: hintCellsNext,
+      hintsUsed: current.hintsUsed + 1,
+      hintCooldown: HINT_COOLDOWN_S,
+      notice: outOfOrder ? HINT_OUT_OF_ORDER : HINT_ADDED,
+    });
+  } catch {
+    if (!game.state.finishing) game.set({ notice: HINT_UNAVAILABLE });
+  } finally {
+    game.set({ hintPending: false });
+  }
+}
+
+function statusOf(error: unknown): number {
+  return error instanceof ApiError ? error.status : 0;
+}
+
+/** The time and hints the server kept for a day it had recorded already; none when it cannot say. */
+async function recordedGame(day: string): Promise<{ scoreTime: number; hintsUsed: number } | null> {
+  try {
+    const { puzzle, session } = await api.today(DEFAULT_DIFFICULTY);
+    if (puzzle?.date !== day || !session?.is_completed) return null;
+    return { scoreTime: toNumber(session.score_time), hintsUsed: toNumber(session.hints_used) };
+  } catch {
+    return null;
+  }
+}
+
+/** Runs to its end even when the screen closes meanwhile: the score must be sent or queued. */
+export async function finishGame(game: GameContext, solved: Path): Promise<void> {
+  const { finishing, puzzle, hintsUsed } = game.state;
+  const { user, groupId } = game;
+  if (finishing || !puzzle || !user) return;
+  game.set({ finishing: true });
+  const scoreTime = game.timer.stop();
+  game.set({ phase: 'finished', undoPath: null, notice: null });
+
+  const day = puzzle.date;
+  const pathData = [...solved];
+  const shown: Pick<GameResult, 'scoreTime' | 'hintsUsed'> = { scoreTime, hintsUsed };
+  let streak: number | null = null;
+  let offline = false;
+  let rejected: string | null = null;
+  let alreadyRecorded = false;
+  try {
+    const answer = await api.complete(day, DEFAULT_DIFFICULTY, scoreTime, pathData, hintsUsed);
+    streak = typeof answer.streak?.current === 'number' ? answer.streak.current : null;
+  } catch (error) {
+    const status = statusOf(error);
+    if (status === 409) {
+      // This game's time was never recorded: show the one the server holds.
+      alreadyRecorded = true;
+      const recorded = await recordedGame(day);
+      shown.scoreTime = recorded?.scoreTime ?? null;
+      shown.hintsUsed = recorded?.hintsUsed ?? 0;
+      if (recorded) {
+        // The header's clock and hint count tell the same game as the card.
+        game.timer.resume(recorded.scoreTime);
+        game.set({ hintsUsed: recorded.hintsUsed });
+      }
+    } else if (status === 400) {
+      rejected = error instanceof ApiError && error.data?.reason === 'date' ? DAY_OVER : (error as Error).message;
+    } else {
+      offline = true;
+      try {
+        await enqueueScore({ userId: user.id, difficulty: DEFAULT_DIFFICULTY, scoreTime, pathData, hintsUsed, date: day });
+      } catch {
+        const unsaved = await keepSolved(makeDraft(user.id, puzzle, solved, scoreTime, hintsUsed, game.state.hintCells));
+        game.set({ result: { ...shown, streak, rank: null, offline: false, rejected, unsaved, alreadyRecorded } });
+        return;
+      }
+    }
+  }
+
+  await store.removeItem(STORAGE.gameDraft).catch(ignore);
+  // A refused score leaves the day unplayed, and yesterday's late finish leaves today's reminders due.
+  if (!rejected) {
+    await store.setItem(STORAGE.lastCompleted, day).catch(ignore);
+    if (day === todayUTC()) scheduleDailyReminders(true).catch(ignore);
+  }
+
+  let rank: GameResult['rank'] = null;
+  if (groupId && !offline && !rejected) {
+    try {
+      const { entries } = await api.leaderboard(groupId, day);
+      const own = entries.find((entry) => entry.userId === user.id);
+      if (own?.rank) rank = { rank: own.rank, total: entries.length };
+    } catch {
+      // No rank is shown.
+    }
+  }
+  game.set({ result: { ...shown, streak, rank, offline, rejected, unsaved: null, alreadyRecorded } });
+}
+
+/**
+ * Neither sent nor queued: keeps the solved game as the draft, so reopening the day can submit it
+ * again. When that write fails too, the draft of the game's start must not pass for it.
+ */
+async function keepSolved(draft: GameDraft): Promise<'kept' | 'lost'> {
+  try {
+    await store.setItem(STORAGE.gameDraft, JSON.stringify(draft));
+    return 'kept';
+  } catch {
+    await store.removeItem(STORAGE.gameDraft).catch(ignore);
+    return 'lost';
+  }
+}

@@ -1,0 +1,163 @@
+import { CircleHelp, Eye, EyeOff } from '../../ui/icons';
+import { useRef, useState } from 'react';
+import {
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type TextInputInstance,
+} from 'react-native';
+
+import { useApp } from '../../session/session';
+import { ActionButton, colors, ErrorLine, Eyebrow, Logo, looks } from '../../ui';
+import { CODE_LEN, cleanCode, cleanName, isCodeValid, isNameValid, NAME_MAX, nameHint } from './authForm';
+import { errorText } from '../errorText';
+import { HowToPlayDialog } from '../howToPlay/HowToPlayDialog';
+import { useBusyAction } from '../useBusyAction';
+
+/** One form for both creating an account and signing in. */
+export function AuthScreen() {
+  const { login, authNotice } = useApp();
+  const [name, setName] = useState('');
+  const [code, setCode] = useState('');
+  const [codeShown, setCodeShown] = useState(false);
+  const { busy, run } = useBusyAction();
+  const [error, setError] = useState<string | null>(null);
+  const codeInput = useRef<TextInputInstance>(null);
+  const [rulesOpen, setRulesOpen] = useState(false);
+
+  const formValid = isNameValid(name) && isCodeValid(code);
+  const hint = nameHint(name);
+
+  const submit = () => {
+    if (!formValid) return;
+    void run(async () => {
+      setError(null);
+      try {
+        await login(name.trim(), code);
+      } catch (e) {
+        setError(errorText(e, 'Échec de connexion'));
+      }
+    });
+  };
+
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.brand}>
+          <Logo size={76} />
+          <Text style={styles.title}>Ruvo</Text>
+          <Text style={styles.tagline}>Un puzzle par jour, un classement entre amis.</Text>
+        </View>
+
+        {authNotice ? (
+          <View style={styles.notice}>
+            <Text style={styles.noticeText}>{authNotice}</Text>
+          </View>
+        ) : null}
+
+        <Eyebrow text="Pseudo" style={styles.label} />
+        <TextInput
+          style={looks.field}
+          value={name}
+          onChangeText={(text) => {
+            setName(cleanName(text));
+            setError(null);
+          }}
+          accessibilityLabel="Pseudo"
+          placeholder="Ton pseudo"
+          placeholderTextColor={colors.dim}
+          maxLength={NAME_MAX}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+          textContentType="username"
+          returnKeyType="next"
+          submitBehavior="submit"
+          onSubmitEditing={() => codeInput.current?.focus()}
+        />
+        {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+
+        <Eyebrow text="Code secret (4 chiffres)" style={styles.label} />
+        <View style={styles.codeRow}>
+          <TextInput
+            ref={codeInput}
+            style={[looks.field, styles.codeInput]}
+            value={code}
+            onChangeText={(text) => {
+              setCode(cleanCode(text));
+              setError(null);
+            }}
+            accessibilityLabel="Code secret (4 chiffres)"
+            placeholder="••••"
+            placeholderTextColor={colors.dim}
+            keyboardType="number-pad"
+            maxLength={CODE_LEN}
+            secureTextEntry={!codeShown}
+            autoComplete="off"
+            returnKeyType="done"
+            onSubmitEditing={submit}
+          />
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={codeShown ? 'Masquer le code' : 'Afficher le code'}
+            onPress={() => setCodeShown((shown) => !shown)}
+            style={[looks.touchTarget, styles.eye]}
+          >
+            {codeShown ? <EyeOff size={22} color={colors.mutedIcon} /> : <Eye size={22} color={colors.mutedIcon} />}
+          </Pressable>
+        </View>
+
+        <ErrorLine text={error} style={styles.error} />
+        <ActionButton label="Continuer" valid={formValid} busy={busy} onPress={submit} style={styles.button} />
+
+        <View style={styles.help}>
+          <Text style={styles.helpText}>Nouveau pseudo : ton compte est créé avec ce code.</Text>
+          <Text style={styles.helpText}>Pseudo existant : entre le code choisi à l’inscription.</Text>
+        </View>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Comment jouer"
+          onPress={() => setRulesOpen(true)}
+          style={[looks.touchTarget, styles.rulesLink]}
+        >
+          <CircleHelp size={16} color={colors.primary} />
+          <Text style={styles.rulesLabel}>{`Comment jouer\u202F?`}</Text>
+        </Pressable>
+      </ScrollView>
+      <HowToPlayDialog visible={rulesOpen} onClose={() => setRulesOpen(false)} />
+    </KeyboardAvoidingView>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+  brand: { alignItems: 'center', marginBottom: 28 },
+  title: { color: colors.white, fontSize: 40, fontWeight: '900', marginTop: 12 },
+  tagline: { color: colors.muted, fontSize: 15, marginTop: 6, textAlign: 'center' },
+  notice: {
+    borderColor: colors.gold,
+    borderWidth: 1,
+    backgroundColor: 'rgba(245,196,81,0.12)',
+    borderRadius: 12,
+    padding: 12,
+    marginBottom: 16,
+  },
+  noticeText: { color: colors.gold, fontSize: 14 },
+  label: { marginTop: 16, marginBottom: 8 },
+  hint: { color: colors.gold, fontSize: 12, marginTop: 6 },
+  codeRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  codeInput: { flex: 1, minWidth: 0, fontSize: 24, textAlign: 'center', letterSpacing: 12 },
+  eye: { paddingHorizontal: 10 },
+  error: { marginTop: 12 },
+  button: { marginTop: 20 },
+  help: { marginTop: 20, alignItems: 'center' },
+  helpText: { color: colors.muted, fontSize: 12, textAlign: 'center', lineHeight: 18 },
+  rulesLink: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginTop: 16, padding: 8 },
+  rulesLabel: { color: colors.primaryText, fontSize: 14, fontWeight: '700' },
+});

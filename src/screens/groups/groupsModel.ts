@@ -1,0 +1,61 @@
+import { formatScore, plural } from '../../config/format';
+import type { LocalFinish } from '../../game/finishedDay';
+import type { GameSession, Group } from '../../net/contract';
+
+export const GROUP_NAME_MAX = 40;
+export const GROUP_CODE_LEN = 8;
+
+/** Keeps the digits of a typed or pasted code, in order, up to a full code. */
+export function cleanGroupCode(text: string): string {
+  return text.replace(/[^0-9]/g, '').slice(0, GROUP_CODE_LEN);
+}
+
+export function isGroupCode(code: string): boolean {
+  return /^[0-9]{8}$/.test(code);
+}
+
+/** Today's game as a today card shows it. */
+export interface DayGame {
+  done: boolean;
+  inProgress: boolean;
+  /** The final time when done; none when it is not known here. */
+  time: number | null;
+}
+
+/** The server's record of today, with a finish kept on this device counting as done. */
+export function dayGame(session: GameSession | null | undefined, local: LocalFinish | null): DayGame {
+  if (session?.is_completed) return { done: true, inProgress: false, time: session.score_time };
+  if (local) return { done: true, inProgress: false, time: local.scoreTime };
+  return { done: false, inProgress: session != null, time: null };
+}
+
+/** The status line of a today card; `unknown` is what it reads before the puzzle's size is known. */
+export function gameStatus(game: DayGame, size: number | null, unknown: string): string {
+  if (game.done) return game.time === null ? 'Terminé' : `Terminé en ${formatScore(game.time)}`;
+  if (game.inProgress) return 'Partie en cours';
+  return size == null ? unknown : `Grille ${size}×${size}`;
+}
+
+export function badgeLetter(name: string | undefined): string {
+  if (!name) return '?';
+  const first = Array.from(name.trim())[0];
+  return first ? first.toUpperCase() : '';
+}
+
+export interface GroupCounts {
+  /** "3 membres · " */
+  members: string;
+  /** "2/3 ont joué aujourd'hui" */
+  played: string;
+  anyPlayed: boolean;
+}
+
+export function groupCounts(group: Group): GroupCounts {
+  const members = group.member_count ?? 1;
+  const played = group.played_today ?? 0;
+  return {
+    members: `${members} membre${plural(members)} · `,
+    played: `${played}/${members} ont joué aujourd’hui`,
+    anyPlayed: played > 0,
+  };
+}

@@ -1,0 +1,34 @@
+import { Suspense } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { RulesList } from '../../game/RulesList';
+import { ActionButton, colors, Dialog } from '../../ui';
+import { TracedExample } from './deferredExample';
+import { EXAMPLE_SIZE } from './howToPlayExample';
+
+/** The rules of the grid with a small path being traced, at any time. */
+export function HowToPlayDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  return (
+    <Dialog visible={visible} title="Comment jouer" onClose={onClose}>
+      <Text style={styles.title}>Comment jouer</Text>
+      {visible && (
+        <Suspense fallback={<View style={styles.example} />}>
+          <TracedExample />
+        </Suspense>
+      )}
+      <View style={styles.rules}>
+        <RulesList />
+      </View>
+      <Text style={styles.note}>{`Le chrono mesure ta partie\u202F; chaque indice ajoute 10\u00A0s.`}</Text>
+      <ActionButton label="C’est compris" valid onPress={onClose} />
+    </Dialog>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: colors.white, fontSize: 22, fontWeight: '800', textAlign: 'center', marginBottom: 12 },
+  // Where the example will be drawn, while the browser fetches it.
+  example: { width: EXAMPLE_SIZE, height: EXAMPLE_SIZE, alignSelf: 'center', marginBottom: 14 },
+  rules: { gap: 8, marginBottom: 10 },
+  note: { color: colors.muted, fontSize: 12, marginBottom: 14 },
+});

@@ -1,0 +1,185 @@
+import { Send } from '../../ui/icons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type ScrollViewInstance,
+} from 'react-native';
+
+import { formatChatTime } from '../../config/format';
+import { CHAT_MAX_LEN } from '../../config/settings';
+import type { ChatMessage, ChatSendAck, UserId } from '../../net/contract';
+import { colors, ErrorLine, looks, SpokenAs } from '../../ui';
+import { hasFinePointer } from '../../ui/pointer';
+import { chatBlocks, counterText, cutMessage, messageSentence, quotaText, remainingMessages, sendErrorText } from './chatModel';
+import { useBusyAction } from '../useBusyAction';
+
+export interface ChatProps {
+  /** None while the day's list has not arrived: neither another day's messages nor an empty text show. */
+  messages: readonly ChatMessage[] | null;
+  /** The day's list is on its way. */
+  loading?: boolean;
+  myId: UserId;
+  usedToday: number;
+  readOnly: boolean;
+  onFocus: () => void;
+  /** Never rejects: every failure comes back with `ok` false. */
+  onSend: (text: string) => Promise<ChatSendAck>;
+}
+
+const SCROLL_AFTER_SEND_MS = 50;
+
+/** One day's messages of a group and, on the current day, the field to write within the quota. */
+export function Chat({ messages, loading = false, myId, usedToday, readOnly, onFocus, onSend }: ChatProps) {
+  const [typed, setTyped] = useState('');
+  const { busy: sending, run } = useBusyAction();
+  const [sendError, setSendError] = useState<string | null>(null);
+  const list = useRef<ScrollViewInstance>(null);
+  const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (scrollTimer.current) clearTimeout(scrollTimer.current);
+    },
+    [],
+  );
+
+  const remaining = remainingMessages(usedToday);
+  const canSend = typed.trim() !== '' && !sending && remaining > 0;
+
+  const submit = () => {
+    if (!canSend) return;
+    void run(async () => {
+      setSendError(null);
+      const result = await onSend(cutMessage(typed.trim()));
+      if (result.ok) {
+        setTyped('');
+        scrollTimer.current = setTimeout(() => list.current?.scrollToEnd({ animated: true }), SCROLL_AFTER_SEND_MS);
+      } else {
+        setSendError(sendErrorText(result.error));
+      }
+    });
+  };
+
+  const counter = counterText(typed);
+  // At a desk Enter sends and Shift+Enter starts a new line; on a phone the keyboard's Enter adds a line.
+  const enterSends = hasFinePointer();
+  const onKeyPress = (event: { nativeEvent: { key: string; shiftKey?: boolean }; preventDefault?: () => void }) => {
+    if (!enterSends || event.nativeEvent.key !== 'Enter' || event.nativeEvent.shiftKey) return;
+    event.preventDefault?.();
+    submit();
+  };
+
+  return (
+    <View style={styles.panel}>
+      <View style={styles.header}>
+        <Text style={styles.title}>Discussion</Text>
+        {readOnly ? null : (
+          <Text style={[styles.quota, { color: remaining <= 2 ? colors.gold : colors.muted }]}>{quotaText(remaining)}</Text>
+        )}
+      </View>
+
+      <ScrollView
+        ref={list}
+        style={styles.list}
+        contentContainerStyle={styles.listContent}
+        nestedScrollEnabled
+        showsVerticalScrollIndicator={false}
+        onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
+      >
+        {messages === null ? (
+          loading && <ActivityIndicator color={colors.primary} style={styles.loading} accessibilityLabel="Chargement des messages" />
+        ) : messages.length === 0 ? (
+          <Text style={styles.empty}>{readOnly ? 'Aucun message ce jour-là.' : 'Pas encore de message aujourd’hui.'}</Text>
+        ) : (
+          <View role="list">
+          {chatBlocks(messages, myId).map(({ message, mine, followsAuthor }) => (
+            <SpokenAs
+              key={String(message.id)}
+              label={messageSentence({ message, mine })}
+              role="listitem"
+              style={[styles.block, mine ? styles.blockMine : styles.blockOther, { marginTop: followsAuthor ? 3 : 12 }]}
+            >
+              {followsAuthor ? null : (
+                <View style={styles.author}>
+                  <Text style={[styles.authorName, { color: mine ? colors.primaryText : 'rgba(255,255,255,0.8)' }]}>
+                    {mine ? 'Toi' : message.username}
+                  </Text>
+                  <Text style={styles.time}>{formatChatTime(message.created_at)}</Text>
+                </View>
+              )}
+              <View style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleOther]}>
+                <Text style={styles.message}>{message.message}</Text>
+              </View>
+            </SpokenAs>
+          ))}
+          </View>
+        )}
+      </ScrollView>
+
+      <ErrorLine text={sendError} />
+
+      {readOnly ? null : (
+        <View style={styles.inputRow}>
+          <View style={styles.fieldColumn}>
+            <TextInput
+              style={[looks.field, styles.field]}
+              value={typed}
+              onChangeText={(text) => setTyped(cutMessage(text))}
+              onFocus={onFocus}
+              onKeyPress={onKeyPress}
+              multiline
+              maxLength={CHAT_MAX_LEN}
+              editable={remaining > 0 && !sending}
+              accessibilityLabel="Message"
+              placeholder={remaining > 0 ? 'Ton message…' : 'Plus de message aujourd’hui'}
+              placeholderTextColor={colors.dim}
+            />
+            {counter ? <Text style={styles.counter}>{counter}</Text> : null}
+          </View>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Envoyer"
+            disabled={!canSend}
+            onPress={submit}
+            style={[styles.send, { backgroundColor: canSend ? colors.primary : colors.line }]}
+          >
+            {sending ? <ActivityIndicator size="small" color={colors.white} /> : <Send size={18} color={colors.white} />}
+          </Pressable>
+        </View>
+      )}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { backgroundColor: colors.surface, borderColor: colors.line, borderWidth: 1, borderRadius: 18, padding: 14 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  title: { color: colors.white, fontSize: 16, fontWeight: '800' },
+  quota: { fontSize: 12, flexShrink: 1, textAlign: 'right' },
+  list: { maxHeight: 240, marginTop: 4 },
+  listContent: { paddingBottom: 4 },
+  empty: { color: colors.muted, fontSize: 13, textAlign: 'center', marginVertical: 16 },
+  loading: { marginVertical: 16 },
+  block: { maxWidth: '85%' },
+  blockMine: { alignSelf: 'flex-end', alignItems: 'flex-end' },
+  blockOther: { alignSelf: 'flex-start', alignItems: 'flex-start' },
+  author: { flexDirection: 'row', alignItems: 'baseline', gap: 6, marginBottom: 3 },
+  authorName: { fontSize: 12, fontWeight: '600' },
+  time: { color: colors.muted, fontSize: 10 },
+  // Capped by its block, so a long word or link wraps inside it instead of running past both edges.
+  bubble: { maxWidth: '100%', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },
+  bubbleMine: { backgroundColor: colors.primary, borderBottomRightRadius: 4 },
+  bubbleOther: { backgroundColor: colors.card, borderBottomLeftRadius: 4 },
+  message: { color: colors.white, fontSize: 14 },
+  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, marginTop: 10 },
+  fieldColumn: { flex: 1 },
+  field: { fontSize: 14, maxHeight: 80, paddingHorizontal: 12, paddingVertical: 10 },
+  counter: { color: colors.muted, fontSize: 10, textAlign: 'right', marginTop: 3 },
+  send: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,400 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import * as Clipboard from 'expo-clipboard';
+
+import { STORAGE } from '../../config/settings';
+
+import { api, ApiError } from '../../net/api';
+import type { ChatAnswer, ChatMessage, LeaderboardAnswer, LeaderboardEntry, TodayInfo } from '../../net/contract';
+import { flushQueue } from '../../net/offlineQueue';
+import { type RealtimeHandlers, useGroupRealtime } from '../../net/realtime';
+import { GroupHubScreen } from './GroupHubScreen';
+import { deferred, renderInSession } from '../../session/session.testutil';
+import { shareMessage } from '../../share/share';
+
+jest.mock('../../net/api', () => ({
+  ApiError: jest.requireActual('../../net/api').ApiError,
+  api: {
+    getGroup: jest.fn(),
+    today: jest.fn(),
+    leaderboard: jest.fn(),
+    getChat: jest.fn(),
+    solution: jest.fn(),
+    sendChat: jest.fn(),
+    renameGroup: jest.fn(),
+    leaveGroup: jest.fn(),
+    complete: jest.fn(),
+  },
+}));
+jest.mock('../../net/realtime', () => ({ useGroupRealtime: jest.fn() }));
+jest.mock('../../share/share', () => ({ shareMessage: jest.fn(async () => undefined) }));
+jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
+jest.mock('../../game/GameGrid', () => {
+  const { Text } = jest.requireActual('react-native');
+  return {
+    GameGrid: ({ puzzle, path, interactive }: { puzzle: { size: number }; path: unknown[]; interactive: boolean }) => (
+      <Text>{`grille ${puzzle.size} · ${path.length} cases · ${interactive ? 'jouable' : 'affichée'}`}</Text>
+    ),
+  };
+});
+
+const mocked = jest.mocked(api);
+let realtime: RealtimeHandlers;
+const realtimeSend = jest.fn();
+
+const TODAY = '2024-03-05';
+const entry = (userId: string, extra: Partial<LeaderboardEntry> = {}): LeaderboardEntry => ({
+  userId,
+  username: userId,
+  rank: 1,
+  completed: true,
+  scoreTime: 4200,
+  hintsUsed: 0,
+  streak: 0,
+  ...extra,
+});
+const message = (id: number, user_id: string, text = `texte ${id}`): ChatMessage => ({
+  id,
+  user_id,
+  username: user_id,
+  message: text,
+  created_at: `${TODAY}T09:00:00Z`,
+});
+const todayInfo = (date: string, session: TodayInfo['session'] = null): TodayInfo => ({
+  puzzle: { date, difficulty: 'hard', size: 6, numbers: [], walls: [], numberCount: 0 },
+  session,
+  streak: { current: 1 },
+});
+
+/** Leaderboard and chat answers per day, settled by the test unless given up front. */
+function serveDays(answers: Record<string, { entries?: LeaderboardEntry[]; messages?: ChatMessage[]; used?: number }>) {
+  mocked.leaderboard.mockImplementation(async (_g, day) => ({ entries: answers[day]?.entries ?? [] }));
+  mocked.getChat.mockImplementation(async (_g, day) => ({
+    messages: answers[day]?.messages ?? [],
+    quota: { used: answers[day]?.used ?? 0 },
+  }));
+}
+
+async function show() {
+  const view = await renderInSession(<GroupHubScreen groupId="g1" />, { screen: { name: 'hub', groupId: 'g1' } });
+  await act(async () => {});
+  return view;
+}
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.resetAllMocks();
+  jest.useFakeTimers({ now: new Date(`${TODAY}T10:00:00Z`) });
+  jest.mocked(Clipboard.setStringAsync).mockResolvedValue(true);
+  jest.mocked(useGroupRealtime).mockImplementation((_device, _group, handlers) => {
+    realtime = handlers;
+    return { sendChat: realtimeSend };
+  });
+  mocked.getGroup.mockResolvedValue({ group: { id: 'g1', name: 'Les amis', code: '11112222' } });
+  mocked.today.mockResolvedValue(todayInfo(TODAY));
+  serveDays({});
+});
+afterEach(() => jest.useRealTimers());
+
+describe('GroupHubScreen days', () => {
+  it('follows the server day and drops the answers of the day left', async () => {
+    const deviceDay = {
+      board: deferred<LeaderboardAnswer>(),
+      chat: deferred<ChatAnswer>(),
+    };
+    mocked.today.mockResolvedValue(todayInfo('2024-03-06'));
+    mocked.leaderboard.mockImplementation((_g, day) =>
+      day === TODAY ? deviceDay.board.promise : Promise.resolve({ entries: [entry('ann', { username: 'Ann' })] }),
+    );
+    mocked.getChat.mockImplementation((_g, day) =>
+      day === TODAY ? deviceDay.chat.promise : Promise.resolve({ messages: [], quota: { used: 3 } }),
+    );
+    await show();
+    expect(mocked.leaderboard.mock.calls.map((c) => c[1])).toEqual([TODAY, '2024-03-06']);
+    expect(screen.getByText('Ann')).toBeOnTheScreen();
+
+    // the device day answers last: it no longer counts
+    await act(async () => {
+      deviceDay.board.resolve({ entries: [entry('old', { username: 'Ancien' })] });
+      deviceDay.chat.resolve({ messages: [message(1, 'old')], quota: { used: 9 } });
+    });
+    expect(screen.queryByText('Ancien')).toBeNull();
+    expect(screen.getByText("7 messages restants aujourd’hui")).toBeOnTheScreen();
+    expect(screen.getByText("CLASSEMENT · AUJOURD’HUI")).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: "Aujourd’hui" })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Hier' })).not.toBeSelected();
+  });
+
+  it('keeps a past day selected when the server day moves', async () => {
+    const today = deferred<TodayInfo>();
+    mocked.today.mockReturnValue(today.promise);
+    await show();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Hier' }));
+    await act(async () => today.resolve(todayInfo('2024-03-06')));
+    expect(screen.getByText('CLASSEMENT · LUN. 4')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'lun. 4' })).toBeSelected();
+    expect(screen.getByText('Solution du lun. 4')).toBeOnTheScreen();
+  });
+
+  it('shows a past day read-only, with its solution', async () => {
+    mocked.solution.mockResolvedValue({
+      date: '2024-03-04',
+      difficulty: 'hard',
+      size: 5,
+      numbers: [],
+      walls: [],
+      solution: [
+        { r: 0, c: 0 },
+        { r: 0, c: 1 },
+      ],
+    });
+    await show();
+    expect(screen.getByRole('button', { name: 'JOUER' })).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Hier' })));
+    expect(screen.queryByRole('button', { name: 'JOUER' })).toBeNull();
+    expect(screen.getByText('Aucun message ce jour-là.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Message')).toBeNull();
+
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Solution d’hier' })));
+    expect(mocked.solution).toHaveBeenCalledWith('2024-03-04', 'hard');
+    expect(screen.getByText('Solution · Hier')).toBeOnTheScreen();
+    expect(screen.getByText('grille 5 · 2 cases · affichée')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Fermer' }));
+    expect(screen.queryByText('Solution · Hier')).toBeNull();
+  });
+
+  it('drops a solution that answers after its day was left, and shows a failure', async () => {
+    const late = deferred<never>();
+    mocked.solution.mockReturnValueOnce(late.promise).mockRejectedValueOnce(new ApiError('', 500));
+    await show();
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Hier' })));
+    await fireEvent.press(screen.getByRole('button', { name: 'Solution d’hier' }));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'dim. 3' })));
+    await act(async () => late.reject(new ApiError('Trop tôt', 403)));
+    expect(screen.queryByText('Trop tôt')).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Solution du dim. 3' })));
+    expect(screen.getByText('Solution indisponible')).toBeOnTheScreen();
+  });
+
+  it('shows a finished day with its time, solution, countdown and a share naming the group', async () => {
+    mocked.today.mockResolvedValue(todayInfo(TODAY, { is_completed: true, score_time: 12345, hints_used: 2 }));
+    serveDays({ [TODAY]: { entries: [entry('bob'), entry('u1', { rank: 2, streak: 4, hintsUsed: 2 }), entry('eve', { rank: null, completed: false })] } });
+    await show();
+    expect(screen.getByText('Terminé en 02:03:45')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Voir la solution' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'JOUER' })).toBeNull();
+    expect(screen.getByText('Prochaine grille dans 14\u00A0h · à 01:00')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Partager' }));
+    expect(jest.mocked(shareMessage).mock.calls[0][0]).toMatch(
+      /^RUVO du jour · mar\. 5 mars · 02:03:45 · 2 indices · série de 4 jours\n2e sur 3 dans «\u00A0Les amis\u00A0»\n/,
+    );
+  });
+
+  it('plays a past day as practice, back to this hub', async () => {
+    const { session } = await show();
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'dim. 3' })));
+    await fireEvent.press(screen.getByRole('button', { name: 'Rejouer ce jour (entraînement)' }));
+    expect(session.navigate).toHaveBeenCalledWith({ name: 'practice', date: '2024-03-03', back: { name: 'hub', groupId: 'g1' } });
+  });
+
+  it('shows the no-puzzle state when today answers without a puzzle', async () => {
+    mocked.today.mockResolvedValue({ ...todayInfo(TODAY, { is_completed: false, score_time: 10, hints_used: 0 }), puzzle: null });
+    await show();
+    expect(screen.getByText('Nouvelle grille')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'JOUER' })).toBeEnabled();
+  });
+
+  it('counts a day whose score waits in the queue as finished, and reloads once a flush delivered it', async () => {
+    const queued = { userId: 'u1', difficulty: 'hard', scoreTime: 4200, pathData: [], hintsUsed: 0, date: TODAY };
+    await AsyncStorage.setItem(STORAGE.offlineQueue, JSON.stringify([queued]));
+    mocked.today.mockResolvedValue(todayInfo(TODAY, { is_completed: false, score_time: 1200, hints_used: 0 }));
+    await show();
+    expect(screen.getByText('Terminé en 00:42:00')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Voir la solution' })).toBeOnTheScreen();
+    expect(screen.queryByRole('button', { name: 'REPRENDRE' })).toBeNull();
+
+    mocked.complete.mockResolvedValue({ streak: { current: 1 } });
+    mocked.today.mockResolvedValue(todayInfo(TODAY, { is_completed: true, score_time: 4200, hints_used: 0 }));
+    serveDays({ [TODAY]: { entries: [entry('u1', { streak: 1 })] } });
+    await act(async () => void (await flushQueue('u1')));
+    expect(screen.getByLabelText('Série de 1 jour')).toBeOnTheScreen();
+    expect(screen.getByText('Terminé en 00:42:00')).toBeOnTheScreen();
+  });
+
+  it('lets only the latest load of a day set or clear its error', async () => {
+    const older = deferred<LeaderboardAnswer>();
+    mocked.leaderboard
+      .mockImplementationOnce(async () => ({ entries: [] }))
+      .mockImplementationOnce(() => older.promise)
+      .mockImplementationOnce(async () => ({ entries: [] }))
+      .mockImplementationOnce(async () => ({ entries: [entry('bob', { username: 'Bob' })] }));
+    await show();
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Hier' })));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: "Aujourd’hui" })));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Hier' })));
+    expect(screen.getByText('Bob')).toBeOnTheScreen();
+    await act(async () => older.reject(new ApiError('Trop lent', 0)));
+    expect(screen.queryByText('Trop lent')).toBeNull();
+    expect(screen.getByText('Bob')).toBeOnTheScreen();
+  });
+
+  it('shows no other day’s messages, nor an empty chat, before the selected day’s have arrived', async () => {
+    serveDays({ [TODAY]: { messages: [message(1, 'bob', 'du jour')] } });
+    await show();
+    expect(screen.getByText('du jour')).toBeOnTheScreen();
+    const yesterday = deferred<ChatAnswer>();
+    mocked.getChat.mockReturnValueOnce(yesterday.promise);
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Hier' })));
+    expect(screen.queryByText('du jour')).toBeNull();
+    expect(screen.queryByText('Aucun message ce jour-là.')).toBeNull();
+    expect(screen.getByLabelText('Chargement des messages')).toBeOnTheScreen();
+    await act(async () => yesterday.resolve({ messages: [message(2, 'bob', 'de la veille')], quota: { used: 0 } }));
+    expect(screen.getByText('de la veille')).toBeOnTheScreen();
+  });
+
+  it('offers a retry when the day fails', async () => {
+    mocked.getChat.mockRejectedValueOnce(new ApiError('', 0));
+    await show();
+    expect(screen.getByText('Chargement impossible')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
+    expect(screen.queryByText('Chargement impossible')).toBeNull();
+    expect(screen.getByText("Personne n’a encore terminé aujourd’hui.")).toBeOnTheScreen();
+  });
+
+  it.each([403, 404])('leaves for the groups screen when the group answers %i', async (status) => {
+    mocked.getGroup.mockRejectedValue(new ApiError('Non', status));
+    const { session } = await show();
+    expect(session.navigate).toHaveBeenCalledWith({ name: 'groups' });
+  });
+
+  it('stays on other group failures, and copies nothing before the group is known', async () => {
+    mocked.getGroup.mockRejectedValue(new ApiError('', 500));
+    const { session } = await show();
+    expect(session.navigate).not.toHaveBeenCalled();
+    expect(screen.getByText('Groupe')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /copier le code du groupe/ })));
+    expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
+    expect(screen.queryByText('copié')).toBeNull();
+  });
+
+  it('copies the code with a short confirmation', async () => {
+    await show();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: /copier le code du groupe/ })));
+    expect(Clipboard.setStringAsync).toHaveBeenCalledWith('11112222');
+    expect(screen.getByText('copié')).toBeOnTheScreen();
+    await act(async () => jest.advanceTimersByTime(1500));
+    expect(screen.queryByText('copié')).toBeNull();
+  });
+});
+
+describe('GroupHubScreen realtime', () => {
+  it('applies events of the day shown only', async () => {
+    serveDays({ [TODAY]: { entries: [entry('u1', { streak: 4 })], messages: [message(1, 'bob')], used: 2 } });
+    await show();
+    expect(screen.getByLabelText('Série de 4 jours')).toBeOnTheScreen();
+
+    await act(async () => realtime.onLeaderboard?.({ date: '2024-03-04', entries: [entry('x', { username: 'Xavier' })] }));
+    expect(screen.queryByText('Xavier')).toBeNull();
+    await act(async () => realtime.onLeaderboard?.({ date: TODAY, entries: [entry('x', { username: 'Xavier' })] }));
+    expect(screen.getByText('Xavier')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Série de 0 jour')).toBeOnTheScreen();
+
+    await act(async () => {
+      realtime.onChat?.(message(2, 'u1', 'coucou'));
+      realtime.onChat?.(message(2, 'u1', 'coucou'));
+      realtime.onChat?.(message(3, 'bob', 'salut'));
+    });
+    expect(screen.getAllByText('coucou')).toHaveLength(1);
+    expect(screen.getByText('salut')).toBeOnTheScreen();
+    // one's own message counts once, however often it is announced
+    expect(screen.getByText("7 messages restants aujourd’hui")).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Hier' })));
+    await act(async () => realtime.onChat?.(message(4, 'bob', 'tard')));
+    expect(screen.queryByText('tard')).toBeNull();
+  });
+
+  it('drops a member who left from the leaderboard shown', async () => {
+    serveDays({ [TODAY]: { entries: [entry('u1'), entry('bob', { username: 'Bob', rank: 2 })] } });
+    await show();
+    expect(screen.getByText('Bob')).toBeOnTheScreen();
+    await act(async () => realtime.onMemberLeft?.({ groupId: 'g1', userId: 'bob' }));
+    expect(screen.queryByText('Bob')).toBeNull();
+  });
+
+  it.each<[string, { ok: boolean; error?: string }, boolean, string | null]>([
+    ['delivered', { ok: true }, false, null],
+    ['timed out', { ok: false, error: 'timeout' }, true, null],
+    ['without a group', { ok: false, error: 'pas de groupe' }, true, null],
+    ['refused', { ok: false, error: 'Quota atteint' }, false, 'Quota atteint'],
+  ])('a message %s over realtime, then HTTP only when the channel failed', async (_case, ack, viaHttp, shown) => {
+    realtimeSend.mockResolvedValue(ack);
+    mocked.sendChat.mockResolvedValue({ message: message(7, 'u1', 'bonjour') });
+    await show();
+    await fireEvent.changeText(screen.getByLabelText('Message'), ' bonjour ');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Envoyer' })));
+    expect(realtimeSend).toHaveBeenCalledWith('bonjour', expect.any(String));
+    if (viaHttp) {
+      // The fallback repeats the press's own key, so the server cannot store it twice.
+      expect(mocked.sendChat).toHaveBeenCalledWith('g1', 'bonjour', realtimeSend.mock.calls[0][1]);
+      expect(screen.getByText('bonjour')).toBeOnTheScreen();
+      expect(screen.getByText("9 messages restants aujourd’hui")).toBeOnTheScreen();
+    } else {
+      expect(mocked.sendChat).not.toHaveBeenCalled();
+    }
+    if (shown) expect(screen.getByText(shown)).toBeOnTheScreen();
+  });
+
+  it('counts a message sent over HTTP once when the channel announces it too, before or after the answer', async () => {
+    realtimeSend.mockResolvedValue({ ok: false, error: 'timeout' });
+    const stored = deferred<{ message: ChatMessage }>();
+    mocked.sendChat.mockReturnValueOnce(stored.promise).mockResolvedValueOnce({ message: message(8, 'u1', 'encore') });
+    await show();
+    const sendText = async (text: string) => {
+      await fireEvent.changeText(screen.getByLabelText('Message'), text);
+      await fireEvent.press(screen.getByRole('button', { name: 'Envoyer' }));
+      await act(async () => {});
+    };
+
+    await sendText('bonjour');
+    await act(async () => realtime.onChat?.(message(7, 'u1', 'bonjour')));
+    await act(async () => stored.resolve({ message: message(7, 'u1', 'bonjour') }));
+    expect(screen.getAllByText('bonjour')).toHaveLength(1);
+    expect(screen.getByText("9 messages restants aujourd’hui")).toBeOnTheScreen();
+
+    await sendText('encore');
+    await act(async () => realtime.onChat?.(message(8, 'u1', 'encore')));
+    expect(screen.getAllByText('encore')).toHaveLength(1);
+    expect(screen.getByText("8 messages restants aujourd’hui")).toBeOnTheScreen();
+  });
+
+  it.each([
+    [new ApiError('Impossible de joindre le serveur. Vérifie ta connexion.', 0), 'Impossible de joindre le serveur. Vérifie ta connexion.'],
+    [new Error('The answer was cut off.'), 'Échec de l’envoi'],
+  ])('reports a failed HTTP fallback in the chat (%p)', async (failure, shown) => {
+    realtimeSend.mockResolvedValue({ ok: false, error: 'timeout' });
+    mocked.sendChat.mockRejectedValue(failure);
+    await show();
+    await fireEvent.changeText(screen.getByLabelText('Message'), 'bonjour');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Envoyer' })));
+    expect(screen.getByText(shown)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Message').props.value).toBe('bonjour');
+  });
+});
+
+describe('GroupHubScreen settings', () => {
+  it('counts the members of the day held and shows a new name at once', async () => {
+    serveDays({ [TODAY]: { entries: [entry('u1'), entry('bob', { rank: 2 }), entry('cat', { rank: 3 })] } });
+    mocked.renameGroup.mockResolvedValue({ group: { id: 'g1', name: 'Club', code: 'ignored' } });
+    await show();
+    await fireEvent.press(screen.getByRole('button', { name: 'Réglages du groupe' }));
+    expect(screen.getByText('Code #11112222 · 3 membres')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Renommer le groupe' }));
+    await fireEvent.changeText(screen.getByLabelText('Nouveau nom'), 'Club');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Enregistrer' })));
+    expect(screen.queryByLabelText('Nouveau nom')).toBeNull();
+    expect(screen.queryByText('Code #11112222 · 3 membres')).toBeNull();
+    expect(screen.getByText('Club')).toBeOnTheScreen();
+    expect(screen.getByText('#11112222')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,246 @@
+import { ArrowLeft, Check, CheckCircle2, Copy, Eye, History, Settings, X } from '../../ui/icons';
+import { useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+  type ScrollViewInstance,
+} from 'react-native';
+
+import { useApp } from '../../session/session';
+import { dayLabel } from '../../config/format';
+import { DOWNLOAD_URL } from '../../config/settings';
+import { CountdownLine } from '../../game/CountdownLine';
+import { GameGrid } from '../../game/GameGrid';
+import type { GroupId } from '../../net/contract';
+import { colors, Dialog, ErrorLine, Eyebrow, looks, RetryBox, SecondaryButton, StreakPill } from '../../ui';
+import { Chat } from './Chat';
+import { DateSelector } from './DateSelector';
+import { GroupSettingsSheet } from './GroupSettingsSheet';
+import { gameStatus } from '../groups/groupsModel';
+import { myStreak, solutionButtonText } from './hubModel';
+import { Leaderboard } from './Leaderboard';
+import { resultShareText } from '../../share/resultShare';
+import { ShareButton } from '../../share/ShareButton';
+import { PlayButton, TodayCard } from '../TodayCard';
+import { useCopyConfirmation } from '../../share/useCopyConfirmation';
+import { useGroupHub } from './useGroupHub';
+import { useRefreshOnReturn } from '../useRefreshOnReturn';
+
+const PAGE_INSET = 20;
+const SCROLL_AFTER_FOCUS_MS = 250;
+
+/** One group: its days, leaderboard and chat, live while on screen. */
+export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
+  const { user, navigate } = useApp();
+  const hub = useGroupHub(groupId);
+  useRefreshOnReturn(hub.refresh);
+  const { copied, copy } = useCopyConfirmation();
+  const [settingsOpen, setSettingsOpen] = useState(false);
+  const page = useRef<ScrollViewInstance>(null);
+  const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(
+    () => () => {
+      if (focusTimer.current) clearTimeout(focusTimer.current);
+    },
+    [],
+  );
+
+  const { today, selected } = hub.days;
+  const myId = user?.id ?? '';
+  const streak = myStreak(hub.entries, user?.id);
+  const { done, inProgress } = hub.todayGame;
+  const selectedLabel = dayLabel(selected, today);
+  const mine = hub.entries.find((entry) => entry.userId === user?.id);
+
+  // Keeps the chat field above the keyboard once it has risen.
+  const scrollPageToEnd = () => {
+    if (focusTimer.current) clearTimeout(focusTimer.current);
+    focusTimer.current = setTimeout(() => page.current?.scrollToEnd({ animated: true }), SCROLL_AFTER_FOCUS_MS);
+  };
+
+  let board;
+  if (hub.loading) board = <ActivityIndicator color={colors.primary} style={styles.spinner} />;
+  else if (hub.dayError) board = <RetryBox text={hub.dayError} onRetry={hub.retryDay} />;
+  else board = <Leaderboard entries={hub.entries} myId={myId} isToday={hub.isToday} />;
+
+  return (
+    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retour"
+          onPress={() => navigate({ name: 'groups' })}
+          style={looks.touchTarget}
+        >
+          <ArrowLeft size={24} color={colors.white} />
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={codeButtonLabel(hub.group, copied)}
+          onPress={() => {
+            if (hub.group) void copy(hub.group.code);
+          }}
+          style={styles.titleBlock}
+        >
+          <Text style={styles.groupName} numberOfLines={1} ellipsizeMode="tail">
+            {hub.group?.name ?? 'Groupe'}
+          </Text>
+          <View style={styles.codeRow}>
+            <Text style={styles.code}>#{hub.group?.code ?? '········'}</Text>
+            {copied ? <Check size={12} color={colors.accent} /> : <Copy size={12} color={colors.dim} />}
+            {copied ? <Text style={styles.copied}>copié</Text> : null}
+          </View>
+        </Pressable>
+        <StreakPill streak={streak} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Réglages du groupe"
+          onPress={() => setSettingsOpen(true)}
+          style={looks.touchTarget}
+        >
+          <Settings size={22} color={colors.mutedIcon} />
+        </Pressable>
+      </View>
+
+      <ScrollView
+        ref={page}
+        contentContainerStyle={styles.content}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl
+            refreshing={hub.refreshing}
+            onRefresh={hub.refresh}
+            colors={[colors.primary]}
+            tintColor={colors.primary}
+          />
+        }
+      >
+        <DateSelector selected={selected} today={today} onSelect={hub.selectDay} inset={PAGE_INSET} />
+
+        {hub.isToday ? (
+          <TodayCard
+            status={gameStatus(hub.todayGame, hub.puzzleSize, 'Nouvelle grille')}
+            badge={done ? <CheckCircle2 size={20} color={colors.accent} /> : null}
+          >
+            {done ? (
+              <>
+                <SecondaryButton
+                  label="Voir la solution"
+                  icon={<Eye size={18} color={colors.primary} />}
+                  loading={hub.solutionLoading}
+                  onPress={hub.showSolution}
+                />
+                {hub.todayGame.time !== null && (
+                  <ShareButton
+                    text={resultShareText(
+                      {
+                        date: today,
+                        scoreTime: hub.todayGame.time,
+                        hintsUsed: mine?.hintsUsed ?? 0,
+                        streak,
+                        rank: mine?.rank ? { rank: mine.rank, total: hub.entries.length } : null,
+                        groupName: hub.group?.name,
+                      },
+                      DOWNLOAD_URL,
+                    )}
+                  />
+                )}
+                <CountdownLine onNewDay={hub.refresh} />
+              </>
+            ) : (
+              <PlayButton inProgress={inProgress} onPress={() => navigate({ name: 'game', groupId, from: 'hub' })} />
+            )}
+          </TodayCard>
+        ) : (
+          <>
+            <SecondaryButton
+              label={solutionButtonText(selected, today)}
+              icon={<Eye size={18} color={colors.primary} />}
+              loading={hub.solutionLoading}
+              onPress={hub.showSolution}
+            />
+            <SecondaryButton
+              label="Rejouer ce jour (entraînement)"
+              icon={<History size={18} color={colors.primary} />}
+              onPress={() => navigate({ name: 'practice', date: selected, back: { name: 'hub', groupId } })}
+            />
+          </>
+        )}
+        <ErrorLine text={hub.solutionError} style={styles.solutionError} />
+
+        <Eyebrow text={`Classement · ${selectedLabel}`} style={styles.section} />
+        {board}
+
+        <View style={styles.chat}>
+          <Chat
+            messages={hub.messages}
+            loading={hub.loading}
+            myId={myId}
+            usedToday={hub.usedToday}
+            readOnly={!hub.isToday}
+            onSend={hub.send}
+            onFocus={scrollPageToEnd}
+          />
+        </View>
+      </ScrollView>
+
+      <Dialog visible={hub.solution !== null} title={`Solution · ${selectedLabel}`} onClose={hub.closeSolution} backdropOpacity={0.85}>
+        <View style={styles.viewerHeader}>
+          <Text style={styles.viewerTitle}>Solution · {selectedLabel}</Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Fermer"
+            onPress={hub.closeSolution}
+            style={looks.touchTarget}
+          >
+            <View style={styles.closeButton}>
+              <X size={18} color={colors.white} />
+            </View>
+          </Pressable>
+        </View>
+        {hub.solution ? <GameGrid puzzle={hub.solution.puzzle} path={hub.solution.path} interactive={false} /> : null}
+      </Dialog>
+
+      <GroupSettingsSheet
+        visible={settingsOpen}
+        onClose={() => setSettingsOpen(false)}
+        groupId={groupId}
+        group={hub.group}
+        memberCount={hub.entries.length}
+        onRenamed={hub.renamed}
+      />
+    </KeyboardAvoidingView>
+  );
+}
+
+/** What is drawn on the button comes first, so that it can be named by what it shows. */
+function codeButtonLabel(group: { name: string; code: string } | null, copied: boolean): string {
+  const shown = `${group?.name ?? 'Groupe'} #${group?.code ?? ''}`;
+  return copied ? `${shown} copié` : `${shown}, copier le code du groupe`;
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: PAGE_INSET, paddingTop: 12, paddingBottom: 12 },
+  titleBlock: { flex: 1, minWidth: 0 },
+  groupName: { color: colors.white, fontSize: 20, fontWeight: '800' },
+  codeRow: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 2 },
+  code: { color: colors.muted, fontSize: 12, letterSpacing: 1 },
+  copied: { color: colors.accent, fontSize: 10, fontWeight: '700' },
+  content: { paddingHorizontal: PAGE_INSET, paddingBottom: 32, gap: 12 },
+  solutionError: { fontSize: 12, textAlign: 'center', marginTop: 0 },
+  section: { marginTop: 8 },
+  spinner: { marginVertical: 16 },
+  chat: { marginTop: 8 },
+  viewerHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 14 },
+  viewerTitle: { color: colors.white, fontSize: 17, fontWeight: '800' },
+  closeButton: { width: 32, height: 32, borderRadius: 16, backgroundColor: colors.card, alignItems: 'center', justifyContent: 'center' },
+});

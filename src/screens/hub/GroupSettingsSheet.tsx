@@ -1,0 +1,156 @@
+import { LogOut, Pencil, UserPlus } from '../../ui/icons';
+import { type ReactNode, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useApp } from '../../session/session';
+import { api } from '../../net/api';
+import type { Group, GroupId } from '../../net/contract';
+import { colors, confirmAction, Dialog, notify } from '../../ui';
+import { errorText } from '../errorText';
+import { GroupNameDialog } from '../FieldDialog';
+import { codeLine, inviteMessage, leaveMessage } from './groupSettings';
+import { shareMessage } from '../../share/share';
+import { useBusyAction } from '../useBusyAction';
+
+export interface GroupSettingsSheetProps {
+  visible: boolean;
+  onClose: () => void;
+  groupId: GroupId;
+  /** The group the hub holds, if it has loaded. */
+  group: Group | null;
+  /** Entries of the leaderboard the hub holds: one per member. */
+  memberCount: number;
+  onRenamed: (name: string) => void;
+}
+
+function SheetAction({
+  label,
+  icon,
+  danger = false,
+  disabled = false,
+  onPress,
+}: {
+  label: string;
+  icon: ReactNode;
+  danger?: boolean;
+  disabled?: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [styles.action, (pressed || disabled) && styles.dimmed]}
+    >
+      {icon}
+      <Text style={[styles.actionLabel, danger && { color: colors.danger }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** Invite, rename or leave the hub's group. */
+export function GroupSettingsSheet({ visible, onClose, groupId, group, memberCount, onRenamed }: GroupSettingsSheetProps) {
+  const { navigate } = useApp();
+  const [renameOpen, setRenameOpen] = useState(false);
+  const [newName, setNewName] = useState('');
+  const [renameError, setRenameError] = useState<string | null>(null);
+  // One flag for rename and leave, so that they never run together.
+  const { busy: groupBusy, run: runGroupAction } = useBusyAction();
+
+  const invite = () => {
+    if (!group) return;
+    onClose();
+    void shareMessage(inviteMessage(group));
+  };
+
+  const confirmLeave = () =>
+    confirmAction('Quitter le groupe ?', leaveMessage(memberCount), 'Quitter', () =>
+      void runGroupAction(async () => {
+        try {
+          await api.leaveGroup(groupId);
+          onClose();
+          navigate({ name: 'groups' });
+        } catch (e) {
+          notify('Impossible de quitter le groupe', errorText(e, 'Réessaie plus tard.'));
+        }
+      }),
+    );
+
+  const doRename = () => {
+    const name = newName.trim();
+    if (!name) return;
+    void runGroupAction(async () => {
+      setRenameError(null);
+      try {
+        const answer = await api.renameGroup(groupId, name);
+        onRenamed(answer.group.name);
+        setRenameOpen(false);
+        onClose();
+      } catch (e) {
+        setRenameError(errorText(e, 'Renommage impossible'));
+      }
+    });
+  };
+
+  return (
+    <>
+      <Dialog visible={visible} title={group?.name ?? 'Groupe'} onClose={onClose} placement="sheet" backdropOpacity={0.6}>
+        <Text style={styles.name} numberOfLines={1}>
+          {group?.name ?? 'Groupe'}
+        </Text>
+        <Text style={styles.code}>{codeLine(group, memberCount)}</Text>
+        <View style={styles.actions}>
+          <SheetAction label="Inviter des amis" icon={<UserPlus size={20} color={colors.accent} />} onPress={invite} />
+          <SheetAction
+            label="Renommer le groupe"
+            icon={<Pencil size={20} color={colors.primary} />}
+            onPress={() => {
+              setNewName(group?.name ?? '');
+              setRenameError(null);
+              setRenameOpen(true);
+            }}
+          />
+          <SheetAction
+            label="Quitter le groupe"
+            icon={<LogOut size={20} color={colors.danger} />}
+            danger
+            disabled={groupBusy}
+            onPress={confirmLeave}
+          />
+        </View>
+      </Dialog>
+
+      <GroupNameDialog
+        visible={renameOpen}
+        onClose={() => setRenameOpen(false)}
+        title="Renommer le groupe"
+        value={newName}
+        onChangeText={setNewName}
+        placeholder="Nouveau nom"
+        error={renameError}
+        actionLabel="Enregistrer"
+        busy={groupBusy}
+        onSubmit={doRename}
+      />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  name: { color: colors.white, fontSize: 20, fontWeight: '800' },
+  code: { color: colors.muted, fontSize: 13, marginTop: 4 },
+  actions: { marginTop: 16, gap: 8 },
+  action: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: colors.card,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+  },
+  dimmed: { opacity: 0.6 },
+  actionLabel: { color: colors.white, fontSize: 15, fontWeight: '700' },
+});

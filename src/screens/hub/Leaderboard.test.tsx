@@ -1,0 +1,102 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Crown, Flame, Lightbulb } from '../../ui/icons';
+
+import type { LeaderboardEntry } from '../../net/contract';
+import { colors } from '../../ui';
+import { propsOfType } from '../../ui/elementsOfType.testutil';
+import { DateSelector } from './DateSelector';
+import { Leaderboard } from './Leaderboard';
+
+const entry = (userId: string, extra: Partial<LeaderboardEntry> = {}): LeaderboardEntry => ({
+  userId,
+  username: userId,
+  rank: null,
+  completed: false,
+  scoreTime: null,
+  hintsUsed: 0,
+  streak: 0,
+  ...extra,
+});
+
+const done = (userId: string, rank: number, scoreTime: number, extra: Partial<LeaderboardEntry> = {}) =>
+  entry(userId, { rank, completed: true, scoreTime, ...extra });
+
+describe('Leaderboard', () => {
+  it.each<[boolean, string, string]>([
+    [true, "Personne n’a encore terminé aujourd’hui.", 'PAS ENCORE JOUÉ'],
+    [false, "Personne n’a joué ce jour-là.", "N’ONT PAS JOUÉ"],
+  ])('with nobody finished (today %p) shows %j, then the label and the others', async (isToday, empty, label) => {
+    const { rerender } = await render(<Leaderboard entries={[]} myId="me" isToday={isToday} />);
+    expect(screen.getByText(empty)).toBeOnTheScreen();
+    expect(screen.queryByText(label)).toBeNull();
+
+    await rerender(<Leaderboard entries={[entry('bob')]} myId="me" isToday={isToday} />);
+    expect(screen.getByText(empty)).toBeOnTheScreen();
+    expect(screen.getByText(label)).toBeOnTheScreen();
+    expect(screen.getByText('·')).toHaveStyle({ color: colors.mutedIcon });
+    expect(screen.getByText('--:--:--')).toHaveStyle({ color: colors.muted });
+  });
+
+  it('keeps the server order, finishers first, and colours the podium', async () => {
+    await render(
+      <Leaderboard
+        entries={[
+          entry('zed', { rank: 4 }),
+          done('cat', 3, 9000),
+          done('ann', 1, 5000, { streak: 7, hintsUsed: 5 }),
+          done('me', 2, 6000),
+          done('dan', 4, 12000),
+        ]}
+        myId="me"
+      />,
+    );
+    const names = screen.getAllByText(/^(zed|cat|ann|me|dan)/).map((t) => t.props.children[0]);
+    expect(names).toEqual(['cat', 'ann', 'me', 'dan', 'zed']);
+    expect(screen.queryByText('PAS ENCORE JOUÉ')).toBeOnTheScreen();
+
+    expect(screen.getByText('3')).toHaveStyle({ color: colors.bronze });
+    expect(screen.getByText('2')).toHaveStyle({ color: colors.silver });
+    expect(screen.getAllByText('4')[0]).toHaveStyle({ color: colors.mutedIcon });
+    // the winner has a crown instead of a number
+    expect(propsOfType(Crown)).toHaveLength(1);
+    expect(screen.queryByText('1')).toBeNull();
+    expect(screen.getByText('00:50:00')).toHaveStyle({ color: colors.accent, fontWeight: '800' });
+
+    // only the streak and hints above zero are shown
+    expect(propsOfType(Flame)).toHaveLength(1);
+    expect(propsOfType(Lightbulb)).toHaveLength(1);
+    expect(screen.getByText(' (toi)')).toBeOnTheScreen();
+    expect(screen.getByText(/^me/).parent).toHaveStyle({ borderColor: 'rgba(74,90,238,0.60)' });
+  });
+
+  it('shows no second label when everybody finished', async () => {
+    await render(<Leaderboard entries={[done('ann', 1, 100)]} myId="" />);
+    expect(screen.queryByText('PAS ENCORE JOUÉ')).toBeNull();
+    expect(screen.queryByText(/Personne/)).toBeNull();
+  });
+});
+
+describe('DateSelector', () => {
+  it('offers the last seven days, highlights the selected one and reports every press', async () => {
+    const onSelect = jest.fn();
+    const { rerender } = await render(<DateSelector today="2024-03-05" selected="2024-03-04" onSelect={onSelect} />);
+    const chips = screen.getAllByRole('tab');
+    expect(chips.map((c) => c.props.accessibilityLabel)).toEqual([
+      "Aujourd’hui",
+      'Hier',
+      'dim. 3',
+      'sam. 2',
+      'ven. 1',
+      'jeu. 29',
+      'mer. 28',
+    ]);
+    expect(screen.getByText('Hier')).toHaveStyle({ color: colors.white });
+    expect(screen.getByText("Aujourd’hui")).toHaveStyle({ color: colors.muted });
+    await fireEvent.press(screen.getByText('Hier'));
+    await fireEvent.press(screen.getByText('jeu. 29'));
+    expect(onSelect.mock.calls).toEqual([['2024-03-04'], ['2024-02-29']]);
+
+    await rerender(<DateSelector today="2024-03-05" selected="2024-02-01" onSelect={onSelect} />);
+    for (const chip of screen.getAllByRole('tab')) expect(chip).not.toBeSelected();
+  });
+});

@@ -1,0 +1,108 @@
+import { Crown, Flame, Lightbulb } from '../../ui/icons';
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { formatScore } from '../../config/format';
+import type { LeaderboardEntry, UserId } from '../../net/contract';
+import { colors, Eyebrow, monoFont, SpokenAs } from '../../ui';
+import { rowSentence } from './leaderboardModel';
+
+function rankColor(rank: number | null | undefined): string {
+  if (rank === 2) return colors.silver;
+  if (rank === 3) return colors.bronze;
+  return colors.mutedIcon;
+}
+
+function Badge({ icon, count, color }: { icon: ReactNode; count: number; color: string }) {
+  return (
+    <View style={styles.badge}>
+      {icon}
+      <Text style={[styles.count, { color }]}>{count}</Text>
+    </View>
+  );
+}
+
+/** One member's line: rank, name, streak, hints and time. */
+export function Row({ entry, me }: { entry: LeaderboardEntry; me: boolean }) {
+  const finished = entry.completed === true;
+  return (
+    <SpokenAs label={rowSentence(entry, me)} role="listitem" style={[styles.row, me ? styles.mine : styles.other]}>
+      <View style={styles.rank}>
+        {entry.rank === 1 ? (
+          <Crown size={18} color={colors.gold} />
+        ) : (
+          <Text style={[styles.rankText, { color: rankColor(entry.rank) }]}>{entry.rank ?? '·'}</Text>
+        )}
+      </View>
+      <Text style={[styles.name, me && styles.nameMine]} numberOfLines={1} ellipsizeMode="tail">
+        {entry.username}
+        {me ? <Text style={styles.you}> (toi)</Text> : null}
+      </Text>
+      {entry.streak > 0 ? <Badge icon={<Flame size={12} color={colors.flame} />} count={entry.streak} color={colors.muted} /> : null}
+      {entry.hintsUsed > 0 ? (
+        <Badge icon={<Lightbulb size={12} color={colors.gold} />} count={entry.hintsUsed} color={colors.gold} />
+      ) : null}
+      <Text style={[styles.time, finished ? styles.timeFinished : styles.timePending]}>{formatScore(entry.scoreTime)}</Text>
+    </SpokenAs>
+  );
+}
+
+/** One day's ranking in the server's order: the finishers first, then the others. */
+export function Leaderboard({
+  entries,
+  myId,
+  isToday = true,
+}: {
+  entries: readonly LeaderboardEntry[];
+  myId: UserId;
+  isToday?: boolean;
+}) {
+  const finished = entries.filter((e) => e.completed === true);
+  const pending = entries.filter((e) => e.completed !== true);
+  return (
+    <View style={styles.list}>
+      {finished.length === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>
+            {isToday ? "Personne n’a encore terminé aujourd’hui." : "Personne n’a joué ce jour-là."}
+          </Text>
+        </View>
+      ) : null}
+      <View role="list" style={styles.list}>
+        {finished.map((entry) => (
+          <Row key={entry.userId} entry={entry} me={entry.userId === myId} />
+        ))}
+      </View>
+      {pending.length > 0 ? (
+        <>
+          <Eyebrow text={isToday ? 'Pas encore joué' : "N’ont pas joué"} style={styles.pendingLabel} />
+          <View role="list" style={styles.list}>
+            {pending.map((entry) => (
+              <Row key={entry.userId} entry={entry} me={entry.userId === myId} />
+            ))}
+          </View>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { gap: 8 },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, borderWidth: 1, paddingVertical: 10, paddingHorizontal: 10 },
+  mine: { backgroundColor: 'rgba(74,90,238,0.10)', borderColor: 'rgba(74,90,238,0.60)' },
+  other: { backgroundColor: colors.card, borderColor: colors.card },
+  rank: { width: 26, alignItems: 'center' },
+  rankText: { fontSize: 15, fontWeight: '800' },
+  name: { flex: 1, minWidth: 0, color: colors.white, fontSize: 15, fontWeight: '500' },
+  nameMine: { fontWeight: '800' },
+  you: { color: colors.muted, fontWeight: '400' },
+  badge: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+  count: { fontSize: 12 },
+  time: { fontFamily: monoFont, fontVariant: ['tabular-nums'], fontSize: 14 },
+  timeFinished: { color: colors.accent, fontWeight: '800' },
+  timePending: { color: colors.muted },
+  empty: { backgroundColor: colors.card, borderRadius: 12, padding: 16 },
+  emptyText: { color: colors.muted, fontSize: 14, textAlign: 'center' },
+  pendingLabel: { marginTop: 8 },
+});

@@ -1,0 +1,62 @@
+import { dayLabel } from '../../config/format';
+import { ApiError } from '../../net/api';
+import { newClientKey } from '../../net/clientKey';
+import type { ChatMessage, ChatSendAck, LeaderboardEntry, SolutionResponse, UserId } from '../../net/contract';
+import type { Path, Puzzle } from '../../engine/types';
+
+export interface HubDays {
+  today: string;
+  selected: string;
+}
+
+/** The server's puzzle date is the real today; a selection that sat on today moves with it. */
+export function followServerDay(days: HubDays, puzzleDate: string): HubDays {
+  if (puzzleDate === days.today) return days;
+  return { today: puzzleDate, selected: days.selected === days.today ? puzzleDate : days.selected };
+}
+
+/** Realtime and HTTP may both deliver the same message. */
+export function appendMessage(messages: ChatMessage[], message: ChatMessage): ChatMessage[] {
+  return messages.some((m) => m.id === message.id) ? messages : [...messages, message];
+}
+
+export function myStreak(entries: readonly LeaderboardEntry[], userId: UserId | undefined): number {
+  return entries.find((e) => e.userId === userId)?.streak ?? 0;
+}
+
+export interface SolutionView {
+  puzzle: Puzzle;
+  path: Path;
+}
+
+export function solutionView(answer: SolutionResponse): SolutionView {
+  const { date, difficulty, size, numbers, walls, solution } = answer;
+  return { puzzle: { date, difficulty, size, numbers, walls, numberCount: numbers.length }, path: solution };
+}
+
+export function solutionButtonText(selected: string, today: string): string {
+  const day = dayLabel(selected, today).toLowerCase();
+  return day === 'hier' ? 'Solution d’hier' : `Solution du ${day}`;
+}
+
+/**
+ * Realtime first; HTTP only when the channel could not carry the message at all. Both ways carry
+ * the one client key of this press, so a message the channel delivered but acknowledged too late
+ * is not stored a second time by the fallback.
+ */
+export async function sendWithFallback(
+  text: string,
+  viaRealtime: (text: string, clientKey: string) => Promise<ChatSendAck>,
+  viaHttp: (text: string, clientKey: string) => Promise<void>,
+  clientKey: string = newClientKey(),
+): Promise<ChatSendAck> {
+  const ack = await viaRealtime(text, clientKey);
+  if (ack.ok) return { ok: true };
+  if (ack.error !== 'timeout' && ack.error !== 'pas de groupe') return ack;
+  try {
+    await viaHttp(text, clientKey);
+    return { ok: true };
+  } catch (e) {
+    return { ok: false, error: e instanceof ApiError ? e.message : undefined };
+  }
+}

@@ -1,0 +1,13 @@
+import { ordinal, plural, spokenScore, streakText } from '../../config/format';
+import type { LeaderboardEntry } from '../../net/contract';
+
+/** One leaderboard row as one sentence: "1er, ana, 2 min 55 s, 1 indice, série de 3 jours". */
+export function rowSentence(entry: LeaderboardEntry, me: boolean): string {
+  const parts: string[] = [];
+  if (entry.rank) parts.push(ordinal(entry.rank));
+  parts.push(me ? `${entry.username} (toi)` : entry.username);
+  if (entry.completed === true && typeof entry.scoreTime === 'number') parts.push(spokenScore(entry.scoreTime));
+  if (entry.hintsUsed > 0) parts.push(`${entry.hintsUsed} indice${plural(entry.hintsUsed)}`);
+  if (entry.streak > 0) parts.push(`série de ${streakText(entry.streak)}`);
+  return parts.join(', ');
+}

@@ -1,0 +1,77 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { api, ApiError } from '../../net/api';
+import type { StatsAnswer } from '../../net/contract';
+import { renderInSession } from '../../session/session.testutil';
+import { NO_GAMES_TEXT, StatsScreen } from './StatsScreen';
+
+jest.mock('../../net/api', () => ({ ApiError: jest.requireActual('../../net/api').ApiError, api: { stats: jest.fn() } }));
+
+const mocked = jest.mocked(api);
+
+const stats = (patch: Partial<StatsAnswer> = {}): StatsAnswer => ({
+  today: '2026-03-04',
+  firstDay: '2026-03-02',
+  gamesFinished: 3,
+  currentStreak: 1,
+  bestStreak: 2,
+  bestTime: 4200,
+  medianTime: 8100,
+  averageHints: 0.67,
+  lastDays: [
+    { date: '2026-03-01', scoreTime: 9000, hintsUsed: 0, practiceTime: null },
+    { date: '2026-03-02', scoreTime: 8100, hintsUsed: 1, practiceTime: null },
+    { date: '2026-03-03', scoreTime: null, hintsUsed: 0, practiceTime: null },
+    { date: '2026-03-04', scoreTime: 4200, hintsUsed: 0, practiceTime: null },
+  ],
+  distribution: [
+    { fromCs: 0, toCs: 6000, count: 1 },
+    { fromCs: 6000, toCs: null, count: 2 },
+  ],
+  ...patch,
+});
+
+async function show() {
+  const view = await renderInSession(<StatsScreen />);
+  await act(async () => {});
+  return view;
+}
+
+beforeEach(() => jest.resetAllMocks());
+
+describe('StatsScreen', () => {
+  it('shows the figures, the chart, the spread of times and the archive days', async () => {
+    mocked.stats.mockResolvedValue(stats());
+    const { session } = await show();
+    for (const text of ['3', '00:42:00', '01:21:00', '0,67', 'Meilleure série', 'moins de 1\u00A0min', '1\u00A0min et plus']) {
+      expect(screen.getByText(text)).toBeOnTheScreen();
+    }
+    expect(screen.getByLabelText('Tes temps des 4 derniers jours')).toBeOnTheScreen();
+    // Archive days are past days from the server's first, newest first.
+    expect(screen.getAllByRole('button', { name: /^Rejouer/ }).map((b) => b.props.accessibilityLabel)).toEqual([
+      'Rejouer mar. 3',
+      'Rejouer lun. 2',
+    ]);
+    await fireEvent.press(screen.getByLabelText('Rejouer mar. 3'));
+    expect(session.navigate).toHaveBeenCalledWith({ name: 'practice', date: '2026-03-03', back: { name: 'stats' } });
+    await fireEvent.press(screen.getByLabelText('Retour'));
+    expect(session.navigate).toHaveBeenLastCalledWith({ name: 'groups' });
+  });
+
+  it('says what to do before the first game, and still offers the archive', async () => {
+    mocked.stats.mockResolvedValue(stats({ gamesFinished: 0, bestTime: null, medianTime: null, averageHints: null }));
+    await show();
+    expect(screen.getByText(NO_GAMES_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByText('Meilleure série')).toBeNull();
+    expect(screen.getByLabelText('Rejouer lun. 2')).toBeOnTheScreen();
+  });
+
+  it('shows a failed load with a retry', async () => {
+    mocked.stats.mockRejectedValueOnce(new ApiError('Impossible de joindre le serveur. Vérifie ta connexion.', 0));
+    await show();
+    expect(screen.getByText('Impossible de joindre le serveur. Vérifie ta connexion.')).toBeOnTheScreen();
+    mocked.stats.mockResolvedValue(stats());
+    await fireEvent.press(screen.getByText('Réessayer'));
+    expect(screen.getByText('Meilleure série')).toBeOnTheScreen();
+  });
+});

@@ -1,0 +1,156 @@
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { useApp } from '../../session/session';
+import { shortDate } from '../../config/format';
+import { api } from '../../net/api';
+import type { StatsAnswer } from '../../net/contract';
+import { ArrowLeft } from '../../ui/icons';
+import { colors, Eyebrow, looks, RetryBox } from '../../ui';
+import { errorText } from '../errorText';
+import { StatsChart } from './StatsChart';
+import { archiveDays, bucketLabel, statTiles } from './statsModel';
+
+export const NO_GAMES_TEXT = 'Termine ton premier RUVO du jour pour voir tes statistiques ici.';
+export const ARCHIVE_TEXT = 'Rejoue un jour passé pour t’entraîner\u00A0: sans classement ni série.';
+
+/** The signed-in player's own figures, their last 30 days and the way into the archive. */
+export function StatsScreen() {
+  const { navigate } = useApp();
+  const [stats, setStats] = useState<StatsAnswer | null>(null);
+  const [error, setError] = useState<string | null>(null);
+
+  const load = useCallback(
+    () =>
+      api.stats().then(
+        (answer) => {
+          setStats(answer);
+          setError(null);
+        },
+        (e: unknown) => setError(errorText(e, 'Chargement impossible')),
+      ),
+    [],
+  );
+  useEffect(() => {
+    void load();
+  }, [load]);
+
+  let content;
+  if (error) content = <RetryBox text={error} onRetry={() => void load()} />;
+  else if (!stats) content = <ActivityIndicator color={colors.primary} style={styles.spinner} />;
+  else content = <Figures stats={stats} onPractice={(date) => navigate({ name: 'practice', date, back: { name: 'stats' } })} />;
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.header}>
+        <Pressable accessibilityRole="button" accessibilityLabel="Retour" onPress={() => navigate({ name: 'groups' })} style={looks.touchTarget}>
+          <ArrowLeft size={24} color={colors.white} />
+        </Pressable>
+        <Text style={styles.title}>Mes statistiques</Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>{content}</ScrollView>
+    </View>
+  );
+}
+
+function Figures({ stats, onPractice }: { stats: StatsAnswer; onPractice: (date: string) => void }) {
+  const most = Math.max(1, ...stats.distribution.map((b) => b.count));
+  const archive = archiveDays(stats);
+  return (
+    <>
+      {stats.gamesFinished === 0 ? (
+        <View style={styles.empty}>
+          <Text style={styles.emptyText}>{NO_GAMES_TEXT}</Text>
+        </View>
+      ) : (
+        <>
+          <View style={styles.tiles}>
+            {statTiles(stats).map((tile) => (
+              <View key={tile.label} style={styles.tile}>
+                <Text style={styles.tileValue}>{tile.value}</Text>
+                <Text style={styles.tileLabel}>{tile.label}</Text>
+              </View>
+            ))}
+          </View>
+
+          <Eyebrow text="30 derniers jours" style={styles.section} />
+          <View style={styles.panel}>
+            <StatsChart days={stats.lastDays} today={stats.today} firstDay={stats.firstDay} />
+          </View>
+
+          <Eyebrow text="Répartition des temps" style={styles.section} />
+          <View style={styles.panel}>
+            {stats.distribution.map((bucket) => (
+              <View key={bucket.fromCs} style={styles.bucket}>
+                <Text style={styles.bucketLabel}>{bucketLabel(bucket)}</Text>
+                <View style={styles.bucketTrack}>
+                  <View style={[styles.bucketBar, { flex: bucket.count / most }]} />
+                  <View style={{ flex: 1 - bucket.count / most }} />
+                </View>
+                <Text style={styles.bucketCount}>{bucket.count}</Text>
+              </View>
+            ))}
+          </View>
+        </>
+      )}
+
+      <Eyebrow text="Archives" style={styles.section} />
+      <Text style={styles.note}>{ARCHIVE_TEXT}</Text>
+      {archive.length === 0 ? (
+        <Text style={styles.note}>Aucun jour passé pour l’instant.</Text>
+      ) : (
+        <View style={styles.days}>
+          {archive.map(({ date, missed }) => {
+            const label = shortDate(date);
+            return (
+              <Pressable
+                key={date}
+                accessibilityRole="button"
+                accessibilityLabel={`Rejouer ${label}`}
+                onPress={() => onPractice(date)}
+                style={[styles.day, missed && styles.dayMissed]}
+              >
+                <Text style={styles.dayLabel}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      )}
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 12 },
+  title: { color: colors.white, fontSize: 20, fontWeight: '800' },
+  content: { paddingHorizontal: 20, paddingBottom: 32 },
+  spinner: { marginTop: 24 },
+  empty: { borderColor: colors.line, borderWidth: 1, borderStyle: 'dashed', borderRadius: 14, padding: 20 },
+  emptyText: { color: colors.muted, fontSize: 14, textAlign: 'center' },
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+  tile: {
+    flexGrow: 1,
+    flexBasis: '30%',
+    backgroundColor: colors.surface,
+    borderColor: colors.line,
+    borderWidth: 1,
+    borderRadius: 14,
+    padding: 12,
+    gap: 4,
+  },
+  tileValue: { color: colors.white, fontSize: 18, fontWeight: '800', fontVariant: ['tabular-nums'] },
+  tileLabel: { color: colors.muted, fontSize: 12 },
+  section: { marginTop: 24, marginBottom: 10 },
+  panel: { backgroundColor: colors.surface, borderColor: colors.line, borderWidth: 1, borderRadius: 18, padding: 14, gap: 8 },
+  bucket: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  bucketLabel: { color: colors.muted, fontSize: 12, width: 96 },
+  bucketTrack: { flex: 1, flexDirection: 'row', height: 10, borderRadius: 5, backgroundColor: colors.card, overflow: 'hidden' },
+  bucketBar: { backgroundColor: colors.primary, borderRadius: 5 },
+  bucketCount: { color: colors.white, fontSize: 12, fontWeight: '700', width: 24, textAlign: 'right' },
+  note: { color: colors.muted, fontSize: 13, marginBottom: 10 },
+  days: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  day: { borderRadius: 999, borderWidth: 1, borderColor: colors.line, backgroundColor: colors.card, paddingHorizontal: 12, paddingVertical: 7 },
+  dayMissed: { borderColor: colors.danger },
+  dayLabel: { color: colors.white, fontSize: 13, fontWeight: '700' },
+});

@@ -1,0 +1,23 @@
+import { createContext, useContext } from 'react';
+
+import type { User } from '../net/contract';
+import type { Screen } from './navigation';
+
+export interface AppSession {
+  ready: boolean;
+  user: User | null;
+  deviceId: string;
+  screen: Screen;
+  authNotice: string | null;
+  navigate: (screen: Screen) => void;
+  login: (username: string, code: string) => Promise<void>;
+  logout: () => void;
+}
+
+export const AppContext = createContext<AppSession | null>(null);
+
+export function useApp(): AppSession {
+  const session = useContext(AppContext);
+  if (!session) throw new Error('useApp must be used inside <AppProvider>');
+  return session;
+}
