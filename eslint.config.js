@@ -25,6 +25,16 @@ module.exports = defineConfig([
     },
   },
   {
+    // The rules of the game are the server's too: they stand on nothing but the engine and the contract's types.
+    files: ['src/rules.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^(?!\\./(engine|net/contract)$)', message: 'The rules import only the engine and the contract.' }] },
+      ],
+    },
+  },
+  {
     files: ['src/screens/**', 'src/game/**'],
     rules: {
       'no-restricted-imports': [

@@ -1,10 +1,8 @@
 // UTC day keys (YYYY-MM-DD), shared with the app, and the rules that hang on them.
 import { addDays, dayKeyOf as dayKey, isDayKey } from '../src/config/format';
+import { LATE_GRACE_HOURS } from '../src/rules';
 
 export { addDays, dayKey, isDayKey };
-
-/** A finished game of yesterday is still accepted until this hour (UTC). */
-export const LATE_GRACE_HOURS = 3;
 
 /** The days whose game may still be played and finished at this instant: today, and yesterday early in the day. */
 export function openDays(now: Date): string[] {

@@ -1,18 +1,16 @@
 import { z } from 'zod';
 
 import type { ChatMessage } from '../../src/net/contract';
+import { CHAT_DAILY_LIMIT, CHAT_MAX_LEN } from '../../src/rules';
 import { dayKey } from '../days';
 import type { Deps } from '../deps';
 import { AppError, TEXTS } from '../errors';
 import { trimmedText } from '../validate';
 import { requireMember } from './membership';
 
-export const CHAT_DAILY_LIMIT = 10;
-export const CHAT_MAX_LENGTH = 200;
-
 export const chatSendSchema = z.object({
   groupId: z.string(),
-  message: trimmedText(CHAT_MAX_LENGTH, TEXTS.longMessage, TEXTS.emptyMessage),
+  message: trimmedText(CHAT_MAX_LEN, TEXTS.longMessage, TEXTS.emptyMessage),
   // Optional for apps of earlier versions, which send none.
   clientKey: z.string().regex(/^[A-Za-z0-9_-]{8,64}$/).optional(),
 });

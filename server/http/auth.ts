@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { LoginAnswer, MeAnswer, OkAnswer } from '../../src/net/contract';
+import { USER_CODE_PATTERN, USERNAME_PATTERN } from '../../src/rules';
 import type { Deps } from '../deps';
 import { DEVICE_ID, hashCode, hashDevice, verifyCode } from '../domain/credentials';
 import {
@@ -22,8 +23,8 @@ import { parse, wellFormed } from '../validate';
 import { requireSession } from './session';
 
 const loginBody = z.object({
-  username: z.string({ error: TEXTS.badUsername }).regex(/^[A-Za-z0-9_]{3,24}$/, TEXTS.badUsername),
-  code: z.string({ error: TEXTS.badCode }).regex(/^\d{4}$/, TEXTS.badCode),
+  username: z.string({ error: TEXTS.badUsername }).regex(USERNAME_PATTERN, TEXTS.badUsername),
+  code: z.string({ error: TEXTS.badCode }).regex(USER_CODE_PATTERN, TEXTS.badCode),
   deviceId: z.string({ error: TEXTS.badDevice }).regex(DEVICE_ID, TEXTS.badDevice),
   platform: z.string().max(20).optional(),
 });

@@ -11,6 +11,7 @@ import type {
   SolutionResponse,
   TodayInfo,
 } from '../../src/net/contract';
+import { DEFAULT_DIFFICULTY, HINT_PENALTY_CS, HINTS_PER_DAY } from '../../src/rules';
 import { dayKey, openDays } from '../days';
 import type { Deps } from '../deps';
 import { requireMember } from '../domain/membership';
@@ -22,9 +23,6 @@ import type { GameRecord } from '../store';
 import { centiseconds, day, difficulty, hintCount, parse, path } from '../validate';
 import { requireSession } from './session';
 
-export const DEFAULT_DIFFICULTY = 'hard';
-const HINTS_PER_DAY = 3;
-const HINT_PENALTY_CS = 1000;
 /** No hand draws a path faster than this per cell of the grid. */
 const MIN_CS_PER_CELL = 5;
 

@@ -3,6 +3,7 @@ import { randomInt } from 'node:crypto';
 import { z } from 'zod';
 
 import type { GroupAnswer, GroupsAnswer, OkAnswer } from '../../src/net/contract';
+import { GROUP_CODE_LEN, GROUP_CODE_PATTERN, GROUP_NAME_MAX } from '../../src/rules';
 import { dayKey } from '../days';
 import type { Deps } from '../deps';
 import { requireMember } from '../domain/membership';
@@ -13,11 +14,11 @@ import { parse, trimmedText } from '../validate';
 import { clientAddress } from './address';
 import { requireSession } from './session';
 
-const nameBody = z.object({ name: trimmedText(40, TEXTS.badGroupName, TEXTS.badGroupName) });
-const joinBody = z.object({ code: z.string({ error: TEXTS.badGroupCode }).regex(/^\d{8}$/, TEXTS.badGroupCode) });
+const nameBody = z.object({ name: trimmedText(GROUP_NAME_MAX, TEXTS.badGroupName, TEXTS.badGroupName) });
+const joinBody = z.object({ code: z.string({ error: TEXTS.badGroupCode }).regex(GROUP_CODE_PATTERN, TEXTS.badGroupCode) });
 
 function newCode(): string {
-  return String(randomInt(0, 100_000_000)).padStart(8, '0');
+  return String(randomInt(0, 10 ** GROUP_CODE_LEN)).padStart(GROUP_CODE_LEN, '0');
 }
 
 export function groupRoutes(app: FastifyInstance, deps: Deps): void {

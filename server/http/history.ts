@@ -3,13 +3,14 @@ import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
 import type { ArchivePuzzleAnswer, PracticeAnswer, StatsAnswer } from '../../src/net/contract';
+import { DEFAULT_DIFFICULTY } from '../../src/rules';
 import { addDays, dayKey, openDays } from '../days';
 import type { Deps } from '../deps';
 import { solves } from '../domain/solves';
 import { CHART_DAYS, statistics } from '../domain/stats';
 import { AppError, TEXTS } from '../errors';
 import { centiseconds, day, difficulty, parse, path } from '../validate';
-import { DEFAULT_DIFFICULTY, fastestTime } from './game';
+import { fastestTime } from './game';
 import { requireSession } from './session';
 
 export const ARCHIVE_TEXTS = {

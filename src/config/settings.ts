@@ -26,25 +26,16 @@ export const DOWNLOAD_URL: string = baseAddress(process.env.EXPO_PUBLIC_DOWNLOAD
 
 export const UPDATE_URL = `${DOWNLOAD_URL}/mise-a-jour`;
 
-/** The invitation address of a group. Codes are 8 digits, which escaping leaves unchanged. */
+/** The invitation address of a group. Codes are digits, which escaping leaves unchanged. */
 export function inviteUrl(code: string): string {
   return `${DOWNLOAD_URL}/?groupe=${encodeURIComponent(code)}`;
 }
 
-export const DEFAULT_DIFFICULTY = 'hard';
 /** Local hours of the daily reminders, in planning order. */
 export const REMINDER_HOURS: readonly number[] = [9, 15, 21];
-/** Charged for a hint when the server names no penalty. */
-export const HINT_PENALTY_CS = 1000;
-export const HINT_COOLDOWN_MS = 5000;
-export const CHAT_DAILY_LIMIT = 10;
-/** In UTF-16 code units. */
-export const CHAT_MAX_LEN = 200;
 export const AUTOSAVE_INTERVAL_MS = 5000;
 /** Queued scores are tried again this often while a user is signed in: the server can be down while the network is up. */
 export const OFFLINE_RETRY_MS = 30000;
-/** Before this UTC hour, yesterday's draft may still be finished. */
-export const LATE_GRACE_HOURS = 3;
 
 /** Every key of the persistent store. */
 export const STORAGE = {

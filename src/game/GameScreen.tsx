@@ -9,7 +9,7 @@ import type { GroupId } from '../net/contract';
 import { shareDate } from '../share/resultShare';
 import { colors, COLUMN_MAX_WIDTH, looks } from '../ui';
 import { GameGrid } from './GameGrid';
-import { gameLayout, headerSubtitle, hintButtonLabel, nextLabel } from './gameScreenModel';
+import { gameLayout, headerSubtitle, hintButtonLabel, HINT_PENALTY_LABEL, nextLabel } from './gameScreenModel';
 import type { Phase } from './gameState';
 import { practiceGame, PracticeController } from './practiceController';
 import { PracticeResultCard } from './PracticeResultCard';
@@ -143,7 +143,7 @@ function HintButton({ game }: PartProps) {
     content = (
       <>
         <Lightbulb color={colors.gold} size={18} />
-        <Text style={styles.hintLabel}>+10 s</Text>
+        <Text style={styles.hintLabel}>{HINT_PENALTY_LABEL}</Text>
       </>
     );
   }

@@ -1,6 +1,6 @@
 // The two server-backed actions of a game: asking for a waypoint, and finishing a solved grid.
 import { todayUTC } from '../config/format';
-import { STORAGE, DEFAULT_DIFFICULTY, HINT_COOLDOWN_MS, HINT_PENALTY_CS } from '../config/settings';
+import { STORAGE } from '../config/settings';
 import { store } from '../config/store';
 import { buildBoard, cellKey, expectedNumber } from '../engine';
 import type { Path } from '../engine';
@@ -8,6 +8,7 @@ import { api, ApiError } from '../net/api';
 import type { GroupId, User } from '../net/contract';
 import { enqueueScore } from '../net/offlineQueue';
 import { scheduleDailyReminders } from '../notify';
+import { DAY_OVER, DEFAULT_DIFFICULTY, HINT_COOLDOWN_MS, HINT_PENALTY_CS } from '../rules';
 import { makeDraft, toNumber } from './gameLoad';
 import type { GameDraft, GameResult, GameState } from './gameState';
 import type { GameTimer } from './timer';
@@ -27,7 +28,6 @@ export const NO_HINT_LEFT = 'Plus aucun indice disponible.';
 export const HINT_UNAVAILABLE = 'Indice indisponible sans connexion.';
 export const HINT_OUT_OF_ORDER = 'Ton tracé passe par un numéro dans le mauvais ordre : reviens en arrière.';
 export const HINT_ADDED = 'Nouveau point de passage ajouté (double contour doré).';
-export const DAY_OVER = 'La partie a expiré : le RUVO a changé à minuit (UTC).';
 export const HINT_COOLDOWN_S = Math.round(HINT_COOLDOWN_MS / 1000);
 
 const ignore = () => undefined;

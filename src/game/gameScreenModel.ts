@@ -1,5 +1,6 @@
 // Texts and sizes of the game screen, worked out apart from the drawing.
 import { formatScore, plural } from '../config/format';
+import { HINT_PENALTY_S } from '../rules';
 import type { GameResult } from './gameState';
 
 /** The widest the square grid may be in a window of this size. */
@@ -26,9 +27,9 @@ export function gameLayout(width: number, height: number): GameLayout {
   return { sideBySide: true, maxSize: Math.max(240, Math.min(height - 40, (width - 48) / 2, 560)) };
 }
 
-/** Under the timer: the hints taken, counted at ten seconds each whatever the server charged, else the grid size. */
+/** Under the timer: the hints taken, each counted at the rule's penalty whatever the server charged, else the grid size. */
 export function headerSubtitle(hintsUsed: number, size: number): string {
-  return hintsUsed > 0 ? `${hintsUsed} indice${plural(hintsUsed)} · +${hintsUsed * 10} s` : `Grille ${size}×${size}`;
+  return hintsUsed > 0 ? `${hintsUsed} indice${plural(hintsUsed)} · +${hintsUsed * HINT_PENALTY_S} s` : `Grille ${size}×${size}`;
 }
 
 /** The next number to meet, or a dash once every number is met. */
@@ -48,9 +49,12 @@ export const LOST_TEXT = 'Impossible d’enregistrer ton temps sur cet appareil�
 /** The server held this day's time already; the card shows that one. */
 export const ALREADY_RECORDED_TEXT = 'Ton temps de ce jour était déjà enregistré : c’est celui-ci qui compte.';
 
+/** What the hint button shows while a hint may be asked. */
+export const HINT_PENALTY_LABEL = `+${HINT_PENALTY_S} s`;
+
 /** The hint button's name, ending with what it shows so that it can be named by what it shows. */
 export function hintButtonLabel(pending: boolean, cooldown: number): string {
-  const name = 'Indice, ajoute 10 secondes';
+  const name = `Indice, ajoute ${HINT_PENALTY_S} secondes`;
   if (pending) return name;
-  return cooldown > 0 ? `${name}, ${cooldown}s` : `${name}, +10 s`;
+  return cooldown > 0 ? `${name}, ${cooldown}s` : `${name}, ${HINT_PENALTY_LABEL}`;
 }

@@ -1,7 +1,7 @@
 import { StyleProp, StyleSheet, Text, TextInput, TextInputProps, TextStyle } from 'react-native';
 
+import { GROUP_NAME_MAX } from '../rules';
 import { ActionButton, colors, Dialog, ErrorLine, looks } from '../ui';
-import { GROUP_NAME_MAX } from './groups/groupsModel';
 
 export interface FieldDialogProps {
   visible: boolean;

@@ -1,8 +1,8 @@
 import { todayUTC } from '../config/format';
-import { DEFAULT_DIFFICULTY } from '../config/settings';
 import { localFinish, type LocalFinish } from '../game/finishedDay';
 import { api } from '../net/api';
 import type { TodayInfo, UserId } from '../net/contract';
+import { DEFAULT_DIFFICULTY } from '../rules';
 
 /**
  * The server's today, or none when it could not be had, with the user's finish of that day kept on

@@ -14,7 +14,8 @@ import {
 
 import { useApp } from '../../session/session';
 import { ActionButton, colors, ErrorLine, Eyebrow, Logo, looks } from '../../ui';
-import { CODE_LEN, cleanCode, cleanName, isCodeValid, isNameValid, NAME_MAX, nameHint } from './authForm';
+import { USER_CODE_LEN, USERNAME_MAX } from '../../rules';
+import { CODE_LABEL, CODE_PLACEHOLDER, cleanCode, cleanName, isCodeValid, isNameValid, nameHint } from './authForm';
 import { errorText } from '../errorText';
 import { HowToPlayDialog } from '../howToPlay/HowToPlayDialog';
 import { useBusyAction } from '../useBusyAction';
@@ -71,7 +72,7 @@ export function AuthScreen() {
           accessibilityLabel="Pseudo"
           placeholder="Ton pseudo"
           placeholderTextColor={colors.dim}
-          maxLength={NAME_MAX}
+          maxLength={USERNAME_MAX}
           autoCapitalize="none"
           autoCorrect={false}
           autoComplete="username"
@@ -82,7 +83,7 @@ export function AuthScreen() {
         />
         {hint ? <Text style={styles.hint}>{hint}</Text> : null}
 
-        <Eyebrow text="Code secret (4 chiffres)" style={styles.label} />
+        <Eyebrow text={CODE_LABEL} style={styles.label} />
         <View style={styles.codeRow}>
           <TextInput
             ref={codeInput}
@@ -92,11 +93,11 @@ export function AuthScreen() {
               setCode(cleanCode(text));
               setError(null);
             }}
-            accessibilityLabel="Code secret (4 chiffres)"
-            placeholder="••••"
+            accessibilityLabel={CODE_LABEL}
+            placeholder={CODE_PLACEHOLDER}
             placeholderTextColor={colors.dim}
             keyboardType="number-pad"
-            maxLength={CODE_LEN}
+            maxLength={USER_CODE_LEN}
             secureTextEntry={!codeShown}
             autoComplete="off"
             returnKeyType="done"

@@ -1,26 +1,27 @@
 // Local checks of the sign-in form; the server has the final word.
+import { USER_CODE_LEN, USER_CODE_PATTERN, USERNAME_MAX, USERNAME_MIN, USERNAME_PATTERN } from '../../rules';
 
-export const NAME_MAX = 24;
-export const CODE_LEN = 4;
+export const CODE_LABEL = `Code secret (${USER_CODE_LEN} chiffres)`;
+export const CODE_PLACEHOLDER = '•'.repeat(USER_CODE_LEN);
 
 /** The name field never holds white space of any kind. */
 export function cleanName(text: string): string {
-  return text.slice(0, NAME_MAX).replace(/\s/gu, '');
+  return text.slice(0, USERNAME_MAX).replace(/\s/gu, '');
 }
 
 export function cleanCode(text: string): string {
-  return text.slice(0, CODE_LEN).replace(/[^0-9]/g, '').slice(0, CODE_LEN);
+  return text.slice(0, USER_CODE_LEN).replace(/[^0-9]/g, '').slice(0, USER_CODE_LEN);
 }
 
 export function isNameValid(name: string): boolean {
-  return /^[A-Za-z0-9_]{3,24}$/.test(name);
+  return USERNAME_PATTERN.test(name);
 }
 
 export function isCodeValid(code: string): boolean {
-  return /^[0-9]{4}$/.test(code);
+  return USER_CODE_PATTERN.test(code);
 }
 
 export function nameHint(name: string): string | null {
   if (name === '' || isNameValid(name)) return null;
-  return name.length < 3 ? '3 caractères minimum.' : 'Lettres, chiffres et _ uniquement.';
+  return name.length < USERNAME_MIN ? `${USERNAME_MIN} caractères minimum.` : 'Lettres, chiffres et _ uniquement.';
 }

@@ -11,12 +11,13 @@ import type { LocalFinish } from '../../game/finishedDay';
 import { api } from '../../net/api';
 import { onQueueFlushed } from '../../net/offlineQueue';
 import type { Group, TodayInfo } from '../../net/contract';
+import { GROUP_CODE_LEN, USER_CODE_LEN } from '../../rules';
 import { ActionButton, colors, confirmAction, Dialog, Eyebrow, looks, RetryBox, SecondaryButton, StreakPill } from '../../ui';
 import { errorStatus, errorText } from '../errorText';
 import { FieldDialog, GroupNameDialog } from '../FieldDialog';
 import { useRefreshOnReturn } from '../useRefreshOnReturn';
 import { GroupCard } from './GroupCard';
-import { cleanGroupCode, dayGame, gameStatus, isGroupCode } from './groupsModel';
+import { cleanGroupCode, dayGame, gameStatus, GROUP_CODE_EXAMPLE, isGroupCode } from './groupsModel';
 import { HowToPlayDialog } from '../howToPlay/HowToPlayDialog';
 import { forgetInviteCode, pendingInviteCode, subscribeInviteCode } from './inviteLink';
 import { resultShareText } from '../../share/resultShare';
@@ -138,7 +139,7 @@ export function GroupsScreen({ showRules = false }: { showRules?: boolean }) {
   const confirmLogout = () =>
     confirmAction(
       'Se déconnecter ?',
-      `Pour revenir, il faudra ton pseudo « ${user?.username ?? ''} » et ton code à 4 chiffres.`,
+      `Pour revenir, il faudra ton pseudo « ${user?.username ?? ''} » et ton code à ${USER_CODE_LEN} chiffres.`,
       'Se déconnecter',
       logout,
     );
@@ -156,7 +157,7 @@ export function GroupsScreen({ showRules = false }: { showRules?: boolean }) {
     list = (
       <View style={styles.empty}>
         <Text style={styles.emptyText}>
-          Crée un groupe et partage son code à 8 chiffres pour comparer vos temps chaque jour.
+          {`Crée un groupe et partage son code à ${GROUP_CODE_LEN} chiffres pour comparer vos temps chaque jour.`}
         </Text>
       </View>
     );
@@ -284,7 +285,7 @@ export function GroupsScreen({ showRules = false }: { showRules?: boolean }) {
           setGroupCode(cleanGroupCode(text));
           setDialogError(null);
         }}
-        placeholder="12345678"
+        placeholder={GROUP_CODE_EXAMPLE}
         accessibilityLabel="Code du groupe"
         placeholderTextColor={colors.joinPlaceholder}
         keyboardType="number-pad"

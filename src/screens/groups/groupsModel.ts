@@ -1,9 +1,10 @@
 import { formatScore, plural } from '../../config/format';
 import type { LocalFinish } from '../../game/finishedDay';
 import type { GameSession, Group } from '../../net/contract';
+import { GROUP_CODE_LEN, GROUP_CODE_PATTERN } from '../../rules';
 
-export const GROUP_NAME_MAX = 40;
-export const GROUP_CODE_LEN = 8;
+/** What the code field shows before anything is typed. */
+export const GROUP_CODE_EXAMPLE = '1234567890'.slice(0, GROUP_CODE_LEN);
 
 /** Keeps the digits of a typed or pasted code, in order, up to a full code. */
 export function cleanGroupCode(text: string): string {
@@ -11,7 +12,7 @@ export function cleanGroupCode(text: string): string {
 }
 
 export function isGroupCode(code: string): boolean {
-  return /^[0-9]{8}$/.test(code);
+  return GROUP_CODE_PATTERN.test(code);
 }
 
 /** Today's game as a today card shows it. */

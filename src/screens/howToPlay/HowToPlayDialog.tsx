@@ -2,6 +2,7 @@ import { Suspense } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { RulesList } from '../../game/RulesList';
+import { HINT_PENALTY_S } from '../../rules';
 import { ActionButton, colors, Dialog } from '../../ui';
 import { TracedExample } from './deferredExample';
 import { EXAMPLE_SIZE } from './howToPlayExample';
@@ -19,7 +20,7 @@ export function HowToPlayDialog({ visible, onClose }: { visible: boolean; onClos
       <View style={styles.rules}>
         <RulesList />
       </View>
-      <Text style={styles.note}>{`Le chrono mesure ta partie\u202F; chaque indice ajoute 10\u00A0s.`}</Text>
+      <Text style={styles.note}>{`Le chrono mesure ta partie\u202F; chaque indice ajoute ${HINT_PENALTY_S}\u00A0s.`}</Text>
       <ActionButton label="C’est compris" valid onPress={onClose} />
     </Dialog>
   );

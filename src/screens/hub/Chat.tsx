@@ -12,8 +12,8 @@ import {
 } from 'react-native';
 
 import { formatChatTime } from '../../config/format';
-import { CHAT_MAX_LEN } from '../../config/settings';
 import type { ChatMessage, ChatSendAck, UserId } from '../../net/contract';
+import { CHAT_MAX_LEN } from '../../rules';
 import { colors, ErrorLine, looks, SpokenAs } from '../../ui';
 import { hasFinePointer } from '../../ui/pointer';
 import { chatBlocks, counterText, cutMessage, messageSentence, quotaText, remainingMessages, sendErrorText } from './chatModel';

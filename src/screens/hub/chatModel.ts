@@ -1,6 +1,6 @@
 import { formatChatTime, plural } from '../../config/format';
-import { CHAT_DAILY_LIMIT, CHAT_MAX_LEN } from '../../config/settings';
 import type { ChatMessage, UserId } from '../../net/contract';
+import { CHAT_DAILY_LIMIT, CHAT_MAX_LEN } from '../../rules';
 
 export function remainingMessages(usedToday: number): number {
   return Math.max(0, CHAT_DAILY_LIMIT - usedToday);

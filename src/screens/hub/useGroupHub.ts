@@ -2,12 +2,12 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { useApp } from '../../session/session';
 import { todayUTC } from '../../config/format';
-import { DEFAULT_DIFFICULTY } from '../../config/settings';
 import type { LocalFinish } from '../../game/finishedDay';
 import { api } from '../../net/api';
 import type { ChatMessage, ChatSendAck, GameSession, Group, GroupId, LeaderboardEntry } from '../../net/contract';
 import { onQueueFlushed } from '../../net/offlineQueue';
 import { useGroupRealtime } from '../../net/realtime';
+import { DEFAULT_DIFFICULTY } from '../../rules';
 import { errorStatus, errorText } from '../errorText';
 import { dayGame } from '../groups/groupsModel';
 import {

@@ -1,0 +1,37 @@
+// The rules and limits of the game, defined once for the app and the game server: nothing here may
+// depend on the app's platform.
+
+/** The only difficulty the app plays. */
+export const DEFAULT_DIFFICULTY = 'hard';
+
+/** Hints a player may take on one day's grid. */
+export const HINTS_PER_DAY = 3;
+/** Time a hint adds to the game clock; the app adds it too when the server's answer names none. */
+export const HINT_PENALTY_CS = 1000;
+export const HINT_PENALTY_S = HINT_PENALTY_CS / 100;
+/** The wait after a hint before the next may be asked. */
+export const HINT_COOLDOWN_MS = 5000;
+
+/** Before this UTC hour, yesterday's game may still be played and finished. */
+export const LATE_GRACE_HOURS = 3;
+/** Why a game of a day no longer open was refused. */
+export const DAY_OVER = 'La partie a expiré : le RUVO a changé à minuit (UTC).';
+
+/** Messages one player may send in one group's chat per UTC day. */
+export const CHAT_DAILY_LIMIT = 10;
+/** In UTF-16 code units, as text fields count them. */
+export const CHAT_MAX_LEN = 200;
+
+const digits = (count: number) => new RegExp(`^[0-9]{${count}}$`);
+
+export const USERNAME_MIN = 3;
+export const USERNAME_MAX = 24;
+export const USERNAME_PATTERN = new RegExp(`^[A-Za-z0-9_]{${USERNAME_MIN},${USERNAME_MAX}}$`);
+/** The secret code a player signs in with. */
+export const USER_CODE_LEN = 4;
+export const USER_CODE_PATTERN = digits(USER_CODE_LEN);
+
+export const GROUP_NAME_MAX = 40;
+/** The code a group is joined by. */
+export const GROUP_CODE_LEN = 8;
+export const GROUP_CODE_PATTERN = digits(GROUP_CODE_LEN);
