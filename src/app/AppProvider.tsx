@@ -2,6 +2,7 @@ import { ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 're
 
 import { STORAGE } from '../config/settings';
 import { readJson, store } from '../config/store';
+import { log } from '../log';
 import { api, setDeviceId, setUnauthorizedHandler } from '../net/api';
 import type { User } from '../net/contract';
 import { disconnectSocket } from '../net/socketSlot';
@@ -54,7 +55,9 @@ export function AppProvider({ children }: { children: ReactNode }) {
       signOutsRunning.current += 1;
       try {
         await store.removeItem(STORAGE.user);
-      } catch {
+      } catch (error) {
+        // Shown signed out, the user the store still holds would come back at the next start.
+        log.dropped('AppProvider.forceSignOut', 'the user stays signed in', error);
         return;
       } finally {
         signOutsRunning.current -= 1;
@@ -79,13 +82,16 @@ export function AppProvider({ children }: { children: ReactNode }) {
       let fresh: unknown;
       try {
         fresh = (await api.me()).user;
-      } catch {
-        return; // the restored user stays; a 401 has already signed out through the handler
+      } catch (error) {
+        log.dropped('AppProvider.refresh', 'the restored user stays; a 401 signs out through its handler', error);
+        return;
       }
       const stillSignedIn = userRef.current?.id === restored.id && signOutsRunning.current === 0;
       if (!stillSignedIn || !isUser(fresh)) return;
       patch({ user: fresh });
-      await store.setItem(STORAGE.user, JSON.stringify(fresh)).catch(() => undefined);
+      await store
+        .setItem(STORAGE.user, JSON.stringify(fresh))
+        .catch((error) => log.dropped('AppProvider.refresh', 'the next start refreshes the older copy', error));
     };
 
     const start = async () => {
@@ -96,8 +102,8 @@ export function AppProvider({ children }: { children: ReactNode }) {
         setDeviceId(deviceId);
         restored = await readJson(STORAGE.user, isUser);
         if (restored) patch({ user: restored, screen: GROUPS });
-      } catch {
-        // The app starts signed out; nothing is shown.
+      } catch (error) {
+        log.dropped('AppProvider.start', 'the app starts signed out', error);
       }
       patch({ ready: true });
       if (restored) await refresh(restored);
@@ -119,7 +125,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
   );
 
   const logout = useCallback(() => {
-    api.logout().catch(() => undefined);
+    api.logout().catch((error) => log.dropped('AppProvider.logout', 'the next sign-in binds the device anew', error));
     void forceSignOut(null);
   }, [forceSignOut]);
 

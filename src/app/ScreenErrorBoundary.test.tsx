@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import { type LogEntry, setLogSink } from '../log';
 import { fakeSession } from '../session/session.testutil';
 import { CRASH_TEXT, RECOVER_LABEL, ScreenErrorBoundary } from './ScreenErrorBoundary';
 import { AppContext, type AppSession, useApp } from '../session/session';
@@ -23,8 +24,16 @@ const app = (session: AppSession) => (
   </AppContext.Provider>
 );
 
-beforeEach(() => jest.spyOn(console, 'error').mockImplementation(() => undefined));
-afterEach(() => jest.restoreAllMocks());
+let logged: LogEntry[];
+beforeEach(() => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  logged = [];
+  setLogSink((entry) => logged.push(entry));
+});
+afterEach(() => {
+  jest.restoreAllMocks();
+  setLogSink(() => {});
+});
 
 describe('ScreenErrorBoundary', () => {
   it.each<[string, AppSession['user'], Screen]>([
@@ -34,7 +43,7 @@ describe('ScreenErrorBoundary', () => {
     const session = fakeSession({ user, screen: { name: 'hub', groupId: 'g1' } });
     const { rerender } = await render(app(session));
     expect(screen.getByText(CRASH_TEXT)).toBeOnTheScreen();
-    expect(console.error).toHaveBeenCalled();
+    expect(logged).toEqual([{ kind: 'fault', where: 'ScreenErrorBoundary', error: new Error('cannot draw') }]);
 
     await fireEvent.press(screen.getByRole('button', { name: RECOVER_LABEL }));
     expect(session.navigate).toHaveBeenCalledWith(home);

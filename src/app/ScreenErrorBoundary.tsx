@@ -1,7 +1,8 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton, colors } from '../ui';
+import { log } from '../log';
 import { useApp } from '../session/session';
 
 export const CRASH_TEXT = 'Un problème est survenu.';
@@ -21,8 +22,9 @@ class Boundary extends Component<BoundaryProps, { failed: boolean }> {
     return { failed: true };
   }
 
-  componentDidCatch(error: Error, info: ErrorInfo) {
-    if (__DEV__) console.error('A screen failed to render', error, info.componentStack);
+  // The renderer itself reports the component stack in development.
+  componentDidCatch(error: Error) {
+    log.fault('ScreenErrorBoundary', error);
   }
 
   componentDidUpdate(previous: BoundaryProps) {

@@ -1,5 +1,7 @@
 import { getRandomBytes } from 'expo-crypto';
 
+import { log } from '../log';
+
 const PREFIX = 'dev_';
 
 function randomBase36Group(): string {
@@ -11,8 +13,8 @@ export function genDeviceId(): string {
   let bytes: Uint8Array;
   try {
     bytes = getRandomBytes(16);
-  } catch {
-    // No secure source on this platform: the clock and two random groups still make collisions unlikely.
+  } catch (error) {
+    log.dropped('genDeviceId', 'the clock and two random groups still make collisions unlikely', error);
     return `${PREFIX}${Date.now().toString(36)}_${randomBase36Group()}${randomBase36Group()}`;
   }
   return PREFIX + Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');

@@ -1,4 +1,5 @@
 import { confirmAction } from '../ui';
+import { log } from '../log';
 
 const UPDATE_TITLE = 'Nouvelle version de Ruvo';
 const UPDATE_MESSAGE = 'Une nouvelle version est prête. Recharger la page pour l’utiliser\u202F?';
@@ -30,6 +31,6 @@ export function registerServiceWorker(): void {
           });
         });
       })
-      .catch(() => undefined);
+      .catch((error) => log.dropped('serviceWorker.register', 'the app runs without its offline shell', error));
   });
 }

@@ -1,6 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import { sequence } from './sequence';
+import { log } from '../log';
 
 // The platform store gives no ordering between requests that are not awaited, yet a draft
 // removal must land after every draft write begun before it. Every request of the app goes
@@ -19,14 +20,16 @@ export async function readJson<T>(key: string, isValid: (value: unknown) => valu
   let text: string | null;
   try {
     text = await store.getItem(key);
-  } catch {
+  } catch (error) {
+    log.dropped(`store.readJson ${key}`, 'an unreadable value counts as absent', error);
     return null;
   }
   if (!text) return null;
   try {
     const value: unknown = JSON.parse(text);
     return isValid(value) ? value : null;
-  } catch {
+  } catch (error) {
+    log.dropped(`store.readJson ${key}`, 'an unparsable value counts as absent and stays in place', error);
     return null;
   }
 }

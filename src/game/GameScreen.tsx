@@ -5,6 +5,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import type { PracticeBack } from '../session/navigation';
 import { expectedNumber } from '../engine';
 import { api } from '../net/api';
+import { log } from '../log';
 import type { GroupId } from '../net/contract';
 import { shareDate } from '../share/resultShare';
 import { colors, COLUMN_MAX_WIDTH, looks } from '../ui';
@@ -276,7 +277,7 @@ function Result({ game, groupId, maxWidth }: PartProps & { groupId?: GroupId; ma
     let current = true;
     api.getGroup(groupId).then(
       ({ group }) => current && setGroupName(group.name),
-      () => undefined,
+      (error) => log.dropped('GameScreen.groupName', 'the shared text names no group', error),
     );
     return () => {
       current = false;

@@ -2,6 +2,7 @@
 import { STORAGE } from '../config/settings';
 import { store } from '../config/store';
 import type { Cell } from '../engine';
+import { log } from '../log';
 import type { UserId } from '../net/contract';
 import { queuedScoreOf } from '../net/offlineQueue';
 
@@ -24,6 +25,9 @@ export async function localFinish(userId: UserId, day: string, serverAnswered: b
   const queued = await queuedScoreOf(userId, day);
   if (queued) return { scoreTime: queued.scoreTime, hintsUsed: queued.hintsUsed, path: queued.pathData, queued: true };
   if (serverAnswered) return null;
-  const last = await store.getItem(STORAGE.lastCompleted).catch(() => null);
+  const last = await store.getItem(STORAGE.lastCompleted).catch((error) => {
+    log.dropped('finishedDay.localFinish', 'an unreadable mark counts as no finish on this device', error);
+    return null;
+  });
   return last === day ? { scoreTime: null, hintsUsed: 0, path: [], queued: false } : null;
 }

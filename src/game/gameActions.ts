@@ -2,6 +2,7 @@
 import { todayUTC } from '../config/format';
 import { STORAGE } from '../config/settings';
 import { store } from '../config/store';
+import { log } from '../log';
 import { buildBoard, cellKey, expectedNumber } from '../engine';
 import type { Path } from '../engine';
 import { api, ApiError } from '../net/api';
@@ -29,8 +30,6 @@ export const HINT_UNAVAILABLE = 'Indice indisponible sans connexion.';
 export const HINT_OUT_OF_ORDER = 'Ton tracé passe par un numéro dans le mauvais ordre : reviens en arrière.';
 export const HINT_ADDED = 'Nouveau point de passage ajouté (double contour doré).';
 export const HINT_COOLDOWN_S = Math.round(HINT_COOLDOWN_MS / 1000);
-
-const ignore = () => undefined;
 
 export async function askHint(game: GameContext): Promise<void> {
   const { phase, hintCooldown, hintPending, puzzle, hintCells } = game.state;
@@ -61,7 +60,8 @@ export async function askHint(game: GameContext): Promise<void> {
       hintCooldown: HINT_COOLDOWN_S,
       notice: outOfOrder ? HINT_OUT_OF_ORDER : HINT_ADDED,
     });
-  } catch {
+  } catch (error) {
+    log.dropped('gameActions.askHint', 'the player is told no hint came and may ask again', error);
     if (!game.state.finishing) game.set({ notice: HINT_UNAVAILABLE });
   } finally {
     game.set({ hintPending: false });
@@ -78,7 +78,8 @@ async function recordedGame(day: string): Promise<{ scoreTime: number; hintsUsed
     const { puzzle, session } = await api.today(DEFAULT_DIFFICULTY);
     if (puzzle?.date !== day || !session?.is_completed) return null;
     return { scoreTime: toNumber(session.score_time), hintsUsed: toNumber(session.hints_used) };
-  } catch {
+  } catch (error) {
+    log.dropped('gameActions.recordedGame', 'the result shows no time rather than a wrong one', error);
     return null;
   }
 }
@@ -118,10 +119,12 @@ export async function finishGame(game: GameContext, solved: Path): Promise<void>
     } else if (status === 400) {
       rejected = error instanceof ApiError && error.data?.reason === 'date' ? DAY_OVER : (error as Error).message;
     } else {
+      log.dropped('gameActions.finishGame', 'the score is queued and sent again later', error);
       offline = true;
       try {
         await enqueueScore({ userId: user.id, difficulty: DEFAULT_DIFFICULTY, scoreTime, pathData, hintsUsed, date: day });
-      } catch {
+      } catch (queueError) {
+        log.dropped('gameActions.finishGame', 'kept as the draft instead, or reported lost', queueError);
         const unsaved = await keepSolved(makeDraft(user.id, puzzle, solved, scoreTime, hintsUsed, game.state.hintCells));
         game.set({ result: { ...shown, streak, rank: null, offline: false, rejected, unsaved, alreadyRecorded } });
         return;
@@ -129,11 +132,17 @@ export async function finishGame(game: GameContext, solved: Path): Promise<void>
     }
   }
 
-  await store.removeItem(STORAGE.gameDraft).catch(ignore);
+  await store
+    .removeItem(STORAGE.gameDraft)
+    .catch((error) => log.dropped('gameActions.finishGame', 'a finished day is never resumed', error));
   // A refused score leaves the day unplayed, and yesterday's late finish leaves today's reminders due.
   if (!rejected) {
-    await store.setItem(STORAGE.lastCompleted, day).catch(ignore);
-    if (day === todayUTC()) scheduleDailyReminders(true).catch(ignore);
+    await store
+      .setItem(STORAGE.lastCompleted, day)
+      .catch((error) => log.dropped('gameActions.finishGame', 'the server still knows the day is finished', error));
+    if (day === todayUTC()) {
+      scheduleDailyReminders(true).catch((error) => log.dropped('gameActions.finishGame', 'reminders are a courtesy', error));
+    }
   }
 
   let rank: GameResult['rank'] = null;
@@ -142,8 +151,8 @@ export async function finishGame(game: GameContext, solved: Path): Promise<void>
       const { entries } = await api.leaderboard(groupId, day);
       const own = entries.find((entry) => entry.userId === user.id);
       if (own?.rank) rank = { rank: own.rank, total: entries.length };
-    } catch {
-      // No rank is shown.
+    } catch (error) {
+      log.dropped('gameActions.finishGame', 'the result shows no rank', error);
     }
   }
   game.set({ result: { ...shown, streak, rank, offline, rejected, unsaved: null, alreadyRecorded } });
@@ -157,8 +166,11 @@ async function keepSolved(draft: GameDraft): Promise<'kept' | 'lost'> {
   try {
     await store.setItem(STORAGE.gameDraft, JSON.stringify(draft));
     return 'kept';
-  } catch {
-    await store.removeItem(STORAGE.gameDraft).catch(ignore);
+  } catch (error) {
+    log.dropped('gameActions.keepSolved', 'the player is told the game could not be kept', error);
+    await store
+      .removeItem(STORAGE.gameDraft)
+      .catch((removeError) => log.dropped('gameActions.keepSolved', 'the player was told it is lost', removeError));
     return 'lost';
   }
 }

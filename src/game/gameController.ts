@@ -8,6 +8,7 @@ import type { Screen } from '../session/navigation';
 import { todayUTC } from '../config/format';
 import { AUTOSAVE_INTERVAL_MS, STORAGE } from '../config/settings';
 import { readJson, store } from '../config/store';
+import { log } from '../log';
 import { buildBoard, fullButWrongReason, isSolved } from '../engine';
 import type { Path, PathEvent, Puzzle } from '../engine';
 import { api } from '../net/api';
@@ -26,8 +27,6 @@ import type { GameTimer } from './timer';
 
 /** Shown when the server answers without a puzzle and none is cached for today. */
 export const NO_PUZZLE_TEXT = 'Le serveur n’a pas envoyé le puzzle du jour.';
-
-const ignore = () => undefined;
 
 function withPuzzle(puzzle: Puzzle): Pick<GameState, 'puzzle' | 'board'> {
   return { puzzle, board: buildBoard(puzzle) };
@@ -154,7 +153,9 @@ export class GameController implements GameContext {
     const received = info && isPuzzle(info.puzzle) ? info.puzzle : null;
     let puzzle = received;
     if (received) {
-      store.setItem(STORAGE.puzzleCache, JSON.stringify({ date: received.date, puzzle: received })).catch(ignore);
+      store
+        .setItem(STORAGE.puzzleCache, JSON.stringify({ date: received.date, puzzle: received }))
+        .catch((error) => log.dropped('gameController.loadGame', 'an offline visit finds no cached puzzle', error));
     } else {
       if (info) failureText = NO_PUZZLE_TEXT;
       puzzle = (await readJson(STORAGE.puzzleCache, isCacheOf(today)))?.puzzle ?? null;
@@ -170,7 +171,11 @@ export class GameController implements GameContext {
       local: puzzle ? await localFinish(user.id, puzzle.date, received !== null) : null,
     });
     if (decision.kind === 'finished') {
-      if (draft) store.removeItem(STORAGE.gameDraft).catch(ignore);
+      if (draft) {
+        store
+          .removeItem(STORAGE.gameDraft)
+          .catch((error) => log.dropped('gameController.loadGame', 'a finished day is never resumed', error));
+      }
       // Once the player has left, a late answer does not pull them off the screen they went to.
       if (!this.closed) this.goBack();
       return;
@@ -210,7 +215,9 @@ export class GameController implements GameContext {
     if (!gridReady || phase !== 'intro') return;
     this.set({ phase: 'playing' });
     this.timer.start();
-    api.start(DEFAULT_DIFFICULTY).catch(ignore);
+    api
+      .start(DEFAULT_DIFFICULTY)
+      .catch((error) => log.dropped('gameController.startGame', 'every progress save implies the start', error));
     void this.saveDraft(false);
   };
 
@@ -220,8 +227,14 @@ export class GameController implements GameContext {
     const { user } = this.deps;
     if (phase !== 'playing' || !puzzle || !user) return;
     const draft = makeDraft(user.id, puzzle, path, this.timer.now(), hintsUsed, hintCells);
-    await store.setItem(STORAGE.gameDraft, JSON.stringify(draft)).catch(ignore);
-    if (postProgress) api.progress(draft.date, [...draft.path], draft.centiseconds, draft.hintsUsed).catch(ignore);
+    await store
+      .setItem(STORAGE.gameDraft, JSON.stringify(draft))
+      .catch((error) => log.dropped('gameController.saveDraft', 'the next save writes the draft again', error));
+    if (postProgress) {
+      api
+        .progress(draft.date, [...draft.path], draft.centiseconds, draft.hintsUsed)
+        .catch((error) => log.dropped('gameController.saveDraft', 'the next save posts the progress again', error));
+    }
   };
 
   handlePathChange = (path: Path, event: PathEvent): void => {

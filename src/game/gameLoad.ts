@@ -3,6 +3,7 @@ import { addDays } from '../config/format';
 import { cellKey } from '../engine';
 import type { Cell, Path, Puzzle } from '../engine';
 import type { GameSession, UserId } from '../net/contract';
+import { log } from '../log';
 import type { LocalFinish } from './finishedDay';
 import type { GameDraft, PuzzleCacheRecord, SavedGame } from './gameState';
 
@@ -31,7 +32,8 @@ function parse(text: string | null): unknown {
   if (!text) return null;
   try {
     return JSON.parse(text);
-  } catch {
+  } catch (error) {
+    log.dropped('gameLoad.parse', 'an unparsable saved path counts as none', error);
     return null;
   }
 }

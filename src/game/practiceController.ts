@@ -4,6 +4,7 @@ import type { PracticeBack } from '../session/navigation';
 import { buildBoard } from '../engine';
 import type { Path } from '../engine';
 import { api, ApiError } from '../net/api';
+import { log } from '../log';
 import { DEFAULT_DIFFICULTY } from '../rules';
 import { isPuzzle } from './gameLoad';
 import { GameController, type GameControllerDeps } from './gameController';
@@ -38,6 +39,7 @@ export class PracticeController extends GameController {
       this.record = { best, improved: false };
       this.set({ puzzle, board: buildBoard(puzzle), phase: 'intro' });
     } catch (error) {
+      log.dropped('practiceController.loadGame', 'the screen shows the failure and offers to retry', error);
       this.set({ phase: 'error', errorText: error instanceof ApiError ? error.message || null : null });
     }
   };
@@ -65,6 +67,7 @@ export class PracticeController extends GameController {
       const { best, improved } = await api.practice(puzzle.date, DEFAULT_DIFFICULTY, scoreTime, [...path]);
       this.record = { best, improved };
     } catch (error) {
+      log.dropped('practiceController.finish', 'the result says the time was not saved', error);
       rejected = (error instanceof ApiError && error.message) || PRACTICE_NOT_SAVED;
     }
     this.set({ result: { scoreTime, hintsUsed: 0, streak: null, rank: null, offline: false, rejected, unsaved: null, alreadyRecorded: false } });

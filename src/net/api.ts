@@ -1,5 +1,6 @@
 import { API_URL } from '../config/settings';
 import type { Cell } from '../engine/types';
+import { log } from '../log';
 import type {
   ArchivePuzzleAnswer,
   ChatAnswer,
@@ -84,7 +85,8 @@ function decodeBody(text: string): Record<string, unknown> {
   try {
     const value: unknown = JSON.parse(text);
     return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Record<string, unknown>) : {};
-  } catch {
+  } catch (error) {
+    log.dropped('api.decodeBody', 'a body that is not JSON reads as an empty record', error);
     return {};
   }
 }
@@ -158,7 +160,9 @@ function send(url: string, method: string, headers: Record<string, string>, body
       xhr.open(method, url);
       for (const [name, value] of Object.entries(headers)) xhr.setRequestHeader(name, value);
       xhr.send(body ?? null);
-    } catch {
+    } catch (error) {
+      // Only its name: the message may quote a header value, the device identifier among them.
+      log.dropped('api.send', 'the call fails as unreachable', (error as Error)?.name);
       fail();
     }
   });

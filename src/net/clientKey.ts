@@ -1,5 +1,7 @@
 import { randomUUID } from 'expo-crypto';
 
+import { log } from '../log';
+
 /**
  * The key of one press of send. It travels with the message on every way the app tries, so the
  * server stores the message once however many copies arrive. It only has to differ between the
@@ -10,8 +12,8 @@ export function newClientKey(): string {
   try {
     const key = randomUUID();
     if (key) return key;
-  } catch {
-    // falls through to the clock
+  } catch (error) {
+    log.dropped('clientKey.newClientKey', 'the clock and a random number make the key', error);
   }
   return `${Date.now().toString(36)}-${Math.random().toString(36).slice(2, 12)}`;
 }

@@ -4,6 +4,7 @@ import { useEffect } from 'react';
 import { sequence } from '../config/sequence';
 import { OFFLINE_RETRY_MS, STORAGE } from '../config/settings';
 import { store } from '../config/store';
+import { log } from '../log';
 import type { Cell } from '../engine/types';
 import { ApiError, api } from './api';
 import type { UserId } from './contract';
@@ -49,7 +50,8 @@ async function loadQueue(): Promise<unknown[] | null> {
   try {
     const value: unknown = JSON.parse(text);
     return Array.isArray(value) ? value : null;
-  } catch {
+  } catch (error) {
+    log.dropped('offlineQueue.loadQueue', 'an unparsable queue is left in place and counts as none', error);
     return null;
   }
 }
@@ -79,7 +81,10 @@ function withoutFinished(entries: unknown[], finished: unknown[]): unknown[] {
 export function queuedScoreOf(userId: UserId, date: string): Promise<QueuedScore | null> {
   return serialised(loadQueue).then(
     (entries) => (entries ?? []).filter(isQueuedScore).filter((e) => e.userId === userId && e.date === date).pop() ?? null,
-    () => null,
+    (error) => {
+      log.dropped('offlineQueue.queuedScoreOf', 'an unreadable queue shows no queued score', error);
+      return null;
+    },
   );
 }
 
@@ -101,7 +106,10 @@ export async function flushQueue(userId: UserId): Promise<number> {
   if (flushing) return 0;
   flushing = true;
   try {
-    const entries = await serialised(loadQueue).catch(() => null);
+    const entries = await serialised(loadQueue).catch((error) => {
+      log.dropped('offlineQueue.flushQueue', 'the next flush reads the queue again', error);
+      return null;
+    });
     if (!entries || entries.length === 0) return 0;
 
     let delivered = 0;
@@ -114,7 +122,10 @@ export async function flushQueue(userId: UserId): Promise<number> {
         finished.push(entry);
       } catch (error) {
         // Refused or already recorded: sending it again could never succeed.
-        if (error instanceof ApiError && (error.status === 400 || error.status === 409)) finished.push(entry);
+        const final = error instanceof ApiError && (error.status === 400 || error.status === 409);
+        if (final) finished.push(entry);
+        const why = final ? 'the server will never take this score' : 'the score stays queued for the next flush';
+        log.dropped('offlineQueue.flushQueue', why, error);
       }
     }
 
@@ -136,7 +147,8 @@ export async function flushQueue(userId: UserId): Promise<number> {
 export function useOfflineFlush(userId: UserId | null | undefined): void {
   useEffect(() => {
     if (!userId) return;
-    const flush = () => void flushQueue(userId).catch(() => undefined);
+    const flush = () =>
+      void flushQueue(userId).catch((error) => log.dropped('offlineQueue.useOfflineFlush', 'the next flush tries again', error));
     flush();
     const retry = setInterval(flush, OFFLINE_RETRY_MS);
     const unsubscribe = NetInfo.addEventListener((state) => {

@@ -1,6 +1,7 @@
 import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 
+import { log } from '../log';
 import { colors } from '../ui/theme';
 
 /** The Android channel every reminder is posted on. */
@@ -39,7 +40,8 @@ export async function registerForPush(): Promise<string | null> {
     const projectId = pushProjectId();
     const token = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : undefined);
     return token.data;
-  } catch {
+  } catch (error) {
+    log.dropped('push.registerForPush', 'the app runs without push', error);
     return null;
   }
 }

@@ -1,6 +1,7 @@
 import * as Notifications from 'expo-notifications';
 
 import { sequence } from '../config/sequence';
+import { log } from '../log';
 import { CHANNEL_ID } from './push';
 import { planReminders } from './reminderPlan';
 
@@ -19,8 +20,8 @@ async function replacePlan(doneToday: boolean): Promise<void> {
         trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date, channelId: CHANNEL_ID },
       });
     }
-  } catch {
-    // Reminders are a courtesy: whatever was scheduled before the failure stays.
+  } catch (error) {
+    log.dropped('reminders.replacePlan', 'a courtesy: whatever was scheduled before the failure stays', error);
   }
 }
 

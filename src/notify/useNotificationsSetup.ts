@@ -3,6 +3,7 @@ import { useEffect } from 'react';
 import { todayUTC } from '../config/format';
 import { STORAGE } from '../config/settings';
 import { store } from '../config/store';
+import { log } from '../log';
 import { api } from '../net/api';
 import type { UserId } from '../net/contract';
 import { registerForPush } from './push';
@@ -11,11 +12,14 @@ import { scheduleDailyReminders } from './reminders';
 /** Registers for push and re-plans the reminders. Background work: never fails, never blocks. */
 export async function setUpNotifications(): Promise<void> {
   const token = await registerForPush();
-  if (token) api.setPushToken(token).catch(() => undefined);
+  if (token) {
+    api.setPushToken(token).catch((error) => log.dropped('notifications.setUp', 'the token is sent again at the next start', error));
+  }
   let lastCompleted: string | null;
   try {
     lastCompleted = await store.getItem(STORAGE.lastCompleted);
-  } catch {
+  } catch (error) {
+    log.dropped('notifications.setUp', 'the reminders planned before stay', error);
     return;
   }
   await scheduleDailyReminders(lastCompleted === todayUTC());

@@ -1,5 +1,7 @@
 import { Share } from 'react-native';
 
+import { log } from '../log';
+
 import type { CopiedNotice } from './shareNotices';
 
 /**
@@ -9,7 +11,7 @@ import type { CopiedNotice } from './shareNotices';
 export async function shareMessage(message: string, _copied?: CopiedNotice): Promise<void> {
   try {
     await Share.share({ message });
-  } catch {
-    // nothing to show
+  } catch (error) {
+    log.dropped('share.shareMessage', 'a dismissal or a refusal is no news to the player', error);
   }
 }

@@ -1,5 +1,7 @@
 import * as Clipboard from 'expo-clipboard';
 
+import { log } from '../log';
+
 import { notify } from '../ui';
 import { INVITE_COPIED, type CopiedNotice } from './shareNotices';
 
@@ -11,8 +13,8 @@ export async function shareMessage(message: string, copied: CopiedNotice = INVIT
   if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
     try {
       await navigator.share({ text: message });
-    } catch {
-      // dismissed or refused: nothing to show
+    } catch (error) {
+      log.dropped('share.shareMessage', 'a dismissal or a refusal is no news to the player', error);
     }
     return;
   }
@@ -20,7 +22,7 @@ export async function shareMessage(message: string, copied: CopiedNotice = INVIT
     if (await Clipboard.setStringAsync(message)) {
       notify(copied.title, copied.message);
     }
-  } catch {
-    // clipboard refused: nothing to show
+  } catch (error) {
+    log.dropped('share.shareMessage', 'a refused clipboard leaves nothing to show', error);
   }
 }

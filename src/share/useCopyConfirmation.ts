@@ -1,6 +1,8 @@
 import * as Clipboard from 'expo-clipboard';
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { log } from '../log';
+
 export const COPY_CONFIRM_MS = 1500;
 
 /**
@@ -21,7 +23,8 @@ export function useCopyConfirmation() {
   const copy = useCallback(async (text: string) => {
     try {
       if (!(await Clipboard.setStringAsync(text))) return;
-    } catch {
+    } catch (error) {
+      log.dropped('useCopyConfirmation.copy', 'a refused copy shows no confirmation', error);
       return;
     }
     setCopied(true);

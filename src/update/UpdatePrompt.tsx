@@ -3,6 +3,7 @@ import { Linking, Pressable, StyleSheet, Text } from 'react-native';
 
 import { useApp } from '../session/session';
 import { UPDATE_URL } from '../config/settings';
+import { log } from '../log';
 import { ActionButton, colors, Dialog, Logo } from '../ui';
 import { updateMessage } from './offer';
 import { useUpdateCheck } from './useUpdateCheck';
@@ -14,7 +15,7 @@ export function UpdatePrompt() {
   if (!update) return null;
 
   const openUpdatePage = () => {
-    Linking.openURL(UPDATE_URL).catch(() => undefined);
+    Linking.openURL(UPDATE_URL).catch((error) => log.dropped('UpdatePrompt.openUpdatePage', 'a later check offers it again', error));
     dismiss();
   };
 

@@ -5,6 +5,7 @@ import { AppState } from 'react-native';
 
 import { API_URL, STORAGE } from '../config/settings';
 import { store } from '../config/store';
+import { log } from '../log';
 import { readBuildNumber, shouldOfferUpdate, UpdateOffer } from './offer';
 
 export const CHECK_THROTTLE_MS = 6 * 60 * 60 * 1000;
@@ -60,8 +61,8 @@ export function useUpdateCheck() {
             installedVersion: Application.nativeApplicationVersion || null,
           });
         }
-      } catch {
-        // Network, time-out, bad JSON or store: the prompt simply does not appear.
+      } catch (error) {
+        log.dropped('useUpdateCheck.check', 'the prompt does not appear; the next activation checks again', error);
       }
     };
     void check();
@@ -72,7 +73,11 @@ export function useUpdateCheck() {
   }, []);
 
   const ignore = useCallback(() => {
-    if (update) store.setItem(STORAGE.ignoredUpdate, String(update.versionCode)).catch(() => undefined);
+    if (update) {
+      store
+        .setItem(STORAGE.ignoredUpdate, String(update.versionCode))
+        .catch((error) => log.dropped('useUpdateCheck.ignore', 'the build is offered again at a later check', error));
+    }
     setUpdate(null);
   }, [update]);
 

@@ -12,6 +12,7 @@ import {
   type TextInputInstance,
 } from 'react-native';
 
+import { log } from '../../log';
 import { useApp } from '../../session/session';
 import { ActionButton, colors, ErrorLine, Eyebrow, Logo, looks } from '../../ui';
 import { USER_CODE_LEN, USERNAME_MAX } from '../../rules';
@@ -41,6 +42,7 @@ export function AuthScreen() {
       try {
         await login(name.trim(), code);
       } catch (e) {
+        log.dropped('AuthScreen.submit', 'the form shows the failure and can be sent again', e);
         setError(errorText(e, 'Échec de connexion'));
       }
     });
