@@ -6,6 +6,7 @@ import { type ConfigPlugin, withAndroidManifest, withPlugins } from 'expo/config
 import { buildAddresses, releaseAddresses } from './plugins/buildAddresses';
 import { withoutDataTransfer } from './plugins/withoutDataTransfer.ts';
 import { withReleaseSigning } from './plugins/withReleaseSigning.ts';
+import { CHANNEL_ID } from './src/notify/channel.ts';
 import { colors } from './src/ui/palette.ts';
 
 type IntentFilters = NonNullable<NonNullable<ExpoConfig['android']>['intentFilters']>;
@@ -45,7 +46,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     android: { ...config.android, intentFilters: appLinkFilters(downloadUrl) },
   };
   return withPlugins(base, [
-    ['expo-notifications', { icon: './assets/notification-icon.png', color: colors.mark, defaultChannel: 'default' }],
+    ['expo-notifications', { icon: './assets/notification-icon.png', color: colors.mark, defaultChannel: CHANNEL_ID }],
     ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: colors.ink }],
     withReleaseAddresses,
     withReleaseSigning,

@@ -11,15 +11,24 @@ const results = [];
 let passed = 0;
 let failed = 0;
 
-function run(name, command, args, env = {}) {
+/** Runs each [command, args] of one step, all of them even after a failure. */
+function runAll(name, commands, env = {}) {
   console.log(`\n=== ${name} ===`);
-  const { status } = spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } });
-  const result = { name, ok: status === 0, skipped: false };
+  const statuses = commands.map(([command, args]) => spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status);
+  const result = { name, ok: statuses.every((status) => status === 0), skipped: false };
   results.push(result);
   return result;
 }
 
-run('type check', 'npx', ['tsc', '--noEmit']);
+function run(name, command, args, env) {
+  return runAll(name, [[command, args]], env);
+}
+
+// Twice: as the phone's bundle resolves imports, and as the browser's, which takes `X.web.ts` over `X.ts`.
+runAll('type check', [
+  ['npx', ['tsc', '--noEmit']],
+  ['npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],
+]);
 run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 
 /** Runs jest with these arguments and counts its tests. */

@@ -1,14 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import { GestureDetector, usePanGesture } from 'react-native-gesture-handler';
 
+import type { GridSurfaceProps } from './GridSurface.types';
 import { TOUCH_SLOP } from './gridModel';
-import type { GridTouch } from './gridTouch';
-
-export interface GridSurfaceProps {
-  touch: GridTouch;
-  /** A grid that never takes touches leaves them to what surrounds it, such as a scrolling page. */
-  enabled: boolean;
-}
 
 /** What takes the finger over the board: the gesture library's pan, whose slop reaches past the board. */
 export function GridSurface({ touch, enabled }: GridSurfaceProps) {

@@ -2,7 +2,7 @@ import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
-import type { GridSurfaceProps } from './GridSurface';
+import type { GridSurfaceProps } from './GridSurface.types';
 import { TOUCH_SLOP } from './gridModel';
 
 interface PointerEvent {

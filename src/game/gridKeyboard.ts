@@ -1,15 +1,6 @@
-import type { ComponentProps } from 'react';
-import type { View } from 'react-native';
+import type { GridKeyboardOptions, GridKeyboardProps } from './gridKeyboard.types';
 
-export interface GridKeyboardOptions {
-  enabled: boolean;
-  onKey: (key: string) => void;
-  onQuit?: () => void;
-}
-
-/** Props that let the grid's view take the focus and keys; a phone plays by touch only. */
-export type GridKeyboardProps = ComponentProps<typeof View>;
-
+/** A phone plays by touch only: the grid's view takes no focus or keys. */
 export function useGridKeyboard(_options: GridKeyboardOptions): GridKeyboardProps {
   return {};
 }

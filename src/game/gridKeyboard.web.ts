@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { colors } from '../ui/theme';
-import type { GridKeyboardOptions, GridKeyboardProps } from './gridKeyboard';
+import type { GridKeyboardOptions, GridKeyboardProps } from './gridKeyboard.types';
 import { isGridKey } from './gridKeys';
 
 const FOCUS_RING = { outlineColor: colors.white, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 3, borderRadius: 14 } as const;

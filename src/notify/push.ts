@@ -3,9 +3,7 @@ import * as Notifications from 'expo-notifications';
 
 import { log } from '../log';
 import { colors } from '../ui/theme';
-
-/** The Android channel every reminder is posted on. */
-export const CHANNEL_ID = 'default';
+import { CHANNEL_ID } from './channel';
 
 /** Notifications arriving while the app is open are shown and heard, and leave the badge alone. */
 export function installNotificationPolicy(): void {

@@ -2,7 +2,7 @@ import * as Notifications from 'expo-notifications';
 
 import { sequence } from '../config/sequence';
 import { log } from '../log';
-import { CHANNEL_ID } from './push';
+import { CHANNEL_ID } from './channel';
 import { planReminders } from './reminderPlan';
 
 const REMINDER_CONTENT: Notifications.NotificationContentInput = {

@@ -1,7 +1,7 @@
 import { Text, View } from 'react-native';
 
 import { looks } from './looks';
-import type { SpokenAsProps } from './SpokenAs';
+import type { SpokenAsProps } from './SpokenAs.types';
 
 // Browsers' screen readers read a block's text, not the label of a plain element: the sentence is
 // text that only they see, and the drawn parts are hidden from them.

@@ -30,6 +30,6 @@ export function forgetInviteCode(): void {
 }
 
 /** In the browser a link opens a fresh page, which reads its own address: the code never changes under a running page. */
-export function subscribeInviteCode(): () => void {
+export function subscribeInviteCode(_listener: () => void): () => void {
   return () => undefined;
 }

@@ -1,0 +1,64 @@
+// Compile-time only: each pair of platform twins exports the same names, the browser's typed to stand
+// for the phone's. Code that imports a twin is type-checked against one file per pass, so a name only
+// one twin exports, or types otherwise, would pass and then be undefined or wrong on the other platform.
+// The paths name both files, which only the phone's pass tells apart: the browser's resolves both to
+// `.web`, and leaves this file out. Types both twins take live in `X.types.ts` beside them.
+import type { ComponentType } from 'react';
+
+import type * as GestureRoot from './app/GestureRoot.tsx';
+import type * as GestureRootWeb from './app/GestureRoot.web.tsx';
+import type * as backButton from './app/backButton.ts';
+import type * as backButtonWeb from './app/backButton.web.ts';
+import type * as screens from './app/screens.ts';
+import type * as screensWeb from './app/screens.web.ts';
+import type * as serviceWorker from './app/serviceWorker.ts';
+import type * as serviceWorkerWeb from './app/serviceWorker.web.ts';
+import type * as GridSurface from './game/GridSurface.tsx';
+import type * as GridSurfaceWeb from './game/GridSurface.web.tsx';
+import type * as gridKeyboard from './game/gridKeyboard.ts';
+import type * as gridKeyboardWeb from './game/gridKeyboard.web.ts';
+import type * as queueLock from './net/queueLock.ts';
+import type * as queueLockWeb from './net/queueLock.web.ts';
+import type * as push from './notify/push.ts';
+import type * as pushWeb from './notify/push.web.ts';
+import type * as reminders from './notify/reminders.ts';
+import type * as remindersWeb from './notify/reminders.web.ts';
+import type * as inviteLink from './screens/groups/inviteLink.ts';
+import type * as inviteLinkWeb from './screens/groups/inviteLink.web.ts';
+import type * as deferredExample from './screens/howToPlay/deferredExample.ts';
+import type * as deferredExampleWeb from './screens/howToPlay/deferredExample.web.ts';
+import type * as useRefreshOnReturn from './screens/useRefreshOnReturn.ts';
+import type * as useRefreshOnReturnWeb from './screens/useRefreshOnReturn.web.ts';
+import type * as share from './share/share.ts';
+import type * as shareWeb from './share/share.web.ts';
+import type * as SpokenAs from './ui/SpokenAs.tsx';
+import type * as SpokenAsWeb from './ui/SpokenAs.web.tsx';
+import type * as alert from './ui/alert.ts';
+import type * as alertWeb from './ui/alert.web.ts';
+import type * as pointer from './ui/pointer.ts';
+import type * as pointerWeb from './ui/pointer.web.ts';
+
+/** Compiles when `Web` exports exactly the names of `Contract`, each of a type that stands for the contract's. */
+type Twins<Contract, Web extends Contract & Record<Exclude<keyof Web, keyof Contract>, never>> = Web;
+
+/** A module of components, as the browser's lazy twins see it: the same names taking the same props. */
+type Components<Module> = { [Name in keyof Module]: Module[Name] extends ComponentType<infer Props> ? ComponentType<Props> : never };
+
+export type PlatformTwins = [
+  Twins<typeof GestureRoot, typeof GestureRootWeb>,
+  Twins<typeof backButton, typeof backButtonWeb>,
+  Twins<Components<typeof screens>, typeof screensWeb>,
+  Twins<typeof serviceWorker, typeof serviceWorkerWeb>,
+  Twins<typeof GridSurface, typeof GridSurfaceWeb>,
+  Twins<typeof gridKeyboard, typeof gridKeyboardWeb>,
+  Twins<typeof queueLock, typeof queueLockWeb>,
+  Twins<typeof push, typeof pushWeb>,
+  Twins<typeof reminders, typeof remindersWeb>,
+  Twins<typeof inviteLink, typeof inviteLinkWeb>,
+  Twins<Components<typeof deferredExample>, typeof deferredExampleWeb>,
+  Twins<typeof useRefreshOnReturn, typeof useRefreshOnReturnWeb>,
+  Twins<typeof share, typeof shareWeb>,
+  Twins<typeof SpokenAs, typeof SpokenAsWeb>,
+  Twins<typeof alert, typeof alertWeb>,
+  Twins<typeof pointer, typeof pointerWeb>,
+];
