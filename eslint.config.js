@@ -4,9 +4,29 @@ const expoConfig = require('eslint-config-expo/flat');
 // The icon set's index holds every icon: importing it puts them all in the browser bundle.
 const iconIndex = { name: 'lucide-react-native', message: 'Import icons from src/ui/icons.' };
 
+// The app's layers, lowest first: a layer imports only from its own and lower ones, so that the ground
+// floor can be read, tested and reused (the server imports it) without the app above it.
+const LAYERS = [
+  ['src/rules.ts', 'src/log.ts', 'src/engine', 'src/config'],
+  ['src/ui', 'src/net'],
+  ['src/notify'],
+  ['src/session'],
+  ['src/share'],
+  ['src/game', 'src/update'],
+  ['src/screens'],
+  ['src/app'],
+];
+const layerZones = LAYERS.slice(0, -1).map((layer, index) => ({
+  target: layer.map((path) => `./${path}`),
+  from: LAYERS.slice(index + 1).flat().map((path) => `./${path}`),
+  message: 'A layer of the app imports only from its own and lower ones.',
+}));
+const testFiles = ['**/*.test.*', '**/*.testutil.*'];
+
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'data/*', 'e2e/screens/*', 'node_modules/*', '.expo/*', 'bench/.blank/*', '.tools/*'] },
+  // JSON holds no code, and Expo's `*.web.*` entry would take tsconfig.web.json for a script.
+  { ignores: ['dist/*', 'data/*', 'e2e/screens/*', 'node_modules/*', '.expo/*', 'bench/.blank/*', '.tools/*', '**/*.json'] },
   {
     // The type check already knows every namespace member; the import plugin misreads some libraries'
     // compiled re-exports (expo-notifications' enums) and would flag them.
@@ -41,6 +61,29 @@ module.exports = defineConfig([
         'error',
         {
           paths: [iconIndex, { name: 'react-native', importNames: ['Alert'], message: 'Use notify / confirmAction from src/ui.' }],
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/**', 'server/**'],
+    rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
+  },
+  {
+    // Tests, their helpers, the benchmarks and the browser journeys may import anything; what ships may not import them.
+    files: ['src/**', 'server/**', 'plugins/**', 'app.config.ts', 'index.ts'],
+    ignores: testFiles,
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          // The zones' paths start at the repository, wherever the lint runs from.
+          basePath: module.path,
+          zones: [
+            ...layerZones,
+            { target: './src', from: './server', message: 'The app never bundles the server.' },
+            { target: '.', from: [...testFiles, './e2e/**', './bench/**'], message: 'Only tests import test helpers.' },
+          ],
         },
       ],
     },
