@@ -22,6 +22,7 @@ const layerZones = LAYERS.slice(0, -1).map((layer, index) => ({
   message: 'A layer of the app imports only from its own and lower ones.',
 }));
 const testFiles = ['**/*.test.*', '**/*.testutil.*'];
+const SECRET_NAMES = '/^(deviceId|code|secret|token|pushToken|password)$/i';
 
 module.exports = defineConfig([
   expoConfig,
@@ -84,6 +85,20 @@ module.exports = defineConfig([
             { target: './src', from: './server', message: 'The app never bundles the server.' },
             { target: '.', from: [...testFiles, './e2e/**', './bench/**'], message: 'Only tests import test helpers.' },
           ],
+        },
+      ],
+    },
+  },
+  {
+    // A device identifier is the player's session, and codes are secrets: no log line may carry one.
+    files: ['src/**', 'server/**'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: `CallExpression:matches([callee.object.name=/^(log|console)$/], [callee.object.property.name='log']) Identifier[name=${SECRET_NAMES}]`,
+          message: 'Never log a device identifier, a code or a token.',
         },
       ],
     },
