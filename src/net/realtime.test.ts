@@ -4,7 +4,7 @@ import { cleanup, renderHook } from '@testing-library/react-native';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
 import type { ChatMessage, ChatSendAck, ChatSendPayload } from './contract';
-import { disconnectSocket, getSocket, type RealtimeHandlers, useGroupRealtime } from './realtime';
+import { ChatSendError, disconnectSocket, getSocket, type RealtimeHandlers, useGroupRealtime } from './realtime';
 
 let mockBaseUrl = '';
 jest.mock('../config/settings', () => ({
@@ -245,9 +245,9 @@ describe('sendChat', () => {
     return result.current.sendChat;
   }
 
-  it('answers "pas de groupe" at once without a group', async () => {
+  it('answers at once without a group', async () => {
     const sendChat = await connectedHub(null);
-    await expect(sendChat('Salut', 'press-1')).resolves.toEqual({ ok: false, error: 'pas de groupe' });
+    await expect(sendChat('Salut', 'press-1')).resolves.toEqual({ ok: false, error: ChatSendError.NoGroup });
   });
 
   it('passes the server’s acknowledgement on unchanged', async () => {

@@ -76,8 +76,22 @@ export interface RealtimeHandlers {
   onMemberLeft?: (payload: GroupLeft) => void;
 }
 
-/** `ok` true when the server stored the message; otherwise `error` tells why. */
-export type SendChatResult = ChatSendAck;
+/** Why the channel could not carry a chat message; the screen words them. */
+export const ChatSendError = {
+  /** No acknowledgement within the time-out. */
+  Timeout: 'timeout',
+  /** The hub had no group to send to. */
+  NoGroup: 'no-group',
+} as const;
+export type ChatSendError = (typeof ChatSendError)[keyof typeof ChatSendError];
+
+/**
+ * `ok` true when the server stored the message; otherwise `error` is why the app could not get it
+ * there, or the server's own refusal, already worded.
+ */
+export interface SendChatResult extends ChatSendAck {
+  error?: ChatSendError | (string & {});
+}
 
 function sendOverSocket(
   deviceId: string,
@@ -85,10 +99,10 @@ function sendOverSocket(
   message: string,
   clientKey: string,
 ): Promise<SendChatResult> {
-  if (!groupId) return Promise.resolve({ ok: false, error: 'pas de groupe' });
+  if (!groupId) return Promise.resolve({ ok: false, error: ChatSendError.NoGroup });
   const socket = getSocket(deviceId);
   return new Promise((resolve) => {
-    const timer = setTimeout(() => resolve({ ok: false, error: 'timeout' }), CHAT_ACK_TIMEOUT_MS);
+    const timer = setTimeout(() => resolve({ ok: false, error: ChatSendError.Timeout }), CHAT_ACK_TIMEOUT_MS);
     // After the time-out the caller sends the message over HTTP; a copy held back while the
     // connection is down would only reach the server later as a repeat of its key: volatile drops it.
     if (!socket.connected) return;

@@ -12,7 +12,8 @@ import {
 } from 'react-native';
 
 import { formatChatTime } from '../../config/format';
-import type { ChatMessage, ChatSendAck, UserId } from '../../net/contract';
+import type { ChatMessage, UserId } from '../../net/contract';
+import type { SendChatResult } from '../../net/realtime';
 import { CHAT_MAX_LEN } from '../../rules';
 import { colors, ErrorLine, looks, SpokenAs } from '../../ui';
 import { hasFinePointer } from '../../ui/pointer';
@@ -29,7 +30,7 @@ export interface ChatProps {
   readOnly: boolean;
   onFocus: () => void;
   /** Never rejects: every failure comes back with `ok` false. */
-  onSend: (text: string) => Promise<ChatSendAck>;
+  onSend: (text: string) => Promise<SendChatResult>;
 }
 
 const SCROLL_AFTER_SEND_MS = 50;

@@ -7,7 +7,7 @@ import { STORAGE } from '../../config/settings';
 import { api, ApiError } from '../../net/api';
 import type { ChatAnswer, ChatMessage, LeaderboardAnswer, LeaderboardEntry, TodayInfo } from '../../net/contract';
 import { flushQueue } from '../../net/offlineQueue';
-import { type RealtimeHandlers, useGroupRealtime } from '../../net/realtime';
+import { ChatSendError, type RealtimeHandlers, useGroupRealtime } from '../../net/realtime';
 import { GroupHubScreen } from './GroupHubScreen';
 import { deferred, renderInSession } from '../../session/session.testutil';
 import { shareMessage } from '../../share/share';
@@ -26,7 +26,7 @@ jest.mock('../../net/api', () => ({
     complete: jest.fn(),
   },
 }));
-jest.mock('../../net/realtime', () => ({ useGroupRealtime: jest.fn() }));
+jest.mock('../../net/realtime', () => ({ ChatSendError: jest.requireActual('../../net/realtime').ChatSendError, useGroupRealtime: jest.fn() }));
 jest.mock('../../share/share', () => ({ shareMessage: jest.fn(async () => undefined) }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('../../game/GameGrid', () => {
@@ -325,7 +325,7 @@ describe('GroupHubScreen realtime', () => {
   it.each<[string, { ok: boolean; error?: string }, boolean, string | null]>([
     ['delivered', { ok: true }, false, null],
     ['timed out', { ok: false, error: 'timeout' }, true, null],
-    ['without a group', { ok: false, error: 'pas de groupe' }, true, null],
+    ['without a group', { ok: false, error: ChatSendError.NoGroup }, true, null],
     ['refused', { ok: false, error: 'Quota atteint' }, false, 'Quota atteint'],
   ])('a message %s over realtime, then HTTP only when the channel failed', async (_case, ack, viaHttp, shown) => {
     realtimeSend.mockResolvedValue(ack);

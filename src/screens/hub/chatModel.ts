@@ -1,5 +1,6 @@
 import { formatChatTime, plural } from '../../config/format';
 import type { ChatMessage, UserId } from '../../net/contract';
+import { ChatSendError, type SendChatResult } from '../../net/realtime';
 import { CHAT_DAILY_LIMIT, CHAT_MAX_LEN } from '../../rules';
 
 export function remainingMessages(usedToday: number): number {
@@ -21,9 +22,10 @@ export function counterText(typed: string): string | null {
   return typed.length > CHAT_MAX_LEN - 40 ? `${typed.length}/${CHAT_MAX_LEN}` : null;
 }
 
-export function sendErrorText(error: string | undefined): string {
-  if (error === 'timeout') return 'Envoi impossible, vérifie ta connexion.';
-  return error || 'Échec de l’envoi';
+export function sendErrorText(error: SendChatResult['error']): string {
+  if (error === ChatSendError.Timeout) return 'Envoi impossible, vérifie ta connexion.';
+  if (error === ChatSendError.NoGroup || !error) return 'Échec de l’envoi';
+  return error;
 }
 
 export interface ChatBlock {

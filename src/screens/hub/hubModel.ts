@@ -1,7 +1,8 @@
 import { dayLabel } from '../../config/format';
 import { ApiError } from '../../net/api';
 import { newClientKey } from '../../net/clientKey';
-import type { ChatMessage, ChatSendAck, LeaderboardEntry, SolutionResponse, UserId } from '../../net/contract';
+import { ChatSendError, type SendChatResult } from '../../net/realtime';
+import type { ChatMessage, LeaderboardEntry, SolutionResponse, UserId } from '../../net/contract';
 import type { Path, Puzzle } from '../../engine/types';
 
 export interface HubDays {
@@ -46,13 +47,13 @@ export function solutionButtonText(selected: string, today: string): string {
  */
 export async function sendWithFallback(
   text: string,
-  viaRealtime: (text: string, clientKey: string) => Promise<ChatSendAck>,
+  viaRealtime: (text: string, clientKey: string) => Promise<SendChatResult>,
   viaHttp: (text: string, clientKey: string) => Promise<void>,
   clientKey: string = newClientKey(),
-): Promise<ChatSendAck> {
+): Promise<SendChatResult> {
   const ack = await viaRealtime(text, clientKey);
   if (ack.ok) return { ok: true };
-  if (ack.error !== 'timeout' && ack.error !== 'pas de groupe') return ack;
+  if (ack.error !== ChatSendError.Timeout && ack.error !== ChatSendError.NoGroup) return ack;
   try {
     await viaHttp(text, clientKey);
     return { ok: true };

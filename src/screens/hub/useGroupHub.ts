@@ -4,9 +4,9 @@ import { useApp } from '../../session/session';
 import { todayUTC } from '../../config/format';
 import type { LocalFinish } from '../../game/finishedDay';
 import { api } from '../../net/api';
-import type { ChatMessage, ChatSendAck, GameSession, Group, GroupId, LeaderboardEntry } from '../../net/contract';
+import type { ChatMessage, GameSession, Group, GroupId, LeaderboardEntry } from '../../net/contract';
 import { onQueueFlushed } from '../../net/offlineQueue';
-import { useGroupRealtime } from '../../net/realtime';
+import { type SendChatResult, useGroupRealtime } from '../../net/realtime';
 import { DEFAULT_DIFFICULTY } from '../../rules';
 import { errorStatus, errorText } from '../errorText';
 import { dayGame } from '../groups/groupsModel';
@@ -173,7 +173,7 @@ export function useGroupHub(groupId: GroupId) {
     },
   });
 
-  const send = (text: string): Promise<ChatSendAck> =>
+  const send = (text: string): Promise<SendChatResult> =>
     sendWithFallback(text, sendChat, async (t, clientKey) => {
       const { message } = await api.sendChat(groupId, t, clientKey);
       if (showsToday()) setMessages((list) => appendMessage(list, message));
