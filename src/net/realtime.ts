@@ -83,14 +83,13 @@ export const ChatSendError = {
   /** The hub had no group to send to. */
   NoGroup: 'no-group',
 } as const;
-export type ChatSendError = (typeof ChatSendError)[keyof typeof ChatSendError];
 
 /**
  * `ok` true when the server stored the message; otherwise `error` is why the app could not get it
  * there, or the server's own refusal, already worded.
  */
 export interface SendChatResult extends ChatSendAck {
-  error?: ChatSendError | (string & {});
+  error?: (typeof ChatSendError)[keyof typeof ChatSendError] | (string & {});
 }
 
 function sendOverSocket(
