@@ -27,8 +27,6 @@ import type * as inviteLink from './screens/groups/inviteLink.ts';
 import type * as inviteLinkWeb from './screens/groups/inviteLink.web.ts';
 import type * as deferredExample from './screens/howToPlay/deferredExample.ts';
 import type * as deferredExampleWeb from './screens/howToPlay/deferredExample.web.ts';
-import type * as useRefreshOnReturn from './screens/useRefreshOnReturn.ts';
-import type * as useRefreshOnReturnWeb from './screens/useRefreshOnReturn.web.ts';
 import type * as share from './share/share.ts';
 import type * as shareWeb from './share/share.web.ts';
 import type * as SpokenAs from './ui/SpokenAs.tsx';
@@ -56,7 +54,6 @@ export type PlatformTwins = [
   Twins<typeof reminders, typeof remindersWeb>,
   Twins<typeof inviteLink, typeof inviteLinkWeb>,
   Twins<Components<typeof deferredExample>, typeof deferredExampleWeb>,
-  Twins<typeof useRefreshOnReturn, typeof useRefreshOnReturnWeb>,
   Twins<typeof share, typeof shareWeb>,
   Twins<typeof SpokenAs, typeof SpokenAsWeb>,
   Twins<typeof alert, typeof alertWeb>,

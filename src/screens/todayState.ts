@@ -1,19 +1,41 @@
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+
 import { todayUTC } from '../config/format';
 import { localFinish, type LocalFinish } from '../game/finishedDay';
+import { log } from '../log';
 import { api } from '../net/api';
 import type { TodayInfo, UserId } from '../net/contract';
+import { queryKeys } from '../net/queries';
 import { DEFAULT_DIFFICULTY } from '../rules';
+
+export interface TodayState {
+  info: TodayInfo | null;
+  local: LocalFinish | null;
+}
 
 /**
  * The server's today, or none when it could not be had, with the user's finish of that day kept on
  * this device; never fails.
  */
-export async function todayWithLocalFinish(
-  userId: UserId | undefined,
-  fallbackDay: string = todayUTC(),
-): Promise<{ info: TodayInfo | null; local: LocalFinish | null }> {
-  const info = await api.today(DEFAULT_DIFFICULTY).catch(() => null);
+async function todayWithLocalFinish(userId: UserId | undefined): Promise<TodayState> {
+  const info = await api.today(DEFAULT_DIFFICULTY).catch((e: unknown) => {
+    log.dropped('todayState.today', 'the today held before stays shown', e);
+    return null;
+  });
   const puzzle = info?.puzzle ?? null;
-  const local = userId ? await localFinish(userId, puzzle?.date ?? fallbackDay, puzzle !== null) : null;
+  const local = userId ? await localFinish(userId, puzzle?.date ?? todayUTC(), puzzle !== null) : null;
   return { info, local };
+}
+
+/** Today as the groups screen and the hub show it: a today the server did not give keeps the one held before. */
+export function useToday(userId: UserId | undefined) {
+  const client = useQueryClient();
+  const queryKey = queryKeys.today(userId);
+  return useQuery({
+    queryKey,
+    queryFn: async (): Promise<TodayState> => {
+      const { info, local } = await todayWithLocalFinish(userId);
+      return { info: info ?? client.getQueryData<TodayState>(queryKey)?.info ?? null, local };
+    },
+  });
 }

@@ -1,8 +1,16 @@
-// Test helper: draws a screen inside a hand-made session.
+// Test helper: draws a screen inside a hand-made session, with its own server data.
+import { focusManager, notifyManager, onlineManager } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { newQueryClient, ServerDataProvider } from '../net/queries';
 import { AppContext, type AppSession } from './session';
+
+// The query library tells the screens of new data from a zero-delay timer, which fake timers hold back.
+notifyManager.setScheduler((notify) => void Promise.resolve().then(notify));
+// Tests tell focus and connectivity through the managers themselves, not through mocked platform events.
+focusManager.setEventListener(() => undefined);
+onlineManager.setEventListener(() => undefined);
 
 export function fakeSession(overrides: Partial<AppSession> = {}): AppSession {
   return {
@@ -20,8 +28,14 @@ export function fakeSession(overrides: Partial<AppSession> = {}): AppSession {
 
 export async function renderInSession(ui: ReactElement, overrides: Partial<AppSession> = {}) {
   const session = fakeSession(overrides);
-  const view = await render(<AppContext.Provider value={session}>{ui}</AppContext.Provider>);
-  return { ...view, session };
+  // A fresh cache per screen drawn: nothing one test loaded shows in another.
+  const queryClient = newQueryClient();
+  const view = await render(
+    <ServerDataProvider client={queryClient}>
+      <AppContext.Provider value={session}>{ui}</AppContext.Provider>
+    </ServerDataProvider>,
+  );
+  return { ...view, session, queryClient };
 }
 
 /** A promise whose settling the test decides. */

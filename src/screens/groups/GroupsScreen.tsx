@@ -1,30 +1,30 @@
 import Constants from 'expo-constants';
 import { ChartColumn, Check, CheckCircle2, CircleHelp, Copy, LogIn, LogOut, Plus } from '../../ui/icons';
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../../session/session';
 import { streakText } from '../../config/format';
 import { DOWNLOAD_URL } from '../../config/settings';
 import { CountdownLine } from '../../game/CountdownLine';
-import type { LocalFinish } from '../../game/finishedDay';
 import { api } from '../../net/api';
-import { onQueueFlushed } from '../../net/offlineQueue';
-import type { Group, TodayInfo } from '../../net/contract';
+import type { Group } from '../../net/contract';
+import { queryKeys } from '../../net/queries';
 import { GROUP_CODE_LEN, USER_CODE_LEN } from '../../rules';
 import { ActionButton, colors, confirmAction, Dialog, Eyebrow, looks, RetryBox, SecondaryButton, StreakPill } from '../../ui';
 import { errorStatus, errorText } from '../errorText';
 import { FieldDialog, GroupNameDialog } from '../FieldDialog';
-import { useRefreshOnReturn } from '../useRefreshOnReturn';
 import { GroupCard } from './GroupCard';
 import { cleanGroupCode, dayGame, gameStatus, GROUP_CODE_EXAMPLE, isGroupCode } from './groupsModel';
 import { HowToPlayDialog } from '../howToPlay/HowToPlayDialog';
 import { forgetInviteCode, pendingInviteCode, subscribeInviteCode } from './inviteLink';
 import { resultShareText } from '../../share/resultShare';
 import { ShareButton } from '../../share/ShareButton';
-import { todayWithLocalFinish } from '../todayState';
+import { useToday } from '../todayState';
 import { PlayButton, TodayCard } from '../TodayCard';
 import { useBusyAction } from '../useBusyAction';
+import { useHeldError } from '../useHeldError';
 import { useCopyConfirmation } from '../../share/useCopyConfirmation';
 
 const BUILD_VERSION = Constants.expoConfig?.version ?? '';
@@ -32,12 +32,12 @@ const BUILD_VERSION = Constants.expoConfig?.version ?? '';
 /** `showRules`: the first visit after sign-up, which opens the rules. */
 export function GroupsScreen({ showRules = false }: { showRules?: boolean }) {
   const { user, navigate, logout } = useApp();
+  const queryClient = useQueryClient();
   const [rulesOpen, setRulesOpen] = useState(showRules);
-  const [groups, setGroups] = useState<Group[]>([]);
-  const [todayInfo, setTodayInfo] = useState<TodayInfo | null>(null);
-  const [loading, setLoading] = useState(true);
+  const groupsList = useQuery({ queryKey: queryKeys.groups, queryFn: api.listGroups });
+  const today = useToday(user?.id);
+  const heldError = useHeldError(groupsList);
   const [refreshing, setRefreshing] = useState(false);
-  const [loadError, setLoadError] = useState<string | null>(null);
   const [createOpen, setCreateOpen] = useState(false);
   const [groupName, setGroupName] = useState('');
   // An invitation link opens the join dialog with its code; joining stays the player's choice. The code
@@ -51,35 +51,14 @@ export function GroupsScreen({ showRules = false }: { showRules?: boolean }) {
   const [createdGroup, setCreatedGroup] = useState<Group | null>(null);
   const { copied, copy } = useCopyConfirmation();
 
-  const [localDone, setLocalDone] = useState<LocalFinish | null>(null);
-  const userId = user?.id;
-
-  const loadGroups = useCallback(
-    () =>
-      // A failed `today` only means there is no fresh today info; a failed list ends the load at once.
-      Promise.all([api.listGroups(), todayWithLocalFinish(userId)])
-        .then(
-          ([list, { info, local }]) => {
-            setGroups(list.groups);
-            if (info) setTodayInfo(info);
-            setLocalDone(local);
-            setLoadError(null);
-          },
-          (e: unknown) => setLoadError(errorText(e, 'Chargement impossible')),
-        )
-        .finally(() => {
-          setLoading(false);
-          setRefreshing(false);
-        }),
-    [userId],
-  );
-
-  useEffect(() => {
-    void loadGroups();
-  }, [loadGroups]);
-  // A score the queue has just delivered changes today's state.
-  useEffect(() => onQueueFlushed(() => void loadGroups()), [loadGroups]);
-  useRefreshOnReturn(() => void loadGroups());
+  // A failed today only means there is no fresh today info: it never holds the list back.
+  const loadGroups = () => {
+    void today.refetch();
+    return groupsList.refetch();
+  };
+  const groups = groupsList.data?.groups ?? [];
+  const loadError = heldError ? errorText(heldError, 'Chargement impossible') : null;
+  const loading = groupsList.isPending && !loadError;
 
   // On the phone a link can also arrive while this screen is shown.
   useEffect(
@@ -112,7 +91,7 @@ export function GroupsScreen({ showRules = false }: { showRules?: boolean }) {
         setCreateOpen(false);
         setGroupName('');
         setCreatedGroup(group);
-        void loadGroups();
+        void queryClient.invalidateQueries({ queryKey: queryKeys.groups });
       },
       (e) => errorText(e, 'Création impossible'),
     );
@@ -145,6 +124,8 @@ export function GroupsScreen({ showRules = false }: { showRules?: boolean }) {
     );
 
   // An answer without a puzzle tells nothing of today's game.
+  const todayInfo = today.data?.info ?? null;
+  const localDone = today.data?.local ?? null;
   const puzzle = todayInfo?.puzzle ?? null;
   const game = dayGame(puzzle ? todayInfo?.session : null, localDone);
   const { done, inProgress } = game;
@@ -194,7 +175,7 @@ export function GroupsScreen({ showRules = false }: { showRules?: boolean }) {
             refreshing={refreshing}
             onRefresh={() => {
               setRefreshing(true);
-              void loadGroups();
+              void loadGroups().then(() => setRefreshing(false));
             }}
             colors={[colors.primary]}
             tintColor={colors.primary}

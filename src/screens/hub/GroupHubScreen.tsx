@@ -31,7 +31,6 @@ import { ShareButton } from '../../share/ShareButton';
 import { PlayButton, TodayCard } from '../TodayCard';
 import { useCopyConfirmation } from '../../share/useCopyConfirmation';
 import { useGroupHub } from './useGroupHub';
-import { useRefreshOnReturn } from '../useRefreshOnReturn';
 
 const PAGE_INSET = 20;
 const SCROLL_AFTER_FOCUS_MS = 250;
@@ -40,7 +39,6 @@ const SCROLL_AFTER_FOCUS_MS = 250;
 export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
   const { user, navigate } = useApp();
   const hub = useGroupHub(groupId);
-  useRefreshOnReturn(hub.refresh);
   const { copied, copy } = useCopyConfirmation();
   const [settingsOpen, setSettingsOpen] = useState(false);
   const page = useRef<ScrollViewInstance>(null);

@@ -1,13 +1,15 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../../session/session';
 import { shortDate } from '../../config/format';
 import { api } from '../../net/api';
 import type { StatsAnswer } from '../../net/contract';
+import { queryKeys } from '../../net/queries';
 import { ArrowLeft } from '../../ui/icons';
 import { colors, Eyebrow, looks, RetryBox } from '../../ui';
 import { errorText } from '../errorText';
+import { useHeldError } from '../useHeldError';
 import { StatsChart } from './StatsChart';
 import { archiveDays, bucketLabel, statTiles } from './statsModel';
 
@@ -17,26 +19,12 @@ export const ARCHIVE_TEXT = 'Rejoue un jour passé pour t’entraîner\u00A0: sa
 /** The signed-in player's own figures, their last 30 days and the way into the archive. */
 export function StatsScreen() {
   const { navigate } = useApp();
-  const [stats, setStats] = useState<StatsAnswer | null>(null);
-  const [error, setError] = useState<string | null>(null);
-
-  const load = useCallback(
-    () =>
-      api.stats().then(
-        (answer) => {
-          setStats(answer);
-          setError(null);
-        },
-        (e: unknown) => setError(errorText(e, 'Chargement impossible')),
-      ),
-    [],
-  );
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const query = useQuery({ queryKey: queryKeys.stats, queryFn: api.stats });
+  const error = useHeldError(query);
+  const stats = query.data;
 
   let content;
-  if (error) content = <RetryBox text={error} onRetry={() => void load()} />;
+  if (error) content = <RetryBox text={errorText(error, 'Chargement impossible')} onRetry={() => void query.refetch()} />;
   else if (!stats) content = <ActivityIndicator color={colors.primary} style={styles.spinner} />;
   else content = <Figures stats={stats} onPractice={(date) => navigate({ name: 'practice', date, back: { name: 'stats' } })} />;
 

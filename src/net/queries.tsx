@@ -1,0 +1,58 @@
+import NetInfo from '@react-native-community/netinfo';
+import { focusManager, onlineManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { type ReactNode, useEffect } from 'react';
+import { AppState, Platform } from 'react-native';
+
+import type { GroupId, UserId } from './contract';
+import { onQueueFlushed } from './offlineQueue';
+
+/** Every key carries what its answer depends on, so that an answer lands only where it belongs. */
+export const queryKeys = {
+  groups: ['groups'] as const,
+  today: (userId: UserId | undefined) => ['today', userId] as const,
+  group: (groupId: GroupId) => ['group', groupId] as const,
+  /** A group's leaderboard and chat of one day. */
+  day: (groupId: GroupId, day: string) => ['day', groupId, day] as const,
+  /** All of a group's days. */
+  days: (groupId: GroupId) => ['day', groupId] as const,
+  solution: (day: string, difficulty: string) => ['solution', day, difficulty] as const,
+  stats: ['stats'] as const,
+};
+
+/**
+ * A failed load shows its error and its retry at once, and a load runs also when the device thinks
+ * it is offline: the API client's own failure is what the screens show then.
+ */
+export function newQueryClient(): QueryClient {
+  return new QueryClient({
+    defaultOptions: {
+      queries: { retry: false, networkMode: 'always' },
+      mutations: { retry: false, networkMode: 'always' },
+    },
+  });
+}
+
+// Browsers tell focus and connectivity by themselves; a phone tells them through its app state and NetInfo.
+if (Platform.OS !== 'web') {
+  focusManager.setEventListener((setFocused) => {
+    const subscription = AppState.addEventListener('change', (state) => setFocused(state === 'active'));
+    return () => subscription.remove();
+  });
+  // An unknown state (null) counts as online, so that the first report does not reload everything.
+  onlineManager.setEventListener((setOnline) => NetInfo.addEventListener((state) => setOnline(state.isConnected !== false)));
+}
+
+/** Scores the queue delivered change today's state, the groups' counts, the leaderboards and the stats. */
+function refetchAfterFlush(client: QueryClient): () => void {
+  return onQueueFlushed(() => {
+    for (const queryKey of [['today'], queryKeys.groups, ['day'], queryKeys.stats]) {
+      void client.invalidateQueries({ queryKey });
+    }
+  });
+}
+
+/** The screens' server data, kept in `client`. */
+export function ServerDataProvider({ client, children }: { client: QueryClient; children: ReactNode }) {
+  useEffect(() => refetchAfterFlush(client), [client]);
+  return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
+}
