@@ -21,13 +21,13 @@ export const queryKeys = {
 
 /**
  * A failed load shows its error and its retry at once, and a load runs also when the device thinks
- * it is offline: the API client's own failure is what the screens show then.
+ * it is offline: the API client's own failure is what the screens show then. Loads run again when
+ * the connection comes back, which the library leaves off for loads that run offline.
  */
 export function newQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
-      queries: { retry: false, networkMode: 'always' },
-      mutations: { retry: false, networkMode: 'always' },
+      queries: { retry: false, networkMode: 'always', refetchOnReconnect: true },
     },
   });
 }

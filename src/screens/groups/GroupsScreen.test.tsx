@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { focusManager, onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
@@ -165,6 +166,42 @@ describe('GroupsScreen loads', () => {
     expect(screen.getByText('Chargement impossible')).toBeOnTheScreen();
     await act(async () => retry.resolve({ groups: [friends] }));
     expect(screen.queryByText('Chargement impossible')).toBeNull();
+    expect(screen.getByText('Les amis')).toBeOnTheScreen();
+  });
+});
+
+describe('GroupsScreen coming back', () => {
+  afterEach(() => {
+    focusManager.setFocused(undefined);
+    onlineManager.setOnline(true);
+  });
+
+  it.each<[string, (on: boolean) => void]>([
+    ['the app', (on) => focusManager.setFocused(on)],
+    ['the network', (on) => onlineManager.setOnline(on)],
+  ])('loads the list and today again when %s comes back', async (_what, turn) => {
+    await show();
+    mocked.listGroups.mockResolvedValue({ groups: [friends, { ...friends, id: 'g2', name: 'Bureau' }] });
+    mocked.today.mockResolvedValue(todayInfo({ session: { is_completed: true, score_time: 12345, hints_used: 0 } }));
+    await act(async () => turn(false));
+    expect(mocked.listGroups).toHaveBeenCalledTimes(1);
+    await act(async () => turn(true));
+    expect(screen.getByText('Bureau')).toBeOnTheScreen();
+    expect(screen.getByText('Terminé en 02:03:45')).toBeOnTheScreen();
+  });
+
+  it('keeps a failure’s retry box until a load on return has answered', async () => {
+    mocked.listGroups.mockRejectedValueOnce(new ApiError('Impossible de joindre le serveur.', 0));
+    await show();
+    const back = deferred<{ groups: Group[] }>();
+    mocked.listGroups.mockReturnValueOnce(back.promise);
+    await act(async () => {
+      onlineManager.setOnline(false);
+      onlineManager.setOnline(true);
+    });
+    expect(screen.getByText('Impossible de joindre le serveur.')).toBeOnTheScreen();
+    await act(async () => back.resolve({ groups: [friends] }));
+    expect(screen.queryByText('Impossible de joindre le serveur.')).toBeNull();
     expect(screen.getByText('Les amis')).toBeOnTheScreen();
   });
 });

@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { focusManager, onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 
@@ -284,6 +285,50 @@ describe('GroupHubScreen days', () => {
     expect(screen.getByText('copié')).toBeOnTheScreen();
     await act(async () => jest.advanceTimersByTime(1500));
     expect(screen.queryByText('copié')).toBeNull();
+  });
+});
+
+describe('GroupHubScreen answers and their day', () => {
+  afterEach(() => {
+    focusManager.setFocused(undefined);
+    onlineManager.setOnline(true);
+  });
+
+  it('shows no failure of a day left over the day shown, nor a day’s failure over another day', async () => {
+    const yesterday = deferred<LeaderboardAnswer>();
+    mocked.leaderboard.mockImplementation(async (_g, day) =>
+      day === '2024-03-04' ? yesterday.promise : { entries: [entry('bob', { username: 'Bob' })] },
+    );
+    mocked.getChat.mockRejectedValueOnce(new ApiError('Panne', 500));
+    await show();
+    expect(screen.getByText('Panne')).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Hier' })));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'dim. 3' })));
+    await act(async () => yesterday.reject(new ApiError('Trop tard', 0)));
+    expect(screen.queryByText('Panne')).toBeNull();
+    expect(screen.queryByText('Trop tard')).toBeNull();
+    expect(screen.getByText('Bob')).toBeOnTheScreen();
+  });
+
+  it.each<[string, (on: boolean) => void]>([
+    ['the app', (on) => focusManager.setFocused(on)],
+    ['the network', (on) => onlineManager.setOnline(on)],
+  ])('loads the group, today and the day shown again when %s comes back', async (_what, turn) => {
+    await show();
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Hier' })));
+    mocked.getGroup.mockResolvedValue({ group: { id: 'g1', name: 'Club', code: '11112222' } });
+    serveDays({ '2024-03-04': { entries: [entry('ann', { username: 'Ann' })] } });
+    mocked.today.mockResolvedValue(todayInfo('2024-03-06'));
+    await act(async () => {
+      turn(false);
+      turn(true);
+    });
+    expect(mocked.leaderboard.mock.calls.map((c) => c[1])).toEqual([TODAY, '2024-03-04', '2024-03-04']);
+    expect(screen.getByText('Ann')).toBeOnTheScreen();
+    expect(screen.getByText('Club')).toBeOnTheScreen();
+    // The new server day leaves the past day selected.
+    expect(screen.getByRole('tab', { name: 'lun. 4' })).toBeSelected();
   });
 });
 
