@@ -22,12 +22,15 @@ export const queryKeys = {
 /**
  * A failed load shows its error and its retry at once, and a load runs also when the device thinks
  * it is offline: the API client's own failure is what the screens show then. Loads run again when
- * the connection comes back, which the library leaves off for loads that run offline.
+ * the connection comes back, which the library leaves off for loads that run offline. What no screen
+ * shows is dropped at once, so that every visit to a screen starts from a fresh load, as it always
+ * has: a group just left or an old list never shows for a moment; a screen shown in the same step as
+ * the one left (today, from the groups screen to a hub) keeps what it shares with it.
  */
 export function newQueryClient(): QueryClient {
   return new QueryClient({
     defaultOptions: {
-      queries: { retry: false, networkMode: 'always', refetchOnReconnect: true },
+      queries: { retry: false, networkMode: 'always', refetchOnReconnect: true, gcTime: 0 },
     },
   });
 }

@@ -8,7 +8,7 @@ import type { TodayInfo, UserId } from '../net/contract';
 import { queryKeys } from '../net/queries';
 import { DEFAULT_DIFFICULTY } from '../rules';
 
-export interface TodayState {
+interface TodayState {
   info: TodayInfo | null;
   local: LocalFinish | null;
 }

@@ -1,5 +1,5 @@
 // Test helper: draws a screen inside a hand-made session, with its own server data.
-import { focusManager, notifyManager, onlineManager } from '@tanstack/react-query';
+import { focusManager, notifyManager, onlineManager, type QueryClient } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
@@ -26,10 +26,13 @@ export function fakeSession(overrides: Partial<AppSession> = {}): AppSession {
   };
 }
 
-export async function renderInSession(ui: ReactElement, overrides: Partial<AppSession> = {}) {
+/** `queryClient`: the server data held, by default a fresh one, so that nothing one test loaded shows in another. */
+export async function renderInSession(
+  ui: ReactElement,
+  overrides: Partial<AppSession> = {},
+  queryClient: QueryClient = newQueryClient(),
+) {
   const session = fakeSession(overrides);
-  // A fresh cache per screen drawn: nothing one test loaded shows in another.
-  const queryClient = newQueryClient();
   const view = await render(
     <ServerDataProvider client={queryClient}>
       <AppContext.Provider value={session}>{ui}</AppContext.Provider>

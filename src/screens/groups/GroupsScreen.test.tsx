@@ -190,6 +190,19 @@ describe('GroupsScreen coming back', () => {
     expect(screen.getByText('Terminé en 02:03:45')).toBeOnTheScreen();
   });
 
+  it('starts a new visit from a fresh load, never from the list of the last one', async () => {
+    const { queryClient, unmount } = await show();
+    expect(screen.getByText('Les amis')).toBeOnTheScreen();
+    await unmount();
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    const list = deferred<{ groups: Group[] }>();
+    mocked.listGroups.mockReturnValueOnce(list.promise);
+    await renderInSession(<GroupsScreen />, {}, queryClient);
+    expect(screen.queryByText('Les amis')).toBeNull();
+    await act(async () => list.resolve({ groups: [] }));
+    expect(screen.getByText('Crée un groupe et partage son code à 8 chiffres pour comparer vos temps chaque jour.')).toBeOnTheScreen();
+  });
+
   it('keeps a failure’s retry box until a load on return has answered', async () => {
     mocked.listGroups.mockRejectedValueOnce(new ApiError('Impossible de joindre le serveur.', 0));
     await show();

@@ -45,13 +45,12 @@ export function useHubDay(groupId: GroupId, day: string) {
   });
 }
 
-/** A day's solution once asked for (`day` set); a day's solution never changes, so it is asked once. */
+/** A day's solution, once asked for (`day` set). */
 export function useSolution(day: string | null) {
   return useQuery({
     queryKey: queryKeys.solution(day ?? '', DEFAULT_DIFFICULTY),
     queryFn: day === null ? skipToken : () => api.solution(day, DEFAULT_DIFFICULTY),
     select: solutionView,
-    staleTime: Infinity,
   });
 }
 
@@ -65,16 +64,14 @@ export function forgetDay(client: QueryClient, groupId: GroupId, day: string): v
   client.removeQueries({ queryKey: queryKeys.day(groupId, day), exact: true });
 }
 
-/** A member who left drops from every day held, and the groups' member counts are asked again. */
+/** A member who left drops from every day held. */
 export function dropMember(client: QueryClient, groupId: GroupId, userId: string): void {
   client.setQueriesData<HubDay>({ queryKey: queryKeys.days(groupId) }, (held) =>
     held && { ...held, entries: held.entries.filter((entry) => entry.userId !== userId) },
   );
-  void client.invalidateQueries({ queryKey: queryKeys.groups });
 }
 
-/** A new name shows at once, in the hub and the groups list. */
+/** A new name shows at once. */
 export function renameGroup(client: QueryClient, groupId: GroupId, name: string): void {
   client.setQueryData<Group>(queryKeys.group(groupId), (held) => held && { ...held, name });
-  void client.invalidateQueries({ queryKey: queryKeys.groups });
 }
