@@ -1,11 +1,9 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 import { act, render, screen as view, waitFor } from '@testing-library/react-native';
 
 import { STORAGE } from '../config/settings';
 import { api, ApiError, setDeviceId, setUnauthorizedHandler } from '../net/api';
 import type { User } from '../net/contract';
-import { queryKeys } from '../net/queries';
 import { disconnectSocket } from '../net/socketSlot';
 import { AppProvider } from './AppProvider';
 import { holdStorageReads, session, SessionProbe } from './fakeScreens.testutil';
@@ -283,28 +281,6 @@ describe('sign-in and sign-out', () => {
 
     expect(view.getByText('auth')).toBeTruthy();
     expect(session().user).toEqual(ANA);
-  });
-
-  it('keeps none of the signed-out player’s server data for the next one', async () => {
-    let cache: QueryClient | undefined;
-    function CacheProbe() {
-      cache = useQueryClient();
-      return null;
-    }
-    await AsyncStorage.setItem(STORAGE.device, DEVICE);
-    await AsyncStorage.setItem(STORAGE.user, JSON.stringify(ANA));
-    await render(
-      <AppProvider>
-        <Router />
-        <SessionProbe />
-        <CacheProbe />
-      </AppProvider>,
-    );
-    await waitFor(() => expect(session().user).toEqual(ANA));
-    cache!.setQueryData(queryKeys.groups, { groups: [{ id: 'g1', name: 'Les amis', code: '11112222' }] });
-
-    await act(async () => session().logout());
-    expect(cache!.getQueryData(queryKeys.groups)).toBeUndefined();
   });
 
   it('signs out without a notice, even when the server cannot be told', async () => {

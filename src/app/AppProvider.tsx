@@ -5,7 +5,6 @@ import { readJson, store } from '../config/store';
 import { log } from '../log';
 import { api, setDeviceId, setUnauthorizedHandler } from '../net/api';
 import type { User } from '../net/contract';
-import { newQueryClient, ServerDataProvider } from '../net/queries';
 import { disconnectSocket } from '../net/socketSlot';
 import { genDeviceId } from './genDeviceId';
 import { AppContext, AppSession } from '../session/session';
@@ -40,7 +39,6 @@ async function loadDeviceId(): Promise<string> {
 
 export function AppProvider({ children }: { children: ReactNode }) {
   const [state, setState] = useState<SessionState>(INITIAL);
-  const [queryClient] = useState(newQueryClient);
   // Handlers called outside a render (401s, late answers) must see the user of this very moment.
   const userRef = useRef<User | null>(null);
   // A sign-out under way has not cleared the user yet, but a late refresh must not store it back.
@@ -133,19 +131,10 @@ export function AppProvider({ children }: { children: ReactNode }) {
 
   const navigate = useCallback((screen: Screen) => patch({ screen }), [patch]);
 
-  // Once signed out, and the signed-in screens are gone, nothing the last player loaded is kept for the next.
-  useEffect(() => {
-    if (!state.user) queryClient.clear();
-  }, [queryClient, state.user]);
-
   const session = useMemo<AppSession>(
     () => ({ ...state, navigate, login, logout }),
     [state, navigate, login, logout],
   );
 
-  return (
-    <ServerDataProvider client={queryClient}>
-      <AppContext.Provider value={session}>{children}</AppContext.Provider>
-    </ServerDataProvider>
-  );
+  return <AppContext.Provider value={session}>{children}</AppContext.Provider>;
 }

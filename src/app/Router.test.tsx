@@ -3,16 +3,18 @@ import { act, render, screen as view, waitFor } from '@testing-library/react-nat
 import { BackHandler, Linking } from 'react-native';
 
 import { STORAGE } from '../config/settings';
+import { api } from '../net/api';
+import { queryKeys } from '../net/queries';
 import { useOfflineFlush } from '../net/offlineQueue';
 import { useNotificationsSetup } from '../notify';
 import { AppProvider } from './AppProvider';
 import { backTarget } from '../session/navigation';
-import { holdStorageReads, session, SessionProbe } from './fakeScreens.testutil';
+import { holdStorageReads, probe, session, SessionProbe } from './fakeScreens.testutil';
 import { Router } from './Router';
 import type { Screen } from '../session/navigation';
 
 jest.mock('../net/api', () => ({
-  api: { me: jest.fn(() => new Promise(() => undefined)), logout: jest.fn(async () => ({})) },
+  api: { me: jest.fn(() => new Promise(() => undefined)), logout: jest.fn(async () => ({})), login: jest.fn() },
   setDeviceId: jest.fn(),
   setUnauthorizedHandler: jest.fn(),
 }));
@@ -140,5 +142,21 @@ describe('Router', () => {
     await waitFor(() => expect(view.getByText('auth')).toBeTruthy());
     expect(useOfflineFlush).toHaveBeenLastCalledWith(null);
     expect(useNotificationsSetup).toHaveBeenLastCalledWith(null);
+  });
+
+  it('keeps the server data of one signed-in player, from screen to screen, and none of it for the next', async () => {
+    await startSignedIn();
+    const first = probe.queryClient!;
+    first.setQueryData(queryKeys.groups, { groups: [] });
+    await act(() => session().navigate({ name: 'game', from: 'groups' }));
+    await act(() => session().navigate({ name: 'groups' }));
+    expect(probe.queryClient).toBe(first);
+
+    await act(async () => session().logout());
+    await waitFor(() => expect(view.getByText('auth')).toBeTruthy());
+    jest.mocked(api.login).mockResolvedValue({ user: { id: 'u2', username: 'bea' }, created: false });
+    await act(async () => session().login('bea', '1234'));
+    await view.findByText('groups bea');
+    expect(probe.queryClient!.getQueryData(queryKeys.groups)).toBeUndefined();
   });
 });

@@ -8,7 +8,8 @@ import { AuthScreen } from '../screens/auth/AuthScreen';
 import { pendingInviteCode, subscribeInviteCode } from '../screens/groups/inviteLink';
 import { colors, COLUMN_MAX_WIDTH } from '../ui';
 import { useBackButton } from './backButton';
-import { GameScreen, GroupHubScreen, GroupsScreen, StatsScreen } from './screens';
+import { GameScreen, GroupHubScreen, GroupsScreen, ServerDataProvider, StatsScreen } from './screens';
+import type { Screen } from '../session/navigation';
 import { useApp } from '../session/session';
 
 /** Draws the one screen of the session; the session, never the user, decides which. */
@@ -29,6 +30,18 @@ export function Router() {
   }, [awayFromGroups, navigate]);
 
   if (!ready) return <Loading />;
+  if (screen.name === 'auth') return <Column><AuthScreen /></Column>;
+  // The server data lives as long as one player is signed in: the next one starts from none.
+  return (
+    <Deferred>
+      <ServerDataProvider key={userId}>
+        <SignedInScreen screen={screen} />
+      </ServerDataProvider>
+    </Deferred>
+  );
+}
+
+function SignedInScreen({ screen }: { screen: Exclude<Screen, { name: 'auth' }> }) {
   switch (screen.name) {
     case 'groups':
       return <Column><Deferred><GroupsScreen showRules={screen.rules === true} /></Deferred></Column>;
@@ -46,8 +59,6 @@ export function Router() {
           <GameScreen key={`practice-${screen.date}`} from="groups" practice={{ date: screen.date, back: screen.back }} />
         </Deferred>
       );
-    default:
-      return <Column><AuthScreen /></Column>;
   }
 }
 

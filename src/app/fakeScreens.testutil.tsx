@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 // Stand-ins for the real screens: each shows which screen the router chose and the session it reads.
+import { type QueryClient, useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
@@ -9,7 +10,12 @@ let hubInstances = 0;
 
 export const fakeScreens = {
   auth: { AuthScreen: () => <Text>{`auth ${useApp().authNotice ?? ''}`.trim()}</Text> },
-  groups: { GroupsScreen: () => <Text>{`groups ${useApp().user?.username}`}</Text> },
+  groups: {
+    GroupsScreen: () => {
+      probe.queryClient = useQueryClient();
+      return <Text>{`groups ${useApp().user?.username}`}</Text>;
+    },
+  },
   hub: {
     GroupHubScreen: ({ groupId }: { groupId: string }) => {
       const [instance] = useState(() => (hubInstances += 1));
@@ -21,8 +27,8 @@ export const fakeScreens = {
   },
 };
 
-/** Captures the session of every draw, so tests can act on it as a screen would. */
-export const probe: { session: AppSession | null } = { session: null };
+/** Captures the session of every draw, and the server data the groups screen reads, so tests can act on them as a screen would. */
+export const probe: { session: AppSession | null; queryClient?: QueryClient } = { session: null };
 
 export function SessionProbe() {
   const current = useApp();

@@ -1,6 +1,6 @@
 import NetInfo from '@react-native-community/netinfo';
 import { focusManager, onlineManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
-import { type ReactNode, useEffect } from 'react';
+import { type ReactNode, useEffect, useState } from 'react';
 import { AppState, Platform } from 'react-native';
 
 import type { GroupId, UserId } from './contract';
@@ -54,8 +54,9 @@ function refetchAfterFlush(client: QueryClient): () => void {
   });
 }
 
-/** The screens' server data, kept in `client`. */
-export function ServerDataProvider({ client, children }: { client: QueryClient; children: ReactNode }) {
+/** The screens' server data, kept in `client` or in a client of its own that goes with it. */
+export function ServerDataProvider({ client: given, children }: { client?: QueryClient; children: ReactNode }) {
+  const [client] = useState(() => given ?? newQueryClient());
   useEffect(() => refetchAfterFlush(client), [client]);
   return <QueryClientProvider client={client}>{children}</QueryClientProvider>;
 }
