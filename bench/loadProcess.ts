@@ -18,6 +18,21 @@ export interface LoadResult {
   failed: number;
 }
 
+/**
+ * The same load from several generator processes at once, the connections shared among them, so that
+ * the server and not one generator sets the rate; their figures added up (p99: the worst).
+ */
+export async function loadFrom(processes: number, options: LoadOptions): Promise<LoadResult> {
+  const each = { ...options, connections: options.connections / processes, amount: options.amount && options.amount / processes };
+  const runs = await Promise.all(Array.from({ length: processes }, () => load(each)));
+  return {
+    rps: runs.reduce((sum, run) => sum + run.rps, 0),
+    p99: Math.max(...runs.map((run) => run.p99)),
+    total: runs.reduce((sum, run) => sum + run.total, 0),
+    failed: runs.reduce((sum, run) => sum + run.failed, 0),
+  };
+}
+
 export function load(options: LoadOptions): Promise<LoadResult> {
   return new Promise((resolve, reject) => {
     const child = spawn(process.execPath, ['bench/load.mjs', JSON.stringify(options)], { stdio: ['ignore', 'pipe', 'inherit'] });

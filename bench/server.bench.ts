@@ -1,24 +1,40 @@
 // Requests per second on today's game for a signed-in device, next to the health check of the same
 // server (which asks its database one trivial query); then, for a player with a year of games, the
-// statistics next to today's game. Load comes from autocannon in a process of its own: a client in the
+// statistics next to today's game. Load comes from autocannon in processes of their own: a client in the
 // server's process would share its event loop and be the bottleneck.
 // Run: npx tsx bench/server.bench.ts
 import { createServer } from '../server/app';
 import { addDays, dayKey } from '../server/days';
 import { openStore, type Store } from '../server/store';
-import { load, type LoadOptions } from './loadProcess';
+import { loadFrom, type LoadOptions } from './loadProcess';
+import { puzzlesReady } from './puzzlesReady';
 
 const CONNECTIONS = 32;
-const DURATION_S = 4;
+/** One generator alone can fall short of the server's pace on the signed-in routes. */
+const GENERATORS = 2;
+const DURATION_S = 3;
+const ROUNDS = 3;
 const GOAL = 0.85;
 const HISTORY_DAYS = 365;
 
-/** Requests per second over the duration, after a second of warm-up. */
-async function rate(options: Omit<LoadOptions, 'connections'>): Promise<number> {
-  await load({ ...options, connections: CONNECTIONS, duration: 1 });
-  const run = await load({ ...options, connections: CONNECTIONS, duration: DURATION_S });
-  if (run.failed > 0) throw new Error(`${run.failed} requests to ${options.url} failed`);
-  return run.rps;
+type Target = Omit<LoadOptions, 'connections'>;
+const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+
+/**
+ * Requests per second of each target: after a second of warm-up each, rounds that take the targets
+ * in turn, so that other work on the machine weighs on all of them alike; the median round of each.
+ */
+async function rates(...targets: Target[]): Promise<number[]> {
+  for (const target of targets) await loadFrom(GENERATORS, { ...target, connections: CONNECTIONS, duration: 1 });
+  const runs: number[][] = targets.map(() => []);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [i, target] of targets.entries()) {
+      const run = await loadFrom(GENERATORS, { ...target, connections: CONNECTIONS, duration: DURATION_S });
+      if (run.failed > 0) throw new Error(`${run.failed} requests to ${target.url} failed`);
+      runs[i].push(run.rps);
+    }
+  }
+  return runs.map(median);
 }
 
 /** A finished game on each of the days before today, some with hints. */
@@ -36,6 +52,7 @@ async function main(): Promise<void> {
   const store = openStore(':memory:');
   const server = createServer({ store, puzzleSecret: 'bench-secret-0123', host: '127.0.0.1', puzzlesAhead: true });
   const base = `http://127.0.0.1:${await server.listen()}`;
+  await puzzlesReady(store);
   const deviceId = 'dev_bench_0';
   const login = await fetch(`${base}/api/auth/login`, {
     method: 'POST',
@@ -46,10 +63,11 @@ async function main(): Promise<void> {
 
   const devices = { prefix: 'dev_bench', count: 1 };
   const today = { url: `${base}/api/game/today?difficulty=hard`, devices };
-  const todayRate = await rate(today);
-  const bareRate = await rate({ url: `${base}/api/health` });
+  const [todayRate, bareRate] = await rates(today, { url: `${base}/api/health` });
   const share = todayRate / bareRate;
-  console.log(`GET /api/game/today, signed in: ${Math.round(todayRate)} req/s (autocannon, ${CONNECTIONS} connections, ${DURATION_S} s)`);
+  console.log(
+    `GET /api/game/today, signed in: ${Math.round(todayRate)} req/s (autocannon in ${GENERATORS} processes, ${CONNECTIONS} connections, median of ${ROUNDS} rounds of ${DURATION_S} s)`,
+  );
   console.log(
     `GET /api/health of the same server: ${Math.round(bareRate)} req/s; today at ${(share * 100).toFixed(0)} % of it ` +
       `(goal ≥ ${GOAL * 100} %: ${share >= GOAL ? 'met' : 'NOT met'})`,
@@ -57,8 +75,7 @@ async function main(): Promise<void> {
 
   const { user } = (await login.json()) as { user: { id: string } };
   await seedYear(store, user.id);
-  const yearTodayRate = await rate(today);
-  const statsRate = await rate({ url: `${base}/api/stats`, devices });
+  const [yearTodayRate, statsRate] = await rates(today, { url: `${base}/api/stats`, devices });
   const ratio = yearTodayRate / statsRate;
   console.log(`GET /api/game/today, player with ${HISTORY_DAYS} days of games: ${Math.round(yearTodayRate)} req/s`);
   console.log(

@@ -4,12 +4,13 @@ import { isDifficulty } from './puzzles';
 import { isDayKey } from './days';
 import { AppError, TEXTS } from './errors';
 
+const GENERIC = { error: () => TEXTS.invalidRequest };
 /**
  * Parses outside input with a schema. Fields with a message of their own say what is wrong;
  * every other mismatch gets the generic French text (zod's own messages are English).
  */
 export function parse<S extends z.ZodType>(schema: S, value: unknown): z.output<S> {
-  const result = schema.safeParse(value, { error: () => TEXTS.invalidRequest });
+  const result = schema.safeParse(value, GENERIC);
   if (!result.success) throw new AppError(400, result.error.issues[0]?.message ?? TEXTS.invalidRequest);
   return result.data;
 }

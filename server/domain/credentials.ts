@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
+import { hash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
 import { limitConcurrency } from '../concurrency';
 import type { Store, UserRecord } from '../store';
@@ -41,7 +41,7 @@ export async function verifyCode(code: string, stored: string): Promise<boolean>
 
 /** Device identifiers are bearer credentials: only their hash is stored or compared. */
 export function hashDevice(deviceId: string): string {
-  return createHash('sha256').update(deviceId).digest('hex');
+  return hash('sha256', deviceId);
 }
 
 /** The form the app gives its device identifiers ("dev_" and 32 hex digits), with room for other clients. */

@@ -11,6 +11,7 @@ import type {
   SolutionResponse,
   TodayInfo,
 } from '../../src/net/contract';
+import type { Puzzle } from '../../src/engine/types';
 import { DEFAULT_DIFFICULTY, HINT_PENALTY_CS, HINTS_PER_DAY } from '../../src/rules';
 import { dayKey, openDays } from '../days';
 import type { Deps } from '../deps';
@@ -52,13 +53,18 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
     if (!openDays(deps.now()).includes(date)) throw new AppError(400, TEXTS.dayOver, 'date');
   };
 
-  app.get('/api/game/today', async (request): Promise<TodayInfo> => {
+  // Every player's first call of the day: the puzzle, the same for all, is written out once.
+  const puzzleJson = new WeakMap<Puzzle, string>();
+  app.get('/api/game/today', async (request, reply) => {
     const { user } = await requireSession(deps, request);
     const query = parse(todayQuery, request.query);
     const today = dayKey(deps.now());
     const { puzzle } = await puzzles.get(today, query.difficulty);
-    const game = await store.findGame(user.id, today);
-    return { puzzle, session: game ? toSession(game) : null, streak: { current: await store.streakOf(user.id, today) } };
+    const { game, streak } = await store.playerDay(user.id, today);
+    const rest: Omit<TodayInfo, 'puzzle'> = { session: game ? toSession(game) : null, streak: { current: streak } };
+    let json = puzzleJson.get(puzzle);
+    if (json === undefined) puzzleJson.set(puzzle, (json = JSON.stringify(puzzle)));
+    return reply.type('application/json; charset=utf-8').send(`{"puzzle":${json},${JSON.stringify(rest).slice(1)}`);
   });
 
   app.post('/api/game/start', async (request): Promise<OkAnswer> => {
@@ -139,7 +145,7 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
       }
     };
     pushBoards().catch((error: unknown) => request.log.error({ err: error }, 'leaderboard push failed'));
-    return { streak: { current: await store.streakOf(user.id, today) } };
+    return { streak: { current: (await store.playerDay(user.id, today)).streak } };
   });
 
   app.get('/api/game/leaderboard', async (request): Promise<LeaderboardAnswer> => {

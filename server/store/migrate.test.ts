@@ -39,8 +39,8 @@ function firstReleaseDatabase(): string {
 it('opens a database of the first release: streaks filled in, chat keys added, old throttles dropped', async () => {
   const file = firstReleaseDatabase();
   const store = openStore(file);
-  expect(await store.streakOf('1', '2026-03-10')).toBe(3);
-  expect(await store.streakOf('1', '2026-03-12')).toBe(0);
+  expect((await store.playerDay('1', '2026-03-10')).streak).toBe(3);
+  expect((await store.playerDay('1', '2026-03-12')).streak).toBe(0);
   const stored = await store.addChatMessage('1', '1', '2026-03-10', 'nouveau', new Date('2026-03-10T09:00:00Z'), 10, 'press-0001');
   expect(stored).toMatchObject({ created: true, message: { message: 'nouveau' } });
   expect(await store.chatUsed('1', '1', '2026-03-10')).toBe(2);
@@ -48,7 +48,7 @@ it('opens a database of the first release: streaks filled in, chat keys added, o
 
   // Opening it again changes nothing.
   const again = openStore(file);
-  expect(await again.streakOf('1', '2026-03-10')).toBe(3);
+  expect((await again.playerDay('1', '2026-03-10')).streak).toBe(3);
   await again.close();
   const raw = new Database(file, { readonly: true });
   expect(raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('throttles', 'limits')").all()).toEqual([{ name: 'limits' }]);

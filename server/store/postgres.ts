@@ -4,7 +4,22 @@
 import pg from 'pg';
 
 import { addDays } from '../days';
-import { type ChatRow, type GameRow, type GroupRow, type MemberRow, type SummaryRow, toChat, toDaily, toGame, toGroup, toMember, toSummary } from './rows';
+import {
+  type ChatRow,
+  type GameRow,
+  type GroupRow,
+  type MemberRow,
+  playerDayRange,
+  type StreakGameRow,
+  type SummaryRow,
+  toChat,
+  toDaily,
+  toGame,
+  toGroup,
+  toMember,
+  toPlayerDay,
+  toSummary,
+} from './rows';
 import { postgresHistory } from './postgresHistory';
 import { POSTGRES_STEPS } from './postgresSchema';
 import type { Account, AddMemberResult, CreateGroupResult, Store, Throttle } from './types';
@@ -317,12 +332,13 @@ export async function openPostgresStore(url: string): Promise<Store> {
         return true;
       });
     },
-    async streakOf(userId, today) {
-      const [row] = await query<{ streak: number }>(
-        `SELECT streak FROM games WHERE user_id = $1 AND date IN ($2, $3) AND completed_at IS NOT NULL ORDER BY date DESC LIMIT 1`,
-        [userId, today, addDays(today, -1)],
+    async playerDay(userId, today) {
+      const rows = await query<StreakGameRow>(
+        `SELECT date, difficulty, path_data, score_time, hints_used, hint_cells, hint_numbers, completed_at, streak
+         FROM games WHERE user_id = $1 AND date BETWEEN $2 AND $3`,
+        [userId, ...playerDayRange(today)],
       );
-      return row?.streak ?? 0;
+      return toPlayerDay(rows, today);
     },
     async memberResults(groupId, date, today) {
       const rows = await query<MemberRow>(

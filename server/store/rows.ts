@@ -1,7 +1,8 @@
 // Rows as both databases return them, turned into the store's records. Identifiers leave as strings;
 // SQLite answers booleans as 0/1 where PostgreSQL answers true/false.
 import type { ChatMessage } from '../../src/net/contract';
-import type { DailyPuzzle, GameRecord, GroupRecord, GroupSummary, MemberResult } from './types';
+import { addDays } from '../days';
+import type { DailyPuzzle, GameRecord, GroupRecord, GroupSummary, MemberResult, PlayerDay } from './types';
 
 export interface GameRow {
   date: string;
@@ -12,6 +13,11 @@ export interface GameRow {
   hint_cells: string;
   hint_numbers: string | null;
   completed_at: string | null;
+}
+
+/** A game with the streak that it ends. */
+export interface StreakGameRow extends GameRow {
+  streak: number;
 }
 
 export interface ChatRow {
@@ -54,6 +60,17 @@ export function toGame(row: GameRow): GameRecord {
     hintNumbers: row.hint_numbers === null ? null : JSON.parse(row.hint_numbers),
     completed: row.completed_at !== null,
   };
+}
+
+let range: [string, string] = ['', ''];
+/** Both stores read a player's games of yesterday and today, by key, in one query. */
+export const playerDayRange = (today: string): [string, string] => (range[1] === today ? range : (range = [addDays(today, -1), today]));
+
+/** Today's game among the player's games of yesterday and today; a finished one holds the current streak. */
+export function toPlayerDay(rows: StreakGameRow[], today: string): PlayerDay {
+  const game = rows.find((row) => row.date === today);
+  const finished = game?.completed_at ? game : rows.find((row) => row.date !== today && row.completed_at !== null);
+  return { game: game && toGame(game), streak: finished?.streak ?? 0 };
 }
 
 export function toDaily(row: { puzzle: string; solution: string }): DailyPuzzle {

@@ -7,7 +7,22 @@ import { dirname } from 'node:path';
 
 import { addDays } from '../days';
 import { HISTORY_SCHEMA, historyStore } from './history';
-import { type ChatRow, type GameRow, type GroupRow, type MemberRow, type SummaryRow, toChat, toDaily, toGame, toGroup, toMember, toSummary } from './rows';
+import {
+  type ChatRow,
+  type GameRow,
+  type GroupRow,
+  type MemberRow,
+  playerDayRange,
+  type StreakGameRow,
+  type SummaryRow,
+  toChat,
+  toDaily,
+  toGame,
+  toGroup,
+  toMember,
+  toPlayerDay,
+  toSummary,
+} from './rows';
 import { ADDED_COLUMNS, INDEXES, SCHEMA } from './schema';
 import type { Account, AddMemberResult, CreateGroupResult, GroupBounds, Store, Throttle } from './types';
 
@@ -77,7 +92,10 @@ export function openStore(file: string): Store {
   migrate(db);
   const immediate = <F extends (...args: any[]) => unknown>(step: F) => db.transaction(step).immediate;
 
+  // A parameter compared straight to a column of a query over several tables makes this SQLite
+  // plan the statement again on every run (about 7 µs): hot queries read one table or use a subquery.
   const q = {
+    ping: db.prepare('SELECT 1'),
     getMeta: db.prepare<[string], { value: string }>('SELECT value FROM meta WHERE key = ?'),
     insertMeta: db.prepare('INSERT INTO meta (key, value) VALUES (?, ?) ON CONFLICT (key) DO NOTHING'),
     findAccount: db.prepare<[string], { id: number; username: string; code_hash: string }>(
@@ -91,7 +109,7 @@ export function openStore(file: string): Store {
     ),
     unbindDevice: db.prepare('DELETE FROM devices WHERE device_hash = ?'),
     userForDevice: db.prepare<[string], { id: number; username: string }>(
-      'SELECT u.id, u.username FROM devices d JOIN users u ON u.id = d.user_id WHERE d.device_hash = ?',
+      'SELECT id, username FROM users WHERE id = (SELECT user_id FROM devices WHERE device_hash = ?)',
     ),
     setPushToken: db.prepare('UPDATE devices SET push_token = ? WHERE device_hash = ?'),
     getThrottle: db.prepare<[string], Throttle>('SELECT count, at, expires_at AS expiresAt FROM limits WHERE key = ?'),
@@ -146,9 +164,9 @@ export function openStore(file: string): Store {
       'SELECT streak FROM games WHERE user_id = ? AND date = ? AND completed_at IS NOT NULL',
     ),
     setStreak: db.prepare('UPDATE games SET streak = ? WHERE user_id = ? AND date = ?'),
-    streakOf: db.prepare<{ user: number; today: string; yesterday: string }, { streak: number }>(
-      `SELECT streak FROM games WHERE user_id = @user AND date IN (@today, @yesterday) AND completed_at IS NOT NULL
-       ORDER BY date DESC LIMIT 1`,
+    playerDay: db.prepare<[number, string, string], StreakGameRow>(
+      `SELECT date, difficulty, path_data, score_time, hints_used, hint_cells, hint_numbers, completed_at, streak
+       FROM games WHERE user_id = ? AND date BETWEEN ? AND ?`,
     ),
     memberResults: db.prepare<{ date: string; group: number; today: string; yesterday: string }, MemberRow>(
       `SELECT u.id AS user_id, u.username, x.user_id IS NOT NULL AS played, x.completed_at IS NOT NULL AS completed,
@@ -246,7 +264,7 @@ export function openStore(file: string): Store {
       db.close();
     },
     async ping() {
-      db.prepare('SELECT 1').get();
+      q.ping.get();
     },
     async keepMeta(key, value) {
       q.insertMeta.run(key, value);
@@ -343,8 +361,8 @@ export function openStore(file: string): Store {
     async completeGame(userId, date, pathData, scoreTime, hintsUsed, now) {
       return completeGame(Number(userId), date, pathData, scoreTime, hintsUsed, now.toISOString());
     },
-    async streakOf(userId, today) {
-      return q.streakOf.get({ user: Number(userId), today, yesterday: addDays(today, -1) })?.streak ?? 0;
+    async playerDay(userId, today) {
+      return toPlayerDay(q.playerDay.all(Number(userId), ...playerDayRange(today)), today);
     },
     async memberResults(groupId, date, today) {
       const rows = q.memberResults.all({ date, group: Number(groupId), today, yesterday: addDays(today, -1) });

@@ -50,7 +50,13 @@ export interface MemberResult {
   completed: boolean;
   scoreTime: number;
   hintsUsed: number;
-  /** The member's current streak (see `streakOf`). */
+  /** The member's current streak (see `PlayerDay`). */
+  streak: number;
+}
+
+/** A player's game of a day, if any, and their current streak: consecutive completed days up to that day, or up to the day before while it is still unfinished. */
+export interface PlayerDay {
+  game: GameRecord | undefined;
   streak: number;
 }
 
@@ -124,8 +130,8 @@ export interface Store extends HistoryStore {
   saveHint(userId: UserId, date: string, previous: Cell[], hintCells: Cell[], hintNumbers: NumberMark[]): Promise<boolean>;
   /** False when the game was already completed. Records the streak that this day ends. */
   completeGame(userId: UserId, date: string, pathData: string, scoreTime: number, hintsUsed: number, now: Date): Promise<boolean>;
-  /** Consecutive completed days up to today, or up to yesterday while today is still open. */
-  streakOf(userId: UserId, today: string): Promise<number>;
+  /** Today's game and the streak, in one query. */
+  playerDay(userId: UserId, today: string): Promise<PlayerDay>;
   /** Every member with their game of the day and their streak, in one query. */
   memberResults(groupId: string, date: string, today: string): Promise<MemberResult[]>;
 
