@@ -19,12 +19,14 @@ import { openPostgresStore, openStore, type Store } from '../server/store';
 import { startServerProcess } from '../server/server.testutil';
 import { freePort } from '../scripts/freePort';
 import { freshDatabaseUrl } from '../server/store/store.testutil';
-import { load, type LoadResult } from './loadProcess';
+import { combinedRate, load, type LoadResult } from './loadProcess';
+import { puzzlesReady } from './puzzlesReady';
 
 const SECRET = 'bench-secret-0123';
 const CONNECTIONS = 32;
 const DURATION_S = 4;
 const COMPLETIONS = 1500;
+const ROUNDS = 3;
 const NOW = new Date();
 const TODAY = dayKey(NOW);
 
@@ -116,28 +118,39 @@ async function startNodes(target: Target, count: number, redisUrl?: string): Pro
   return { urls: ports.map((port) => `http://127.0.0.1:${port}`), stop: () => processes.forEach((child) => child.kill('SIGKILL')) };
 }
 
-/** Today's game and completions per second, the load spread evenly over the nodes. */
-async function throughput(target: Target, nodes: Nodes, prefix: string): Promise<{ today: number; completions: number }> {
+interface Setup {
+  name: string;
+  target: Target;
+  nodes: Nodes;
+}
+
+/** The players of every round on every node, with the nodes' first puzzles: a player finishes a day once. */
+async function seedRounds({ target, nodes }: Setup): Promise<void> {
   const store = await openTarget(target);
   const each = Math.floor(COMPLETIONS / nodes.urls.length);
-  for (const [n] of nodes.urls.entries()) await seedPlayers(store, `${prefix}${n}`, each);
+  for (let round = 0; round < ROUNDS; round++) {
+    for (const [n] of nodes.urls.entries()) await seedPlayers(store, `dev_r${round}n${n}`, each);
+  }
+  await puzzlesReady(store);
   await store.close();
+}
+
+/** Today's game and completions per second in one round, the load spread evenly over the nodes. */
+async function throughput({ nodes }: Setup, round: number): Promise<{ today: number; completions: number }> {
+  const each = Math.floor(COMPLETIONS / nodes.urls.length);
+  const devices = (n: number) => ({ prefix: `dev_r${round}n${n}`, count: each });
   const spread = (run: (url: string, n: number) => Promise<LoadResult>) => Promise.all(nodes.urls.map(run));
   const connections = CONNECTIONS / nodes.urls.length;
-  await spread((url, n) => load({ url: `${url}/api/game/today?difficulty=hard`, devices: { prefix: `${prefix}${n}`, count: each }, connections, duration: 1 }));
-  const today = await spread((url, n) =>
-    load({ url: `${url}/api/game/today?difficulty=hard`, devices: { prefix: `${prefix}${n}`, count: each }, connections, duration: DURATION_S }),
-  );
+  await spread((url, n) => load({ url: `${url}/api/game/today?difficulty=hard`, devices: devices(n), connections, duration: 1 }));
+  const today = await spread((url, n) => load({ url: `${url}/api/game/today?difficulty=hard`, devices: devices(n), connections, duration: DURATION_S }));
   const { solution } = generateDailyPuzzle(SECRET, TODAY, 'hard');
   const body = { date: TODAY, difficulty: 'hard', scoreTime: 40_000, pathData: solution, hintsUsed: 0 };
-  const started = performance.now();
   const completions = await spread((url, n) =>
-    load({ url: `${url}/api/game/complete`, method: 'POST', body, devices: { prefix: `${prefix}${n}`, count: each }, connections, amount: each }),
+    load({ url: `${url}/api/game/complete`, method: 'POST', body, devices: devices(n), connections, amount: each }),
   );
-  const seconds = (performance.now() - started) / 1000;
   const failed = [...today, ...completions].reduce((sum, run) => sum + run.failed, 0);
   if (failed > 0) throw new Error(`${failed} requests failed: ${JSON.stringify({ today, completions })}`);
-  return { today: today.reduce((sum, run) => sum + run.rps, 0), completions: (each * nodes.urls.length) / seconds };
+  return { today: combinedRate(today), completions: combinedRate(completions) };
 }
 
 /** Milliseconds from a chat post through node A to its arrival on sockets of A and of B. */
@@ -196,19 +209,32 @@ async function main(): Promise<void> {
     await leaderboardCost(await postgres());
     if (process.env.ONLY_BOARDS) return;
 
+    // Every setup runs at once, idle but for its turn: rounds taken in turns see the same machine.
+    const setups: Setup[] = [];
     const figures: Record<string, { today: number; completions: number }> = {};
-    for (const [name, target, count] of [
-      ['SQLite, one node', sqlite(), 1],
-      ['PostgreSQL, one node', await postgres(), 1],
-      ['PostgreSQL, two nodes', await postgres(), 2],
-    ] as const) {
-      const nodes = await startNodes(target, count, count > 1 ? services.redisUrl : undefined);
-      try {
-        figures[name] = await throughput(target, nodes, 'dev_load');
-      } finally {
-        nodes.stop();
+    try {
+      for (const [name, target, count] of [
+        ['SQLite, one node', sqlite(), 1],
+        ['PostgreSQL, one node', await postgres(), 1],
+        ['PostgreSQL, two nodes', await postgres(), 2],
+      ] as const) {
+        setups.push({ name, target, nodes: await startNodes(target, count, count > 1 ? services.redisUrl : undefined) });
       }
-      console.log(`${name}: today ${Math.round(figures[name].today)} req/s, completions ${Math.round(figures[name].completions)}/s`);
+      for (const setup of setups) await seedRounds(setup);
+      const runs = new Map(setups.map((setup) => [setup, { today: [] as number[], completions: [] as number[] }]));
+      for (let round = 0; round < ROUNDS; round++) {
+        for (const setup of setups) {
+          const { today, completions } = await throughput(setup, round);
+          runs.get(setup)!.today.push(today);
+          runs.get(setup)!.completions.push(completions);
+        }
+      }
+      for (const [{ name }, run] of runs) {
+        figures[name] = { today: median(run.today), completions: median(run.completions) };
+        console.log(`${name}: today ${Math.round(figures[name].today)} req/s, completions ${Math.round(figures[name].completions)}/s (median of ${ROUNDS} rounds)`);
+      }
+    } finally {
+      for (const { nodes } of setups) nodes.stop();
     }
     const one = figures['PostgreSQL, one node'];
     const two = figures['PostgreSQL, two nodes'];

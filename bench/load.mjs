@@ -1,6 +1,7 @@
 // The load generator of the benchmarks, in a process of its own so that it never competes with the
 // server for one event loop. Argument: JSON { url, method?, body?, devices?, connections, duration?, amount? };
-// each request takes the next of the devices `${prefix}_0` … `${prefix}_${count - 1}` in turn. Prints { rps, p99, total, failed }.
+// each request takes the next of the devices `${prefix}_0` … `${prefix}_${count - 1}` in turn. Prints { rps, p99, total,
+// failed, start, finish } (start and finish of the load itself, after the generator's own start-up, in ms since the epoch).
 import autocannon from 'autocannon';
 
 const { url, method = 'GET', body, devices, connections, duration, amount } = JSON.parse(process.argv[2]);
@@ -28,6 +29,8 @@ console.log(
     p99: result.latency.p99,
     total: result.requests.total,
     failed: result.non2xx + result.errors + result.timeouts,
+    start: result.start.getTime(),
+    finish: result.finish.getTime(),
     statuses: result.statusCodeStats,
   }),
 );

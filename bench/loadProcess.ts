@@ -16,6 +16,14 @@ export interface LoadResult {
   p99: number;
   total: number;
   failed: number;
+  start: number;
+  finish: number;
+}
+
+/** Requests per second of runs made at the same time, from the first start to the last finish. */
+export function combinedRate(runs: LoadResult[]): number {
+  const seconds = (Math.max(...runs.map((run) => run.finish)) - Math.min(...runs.map((run) => run.start))) / 1000;
+  return runs.reduce((sum, run) => sum + run.total, 0) / seconds;
 }
 
 /**
@@ -26,10 +34,12 @@ export async function loadFrom(processes: number, options: LoadOptions): Promise
   const each = { ...options, connections: options.connections / processes, amount: options.amount && options.amount / processes };
   const runs = await Promise.all(Array.from({ length: processes }, () => load(each)));
   return {
-    rps: runs.reduce((sum, run) => sum + run.rps, 0),
+    rps: combinedRate(runs),
     p99: Math.max(...runs.map((run) => run.p99)),
     total: runs.reduce((sum, run) => sum + run.total, 0),
     failed: runs.reduce((sum, run) => sum + run.failed, 0),
+    start: Math.min(...runs.map((run) => run.start)),
+    finish: Math.max(...runs.map((run) => run.finish)),
   };
 }
 

@@ -55,8 +55,11 @@ export interface Session {
 
 /** The session of a device identifier, as HTTP headers and realtime handshakes carry it; none when malformed or unbound. */
 export async function findSession(store: Store, deviceId: unknown): Promise<Session | undefined> {
-  if (typeof deviceId !== 'string' || !DEVICE_ID.test(deviceId)) return undefined;
-  const deviceHash = hashDevice(deviceId);
-  const user = await store.userForDevice(deviceHash);
-  return user && { user, deviceHash };
+  const deviceHash = deviceHashOf(deviceId);
+  const user = deviceHash === undefined ? undefined : await store.userForDevice(deviceHash);
+  return user && { user, deviceHash: deviceHash! };
 }
+
+/** The hash of a well-formed device identifier; none for anything else. */
+export const deviceHashOf = (deviceId: unknown): string | undefined =>
+  typeof deviceId === 'string' && DEVICE_ID.test(deviceId) ? hashDevice(deviceId) : undefined;

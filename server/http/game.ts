@@ -22,7 +22,7 @@ import { AppError, TEXTS } from '../errors';
 import { nextHint } from '../puzzles';
 import type { GameRecord } from '../store';
 import { centiseconds, day, difficulty, hintCount, parse, path } from '../validate';
-import { requireSession } from './session';
+import { requireSession, requireSessionDay } from './session';
 
 /** No hand draws a path faster than this per cell of the grid. */
 const MIN_CS_PER_CELL = 5;
@@ -56,11 +56,10 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
   // Every player's first call of the day: the puzzle, the same for all, is written out once.
   const puzzleJson = new WeakMap<Puzzle, string>();
   app.get('/api/game/today', async (request, reply) => {
-    const { user } = await requireSession(deps, request);
-    const query = parse(todayQuery, request.query);
     const today = dayKey(deps.now());
+    const { game, streak } = await requireSessionDay(deps, request, today);
+    const query = parse(todayQuery, request.query);
     const { puzzle } = await puzzles.get(today, query.difficulty);
-    const { game, streak } = await store.playerDay(user.id, today);
     const rest: Omit<TodayInfo, 'puzzle'> = { session: game ? toSession(game) : null, streak: { current: streak } };
     let json = puzzleJson.get(puzzle);
     if (json === undefined) puzzleJson.set(puzzle, (json = JSON.stringify(puzzle)));

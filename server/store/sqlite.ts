@@ -24,7 +24,7 @@ import {
   toSummary,
 } from './rows';
 import { ADDED_COLUMNS, INDEXES, SCHEMA } from './schema';
-import type { Account, AddMemberResult, CreateGroupResult, GroupBounds, Store, Throttle } from './types';
+import type { Account, AddMemberResult, CreateGroupResult, GroupBounds, Store, Throttle, UserRecord } from './types';
 
 const SUMMARY = `
   SELECT g.id, g.name, g.code,
@@ -197,6 +197,11 @@ export function openStore(file: string): Store {
     ),
   };
 
+  const userForDevice = (deviceHash: string): UserRecord | undefined => {
+    const row = q.userForDevice.get(deviceHash);
+    return row && { id: String(row.id), username: row.username };
+  };
+  const playerDay = (userId: string, today: string) => toPlayerDay(q.playerDay.all(Number(userId), ...playerDayRange(today)), today);
   const account = (username: string): Account | undefined => {
     const row = q.findAccount.get(username);
     return row && { id: String(row.id), username: row.username, codeHash: row.code_hash };
@@ -285,8 +290,11 @@ export function openStore(file: string): Store {
       q.unbindDevice.run(deviceHash);
     },
     async userForDevice(deviceHash) {
-      const row = q.userForDevice.get(deviceHash);
-      return row && { id: String(row.id), username: row.username };
+      return userForDevice(deviceHash);
+    },
+    async deviceDay(deviceHash, today) {
+      const user = userForDevice(deviceHash);
+      return user && { user, ...playerDay(user.id, today) };
     },
     async setPushToken(deviceHash, token) {
       q.setPushToken.run(token, deviceHash);
@@ -362,7 +370,7 @@ export function openStore(file: string): Store {
       return completeGame(Number(userId), date, pathData, scoreTime, hintsUsed, now.toISOString());
     },
     async playerDay(userId, today) {
-      return toPlayerDay(q.playerDay.all(Number(userId), ...playerDayRange(today)), today);
+      return playerDay(userId, today);
     },
     async memberResults(groupId, date, today) {
       const rows = q.memberResults.all({ date, group: Number(groupId), today, yesterday: addDays(today, -1) });

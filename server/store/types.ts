@@ -60,6 +60,10 @@ export interface PlayerDay {
   streak: number;
 }
 
+export interface DeviceDay extends PlayerDay {
+  user: UserRecord;
+}
+
 /** One attempt counter; times in milliseconds. */
 export interface Throttle {
   count: number;
@@ -93,6 +97,8 @@ export interface Store extends HistoryStore {
   bindDevice(deviceHash: string, userId: UserId, platform: string, now: Date): Promise<void>;
   unbindDevice(deviceHash: string): Promise<void>;
   userForDevice(deviceHash: string): Promise<UserRecord | undefined>;
+  /** The user of a device with their day (see `playerDay`): every player's first call of the day, in one query. */
+  deviceDay(deviceHash: string, today: string): Promise<DeviceDay | undefined>;
   setPushToken(deviceHash: string, token: string): Promise<void>;
 
   /** Reads and rewrites a throttle as one atomic step, so parallel attempts are all counted. */
