@@ -145,8 +145,11 @@ describe('sessions', () => {
   it('unbinds the device on sign-out', async () => {
     const alice = await server.signIn('Alice');
     expect((await alice.post('/api/auth/push-token', { token: 'ExponentPushToken[abc]' })).status).toBe(200);
+    expect((await alice.get('/api/game/today?difficulty=hard')).status).toBe(200);
     expect((await alice.post('/api/auth/logout')).status).toBe(200);
     expect((await alice.get('/api/auth/me')).status).toBe(401);
+    // Today's game reads the session in a query of its own.
+    expect((await alice.get('/api/game/today?difficulty=hard')).status).toBe(401);
   });
 
   it('moves a device to the user who signs in on it', async () => {
