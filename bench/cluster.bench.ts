@@ -25,8 +25,10 @@ import { puzzlesReady } from './puzzlesReady';
 const SECRET = 'bench-secret-0123';
 const CONNECTIONS = 32;
 const DURATION_S = 4;
-const COMPLETIONS = 1500;
+const COMPLETIONS = 3000;
 const ROUNDS = 3;
+const WARM_UP_AUTHORS = 2;
+const FAN_OUT_AUTHORS = 20;
 const NOW = new Date();
 const TODAY = dayKey(NOW);
 
@@ -175,14 +177,18 @@ async function fanOut(target: Target, nodes: Nodes): Promise<{ same: number[]; c
             socket.emit('chat:send', { groupId: '0', message: '', clientKey: 'none-0000' }, () => resolve(socket));
           });
           socket.once('connect_error', reject);
-          socket.on('chat:new', (message: { message: string }) => (i % 2 === 0 ? same : cross).push(performance.now() - sent.get(message.message)!));
+          socket.on('chat:new', (message: { message: string }) => {
+            const at = sent.get(message.message);
+            if (at !== undefined) (i % 2 === 0 ? same : cross).push(performance.now() - at);
+          });
         }),
     ),
   );
-  for (let author = 0; author < 10; author++) {
+  // The first authors' messages warm both nodes and the link between them up, and are not counted.
+  for (let author = 0; author < WARM_UP_AUTHORS + FAN_OUT_AUTHORS; author++) {
     for (let k = 0; k < 5; k++) {
       const message = `m${author}-${k}`;
-      sent.set(message, performance.now());
+      if (author >= WARM_UP_AUTHORS) sent.set(message, performance.now());
       await fetch(`${nodes.urls[0]}/api/chat`, {
         method: 'POST',
         headers: { 'content-type': 'application/json', 'x-device-id': `dev_fan_${author}` },

@@ -9,6 +9,8 @@ let next = 0;
 const result = await autocannon({
   url,
   connections,
+  // A run ends on a sample: this is the resolution of its duration.
+  sampleInt: 100,
   ...(amount ? { amount } : { duration }),
   requests: [
     {
