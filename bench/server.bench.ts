@@ -14,6 +14,8 @@ const CONNECTIONS = 32;
 const GENERATORS = 2;
 const DURATION_S = 3;
 const ROUNDS = 3;
+/** A fresh process takes a few seconds to reach its pace (compiled code, a grown young heap). */
+const WARM_UP_S = 3;
 const GOAL = 0.85;
 const HISTORY_DAYS = 365;
 
@@ -21,11 +23,11 @@ type Target = Omit<LoadOptions, 'connections'>;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
- * Requests per second of each target: after a second of warm-up each, rounds that take the targets
+ * Requests per second of each target: after a warm-up of each, rounds that take the targets
  * in turn, so that other work on the machine weighs on all of them alike; the median round of each.
  */
 async function rates(...targets: Target[]): Promise<number[]> {
-  for (const target of targets) await loadFrom(GENERATORS, { ...target, connections: CONNECTIONS, duration: 1 });
+  for (const target of targets) await loadFrom(GENERATORS, { ...target, connections: CONNECTIONS, duration: WARM_UP_S });
   const runs: number[][] = targets.map(() => []);
   for (let round = 0; round < ROUNDS; round++) {
     for (const [i, target] of targets.entries()) {
