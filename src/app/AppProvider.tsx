@@ -1,4 +1,4 @@
-import { ReactNode, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ReactNode, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { STORAGE } from '../config/settings';
 import { readJson, store } from '../config/store';
@@ -105,7 +105,9 @@ export function AppProvider({ children }: { children: ReactNode }) {
       } catch (error) {
         log.dropped('AppProvider.start', 'the app starts signed out', error);
       }
-      patch({ ready: true });
+      // The first screen's render is the start's largest piece of work: as a transition it yields
+      // to the browser every few milliseconds instead of holding the page for its whole length.
+      startTransition(() => patch({ ready: true }));
       if (restored) await refresh(restored);
     };
     void start();
