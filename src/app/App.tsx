@@ -4,7 +4,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { installNotificationPolicy } from '../notify';
 import { colors } from '../ui';
-import { UpdatePrompt } from '../update';
+import { UpdatePrompt } from '../update/UpdatePrompt';
 import { AppProvider } from './AppProvider';
 import { GestureRoot } from './GestureRoot';
 import { Router } from './Router';
