@@ -1,6 +1,5 @@
-import { getRandomBytes } from 'expo-crypto';
-
 import { log } from '../log';
+import { secureRandomBytes } from './secureRandom';
 
 const PREFIX = 'dev_';
 
@@ -12,7 +11,7 @@ function randomBase36Group(): string {
 export function genDeviceId(): string {
   let bytes: Uint8Array;
   try {
-    bytes = getRandomBytes(16);
+    bytes = secureRandomBytes(16);
   } catch (error) {
     log.dropped('genDeviceId', 'the clock and two random groups still make collisions unlikely', error);
     return `${PREFIX}${Date.now().toString(36)}_${randomBase36Group()}${randomBase36Group()}`;
