@@ -1,5 +1,5 @@
 import { Eraser, Lightbulb, Undo2, X } from '../ui/icons';
-import { memo, useEffect, useState } from 'react';
+import { memo, useDeferredValue, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PracticeBack } from '../session/navigation';
@@ -37,6 +37,9 @@ interface PartProps {
 export function GameScreen({ groupId, from, practice }: GameScreenProps) {
   const game = useGameController(groupId, from, practice && practiceGame(practice.date, practice.back));
   const phase = useGameState(game, (s) => s.phase);
+  // The grid follows the game at once; the rest of the screen, which starting and finishing rebuild,
+  // follows in a render that lets frames through.
+  const shownPhase = useDeferredValue(phase);
   const hasPuzzle = useGameState(game, (s) => s.puzzle !== null);
   const { width, height } = useAppViewport();
 
@@ -62,15 +65,15 @@ export function GameScreen({ groupId, from, practice }: GameScreenProps) {
   );
   const around = (
     <>
-      <Header game={game} phase={phase} hints={!practice} />
-      <Counters game={game} visible={phase === 'playing'} />
+      <Header game={game} phase={shownPhase} hints={!practice} />
+      <Counters game={game} visible={shownPhase === 'playing'} />
     </>
   );
   const below = (
     <>
-      {phase === 'playing' && <NoticeLine game={game} />}
-      {phase === 'playing' && <Controls game={game} />}
-      {phase === 'finished' && <Result game={game} groupId={groupId} maxWidth={maxSize} />}
+      {shownPhase === 'playing' && <NoticeLine game={game} />}
+      {shownPhase === 'playing' && <Controls game={game} />}
+      {shownPhase === 'finished' && <Result game={game} groupId={groupId} maxWidth={maxSize} />}
     </>
   );
   const layout = sideBySide ? (
@@ -88,11 +91,14 @@ export function GameScreen({ groupId, from, practice }: GameScreenProps) {
       {below}
     </View>
   );
-  // Only the finished layout scrolls: a scroll view would fight the drag on the playable grid.
-  if (phase === 'finished') {
-    return <ScrollView contentContainerStyle={styles.layout}>{layout}</ScrollView>;
-  }
-  return <View style={[styles.layout, styles.fill]}>{layout}</View>;
+  // Only the finished layout scrolls: a scrolling view would fight the drag on the playable grid. The
+  // view stays the same one, so that finishing keeps the grid drawn instead of building it anew.
+  const finished = shownPhase === 'finished';
+  return (
+    <ScrollView scrollEnabled={finished} contentContainerStyle={[styles.layout, !finished && styles.fill]}>
+      {layout}
+    </ScrollView>
+  );
 }
 
 function LoadError({ game }: PartProps) {
@@ -267,7 +273,7 @@ function ControlButton({ label, enabled, onPress, icon }: { label: string; enabl
 }
 
 function Result({ game, groupId, maxWidth }: PartProps & { groupId?: GroupId; maxWidth: number }) {
-  const result = useGameState(game, (s) => s.result);
+  const result = useDeferredValue(useGameState(game, (s) => s.result));
   const date = useGameState(game, (s) => s.puzzle?.date ?? '');
   const ranked = result?.rank != null;
   const [groupName, setGroupName] = useState<string | null>(null);
@@ -293,7 +299,7 @@ const GOLD_15 = `${colors.gold}26`;
 const SURFACE_95 = `${colors.surface}F2`;
 
 const styles = StyleSheet.create({
-  fill: { flex: 1 },
+  fill: { flexGrow: 1 },
   layout: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24, gap: 12 },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
   textCentre: { textAlign: 'center' },
