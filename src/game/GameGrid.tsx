@@ -213,7 +213,8 @@ function GameGridView({
       {width > 0 && (
         <Svg width={width} height={width} pointerEvents="none" aria-hidden>
           {boardLayer}
-          {!hidden && path.length > 0 && <SvgPath d={tintsD} fill={color} opacity={0.14} />}
+          {/* Drawn empty before the first cell, so that pressing it changes a shape rather than adds one. */}
+          {!hidden && <SvgPath d={tintsD} fill={color} opacity={0.14} />}
           {linesLayer}
           {pathLayer}
           {wallsLayer}

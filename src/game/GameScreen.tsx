@@ -250,13 +250,27 @@ function Controls({ game }: PartProps) {
   const canClear = useGameState(game, (s) => s.path.length > 0);
   return (
     <View style={styles.controls}>
-      <ControlButton label="Annuler" enabled={canUndo} onPress={game.undo} icon={<Undo2 color={colors.mutedIcon} size={16} />} />
-      <ControlButton label="Effacer" enabled={canClear} onPress={game.clearPath} icon={<Eraser color={colors.mutedIcon} size={16} />} />
+      <ControlButton label="Annuler" enabled={canUndo} onPress={game.undo} icon={UNDO_ICON} />
+      <ControlButton label="Effacer" enabled={canClear} onPress={game.clearPath} icon={CLEAR_ICON} />
     </View>
   );
 }
 
-function ControlButton({ label, enabled, onPress, icon }: { label: string; enabled: boolean; onPress: () => void; icon: React.ReactNode }) {
+// The first cell of a drag enables "Effacer": only that button redraws, and not its icon.
+const UNDO_ICON = <Undo2 color={colors.mutedIcon} size={16} />;
+const CLEAR_ICON = <Eraser color={colors.mutedIcon} size={16} />;
+
+const ControlButton = memo(function ControlButton({
+  label,
+  enabled,
+  onPress,
+  icon,
+}: {
+  label: string;
+  enabled: boolean;
+  onPress: () => void;
+  icon: React.ReactNode;
+}) {
   return (
     <Pressable
       accessibilityRole="button"
@@ -270,7 +284,7 @@ function ControlButton({ label, enabled, onPress, icon }: { label: string; enabl
       <Text style={styles.controlLabel}>{label}</Text>
     </Pressable>
   );
-}
+});
 
 function Result({ game, groupId, maxWidth }: PartProps & { groupId?: GroupId; maxWidth: number }) {
   const result = useDeferredValue(useGameState(game, (s) => s.result));
