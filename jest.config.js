@@ -2,7 +2,7 @@
 process.env.TZ = 'Europe/Paris';
 
 const transformIgnorePatterns = [
-  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|lucide-react-native|@react-native-async-storage/.*))',
+  'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@unimodules/.*|unimodules|sentry-expo|native-base|react-native-svg|lucide-react(-native)?|@react-native-async-storage/.*))',
 ];
 
 const appSetup = ['<rootDir>/jest.setup.ts'];
@@ -30,6 +30,8 @@ module.exports = {
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
       setupFiles: appSetup,
+      // The browser's icons are ES modules only, like the phone's, but without a CommonJS build of each.
+      transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns,
       moduleNameMapper,
     },

@@ -8,8 +8,9 @@ import { mkdirSync, readdirSync, readFileSync, renameSync, statSync, writeFileSy
 import { dirname, join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
+import { svgOf, type Picture } from '../src/ui/logoSvg';
 import { colors } from '../src/ui/palette';
-import { renderPicture, svgOf, type Picture } from './icons';
+import { renderPicture } from './icons';
 
 const NAME = 'Ruvo';
 const DESCRIPTION = 'Un RUVO par jour, le même pour tout le monde\u00A0: relie les numéros dans l’ordre, défie tes amis.';
