@@ -198,58 +198,90 @@ async function dragOver(page: Page, box: { x: number; y: number; width: number }
   };
 }
 
+/** Drags repeated, each on a fresh page: one drag's long tasks depend on what else the machine runs. */
+const DRAGS = 3;
+
 async function drawingBench(browser: Browser, url: string): Promise<void> {
   const cells = solutionOf(todayUTC());
   const size = Math.round(Math.sqrt(cells.length));
 
-  const plainContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const plain = await plainContext.newPage();
-  await plain.setContent(PLAIN_PAGE);
-  await plain.evaluate(STEP_PROBE);
-  const plainBox = await plain.locator('#board').boundingBox();
-  const plainFigures = await dragOver(plain, plainBox!, cells, size);
-  await plainContext.close();
+  const plainFigures: DrawFigures[] = [];
+  const gridFigures: DrawFigures[] = [];
+  for (let drag = 0; drag < DRAGS; drag++) {
+    const plainContext = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const plain = await plainContext.newPage();
+    await plain.setContent(PLAIN_PAGE);
+    await plain.evaluate(STEP_PROBE);
+    const plainBox = await plain.locator('#board').boundingBox();
+    plainFigures.push(await dragOver(plain, plainBox!, cells, size));
+    await plainContext.close();
 
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-  const page = await context.newPage();
-  await page.addInitScript(STEP_PROBE);
-  await page.goto(url);
-  await signUp(page, 'Dessin', '1234');
-  await page.getByText('JOUER', { exact: true }).first().click();
-  await startGame(page);
-  await page.evaluate(() => {
-    (window as unknown as { __steps: number[] }).__steps.length = 0;
-  });
-  const gridBox = await page.getByLabel('Grille du RUVO').boundingBox();
-  const grid = await dragOver(page, gridBox!, cells, size);
-  await context.close();
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    await page.addInitScript(STEP_PROBE);
+    await page.goto(url);
+    await signUp(page, `Dessin${drag}`, '1234');
+    await page.getByText('JOUER', { exact: true }).first().click();
+    await startGame(page);
+    await page.evaluate(() => {
+      (window as unknown as { __steps: number[] }).__steps.length = 0;
+    });
+    const gridBox = await page.getByLabel('Grille du RUVO').boundingBox();
+    gridFigures.push(await dragOver(page, gridBox!, cells, size));
+    await context.close();
+  }
 
   const ms = (n: number) => `${n.toFixed(1)} ms`;
+  const summary = (runs: DrawFigures[]) =>
+    `median ${ms(middle(runs.map((run) => run.median)))} p95 ${ms(middle(runs.map((run) => run.p95)))}, ` +
+    `long tasks per drag ${runs.map((run) => run.longTasks).join(' ')}`;
   console.log(
-    `drawing, 4× CPU slowdown, move to painted frame: grid median ${ms(grid.median)} p95 ${ms(grid.p95)}, ${grid.longTasks} long tasks; ` +
-      `plain SVG page median ${ms(plainFigures.median)} p95 ${ms(plainFigures.p95)}, ${plainFigures.longTasks} long tasks ` +
+    `drawing, 4× CPU slowdown, move to painted frame (middle of ${DRAGS} drags): grid ${summary(gridFigures)}; ` +
+      `plain SVG page ${summary(plainFigures)} ` +
       `(goal: median ≤ 1.2× the plain page, p95 ≤ its p95 + 16.7 ms, no long task)`,
   );
 }
 
+function middle(values: number[]): number {
+  return [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
+}
+
+/** Lighthouse's score moves by several points from run to run: the run of median score is shown, beside all scores. */
+const LIGHTHOUSE_RUNS = 3;
+
 /** Lighthouse's mobile run (its default: a mid-range phone on a slow 4G link, simulated) on the page at `url`. */
 async function lighthouseBench(url: string): Promise<string> {
-  const port = await freePort();
-  const chromium = await launchBrowser([`--remote-debugging-port=${port}`]);
-  try {
-    const { default: lighthouse } = await import('lighthouse');
-    const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
-    const lhr = result?.lhr;
-    if (!lhr) throw new Error('lighthouse gave no report');
-    const metric = (id: string) => lhr.audits[id]?.displayValue ?? '?';
-    return (
-      `${Math.round((lhr.categories.performance.score ?? 0) * 100)}; ` +
-      `FCP ${metric('first-contentful-paint')}, LCP ${metric('largest-contentful-paint')}, TBT ${metric('total-blocking-time')}, ` +
-      `CLS ${metric('cumulative-layout-shift')}, ${metric('total-byte-weight')}`
-    );
-  } finally {
-    await chromium.close();
+  const runs: { score: number; metrics: string }[] = [];
+  const failed: string[] = [];
+  for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
+    const port = await freePort();
+    const chromium = await launchBrowser([`--remote-debugging-port=${port}`]);
+    try {
+      const { default: lighthouse } = await import('lighthouse');
+      const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+      const lhr = result?.lhr;
+      if (!lhr) throw new Error('lighthouse gave no report');
+      // A run that could not load the page (a busy machine's time-out) gives no score.
+      if (lhr.runtimeError) {
+        failed.push(lhr.runtimeError.code);
+        continue;
+      }
+      const metric = (id: string) => lhr.audits[id]?.displayValue ?? '?';
+      runs.push({
+        score: Math.round((lhr.categories.performance.score ?? 0) * 100),
+        metrics:
+          `FCP ${metric('first-contentful-paint')}, LCP ${metric('largest-contentful-paint')}, TBT ${metric('total-blocking-time')}, ` +
+          `CLS ${metric('cumulative-layout-shift')}, ${metric('total-byte-weight')}`,
+      });
+    } finally {
+      await chromium.close();
+    }
   }
+  const failures = failed.length ? `, failed: ${failed.join(' ')}` : '';
+  if (!runs.length) return `no score${failures}`;
+  runs.sort((a, b) => a.score - b.score);
+  const median = runs[Math.floor(runs.length / 2)];
+  return `${median.score} (runs: ${runs.map((run) => run.score).join(' ')}${failures}); ${median.metrics}`;
 }
 
 main().catch((error) => {
