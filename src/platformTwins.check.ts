@@ -13,6 +13,8 @@ import type * as screens from './app/screens.ts';
 import type * as screensWeb from './app/screens.web.ts';
 import type * as serviceWorker from './app/serviceWorker.ts';
 import type * as serviceWorkerWeb from './app/serviceWorker.web.ts';
+import type * as secureRandom from './app/secureRandom.ts';
+import type * as secureRandomWeb from './app/secureRandom.web.ts';
 import type * as GridSurface from './game/GridSurface.tsx';
 import type * as GridSurfaceWeb from './game/GridSurface.web.tsx';
 import type * as gridKeyboard from './game/gridKeyboard.ts';
@@ -29,12 +31,18 @@ import type * as deferredExample from './screens/howToPlay/deferredExample.ts';
 import type * as deferredExampleWeb from './screens/howToPlay/deferredExample.web.ts';
 import type * as share from './share/share.ts';
 import type * as shareWeb from './share/share.web.ts';
+import type * as Logo from './ui/Logo.tsx';
+import type * as LogoWeb from './ui/Logo.web.tsx';
 import type * as SpokenAs from './ui/SpokenAs.tsx';
 import type * as SpokenAsWeb from './ui/SpokenAs.web.tsx';
 import type * as alert from './ui/alert.ts';
 import type * as alertWeb from './ui/alert.web.ts';
 import type * as pointer from './ui/pointer.ts';
+import type * as icons from './ui/icons.ts';
+import type * as iconsWeb from './ui/icons.web.ts';
 import type * as pointerWeb from './ui/pointer.web.ts';
+import type * as UpdatePrompt from './update/UpdatePrompt.tsx';
+import type * as UpdatePromptWeb from './update/UpdatePrompt.web.tsx';
 
 /** Compiles when `Web` exports exactly the names of `Contract`, each of a type that stands for the contract's. */
 type Twins<Contract, Web extends Contract & Record<Exclude<keyof Web, keyof Contract>, never>> = Web;
@@ -42,11 +50,15 @@ type Twins<Contract, Web extends Contract & Record<Exclude<keyof Web, keyof Cont
 /** A module of components, as the browser's lazy twins see it: the same names taking the same props. */
 type Components<Module> = { [Name in keyof Module]: Module[Name] extends ComponentType<infer Props> ? ComponentType<Props> : never };
 
+/** The icon sets of the two platforms' libraries, as the app draws them: a size and a colour. */
+type Icons<Module> = { [Name in keyof Module]: ComponentType<{ size?: number; color?: string }> };
+
 export type PlatformTwins = [
   Twins<typeof GestureRoot, typeof GestureRootWeb>,
   Twins<typeof backButton, typeof backButtonWeb>,
   Twins<Components<typeof screens>, typeof screensWeb>,
   Twins<typeof serviceWorker, typeof serviceWorkerWeb>,
+  Twins<typeof secureRandom, typeof secureRandomWeb>,
   Twins<typeof GridSurface, typeof GridSurfaceWeb>,
   Twins<typeof gridKeyboard, typeof gridKeyboardWeb>,
   Twins<typeof queueLock, typeof queueLockWeb>,
@@ -58,4 +70,7 @@ export type PlatformTwins = [
   Twins<typeof SpokenAs, typeof SpokenAsWeb>,
   Twins<typeof alert, typeof alertWeb>,
   Twins<typeof pointer, typeof pointerWeb>,
+  Twins<typeof Logo, typeof LogoWeb>,
+  Twins<Icons<typeof icons>, typeof iconsWeb>,
+  Twins<typeof UpdatePrompt, typeof UpdatePromptWeb>,
 ];
