@@ -4,10 +4,10 @@ import { z } from 'zod';
 
 import type { ArchivePuzzleAnswer, PracticeAnswer, StatsAnswer } from '../../src/net/contract';
 import { DEFAULT_DIFFICULTY } from '../../src/rules';
-import { addDays, dayKey, openDays } from '../days';
+import { dayKey, openDays } from '../days';
 import type { Deps } from '../deps';
 import { solves } from '../domain/solves';
-import { CHART_DAYS, statistics } from '../domain/stats';
+import { chartDays, statistics } from '../domain/stats';
 import { AppError, TEXTS } from '../errors';
 import { centiseconds, day, difficulty, parse, path } from '../validate';
 import { fastestTime } from './game';
@@ -35,14 +35,14 @@ export function historyRoutes(app: FastifyInstance, deps: Deps): void {
   app.get('/api/stats', async (request): Promise<StatsAnswer> => {
     const { user } = await requireSession(deps, request);
     const today = dayKey(deps.now());
-    const chartStart = addDays(today, 1 - CHART_DAYS);
-    const [games, recent, practice, firstDay] = await Promise.all([
-      store.gamesByTime(user.id),
+    const chartStart = chartDays(today)[0];
+    const [summary, recent, practice, firstDay] = await Promise.all([
+      store.gamesSummary(user.id),
       store.finishedGames(user.id, chartStart),
       store.practiceBests(user.id, chartStart),
       store.firstDay(today),
     ]);
-    return statistics(games, recent, practice, today, firstDay);
+    return statistics(summary, recent, practice, today, firstDay);
   });
 
   // The puzzle of a closed day, generated on first demand as today's is; its solution stays on the server.

@@ -2,7 +2,7 @@
 import type Database from 'better-sqlite3';
 
 import type { UserId } from '../../src/net/contract';
-import type { FinishedGame, TimedGame } from '../domain/stats';
+import { bucketOf, EDGES, type FinishedGame, type GamesSummary } from '../domain/stats';
 
 export const HISTORY_SCHEMA = `
 -- Practice on a past day: only the best time is kept, never a leaderboard or a streak.
@@ -20,11 +20,64 @@ CREATE INDEX IF NOT EXISTS games_finished_by_time ON games (user_id, score_time,
   WHERE completed_at IS NOT NULL;
 `;
 
+/** The lower edge of the bucket of each game's time, as `bucketOf` gives it. */
+const BUCKET_OF_GAME = `CASE ${EDGES.slice(1)
+  .reverse()
+  .map((edge) => `WHEN score_time >= ${edge} THEN ${edge}`)
+  .join(' ')} ELSE 0 END`;
+
+/** Counts every finished daily game into the summaries, in either store. */
+export const FILL_SUMMARIES = `
+INSERT INTO player_stats (user_id, games_finished, hints_used, best_time, best_streak)
+  SELECT user_id, COUNT(*), SUM(hints_used), MIN(score_time), MAX(streak) FROM games
+  WHERE completed_at IS NOT NULL GROUP BY user_id;
+INSERT INTO player_time_buckets (user_id, from_cs, games)
+  SELECT user_id, ${BUCKET_OF_GAME}, COUNT(*) FROM games WHERE completed_at IS NOT NULL GROUP BY 1, 2;
+`;
+
+export const SUMMARY_SCHEMA = `
+-- Kept by each completion in its transaction: the statistics read a few rows, however long the history.
+CREATE TABLE player_stats (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  games_finished INTEGER NOT NULL,
+  hints_used INTEGER NOT NULL,
+  best_time INTEGER NOT NULL,
+  best_streak INTEGER NOT NULL
+);
+CREATE TABLE player_time_buckets (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  from_cs INTEGER NOT NULL,
+  games INTEGER NOT NULL,
+  PRIMARY KEY (user_id, from_cs)
+) WITHOUT ROWID;
+${FILL_SUMMARIES}`;
+
+export interface GamesSummaryRow {
+  games_finished: number;
+  hints_used: number;
+  best_time: number;
+  best_streak: number;
+}
+
+/** LIMIT and OFFSET of the one or two middle games of this many, in time order. */
+export const middleOf = (count: number): [limit: number, offset: number] => [2 - (count % 2), Math.floor((count - 1) / 2)];
+
+export function toGamesSummary(row: GamesSummaryRow | undefined, middleTimes: number[], buckets: [number, number][]): GamesSummary {
+  return {
+    gamesFinished: row?.games_finished ?? 0,
+    hintsUsed: row?.hints_used ?? 0,
+    bestTime: row?.best_time ?? null,
+    bestStreak: row?.best_streak ?? 0,
+    middleTimes,
+    bucketGames: new Map(buckets),
+  };
+}
+
 export interface HistoryStore {
   /** The first day the server had a puzzle, fixed the first time it is asked (today when none exists yet). */
   firstDay(today: string): Promise<string>;
-  /** Every finished daily game of the player, fastest first. */
-  gamesByTime(userId: UserId): Promise<TimedGame[]>;
+  /** The summary of every finished daily game of the player. */
+  gamesSummary(userId: UserId): Promise<GamesSummary>;
   /** The player's finished daily games from `fromDay` on, oldest first. */
   finishedGames(userId: UserId, fromDay: string): Promise<FinishedGame[]>;
   /** Best practice time per day from `fromDay` on, any difficulty. */
@@ -36,7 +89,27 @@ export interface HistoryStore {
 
 const FINISHED = 'FROM games WHERE user_id = ? AND completed_at IS NOT NULL';
 
-/** On a database whose migrations have created HISTORY_SCHEMA. */
+/**
+ * Counts a newly finished game into its player's summary; to be called in the completion's
+ * transaction, with the longest run that the completion made (it may lengthen the days after it).
+ */
+export function summaryWriter(db: Database.Database): (userId: number, scoreTime: number, hintsUsed: number, streak: number) => void {
+  const addGame = db.prepare(
+    `INSERT INTO player_stats (user_id, games_finished, hints_used, best_time, best_streak) VALUES (?, 1, ?, ?, ?)
+     ON CONFLICT (user_id) DO UPDATE SET games_finished = games_finished + 1, hints_used = hints_used + excluded.hints_used,
+       best_time = MIN(best_time, excluded.best_time), best_streak = MAX(best_streak, excluded.best_streak)`,
+  );
+  const addToBucket = db.prepare(
+    `INSERT INTO player_time_buckets (user_id, from_cs, games) VALUES (?, ?, 1)
+     ON CONFLICT (user_id, from_cs) DO UPDATE SET games = games + 1`,
+  );
+  return (userId, scoreTime, hintsUsed, streak) => {
+    addGame.run(userId, hintsUsed, scoreTime, streak);
+    addToBucket.run(userId, bucketOf(scoreTime));
+  };
+}
+
+/** On a database whose migrations have created HISTORY_SCHEMA and SUMMARY_SCHEMA. */
 export function historyStore(db: Database.Database): HistoryStore {
   const q = {
     keepFirstDay: db.prepare(
@@ -44,10 +117,10 @@ export function historyStore(db: Database.Database): HistoryStore {
        ON CONFLICT (key) DO NOTHING`,
     ),
     firstDay: db.prepare<[], { value: string }>(`SELECT value FROM meta WHERE key = 'first_day'`),
-    // Read from a covering index in time order, as bare rows: a year of games costs little to hand over.
-    gamesByTime: db
-      .prepare<[number], TimedGame>(`SELECT score_time, hints_used, streak ${FINISHED} ORDER BY score_time`)
-      .raw(),
+    summary: db.prepare<[number], GamesSummaryRow>('SELECT games_finished, hints_used, best_time, best_streak FROM player_stats WHERE user_id = ?'),
+    buckets: db.prepare<[number], [number, number]>('SELECT from_cs, games FROM player_time_buckets WHERE user_id = ?').raw(),
+    // Stepped over in the covering index: the skipped games never reach JavaScript.
+    middleTimes: db.prepare<[number, number, number], number>(`SELECT score_time ${FINISHED} ORDER BY score_time LIMIT ? OFFSET ?`).pluck(),
     finishedGames: db.prepare<[number, string], { date: string; score_time: number; hints_used: number; streak: number }>(
       `SELECT date, score_time, hints_used, streak ${FINISHED} AND date >= ? ORDER BY date`,
     ),
@@ -70,13 +143,19 @@ export function historyStore(db: Database.Database): HistoryStore {
     q.keepFirstDay.run(today);
     return q.firstDay.get()!.value;
   };
+  // One read transaction: a completion by another process cannot fall between the summary and its middle.
+  const gamesSummary = db.transaction((userId: number) => {
+    const row = q.summary.get(userId);
+    const middleTimes = row ? q.middleTimes.all(userId, ...middleOf(row.games_finished)) : [];
+    return toGamesSummary(row, middleTimes, q.buckets.all(userId));
+  });
 
   return {
     async firstDay(today) {
       return firstDay(today);
     },
-    async gamesByTime(userId) {
-      return q.gamesByTime.all(Number(userId));
+    async gamesSummary(userId) {
+      return gamesSummary(Number(userId));
     },
     async finishedGames(userId, fromDay) {
       return q.finishedGames

@@ -20,7 +20,7 @@ import {
   toPlayerDay,
   toSummary,
 } from './rows';
-import { postgresHistory } from './postgresHistory';
+import { addToSummary, postgresHistory } from './postgresHistory';
 import { POSTGRES_STEPS } from './postgresSchema';
 import type { Account, AddMemberResult, CreateGroupResult, Store, Throttle } from './types';
 
@@ -356,6 +356,8 @@ export async function openPostgresStore(url: string): Promise<Store> {
           day = addDays(day, 1);
           streak += 1;
         } while ((await completedStreak(q, userId, day)) !== undefined);
+        // The run of the last day set is the longest this completion made.
+        await addToSummary(q, userId, scoreTime, hintsUsed, streak - 1);
         return true;
       });
     },

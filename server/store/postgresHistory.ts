@@ -1,10 +1,32 @@
 // The player's history (see history.ts) on PostgreSQL.
 import type pg from 'pg';
 
-import type { TimedGame } from '../domain/stats';
-import type { HistoryStore } from './history';
+import { bucketOf } from '../domain/stats';
+import { type GamesSummaryRow, type HistoryStore, middleOf, toGamesSummary } from './history';
 
 const FINISHED = 'FROM games WHERE user_id = $1 AND completed_at IS NOT NULL';
+
+/** Counts a newly finished game into its player's summary, as `summaryWriter` does, in the completion's transaction. */
+export async function addToSummary(
+  query: (sql: string, values: unknown[]) => Promise<unknown>,
+  userId: string,
+  scoreTime: number,
+  hintsUsed: number,
+  streak: number,
+): Promise<void> {
+  await query(
+    `INSERT INTO player_stats (user_id, games_finished, hints_used, best_time, best_streak) VALUES ($1, 1, $2, $3, $4)
+     ON CONFLICT (user_id) DO UPDATE SET games_finished = player_stats.games_finished + 1,
+       hints_used = player_stats.hints_used + excluded.hints_used, best_time = LEAST(player_stats.best_time, excluded.best_time),
+       best_streak = GREATEST(player_stats.best_streak, excluded.best_streak)`,
+    [userId, hintsUsed, scoreTime, streak],
+  );
+  await query(
+    `INSERT INTO player_time_buckets (user_id, from_cs, games) VALUES ($1, $2, 1)
+     ON CONFLICT (user_id, from_cs) DO UPDATE SET games = player_time_buckets.games + 1`,
+    [userId, bucketOf(scoreTime)],
+  );
+}
 
 export function postgresHistory(pool: pg.Pool): HistoryStore {
   const practiceBest = async (userId: string, date: string, difficulty: string) =>
@@ -26,9 +48,18 @@ export function postgresHistory(pool: pg.Pool): HistoryStore {
       );
       return (await pool.query<{ value: string }>(`SELECT value FROM meta WHERE key = 'first_day'`)).rows[0].value;
     },
-    async gamesByTime(userId) {
-      return (await pool.query<TimedGame>({ text: `SELECT score_time, hints_used, streak ${FINISHED} ORDER BY score_time`, values: [userId], rowMode: 'array' }))
-        .rows;
+    async gamesSummary(userId) {
+      const [{ rows }, buckets] = await Promise.all([
+        pool.query<GamesSummaryRow>('SELECT games_finished, hints_used, best_time, best_streak FROM player_stats WHERE user_id = $1', [userId]),
+        pool.query<[number, number]>({ text: 'SELECT from_cs, games FROM player_time_buckets WHERE user_id = $1', values: [userId], rowMode: 'array' }),
+      ]);
+      const middle = rows[0]
+        ? await pool.query<{ score_time: number }>(`SELECT score_time ${FINISHED} ORDER BY score_time LIMIT $2 OFFSET $3`, [
+            userId,
+            ...middleOf(rows[0].games_finished),
+          ])
+        : undefined;
+      return toGamesSummary(rows[0], middle?.rows.map((row) => row.score_time) ?? [], buckets.rows);
     },
     async finishedGames(userId, fromDay) {
       const { rows } = await pool.query<{ date: string; score_time: number; hints_used: number; streak: number }>(

@@ -1,5 +1,7 @@
 // Numbered steps of the PostgreSQL schema, applied in order under an advisory lock (see `migrate`).
 // Times and JSON are kept as text, exactly as the SQLite store keeps them, so both give the same records.
+import { FILL_SUMMARIES } from './history';
+
 export const POSTGRES_STEPS: string[] = [
   `
 CREATE TABLE meta (
@@ -89,4 +91,19 @@ CREATE TABLE practice_games (
 CREATE INDEX games_finished_by_time ON games (user_id, score_time, hints_used, streak, completed_at)
   WHERE completed_at IS NOT NULL;
 `,
+  `
+CREATE TABLE player_stats (
+  user_id BIGINT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  games_finished INTEGER NOT NULL,
+  hints_used INTEGER NOT NULL,
+  best_time INTEGER NOT NULL,
+  best_streak INTEGER NOT NULL
+);
+CREATE TABLE player_time_buckets (
+  user_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  from_cs INTEGER NOT NULL,
+  games INTEGER NOT NULL,
+  PRIMARY KEY (user_id, from_cs)
+);
+${FILL_SUMMARIES}`,
 ];

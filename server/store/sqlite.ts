@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import { addDays } from '../days';
-import { HISTORY_SCHEMA, historyStore } from './history';
+import { HISTORY_SCHEMA, historyStore, SUMMARY_SCHEMA, summaryWriter } from './history';
 import {
   type ChatRow,
   type GameRow,
@@ -67,6 +67,7 @@ const STEPS: ((db: Database.Database) => void)[] = [
     db.exec(INDEXES);
   },
   (db) => db.exec(HISTORY_SCHEMA),
+  (db) => db.exec(SUMMARY_SCHEMA),
 ];
 
 /** The version is read inside the write lock: of several processes opening one file, one migrates. */
@@ -234,6 +235,7 @@ export function openStore(file: string): Store {
     q.putThrottle.run(key, next.count, next.at, next.expiresAt);
     return next;
   });
+  const addToSummary = summaryWriter(db);
   const completeGame = immediate(
     (userId: number, date: string, pathData: string, scoreTime: number, hintsUsed: number, now: string) => {
       if (q.complete.run(pathData, scoreTime, hintsUsed, now, userId, date).changes === 0) return false;
@@ -245,6 +247,8 @@ export function openStore(file: string): Store {
         day = addDays(day, 1);
         streak += 1;
       } while (q.completedStreak.get(userId, day));
+      // The run of the last day set is the longest this completion made.
+      addToSummary(userId, scoreTime, hintsUsed, streak - 1);
       return true;
     },
   );
