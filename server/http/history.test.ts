@@ -91,6 +91,27 @@ describe('GET /api/stats', () => {
     expect(body.distribution.map((b: { count: number }) => b.count)).toEqual([3, 5, 2, 0, 1, 1]);
   });
 
+  it('counts a game finished through another node in the next answer of this one', async () => {
+    await seed(alice, { 2: [9000, 0], 1: [3000, 1] });
+    expect((await alice.get('/api/stats')).body).toMatchObject({ gamesFinished: 2, currentStreak: 2, medianTime: 6000 });
+    const other = await startTestServer(`${TODAY}T12:00:00Z`, { store: server.store });
+    try {
+      const elsewhere = other.client(alice.deviceId);
+      await elsewhere.get('/api/game/today?difficulty=hard');
+      await elsewhere.post('/api/game/progress', { date: TODAY, pathData: [], scoreTime: 0, hintsUsed: 0 });
+      const pathData = await solutionOf(TODAY);
+      const finished = await elsewhere.post('/api/game/complete', { date: TODAY, difficulty: 'hard', scoreTime: 12000, pathData, hintsUsed: 0 });
+      expect(finished.status).toBe(200);
+    } finally {
+      await other.close();
+    }
+
+    const { body } = await alice.get('/api/stats');
+    expect(body).toMatchObject({ gamesFinished: 3, currentStreak: 3, bestStreak: 3, bestTime: 3000, medianTime: 9000, averageHints: 0.33 });
+    expect(body.distribution.map((b: { count: number }) => b.count)).toEqual([1, 1, 1, 0, 0, 0]);
+    expect(body.lastDays.at(-1)).toEqual({ date: TODAY, scoreTime: 12000, hintsUsed: 0, practiceTime: null });
+  });
+
   it('shows an empty history to a new player and asks for a session', async () => {
     const { body } = await (await server.signIn('Carol')).get('/api/stats');
     expect(body).toMatchObject({ gamesFinished: 0, bestTime: null, medianTime: null, averageHints: null, currentStreak: 0 });

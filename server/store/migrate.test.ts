@@ -2,10 +2,31 @@ import Database from 'better-sqlite3';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import pg from 'pg';
 
+import { addDays } from '../days';
 import { freshDatabaseUrl, testDatabaseUrl } from './store.testutil';
-import { openStore } from '.';
+import { openStore, type Store } from '.';
 import { openTarget, type RaceTarget } from './race.testutil';
+
+const freshTarget = async (): Promise<RaceTarget> =>
+  testDatabaseUrl ? { url: await freshDatabaseUrl(testDatabaseUrl) } : { file: join(mkdtempSync(join(tmpdir(), 'ruvo-new-')), 'ruvo.db') };
+
+/** Takes the database back to the schema before the players' summaries: the step that adds them runs again on open. */
+async function dropSummaries(target: RaceTarget): Promise<void> {
+  const drop = 'DROP TABLE player_time_buckets; DROP TABLE player_stats;';
+  if ('url' in target) {
+    const client = new pg.Client({ connectionString: target.url });
+    await client.connect();
+    await client.query(`${drop} UPDATE schema_version SET version = 2;`);
+    await client.end();
+  } else {
+    const db = new Database(target.file);
+    db.exec(drop);
+    db.pragma('user_version = 2');
+    db.close();
+  }
+}
 
 /** A database as the first release wrote it: no streaks, no chat keys, the old throttle table. */
 function firstReleaseDatabase(): string {
@@ -56,10 +77,47 @@ it('opens a database of the first release: streaks filled in, chat keys added, o
 });
 
 it('migrates an empty database once when several nodes open it at the same moment', async () => {
-  const target: RaceTarget = testDatabaseUrl
-    ? { url: await freshDatabaseUrl(testDatabaseUrl) }
-    : { file: join(mkdtempSync(join(tmpdir(), 'ruvo-new-')), 'ruvo.db') };
+  const target = await freshTarget();
   const stores = await Promise.all(Array.from({ length: 8 }, () => openTarget(target)));
   expect(await Promise.all(stores.map((store) => store.keepMeta('puzzle_secret', 'first')))).toEqual(Array(8).fill('first'));
   await Promise.all(stores.map((store) => store.close()));
+});
+
+it('fills the players’ summaries from the games already finished, as the completions kept them', async () => {
+  const target = await freshTarget();
+  const store = await openTarget(target);
+  const today = '2026-03-10';
+  const at = new Date(`${today}T12:00:00Z`);
+  const [alice, bob, carol] = await Promise.all(['Alice', 'Bob', 'Carol'].map(async (name) => (await store.createAccount(name, 'x', at)).account.id));
+  const finish = async (user: string, ago: number, time: number, hints = 0) => {
+    const date = addDays(today, -ago);
+    await store.ensureGame(user, date, 'hard', at);
+    return store.completeGame(user, date, '[]', time, hints, at);
+  };
+  // Alice finishes today before yesterday, which joins both to the run before: five days, kept on today's game.
+  for (const [ago, time, hints] of [[9, 70_000, 2], [4, 5_000, 0], [3, 12_000, 1], [2, 500, 0], [0, 6_000, 3], [1, 30_000, 0]]) {
+    await finish(alice, ago, time, hints);
+  }
+  expect(await finish(alice, 1, 100)).toBe(false);
+  await finish(bob, 3, 25_000, 1);
+  await store.ensureGame(carol, today, 'hard', at);
+
+  const summaries = (s: Store) => Promise.all([alice, bob, carol].map((user) => s.gamesSummary(user)));
+  const kept = await summaries(store);
+  expect(kept[0]).toEqual({
+    gamesFinished: 6,
+    hintsUsed: 6,
+    bestTime: 500,
+    bestStreak: 5,
+    middleTimes: [6_000, 12_000],
+    bucketGames: new Map([[0, 2], [6_000, 1], [12_000, 1], [30_000, 1], [60_000, 1]]),
+  });
+  expect(kept[1]).toMatchObject({ gamesFinished: 1, bestStreak: 1, middleTimes: [25_000] });
+  expect(kept[2]).toEqual({ gamesFinished: 0, hintsUsed: 0, bestTime: null, bestStreak: 0, middleTimes: [], bucketGames: new Map() });
+  await store.close();
+
+  await dropSummaries(target);
+  const migrated = await openTarget(target);
+  expect(await summaries(migrated)).toEqual(kept);
+  await migrated.close();
 });

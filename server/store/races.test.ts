@@ -51,6 +51,7 @@ it('completes a game once', async () => {
   await store.ensureGame(c.users[0], RACE_DAY, 'hard', NOW);
   const answers = await racers.race('complete', c);
   expect([tally(answers, true), tally(answers, false)]).toEqual([1, CALLS - 1]);
+  expect((await store.gamesSummary(c.users[0])).gamesFinished).toBe(1);
 });
 
 it('records one of several hints given on the same previous hints', async () => {
