@@ -66,13 +66,14 @@ export function statistics(
   firstDay: string,
 ): StatsAnswer {
   const byDay = new Map(recent.map((g) => [g.date, g]));
-  const lastDays: StatsDay[] = chartDays(today).map((date) => {
+  const days = chartDays(today);
+  const lastDays: StatsDay[] = days.map((date) => {
     const game = byDay.get(date);
     return { date, scoreTime: game?.scoreTime ?? null, hintsUsed: game?.hintsUsed ?? 0, practiceTime: practice.get(date) ?? null };
   });
   const last = recent.at(-1);
   // As everywhere: the run goes on while today is still open after a finished yesterday.
-  const current = last && (last.date === today || last.date === addDays(today, -1)) ? last.streak : 0;
+  const current = last && (last.date === today || last.date === days.at(-2)) ? last.streak : 0;
   const { gamesFinished } = summary;
   return {
     today,

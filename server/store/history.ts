@@ -136,12 +136,11 @@ export function historyStore(db: Database.Database): HistoryStore {
          plays = plays + 1, updated_at = excluded.updated_at`,
     ),
   };
-  // Read first: once fixed, asking for the first day writes nothing.
+  // Once fixed it never changes, whichever process fixed it: kept from the first read on.
+  let fixedFirstDay: string | undefined;
   const firstDay = (today: string) => {
-    const known = q.firstDay.get();
-    if (known) return known.value;
-    q.keepFirstDay.run(today);
-    return q.firstDay.get()!.value;
+    if (!q.firstDay.get()) q.keepFirstDay.run(today);
+    return (fixedFirstDay = q.firstDay.get()!.value);
   };
   // One read transaction: a completion by another process cannot fall between the summary and its middle.
   const gamesSummary = db.transaction((userId: number) => {
@@ -152,7 +151,7 @@ export function historyStore(db: Database.Database): HistoryStore {
 
   return {
     async firstDay(today) {
-      return firstDay(today);
+      return fixedFirstDay ?? firstDay(today);
     },
     async gamesSummary(userId) {
       return gamesSummary(Number(userId));

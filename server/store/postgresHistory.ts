@@ -38,15 +38,19 @@ export function postgresHistory(pool: pg.Pool): HistoryStore {
       ])
     ).rows[0]?.best_time ?? null;
 
+  let fixedFirstDay: string | undefined;
+
   return {
     async firstDay(today) {
-      // Whichever node asks first fixes it; the others read the same.
+      if (fixedFirstDay) return fixedFirstDay;
+      // Whichever node asks first fixes it; the others read the same, and it never changes afterwards.
       await pool.query(
         `INSERT INTO meta (key, value) VALUES ('first_day', COALESCE((SELECT MIN(date) FROM puzzles), $1))
          ON CONFLICT (key) DO NOTHING`,
         [today],
       );
-      return (await pool.query<{ value: string }>(`SELECT value FROM meta WHERE key = 'first_day'`)).rows[0].value;
+      fixedFirstDay = (await pool.query<{ value: string }>(`SELECT value FROM meta WHERE key = 'first_day'`)).rows[0].value;
+      return fixedFirstDay;
     },
     async gamesSummary(userId) {
       const [{ rows }, buckets] = await Promise.all([
