@@ -87,7 +87,10 @@ export interface HistoryStore {
   savePractice(userId: UserId, date: string, difficulty: string, scoreTime: number, now: Date): Promise<number>;
 }
 
-const FINISHED = 'FROM games WHERE user_id = ? AND completed_at IS NOT NULL';
+// SQLite here weighs bound values against its statistics (STAT4): a value the planner could use to
+// choose an index makes it plan the statement again on every run. A unary plus hides the value from
+// the planner and leaves the index in use.
+const FINISHED = 'FROM games WHERE user_id = +? AND completed_at IS NOT NULL';
 
 /**
  * Counts a newly finished game into its player's summary; to be called in the completion's
@@ -122,10 +125,10 @@ export function historyStore(db: Database.Database): HistoryStore {
     // Stepped over in the covering index: the skipped games never reach JavaScript.
     middleTimes: db.prepare<[number, number, number], number>(`SELECT score_time ${FINISHED} ORDER BY score_time LIMIT ? OFFSET ?`).pluck(),
     finishedGames: db.prepare<[number, string], { date: string; score_time: number; hints_used: number; streak: number }>(
-      `SELECT date, score_time, hints_used, streak ${FINISHED} AND date >= ? ORDER BY date`,
+      `SELECT date, score_time, hints_used, streak ${FINISHED} AND date >= +? ORDER BY date`,
     ),
     practiceBests: db.prepare<[number, string], { date: string; best: number }>(
-      'SELECT date, MIN(best_time) AS best FROM practice_games WHERE user_id = ? AND date >= ? GROUP BY date',
+      'SELECT date, MIN(best_time) AS best FROM practice_games WHERE user_id = +? AND date >= +? GROUP BY date',
     ),
     practiceBest: db.prepare<[number, string, string], { best_time: number }>(
       'SELECT best_time FROM practice_games WHERE user_id = ? AND date = ? AND difficulty = ?',
