@@ -87,9 +87,9 @@ export interface HistoryStore {
   savePractice(userId: UserId, date: string, difficulty: string, scoreTime: number, now: Date): Promise<number>;
 }
 
-// SQLite here weighs bound values against its statistics (STAT4): a value the planner could use to
-// choose an index makes it plan the statement again on every run. A unary plus hides the value from
-// the planner and leaves the index in use.
+// SQLite here weighs bound values against its statistics (STAT4): a value the planner could use (to
+// choose an index, or as a limit) makes it plan the statement again on every run. A unary plus hides
+// the value from the planner and leaves the index in use.
 const FINISHED = 'FROM games WHERE user_id = +? AND completed_at IS NOT NULL';
 
 /**
@@ -123,7 +123,7 @@ export function historyStore(db: Database.Database): HistoryStore {
     summary: db.prepare<[number], GamesSummaryRow>('SELECT games_finished, hints_used, best_time, best_streak FROM player_stats WHERE user_id = ?'),
     buckets: db.prepare<[number], [number, number]>('SELECT from_cs, games FROM player_time_buckets WHERE user_id = ?').raw(),
     // Stepped over in the covering index: the skipped games never reach JavaScript.
-    middleTimes: db.prepare<[number, number, number], number>(`SELECT score_time ${FINISHED} ORDER BY score_time LIMIT ? OFFSET ?`).pluck(),
+    middleTimes: db.prepare<[number, number, number], number>(`SELECT score_time ${FINISHED} ORDER BY score_time LIMIT +? OFFSET +?`).pluck(),
     finishedGames: db.prepare<[number, string], { date: string; score_time: number; hints_used: number; streak: number }>(
       `SELECT date, score_time, hints_used, streak ${FINISHED} AND date >= +? ORDER BY date`,
     ),
