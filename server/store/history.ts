@@ -50,6 +50,9 @@ CREATE TABLE player_time_buckets (
   games INTEGER NOT NULL,
   PRIMARY KEY (user_id, from_cs)
 ) WITHOUT ROWID;
+-- Covers the chart: a player's finished games by day, read without the table and its paths.
+CREATE INDEX games_finished_by_day ON games (user_id, date, score_time, hints_used, streak, completed_at)
+  WHERE completed_at IS NOT NULL;
 ${FILL_SUMMARIES}`;
 
 export interface GamesSummaryRow {

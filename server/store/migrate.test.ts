@@ -14,7 +14,7 @@ const freshTarget = async (): Promise<RaceTarget> =>
 
 /** Takes the database back to the schema before the players' summaries: the step that adds them runs again on open. */
 async function dropSummaries(target: RaceTarget): Promise<void> {
-  const drop = 'DROP TABLE player_time_buckets; DROP TABLE player_stats;';
+  const drop = 'DROP TABLE player_time_buckets; DROP TABLE player_stats; DROP INDEX games_finished_by_day;';
   if ('url' in target) {
     const client = new pg.Client({ connectionString: target.url });
     await client.connect();

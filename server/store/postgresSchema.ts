@@ -105,5 +105,7 @@ CREATE TABLE player_time_buckets (
   games INTEGER NOT NULL,
   PRIMARY KEY (user_id, from_cs)
 );
+CREATE INDEX games_finished_by_day ON games (user_id, date, score_time, hints_used, streak, completed_at)
+  WHERE completed_at IS NOT NULL;
 ${FILL_SUMMARIES}`,
 ];
