@@ -147,17 +147,42 @@ describe('malformed requests', () => {
 });
 
 describe('security headers', () => {
-  it('come with pages, files and API answers alike', async () => {
+  const expected = {
+    'content-security-policy':
+      "default-src 'self';script-src 'self';script-src-attr 'none';style-src 'self' 'unsafe-inline';" +
+      "img-src 'self' data: blob:;font-src 'self' data:;connect-src 'self';worker-src 'self';manifest-src 'self';" +
+      "object-src 'none';base-uri 'self';form-action 'self';frame-ancestors 'none'",
+    'cross-origin-opener-policy': 'same-origin',
+    'cross-origin-resource-policy': 'same-origin',
+    'origin-agent-cluster': '?1',
+    'referrer-policy': 'no-referrer',
+    'strict-transport-security': null,
+    'x-content-type-options': 'nosniff',
+    'x-dns-prefetch-control': 'off',
+    'x-download-options': 'noopen',
+    'x-frame-options': 'DENY',
+    'x-permitted-cross-domain-policies': 'none',
+    'x-powered-by': null,
+    'x-xss-protection': '0',
+  };
+
+  it('are the same set on pages, files, API answers and errors', async () => {
     const webDir = mkdtempSync(join(tmpdir(), 'ruvo-web-'));
     writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Ruvo</title>');
     writeFileSync(join(webDir, 'app.js'), 'console.log(1)');
     server = await startTestServer(undefined, { webDir });
-    for (const path of ['/', '/groupes/42', '/app.js', '/api/health', '/api/nothing']) {
-      const { headers } = await fetch(server.url + path);
-      expect(headers.get('content-security-policy')).toContain("script-src 'self';");
-      expect(headers.get('content-security-policy')).toContain("frame-ancestors 'none'");
-      expect(headers.get('x-content-type-options')).toBe('nosniff');
-      expect(headers.get('referrer-policy')).toBe('no-referrer');
+    const requests: [string, RequestInit?][] = [
+      ['/'],
+      ['/groupes/42'],
+      ['/app.js'],
+      ['/api/health'],
+      ['/api/nothing'],
+      ['/api/groups', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"na' }],
+    ];
+    for (const [path, init] of requests) {
+      const { headers } = await fetch(server.url + path, init);
+      const security = Object.fromEntries(Object.keys(expected).map((name) => [name, headers.get(name)]));
+      expect({ path, security }).toEqual({ path, security: expected });
     }
   });
 });

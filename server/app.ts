@@ -171,7 +171,7 @@ export function createServer(options: ServerOptions): RuvoServer {
   });
   handleRealtime(io, deps, (error) => app.log.error({ err: error }, 'realtime handler failed'));
 
-  const headersReady = securityHeaders(app);
+  securityHeaders(app);
   // A load balancer takes a node that lost its database out of rotation.
   app.get('/api/health', async (request, reply) => {
     try {
@@ -204,7 +204,7 @@ export function createServer(options: ServerOptions): RuvoServer {
   let closeAdapter = async () => {};
   return {
     async listen() {
-      await Promise.all([headersReady, ready]);
+      await ready;
       if (options.redisUrl) {
         closeAdapter = await connectAdapter(io, options.redisUrl, options.redisChannel ?? 'ruvo', (error) => app.log.error({ err: error }, 'realtime adapter failed'));
       }

@@ -1,13 +1,14 @@
-import helmet from '@fastify/helmet';
+import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
 
 /**
  * Security headers on every answer: pages, files and the API. The web build loads only its own
  * script files (no inline script); react-native-web writes its styles into style elements and
  * attributes at run time, so styles may be inline. The realtime channel is same-origin WebSocket.
+ * The header set is built once here: the fastify plugin would build it again on every request.
  */
-export function securityHeaders(app: FastifyInstance): PromiseLike<unknown> {
-  return app.register(helmet, {
+export function securityHeaders(app: FastifyInstance): void {
+  const apply = helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -31,5 +32,10 @@ export function securityHeaders(app: FastifyInstance): PromiseLike<unknown> {
     strictTransportSecurity: false,
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: { action: 'deny' },
+  });
+  app.addHook('onRequest', (request, reply, done) => {
+    apply(request.raw, reply.raw, () => {
+      done();
+    });
   });
 }
