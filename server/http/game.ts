@@ -130,7 +130,8 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
     const hintsUsed = Math.max(body.hintsUsed, game.hintCells.length);
     const scoreTime = body.scoreTime + (hintsUsed - body.hintsUsed) * HINT_PENALTY_CS;
     const now = deps.now();
-    await store.ensureGame(user.id, body.date, body.difficulty, now);
+    // A difficulty once recorded never changes: only a game started without one needs it now.
+    if (!game.difficulty) await store.ensureGame(user.id, body.date, body.difficulty, now);
     const recorded = await store.completeGame(user.id, body.date, JSON.stringify(body.pathData), scoreTime, hintsUsed, now);
     if (!recorded) throw new AppError(409, TEXTS.alreadyCompleted);
 

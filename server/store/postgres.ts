@@ -343,19 +343,25 @@ export async function openPostgresStore(url: string): Promise<Store> {
       // The player's row is locked: a late yesterday and today finished at once still chain their streaks.
       return transaction(async (q) => {
         await lockUser(q, userId);
-        const done = await q(
-          `UPDATE games SET path_data = $1, score_time = $2, hints_used = $3, completed_at = $4
-           WHERE user_id = $5 AND date = $6 AND completed_at IS NULL RETURNING date`,
-          [pathData, scoreTime, hintsUsed, now.toISOString(), userId, date],
+        // The day before and the day after are read in the same statement, under the lock.
+        const [done] = await q<{ streak: number; next: boolean }>(
+          `UPDATE games SET path_data = $1, score_time = $2, hints_used = $3, completed_at = $4,
+             streak = COALESCE((SELECT p.streak FROM games p WHERE p.user_id = $5 AND p.date = $7 AND p.completed_at IS NOT NULL), 0) + 1
+           WHERE user_id = $5 AND date = $6 AND completed_at IS NULL
+           RETURNING streak, EXISTS (SELECT 1 FROM games n WHERE n.user_id = $5 AND n.date = $8 AND n.completed_at IS NOT NULL) AS next`,
+          [pathData, scoreTime, hintsUsed, now.toISOString(), userId, date, addDays(date, -1), addDays(date, 1)],
         );
-        if (done.length === 0) return false;
-        let streak = ((await completedStreak(q, userId, addDays(date, -1))) ?? 0) + 1;
-        let day = date;
-        do {
-          await q('UPDATE games SET streak = $1 WHERE user_id = $2 AND date = $3', [streak, userId, day]);
-          day = addDays(day, 1);
-          streak += 1;
-        } while ((await completedStreak(q, userId, day)) !== undefined);
+        if (!done) return false;
+        let streak = done.streak + 1;
+        let day = addDays(date, 1);
+        // Yesterday finished after today: the days after it lengthen too.
+        if (done.next) {
+          do {
+            await q('UPDATE games SET streak = $1 WHERE user_id = $2 AND date = $3', [streak, userId, day]);
+            day = addDays(day, 1);
+            streak += 1;
+          } while ((await completedStreak(q, userId, day)) !== undefined);
+        }
         // The run of the last day set is the longest this completion made.
         await addToSummary(q, userId, scoreTime, hintsUsed, streak - 1);
         return true;
