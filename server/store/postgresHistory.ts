@@ -14,17 +14,17 @@ export async function addToSummary(
   hintsUsed: number,
   streak: number,
 ): Promise<void> {
+  // One statement for both tables: a completion's transaction is mostly waiting on round trips.
   await query(
-    `INSERT INTO player_stats (user_id, games_finished, hints_used, best_time, best_streak) VALUES ($1, 1, $2, $3, $4)
-     ON CONFLICT (user_id) DO UPDATE SET games_finished = player_stats.games_finished + 1,
-       hints_used = player_stats.hints_used + excluded.hints_used, best_time = LEAST(player_stats.best_time, excluded.best_time),
-       best_streak = GREATEST(player_stats.best_streak, excluded.best_streak)`,
-    [userId, hintsUsed, scoreTime, streak],
-  );
-  await query(
-    `INSERT INTO player_time_buckets (user_id, from_cs, games) VALUES ($1, $2, 1)
+    `WITH stats AS (
+       INSERT INTO player_stats (user_id, games_finished, hints_used, best_time, best_streak) VALUES ($1, 1, $2, $3, $4)
+       ON CONFLICT (user_id) DO UPDATE SET games_finished = player_stats.games_finished + 1,
+         hints_used = player_stats.hints_used + excluded.hints_used, best_time = LEAST(player_stats.best_time, excluded.best_time),
+         best_streak = GREATEST(player_stats.best_streak, excluded.best_streak)
+     )
+     INSERT INTO player_time_buckets (user_id, from_cs, games) VALUES ($1, $5, 1)
      ON CONFLICT (user_id, from_cs) DO UPDATE SET games = player_time_buckets.games + 1`,
-    [userId, bucketOf(scoreTime)],
+    [userId, hintsUsed, scoreTime, streak, bucketOf(scoreTime)],
   );
 }
 
