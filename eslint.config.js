@@ -18,7 +18,9 @@ const LAYERS = [
 ];
 const layerZones = LAYERS.slice(0, -1).map((layer, index) => ({
   target: layer.map((path) => `./${path}`),
-  from: LAYERS.slice(index + 1).flat().map((path) => `./${path}`),
+  from: LAYERS.slice(index + 1)
+    .flat()
+    .map((path) => `./${path}`),
   message: 'A layer of the app imports only from its own and lower ones.',
 }));
 const testFiles = ['**/*.test.*', '**/*.testutil.*'];
@@ -27,7 +29,18 @@ const SECRET_NAMES = '/^(deviceId|code|secret|token|pushToken|password)$/i';
 module.exports = defineConfig([
   expoConfig,
   // JSON holds no code, and Expo's `*.web.*` entry would take tsconfig.web.json for a script.
-  { ignores: ['dist/*', 'data/*', 'e2e/screens/*', 'node_modules/*', '.expo/*', 'bench/.blank/*', '.tools/*', '**/*.json'] },
+  {
+    ignores: [
+      'dist/*',
+      'data/*',
+      'e2e/screens/*',
+      'node_modules/*',
+      '.expo/*',
+      'bench/.blank/*',
+      '.tools/*',
+      '**/*.json',
+    ],
+  },
   {
     // The type check already knows every namespace member; the import plugin misreads some libraries'
     // compiled re-exports (expo-notifications' enums) and would flag them.
@@ -42,7 +55,10 @@ module.exports = defineConfig([
     // The puzzle engine stays pure: the server imports it too.
     files: ['src/engine/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: ['react', 'react-native', 'react-native-*', 'expo*', '@react-native*'] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: ['react', 'react-native', 'react-native-*', 'expo*', '@react-native*'] },
+      ],
     },
   },
   {
@@ -51,7 +67,11 @@ module.exports = defineConfig([
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: [{ regex: '^(?!\\./(engine|net/contract)$)', message: 'The rules import only the engine and the contract.' }] },
+        {
+          patterns: [
+            { regex: '^(?!\\./(engine|net/contract)$)', message: 'The rules import only the engine and the contract.' },
+          ],
+        },
       ],
     },
   },
@@ -61,7 +81,10 @@ module.exports = defineConfig([
       'no-restricted-imports': [
         'error',
         {
-          paths: [iconIndex, { name: 'react-native', importNames: ['Alert'], message: 'Use notify / confirmAction from src/ui.' }],
+          paths: [
+            iconIndex,
+            { name: 'react-native', importNames: ['Alert'], message: 'Use notify / confirmAction from src/ui.' },
+          ],
         },
       ],
     },

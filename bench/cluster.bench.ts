@@ -78,14 +78,16 @@ async function seedHistory(target: Target, groupId: string): Promise<void> {
 }
 
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const percentile = (values: number[], p: number) => [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
+const percentile = (values: number[], p: number) =>
+  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
 
 async function leaderboardCost(target: Target): Promise<void> {
   const store = await openTarget(target);
   const members = await seedPlayers(store, 'board', 1000);
   const made = await store.createGroup('Année', '55555555', members[0], NOW, 50);
   if (!('group' in made)) throw new Error('group not made');
-  for (const id of members.slice(1)) await store.addMember(made.group.id, id, NOW, { maxMembers: 1000, maxGroupsPerPlayer: 50 });
+  for (const id of members.slice(1))
+    await store.addMember(made.group.id, id, NOW, { maxMembers: 1000, maxGroupsPerPlayer: 50 });
   await seedHistory(target, made.group.id);
   for (const id of members.slice(0, 500)) await store.completeGame(id, TODAY, '[]', 9000 + Number(id), 0, NOW);
   const times: number[] = [];
@@ -117,7 +119,10 @@ async function startNodes(target: Target, count: number, redisUrl?: string): Pro
   };
   const ports = await Promise.all(Array.from({ length: count }, () => freePort()));
   const processes = await Promise.all(ports.map((port) => startServerProcess(port, env)));
-  return { urls: ports.map((port) => `http://127.0.0.1:${port}`), stop: () => processes.forEach((child) => child.kill('SIGKILL')) };
+  return {
+    urls: ports.map((port) => `http://127.0.0.1:${port}`),
+    stop: () => processes.forEach((child) => child.kill('SIGKILL')),
+  };
 }
 
 interface Setup {
@@ -143,8 +148,12 @@ async function throughput({ nodes }: Setup, round: number): Promise<{ today: num
   const devices = (n: number) => ({ prefix: `dev_r${round}n${n}`, count: each });
   const spread = (run: (url: string, n: number) => Promise<LoadResult>) => Promise.all(nodes.urls.map(run));
   const connections = CONNECTIONS / nodes.urls.length;
-  await spread((url, n) => load({ url: `${url}/api/game/today?difficulty=hard`, devices: devices(n), connections, duration: 1 }));
-  const today = await spread((url, n) => load({ url: `${url}/api/game/today?difficulty=hard`, devices: devices(n), connections, duration: DURATION_S }));
+  await spread((url, n) =>
+    load({ url: `${url}/api/game/today?difficulty=hard`, devices: devices(n), connections, duration: 1 }),
+  );
+  const today = await spread((url, n) =>
+    load({ url: `${url}/api/game/today?difficulty=hard`, devices: devices(n), connections, duration: DURATION_S }),
+  );
   const { solution } = generateDailyPuzzle(SECRET, TODAY, 'hard');
   const body = { date: TODAY, difficulty: 'hard', scoreTime: 40_000, pathData: solution, hintsUsed: 0 };
   const completions = await spread((url, n) =>
@@ -161,7 +170,8 @@ async function fanOut(target: Target, nodes: Nodes): Promise<{ same: number[]; c
   const members = await seedPlayers(store, 'dev_fan', 100);
   const made = await store.createGroup('Écho', '66666666', members[0], NOW, 50);
   if (!('group' in made)) throw new Error('group not made');
-  for (const id of members.slice(1)) await store.addMember(made.group.id, id, NOW, { maxMembers: 100, maxGroupsPerPlayer: 50 });
+  for (const id of members.slice(1))
+    await store.addMember(made.group.id, id, NOW, { maxMembers: 100, maxGroupsPerPlayer: 50 });
   await store.close();
   const groupId = made.group.id;
   const sent = new Map<string, number>();
@@ -171,7 +181,12 @@ async function fanOut(target: Target, nodes: Nodes): Promise<{ same: number[]; c
     members.map(
       (_, i) =>
         new Promise<Socket>((resolve, reject) => {
-          const socket = io(nodes.urls[i % 2], { transports: ['websocket'], auth: { deviceId: `dev_fan_${i}` }, reconnection: false, forceNew: true });
+          const socket = io(nodes.urls[i % 2], {
+            transports: ['websocket'],
+            auth: { deviceId: `dev_fan_${i}` },
+            reconnection: false,
+            forceNew: true,
+          });
           socket.once('connect', () => {
             socket.emit('group:join', groupId);
             socket.emit('chat:send', { groupId: '0', message: '', clientKey: 'none-0000' }, () => resolve(socket));
@@ -208,7 +223,10 @@ async function main(): Promise<void> {
     return;
   }
   const services = await startServices();
-  const postgres = async (): Promise<Target> => ({ kind: 'PostgreSQL', url: await freshDatabaseUrl(services.databaseUrl) });
+  const postgres = async (): Promise<Target> => ({
+    kind: 'PostgreSQL',
+    url: await freshDatabaseUrl(services.databaseUrl),
+  });
   const sqlite = (): Target => ({ kind: 'SQLite', file: join(mkdtempSync(join(tmpdir(), 'ruvo-bench-')), 'ruvo.db') });
   try {
     await leaderboardCost(sqlite());
@@ -224,7 +242,11 @@ async function main(): Promise<void> {
         ['PostgreSQL, one node', await postgres(), 1],
         ['PostgreSQL, two nodes', await postgres(), 2],
       ] as const) {
-        setups.push({ name, target, nodes: await startNodes(target, count, count > 1 ? services.redisUrl : undefined) });
+        setups.push({
+          name,
+          target,
+          nodes: await startNodes(target, count, count > 1 ? services.redisUrl : undefined),
+        });
       }
       for (const setup of setups) await seedRounds(setup);
       const runs = new Map(setups.map((setup) => [setup, { today: [] as number[], completions: [] as number[] }]));
@@ -237,7 +259,9 @@ async function main(): Promise<void> {
       }
       for (const [{ name }, run] of runs) {
         figures[name] = { today: median(run.today), completions: median(run.completions) };
-        console.log(`${name}: today ${Math.round(figures[name].today)} req/s, completions ${Math.round(figures[name].completions)}/s (median of ${ROUNDS} rounds)`);
+        console.log(
+          `${name}: today ${Math.round(figures[name].today)} req/s, completions ${Math.round(figures[name].completions)}/s (median of ${ROUNDS} rounds)`,
+        );
       }
     } finally {
       for (const { nodes } of setups) nodes.stop();
@@ -245,7 +269,9 @@ async function main(): Promise<void> {
     const one = figures['PostgreSQL, one node'];
     const two = figures['PostgreSQL, two nodes'];
     const gain = Math.min(two.today / one.today, two.completions / one.completions);
-    console.log(`two nodes against one: today ×${(two.today / one.today).toFixed(2)}, completions ×${(two.completions / one.completions).toFixed(2)} (goal ≥ ×1.8: ${gain >= 1.8 ? 'met' : 'NOT met'})`);
+    console.log(
+      `two nodes against one: today ×${(two.today / one.today).toFixed(2)}, completions ×${(two.completions / one.completions).toFixed(2)} (goal ≥ ×1.8: ${gain >= 1.8 ? 'met' : 'NOT met'})`,
+    );
 
     const target = await postgres();
     const nodes = await startNodes(target, 2, services.redisUrl);

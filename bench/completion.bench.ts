@@ -12,7 +12,10 @@ import { startTestServer, type Player, type TestServer } from '../server/server.
 const SECRET = 'test-secret-0123456789';
 const { maxGroupsPerPlayer: GROUPS, maxGroupMembers: MEMBERS } = DEFAULT_LIMITS;
 
-async function timedCompletion(server: TestServer, player: Player): Promise<{ totalMs: number; longestBlockMs: number }> {
+async function timedCompletion(
+  server: TestServer,
+  player: Player,
+): Promise<{ totalMs: number; longestBlockMs: number }> {
   const date = dayKey(server.now());
   const { solution } = generateDailyPuzzle(SECRET, date, 'hard');
   await player.post('/api/game/start', { difficulty: 'hard' });
@@ -21,7 +24,13 @@ async function timedCompletion(server: TestServer, player: Player): Promise<{ to
   const delay = monitorEventLoopDelay({ resolution: 1 });
   delay.enable();
   const started = performance.now();
-  const answer = await player.post('/api/game/complete', { date, difficulty: 'hard', scoreTime: 9000, pathData: solution, hintsUsed: 0 });
+  const answer = await player.post('/api/game/complete', {
+    date,
+    difficulty: 'hard',
+    scoreTime: 9000,
+    pathData: solution,
+    hintsUsed: 0,
+  });
   const totalMs = performance.now() - started;
   // The boards are pushed after the answer: their blocks count too.
   await new Promise((resolve) => setTimeout(resolve, 1000));
@@ -37,7 +46,8 @@ async function main(): Promise<void> {
     const [busy, lone] = [await server.signIn('Busy'), await server.signIn('Lone')];
     // Members are made straight in the store: hashing 5,000 codes would only time scrypt.
     const others: string[] = [];
-    for (let i = 0; i < MEMBERS - 1; i++) others.push((await server.store.createAccount(`Member_${i}`, 'x', now)).account.id);
+    for (let i = 0; i < MEMBERS - 1; i++)
+      others.push((await server.store.createAccount(`Member_${i}`, 'x', now)).account.id);
     const bounds = { maxMembers: MEMBERS, maxGroupsPerPlayer: GROUPS };
     for (let g = 0; g < GROUPS; g++) {
       const made = await server.store.createGroup(`G${g}`, String(10_000_000 + g), busy.user.id, now, GROUPS);
@@ -57,7 +67,9 @@ async function main(): Promise<void> {
       `completion by a player in ${GROUPS} groups of ${MEMBERS}: answered in ${inGroups.totalMs.toFixed(1)} ms (goal < 20 ms: ${inGroups.totalMs < 20 ? 'met' : 'NOT met'}), ` +
         `longest block of the event loop while its boards are pushed ${inGroups.longestBlockMs.toFixed(1)} ms`,
     );
-    console.log(`completion by a player in no group: answered in ${alone.totalMs.toFixed(1)} ms, longest block ${alone.longestBlockMs.toFixed(1)} ms`);
+    console.log(
+      `completion by a player in no group: answered in ${alone.totalMs.toFixed(1)} ms, longest block ${alone.longestBlockMs.toFixed(1)} ms`,
+    );
   } finally {
     await server.close();
   }

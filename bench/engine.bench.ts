@@ -45,7 +45,14 @@ function puzzleBoard(size: number, solution: Cell[], every: number): Board {
   const numbers = solution
     .filter((_, i) => i % every === 0 || i === solution.length - 1)
     .map((cell, k) => ({ cell, value: k + 1 }));
-  return buildBoard({ date: '2026-01-01', difficulty: 'difficile', size, numbers, walls: [], numberCount: numbers.length });
+  return buildBoard({
+    date: '2026-01-01',
+    difficulty: 'difficile',
+    size,
+    numbers,
+    walls: [],
+    numberCount: numbers.length,
+  });
 }
 
 // (a) A fast swipe: one update five free cells to the right of the head.

@@ -59,7 +59,20 @@ const puzzle: Puzzle = {
     { cell: { r: 4, c: 5 }, value: 2 },
     { cell: { r: 9, c: 0 }, value: 3 },
   ],
-  walls: [[{ r: 5, c: 3 }, { r: 6, c: 3 }], [{ r: 7, c: 7 }, { r: 7, c: 8 }], [{ r: 2, c: 1 }, { r: 3, c: 1 }]],
+  walls: [
+    [
+      { r: 5, c: 3 },
+      { r: 6, c: 3 },
+    ],
+    [
+      { r: 7, c: 7 },
+      { r: 7, c: 8 },
+    ],
+    [
+      { r: 2, c: 1 },
+      { r: 3, c: 1 },
+    ],
+  ],
   numberCount: 3,
 };
 
@@ -72,7 +85,16 @@ const line = (text: string) => process.stdout.write(`${text}\n`);
 
 it('redraws only the grid during a drag', async () => {
   const user = { id: 'u1', username: 'bench' };
-  const draft = { v: 2, userId: user.id, date: DATE, puzzle, path: [{ r: 0, c: 0 }], centiseconds: 0, hintsUsed: 0, hintCells: [] };
+  const draft = {
+    v: 2,
+    userId: user.id,
+    date: DATE,
+    puzzle,
+    path: [{ r: 0, c: 0 }],
+    centiseconds: 0,
+    hintsUsed: 0,
+    hintCells: [],
+  };
   await AsyncStorage.setItem(STORAGE.gameDraft, JSON.stringify(draft));
   (api.today as jest.Mock).mockResolvedValue({ puzzle, session: null });
   let commits = 0;
@@ -86,7 +108,9 @@ it('redraws only the grid during a drag', async () => {
   await act(async () => {
     for (let i = 0; i < 30; i += 1) await Promise.resolve();
   });
-  await fireEvent(screen.getByTestId('game-grid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 400 } } });
+  await fireEvent(screen.getByTestId('game-grid'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 400 } },
+  });
 
   const cell = 400 / SIZE;
   const route = serpentine(STEPS + 1);
@@ -114,7 +138,9 @@ it('redraws only the grid during a drag', async () => {
   await act(() => handlers.onFinalize?.(at(0, 0)));
   const screenDuring = (useAppViewport as jest.Mock).mock.calls.length - screenRenders;
   line(`drag of ${STEPS} steps and ${STEPS} idle moves: grid redraws ${counts.grid} (one per step: ${STEPS})`);
-  line(`drag of ${STEPS} steps: game screen body redraws ${screenDuring} (ideal: 0); commits under the screen ${commits}`);
+  line(
+    `drag of ${STEPS} steps: game screen body redraws ${screenDuring} (ideal: 0); commits under the screen ${commits}`,
+  );
   line(`drag step with its redraw: ${median(stepTimes).toFixed(2)} ms (idle move: ${median(idleTimes).toFixed(2)} ms)`);
   expect(screen.getByText(`${STEPS + 1}/${SIZE * SIZE} cases`)).toBeTruthy();
 });
@@ -128,7 +154,10 @@ it('draws a 10×10 grid next to an empty drawing surface', async () => {
     for (let i = 0; i < ROUNDS; i += 1) {
       const start = process.hrtime.bigint();
       const view = await renderWithGestures(element());
-      if (layOut) await fireEvent(screen.getByTestId('game-grid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 400 } } });
+      if (layOut)
+        await fireEvent(screen.getByTestId('game-grid'), 'layout', {
+          nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 400 } },
+        });
       samples.push(Number(process.hrtime.bigint() - start) / 1e6);
       await view.unmount();
     }

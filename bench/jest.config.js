@@ -8,6 +8,12 @@ const app = require(main).projects.find((project) => project.displayName === 'ap
 module.exports = {
   rootDir: root,
   projects: [
-    { ...app, rootDir: root, displayName: 'bench', testMatch: ['<rootDir>/bench/**/*.bench.test.ts?(x)'], testPathIgnorePatterns: [] },
+    {
+      ...app,
+      rootDir: root,
+      displayName: 'bench',
+      testMatch: ['<rootDir>/bench/**/*.bench.test.ts?(x)'],
+      testPathIgnorePatterns: [],
+    },
   ],
 };

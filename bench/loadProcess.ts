@@ -31,7 +31,11 @@ export function combinedRate(runs: LoadResult[]): number {
  * the server and not one generator sets the rate; their figures added up (p99: the worst).
  */
 export async function loadFrom(processes: number, options: LoadOptions): Promise<LoadResult> {
-  const each = { ...options, connections: options.connections / processes, amount: options.amount && options.amount / processes };
+  const each = {
+    ...options,
+    connections: options.connections / processes,
+    amount: options.amount && options.amount / processes,
+  };
   const runs = await Promise.all(Array.from({ length: processes }, () => load(each)));
   return {
     rps: combinedRate(runs),
@@ -45,10 +49,16 @@ export async function loadFrom(processes: number, options: LoadOptions): Promise
 
 export function load(options: LoadOptions): Promise<LoadResult> {
   return new Promise((resolve, reject) => {
-    const child = spawn(process.execPath, ['bench/load.mjs', JSON.stringify(options)], { stdio: ['ignore', 'pipe', 'inherit'] });
+    const child = spawn(process.execPath, ['bench/load.mjs', JSON.stringify(options)], {
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.on('error', reject);
-    child.on('exit', (code) => (code === 0 ? resolve(JSON.parse(output.trim().split('\n').pop()!)) : reject(new Error(`load generator exited ${code}`))));
+    child.on('exit', (code) =>
+      code === 0
+        ? resolve(JSON.parse(output.trim().split('\n').pop()!))
+        : reject(new Error(`load generator exited ${code}`)),
+    );
   });
 }

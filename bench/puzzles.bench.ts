@@ -37,4 +37,6 @@ console.log(`hard puzzle generated and proven unique (median of ${DAYS} dates): 
 console.log(`  baseline, random path alone (serpentine + backbite, same seeds): ${ms(median(pathTimes))}`);
 console.log(`hard puzzle, slowest of ${DAYS} dates: ${ms(Math.max(...puzzleTimes))}`);
 console.log(`  baseline, slowest random path: ${ms(Math.max(...pathTimes))}`);
-console.log(`numbers per hard puzzle: ${Math.min(...numberCounts)} to ${Math.max(...numberCounts)}, median ${median(numberCounts)}`);
+console.log(
+  `numbers per hard puzzle: ${Math.min(...numberCounts)} to ${Math.max(...numberCounts)}, median ${median(numberCounts)}`,
+);

@@ -27,7 +27,8 @@ const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floo
  * in turn, so that other work on the machine weighs on all of them alike; the median round of each.
  */
 async function rates(...targets: Target[]): Promise<number[]> {
-  for (const target of targets) await loadFrom(GENERATORS, { ...target, connections: CONNECTIONS, duration: WARM_UP_S });
+  for (const target of targets)
+    await loadFrom(GENERATORS, { ...target, connections: CONNECTIONS, duration: WARM_UP_S });
   const runs: number[][] = targets.map(() => []);
   for (let round = 0; round < ROUNDS; round++) {
     for (const [i, target] of targets.entries()) {

@@ -14,7 +14,8 @@ import { freePort } from '../scripts/freePort';
 const PARALLEL_SIGN_INS = 50;
 const DURATION_MS = 3000;
 
-const percentile = (sorted: number[], p: number) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+const percentile = (sorted: number[], p: number) =>
+  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
 async function attackFigures(): Promise<void> {
   const fresh = async <T>(run: (server: TestServer) => Promise<T>): Promise<T> => {
@@ -98,7 +99,11 @@ async function latencyFigures(): Promise<void> {
       const deviceId = newDeviceId();
       const answer = await fetch(`${base}/api/auth/login`, {
         method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-device-id': deviceId, 'x-forwarded-for': `203.0.113.${i + 1}` },
+        headers: {
+          'content-type': 'application/json',
+          'x-device-id': deviceId,
+          'x-forwarded-for': `203.0.113.${i + 1}`,
+        },
         body: JSON.stringify({ username: `Bench_${i}`, code: '1234', deviceId }),
       });
       await answer.arrayBuffer();
@@ -118,8 +123,11 @@ async function latencyFigures(): Promise<void> {
     });
     const busy = await pageLatencies(`${base}/`);
     await Promise.all(signingIn);
-    const line = (sorted: number[]) => `p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms`;
-    console.log(`GET / with ${PARALLEL_SIGN_INS} clients signing in without pause (${Math.round(signIns / (DURATION_MS / 1000))} sign-ins/s): ${line(busy)} (goal p99 under 50 ms)`);
+    const line = (sorted: number[]) =>
+      `p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms`;
+    console.log(
+      `GET / with ${PARALLEL_SIGN_INS} clients signing in without pause (${Math.round(signIns / (DURATION_MS / 1000))} sign-ins/s): ${line(busy)} (goal p99 under 50 ms)`,
+    );
     console.log(`GET / with no sign-ins, same server: ${line(quiet)}`);
   } finally {
     server.kill('SIGKILL');

@@ -30,7 +30,11 @@ function jsSize(files: string[]): { raw: number; gzip: number; brotli: number } 
     (sum, file) => {
       const bytes = readFileSync(file);
       const brotli = brotliCompressSync(bytes, { params: { [constants.BROTLI_PARAM_QUALITY]: 11 } }).length;
-      return { raw: sum.raw + bytes.length, gzip: sum.gzip + gzipSync(bytes, { level: 9 }).length, brotli: sum.brotli + brotli };
+      return {
+        raw: sum.raw + bytes.length,
+        gzip: sum.gzip + gzipSync(bytes, { level: 9 }).length,
+        brotli: sum.brotli + brotli,
+      };
     },
     { raw: 0, gzip: 0, brotli: 0 },
   );
@@ -42,7 +46,10 @@ function makeBlankApp(): string {
   rmSync(root, { recursive: true, force: true });
   mkdirSync(root, { recursive: true });
   writeFileSync(join(root, 'package.json'), JSON.stringify({ name: 'blank', main: 'index.js', private: true }));
-  writeFileSync(join(root, 'app.json'), JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { output: 'single' } } }));
+  writeFileSync(
+    join(root, 'app.json'),
+    JSON.stringify({ expo: { name: 'blank', slug: 'blank', web: { output: 'single' } } }),
+  );
   writeFileSync(
     join(root, 'index.js'),
     "import { registerRootComponent } from 'expo';\nimport { Text } from 'react-native';\nregisterRootComponent(() => <Text>blank</Text>);\n",
@@ -57,7 +64,8 @@ function printPackages(outDir: string, mapsDir: string, scripts: string[]): void
   const totals = new Map<string, number>();
   for (const script of scripts) {
     const map = JSON.parse(readFileSync(join(mapsDir, `${relative(outDir, script)}.map`), 'utf8')) as IndexSourceMap;
-    for (const { name, bytes } of bytesByPackage(readFileSync(script, 'utf8'), map)) totals.set(name, (totals.get(name) ?? 0) + bytes);
+    for (const { name, bytes } of bytesByPackage(readFileSync(script, 'utf8'), map))
+      totals.set(name, (totals.get(name) ?? 0) + bytes);
   }
   const all = [...totals].sort((a, b) => b[1] - a[1]);
   const sum = all.reduce((total, [, bytes]) => total + bytes, 0);
@@ -85,9 +93,15 @@ async function main() {
   const appScripts = firstScreenScripts(appDir);
   const app = jsSize(appScripts);
   const blank = jsSize(firstScreenScripts(blankDir));
-  console.log(`first screen's web JS raw:  app ${kb(app.raw)}  blank ${kb(blank.raw)}  ratio ${(app.raw / blank.raw).toFixed(2)}`);
-  console.log(`web JS gzip: app ${kb(app.gzip)}  blank ${kb(blank.gzip)}  ratio ${(app.gzip / blank.gzip).toFixed(2)} (goal ≤ 3)`);
-  console.log(`web JS brotli, as sent: app ${kb(app.brotli)}  blank ${kb(blank.brotli)}  (goal ≤ 200 KB for the first screen)`);
+  console.log(
+    `first screen's web JS raw:  app ${kb(app.raw)}  blank ${kb(blank.raw)}  ratio ${(app.raw / blank.raw).toFixed(2)}`,
+  );
+  console.log(
+    `web JS gzip: app ${kb(app.gzip)}  blank ${kb(blank.gzip)}  ratio ${(app.gzip / blank.gzip).toFixed(2)} (goal ≤ 3)`,
+  );
+  console.log(
+    `web JS brotli, as sent: app ${kb(app.brotli)}  blank ${kb(blank.brotli)}  (goal ≤ 200 KB for the first screen)`,
+  );
   printPackages(appDir, mapsDir, appScripts);
 
   if (!findChromium()) {
@@ -135,7 +149,9 @@ async function main() {
   process.env.E2E_WEB_DIR = blankDir;
   const blankServer = await startServer(await freePort(), tempDbPath());
   try {
-    console.log(`lighthouse mobile performance, blank Expo export served alike: ${await lighthouseBench(blankServer.url)}`);
+    console.log(
+      `lighthouse mobile performance, blank Expo export served alike: ${await lighthouseBench(blankServer.url)}`,
+    );
   } finally {
     await blankServer.stop();
   }
@@ -175,10 +191,16 @@ interface DrawFigures {
   longTasks: number;
 }
 
-async function dragOver(page: Page, box: { x: number; y: number; width: number }, cells: Cell[], size: number): Promise<DrawFigures> {
+async function dragOver(
+  page: Page,
+  box: { x: number; y: number; width: number },
+  cells: Cell[],
+  size: number,
+): Promise<DrawFigures> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const centre = ({ r, c }: Cell) => [box.x + ((c + 0.5) * box.width) / size, box.y + ((r + 0.5) * box.width) / size] as const;
+  const centre = ({ r, c }: Cell) =>
+    [box.x + ((c + 0.5) * box.width) / size, box.y + ((r + 0.5) * box.width) / size] as const;
   await page.mouse.move(...centre(cells[0]));
   // The observer may report work from before the drag (the START press, a screen fetched) late.
   const dragStart = await page.evaluate(() => performance.now());
@@ -258,7 +280,12 @@ async function lighthouseBench(url: string): Promise<string> {
     const chromium = await launchBrowser([`--remote-debugging-port=${port}`]);
     try {
       const { default: lighthouse } = await import('lighthouse');
-      const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] });
+      const result = await lighthouse(url, {
+        port,
+        output: 'json',
+        logLevel: 'error',
+        onlyCategories: ['performance'],
+      });
       const lhr = result?.lhr;
       if (!lhr) throw new Error('lighthouse gave no report');
       // A run that could not load the page (a busy machine's time-out) gives no score.

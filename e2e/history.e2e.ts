@@ -7,16 +7,38 @@ import type { Browser, Page } from 'playwright-core';
 import { generateDailyPuzzle } from '../server/puzzles';
 import { openStore } from '../server/store';
 import { addDays, shortDate } from '../src/config/format';
-import { launchBrowser, newPlayer, PUZZLE_SECRET, screenshot, startServer, tempDbPath, type RunningServer } from './harness';
+import {
+  launchBrowser,
+  newPlayer,
+  PUZZLE_SECRET,
+  screenshot,
+  startServer,
+  tempDbPath,
+  type RunningServer,
+} from './harness';
 import { freePort } from '../scripts/freePort';
 import { drawCells, signUp, solutionOf, startGame, todayUTC } from './play';
 
 const FIRST_DAY_AGO = 24;
 /** Days ago → [centiseconds, hints] of finished games; the others are missed. */
 const HISTORY: Record<number, [number, number]> = {
-  23: [14200, 0], 22: [9100, 1], 21: [22000, 2], 19: [8000, 0], 18: [7300, 0], 17: [12100, 1],
-  15: [6400, 0], 14: [5900, 0], 12: [31000, 3], 11: [9900, 0], 10: [8800, 1], 9: [7700, 0],
-  7: [6100, 0], 6: [10400, 1], 5: [5600, 0], 2: [9400, 0], 1: [8300, 1],
+  23: [14200, 0],
+  22: [9100, 1],
+  21: [22000, 2],
+  19: [8000, 0],
+  18: [7300, 0],
+  17: [12100, 1],
+  15: [6400, 0],
+  14: [5900, 0],
+  12: [31000, 3],
+  11: [9900, 0],
+  10: [8800, 1],
+  9: [7700, 0],
+  7: [6100, 0],
+  6: [10400, 1],
+  5: [5600, 0],
+  2: [9400, 0],
+  1: [8300, 1],
 };
 const MISSED_AGO = 3;
 
@@ -58,7 +80,11 @@ describe('a player’s history', () => {
   it('1. finishes today and shares it without a spoiler', async () => {
     page = await newPlayer(browser, server.url);
     await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.url });
-    assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined', 'the headless browser shares by the clipboard');
+    assert.equal(
+      await page.evaluate(() => typeof navigator.share),
+      'undefined',
+      'the headless browser shares by the clipboard',
+    );
     await signUp(page, 'Chloe', '1357');
 
     const store = openStore(dbPath);
@@ -79,7 +105,10 @@ describe('a player’s history', () => {
 
     const text = await share(page);
     const [first, url] = text.split('\n');
-    assert.match(first, new RegExp(`^RUVO du jour · ${shortDate(today)} \\S+ · \\d{2}:\\d{2}:\\d{2} · sans indice · série de 3 jours$`));
+    assert.match(
+      first,
+      new RegExp(`^RUVO du jour · ${shortDate(today)} \\S+ · \\d{2}:\\d{2}:\\d{2} · sans indice · série de 3 jours$`),
+    );
     assert.equal(url, server.url);
 
     await page.getByText('Retour', { exact: true }).click();
@@ -108,7 +137,10 @@ describe('a player’s history', () => {
     await page.getByText('Entraînement', { exact: true }).waitFor();
     await page.getByText('Nouveau record pour ce jour\u202F!').waitFor();
     await screenshot(page, 'practice');
-    assert.match(await share(page), new RegExp(`^RUVO des archives · ${shortDate(day)} \\S+ · entraînement en \\d{2}:\\d{2}:\\d{2}\\n`));
+    assert.match(
+      await share(page),
+      new RegExp(`^RUVO des archives · ${shortDate(day)} \\S+ · entraînement en \\d{2}:\\d{2}:\\d{2}\\n`),
+    );
 
     await page.getByText('Retour', { exact: true }).click();
     await page.getByText('Parties terminées').waitFor();

@@ -5,7 +5,15 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { Cell } from '../src/engine/types';
-import { assertAccessible, launchBrowser, newPlayer, screenshot, startServer, tempDbPath, type RunningServer } from './harness';
+import {
+  assertAccessible,
+  launchBrowser,
+  newPlayer,
+  screenshot,
+  startServer,
+  tempDbPath,
+  type RunningServer,
+} from './harness';
 import { freePort } from '../scripts/freePort';
 import { drawCells, solutionOf, signUp, startGame, todayUTC } from './play';
 
@@ -132,7 +140,7 @@ describe('two friends play the RUVO du jour', () => {
   it('3. a chat message appears live and the quota counts down', async () => {
     await alice.getByText('Voir le classement', { exact: true }).click();
     await alice.getByText(`#${groupCode}`).waitFor();
-    await alice.getByText("10 messages restants aujourd’hui").waitFor();
+    await alice.getByText('10 messages restants aujourd’hui').waitFor();
     await alice.getByLabel('Réglages du groupe').click();
     await alice.locator('[aria-modal="true"]').waitFor();
     await assertAccessible(alice, 'settings sheet');
@@ -145,7 +153,7 @@ describe('two friends play the RUVO du jour', () => {
 
     await bruno.getByPlaceholder('Ton message…').fill('Bien joué !');
     await bruno.getByLabel('Envoyer').click();
-    await bruno.getByText("9 messages restants aujourd’hui").waitFor();
+    await bruno.getByText('9 messages restants aujourd’hui').waitFor();
     await alice.getByText('Bien joué !', { exact: true }).waitFor();
   });
 
@@ -333,7 +341,10 @@ describe('two friends play the RUVO du jour', () => {
     const field = await message.boundingBox();
     assert.ok(field, 'the chat field is on screen');
     const margin = (1280 - 560) / 2;
-    assert.ok(field.x >= margin && field.x + field.width <= 1280 - margin, `the field keeps to the column: ${field.x}+${field.width}`);
+    assert.ok(
+      field.x >= margin && field.x + field.width <= 1280 - margin,
+      `the field keeps to the column: ${field.x}+${field.width}`,
+    );
     await screenshot(desk, 'hub-desktop');
 
     await message.fill('Salut');
@@ -348,7 +359,8 @@ describe('two friends play the RUVO du jour', () => {
 
 /** Neither a way to start nor to resume a game is offered. */
 async function noWayToPlay(p: Page): Promise<void> {
-  for (const label of ['JOUER', 'REPRENDRE']) assert.equal(await p.getByText(label, { exact: true }).count(), 0, `${label} is offered`);
+  for (const label of ['JOUER', 'REPRENDRE'])
+    assert.equal(await p.getByText(label, { exact: true }).count(), 0, `${label} is offered`);
 }
 
 function formatClock(cs: number): string {

@@ -14,7 +14,7 @@ function report(passed: number, failed: number, skipped = false): void {
 
 const chromium = findChromium();
 if (!chromium) {
-  console.log('Browser journeys skipped: no Chromium found (install Debian\'s chromium or set CHROMIUM_PATH).');
+  console.log("Browser journeys skipped: no Chromium found (install Debian's chromium or set CHROMIUM_PATH).");
   report(0, 0, true);
   process.exit(0);
 }
@@ -47,7 +47,8 @@ const run = spawnSync(
 process.stdout.write(run.stdout);
 process.stderr.write(run.stderr);
 
-const count = (label: string): number => Number((run.stdout.match(new RegExp(`^ℹ ${label} (\\d+)$`, 'm')) ?? [])[1] ?? 0);
+const count = (label: string): number =>
+  Number((run.stdout.match(new RegExp(`^ℹ ${label} (\\d+)$`, 'm')) ?? [])[1] ?? 0);
 const passed = count('pass');
 const failed = count('fail') + (run.status !== 0 && count('fail') === 0 ? 1 : 0);
 report(passed, failed);

@@ -18,7 +18,11 @@ function address(value) {
  * @returns {{ apiUrl: string | null, downloadUrl: string | null, development: boolean }}
  */
 function buildAddresses(env) {
-  return { apiUrl: address(env[API]), downloadUrl: address(env[DOWNLOAD]), development: env.APP_VARIANT === 'development' };
+  return {
+    apiUrl: address(env[API]),
+    downloadUrl: address(env[DOWNLOAD]),
+    development: env.APP_VARIANT === 'development',
+  };
 }
 
 /**
@@ -43,9 +47,12 @@ function releaseProblems({ apiUrl, downloadUrl }) {
       problems.push(`${name} is not an address: ${value}`);
       continue;
     }
-    if (url.protocol !== 'https:') problems.push(`${name} must be an https address (plain http only works in development builds): ${value}`);
+    if (url.protocol !== 'https:')
+      problems.push(`${name} must be an https address (plain http only works in development builds): ${value}`);
     else if (url.search || url.hash || (originOnly && url.pathname !== '/')) {
-      problems.push(`${name} must be ${originOnly ? 'a scheme and host only' : 'an address without query or fragment'}: ${value}`);
+      problems.push(
+        `${name} must be ${originOnly ? 'a scheme and host only' : 'an address without query or fragment'}: ${value}`,
+      );
     }
   }
   return problems;

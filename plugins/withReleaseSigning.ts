@@ -4,7 +4,12 @@
 // the app and reads the device id, the player's session; without the key a release is not built.
 import { type ConfigPlugin, withAppBuildGradle } from 'expo/config-plugins';
 
-export const SIGNING_SETTINGS = ['ANDROID_KEYSTORE_FILE', 'ANDROID_KEYSTORE_PASSWORD', 'ANDROID_KEY_ALIAS', 'ANDROID_KEY_PASSWORD'];
+export const SIGNING_SETTINGS = [
+  'ANDROID_KEYSTORE_FILE',
+  'ANDROID_KEYSTORE_PASSWORD',
+  'ANDROID_KEY_ALIAS',
+  'ANDROID_KEY_PASSWORD',
+];
 
 const RELEASE_CONFIG = `
         release {
@@ -33,9 +38,14 @@ export function signReleases(gradle: string): string {
   const debugConfig = /(signingConfigs \{\s*debug \{[^}]*\})/;
   const releaseType = /(buildTypes \{[\s\S]*?release \{[^}]*?)signingConfig signingConfigs\.debug/;
   if (!debugConfig.test(gradle) || !releaseType.test(gradle)) {
-    throw new Error('withReleaseSigning: app/build.gradle no longer has the template\'s signing configs; update the plugin.');
+    throw new Error(
+      "withReleaseSigning: app/build.gradle no longer has the template's signing configs; update the plugin.",
+    );
   }
-  return gradle.replace(debugConfig, `$1${RELEASE_CONFIG}`).replace(releaseType, '$1signingConfig signingConfigs.release') + RELEASE_GUARD;
+  return (
+    gradle.replace(debugConfig, `$1${RELEASE_CONFIG}`).replace(releaseType, '$1signingConfig signingConfigs.release') +
+    RELEASE_GUARD
+  );
 }
 
 export const withReleaseSigning: ConfigPlugin = (config) =>

@@ -4,19 +4,41 @@
 // Prints one line per check and writes { passed, failed } to ANDROID_REPORT for the test command's summary.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmSync,
+  symlinkSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { ASSETS_DIR, PICTURES, renderPicture } from './icons';
 
 const ROOT = resolve(import.meta.dirname, '..');
-const PROJECT_FILES = ['app.json', 'app.config.ts', 'package.json', 'index.ts', 'babel.config.js', 'metro.config.js', 'tsconfig.json', 'plugins', 'assets', 'src'];
+const PROJECT_FILES = [
+  'app.json',
+  'app.config.ts',
+  'package.json',
+  'index.ts',
+  'babel.config.js',
+  'metro.config.js',
+  'tsconfig.json',
+  'plugins',
+  'assets',
+  'src',
+];
 const API_URL = 'https://api.ruvo-check.example';
 const DOWNLOAD_URL = 'https://play.ruvo-check.example';
 const OTHER_API_URL = 'https://other.ruvo-check.example';
 /** What the app uses (network, reminders, haptics) and what its libraries need for it. */
-const ALLOWED = ['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE', 'RECEIVE_BOOT_COMPLETED', 'ACCESS_NETWORK_STATE'].map((p) => `android.permission.${p}`);
+const ALLOWED = ['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE', 'RECEIVE_BOOT_COMPLETED', 'ACCESS_NETWORK_STATE'].map(
+  (p) => `android.permission.${p}`,
+);
 const HERMES_MAGIC = Buffer.from([0xc6, 0x1f, 0xbc, 0x03, 0xc1, 0x03, 0x19, 0x1f]);
 
 let passed = 0;
@@ -33,7 +55,8 @@ function check(name: string, test: () => void): void {
 }
 
 const project = mkdtempSync(join(tmpdir(), 'ruvo-android-'));
-for (const file of PROJECT_FILES) cpSync(join(ROOT, file), join(project, file), { recursive: true, filter: (src) => !src.includes('.test.') });
+for (const file of PROJECT_FILES)
+  cpSync(join(ROOT, file), join(project, file), { recursive: true, filter: (src) => !src.includes('.test.') });
 symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
 
 function expo(args: string[], apiUrl: string | null) {
@@ -53,7 +76,9 @@ function tags(xml: string, tag: string): Record<string, string>[] {
     Object.fromEntries([...attributes.matchAll(/([\w:-]+)="([^"]*)"/g)].map(([, name, value]) => [name, value])),
   );
 }
-const intentFilters = (manifest: string) => [...manifest.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g)];
+const intentFilters = (manifest: string) => [
+  ...manifest.matchAll(/<intent-filter\b([^>]*)>([\s\S]*?)<\/intent-filter>/g),
+];
 
 try {
   const refused = expo(['prebuild', '--platform', 'android', '--no-install'], null);
@@ -82,9 +107,16 @@ try {
     const permissions = tags(manifest, 'uses-permission');
     const granted = permissions.filter((p) => p['tools:node'] !== 'remove').map((p) => p['android:name']);
     const removed = permissions.filter((p) => p['tools:node'] === 'remove').map((p) => p['android:name']);
-    assert.deepEqual(granted.filter((p) => !ALLOWED.includes(p)), []);
-    for (const needed of ['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE']) assert.ok(granted.includes(`android.permission.${needed}`), needed);
-    assert.deepEqual(app.android.blockedPermissions.filter((p: string) => !removed.includes(p)), []);
+    assert.deepEqual(
+      granted.filter((p) => !ALLOWED.includes(p)),
+      [],
+    );
+    for (const needed of ['INTERNET', 'POST_NOTIFICATIONS', 'VIBRATE'])
+      assert.ok(granted.includes(`android.permission.${needed}`), needed);
+    assert.deepEqual(
+      app.android.blockedPermissions.filter((p: string) => !removed.includes(p)),
+      [],
+    );
     for (const template of ['SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
       assert.ok(removed.includes(`android.permission.${template}`), template);
     }
@@ -92,7 +124,9 @@ try {
 
   check('invitation links of the download site open the app, verified, on its root page only', () => {
     const host = new URL(DOWNLOAD_URL).hostname;
-    const appLinks = intentFilters(manifest).filter(([, attributes, body]) => /android:autoVerify="true"/.test(attributes) && body.includes(host));
+    const appLinks = intentFilters(manifest).filter(
+      ([, attributes, body]) => /android:autoVerify="true"/.test(attributes) && body.includes(host),
+    );
     assert.equal(appLinks.length, 1, 'one verified filter for the download host');
     const body = appLinks[0][2];
     assert.match(body, /android\.intent\.action\.VIEW/);
@@ -101,7 +135,11 @@ try {
   });
 
   check('the ruvo:// scheme opens the app', () => {
-    assert.ok(intentFilters(manifest).some(([, , body]) => /<data android:scheme="ruvo"\/>/.test(body) && body.includes('BROWSABLE')));
+    assert.ok(
+      intentFilters(manifest).some(
+        ([, , body]) => /<data android:scheme="ruvo"\/>/.test(body) && body.includes('BROWSABLE'),
+      ),
+    );
   });
 
   check('no backup and no device-to-device transfer of the app’s storage', () => {
@@ -111,7 +149,13 @@ try {
     const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
     for (const section of ['cloud-backup', 'device-transfer']) {
       const part = rules.match(new RegExp(`<${section}>([\\s\\S]*?)</${section}>`))?.[1] ?? '';
-      assert.deepEqual(tags(part, 'exclude').map((e) => e.domain).sort(), ['database', 'external', 'file', 'root', 'sharedpref'], section);
+      assert.deepEqual(
+        tags(part, 'exclude')
+          .map((e) => e.domain)
+          .sort(),
+        ['database', 'external', 'file', 'root', 'sharedpref'],
+        section,
+      );
       assert.doesNotMatch(part, /<include/);
     }
   });
@@ -119,21 +163,38 @@ try {
   check('launcher, adaptive, themed, notification and splash icons are generated', () => {
     const res = join(project, 'android/app/src/main/res');
     for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
-      for (const icon of ['ic_launcher', 'ic_launcher_round', 'ic_launcher_foreground', 'ic_launcher_background', 'ic_launcher_monochrome']) {
+      for (const icon of [
+        'ic_launcher',
+        'ic_launcher_round',
+        'ic_launcher_foreground',
+        'ic_launcher_background',
+        'ic_launcher_monochrome',
+      ]) {
         assert.ok(existsSync(join(res, `mipmap-${density}`, `${icon}.webp`)), `${density} ${icon}`);
       }
-      for (const drawable of ['notification_icon', 'splashscreen_logo']) assert.ok(existsSync(join(res, `drawable-${density}`, `${drawable}.png`)), `${density} ${drawable}`);
+      for (const drawable of ['notification_icon', 'splashscreen_logo'])
+        assert.ok(existsSync(join(res, `drawable-${density}`, `${drawable}.png`)), `${density} ${drawable}`);
     }
     const adaptive = readFileSync(join(res, 'mipmap-anydpi-v26/ic_launcher.xml'), 'utf8');
-    for (const layer of ['foreground', 'background', 'monochrome']) assert.match(adaptive, new RegExp(`<${layer} android:drawable="@mipmap/ic_launcher_${layer}"`));
+    for (const layer of ['foreground', 'background', 'monochrome'])
+      assert.match(adaptive, new RegExp(`<${layer} android:drawable="@mipmap/ic_launcher_${layer}"`));
     assert.equal(application['android:icon'], '@mipmap/ic_launcher');
-    assert.match(manifest, /expo\.modules\.notifications\.default_notification_icon" android:resource="@drawable\/notification_icon"/);
-    assert.match(read('android/app/src/main/res/values/colors.xml'), /<color name="splashscreen_background">#0B1020<\/color>/);
+    assert.match(
+      manifest,
+      /expo\.modules\.notifications\.default_notification_icon" android:resource="@drawable\/notification_icon"/,
+    );
+    assert.match(
+      read('android/app/src/main/res/values/colors.xml'),
+      /<color name="splashscreen_background">#0B1020<\/color>/,
+    );
   });
 
   check('the committed icons are what scripts/icons.ts draws from the logo', () => {
     for (const [file, picture] of Object.entries(PICTURES)) {
-      assert.ok(renderPicture(picture).equals(readFileSync(join(ROOT, ASSETS_DIR, file))), `${file} is stale: run npm run icons`);
+      assert.ok(
+        renderPicture(picture).equals(readFileSync(join(ROOT, ASSETS_DIR, file))),
+        `${file} is stale: run npm run icons`,
+      );
     }
   });
 
@@ -144,7 +205,10 @@ try {
     const releaseConfig = gradle.match(/signingConfigs \{[\s\S]*?\n {8}release \{([\s\S]*?)\n {8}\}/)?.[1] ?? '';
     assert.match(releaseConfig, /storeFile file\(setting\('ANDROID_KEYSTORE_FILE'\)\)/);
     assert.doesNotMatch(releaseConfig, /debug\.keystore|'android'/);
-    assert.match(gradle, /releasing && android\.signingConfigs\.release\.storeFile == null[\s\S]*throw new GradleException/);
+    assert.match(
+      gradle,
+      /releasing && android\.signingConfigs\.release\.storeFile == null[\s\S]*throw new GradleException/,
+    );
   });
 
   check('plain http only in development variants', () => {

@@ -18,7 +18,9 @@ function latest(path) {
 const index = join(webDir, 'index.html');
 const builtAt = existsSync(index) ? statSync(index).mtimeMs : 0;
 if (builtAt < Math.max(...sources.map(latest))) {
-  console.log(builtAt ? 'The web version is older than its sources: rebuilding it.' : 'Building the web version (first start).');
+  console.log(
+    builtAt ? 'The web version is older than its sources: rebuilding it.' : 'Building the web version (first start).',
+  );
   const build = spawnSync(process.execPath, ['--import', 'tsx', 'scripts/webBuild.ts', webDir], { stdio: 'inherit' });
   if (build.status !== 0) {
     console.error('The web build failed; see the messages above.');
@@ -29,7 +31,12 @@ if (builtAt < Math.max(...sources.map(latest))) {
 // Node with tsx's loader directly (not through npx), so that signals reach the server itself.
 const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
   stdio: 'inherit',
-  env: { ...process.env, PORT: process.env.PORT || '8080', RUVO_DB: process.env.RUVO_DB || 'data/ruvo.db', RUVO_WEB_DIR: webDir },
+  env: {
+    ...process.env,
+    PORT: process.env.PORT || '8080',
+    RUVO_DB: process.env.RUVO_DB || 'data/ruvo.db',
+    RUVO_WEB_DIR: webDir,
+  },
 });
 for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
 server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));

@@ -14,7 +14,9 @@ let failed = 0;
 /** Runs each [command, args] of one step, all of them even after a failure. */
 function runAll(name, commands, env = {}) {
   console.log(`\n=== ${name} ===`);
-  const statuses = commands.map(([command, args]) => spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status);
+  const statuses = commands.map(
+    ([command, args]) => spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status,
+  );
   const result = { name, ok: statuses.every((status) => status === 0), skipped: false };
   results.push(result);
   return result;
@@ -48,15 +50,21 @@ runJest('unit, component and server tests', []);
 if (servicesAvailable()) {
   const services = await startServices();
   try {
-    runJest('server tests on PostgreSQL and Redis', ['--selectProjects', 'node', '--testPathPatterns', 'server/(?!puzzles/)'], {
-      RUVO_TEST_DATABASE_URL: services.databaseUrl,
-      RUVO_TEST_REDIS_URL: services.redisUrl,
-    });
+    runJest(
+      'server tests on PostgreSQL and Redis',
+      ['--selectProjects', 'node', '--testPathPatterns', 'server/(?!puzzles/)'],
+      {
+        RUVO_TEST_DATABASE_URL: services.databaseUrl,
+        RUVO_TEST_REDIS_URL: services.redisUrl,
+      },
+    );
   } finally {
     services.stop();
   }
 } else {
-  console.log('\n=== server tests on PostgreSQL and Redis ===\nneeds Debian\'s postgresql and redis-server (apt-get install -y postgresql redis-server)');
+  console.log(
+    "\n=== server tests on PostgreSQL and Redis ===\nneeds Debian's postgresql and redis-server (apt-get install -y postgresql redis-server)",
+  );
   results.push({ name: 'server tests on PostgreSQL and Redis', ok: false, skipped: false });
   failed += 1;
 }

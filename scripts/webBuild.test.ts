@@ -1,12 +1,24 @@
 import { manifest, paintedShell, serviceWorker } from './webBuild';
 
-const EXPO_INDEX = '<html lang="fr"><head><title>Ruvo</title></head><body><div id="root"></div><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
+const EXPO_INDEX =
+  '<html lang="fr"><head><title>Ruvo</title></head><body><div id="root"></div><script src="/_expo/static/js/web/index-1.js" defer></script></body></html>';
 
 describe('web build', () => {
   it('describes an installable French app with its icons', () => {
     const app = JSON.parse(manifest());
-    expect(app).toMatchObject({ name: 'Ruvo', lang: 'fr', display: 'standalone', start_url: '/', theme_color: '#0B1020', background_color: '#0B1020' });
-    expect(app.icons.map((icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`)).toEqual(['192x192 any', '512x512 any', '512x512 maskable']);
+    expect(app).toMatchObject({
+      name: 'Ruvo',
+      lang: 'fr',
+      display: 'standalone',
+      start_url: '/',
+      theme_color: '#0B1020',
+      background_color: '#0B1020',
+    });
+    expect(app.icons.map((icon: { sizes: string; purpose: string }) => `${icon.sizes} ${icon.purpose}`)).toEqual([
+      '192x192 any',
+      '512x512 any',
+      '512x512 maskable',
+    ]);
   });
 
   it('paints the background and the mark before the script runs, and links the manifest', () => {
@@ -20,10 +32,17 @@ describe('web build', () => {
     type Listener = (event: Record<string, unknown>) => void;
     function load(): Record<string, Listener> {
       const listeners: Record<string, Listener> = {};
-      const self = { location: { origin: 'https://ruvo.test' }, addEventListener: (type: string, fn: Listener) => (listeners[type] = fn) };
+      const self = {
+        location: { origin: 'https://ruvo.test' },
+        addEventListener: (type: string, fn: Listener) => (listeners[type] = fn),
+      };
       const caches = { match: () => Promise.resolve(undefined) };
       const network = () => Promise.resolve('from the network');
-      new Function('self', 'caches', 'fetch', serviceWorker(['/', '/_expo/static/js/web/index-1.js'], 'abc'))(self, caches, network);
+      new Function('self', 'caches', 'fetch', serviceWorker(['/', '/_expo/static/js/web/index-1.js'], 'abc'))(
+        self,
+        caches,
+        network,
+      );
       return listeners;
     }
     const fetchOf = (url: string, init: { method?: string; mode?: string } = {}) => {

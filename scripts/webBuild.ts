@@ -13,11 +13,22 @@ import { colors } from '../src/ui/palette';
 import { renderPicture } from './icons';
 
 const NAME = 'Ruvo';
-const DESCRIPTION = 'Un RUVO par jour, le même pour tout le monde\u00A0: relie les numéros dans l’ordre, défie tes amis.';
+const DESCRIPTION =
+  'Un RUVO par jour, le même pour tout le monde\u00A0: relie les numéros dans l’ordre, défie tes amis.';
 
 const ICONS: Record<string, Picture & { purpose: 'any' | 'maskable' }> = {
-  'icons/icon-192.png': { size: 192, background: { color: colors.ink, cornerRadius: 0.2 }, scale: 0.86, purpose: 'any' },
-  'icons/icon-512.png': { size: 512, background: { color: colors.ink, cornerRadius: 0.2 }, scale: 0.86, purpose: 'any' },
+  'icons/icon-192.png': {
+    size: 192,
+    background: { color: colors.ink, cornerRadius: 0.2 },
+    scale: 0.86,
+    purpose: 'any',
+  },
+  'icons/icon-512.png': {
+    size: 512,
+    background: { color: colors.ink, cornerRadius: 0.2 },
+    scale: 0.86,
+    purpose: 'any',
+  },
   // Launchers cut maskable icons to their own shape: the mark stays inside the inner 80 %.
   'icons/maskable-512.png': { size: 512, background: { color: colors.ink }, scale: 0.6, purpose: 'maskable' },
 };
@@ -125,7 +136,9 @@ export function finishWebBuild(outDir: string): void {
   writeFileSync(index, paintedShell(readFileSync(index, 'utf8')));
 
   const files = filesUnder(outDir).filter((path) => !path.endsWith('metadata.json'));
-  const urls = files.map((path) => `/${relative(outDir, path).split(sep).join('/')}`).map((url) => (url === '/index.html' ? '/' : url));
+  const urls = files
+    .map((path) => `/${relative(outDir, path).split(sep).join('/')}`)
+    .map((url) => (url === '/index.html' ? '/' : url));
   const digest = createHash('sha256');
   for (const path of files) digest.update(readFileSync(path));
   writeFileSync(join(outDir, 'sw.js'), serviceWorker(urls.sort(), digest.digest('hex').slice(0, 16)));

@@ -40,7 +40,10 @@ describe('requests', () => {
   it('answers the health check with 503 while the database cannot be reached', async () => {
     const real = await openTestStore();
     let reachable = true;
-    const store: Store = { ...real, ping: () => (reachable ? real.ping() : Promise.reject(new Error('connection refused'))) };
+    const store: Store = {
+      ...real,
+      ping: () => (reachable ? real.ping() : Promise.reject(new Error('connection refused'))),
+    };
     server = await startTestServer(undefined, { store });
     expect(await server.client().get('/api/health')).toEqual({ status: 200, body: { ok: true } });
     reachable = false;
@@ -50,7 +53,10 @@ describe('requests', () => {
 
   it('answers unknown API paths with a JSON 404', async () => {
     server = await startTestServer();
-    expect(await server.client().get('/api/nothing')).toEqual({ status: 404, body: { error: 'Ressource introuvable.' } });
+    expect(await server.client().get('/api/nothing')).toEqual({
+      status: 404,
+      body: { error: 'Ressource introuvable.' },
+    });
   });
 });
 
@@ -121,11 +127,31 @@ const statusAndBody = (answer: string) => {
 
 describe('malformed requests', () => {
   it.each([
-    ['bad percent-encoding in the path', 'GET /api/%zz%E0%A4 HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400, 'Requête invalide.'],
-    ['a method the server does not know', 'BREW /api/groups HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 400, 'Requête invalide.'],
-    ['a method no route takes', 'PROPFIND /api/groups HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n', 404, 'Ressource introuvable.'],
+    [
+      'bad percent-encoding in the path',
+      'GET /api/%zz%E0%A4 HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      400,
+      'Requête invalide.',
+    ],
+    [
+      'a method the server does not know',
+      'BREW /api/groups HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      400,
+      'Requête invalide.',
+    ],
+    [
+      'a method no route takes',
+      'PROPFIND /api/groups HTTP/1.1\r\nHost: x\r\nConnection: close\r\n\r\n',
+      404,
+      'Ressource introuvable.',
+    ],
     ['a request line that is not HTTP', 'hello <script>\r\n\r\n', 400, 'Requête invalide.'],
-    ['headers over the size limit', `GET / HTTP/1.1\r\nHost: x\r\nX-Echo: ${'a'.repeat(20_000)}\r\n\r\n`, 431, 'En-têtes de requête trop volumineux.'],
+    [
+      'headers over the size limit',
+      `GET / HTTP/1.1\r\nHost: x\r\nX-Echo: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'En-têtes de requête trop volumineux.',
+    ],
   ])('answers %s with a French body that echoes nothing', async (_case, text, status, error) => {
     server = await startTestServer();
     const answer = await rawRequest(server.url, text);
@@ -136,7 +162,10 @@ describe('malformed requests', () => {
   it('closes a connection that never finishes its request, and keeps serving others', async () => {
     server = await startTestServer(undefined, { timeouts: { headersMs: 300, requestMs: 600 }, maxConnections: 4 });
     const stalled = Array.from({ length: 4 }, () =>
-      rawRequest(server!.url, 'POST /api/groups HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"na'),
+      rawRequest(
+        server!.url,
+        'POST /api/groups HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"na',
+      ),
     );
     // Every connection is held, and still each one is dropped with a French 408 when its time is up.
     for (const answer of await Promise.all(stalled)) {

@@ -75,7 +75,9 @@ const PRUNE_EVERY_MS = 10 * 60 * 1000;
 const PREPARE_EVERY_MS = 60 * 60 * 1000;
 
 /** A number of proxy hops, or the proxies' addresses. */
-function trustedProxies(setting: number | string | false): string | ((address: string, hop: number) => boolean) | false {
+function trustedProxies(
+  setting: number | string | false,
+): string | ((address: string, hop: number) => boolean) | false {
   return typeof setting === 'number' ? (_address, hop) => hop < setting : setting;
 }
 
@@ -101,7 +103,10 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
 /** Maps failures to `{ error, reason? }` with a French text; internals never leave the server. */
 function errorBody(error: FastifyError | AppError): { status: number; body: { error: string; reason?: string } } {
   if (error instanceof AppError) {
-    return { status: error.status, body: error.reason ? { error: error.message, reason: error.reason } : { error: error.message } };
+    return {
+      status: error.status,
+      body: error.reason ? { error: error.message, reason: error.reason } : { error: error.message },
+    };
   }
   const status = error.statusCode ?? 500;
   if (status === 413) return { status, body: { error: TEXTS.tooLarge } };
@@ -159,7 +164,10 @@ export function createServer(options: ServerOptions): RuvoServer {
       apkUrl: options.apkUrl ?? null,
       apkFile: options.apkFile ?? null,
     },
-    appLinks: { androidPackage: options.androidPackage ?? '', androidCertFingerprints: options.androidCertFingerprints ?? [] },
+    appLinks: {
+      androidPackage: options.androidPackage ?? '',
+      androidCertFingerprints: options.androidCertFingerprints ?? [],
+    },
     limits: { ...DEFAULT_LIMITS, ...options.limits },
   };
 
@@ -196,7 +204,8 @@ export function createServer(options: ServerOptions): RuvoServer {
     store.pruneThrottles(now().getTime()).catch((error: unknown) => app.log.error({ err: error }, 'pruning failed'));
   }, PRUNE_EVERY_MS);
   prune.unref();
-  const prepare = () => deps.puzzles.prepare().catch((error: unknown) => app.log.error({ err: error }, 'puzzle generation failed'));
+  const prepare = () =>
+    deps.puzzles.prepare().catch((error: unknown) => app.log.error({ err: error }, 'puzzle generation failed'));
   const ahead = options.puzzlesAhead ? setInterval(prepare, PREPARE_EVERY_MS) : undefined;
   ahead?.unref();
 
@@ -206,7 +215,9 @@ export function createServer(options: ServerOptions): RuvoServer {
     async listen() {
       await ready;
       if (options.redisUrl) {
-        closeAdapter = await connectAdapter(io, options.redisUrl, options.redisChannel ?? 'ruvo', (error) => app.log.error({ err: error }, 'realtime adapter failed'));
+        closeAdapter = await connectAdapter(io, options.redisUrl, options.redisChannel ?? 'ruvo', (error) =>
+          app.log.error({ err: error }, 'realtime adapter failed'),
+        );
       }
       if (options.puzzlesAhead) void prepare();
       await app.listen({ port: options.port ?? 0, host: options.host ?? '0.0.0.0' });

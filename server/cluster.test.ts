@@ -55,7 +55,11 @@ describeCluster('two nodes behind a round-robin proxy', () => {
       const payload = body === undefined ? undefined : JSON.stringify(body);
       const outgoing = request(
         base + path,
-        { method, agent: false, headers: { 'x-device-id': deviceId, ...(payload ? { 'content-type': 'application/json' } : {}) } },
+        {
+          method,
+          agent: false,
+          headers: { 'x-device-id': deviceId, ...(payload ? { 'content-type': 'application/json' } : {}) },
+        },
         (answer) => {
           let text = '';
           answer.setEncoding('utf8');
@@ -76,12 +80,18 @@ describeCluster('two nodes behind a round-robin proxy', () => {
       deviceId,
       platform: 'android',
     });
-    const send = (method: string, path: string, payload?: unknown, via = proxy.url) => call(via, deviceId, method, path, payload);
+    const send = (method: string, path: string, payload?: unknown, via = proxy.url) =>
+      call(via, deviceId, method, path, payload);
     return { deviceId, id: body.user.id as string, send };
   };
   const connect = (base: string, deviceId: string) =>
     new Promise<ClientSocket>((resolve, reject) => {
-      const socket: ClientSocket = io(base, { transports: ['websocket'], auth: { deviceId }, reconnection: false, forceNew: true });
+      const socket: ClientSocket = io(base, {
+        transports: ['websocket'],
+        auth: { deviceId },
+        reconnection: false,
+        forceNew: true,
+      });
       sockets.push(socket);
       socket.once('connect', () => resolve(socket));
       socket.once('connect_error', reject);
@@ -89,7 +99,9 @@ describeCluster('two nodes behind a round-robin proxy', () => {
   /** Joins the room and waits until the node has handled it. */
   const join = async (socket: ClientSocket, groupId: string) => {
     socket.emit('group:join', groupId);
-    await new Promise((resolve) => socket.emit('chat:send', { groupId: '0', message: '', clientKey: 'none-0000' }, resolve));
+    await new Promise((resolve) =>
+      socket.emit('chat:send', { groupId: '0', message: '', clientKey: 'none-0000' }, resolve),
+    );
   };
   const club = async () => {
     const [alice, bob] = await Promise.all([signIn(), signIn()]);
@@ -110,8 +122,18 @@ describeCluster('two nodes behind a round-robin proxy', () => {
     const board = new Promise((resolve) => onB.once('leaderboard:update', resolve));
     const { solution } = generateDailyPuzzle(SECRET, dayKey(new Date()), 'hard');
     await alice.send('POST', '/api/game/start', { difficulty: 'hard' }, a.url);
-    await alice.send('POST', '/api/game/complete', { date: dayKey(new Date()), difficulty: 'hard', scoreTime: 9000, pathData: solution, hintsUsed: 0 }, a.url);
-    expect(await board).toMatchObject({ entries: [{ userId: alice.id, rank: 1 }, { userId: bob.id, rank: null }] });
+    await alice.send(
+      'POST',
+      '/api/game/complete',
+      { date: dayKey(new Date()), difficulty: 'hard', scoreTime: 9000, pathData: solution, hintsUsed: 0 },
+      a.url,
+    );
+    expect(await board).toMatchObject({
+      entries: [
+        { userId: alice.id, rank: 1 },
+        { userId: bob.id, rank: null },
+      ],
+    });
 
     // Bob leaves through A: his socket on B leaves the room, and hears no more of it.
     expect((await bob.send('POST', `/api/groups/${groupId}/leave`, {}, a.url)).status).toBe(200);
@@ -141,7 +163,9 @@ describeCluster('two nodes behind a round-robin proxy', () => {
       const { alice, groupId } = await club();
       await alice.send('POST', '/api/game/start', { difficulty: 'hard' });
       const hints = await Promise.all(
-        Array.from({ length: 8 }, () => alice.send('POST', '/api/game/hint', { date, difficulty: 'hard', hintCells: [] })),
+        Array.from({ length: 8 }, () =>
+          alice.send('POST', '/api/game/hint', { date, difficulty: 'hard', hintCells: [] }),
+        ),
       );
       expect(hints.filter((answer) => answer.body.added)).toHaveLength(3);
       const messages = await Promise.all(
@@ -150,7 +174,13 @@ describeCluster('two nodes behind a round-robin proxy', () => {
       expect(messages.filter((answer) => answer.status === 200)).toHaveLength(10);
       const completions = await Promise.all(
         Array.from({ length: 8 }, () =>
-          alice.send('POST', '/api/game/complete', { date, difficulty: 'hard', scoreTime: 40_000, pathData: solution, hintsUsed: 3 }),
+          alice.send('POST', '/api/game/complete', {
+            date,
+            difficulty: 'hard',
+            scoreTime: 40_000,
+            pathData: solution,
+            hintsUsed: 3,
+          }),
         ),
       );
       expect(completions.map((answer) => answer.status).sort()).toEqual([200, 409, 409, 409, 409, 409, 409, 409]);
@@ -190,7 +220,9 @@ describeCluster('two nodes behind a round-robin proxy', () => {
       await join(onB, group.id);
       // Both nodes' publishers and subscribers, named after their channel; other tests share this Redis.
       const list = String(await admin.sendCommand(['CLIENT', 'LIST']));
-      const ours = [...list.matchAll(/^id=(\d+) .*\bname=(\S*)/gm)].filter((match) => match[2] === redisChannel).map((match) => match[1]);
+      const ours = [...list.matchAll(/^id=(\d+) .*\bname=(\S*)/gm)]
+        .filter((match) => match[2] === redisChannel)
+        .map((match) => match[1]);
       expect(ours).toHaveLength(4);
       for (const id of ours) await admin.sendCommand(['CLIENT', 'KILL', 'ID', id]);
       const heard: string[] = [];
@@ -216,14 +248,25 @@ describeCluster('two nodes behind a round-robin proxy', () => {
     const acknowledged: typeof players = [];
     const sent = players.map((player, i) =>
       player
-        .send('POST', '/api/game/complete', { date, difficulty: 'hard', scoreTime: 10_000 + i, pathData: solution, hintsUsed: 0 }, nodes[i % 2].url)
-        .then((answer) => answer.status === 200 && acknowledged.push(player), () => undefined),
+        .send(
+          'POST',
+          '/api/game/complete',
+          { date, difficulty: 'hard', scoreTime: 10_000 + i, pathData: solution, hintsUsed: 0 },
+          nodes[i % 2].url,
+        )
+        .then(
+          (answer) => answer.status === 200 && acknowledged.push(player),
+          () => undefined,
+        ),
     );
     while (acknowledged.length < players.length / 4) await new Promise((resolve) => setTimeout(resolve, 1));
     nodes[0].process.kill('SIGKILL');
     await Promise.all(sent);
     const sessions = await Promise.all(
-      acknowledged.map(async (player) => (await player.send('GET', '/api/game/today?difficulty=hard', undefined, nodes[1].url)).body.session),
+      acknowledged.map(
+        async (player) =>
+          (await player.send('GET', '/api/game/today?difficulty=hard', undefined, nodes[1].url)).body.session,
+      ),
     );
     expect(sessions.filter((session) => session?.is_completed !== true)).toEqual([]);
   });

@@ -44,14 +44,25 @@ it('keeps every acknowledged completion through a SIGKILL', async () => {
     const devices = Array.from({ length: PLAYERS }, newDeviceId);
     await Promise.all(
       devices.map(async (deviceId, i) => {
-        await call(deviceId, 'POST', '/api/auth/login', { username: `Joueur_${i}`, code: '1234', deviceId, platform: 'android' });
+        await call(deviceId, 'POST', '/api/auth/login', {
+          username: `Joueur_${i}`,
+          code: '1234',
+          deviceId,
+          platform: 'android',
+        });
         await call(deviceId, 'POST', '/api/game/start', { difficulty: 'hard' });
       }),
     );
 
     const acknowledged: string[] = [];
     const completions = devices.map((deviceId, i) =>
-      call(deviceId, 'POST', '/api/game/complete', { date, difficulty: 'hard', scoreTime: 10_000 + i, pathData: solution, hintsUsed: 0 }).then(
+      call(deviceId, 'POST', '/api/game/complete', {
+        date,
+        difficulty: 'hard',
+        scoreTime: 10_000 + i,
+        pathData: solution,
+        hintsUsed: 0,
+      }).then(
         (answer) => {
           if (answer.ok) acknowledged.push(deviceId);
         },
@@ -66,7 +77,9 @@ it('keeps every acknowledged completion through a SIGKILL', async () => {
 
     server = await start(port, dbFile, databaseUrl);
     const sessions = await Promise.all(
-      acknowledged.map(async (deviceId) => (await (await call(deviceId, 'GET', '/api/game/today?difficulty=hard')).json()).session),
+      acknowledged.map(
+        async (deviceId) => (await (await call(deviceId, 'GET', '/api/game/today?difficulty=hard')).json()).session,
+      ),
     );
     expect(sessions.filter((session) => session?.is_completed !== true)).toEqual([]);
   } finally {

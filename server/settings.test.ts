@@ -24,7 +24,12 @@ describe('settings', () => {
       puzzleSecret: null,
       trustProxy: false,
       maxConnections: 800,
-      limits: { maxGroupMembers: 100, maxGroupsPerPlayer: 50, accountsPerAddressPerHour: 20, groupsPerAddressPerHour: 20 },
+      limits: {
+        maxGroupMembers: 100,
+        maxGroupsPerPlayer: 50,
+        accountsPerAddressPerHour: 20,
+        groupsPerAddressPerHour: 20,
+      },
     });
   });
 
@@ -49,7 +54,9 @@ describe('settings', () => {
         androidPackage: 'org.example.ruvo',
         androidCertFingerprints: [FINGERPRINT, FINGERPRINT.replace(/^AB/, 'CD')],
       });
-      expect(() => readSettings({ RUVO_APK_FILE: apkFile, RUVO_APK_URL: 'https://example.org/ruvo.apk' })).toThrow(/RUVO_APK_FILE.*not both/);
+      expect(() => readSettings({ RUVO_APK_FILE: apkFile, RUVO_APK_URL: 'https://example.org/ruvo.apk' })).toThrow(
+        /RUVO_APK_FILE.*not both/,
+      );
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }

@@ -73,24 +73,21 @@ const KNOWN = [
 ];
 
 const integer = (min: number, max: number) =>
-  z
-    .string()
-    .regex(/^\d+$/, 'must be a whole number')
-    .transform(Number)
-    .pipe(z.number().int().min(min).max(max));
+  z.string().regex(/^\d+$/, 'must be a whole number').transform(Number).pipe(z.number().int().min(min).max(max));
 
 const schema = z.object({
   PORT: integer(0, 65535).optional(),
   RUVO_DB: z.string().min(1).optional(),
   RUVO_DATABASE_URL: z.url({ protocol: /^postgres(ql)?$/, error: 'must be a postgres:// address' }).optional(),
   RUVO_REDIS_URL: z.url({ protocol: /^rediss?$/, error: 'must be a redis:// address' }).optional(),
-  RUVO_REDIS_CHANNEL: z.string().regex(/^[A-Za-z0-9_.-]{1,40}$/, 'must be up to 40 letters, digits, _ . -').optional(),
+  RUVO_REDIS_CHANNEL: z
+    .string()
+    .regex(/^[A-Za-z0-9_.-]{1,40}$/, 'must be up to 40 letters, digits, _ . -')
+    .optional(),
   RUVO_WEB_DIR: z.string().min(1).optional(),
   RUVO_APK_VERSION_CODE: integer(0, 2_100_000_000).optional(),
   RUVO_APK_VERSION: z.string().max(40).optional(),
-  RUVO_APK_URL: z
-    .url({ protocol: /^https?$/, error: 'must be an http(s) address' })
-    .optional(),
+  RUVO_APK_URL: z.url({ protocol: /^https?$/, error: 'must be an http(s) address' }).optional(),
   RUVO_APK_FILE: z
     .string()
     .refine((path) => statSync(path, { throwIfNoEntry: false })?.isFile(), 'no such file')
@@ -102,7 +99,11 @@ const schema = z.object({
   RUVO_ANDROID_CERT_SHA256: z
     .string()
     .transform((list) => list.split(',').map((fingerprint) => fingerprint.trim().toUpperCase()))
-    .pipe(z.array(z.string().regex(/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/, 'must be SHA-256 fingerprints (AB:CD:…), comma-separated')))
+    .pipe(
+      z.array(
+        z.string().regex(/^([0-9A-F]{2}:){31}[0-9A-F]{2}$/, 'must be SHA-256 fingerprints (AB:CD:…), comma-separated'),
+      ),
+    )
     .optional(),
   RUVO_PUZZLE_SECRET: z.string().min(8, 'must be at least 8 characters').optional(),
   RUVO_TRUST_PROXY: z

@@ -34,7 +34,12 @@ export interface AttackResult {
  * name is. With `watchPlayer`, the first name's owner signs in from an address of their own after
  * every judged guess. Every account's code is 9999, which the guesser (counting up from 0000) never reaches.
  */
-export async function attack(server: TestServer, names: string[], days: number, watchPlayer = false): Promise<AttackResult> {
+export async function attack(
+  server: TestServer,
+  names: string[],
+  days: number,
+  watchPlayer = false,
+): Promise<AttackResult> {
   const end = server.now().getTime() + days * DAY_MS;
   const result: AttackResult = { judged: 0, playerTries: 0, playerRefused: 0 };
   const nextCode = names.map(() => 0);
@@ -70,6 +75,8 @@ export async function attack(server: TestServer, names: string[], days: number, 
 /** Accounts with the code 9999, each made from an address of its own. */
 export async function makeAccounts(server: TestServer, count: number): Promise<string[]> {
   const names = Array.from({ length: count }, (_, i) => `Joueur_${i}`);
-  await Promise.all(names.map((name, i) => signIn(server, name, '9999', `203.0.${Math.floor(i / 250)}.${(i % 250) + 1}`)));
+  await Promise.all(
+    names.map((name, i) => signIn(server, name, '9999', `203.0.${Math.floor(i / 250)}.${(i % 250) + 1}`)),
+  );
   return names;
 }

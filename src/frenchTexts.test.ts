@@ -25,7 +25,13 @@ const TEXT_KINDS = new Set([
 /** The string literals, template pieces and JSX texts of a file, as written. */
 function texts(file: string): string[] {
   const source = readFileSync(file, 'utf8');
-  const tree = ts.createSourceFile(file, source, ts.ScriptTarget.Latest, true, file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS);
+  const tree = ts.createSourceFile(
+    file,
+    source,
+    ts.ScriptTarget.Latest,
+    true,
+    file.endsWith('x') ? ts.ScriptKind.TSX : ts.ScriptKind.TS,
+  );
   const found: string[] = [];
   const visit = (node: ts.Node) => {
     if (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) return;
@@ -47,7 +53,11 @@ describe('French texts', () => {
   const files = [...sources(join(ROOT, 'src')), join(ROOT, 'server', 'errors.ts')];
 
   it.each(SLIPS)('have no %s', (_slip, pattern) => {
-    const slips = files.flatMap((file) => texts(file).filter((text) => pattern.test(text)).map((text) => `${file}: ${text}`));
+    const slips = files.flatMap((file) =>
+      texts(file)
+        .filter((text) => pattern.test(text))
+        .map((text) => `${file}: ${text}`),
+    );
     expect(slips).toEqual([]);
   });
 });

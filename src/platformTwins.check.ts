@@ -48,7 +48,9 @@ import type * as UpdatePromptWeb from './update/UpdatePrompt.web.tsx';
 type Twins<Contract, Web extends Contract & Record<Exclude<keyof Web, keyof Contract>, never>> = Web;
 
 /** A module of components, as the browser's lazy twins see it: the same names taking the same props. */
-type Components<Module> = { [Name in keyof Module]: Module[Name] extends ComponentType<infer Props> ? ComponentType<Props> : never };
+type Components<Module> = {
+  [Name in keyof Module]: Module[Name] extends ComponentType<infer Props> ? ComponentType<Props> : never;
+};
 
 /** The icon sets of the two platforms' libraries, as the app draws them: a size and a colour. */
 type Icons<Module> = { [Name in keyof Module]: ComponentType<{ size?: number; color?: string }> };

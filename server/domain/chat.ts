@@ -12,7 +12,10 @@ export const chatSendSchema = z.object({
   groupId: z.string(),
   message: trimmedText(CHAT_MAX_LEN, TEXTS.longMessage, TEXTS.emptyMessage),
   // Optional for apps of earlier versions, which send none.
-  clientKey: z.string().regex(/^[A-Za-z0-9_-]{8,64}$/).optional(),
+  clientKey: z
+    .string()
+    .regex(/^[A-Za-z0-9_-]{8,64}$/)
+    .optional(),
 });
 
 /**
@@ -20,7 +23,11 @@ export const chatSendSchema = z.object({
  * app sends a message again by HTTP when the channel's acknowledgement is late, with the same client
  * key: the repeat gets the stored message back, and nothing is stored, counted or pushed twice.
  */
-export async function postChat(deps: Deps, userId: string, body: z.output<typeof chatSendSchema>): Promise<ChatMessage> {
+export async function postChat(
+  deps: Deps,
+  userId: string,
+  body: z.output<typeof chatSendSchema>,
+): Promise<ChatMessage> {
   await requireMember(deps.store, body.groupId, userId);
   const now = deps.now();
   const stored = await deps.store.addChatMessage(

@@ -5,7 +5,8 @@ import type { GroupRecord, Store } from '../store';
  * Group identifiers exactly as the server writes them: "007" would name group 7 in the database but
  * another room, so its events would miss the members.
  */
-export const isGroupId = (groupId: unknown): groupId is string => typeof groupId === 'string' && /^[1-9]\d{0,14}$/.test(groupId);
+export const isGroupId = (groupId: unknown): groupId is string =>
+  typeof groupId === 'string' && /^[1-9]\d{0,14}$/.test(groupId);
 
 /** The group, when it exists and the user belongs to it: 404 for no such group, 403 for a non-member. */
 export async function requireMember(store: Store, groupId: unknown, userId: string): Promise<GroupRecord> {

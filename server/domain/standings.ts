@@ -5,7 +5,12 @@ import type { Store } from '../store';
  * One entry per member: finishers by time, equal times sharing a rank (1, 1, 3), then the others
  * without a rank.
  */
-export async function leaderboard(store: Store, groupId: string, date: string, today: string): Promise<LeaderboardEntry[]> {
+export async function leaderboard(
+  store: Store,
+  groupId: string,
+  date: string,
+  today: string,
+): Promise<LeaderboardEntry[]> {
   const results = await store.memberResults(groupId, date, today);
   const finished = results.filter((r) => r.completed).sort((a, b) => a.scoreTime - b.scoreTime);
   const others = results.filter((r) => !r.completed);

@@ -69,7 +69,12 @@ export function statistics(
   const days = chartDays(today);
   const lastDays: StatsDay[] = days.map((date) => {
     const game = byDay.get(date);
-    return { date, scoreTime: game?.scoreTime ?? null, hintsUsed: game?.hintsUsed ?? 0, practiceTime: practice.get(date) ?? null };
+    return {
+      date,
+      scoreTime: game?.scoreTime ?? null,
+      hintsUsed: game?.hintsUsed ?? 0,
+      practiceTime: practice.get(date) ?? null,
+    };
   });
   const last = recent.at(-1);
   // As everywhere: the run goes on while today is still open after a finished yesterday.
@@ -85,6 +90,10 @@ export function statistics(
     medianTime: median(summary.middleTimes),
     averageHints: gamesFinished > 0 ? Math.round((summary.hintsUsed / gamesFinished) * 100) / 100 : null,
     lastDays,
-    distribution: EDGES.map((fromCs, i) => ({ fromCs, toCs: EDGES[i + 1] ?? null, count: summary.bucketGames.get(fromCs) ?? 0 })),
+    distribution: EDGES.map((fromCs, i) => ({
+      fromCs,
+      toCs: EDGES[i + 1] ?? null,
+      count: summary.bucketGames.get(fromCs) ?? 0,
+    })),
   };
 }

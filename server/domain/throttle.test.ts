@@ -65,9 +65,32 @@ describe('bucket', () => {
 
 it('counts against every counter or none', async () => {
   const small: BucketRule = { kind: 'bucket', capacity: 1, refillMs: 60 * 60_000 };
-  expect((await attemptAll(store, [['a', LOGIN_NAME_ADDRESS], ['s', small]], at(0))).allowed).toBe(true);
+  expect(
+    (
+      await attemptAll(
+        store,
+        [
+          ['a', LOGIN_NAME_ADDRESS],
+          ['s', small],
+        ],
+        at(0),
+      )
+    ).allowed,
+  ).toBe(true);
   // Refused by the second counter: the first one's count is given back.
-  for (let i = 0; i < 10; i++) expect((await attemptAll(store, [['a', LOGIN_NAME_ADDRESS], ['s', small]], at(1))).allowed).toBe(false);
+  for (let i = 0; i < 10; i++)
+    expect(
+      (
+        await attemptAll(
+          store,
+          [
+            ['a', LOGIN_NAME_ADDRESS],
+            ['s', small],
+          ],
+          at(1),
+        )
+      ).allowed,
+    ).toBe(false);
   for (let i = 0; i < 4; i++) expect(await allowed('a', LOGIN_NAME_ADDRESS, 1)).toBe(true);
   expect(await allowed('a', LOGIN_NAME_ADDRESS, 1)).toBe(false);
 });

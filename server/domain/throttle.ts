@@ -27,7 +27,13 @@ export type ThrottleRule = BackoffRule | BucketRule;
  * Per user name and client address. From one address a 4-digit code then gets about 45 guesses in
  * 30 days (under 0.5 %), while a player who mistypes waits a minute after the fifth try.
  */
-export const LOGIN_NAME_ADDRESS: BackoffRule = { kind: 'backoff', free: 5, firstWaitMs: MINUTE, maxWaitMs: DAY, forgetMs: 30 * DAY };
+export const LOGIN_NAME_ADDRESS: BackoffRule = {
+  kind: 'backoff',
+  free: 5,
+  firstWaitMs: MINUTE,
+  maxWaitMs: DAY,
+  forgetMs: 30 * DAY,
+};
 /**
  * Per user name across all addresses: stops a guesser who spreads over many addresses. One address
  * under the rule above fails at most 16 times in its first day and once a day after, which never

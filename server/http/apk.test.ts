@@ -9,7 +9,11 @@ afterEach(() => server?.close());
 
 describe('update manifest and page', () => {
   it('serves the configured build and a page with its download link', async () => {
-    server = await startTestServer(undefined, { apkVersionCode: 42, apkVersion: '1.4.0', apkUrl: 'https://example.org/ruvo.apk?a=1&b="2"' });
+    server = await startTestServer(undefined, {
+      apkVersionCode: 42,
+      apkVersion: '1.4.0',
+      apkUrl: 'https://example.org/ruvo.apk?a=1&b="2"',
+    });
     const manifest = await fetch(`${server.url}/api/apk`, { headers: { 'cache-control': 'no-cache' } });
     expect(manifest.headers.get('cache-control')).toBe('no-cache');
     expect(await manifest.json()).toEqual({ versionCode: 42, version: '1.4.0' });
@@ -57,7 +61,10 @@ describe('app links statement', () => {
   const fingerprint = Array.from({ length: 32 }, (_, i) => i.toString(16).padStart(2, '0').toUpperCase()).join(':');
 
   it('names the app and its signing certificates', async () => {
-    server = await startTestServer(undefined, { androidPackage: 'app.ruvo.game', androidCertFingerprints: [fingerprint] });
+    server = await startTestServer(undefined, {
+      androidPackage: 'app.ruvo.game',
+      androidCertFingerprints: [fingerprint],
+    });
     const answer = await fetch(`${server.url}/.well-known/assetlinks.json`);
     expect(answer.headers.get('content-type')).toMatch(/^application\/json/);
     expect(await answer.json()).toEqual([

@@ -10,11 +10,16 @@ import { TEXTS } from '../errors';
 export function appLinkRoutes(app: FastifyInstance, deps: Deps): void {
   app.get('/.well-known/assetlinks.json', async (_request, reply) => {
     const { androidPackage, androidCertFingerprints } = deps.appLinks;
-    if (!androidPackage || androidCertFingerprints.length === 0) return reply.status(404).send({ error: TEXTS.notFound });
+    if (!androidPackage || androidCertFingerprints.length === 0)
+      return reply.status(404).send({ error: TEXTS.notFound });
     return [
       {
         relation: ['delegate_permission/common.handle_all_urls'],
-        target: { namespace: 'android_app', package_name: androidPackage, sha256_cert_fingerprints: androidCertFingerprints },
+        target: {
+          namespace: 'android_app',
+          package_name: androidPackage,
+          sha256_cert_fingerprints: androidCertFingerprints,
+        },
       },
     ];
   });

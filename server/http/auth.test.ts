@@ -36,8 +36,12 @@ describe('sign-in', () => {
   it('refuses a wrong code with a French text, then makes this name wait on this address after five', async () => {
     await server.signIn('Alice', '1234');
     const here = (code: string, name = 'alice') => login(server, newDeviceId(), name, code, '198.51.100.7');
-    for (let i = 0; i < 4; i++) expect(await here('0000')).toEqual({ status: 401, body: { error: 'Code incorrect pour ce pseudo.' } });
-    expect(await here('0000')).toEqual({ status: 401, body: { error: 'Code incorrect pour ce pseudo. Réessaie dans 1 minute.' } });
+    for (let i = 0; i < 4; i++)
+      expect(await here('0000')).toEqual({ status: 401, body: { error: 'Code incorrect pour ce pseudo.' } });
+    expect(await here('0000')).toEqual({
+      status: 401,
+      body: { error: 'Code incorrect pour ce pseudo. Réessaie dans 1 minute.' },
+    });
     // Refused even for the right code, with the wait in the text and in Retry-After.
     const refused = await fetch(`${server.url}/api/auth/login`, {
       method: 'POST',
@@ -79,7 +83,8 @@ describe('sign-in', () => {
   it('makes an address wait after twenty wrong codes across names, whatever the names', async () => {
     const names = Array.from({ length: 21 }, (_, i) => `Player_${i}`);
     for (const [i, name] of names.entries()) await server.signIn(name, '1234', `203.0.113.${i + 1}`);
-    for (const name of names.slice(0, 20)) expect((await login(server, newDeviceId(), name, '0000', '198.51.100.7')).status).toBe(401);
+    for (const name of names.slice(0, 20))
+      expect((await login(server, newDeviceId(), name, '0000', '198.51.100.7')).status).toBe(401);
     const refused = await login(server, newDeviceId(), names[20], '1234', '198.51.100.7');
     expect(refused).toEqual({ status: 429, body: { error: 'Trop de tentatives : réessaie dans 10 minutes.' } });
     expect((await login(server, newDeviceId(), names[20], '1234', '203.0.113.9')).status).toBe(200);
@@ -115,7 +120,11 @@ describe('sign-in', () => {
     ['a code of five digits', { username: 'Alice', code: '12345' }, 'Le code doit faire 4 chiffres.'],
     ['a code sent as a number', { username: 'Alice', code: 1234 }, 'Le code doit faire 4 chiffres.'],
     ['no device', { username: 'Alice', code: '1234', deviceId: undefined }, 'Identifiant d’appareil invalide.'],
-    ['a lone surrogate in the name', { username: 'Al\ud800ce', code: '1234' }, 'Pseudo invalide : 3 à 24 lettres, chiffres ou _.'],
+    [
+      'a lone surrogate in the name',
+      { username: 'Al\ud800ce', code: '1234' },
+      'Pseudo invalide : 3 à 24 lettres, chiffres ou _.',
+    ],
   ])('refuses %s with 400', async (_case, fields, error) => {
     const client = server.client();
     const answer = await client.post('/api/auth/login', { deviceId: client.deviceId, platform: 'android', ...fields });
@@ -123,7 +132,9 @@ describe('sign-in', () => {
   });
 
   it('refuses a body whose device differs from the header', async () => {
-    const answer = await server.client().post('/api/auth/login', { username: 'Alice', code: '1234', deviceId: 'dev_' + 'c'.repeat(32) });
+    const answer = await server
+      .client()
+      .post('/api/auth/login', { username: 'Alice', code: '1234', deviceId: 'dev_' + 'c'.repeat(32) });
     expect(answer.status).toBe(400);
   });
 });

@@ -45,14 +45,22 @@ export function authRoutes(app: FastifyInstance, deps: Deps): void {
     const counted = await attemptAll(store, counters, now);
     if (!counted.allowed) throw new LimitError(LIMIT_TEXTS.loginLocked(counted.retryAfterMs), counted.retryAfterMs);
     if (!(await verifyCode(code, account.codeHash))) {
-      throw new AppError(401, counted.waitIfFailedMs > 0 ? LIMIT_TEXTS.wrongCodeWait(counted.waitIfFailedMs) : TEXTS.wrongCode);
+      throw new AppError(
+        401,
+        counted.waitIfFailedMs > 0 ? LIMIT_TEXTS.wrongCodeWait(counted.waitIfFailedMs) : TEXTS.wrongCode,
+      );
     }
     for (const [key, rule] of counters) await succeeded(store, key, rule, now);
     return account;
   };
 
   /** `created` is false when someone else took the name meanwhile and this code opened their account. */
-  const create = async (username: string, code: string, address: string, now: Date): Promise<{ account: Account; created: boolean }> => {
+  const create = async (
+    username: string,
+    code: string,
+    address: string,
+    now: Date,
+  ): Promise<{ account: Account; created: boolean }> => {
     const counter: Counter = [`account-address:${address}`, perHour(deps.limits.accountsPerAddressPerHour)];
     const counted = await attempt(store, ...counter, now);
     if (!counted.allowed) throw new LimitError(LIMIT_TEXTS.accountsLocked(counted.retryAfterMs), counted.retryAfterMs);
@@ -67,7 +75,8 @@ export function authRoutes(app: FastifyInstance, deps: Deps): void {
   app.post('/api/auth/login', async (request): Promise<LoginAnswer> => {
     const body = parse(loginBody, request.body);
     const header = request.headers['x-device-id'];
-    if (typeof header === 'string' && header !== '' && header !== body.deviceId) throw new AppError(400, TEXTS.badDevice);
+    if (typeof header === 'string' && header !== '' && header !== body.deviceId)
+      throw new AppError(400, TEXTS.badDevice);
     const now = deps.now();
     const address = clientAddress(request);
     const known = await store.findAccount(body.username);

@@ -17,16 +17,30 @@ describe('chat', () => {
     const sent = await send(alice, '  Bien joué !  ');
     expect(sent).toEqual({
       status: 200,
-      body: { message: { id: expect.any(Number), user_id: alice.user.id, username: 'Alice', message: 'Bien joué !', created_at: '2026-03-10T12:00:00.000Z' } },
+      body: {
+        message: {
+          id: expect.any(Number),
+          user_id: alice.user.id,
+          username: 'Alice',
+          message: 'Bien joué !',
+          created_at: '2026-03-10T12:00:00.000Z',
+        },
+      },
     });
     await send(bob, 'Merci');
-    expect((await read(alice)).body).toEqual({ messages: [sent.body.message, expect.objectContaining({ message: 'Merci', user_id: bob.user.id })], quota: { used: 1 } });
+    expect((await read(alice)).body).toEqual({
+      messages: [sent.body.message, expect.objectContaining({ message: 'Merci', user_id: bob.user.id })],
+      quota: { used: 1 },
+    });
     expect((await read(alice, '2026-03-09')).body).toEqual({ messages: [], quota: { used: 1 } });
   });
 
   it('allows ten messages per user, group and UTC day', async () => {
     for (let i = 0; i < 10; i++) expect((await send(alice, `message ${i}`)).status).toBe(200);
-    expect(await send(alice, 'de trop')).toEqual({ status: 429, body: { error: 'Tu as atteint la limite de 10 messages aujourd’hui dans ce groupe.' } });
+    expect(await send(alice, 'de trop')).toEqual({
+      status: 429,
+      body: { error: 'Tu as atteint la limite de 10 messages aujourd’hui dans ce groupe.' },
+    });
     expect((await send(bob, 'moi je peux')).status).toBe(200);
 
     server.setTime('2026-03-11T00:00:00Z');
@@ -40,7 +54,11 @@ describe('chat', () => {
     ['a message that is not text', 12, 'Le message est vide.'],
     // Stored, each lone surrogate would come back as a replacement character three units long.
     ['a message with a lone surrogate', 'ok \ud800', 'Texte invalide : il contient des caractères mal formés.'],
-    ['a message of 200 lone surrogates', '\udc00'.repeat(200), 'Texte invalide : il contient des caractères mal formés.'],
+    [
+      'a message of 200 lone surrogates',
+      '\udc00'.repeat(200),
+      'Texte invalide : il contient des caractères mal formés.',
+    ],
   ])('refuses %s', async (_case, message, error) => {
     expect(await send(alice, message)).toEqual({ status: 400, body: { error } });
   });

@@ -36,8 +36,15 @@ describe('today', () => {
   it('has today’s and tomorrow’s puzzles stored soon after start, in every difficulty', async () => {
     const ahead = await startTestServer('2026-03-10T23:00:00Z', { puzzlesAhead: true });
     const stored = async () =>
-      (await Promise.all(['2026-03-10', '2026-03-11'].flatMap((date) => ['easy', 'medium', 'hard'].map((d) => ahead.store.findPuzzle(date, d))))).every(Boolean);
-    for (let wait = 0; !(await stored()) && wait < 100; wait++) await new Promise((resolve) => setTimeout(resolve, 100));
+      (
+        await Promise.all(
+          ['2026-03-10', '2026-03-11'].flatMap((date) =>
+            ['easy', 'medium', 'hard'].map((d) => ahead.store.findPuzzle(date, d)),
+          ),
+        )
+      ).every(Boolean);
+    for (let wait = 0; !(await stored()) && wait < 100; wait++)
+      await new Promise((resolve) => setTimeout(resolve, 100));
     expect(await stored()).toBe(true);
     await ahead.close();
   });
@@ -46,7 +53,14 @@ describe('today', () => {
     const { status, body } = await alice.get('/api/game/today?difficulty=hard');
     expect(status).toBe(200);
     expect(body).toEqual({
-      puzzle: { date: TODAY, difficulty: 'hard', size: expect.any(Number), numbers: expect.any(Array), walls: expect.any(Array), numberCount: body.puzzle.numbers.length },
+      puzzle: {
+        date: TODAY,
+        difficulty: 'hard',
+        size: expect.any(Number),
+        numbers: expect.any(Array),
+        walls: expect.any(Array),
+        numberCount: body.puzzle.numbers.length,
+      },
       session: null,
       streak: { current: 0 },
     });
@@ -65,13 +79,21 @@ describe('today', () => {
   });
 
   it('refuses an unknown difficulty', async () => {
-    expect(await alice.get('/api/game/today?difficulty=extreme')).toEqual({ status: 400, body: { error: 'Difficulté inconnue.' } });
+    expect(await alice.get('/api/game/today?difficulty=extreme')).toEqual({
+      status: 400,
+      body: { error: 'Difficulté inconnue.' },
+    });
   });
 
   it('returns the progress last reported', async () => {
     await alice.post('/api/game/start', { difficulty: 'hard' });
-    const path = [{ r: 0, c: 0 }, { r: 0, c: 1 }];
-    expect((await alice.post('/api/game/progress', { date: TODAY, pathData: path, scoreTime: 1234, hintsUsed: 0 })).status).toBe(200);
+    const path = [
+      { r: 0, c: 0 },
+      { r: 0, c: 1 },
+    ];
+    expect(
+      (await alice.post('/api/game/progress', { date: TODAY, pathData: path, scoreTime: 1234, hintsUsed: 0 })).status,
+    ).toBe(200);
     const { session } = (await alice.get('/api/game/today?difficulty=hard')).body;
     expect(session).toEqual({ is_completed: false, score_time: 1234, hints_used: 0, path_data: JSON.stringify(path) });
   });
@@ -107,7 +129,10 @@ describe('hints', () => {
     }
     const spent = await alice.post('/api/game/hint', { date: TODAY, difficulty: 'hard', hintCells });
     expect(spent.body).toMatchObject({ added: false, hintCells });
-    expect((await alice.get('/api/game/today?difficulty=hard')).body.session).toMatchObject({ is_completed: false, hints_used: 3 });
+    expect((await alice.get('/api/game/today?difficulty=hard')).body.session).toMatchObject({
+      is_completed: false,
+      hints_used: 3,
+    });
   });
 
   it('hands out three distinct hints to requests sent all at once', async () => {
@@ -121,9 +146,13 @@ describe('hints', () => {
   });
 
   it('refuses hints for a finished game, another difficulty or a day that is over', async () => {
-    const hint = (date: string, difficulty = 'hard') => alice.post('/api/game/hint', { date, difficulty, hintCells: [] });
+    const hint = (date: string, difficulty = 'hard') =>
+      alice.post('/api/game/hint', { date, difficulty, hintCells: [] });
     expect((await hint(TODAY, 'easy')).status).toBe(200);
-    expect(await hint(TODAY)).toEqual({ status: 400, body: { error: 'Cette partie a été commencée dans une autre difficulté.' } });
+    expect(await hint(TODAY)).toEqual({
+      status: 400,
+      body: { error: 'Cette partie a été commencée dans une autre difficulté.' },
+    });
     expect((await hint('2026-03-09')).body.reason).toBe('date');
     server.setTime('2026-03-11T12:00:00Z');
     await complete(alice, '2026-03-11', (await daily(alice)).solution);
@@ -135,7 +164,11 @@ describe('hints', () => {
     await alice.post('/api/game/hint', { date: TODAY, difficulty: 'hard', hintCells: [] });
     await alice.post('/api/game/hint', { date: TODAY, difficulty: 'hard', hintCells: [] });
     expect((await finish(alice, TODAY, solution, 3000, 1)).status).toBe(200);
-    expect((await alice.get('/api/game/today?difficulty=hard')).body.session).toMatchObject({ is_completed: true, score_time: 4000, hints_used: 2 });
+    expect((await alice.get('/api/game/today?difficulty=hard')).body.session).toMatchObject({
+      is_completed: true,
+      score_time: 4000,
+      hints_used: 2,
+    });
   });
 });
 
@@ -144,7 +177,9 @@ describe('completion', () => {
     const { solution } = await daily(alice);
     expect(await complete(alice, TODAY, solution)).toEqual({ status: 200, body: { streak: { current: 1 } } });
     expect(await complete(alice, TODAY, solution)).toEqual({ status: 409, body: { error: expect.any(String) } });
-    expect((await alice.post('/api/game/progress', { date: TODAY, pathData: [], scoreTime: 1, hintsUsed: 0 })).status).toBe(409);
+    expect(
+      (await alice.post('/api/game/progress', { date: TODAY, pathData: [], scoreTime: 1, hintsUsed: 0 })).status,
+    ).toBe(409);
     server.setTime('2026-03-12T12:00:00Z');
     expect((await complete(alice, TODAY, solution)).status).toBe(409);
     server.setTime('2026-03-10T12:00:00Z');
@@ -162,13 +197,16 @@ describe('completion', () => {
     ['with a cell repeated', (s) => [...s.slice(0, -1), s[0]]],
     ['leaving the grid', (s) => [...s.slice(0, -1), { r: 50, c: 50 }]],
     // Numbers still met in order: only the walk itself is wrong, which the engine's own test does not see.
-    ['jumping between two unnumbered cells', (s, numbered) => {
-      const free = s.map((cell, i) => i).filter((i) => !numbered(s[i]));
-      const [i, j] = [free[0], free[free.length - 1]];
-      const path = [...s];
-      [path[i], path[j]] = [path[j], path[i]];
-      return path;
-    }],
+    [
+      'jumping between two unnumbered cells',
+      (s, numbered) => {
+        const free = s.map((cell, i) => i).filter((i) => !numbered(s[i]));
+        const [i, j] = [free[0], free[free.length - 1]];
+        const path = [...s];
+        [path[i], path[j]] = [path[j], path[i]];
+        return path;
+      },
+    ],
   ])('refuses a path %s with 400', async (_case, spoil) => {
     const { puzzle, solution } = await daily(alice);
     const numbered = (cell: Cell) => puzzle.numbers.some((n: NumberMark) => n.cell.r === cell.r && n.cell.c === cell.c);
@@ -186,7 +224,8 @@ describe('completion', () => {
     server.setTime(at);
     const answer = await complete(alice, date, solution);
     expect(answer.status).toBe(status);
-    if (status === 400) expect(answer.body).toEqual({ error: 'La partie a expiré : le RUVO a changé à minuit (UTC).', reason: 'date' });
+    if (status === 400)
+      expect(answer.body).toEqual({ error: 'La partie a expiré : le RUVO a changé à minuit (UTC).', reason: 'date' });
   });
 
   it('refuses a time that was never started, or that is faster than a hand or than the hints taken', async () => {
@@ -197,7 +236,10 @@ describe('completion', () => {
       body: { error: 'Partie refusée : elle n’a jamais été commencée sur le serveur.', reason: 'start' },
     });
     await alice.post('/api/game/start', { difficulty: 'hard' });
-    const tooFast = { status: 400, body: { error: 'Temps refusé : plus court que ce qu’un joueur peut réaliser sur cette grille.', reason: 'time' } };
+    const tooFast = {
+      status: 400,
+      body: { error: 'Temps refusé : plus court que ce qu’un joueur peut réaliser sur cette grille.', reason: 'time' },
+    };
     expect(await finish(alice, TODAY, solution, 0)).toEqual(tooFast);
     expect(await finish(alice, TODAY, solution, floor - 1)).toEqual(tooFast);
     expect(await finish(alice, TODAY, solution, floor + 999, 1)).toEqual(tooFast);
@@ -248,9 +290,21 @@ describe('leaderboard', () => {
       { userId: carol.user.id, username: 'Carol', rank: 1, completed: true, scoreTime: 4000, hintsUsed: 0, streak: 1 },
       { userId: alice.user.id, username: 'Alice', rank: 2, completed: true, scoreTime: 5000, hintsUsed: 0, streak: 1 },
       { userId: bob.user.id, username: 'Bob', rank: 2, completed: true, scoreTime: 5000, hintsUsed: 1, streak: 1 },
-      { userId: dave.user.id, username: 'Dave', rank: null, completed: false, scoreTime: null, hintsUsed: 0, streak: 0 },
+      {
+        userId: dave.user.id,
+        username: 'Dave',
+        rank: null,
+        completed: false,
+        scoreTime: null,
+        hintsUsed: 0,
+        streak: 0,
+      },
     ]);
-    expect((await dave.get(`/api/game/leaderboard?groupId=${group.id}&date=2026-03-09`)).body.entries.every((e: { rank: unknown }) => e.rank === null)).toBe(true);
+    expect(
+      (await dave.get(`/api/game/leaderboard?groupId=${group.id}&date=2026-03-09`)).body.entries.every(
+        (e: { rank: unknown }) => e.rank === null,
+      ),
+    ).toBe(true);
   });
 });
 
@@ -259,10 +313,16 @@ describe('solution', () => {
 
   it('stays hidden today until the player has finished', async () => {
     const { puzzle, solution } = await daily(alice);
-    expect(await ask(alice, TODAY)).toEqual({ status: 403, body: { error: 'La solution sera visible une fois la grille terminée ou la journée passée.' } });
+    expect(await ask(alice, TODAY)).toEqual({
+      status: 403,
+      body: { error: 'La solution sera visible une fois la grille terminée ou la journée passée.' },
+    });
     await complete(alice, TODAY, solution);
     const { size, numbers, walls } = puzzle;
-    expect(await ask(alice, TODAY)).toEqual({ status: 200, body: { date: TODAY, difficulty: 'hard', size, numbers, walls, solution } });
+    expect(await ask(alice, TODAY)).toEqual({
+      status: 200,
+      body: { date: TODAY, difficulty: 'hard', size, numbers, walls, solution },
+    });
   });
 
   it('opens a past day only once it can no longer be finished', async () => {

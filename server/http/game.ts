@@ -28,7 +28,8 @@ import { requireSession, requireSessionDay } from './session';
 const MIN_CS_PER_CELL = 5;
 
 /** The shortest time a player can take on a grid of this size with these hints. */
-export const fastestTime = (size: number, hints: number): number => size * size * MIN_CS_PER_CELL + hints * HINT_PENALTY_CS;
+export const fastestTime = (size: number, hints: number): number =>
+  size * size * MIN_CS_PER_CELL + hints * HINT_PENALTY_CS;
 
 const todayQuery = z.object({ difficulty: difficulty.default(DEFAULT_DIFFICULTY) });
 const startBody = z.object({ difficulty });
@@ -95,7 +96,12 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
       if (game.completed) throw new AppError(409, TEXTS.alreadyCompleted);
       const hint = game.hintCells.length < HINTS_PER_DAY ? nextHint(puzzle, solution, game.hintCells) : null;
       if (!hint) {
-        return { added: false, numbers: game.hintNumbers ?? puzzle.numbers, hintCells: game.hintCells, penaltyCs: HINT_PENALTY_CS };
+        return {
+          added: false,
+          numbers: game.hintNumbers ?? puzzle.numbers,
+          hintCells: game.hintCells,
+          penaltyCs: HINT_PENALTY_CS,
+        };
       }
       const hintCells = [...game.hintCells, hint.hintCell];
       if (await store.saveHint(user.id, body.date, game.hintCells, hintCells, hint.numbers)) {
@@ -132,7 +138,14 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
     const now = deps.now();
     // A difficulty once recorded never changes: only a game started without one needs it now.
     if (!game.difficulty) await store.ensureGame(user.id, body.date, body.difficulty, now);
-    const recorded = await store.completeGame(user.id, body.date, JSON.stringify(body.pathData), scoreTime, hintsUsed, now);
+    const recorded = await store.completeGame(
+      user.id,
+      body.date,
+      JSON.stringify(body.pathData),
+      scoreTime,
+      hintsUsed,
+      now,
+    );
     if (!recorded) throw new AppError(409, TEXTS.alreadyCompleted);
 
     const today = dayKey(now);
@@ -140,7 +153,10 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
     // query per board, with a turn of the event loop between boards so that other requests are served meanwhile.
     const pushBoards = async () => {
       for (const groupId of await store.groupIdsOf(user.id)) {
-        deps.broadcast.leaderboardUpdate(groupId, { date: body.date, entries: await leaderboard(store, groupId, body.date, today) });
+        deps.broadcast.leaderboardUpdate(groupId, {
+          date: body.date,
+          entries: await leaderboard(store, groupId, body.date, today),
+        });
         await setImmediate();
       }
     };
@@ -164,9 +180,18 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
     if (query.date > dayKey(now) || (open && !(await store.findGame(user.id, query.date))?.completed)) {
       throw new AppError(403, TEXTS.solutionLocked);
     }
-    const daily = open ? await puzzles.get(query.date, query.difficulty) : await puzzles.find(query.date, query.difficulty);
+    const daily = open
+      ? await puzzles.get(query.date, query.difficulty)
+      : await puzzles.find(query.date, query.difficulty);
     if (!daily) throw new AppError(404, TEXTS.noPuzzle);
     const { puzzle, solution } = daily;
-    return { date: puzzle.date, difficulty: puzzle.difficulty, size: puzzle.size, numbers: puzzle.numbers, walls: puzzle.walls, solution };
+    return {
+      date: puzzle.date,
+      difficulty: puzzle.difficulty,
+      size: puzzle.size,
+      numbers: puzzle.numbers,
+      walls: puzzle.walls,
+      solution,
+    };
   });
 }

@@ -9,16 +9,26 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const createGroup = async (player: Player, name = 'Les amis') => (await player.post('/api/groups', { name })).body.group;
+const createGroup = async (player: Player, name = 'Les amis') =>
+  (await player.post('/api/groups', { name })).body.group;
 
 describe('groups', () => {
   it('creates a group with an 8-digit code, its creator as first member, and lets others join by code', async () => {
     const created = await alice.post('/api/groups', { name: '  Les amis  ' });
     expect(created.status).toBe(201);
     const group = created.body.group;
-    expect(group).toEqual({ id: expect.any(String), name: 'Les amis', code: expect.stringMatching(/^\d{8}$/), member_count: 1, played_today: 0 });
+    expect(group).toEqual({
+      id: expect.any(String),
+      name: 'Les amis',
+      code: expect.stringMatching(/^\d{8}$/),
+      member_count: 1,
+      played_today: 0,
+    });
 
-    expect((await bob.post('/api/groups/join', { code: group.code })).body.group).toMatchObject({ id: group.id, member_count: 2 });
+    expect((await bob.post('/api/groups/join', { code: group.code })).body.group).toMatchObject({
+      id: group.id,
+      member_count: 2,
+    });
     // Joining twice changes nothing.
     expect((await bob.post('/api/groups/join', { code: group.code })).body.group.member_count).toBe(2);
     await bob.post('/api/game/start', { difficulty: 'hard' });
@@ -53,7 +63,9 @@ describe('groups', () => {
   it('counts only wrong codes toward the wait', async () => {
     const groups = await Promise.all(Array.from({ length: 12 }, (_v, i) => createGroup(alice, `G${i}`)));
     for (const group of groups) expect((await bob.post('/api/groups/join', { code: group.code })).status).toBe(200);
-    const wrong = await Promise.all(Array.from({ length: 25 }, () => bob.post('/api/groups/join', { code: '00000000' })));
+    const wrong = await Promise.all(
+      Array.from({ length: 25 }, () => bob.post('/api/groups/join', { code: '00000000' })),
+    );
     expect(wrong.filter((a) => a.status === 404).length).toBe(20);
     expect(wrong.filter((a) => a.status === 429).length).toBe(5);
   });
@@ -70,7 +82,10 @@ describe('groups', () => {
     ['a name over 40 UTF-16 units', { name: '😀'.repeat(21) }],
     ['a name that is not text', { name: 42 }],
   ])('refuses %s', async (_case, body) => {
-    expect(await alice.post('/api/groups', body)).toEqual({ status: 400, body: { error: 'Le nom du groupe doit faire entre 1 et 40 caractères.' } });
+    expect(await alice.post('/api/groups', body)).toEqual({
+      status: 400,
+      body: { error: 'Le nom du groupe doit faire entre 1 et 40 caractères.' },
+    });
   });
 
   it('refuses a name with a lone surrogate before its length is judged', async () => {
@@ -159,6 +174,8 @@ describe('bounds', () => {
       status: 429,
       body: { error: 'Trop de groupes créés depuis ta connexion : réessaie dans 30 minutes.' },
     });
-    expect((await server.client(alice.deviceId, '203.0.113.9').post('/api/groups', { name: 'Trois' })).status).toBe(201);
+    expect((await server.client(alice.deviceId, '203.0.113.9').post('/api/groups', { name: 'Trois' })).status).toBe(
+      201,
+    );
   });
 });

@@ -15,7 +15,9 @@ import { clientAddress } from './address';
 import { requireSession } from './session';
 
 const nameBody = z.object({ name: trimmedText(GROUP_NAME_MAX, TEXTS.badGroupName, TEXTS.badGroupName) });
-const joinBody = z.object({ code: z.string({ error: TEXTS.badGroupCode }).regex(GROUP_CODE_PATTERN, TEXTS.badGroupCode) });
+const joinBody = z.object({
+  code: z.string({ error: TEXTS.badGroupCode }).regex(GROUP_CODE_PATTERN, TEXTS.badGroupCode),
+});
 
 function newCode(): string {
   return String(randomInt(0, 10 ** GROUP_CODE_LEN)).padStart(GROUP_CODE_LEN, '0');

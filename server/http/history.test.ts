@@ -29,7 +29,11 @@ const solutionOf = async (date: string) => (await server.store.findPuzzle(date, 
 
 describe('statistics of a player’s finished games', () => {
   it.each<[string, Record<number, [number, number]>, Record<string, unknown>]>([
-    ['no game at all', {}, { gamesFinished: 0, currentStreak: 0, bestStreak: 0, bestTime: null, medianTime: null, averageHints: null }],
+    [
+      'no game at all',
+      {},
+      { gamesFinished: 0, currentStreak: 0, bestStreak: 0, bestTime: null, medianTime: null, averageHints: null },
+    ],
     [
       'an odd count, a run still open until today is played',
       { 9: [9000, 0], 2: [3000, 1], 1: [6000, 2] },
@@ -65,8 +69,18 @@ describe('GET /api/stats', () => {
   it('gives the signed-in player’s own figures over weeks of games, missed days and hints included', async () => {
     // Three weeks: a run of 6 days long ago, gaps, then a current run of 4 ending yesterday.
     await seed(alice, {
-      20: [9000, 0], 19: [12000, 1], 18: [4500, 0], 17: [30000, 3], 16: [8000, 0], 15: [7000, 0],
-      12: [65000, 2], 10: [15000, 0], 4: [5000, 1], 3: [6000, 0], 2: [2500, 0], 1: [11000, 1],
+      20: [9000, 0],
+      19: [12000, 1],
+      18: [4500, 0],
+      17: [30000, 3],
+      16: [8000, 0],
+      15: [7000, 0],
+      12: [65000, 2],
+      10: [15000, 0],
+      4: [5000, 1],
+      3: [6000, 0],
+      2: [2500, 0],
+      1: [11000, 1],
     });
     const bob = await server.signIn('Bob');
     await seed(bob, { 5: [100, 0], 0: [200, 0] });
@@ -86,35 +100,63 @@ describe('GET /api/stats', () => {
     expect(body.lastDays).toHaveLength(30);
     expect(body.lastDays[0].date).toBe(addDays(TODAY, -29));
     expect(body.lastDays.at(-1)).toEqual({ date: TODAY, scoreTime: null, hintsUsed: 0, practiceTime: null });
-    expect(body.lastDays.at(-2)).toEqual({ date: addDays(TODAY, -1), scoreTime: 11000, hintsUsed: 1, practiceTime: null });
+    expect(body.lastDays.at(-2)).toEqual({
+      date: addDays(TODAY, -1),
+      scoreTime: 11000,
+      hintsUsed: 1,
+      practiceTime: null,
+    });
     expect(body.lastDays.filter((d: { scoreTime: number | null }) => d.scoreTime === null)).toHaveLength(30 - 12);
     expect(body.distribution.map((b: { count: number }) => b.count)).toEqual([3, 5, 2, 0, 1, 1]);
   });
 
   it('counts a game finished through another node in the next answer of this one', async () => {
     await seed(alice, { 2: [9000, 0], 1: [3000, 1] });
-    expect((await alice.get('/api/stats')).body).toMatchObject({ gamesFinished: 2, currentStreak: 2, medianTime: 6000 });
+    expect((await alice.get('/api/stats')).body).toMatchObject({
+      gamesFinished: 2,
+      currentStreak: 2,
+      medianTime: 6000,
+    });
     const other = await startTestServer(`${TODAY}T12:00:00Z`, { store: server.store });
     try {
       const elsewhere = other.client(alice.deviceId);
       await elsewhere.get('/api/game/today?difficulty=hard');
       await elsewhere.post('/api/game/progress', { date: TODAY, pathData: [], scoreTime: 0, hintsUsed: 0 });
       const pathData = await solutionOf(TODAY);
-      const finished = await elsewhere.post('/api/game/complete', { date: TODAY, difficulty: 'hard', scoreTime: 12000, pathData, hintsUsed: 0 });
+      const finished = await elsewhere.post('/api/game/complete', {
+        date: TODAY,
+        difficulty: 'hard',
+        scoreTime: 12000,
+        pathData,
+        hintsUsed: 0,
+      });
       expect(finished.status).toBe(200);
     } finally {
       await other.close();
     }
 
     const { body } = await alice.get('/api/stats');
-    expect(body).toMatchObject({ gamesFinished: 3, currentStreak: 3, bestStreak: 3, bestTime: 3000, medianTime: 9000, averageHints: 0.33 });
+    expect(body).toMatchObject({
+      gamesFinished: 3,
+      currentStreak: 3,
+      bestStreak: 3,
+      bestTime: 3000,
+      medianTime: 9000,
+      averageHints: 0.33,
+    });
     expect(body.distribution.map((b: { count: number }) => b.count)).toEqual([1, 1, 1, 0, 0, 0]);
     expect(body.lastDays.at(-1)).toEqual({ date: TODAY, scoreTime: 12000, hintsUsed: 0, practiceTime: null });
   });
 
   it('shows an empty history to a new player and asks for a session', async () => {
     const { body } = await (await server.signIn('Carol')).get('/api/stats');
-    expect(body).toMatchObject({ gamesFinished: 0, bestTime: null, medianTime: null, averageHints: null, currentStreak: 0 });
+    expect(body).toMatchObject({
+      gamesFinished: 0,
+      bestTime: null,
+      medianTime: null,
+      averageHints: null,
+      currentStreak: 0,
+    });
     expect((await server.client().get('/api/stats')).status).toBe(401);
   });
 });
@@ -140,7 +182,12 @@ describe('the archive', () => {
   ])('refuses %s', async (_case, now, date, status) => {
     server.setTime(now);
     expect((await alice.get(`/api/archive/puzzle?date=${date}`)).status).toBe(status);
-    const answer = await alice.post('/api/archive/complete', { date, difficulty: 'hard', scoreTime: 5000, pathData: [] });
+    const answer = await alice.post('/api/archive/complete', {
+      date,
+      difficulty: 'hard',
+      scoreTime: 5000,
+      pathData: [],
+    });
     expect(answer.status).toBe(status);
     expect(answer.body.error).toEqual(expect.any(String));
   });
@@ -161,7 +208,12 @@ describe('the archive', () => {
 
     const stats = (await alice.get('/api/stats')).body;
     expect(stats).toMatchObject({ gamesFinished: 0, currentStreak: 0 });
-    expect(stats.lastDays.find((d: { date: string }) => d.date === past)).toEqual({ date: past, scoreTime: null, hintsUsed: 0, practiceTime: 7000 });
+    expect(stats.lastDays.find((d: { date: string }) => d.date === past)).toEqual({
+      date: past,
+      scoreTime: null,
+      hintsUsed: 0,
+      practiceTime: 7000,
+    });
     const board = (await alice.get(`/api/game/leaderboard?groupId=${group.id}&date=${past}`)).body.entries;
     expect(board).toEqual([expect.objectContaining({ completed: false, rank: null, scoreTime: null })]);
   });

@@ -19,7 +19,12 @@ function cacheControl(url: string): string {
 /** An address the app's router could answer: no file extension and outside the build's own folders. */
 function isPageAddress(url: string): boolean {
   const path = url.split('?')[0];
-  return !path.startsWith('/api/') && !path.startsWith('/_expo/') && !path.startsWith('/icons/') && !/\.[a-z0-9]+$/i.test(path);
+  return (
+    !path.startsWith('/api/') &&
+    !path.startsWith('/_expo/') &&
+    !path.startsWith('/icons/') &&
+    !/\.[a-z0-9]+$/i.test(path)
+  );
 }
 
 /**
@@ -37,7 +42,10 @@ export async function webRoutes(app: FastifyInstance, webDir: string): Promise<v
       preCompressed: true,
       cacheControl: false,
       setHeaders: (res, path) => {
-        const url = `/${path.slice(root.length + 1).split('\\').join('/')}`;
+        const url = `/${path
+          .slice(root.length + 1)
+          .split('\\')
+          .join('/')}`;
         res.setHeader('cache-control', cacheControl(url));
         // The service worker may look after the whole site, not just its own folder.
         if (url === '/sw.js') res.setHeader('service-worker-allowed', '/');
@@ -47,14 +55,16 @@ export async function webRoutes(app: FastifyInstance, webDir: string): Promise<v
 
   app.setNotFoundHandler((request, reply) => {
     const read = request.method === 'GET' || request.method === 'HEAD';
-    if (read && built && isPageAddress(request.url)) return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    if (read && built && isPageAddress(request.url))
+      return reply.header('cache-control', 'no-cache').sendFile('index.html');
     if (read && !built && isPageAddress(request.url)) {
       return reply
         .status(404)
         .type('text/plain; charset=utf-8')
         .send('La version web n’est pas construite : lance « npm start » pour la construire.');
     }
-    if (read && !request.url.startsWith('/api/')) return reply.status(404).type('text/plain; charset=utf-8').send(TEXTS.notFound);
+    if (read && !request.url.startsWith('/api/'))
+      return reply.status(404).type('text/plain; charset=utf-8').send(TEXTS.notFound);
     return reply.status(404).send({ error: TEXTS.notFound });
   });
 }

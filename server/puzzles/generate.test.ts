@@ -12,7 +12,12 @@ describe('randomHamiltonianPath', () => {
   it.each([1, 2, 3, 6, 7, 9])('passes once through every cell of a %i×%i grid', (size) => {
     for (let seed = 0; seed < 5; seed++) {
       const path = randomHamiltonianPath(size, seededRandom('paths', String(seed)));
-      expect(hamiltonianFaults(size, path.map((i) => toCell(size, i)))).toEqual([]);
+      expect(
+        hamiltonianFaults(
+          size,
+          path.map((i) => toCell(size, i)),
+        ),
+      ).toEqual([]);
     }
   });
 

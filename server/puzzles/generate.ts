@@ -86,7 +86,10 @@ function attempt(shape: Shape, random: Random, date: string, difficulty: string)
       const unique = () => countSolutions(toPuzzle(size, path, waypoints, walls, date, difficulty)) === 1;
       dropNeedless(walls, () => true, random, unique);
       dropNeedless(waypoints, (at) => at > 0 && at < total - 1 && waypoints.size > shape.minNumbers, random, unique);
-      return { puzzle: toPuzzle(size, path, waypoints, walls, date, difficulty), solution: path.map((i) => toCell(size, i)) };
+      return {
+        puzzle: toPuzzle(size, path, waypoints, walls, date, difficulty),
+        solution: path.map((i) => toCell(size, i)),
+      };
     }
 
     // A waypoint on a cell that the other path reaches between different waypoints rules it out;
@@ -105,7 +108,10 @@ function attempt(shape: Shape, random: Random, date: string, difficulty: string)
     if (waypoints.size < shape.maxNumbers && misplaced.length > 0 && random() < NUMBER_SHARE) {
       waypoints.add(position[pick(random, misplaced)]);
     } else {
-      const detours = other.slice(1).map((cell, i) => edgeId(other[i], cell)).filter((e) => !pathEdges.has(e));
+      const detours = other
+        .slice(1)
+        .map((cell, i) => edgeId(other[i], cell))
+        .filter((e) => !pathEdges.has(e));
       walls.add(pick(random, detours));
     }
   }
@@ -116,7 +122,12 @@ function attempt(shape: Shape, random: Random, date: string, difficulty: string)
  * Givens that the proof no longer needs only make the puzzle easier: in random order, remove each one
  * that `removable` allows and whose removal keeps the solution unique.
  */
-function dropNeedless(givens: Set<number>, removable: (given: number) => boolean, random: Random, unique: () => boolean): void {
+function dropNeedless(
+  givens: Set<number>,
+  removable: (given: number) => boolean,
+  random: Random,
+  unique: () => boolean,
+): void {
   const order = [...givens].sort((a, b) => a - b);
   for (let i = order.length - 1; i > 0; i--) {
     const j = randomInt(random, i + 1);

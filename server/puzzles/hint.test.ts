@@ -23,7 +23,13 @@ describe('nextHint', () => {
     ['takes the earliest of equally long stretches', [0, 8], [SNAKE[4]], 2, [0, 2, 4, 8]],
     ['takes the longest stretch wherever it lies', [0, 1, 2, 8], [], 5, [0, 1, 2, 5, 8]],
     ['fills a one-cell gap', [0, 1, 2, 3, 5, 6, 7, 8], [], 4, [0, 1, 2, 3, 4, 5, 6, 7, 8]],
-    ['ignores hint cells off the grid, repeated or already numbered', [0, 8], [c(9, 9), c(0, 0), SNAKE[4], SNAKE[4]], 2, [0, 2, 4, 8]],
+    [
+      'ignores hint cells off the grid, repeated or already numbered',
+      [0, 8],
+      [c(9, 9), c(0, 0), SNAKE[4], SNAKE[4]],
+      2,
+      [0, 2, 4, 8],
+    ],
   ])('%s', (_, numbered, hintCells, hintAt, waypoints) => {
     const hint = nextHint(snakePuzzle(...numbered), SNAKE, hintCells);
     expect(hint).toEqual({

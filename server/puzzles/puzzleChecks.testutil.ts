@@ -8,7 +8,12 @@ const adjacent = (a: Cell, b: Cell) => Math.abs(a.r - b.r) + Math.abs(a.c - b.c)
 /** Every solving path of the puzzle, each written as its cell keys joined by spaces: no pruning at all. */
 export function bruteForceSolutions(puzzle: Puzzle): string[] {
   const { size } = puzzle;
-  const steps: [number, number][] = [[-1, 0], [1, 0], [0, -1], [0, 1]];
+  const steps: [number, number][] = [
+    [-1, 0],
+    [1, 0],
+    [0, -1],
+    [0, 1],
+  ];
   // blocked[r][c][d]: the wall on the side of (r, c) that steps[d] crosses.
   const blocked = Array.from({ length: size }, () => Array.from({ length: size }, () => [false, false, false, false]));
   for (const [a, b] of puzzle.walls) {

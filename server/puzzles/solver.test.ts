@@ -29,7 +29,11 @@ function randomPuzzle(size: number, seed: number, aroundPath: boolean): Puzzle {
   const total = size * size;
   if (!aroundPath) {
     const cells = [...Array(total).keys()].sort(() => random() - 0.5).slice(0, 1 + randomInt(random, 5));
-    return puzzleOf(size, cells.map((i) => toCell(size, i)), randomWalls(size, random, randomInt(random, 8), new Set()));
+    return puzzleOf(
+      size,
+      cells.map((i) => toCell(size, i)),
+      randomWalls(size, random, randomInt(random, 8), new Set()),
+    );
   }
   const path = randomHamiltonianPath(size, random);
   const stops = new Set([0, total - 1]);
@@ -70,8 +74,26 @@ describe('solver', () => {
   });
 
   it.each<[string, Puzzle]>([
-    ['values with a gap', { ...puzzleOf(2, [c(0, 0), c(0, 1)]), numbers: [{ cell: c(0, 0), value: 1 }, { cell: c(0, 1), value: 3 }] }],
-    ['two values on one cell', { ...puzzleOf(2, [c(0, 0), c(0, 1)]), numbers: [{ cell: c(0, 0), value: 1 }, { cell: c(0, 0), value: 2 }] }],
+    [
+      'values with a gap',
+      {
+        ...puzzleOf(2, [c(0, 0), c(0, 1)]),
+        numbers: [
+          { cell: c(0, 0), value: 1 },
+          { cell: c(0, 1), value: 3 },
+        ],
+      },
+    ],
+    [
+      'two values on one cell',
+      {
+        ...puzzleOf(2, [c(0, 0), c(0, 1)]),
+        numbers: [
+          { cell: c(0, 0), value: 1 },
+          { cell: c(0, 0), value: 2 },
+        ],
+      },
+    ],
     ['a number outside the grid', puzzleOf(2, [c(0, 0), c(0, 2)])],
   ])('finds nothing for a broken record: %s', (_, puzzle) => {
     expect(findSolutions(puzzle, Infinity)).toEqual([]);

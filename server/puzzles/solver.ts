@@ -14,7 +14,9 @@ interface Grid {
 }
 
 function isInside(size: number, cell: Cell): boolean {
-  return Number.isInteger(cell.r) && Number.isInteger(cell.c) && cell.r >= 0 && cell.c >= 0 && cell.r < size && cell.c < size;
+  return (
+    Number.isInteger(cell.r) && Number.isInteger(cell.c) && cell.r >= 0 && cell.c >= 0 && cell.r < size && cell.c < size
+  );
 }
 
 /** Null when the record cannot have a solution at all (no numbers, values not 1..k on distinct cells). */

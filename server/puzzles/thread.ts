@@ -3,10 +3,13 @@ import { parentPort } from 'node:worker_threads';
 
 import { generateDailyPuzzle } from './generate';
 
-parentPort!.on('message', ({ id, secret, date, difficulty }: { id: number; secret: string; date: string; difficulty: string }) => {
-  try {
-    parentPort!.postMessage({ id, daily: generateDailyPuzzle(secret, date, difficulty) });
-  } catch (error) {
-    parentPort!.postMessage({ id, error: String(error) });
-  }
-});
+parentPort!.on(
+  'message',
+  ({ id, secret, date, difficulty }: { id: number; secret: string; date: string; difficulty: string }) => {
+    try {
+      parentPort!.postMessage({ id, daily: generateDailyPuzzle(secret, date, difficulty) });
+    } catch (error) {
+      parentPort!.postMessage({ id, error: String(error) });
+    }
+  },
+);

@@ -31,7 +31,10 @@ export async function connectAdapter(
     // Unsubscribing needs a live link: it is not waited for, since the subscriber closes anyway.
     Promise.resolve(adapter.close()).catch(() => undefined);
     // The wait must not keep a process alive that has nothing else left to do.
-    await Promise.race([Promise.allSettled([pub.close(), sub.close()]), delay(CLOSE_WAIT_MS, undefined, { ref: false })]);
+    await Promise.race([
+      Promise.allSettled([pub.close(), sub.close()]),
+      delay(CLOSE_WAIT_MS, undefined, { ref: false }),
+    ]);
     for (const client of [pub, sub]) if (client.isOpen) client.destroy();
   };
 }

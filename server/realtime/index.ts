@@ -9,7 +9,6 @@ import { isGroupId } from '../domain/membership';
 import { AppError, TEXTS } from '../errors';
 import { parse } from '../validate';
 
-
 export type RealtimeServer = Server<ClientToServerEvents, ServerToClientEvents, Record<string, never>, Session>;
 
 const groupRoom = (groupId: string) => `group:${groupId}`;

@@ -1,6 +1,12 @@
 import type { Socket } from 'socket.io-client';
 
-import type { ChatMessage, ChatSendAck, ClientToServerEvents, LeaderboardUpdate, ServerToClientEvents } from '../../src/net/contract';
+import type {
+  ChatMessage,
+  ChatSendAck,
+  ClientToServerEvents,
+  LeaderboardUpdate,
+  ServerToClientEvents,
+} from '../../src/net/contract';
 import { newDeviceId, startClub, type Player, type TestServer } from '../server.testutil';
 
 type ClientSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
@@ -54,7 +60,13 @@ describe('rooms and chat', () => {
     await Promise.all([join(aliceSocket, club), join(bobSocket, club)]);
     const received = next(bobSocket, 'chat:new');
     expect(await chatSend(aliceSocket, club, '  salut  ')).toEqual({ ok: true });
-    expect(await received).toEqual({ id: expect.any(Number), user_id: alice.user.id, username: 'Alice', message: 'salut', created_at: '2026-03-10T12:00:00.000Z' });
+    expect(await received).toEqual({
+      id: expect.any(Number),
+      user_id: alice.user.id,
+      username: 'Alice',
+      message: 'salut',
+      created_at: '2026-03-10T12:00:00.000Z',
+    });
     expect((await bob.get(`/api/chat?groupId=${club}&date=2026-03-10`)).body.messages).toEqual([await received]);
   });
 
@@ -108,11 +120,20 @@ describe('rooms and chat', () => {
   it('answers refused sends with a French error', async () => {
     const carol = await server.signIn('Carol');
     const carolSocket = await carol.socket();
-    expect(await chatSend(carolSocket, club, 'intrus')).toEqual({ ok: false, error: 'Tu ne fais pas partie de ce groupe.' });
+    expect(await chatSend(carolSocket, club, 'intrus')).toEqual({
+      ok: false,
+      error: 'Tu ne fais pas partie de ce groupe.',
+    });
     const aliceSocket = await alice.socket();
-    expect(await chatSend(aliceSocket, club, 'x'.repeat(201))).toEqual({ ok: false, error: 'Le message dépasse 200 caractères.' });
+    expect(await chatSend(aliceSocket, club, 'x'.repeat(201))).toEqual({
+      ok: false,
+      error: 'Le message dépasse 200 caractères.',
+    });
     for (let i = 0; i < 10; i++) await chatSend(aliceSocket, club, `m${i}`);
-    expect(await chatSend(aliceSocket, club, 'un de plus')).toEqual({ ok: false, error: 'Tu as atteint la limite de 10 messages aujourd’hui dans ce groupe.' });
+    expect(await chatSend(aliceSocket, club, 'un de plus')).toEqual({
+      ok: false,
+      error: 'Tu as atteint la limite de 10 messages aujourd’hui dans ce groupe.',
+    });
   });
 });
 
@@ -125,7 +146,9 @@ describe('exactly-once chat', () => {
 
     // A late acknowledgement: the app resends the same press over HTTP, more than once if need be.
     expect(await chatSend(aliceSocket, club, 'une fois', 'press-0001')).toEqual({ ok: true });
-    const again = await Promise.all([1, 2, 3].map(() => alice.post('/api/chat', { groupId: club, message: 'une fois', clientKey: 'press-0001' })));
+    const again = await Promise.all(
+      [1, 2, 3].map(() => alice.post('/api/chat', { groupId: club, message: 'une fois', clientKey: 'press-0001' })),
+    );
     const stored = (await alice.get(`/api/chat?groupId=${club}&date=2026-03-10`)).body;
     expect(stored.messages).toHaveLength(1);
     expect(again.map((a) => a.body.message)).toEqual([stored.messages[0], stored.messages[0], stored.messages[0]]);
@@ -137,8 +160,11 @@ describe('exactly-once chat', () => {
   });
 
   it('answers a repeat with the stored message even once the quota is used up', async () => {
-    for (let i = 0; i < 10; i++) await alice.post('/api/chat', { groupId: club, message: `n° ${i}`, clientKey: `press-${i}-abcd` });
-    expect((await alice.post('/api/chat', { groupId: club, message: 'de trop', clientKey: 'press-x-abcd' })).status).toBe(429);
+    for (let i = 0; i < 10; i++)
+      await alice.post('/api/chat', { groupId: club, message: `n° ${i}`, clientKey: `press-${i}-abcd` });
+    expect(
+      (await alice.post('/api/chat', { groupId: club, message: 'de trop', clientKey: 'press-x-abcd' })).status,
+    ).toBe(429);
     const repeat = await alice.post('/api/chat', { groupId: club, message: 'n° 9', clientKey: 'press-9-abcd' });
     expect([repeat.status, repeat.body.message.message]).toEqual([200, 'n° 9']);
   });
@@ -157,7 +183,13 @@ describe('leaderboard updates', () => {
     const { solution } = (await server.store.findPuzzle(puzzle.date, 'hard'))!;
     const [toBob, toCarol] = [next(bobSocket, 'leaderboard:update'), next(carolSocket, 'leaderboard:update')];
     await alice.post('/api/game/start', { difficulty: 'hard' });
-    await alice.post('/api/game/complete', { date: '2026-03-10', difficulty: 'hard', scoreTime: 3100, pathData: solution, hintsUsed: 0 });
+    await alice.post('/api/game/complete', {
+      date: '2026-03-10',
+      difficulty: 'hard',
+      scoreTime: 3100,
+      pathData: solution,
+      hintsUsed: 0,
+    });
 
     const update: LeaderboardUpdate = await toBob;
     expect(update.date).toBe('2026-03-10');

@@ -63,9 +63,16 @@ export interface GamesSummaryRow {
 }
 
 /** LIMIT and OFFSET of the one or two middle games of this many, in time order. */
-export const middleOf = (count: number): [limit: number, offset: number] => [2 - (count % 2), Math.floor((count - 1) / 2)];
+export const middleOf = (count: number): [limit: number, offset: number] => [
+  2 - (count % 2),
+  Math.floor((count - 1) / 2),
+];
 
-export function toGamesSummary(row: GamesSummaryRow | undefined, middleTimes: number[], buckets: [number, number][]): GamesSummary {
+export function toGamesSummary(
+  row: GamesSummaryRow | undefined,
+  middleTimes: number[],
+  buckets: [number, number][],
+): GamesSummary {
   return {
     gamesFinished: row?.games_finished ?? 0,
     hintsUsed: row?.hints_used ?? 0,
@@ -99,7 +106,9 @@ const FINISHED = 'FROM games WHERE user_id = +? AND completed_at IS NOT NULL';
  * Counts a newly finished game into its player's summary; to be called in the completion's
  * transaction, with the longest run that the completion made (it may lengthen the days after it).
  */
-export function summaryWriter(db: Database.Database): (userId: number, scoreTime: number, hintsUsed: number, streak: number) => void {
+export function summaryWriter(
+  db: Database.Database,
+): (userId: number, scoreTime: number, hintsUsed: number, streak: number) => void {
   const addGame = db.prepare(
     `INSERT INTO player_stats (user_id, games_finished, hints_used, best_time, best_streak) VALUES (?, 1, ?, ?, ?)
      ON CONFLICT (user_id) DO UPDATE SET games_finished = games_finished + 1, hints_used = hints_used + excluded.hints_used,
@@ -123,13 +132,20 @@ export function historyStore(db: Database.Database): HistoryStore {
        ON CONFLICT (key) DO NOTHING`,
     ),
     firstDay: db.prepare<[], { value: string }>(`SELECT value FROM meta WHERE key = 'first_day'`),
-    summary: db.prepare<[number], GamesSummaryRow>('SELECT games_finished, hints_used, best_time, best_streak FROM player_stats WHERE user_id = ?'),
-    buckets: db.prepare<[number], [number, number]>('SELECT from_cs, games FROM player_time_buckets WHERE user_id = ?').raw(),
-    // Stepped over in the covering index: the skipped games never reach JavaScript.
-    middleTimes: db.prepare<[number, number, number], number>(`SELECT score_time ${FINISHED} ORDER BY score_time LIMIT +? OFFSET +?`).pluck(),
-    finishedGames: db.prepare<[number, string], { date: string; score_time: number; hints_used: number; streak: number }>(
-      `SELECT date, score_time, hints_used, streak ${FINISHED} AND date >= +? ORDER BY date`,
+    summary: db.prepare<[number], GamesSummaryRow>(
+      'SELECT games_finished, hints_used, best_time, best_streak FROM player_stats WHERE user_id = ?',
     ),
+    buckets: db
+      .prepare<[number], [number, number]>('SELECT from_cs, games FROM player_time_buckets WHERE user_id = ?')
+      .raw(),
+    // Stepped over in the covering index: the skipped games never reach JavaScript.
+    middleTimes: db
+      .prepare<[number, number, number], number>(`SELECT score_time ${FINISHED} ORDER BY score_time LIMIT +? OFFSET +?`)
+      .pluck(),
+    finishedGames: db.prepare<
+      [number, string],
+      { date: string; score_time: number; hints_used: number; streak: number }
+    >(`SELECT date, score_time, hints_used, streak ${FINISHED} AND date >= +? ORDER BY date`),
     practiceBests: db.prepare<[number, string], { date: string; best: number }>(
       'SELECT date, MIN(best_time) AS best FROM practice_games WHERE user_id = +? AND date >= +? GROUP BY date',
     ),

@@ -10,7 +10,9 @@ import { openStore, type Store } from '.';
 import { openTarget, type RaceTarget } from './race.testutil';
 
 const freshTarget = async (): Promise<RaceTarget> =>
-  testDatabaseUrl ? { url: await freshDatabaseUrl(testDatabaseUrl) } : { file: join(mkdtempSync(join(tmpdir(), 'ruvo-new-')), 'ruvo.db') };
+  testDatabaseUrl
+    ? { url: await freshDatabaseUrl(testDatabaseUrl) }
+    : { file: join(mkdtempSync(join(tmpdir(), 'ruvo-new-')), 'ruvo.db') };
 
 /** Takes the database back to the schema before the players' summaries: the step that adds them runs again on open. */
 async function dropSummaries(target: RaceTarget): Promise<void> {
@@ -62,7 +64,15 @@ it('opens a database of the first release: streaks filled in, chat keys added, o
   const store = openStore(file);
   expect((await store.playerDay('1', '2026-03-10')).streak).toBe(3);
   expect((await store.playerDay('1', '2026-03-12')).streak).toBe(0);
-  const stored = await store.addChatMessage('1', '1', '2026-03-10', 'nouveau', new Date('2026-03-10T09:00:00Z'), 10, 'press-0001');
+  const stored = await store.addChatMessage(
+    '1',
+    '1',
+    '2026-03-10',
+    'nouveau',
+    new Date('2026-03-10T09:00:00Z'),
+    10,
+    'press-0001',
+  );
   expect(stored).toMatchObject({ created: true, message: { message: 'nouveau' } });
   expect(await store.chatUsed('1', '1', '2026-03-10')).toBe(2);
   await store.close();
@@ -72,14 +82,18 @@ it('opens a database of the first release: streaks filled in, chat keys added, o
   expect((await again.playerDay('1', '2026-03-10')).streak).toBe(3);
   await again.close();
   const raw = new Database(file, { readonly: true });
-  expect(raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('throttles', 'limits')").all()).toEqual([{ name: 'limits' }]);
+  expect(
+    raw.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name IN ('throttles', 'limits')").all(),
+  ).toEqual([{ name: 'limits' }]);
   raw.close();
 });
 
 it('migrates an empty database once when several nodes open it at the same moment', async () => {
   const target = await freshTarget();
   const stores = await Promise.all(Array.from({ length: 8 }, () => openTarget(target)));
-  expect(await Promise.all(stores.map((store) => store.keepMeta('puzzle_secret', 'first')))).toEqual(Array(8).fill('first'));
+  expect(await Promise.all(stores.map((store) => store.keepMeta('puzzle_secret', 'first')))).toEqual(
+    Array(8).fill('first'),
+  );
   await Promise.all(stores.map((store) => store.close()));
 });
 
@@ -88,14 +102,23 @@ it('fills the players’ summaries from the games already finished, as the compl
   const store = await openTarget(target);
   const today = '2026-03-10';
   const at = new Date(`${today}T12:00:00Z`);
-  const [alice, bob, carol] = await Promise.all(['Alice', 'Bob', 'Carol'].map(async (name) => (await store.createAccount(name, 'x', at)).account.id));
+  const [alice, bob, carol] = await Promise.all(
+    ['Alice', 'Bob', 'Carol'].map(async (name) => (await store.createAccount(name, 'x', at)).account.id),
+  );
   const finish = async (user: string, ago: number, time: number, hints = 0) => {
     const date = addDays(today, -ago);
     await store.ensureGame(user, date, 'hard', at);
     return store.completeGame(user, date, '[]', time, hints, at);
   };
   // Alice finishes today before yesterday, which joins both to the run before: five days, kept on today's game.
-  for (const [ago, time, hints] of [[9, 70_000, 2], [4, 5_000, 0], [3, 12_000, 1], [2, 500, 0], [0, 6_000, 3], [1, 30_000, 0]]) {
+  for (const [ago, time, hints] of [
+    [9, 70_000, 2],
+    [4, 5_000, 0],
+    [3, 12_000, 1],
+    [2, 500, 0],
+    [0, 6_000, 3],
+    [1, 30_000, 0],
+  ]) {
     await finish(alice, ago, time, hints);
   }
   expect(await finish(alice, 1, 100)).toBe(false);
@@ -110,10 +133,23 @@ it('fills the players’ summaries from the games already finished, as the compl
     bestTime: 500,
     bestStreak: 5,
     middleTimes: [6_000, 12_000],
-    bucketGames: new Map([[0, 2], [6_000, 1], [12_000, 1], [30_000, 1], [60_000, 1]]),
+    bucketGames: new Map([
+      [0, 2],
+      [6_000, 1],
+      [12_000, 1],
+      [30_000, 1],
+      [60_000, 1],
+    ]),
   });
   expect(kept[1]).toMatchObject({ gamesFinished: 1, bestStreak: 1, middleTimes: [25_000] });
-  expect(kept[2]).toEqual({ gamesFinished: 0, hintsUsed: 0, bestTime: null, bestStreak: 0, middleTimes: [], bucketGames: new Map() });
+  expect(kept[2]).toEqual({
+    gamesFinished: 0,
+    hintsUsed: 0,
+    bestTime: null,
+    bestStreak: 0,
+    middleTimes: [],
+    bucketGames: new Map(),
+  });
   await store.close();
 
   await dropSummaries(target);

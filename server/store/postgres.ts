@@ -45,7 +45,8 @@ const SUMMARY = `
       WHERE m.group_id = g.id) AS played_today
   FROM groups g`;
 
-const CHAT = 'SELECT c.id, c.user_id, u.username, c.message, c.created_at FROM chat_messages c JOIN users u ON u.id = c.user_id';
+const CHAT =
+  'SELECT c.id, c.user_id, u.username, c.message, c.created_at FROM chat_messages c JOIN users u ON u.id = c.user_id';
 
 /**
  * Every statement of the store is prepared once per connection, under a name given to its text:
@@ -67,7 +68,8 @@ async function migrate(pool: pg.Pool): Promise<void> {
       await client.query('CREATE TABLE IF NOT EXISTS schema_version (version INTEGER NOT NULL)');
       const rows = (await client.query<{ version: number }>('SELECT version FROM schema_version')).rows;
       const version = rows[0]?.version ?? 0;
-      if (version > POSTGRES_STEPS.length) throw new Error(`the database was made by a newer version (schema ${version})`);
+      if (version > POSTGRES_STEPS.length)
+        throw new Error(`the database was made by a newer version (schema ${version})`);
       for (const [index, step] of POSTGRES_STEPS.entries()) {
         if (index < version) continue;
         await client.query('BEGIN');
@@ -126,13 +128,23 @@ export async function openPostgresStore(url: string): Promise<Store> {
   const lockUser = (q: Query, userId: string) => q('SELECT 1 FROM users WHERE id = $1 FOR NO KEY UPDATE', [userId]);
   const lockGroup = (q: Query, groupId: string) => q('SELECT 1 FROM groups WHERE id = $1 FOR NO KEY UPDATE', [groupId]);
   const count = async (q: Query, sql: string, values: unknown[]) => (await q<{ n: number }>(sql, values))[0].n;
-  const groupCountOf = (q: Query, userId: string) => count(q, 'SELECT COUNT(*) AS n FROM members WHERE user_id = $1', [userId]);
-  const memberCount = (q: Query, groupId: string) => count(q, 'SELECT COUNT(*) AS n FROM members WHERE group_id = $1', [groupId]);
+  const groupCountOf = (q: Query, userId: string) =>
+    count(q, 'SELECT COUNT(*) AS n FROM members WHERE user_id = $1', [userId]);
+  const memberCount = (q: Query, groupId: string) =>
+    count(q, 'SELECT COUNT(*) AS n FROM members WHERE group_id = $1', [groupId]);
   const chatUsed = (q: Query, groupId: string, userId: string, day: string) =>
-    count(q, 'SELECT COUNT(*) AS n FROM chat_messages WHERE group_id = $1 AND user_id = $2 AND day = $3', [groupId, userId, day]);
+    count(q, 'SELECT COUNT(*) AS n FROM chat_messages WHERE group_id = $1 AND user_id = $2 AND day = $3', [
+      groupId,
+      userId,
+      day,
+    ]);
   const completedStreak = async (q: Query, userId: string, date: string) =>
-    (await q<{ streak: number }>('SELECT streak FROM games WHERE user_id = $1 AND date = $2 AND completed_at IS NOT NULL', [userId, date]))[0]
-      ?.streak;
+    (
+      await q<{ streak: number }>(
+        'SELECT streak FROM games WHERE user_id = $1 AND date = $2 AND completed_at IS NOT NULL',
+        [userId, date],
+      )
+    )[0]?.streak;
   const findGame = async (q: Query, userId: string, date: string) => {
     const [row] = await q<GameRow>(
       `SELECT date, difficulty, path_data, score_time, hints_used, hint_cells, hint_numbers, completed_at
@@ -149,10 +161,10 @@ export async function openPostgresStore(url: string): Promise<Store> {
     return row && { id: String(row.id), username: row.username, codeHash: row.code_hash };
   };
   const findPuzzle = async (date: string, difficulty: string) => {
-    const [row] = await query<{ puzzle: string; solution: string }>('SELECT puzzle, solution FROM puzzles WHERE date = $1 AND difficulty = $2', [
-      date,
-      difficulty,
-    ]);
+    const [row] = await query<{ puzzle: string; solution: string }>(
+      'SELECT puzzle, solution FROM puzzles WHERE date = $1 AND difficulty = $2',
+      [date, difficulty],
+    );
     return row && toDaily(row);
   };
 
@@ -171,11 +183,10 @@ export async function openPostgresStore(url: string): Promise<Store> {
 
     findAccount,
     async createAccount(username, codeHash, now) {
-      const inserted = await query('INSERT INTO users (username, code_hash, created_at) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING RETURNING id', [
-        username,
-        codeHash,
-        now.toISOString(),
-      ]);
+      const inserted = await query(
+        'INSERT INTO users (username, code_hash, created_at) VALUES ($1, $2, $3) ON CONFLICT DO NOTHING RETURNING id',
+        [username, codeHash, now.toISOString()],
+      );
       return { account: (await findAccount(username))!, created: inserted.length > 0 };
     },
     async bindDevice(deviceHash, userId, platform, now) {
@@ -197,7 +208,9 @@ export async function openPostgresStore(url: string): Promise<Store> {
       return row && { id: String(row.id), username: row.username };
     },
     async deviceDay(deviceHash, today) {
-      const rows = await query<{ user_id: number; username: string } & (StreakGameRow | { [K in keyof StreakGameRow]: null })>(
+      const rows = await query<
+        { user_id: number; username: string } & (StreakGameRow | { [K in keyof StreakGameRow]: null })
+      >(
         `SELECT u.id AS user_id, u.username, g.date, g.difficulty, g.path_data, g.score_time, g.hints_used, g.hint_cells,
            g.hint_numbers, g.completed_at, g.streak
          FROM devices d JOIN users u ON u.id = d.user_id
@@ -216,7 +229,9 @@ export async function openPostgresStore(url: string): Promise<Store> {
     async updateThrottle(key, change) {
       return transaction(async (q) => {
         await lockKey(q, `limits:${key}`);
-        const [previous] = await q<Throttle>('SELECT count, at, expires_at AS "expiresAt" FROM limits WHERE key = $1', [key]);
+        const [previous] = await q<Throttle>('SELECT count, at, expires_at AS "expiresAt" FROM limits WHERE key = $1', [
+          key,
+        ]);
         const next = change(previous);
         await q(
           `INSERT INTO limits (key, count, at, expires_at) VALUES ($1, $2, $3, $4)
@@ -242,7 +257,11 @@ export async function openPostgresStore(url: string): Promise<Store> {
           [name, code, now.toISOString()],
         );
         if (!row) return { refused: 'codeTaken' };
-        await q('INSERT INTO members (group_id, user_id, joined_at) VALUES ($1, $2, $3)', [row.id, creator, now.toISOString()]);
+        await q('INSERT INTO members (group_id, user_id, joined_at) VALUES ($1, $2, $3)', [
+          row.id,
+          creator,
+          now.toISOString(),
+        ]);
         return { group: toGroup(row)! };
       });
     },
@@ -260,10 +279,15 @@ export async function openPostgresStore(url: string): Promise<Store> {
       return transaction(async (q): Promise<AddMemberResult> => {
         await lockGroup(q, groupId);
         await lockUser(q, userId);
-        if ((await q('SELECT 1 FROM members WHERE group_id = $1 AND user_id = $2', [groupId, userId])).length > 0) return 'alreadyMember';
+        if ((await q('SELECT 1 FROM members WHERE group_id = $1 AND user_id = $2', [groupId, userId])).length > 0)
+          return 'alreadyMember';
         if ((await memberCount(q, groupId)) >= bounds.maxMembers) return 'groupFull';
         if ((await groupCountOf(q, userId)) >= bounds.maxGroupsPerPlayer) return 'tooManyGroups';
-        await q('INSERT INTO members (group_id, user_id, joined_at) VALUES ($1, $2, $3)', [groupId, userId, now.toISOString()]);
+        await q('INSERT INTO members (group_id, user_id, joined_at) VALUES ($1, $2, $3)', [
+          groupId,
+          userId,
+          now.toISOString(),
+        ]);
         return 'added';
       });
     },
@@ -291,20 +315,19 @@ export async function openPostgresStore(url: string): Promise<Store> {
       return row && toSummary(row);
     },
     async groupIdsOf(userId) {
-      return (await query<{ group_id: number }>('SELECT group_id FROM members WHERE user_id = $1', [userId])).map((row) => String(row.group_id));
+      return (await query<{ group_id: number }>('SELECT group_id FROM members WHERE user_id = $1', [userId])).map(
+        (row) => String(row.group_id),
+      );
     },
 
     findPuzzle,
     async savePuzzle(daily, now) {
       const { date, difficulty } = daily.puzzle;
       // The key decides between nodes generating the same day: the first stored stays, every node reads it.
-      await query('INSERT INTO puzzles (date, difficulty, puzzle, solution, created_at) VALUES ($1, $2, $3, $4, $5) ON CONFLICT DO NOTHING', [
-        date,
-        difficulty,
-        JSON.stringify(daily.puzzle),
-        JSON.stringify(daily.solution),
-        now.toISOString(),
-      ]);
+      await query(
+        'INSERT INTO puzzles (date, difficulty, puzzle, solution, created_at) VALUES ($1, $2, $3, $4, $5) ON CONFLICT DO NOTHING',
+        [date, difficulty, JSON.stringify(daily.puzzle), JSON.stringify(daily.solution), now.toISOString()],
+      );
       return (await findPuzzle(date, difficulty))!;
     },
 
@@ -312,14 +335,16 @@ export async function openPostgresStore(url: string): Promise<Store> {
       return findGame(query, userId, date);
     },
     async ensureGame(userId, date, difficulty, now) {
-      await query('INSERT INTO games (user_id, date, difficulty, started_at) VALUES ($1, $2, $3, $4) ON CONFLICT DO NOTHING', [
-        userId,
-        date,
-        difficulty,
-        now.toISOString(),
-      ]);
+      await query(
+        'INSERT INTO games (user_id, date, difficulty, started_at) VALUES ($1, $2, $3, $4) ON CONFLICT DO NOTHING',
+        [userId, date, difficulty, now.toISOString()],
+      );
       if (difficulty !== null) {
-        await query('UPDATE games SET difficulty = $1 WHERE user_id = $2 AND date = $3 AND difficulty IS NULL', [difficulty, userId, date]);
+        await query('UPDATE games SET difficulty = $1 WHERE user_id = $2 AND date = $3 AND difficulty IS NULL', [
+          difficulty,
+          userId,
+          date,
+        ]);
       }
       return (await findGame(query, userId, date))!;
     },
@@ -393,7 +418,9 @@ export async function openPostgresStore(url: string): Promise<Store> {
     },
 
     async chatMessages(groupId, day) {
-      return (await query<ChatRow>(`${CHAT} WHERE c.group_id = $1 AND c.day = $2 ORDER BY c.id`, [groupId, day])).map(toChat);
+      return (await query<ChatRow>(`${CHAT} WHERE c.group_id = $1 AND c.day = $2 ORDER BY c.id`, [groupId, day])).map(
+        toChat,
+      );
     },
     async chatUsed(groupId, userId, day) {
       return chatUsed(query, groupId, userId, day);
@@ -403,7 +430,11 @@ export async function openPostgresStore(url: string): Promise<Store> {
       return transaction(async (q) => {
         await lockKey(q, `chat:${groupId}:${userId}`);
         if (clientKey !== null) {
-          const [stored] = await q<ChatRow>(`${CHAT} WHERE c.group_id = $1 AND c.user_id = $2 AND c.client_key = $3`, [groupId, userId, clientKey]);
+          const [stored] = await q<ChatRow>(`${CHAT} WHERE c.group_id = $1 AND c.user_id = $2 AND c.client_key = $3`, [
+            groupId,
+            userId,
+            clientKey,
+          ]);
           if (stored) return { message: toChat(stored), created: false };
         }
         if ((await chatUsed(q, groupId, userId, day)) >= limit) return null;

@@ -31,11 +31,10 @@ export async function addToSummary(
 export function postgresHistory(pool: pg.Pool): HistoryStore {
   const practiceBest = async (userId: string, date: string, difficulty: string) =>
     (
-      await pool.query<{ best_time: number }>('SELECT best_time FROM practice_games WHERE user_id = $1 AND date = $2 AND difficulty = $3', [
-        userId,
-        date,
-        difficulty,
-      ])
+      await pool.query<{ best_time: number }>(
+        'SELECT best_time FROM practice_games WHERE user_id = $1 AND date = $2 AND difficulty = $3',
+        [userId, date, difficulty],
+      )
     ).rows[0]?.best_time ?? null;
 
   let fixedFirstDay: string | undefined;
@@ -49,19 +48,27 @@ export function postgresHistory(pool: pg.Pool): HistoryStore {
          ON CONFLICT (key) DO NOTHING`,
         [today],
       );
-      fixedFirstDay = (await pool.query<{ value: string }>(`SELECT value FROM meta WHERE key = 'first_day'`)).rows[0].value;
+      fixedFirstDay = (await pool.query<{ value: string }>(`SELECT value FROM meta WHERE key = 'first_day'`)).rows[0]
+        .value;
       return fixedFirstDay;
     },
     async gamesSummary(userId) {
       const [{ rows }, buckets] = await Promise.all([
-        pool.query<GamesSummaryRow>('SELECT games_finished, hints_used, best_time, best_streak FROM player_stats WHERE user_id = $1', [userId]),
-        pool.query<[number, number]>({ text: 'SELECT from_cs, games FROM player_time_buckets WHERE user_id = $1', values: [userId], rowMode: 'array' }),
+        pool.query<GamesSummaryRow>(
+          'SELECT games_finished, hints_used, best_time, best_streak FROM player_stats WHERE user_id = $1',
+          [userId],
+        ),
+        pool.query<[number, number]>({
+          text: 'SELECT from_cs, games FROM player_time_buckets WHERE user_id = $1',
+          values: [userId],
+          rowMode: 'array',
+        }),
       ]);
       const middle = rows[0]
-        ? await pool.query<{ score_time: number }>(`SELECT score_time ${FINISHED} ORDER BY score_time LIMIT $2 OFFSET $3`, [
-            userId,
-            ...middleOf(rows[0].games_finished),
-          ])
+        ? await pool.query<{ score_time: number }>(
+            `SELECT score_time ${FINISHED} ORDER BY score_time LIMIT $2 OFFSET $3`,
+            [userId, ...middleOf(rows[0].games_finished)],
+          )
         : undefined;
       return toGamesSummary(rows[0], middle?.rows.map((row) => row.score_time) ?? [], buckets.rows);
     },
@@ -70,7 +77,12 @@ export function postgresHistory(pool: pg.Pool): HistoryStore {
         `SELECT date, score_time, hints_used, streak ${FINISHED} AND date >= $2 ORDER BY date`,
         [userId, fromDay],
       );
-      return rows.map((row) => ({ date: row.date, scoreTime: row.score_time, hintsUsed: row.hints_used, streak: row.streak }));
+      return rows.map((row) => ({
+        date: row.date,
+        scoreTime: row.score_time,
+        hintsUsed: row.hints_used,
+        streak: row.streak,
+      }));
     },
     async practiceBests(userId, fromDay) {
       const { rows } = await pool.query<{ date: string; best: number }>(

@@ -24,28 +24,43 @@ const puzzleMadeBy = (racer: number) => ({
 /** One call of each race; racer numbers run from 0 over every call of every process. */
 export const RACE_STEPS = {
   complete: (store: Store, c: RaceContext) => store.completeGame(c.users[0], RACE_DAY, '[]', 5000, 0, NOW),
-  hint: (store: Store, c: RaceContext, racer: number) => store.saveHint(c.users[0], RACE_DAY, [], [{ r: 0, c: racer }], []),
+  hint: (store: Store, c: RaceContext, racer: number) =>
+    store.saveHint(c.users[0], RACE_DAY, [], [{ r: 0, c: racer }], []),
   chat: async (store: Store, c: RaceContext, racer: number) =>
     (await store.addChatMessage(c.group, c.users[0], RACE_DAY, `message ${racer}`, NOW, 10, null)) !== null,
   throttle: async (store: Store, c: RaceContext) =>
-    (await store.updateThrottle(c.key, (previous) => ({ count: (previous?.count ?? 0) + 1, at: 0, expiresAt: 2 ** 50 }))).count,
-  leave: async (store: Store, c: RaceContext, racer: number) => (await store.removeMember(c.group, c.users[racer])).groupDeleted,
+    (
+      await store.updateThrottle(c.key, (previous) => ({
+        count: (previous?.count ?? 0) + 1,
+        at: 0,
+        expiresAt: 2 ** 50,
+      }))
+    ).count,
+  leave: async (store: Store, c: RaceContext, racer: number) =>
+    (await store.removeMember(c.group, c.users[racer])).groupDeleted,
   join: async (store: Store, c: RaceContext, racer: number) =>
     (await store.addMember(c.group, c.users[racer], NOW, { maxMembers: 3, maxGroupsPerPlayer: 50 })) === 'added',
-  code: async (store: Store, c: RaceContext, racer: number) => 'group' in (await store.createGroup('Rival', c.key, c.users[racer], NOW, 50)),
-  puzzle: async (store: Store, _c: RaceContext, racer: number) => (await store.savePuzzle(puzzleMadeBy(racer), NOW)).puzzle.numberCount,
+  code: async (store: Store, c: RaceContext, racer: number) =>
+    'group' in (await store.createGroup('Rival', c.key, c.users[racer], NOW, 50)),
+  puzzle: async (store: Store, _c: RaceContext, racer: number) =>
+    (await store.savePuzzle(puzzleMadeBy(racer), NOW)).puzzle.numberCount,
   secret: (store: Store, _c: RaceContext, racer: number) => store.keepMeta('puzzle_secret', `secret-${racer}`),
 };
 export type RaceStep = keyof typeof RACE_STEPS;
 
-export const openTarget = async (target: RaceTarget) => ('url' in target ? openPostgresStore(target.url) : openStore(target.file));
+export const openTarget = async (target: RaceTarget) =>
+  'url' in target ? openPostgresStore(target.url) : openStore(target.file);
 
 /** Processes that each run `callsEach` calls of a step at once, whenever told to. */
 export async function startRacers(target: RaceTarget, processes: number, callsEach: number) {
   const racers = Array.from({ length: processes }, () => {
-    const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/store/raceWorker.testutil.ts', JSON.stringify(target)], {
-      stdio: ['pipe', 'pipe', 'inherit'],
-    });
+    const child: ChildProcess = spawn(
+      process.execPath,
+      ['--import', 'tsx', 'server/store/raceWorker.testutil.ts', JSON.stringify(target)],
+      {
+        stdio: ['pipe', 'pipe', 'inherit'],
+      },
+    );
     const lines = createInterface({ input: child.stdout! })[Symbol.asyncIterator]();
     const next = async () => JSON.parse((await lines.next()).value as string);
     return { child, next };

@@ -39,7 +39,8 @@ async function context(players: number, members = 0): Promise<RaceContext> {
   if (members > 0) {
     const created = await store.createGroup('Club', String(10_000_000 + made), users[0], NOW, 50);
     group = 'group' in created ? created.group.id : '';
-    for (const user of users.slice(1, members)) await store.addMember(group, user, NOW, { maxMembers: 1000, maxGroupsPerPlayer: 50 });
+    for (const user of users.slice(1, members))
+      await store.addMember(group, user, NOW, { maxMembers: 1000, maxGroupsPerPlayer: 50 });
   }
   return { users, group, key: String(20_000_000 + made) };
 }

@@ -64,7 +64,8 @@ export function toGame(row: GameRow): GameRecord {
 
 let range: [string, string] = ['', ''];
 /** Both stores read a player's games of yesterday and today, by key, in one query. */
-export const playerDayRange = (today: string): [string, string] => (range[1] === today ? range : (range = [addDays(today, -1), today]));
+export const playerDayRange = (today: string): [string, string] =>
+  range[1] === today ? range : (range = [addDays(today, -1), today]);
 
 /** Today's game among the player's games of yesterday and today; a finished one holds the current streak. */
 export function toPlayerDay(rows: StreakGameRow[], today: string): PlayerDay {
@@ -78,7 +79,13 @@ export function toDaily(row: { puzzle: string; solution: string }): DailyPuzzle 
 }
 
 export function toChat(row: ChatRow): ChatMessage {
-  return { id: row.id, user_id: String(row.user_id), username: row.username, message: row.message, created_at: row.created_at };
+  return {
+    id: row.id,
+    user_id: String(row.user_id),
+    username: row.username,
+    message: row.message,
+    created_at: row.created_at,
+  };
 }
 
 export const toGroup = (row: GroupRow | undefined): GroupRecord | undefined =>
@@ -97,4 +104,3 @@ export function toMember(row: MemberRow): MemberResult {
     streak: row.streak ?? 0,
   };
 }
-

@@ -33,7 +33,6 @@ const SUMMARY = `
       WHERE m.group_id = g.id) AS played_today
   FROM groups g`;
 
-
 /** Consecutive days ending with each completed day, for games stored before streaks were kept. */
 function fillStreaks(db: Database.Database): void {
   const rows = db
@@ -102,7 +101,9 @@ export function openStore(file: string): Store {
     findAccount: db.prepare<[string], { id: number; username: string; code_hash: string }>(
       'SELECT id, username, code_hash FROM users WHERE username = ?',
     ),
-    insertAccount: db.prepare('INSERT INTO users (username, code_hash, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING'),
+    insertAccount: db.prepare(
+      'INSERT INTO users (username, code_hash, created_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING',
+    ),
     bindDevice: db.prepare(
       `INSERT INTO devices (device_hash, user_id, platform, bound_at) VALUES (?, ?, ?, ?)
        ON CONFLICT (device_hash) DO UPDATE SET user_id = excluded.user_id, platform = excluded.platform,
@@ -120,12 +121,14 @@ export function openStore(file: string): Store {
     ),
     clearThrottle: db.prepare('DELETE FROM limits WHERE key = ?'),
     pruneThrottles: db.prepare('DELETE FROM limits WHERE expires_at <= ?'),
-    insertGroup: db.prepare('INSERT INTO groups (name, code, created_at) VALUES (?, ?, ?) ON CONFLICT (code) DO NOTHING'),
-    findGroup: db.prepare<[number], GroupRow>('SELECT id, name, code FROM groups WHERE id = ?'),
-    findGroupByCode: db.prepare<[string], GroupRow>(
-      'SELECT id, name, code FROM groups WHERE code = ?',
+    insertGroup: db.prepare(
+      'INSERT INTO groups (name, code, created_at) VALUES (?, ?, ?) ON CONFLICT (code) DO NOTHING',
     ),
-    isMember: db.prepare<[number, number], { one: number }>('SELECT 1 AS one FROM members WHERE group_id = ? AND user_id = ?'),
+    findGroup: db.prepare<[number], GroupRow>('SELECT id, name, code FROM groups WHERE id = ?'),
+    findGroupByCode: db.prepare<[string], GroupRow>('SELECT id, name, code FROM groups WHERE code = ?'),
+    isMember: db.prepare<[number, number], { one: number }>(
+      'SELECT 1 AS one FROM members WHERE group_id = ? AND user_id = ?',
+    ),
     addMember: db.prepare('INSERT INTO members (group_id, user_id, joined_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING'),
     groupCountOf: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM members WHERE user_id = ?'),
     removeMember: db.prepare('DELETE FROM members WHERE group_id = ? AND user_id = ?'),
@@ -147,7 +150,9 @@ export function openStore(file: string): Store {
       `SELECT date, difficulty, path_data, score_time, hints_used, hint_cells, hint_numbers, completed_at
        FROM games WHERE user_id = ? AND date = ?`,
     ),
-    insertGame: db.prepare('INSERT INTO games (user_id, date, difficulty, started_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING'),
+    insertGame: db.prepare(
+      'INSERT INTO games (user_id, date, difficulty, started_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+    ),
     setDifficulty: db.prepare('UPDATE games SET difficulty = ? WHERE user_id = ? AND date = ? AND difficulty IS NULL'),
     saveProgress: db.prepare(
       `UPDATE games SET path_data = ?, score_time = ?, hints_used = ?
@@ -202,7 +207,8 @@ export function openStore(file: string): Store {
     const row = q.userForDevice.get(deviceHash);
     return row && { id: String(row.id), username: row.username };
   };
-  const playerDay = (userId: string, today: string) => toPlayerDay(q.playerDay.all(Number(userId), ...playerDayRange(today)), today);
+  const playerDay = (userId: string, today: string) =>
+    toPlayerDay(q.playerDay.all(Number(userId), ...playerDayRange(today)), today);
   const account = (username: string): Account | undefined => {
     const row = q.findAccount.get(username);
     return row && { id: String(row.id), username: row.username, codeHash: row.code_hash };
@@ -258,7 +264,15 @@ export function openStore(file: string): Store {
     return toGame(q.findGame.get(userId, date)!);
   });
   const addChat = immediate(
-    (groupId: number, userId: number, day: string, message: string, now: string, limit: number, clientKey: string | null) => {
+    (
+      groupId: number,
+      userId: number,
+      day: string,
+      message: string,
+      now: string,
+      limit: number,
+      clientKey: string | null,
+    ) => {
       const stored = clientKey === null ? undefined : q.chatByKey.get(groupId, userId, clientKey);
       if (stored) return { message: toChat(stored), created: false };
       if (q.chatUsed.get(groupId, userId, day)!.n >= limit) return null;
@@ -352,7 +366,13 @@ export function openStore(file: string): Store {
     },
     async savePuzzle(daily, now) {
       const { date, difficulty } = daily.puzzle;
-      q.insertPuzzle.run(date, difficulty, JSON.stringify(daily.puzzle), JSON.stringify(daily.solution), now.toISOString());
+      q.insertPuzzle.run(
+        date,
+        difficulty,
+        JSON.stringify(daily.puzzle),
+        JSON.stringify(daily.solution),
+        now.toISOString(),
+      );
       return toDaily(q.findPuzzle.get(date, difficulty)!);
     },
 
@@ -367,7 +387,13 @@ export function openStore(file: string): Store {
       q.saveProgress.run(pathData, scoreTime, hintsUsed, Number(userId), date);
     },
     async saveHint(userId, date, previous, hintCells, hintNumbers) {
-      const stored = q.saveHint.run(JSON.stringify(hintCells), JSON.stringify(hintNumbers), Number(userId), date, JSON.stringify(previous));
+      const stored = q.saveHint.run(
+        JSON.stringify(hintCells),
+        JSON.stringify(hintNumbers),
+        Number(userId),
+        date,
+        JSON.stringify(previous),
+      );
       return stored.changes > 0;
     },
     async completeGame(userId, date, pathData, scoreTime, hintsUsed, now) {

@@ -27,7 +27,6 @@ export interface GroupSummary extends GroupRecord {
   played_today: number;
 }
 
-
 export interface GameRecord {
   date: string;
   difficulty: string | null;
@@ -108,7 +107,13 @@ export interface Store extends HistoryStore {
   pruneThrottles(now: number): Promise<number>;
 
   /** The creator becomes the first member, unless they already belong to as many groups as allowed. */
-  createGroup(name: string, code: string, creator: UserId, now: Date, maxGroupsPerPlayer: number): Promise<CreateGroupResult>;
+  createGroup(
+    name: string,
+    code: string,
+    creator: UserId,
+    now: Date,
+    maxGroupsPerPlayer: number,
+  ): Promise<CreateGroupResult>;
   findGroup(groupId: string): Promise<GroupRecord | undefined>;
   findGroupByCode(code: string): Promise<GroupRecord | undefined>;
   isMember(groupId: string, userId: UserId): Promise<boolean>;
@@ -133,9 +138,22 @@ export interface Store extends HistoryStore {
    * Records the hints unless the game's hints are no longer `previous` (another request added one
    * meanwhile) or it was completed; false then, and nothing changes.
    */
-  saveHint(userId: UserId, date: string, previous: Cell[], hintCells: Cell[], hintNumbers: NumberMark[]): Promise<boolean>;
+  saveHint(
+    userId: UserId,
+    date: string,
+    previous: Cell[],
+    hintCells: Cell[],
+    hintNumbers: NumberMark[],
+  ): Promise<boolean>;
   /** False when the game was already completed. Records the streak that this day ends. */
-  completeGame(userId: UserId, date: string, pathData: string, scoreTime: number, hintsUsed: number, now: Date): Promise<boolean>;
+  completeGame(
+    userId: UserId,
+    date: string,
+    pathData: string,
+    scoreTime: number,
+    hintsUsed: number,
+    now: Date,
+  ): Promise<boolean>;
   /** Today's game and the streak, in one query. */
   playerDay(userId: UserId, today: string): Promise<PlayerDay>;
   /** Every member with their game of the day and their streak, in one query. */
@@ -157,4 +175,3 @@ export interface Store extends HistoryStore {
     clientKey: string | null,
   ): Promise<{ message: ChatMessage; created: boolean } | null>;
 }
-

@@ -126,14 +126,17 @@ describe('start-up', () => {
     ['a record without id', '{"username":"ana"}'],
     ['a record with a numeric id', '{"id":7,"username":"ana"}'],
     ['a record without a text username', '{"id":"u1","username":42}'],
-  ])('starts signed out, without notice, from a stored user that is %s, and leaves it in place', async (_case, text) => {
-    await start({ device: DEVICE, user: text });
+  ])(
+    'starts signed out, without notice, from a stored user that is %s, and leaves it in place',
+    async (_case, text) => {
+      await start({ device: DEVICE, user: text });
 
-    expect(view.getByText('auth')).toBeTruthy();
-    expect(session().user).toBeNull();
-    expect(await AsyncStorage.getItem(STORAGE.user)).toBe(text);
-    expect(me).not.toHaveBeenCalled();
-  });
+      expect(view.getByText('auth')).toBeTruthy();
+      expect(session().user).toBeNull();
+      expect(await AsyncStorage.getItem(STORAGE.user)).toBe(text);
+      expect(me).not.toHaveBeenCalled();
+    },
+  );
 
   it('starts signed out without a device identifier when the store cannot be read', async () => {
     jest.spyOn(AsyncStorage, 'getItem').mockRejectedValue(new Error('disk'));

@@ -133,10 +133,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
 
   const navigate = useCallback((screen: Screen) => patch({ screen }), [patch]);
 
-  const session = useMemo<AppSession>(
-    () => ({ ...state, navigate, login, logout }),
-    [state, navigate, login, logout],
-  );
+  const session = useMemo<AppSession>(() => ({ ...state, navigate, login, logout }), [state, navigate, login, logout]);
 
   return <AppContext.Provider value={session}>{children}</AppContext.Provider>;
 }

@@ -51,12 +51,20 @@ afterEach(() => jest.restoreAllMocks());
 
 describe('backTarget', () => {
   it.each<[string, Screen, Screen | null]>([
-    ['game from a hub returns to that hub', { name: 'game', groupId: 'g1', from: 'hub' }, { name: 'hub', groupId: 'g1' }],
+    [
+      'game from a hub returns to that hub',
+      { name: 'game', groupId: 'g1', from: 'hub' },
+      { name: 'hub', groupId: 'g1' },
+    ],
     ['game from the groups screen returns to it', { name: 'game', groupId: 'g1', from: 'groups' }, { name: 'groups' }],
     ['game from a hub without a group returns to the groups screen', { name: 'game', from: 'hub' }, { name: 'groups' }],
     ['hub returns to the groups screen', { name: 'hub', groupId: 'g1' }, { name: 'groups' }],
     ['statistics return to the groups screen', { name: 'stats' }, { name: 'groups' }],
-    ['practice returns where it was opened', { name: 'practice', date: '2026-12-01', back: { name: 'hub', groupId: 'g1' } }, { name: 'hub', groupId: 'g1' }],
+    [
+      'practice returns where it was opened',
+      { name: 'practice', date: '2026-12-01', back: { name: 'hub', groupId: 'g1' } },
+      { name: 'hub', groupId: 'g1' },
+    ],
     ['groups is left to the system', { name: 'groups' }, null],
     ['sign-in is left to the system', { name: 'auth' }, null],
   ])('%s', (_case, from, to) => {

@@ -30,7 +30,12 @@ export function Router() {
   }, [awayFromGroups, navigate]);
 
   if (!ready) return <Loading />;
-  if (screen.name === 'auth') return <Column><AuthScreen /></Column>;
+  if (screen.name === 'auth')
+    return (
+      <Column>
+        <AuthScreen />
+      </Column>
+    );
   // The server data lives as long as one player is signed in: the next one starts from none.
   return (
     <Deferred>
@@ -44,19 +49,45 @@ export function Router() {
 function SignedInScreen({ screen }: { screen: Exclude<Screen, { name: 'auth' }> }) {
   switch (screen.name) {
     case 'groups':
-      return <Column><Deferred><GroupsScreen showRules={screen.rules === true} /></Deferred></Column>;
+      return (
+        <Column>
+          <Deferred>
+            <GroupsScreen showRules={screen.rules === true} />
+          </Deferred>
+        </Column>
+      );
     case 'hub':
       // A hub of another group starts from empty state rather than showing the previous group's.
-      return <Column><Deferred><GroupHubScreen key={screen.groupId} groupId={screen.groupId} /></Deferred></Column>;
+      return (
+        <Column>
+          <Deferred>
+            <GroupHubScreen key={screen.groupId} groupId={screen.groupId} />
+          </Deferred>
+        </Column>
+      );
     case 'game':
       // The game lays itself out: a phone on its side puts the controls beside the grid, across the window.
-      return <Deferred><GameScreen groupId={screen.groupId} from={screen.from} /></Deferred>;
+      return (
+        <Deferred>
+          <GameScreen groupId={screen.groupId} from={screen.from} />
+        </Deferred>
+      );
     case 'stats':
-      return <Column><Deferred><StatsScreen /></Deferred></Column>;
+      return (
+        <Column>
+          <Deferred>
+            <StatsScreen />
+          </Deferred>
+        </Column>
+      );
     case 'practice':
       return (
         <Deferred>
-          <GameScreen key={`practice-${screen.date}`} from="groups" practice={{ date: screen.date, back: screen.back }} />
+          <GameScreen
+            key={`practice-${screen.date}`}
+            from="groups"
+            practice={{ date: screen.date, back: screen.back }}
+          />
         </Deferred>
       );
   }

@@ -23,7 +23,9 @@ export const fakeScreens = {
     },
   },
   game: {
-    GameScreen: ({ groupId, from }: { groupId?: string; from: string }) => <Text>{`game ${groupId ?? '-'} ${from}`}</Text>,
+    GameScreen: ({ groupId, from }: { groupId?: string; from: string }) => (
+      <Text>{`game ${groupId ?? '-'} ${from}`}</Text>
+    ),
   },
 };
 

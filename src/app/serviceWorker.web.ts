@@ -24,10 +24,16 @@ export function registerServiceWorker(): void {
           worker?.addEventListener('statechange', () => {
             // The first install has no older page to replace.
             if (worker.state !== 'installed' || !navigator.serviceWorker.controller) return;
-            confirmAction(UPDATE_TITLE, UPDATE_MESSAGE, 'Recharger', () => {
-              accepted = true;
-              worker.postMessage('activate');
-            }, false);
+            confirmAction(
+              UPDATE_TITLE,
+              UPDATE_MESSAGE,
+              'Recharger',
+              () => {
+                accepted = true;
+                worker.postMessage('activate');
+              },
+              false,
+            );
           });
         });
       })

@@ -1,4 +1,14 @@
-import { addDays, dayLabel, formatChatTime, formatScore, lastSevenDays, ordinal, shortDate, streakText, todayUTC } from './format';
+import {
+  addDays,
+  dayLabel,
+  formatChatTime,
+  formatScore,
+  lastSevenDays,
+  ordinal,
+  shortDate,
+  streakText,
+  todayUTC,
+} from './format';
 
 // jest runs with TZ=Europe/Paris: UTC+1 in winter, UTC+2 in summer.
 
@@ -79,7 +89,7 @@ describe('calendar days', () => {
   });
 
   it.each([
-    ['2024-03-05', "Aujourd’hui"],
+    ['2024-03-05', 'Aujourd’hui'],
     ['2024-03-04', 'Hier'],
     ['2024-03-03', 'dim. 3'],
     ['2024-03-06', 'mer. 6'],
@@ -104,7 +114,7 @@ describe('the device clock', () => {
     jest.useFakeTimers({ now: new Date(instant) });
     expect(todayUTC()).toBe(today);
     expect(lastSevenDays()[0]).toBe(today);
-    expect(dayLabel(today)).toBe("Aujourd’hui");
+    expect(dayLabel(today)).toBe('Aujourd’hui');
   });
 });
 

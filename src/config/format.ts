@@ -61,7 +61,7 @@ export function shortDate(day: string): string {
 }
 
 export function dayLabel(day: string, today: string = todayUTC()): string {
-  if (day === today) return "Aujourd’hui";
+  if (day === today) return 'Aujourd’hui';
   if (day === addDays(today, -1)) return 'Hier';
   return shortDate(day);
 }

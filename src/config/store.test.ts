@@ -8,9 +8,11 @@ describe('store', () => {
 
   it('applies requests in the order in which they are made, even when the backend answers out of order', async () => {
     const real = AsyncStorage.setItem;
-    const slow = jest.spyOn(AsyncStorage, 'setItem').mockImplementationOnce(
-      (key, value) => new Promise<void>((resolve) => setTimeout(() => real(key, value).then(resolve), 20)),
-    );
+    const slow = jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockImplementationOnce(
+        (key, value) => new Promise<void>((resolve) => setTimeout(() => real(key, value).then(resolve), 20)),
+      );
     const write = store.setItem('k', 'draft');
     const removal = store.removeItem('k');
     await Promise.all([write, removal]);

@@ -27,7 +27,13 @@ describe('buildBoard', () => {
     const puzzle = puzzleOf(4, '3,3=3 0,0=1 1,2=2', '0,1|0,0 2,2|3,2');
     const board = buildBoard(puzzle);
     expect(board).toMatchObject({ size: 4, total: 16, first: { r: 0, c: 0 }, last: { r: 3, c: 3 }, maxValue: 3 });
-    expect([...board.numberAt]).toEqual(expect.arrayContaining([['0,0', 1], ['1,2', 2], ['3,3', 3]]));
+    expect([...board.numberAt]).toEqual(
+      expect.arrayContaining([
+        ['0,0', 1],
+        ['1,2', 2],
+        ['3,3', 3],
+      ]),
+    );
     expect(board.numberAt.size).toBe(3);
     expect([...board.wallSet].sort()).toEqual(['0,0|0,1', '2,2|3,2']);
     expect(puzzle.numbers.map((mark) => mark.value)).toEqual([3, 1, 2]);
@@ -70,7 +76,12 @@ describe('isSolved and fullButWrongReason', () => {
     ['the solution', '0,0 0,1 0,2 1,2 1,1 1,0 2,0 2,1 2,2', true, undefined],
     ['a path one cell short', '0,0 0,1 0,2 1,2 1,1 1,0 2,0 2,1', false, undefined],
     ['a full path meeting 3 before 2', '0,0 1,0 2,0 2,1 1,1 0,1 0,2 1,2 2,2', false, order],
-    ['a full list ending on the highest number but starting elsewhere', '0,1 0,0 0,2 1,2 1,1 1,0 2,0 2,1 2,2', false, order],
+    [
+      'a full list ending on the highest number but starting elsewhere',
+      '0,1 0,0 0,2 1,2 1,1 1,0 2,0 2,1 2,2',
+      false,
+      order,
+    ],
   ])('%s', (_name, path, solved, reason) => {
     expect(isSolved(board, cells(path))).toBe(solved);
     expect(fullButWrongReason(board, cells(path))).toBe(reason);

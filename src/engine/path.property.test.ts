@@ -63,7 +63,10 @@ const solvable: fc.Arbitrary<Solvable> = fc.constantFrom(1, 2, 3, 4, 5, 6, 7).ch
       const used = new Set(solution.slice(1).map((cell, i) => edgeKey(solution[i], cell)));
       const wallList: Wall[] = [];
       solution.forEach((cell, i) => {
-        [{ r: cell.r, c: cell.c + 1 }, { r: cell.r + 1, c: cell.c }].forEach((other, k) => {
+        [
+          { r: cell.r, c: cell.c + 1 },
+          { r: cell.r + 1, c: cell.c },
+        ].forEach((other, k) => {
           const inside = other.r < size && other.c < size;
           if (inside && walls[2 * i + k] === 0 && !used.has(edgeKey(cell, other))) wallList.push([cell, other]);
         });
@@ -86,7 +89,7 @@ const solvable: fc.Arbitrary<Solvable> = fc.constantFrom(1, 2, 3, 4, 5, 6, 7).ch
  * anywhere, then drags: towards the head's side, a little wobble, or a jump; or a lone stepTo.
  */
 type Action =
-    | {
+  | {
       kind: 'touch';
       anchor: 'first' | 'head' | 'path' | 'anywhere';
       pick: number;
@@ -122,7 +125,10 @@ const move: fc.Arbitrary<Move> = fc.oneof(
     }),
   },
   { weight: 3, arbitrary: fc.record({ kind: fc.constant('wobble' as const), dx: offset, dy: offset }) },
-  { weight: 1, arbitrary: fc.record({ kind: fc.constant('jump' as const), point: fc.record({ x: coordinate, y: coordinate }) }) },
+  {
+    weight: 1,
+    arbitrary: fc.record({ kind: fc.constant('jump' as const), point: fc.record({ x: coordinate, y: coordinate }) }),
+  },
   { weight: 6, arbitrary: fc.record({ kind: fc.constant('solve' as const), reach: fc.integer({ min: 1, max: 3 }) }) },
 );
 
@@ -135,7 +141,12 @@ function movePoint(solution: Cell[], path: Path, last: GridPoint, m: Move): Grid
     const goal = solution[Math.min(at + m.reach, solution.length - 1)];
     return { x: goal.c + 0.5, y: goal.r + 0.5 };
   }
-  const [along, side] = [[1, 0], [-1, 0], [0, 1], [0, -1]][m.direction];
+  const [along, side] = [
+    [1, 0],
+    [-1, 0],
+    [0, 1],
+    [0, -1],
+  ][m.direction];
   return {
     x: head.c + 0.5 + along * m.reach + side * m.across,
     y: head.r + 0.5 + side * m.reach + along * m.across,
@@ -185,7 +196,14 @@ function violation(board: Board, path: Path, numbersInOrder: boolean): string | 
   for (let i = 0; i < path.length; i += 1) {
     const cell = path[i];
     const key = cellKey(cell.r, cell.c);
-    if (!Number.isInteger(cell.r) || !Number.isInteger(cell.c) || cell.r < 0 || cell.c < 0 || cell.r >= board.size || cell.c >= board.size) {
+    if (
+      !Number.isInteger(cell.r) ||
+      !Number.isInteger(cell.c) ||
+      cell.r < 0 ||
+      cell.c < 0 ||
+      cell.r >= board.size ||
+      cell.c >= board.size
+    ) {
       return `${key} is off the grid`;
     }
     if (seen.has(key)) return `${key} is visited twice`;
@@ -206,7 +224,8 @@ function incoherence(board: Board, input: Path, before: Cell[], result: StepResu
   const { path, event } = result;
   if (JSON.stringify(input) !== JSON.stringify(before)) return 'the input path was changed';
   const unchanged = JSON.stringify(path) === JSON.stringify(input);
-  if (unchanged !== (path === input)) return unchanged ? 'an unchanged path is a new list' : 'a changed path is the input list';
+  if (unchanged !== (path === input))
+    return unchanged ? 'an unchanged path is a new list' : 'a changed path is the input list';
   if (path !== input && !Object.isFrozen(path)) return 'a new path is not frozen';
   switch (event.type) {
     case 'none':
@@ -220,7 +239,9 @@ function incoherence(board: Board, input: Path, before: Cell[], result: StepResu
     case 'truncate':
       return event.removed >= 1 && path.length === input.length - event.removed ? undefined : 'bad "truncate"';
     case 'wall':
-      return adjacent(event.from, event.to) && board.wallSet.has(edgeKey(event.from, event.to)) ? undefined : 'bad "wall"';
+      return adjacent(event.from, event.to) && board.wallSet.has(edgeKey(event.from, event.to))
+        ? undefined
+        : 'bad "wall"';
     case 'order':
       return board.numberAt.get(cellKey(event.cell.r, event.cell.c)) !== event.expected ? undefined : 'bad "order"';
   }
@@ -269,7 +290,14 @@ function play(
   { puzzle, hinted, solution }: Solvable,
   actions: Action[],
   hintAfter: number | null,
-  check: (board: Board, input: Path, before: Cell[], result: StepResult, call: 'move' | 'start' | 'step', point?: GridPoint) => void,
+  check: (
+    board: Board,
+    input: Path,
+    before: Cell[],
+    result: StepResult,
+    call: 'move' | 'start' | 'step',
+    point?: GridPoint,
+  ) => void,
 ) {
   let board = buildBoard(puzzle);
   let path: Path = [];

@@ -6,7 +6,12 @@ import type { Path, PathEvent, StepResult } from './types';
 const UNCHANGED = null;
 
 /** Checks the outcome and the identity contract: unchanged → the same list, changed → a new frozen one. */
-function expectOutcome<R extends StepResult>(input: Path, run: (path: Path) => R, event: PathEvent, expected: string | null): R {
+function expectOutcome<R extends StepResult>(
+  input: Path,
+  run: (path: Path) => R,
+  event: PathEvent,
+  expected: string | null,
+): R {
   const before = snapshot(input);
   const result = run(input);
   expect(result.event).toEqual(event);
@@ -58,13 +63,55 @@ describe('touchMove', () => {
     ['stays inside the dead zone', '', head22, [3.125, 2.5], none, UNCHANGED],
     ['steps once the point is 0.65 past the centre', '', head22, [3.25, 2.5], extend('2,3'), `${head22} 2,3`],
     ['turns a diagonal into a staircase', '', head22, [3.5, 3.5], extend('3,3'), `${head22} 2,3 3,3`],
-    ['follows a fast swipe over five free cells', '', head22, [7.5, 2.5], extend('2,7'), `${head22} 2,3 2,4 2,5 2,6 2,7`],
-    ['keeps the steps before a wall and reports it', '2,5|2,6', head22, [7.5, 2.5], wall('2,5', '2,6'), `${head22} 2,3 2,4 2,5`],
-    ['keeps the steps before a number out of turn and reports it', '', '2,0 2,1 2,2 2,3 2,4', [4.5, 0.5], order('0,4', 2), '2,0 2,1 2,2 2,3 2,4 1,4'],
+    [
+      'follows a fast swipe over five free cells',
+      '',
+      head22,
+      [7.5, 2.5],
+      extend('2,7'),
+      `${head22} 2,3 2,4 2,5 2,6 2,7`,
+    ],
+    [
+      'keeps the steps before a wall and reports it',
+      '2,5|2,6',
+      head22,
+      [7.5, 2.5],
+      wall('2,5', '2,6'),
+      `${head22} 2,3 2,4 2,5`,
+    ],
+    [
+      'keeps the steps before a number out of turn and reports it',
+      '',
+      '2,0 2,1 2,2 2,3 2,4',
+      [4.5, 0.5],
+      order('0,4', 2),
+      '2,0 2,1 2,2 2,3 2,4 1,4',
+    ],
     ['drops several cells on a fast drag back', '', '2,0 2,1 2,2 2,3', [0.5, 2.5], { type: 'backtrack' }, '2,0'],
-    ['slides along the other axis past a wall at a slant', '2,2|2,3', head22, [3.4, 3.3], extend('3,3'), `${head22} 3,2 3,3`],
-    ['reports the first refusal when both candidates are refused', '2,2|2,3 2,2|3,2', head22, [3.5, 3.4], wall('2,2', '2,3'), UNCHANGED],
-    ['walks to the border and on along the other axis', '', head22, [20, -5], extend('0,7'), `${head22} 2,3 2,4 2,5 2,6 2,7 1,7 0,7`],
+    [
+      'slides along the other axis past a wall at a slant',
+      '2,2|2,3',
+      head22,
+      [3.4, 3.3],
+      extend('3,3'),
+      `${head22} 3,2 3,3`,
+    ],
+    [
+      'reports the first refusal when both candidates are refused',
+      '2,2|2,3 2,2|3,2',
+      head22,
+      [3.5, 3.4],
+      wall('2,2', '2,3'),
+      UNCHANGED,
+    ],
+    [
+      'walks to the border and on along the other axis',
+      '',
+      head22,
+      [20, -5],
+      extend('0,7'),
+      `${head22} 2,3 2,4 2,5 2,6 2,7 1,7 0,7`,
+    ],
     ['stops quietly at a turn of the path', '', '2,0 2,1 2,2 3,2 3,1', [1.5, 2.5], none, UNCHANGED],
     ['ignores an empty path', '', '', [0.5, 2.5], none, UNCHANGED],
     ['ignores a point that is not a number', '', head22, [NaN, 2.5], none, UNCHANGED],
@@ -97,7 +144,14 @@ describe('touchStart', () => {
     ['moves the head from inside its grab box', path, [3.2, 2.5], extend('2,3'), `${path} 2,3`, true],
     ['steps back from inside the head grab box', path, [1.8, 2.5], { type: 'backtrack' }, '2,0 2,1', true],
     ['keeps the path on the cell before, in the dead zone', path, [1.9, 2.5], none, UNCHANGED, true],
-    ['cuts the cell before the head when touched farther away', path, [1.2, 2.5], { type: 'truncate', removed: 1 }, '2,0 2,1', true],
+    [
+      'cuts the cell before the head when touched farther away',
+      path,
+      [1.2, 2.5],
+      { type: 'truncate', removed: 1 },
+      '2,0 2,1',
+      true,
+    ],
     ['cuts back to a cell three before the head', long, [1.5, 2.5], { type: 'truncate', removed: 3 }, '2,0 2,1', true],
     ['cuts back to the first cell', long, [0.5, 2.5], { type: 'truncate', removed: 4 }, '2,0', true],
     ['extends onto a free neighbour outside the grab box', path, [3.9, 2.5], extend('2,3'), `${path} 2,3`, true],

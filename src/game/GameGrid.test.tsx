@@ -19,10 +19,26 @@ jest.mock('./haptics', () => ({
 
 // 4×4, cells of 100 px once laid out at 400: 1 top left, 2 bottom right, 3 under the 1 (out of turn
 // for a path at 1), and a wall between the last two cells of the top row.
-const puzzle: Puzzle = puzzleOf('2026-12-23', 4, [[0, 0, 1], [3, 3, 2], [1, 0, 3]], [[{ r: 0, c: 2 }, { r: 0, c: 3 }]]);
+const puzzle: Puzzle = puzzleOf(
+  '2026-12-23',
+  4,
+  [
+    [0, 0, 1],
+    [3, 3, 2],
+    [1, 0, 3],
+  ],
+  [
+    [
+      { r: 0, c: 2 },
+      { r: 0, c: 3 },
+    ],
+  ],
+);
 
 async function layOut(width = 400) {
-  await fireEvent(screen.getByTestId('game-grid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width, height: width } } });
+  await fireEvent(screen.getByTestId('game-grid'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width, height: width } },
+  });
 }
 
 /** What the grid has drawn, layer by layer. */
@@ -35,7 +51,9 @@ function drawn() {
     tints: paths.filter((p) => p.opacity === 0.14).map((p) => [p.fill, (p.d.match(/M/g) ?? []).length]),
     lines: paths.filter((p) => p.stroke === GRID_COLORS.gridLine).length,
     walls: paths
-      .filter((p) => p.opacity !== 0.14 && p.strokeWidth !== 3 && [GRID_COLORS.wall, GRID_COLORS.danger].includes(p.stroke))
+      .filter(
+        (p) => p.opacity !== 0.14 && p.strokeWidth !== 3 && [GRID_COLORS.wall, GRID_COLORS.danger].includes(p.stroke),
+      )
       .map((p) => p.stroke),
     wallCrosses: paths.filter((p) => p.stroke === GRID_COLORS.danger && p.strokeWidth === 3).length,
     polyline: props(Polyline).map((p) => p.stroke),
@@ -97,7 +115,15 @@ describe('drawing', () => {
     expect(d.dots).toEqual([GRID_COLORS.white]);
     // Without a family of its own the text falls back on a serif face in the browser.
     expect(propsOfType(SvgText)[0]).toEqual(
-      expect.objectContaining({ x: 50, y: 50 + 0.36 * 34, fontSize: 34, fontWeight: '800', fontFamily: 'sans-serif', textAnchor: 'middle', fill: GRID_COLORS.white }),
+      expect.objectContaining({
+        x: 50,
+        y: 50 + 0.36 * 34,
+        fontSize: 34,
+        fontWeight: '800',
+        fontFamily: 'sans-serif',
+        textAnchor: 'middle',
+        fill: GRID_COLORS.white,
+      }),
     );
   });
 
@@ -120,7 +146,9 @@ describe('drawing', () => {
 
   it('a solution on display: path colour, 1 rung in the solved colour, no head marker, no touches', async () => {
     const onPathChange = jest.fn();
-    await renderWithGestures(<GameGrid {...base} path={cells([0, 0], [0, 1])} interactive={false} onPathChange={onPathChange} />);
+    await renderWithGestures(
+      <GameGrid {...base} path={cells([0, 0], [0, 1])} interactive={false} onPathChange={onPathChange} />,
+    );
     await layOut();
     const d = drawn();
     expect(d.polyline).toEqual([GRID_COLORS.path]);
@@ -128,7 +156,10 @@ describe('drawing', () => {
     expect(d.dots).toEqual([]);
     // A page around it (the hub scrolls) keeps the touches.
     expect(getByGestureTestId('game-grid').config.enabled).toBe(false);
-    fireGestureHandler(getByGestureTestId('game-grid'), [{ state: State.BEGAN, x: 150, y: 50 }, { state: State.ACTIVE, x: 250, y: 50 }]);
+    fireGestureHandler(getByGestureTestId('game-grid'), [
+      { state: State.BEGAN, x: 150, y: 50 },
+      { state: State.ACTIVE, x: 250, y: 50 },
+    ]);
     expect(onPathChange).not.toHaveBeenCalled();
   });
 });
@@ -182,7 +213,10 @@ describe('touches', () => {
     await renderWithGestures(<Owner />);
     await layOut();
     await pan([50, 50], [350, 50], [360, 50], [365, 50]);
-    expect(events()).toEqual([[1, 'start'], [3, 'wall']]);
+    expect(events()).toEqual([
+      [1, 'start'],
+      [3, 'wall'],
+    ]);
     expect(calls[1][1]).toEqual({ type: 'wall', from: { r: 0, c: 2 }, to: { r: 0, c: 3 } });
     expect(haptics.selectionTick).toHaveBeenCalledTimes(1);
     expect(haptics.heavyImpact).toHaveBeenCalledTimes(1);
@@ -200,7 +234,11 @@ describe('touches', () => {
     await act(() => jest.advanceTimersByTime(300));
     // Back on the 1, far from the head: the path is cut; then down onto the 3, out of turn.
     await pan([50, 50], [50, 150]);
-    expect(events()).toEqual([[1, 'start'], [3, 'wall'], [1, 'truncate']]);
+    expect(events()).toEqual([
+      [1, 'start'],
+      [3, 'wall'],
+      [1, 'truncate'],
+    ]);
     expect(haptics.lightImpact).toHaveBeenCalledTimes(1);
     expect(haptics.heavyImpact).toHaveBeenCalledTimes(2);
     expect(drawn().walls).toEqual([GRID_COLORS.wall]);

@@ -69,7 +69,9 @@ const NumberDisc = memo(function NumberDisc({ mark, s, fill, ring, ringWidth, da
   const fontSize = numberFontSize(s);
   return (
     <>
-      {isHint && <Circle cx={cx} cy={cy} r={hintRingRadius(s)} fill="none" stroke={GRID_COLORS.hint} strokeWidth={1.5} />}
+      {isHint && (
+        <Circle cx={cx} cy={cy} r={hintRingRadius(s)} fill="none" stroke={GRID_COLORS.hint} strokeWidth={1.5} />
+      )}
       <Circle
         cx={cx}
         cy={cy}
@@ -125,7 +127,6 @@ function GameGridView({
   useLayoutEffect(() => touch.sync(touchInputs));
   useEffect(() => () => touch.dispose(), [touch]);
 
-
   const playable = interactive && !hidden;
   const keyboard = useGridKeyboard({ enabled: playable, onKey: touch.key, onQuit });
 
@@ -169,7 +170,9 @@ function GameGridView({
       <>
         {others.length > 0 && <SvgPath d={segmentsPath(others)} stroke={GRID_COLORS.wall} {...common} />}
         {flashed.length > 0 && <SvgPath d={segmentsPath(flashed)} stroke={GRID_COLORS.danger} {...common} />}
-        {flashed.length > 0 && <SvgPath d={crossPath(flashed, s)} stroke={GRID_COLORS.danger} {...common} strokeWidth={3} />}
+        {flashed.length > 0 && (
+          <SvgPath d={crossPath(flashed, s)} stroke={GRID_COLORS.danger} {...common} strokeWidth={3} />
+        )}
       </>
     );
   }, [hidden, segments, flash, s]);

@@ -19,7 +19,9 @@ import { cells, tinyPuzzle, tinySolution } from './puzzles.testutil';
 jest.mock('../net/api', () => jest.requireActual('./gameApi.testutil').mockedApiModule());
 jest.mock('../notify', () => ({ scheduleDailyReminders: jest.fn(async () => undefined) }));
 jest.mock('../share/share', () => ({ shareMessage: jest.fn(async () => undefined) }));
-jest.mock('./haptics', () => ({ haptics: { heavyImpact: jest.fn(), lightImpact: jest.fn(), selectionTick: jest.fn() } }));
+jest.mock('./haptics', () => ({
+  haptics: { heavyImpact: jest.fn(), lightImpact: jest.fn(), selectionTick: jest.fn() },
+}));
 
 const mocked = api as jest.Mocked<typeof api>;
 const puzzle = tinyPuzzle(TODAY);
@@ -39,7 +41,9 @@ async function open(props: GameScreenProps = { from: 'groups' }) {
 }
 
 async function layOutGrid() {
-  await fireEvent(screen.getByTestId('game-grid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 200 } } });
+  await fireEvent(screen.getByTestId('game-grid'), 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 200, height: 200 } },
+  });
 }
 
 async function withDraft(path = tinySolution.slice(0, 3), hintsUsed = 0) {
@@ -181,7 +185,9 @@ describe('finished', () => {
     expect(screen.getByText('Bravo !')).toBeTruthy();
     // The timer and the card's time line.
     expect(screen.getAllByText('00:42:00')).toHaveLength(2);
-    expect(screen.getByText('Pas de connexion : ton temps sera envoyé automatiquement dès le retour du réseau.')).toBeTruthy();
+    expect(
+      screen.getByText('Pas de connexion : ton temps sera envoyé automatiquement dès le retour du réseau.'),
+    ).toBeTruthy();
     expect(screen.queryByText(/ sur /)).toBeNull();
     expect(mocked.leaderboard).not.toHaveBeenCalled();
 
@@ -210,7 +216,9 @@ describe('finished', () => {
 
     await fireEvent.press(screen.getByText('Partager'));
     expect(shareMessage).toHaveBeenCalledWith(
-      expect.stringMatching(/^RUVO du jour · mer\. 23 déc\. · 00:42:00 · 1 indice · série de 1 jour\n2e sur 2 dans «\u00A0Les amis\u00A0»\n/),
+      expect.stringMatching(
+        /^RUVO du jour · mer\. 23 déc\. · 00:42:00 · 1 indice · série de 1 jour\n2e sur 2 dans «\u00A0Les amis\u00A0»\n/,
+      ),
       expect.objectContaining({ title: 'Résultat copié' }),
     );
   });
@@ -218,9 +226,11 @@ describe('finished', () => {
   it('says so when the time could be neither sent nor queued', async () => {
     mocked.complete.mockRejectedValue(new ApiError('Impossible de joindre le serveur. Vérifie ta connexion.', 0));
     const setItem = AsyncStorage.setItem;
-    jest.spyOn(AsyncStorage, 'setItem').mockImplementation((key, value) =>
-      key === STORAGE.offlineQueue ? Promise.reject(new Error('disk full')) : setItem(key, value),
-    );
+    jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockImplementation((key, value) =>
+        key === STORAGE.offlineQueue ? Promise.reject(new Error('disk full')) : setItem(key, value),
+      );
     await withDraft();
     await open();
     await drawLastStep();
@@ -245,7 +255,10 @@ describe('finished', () => {
     mocked.leaderboard.mockResolvedValue({ entries: [] });
     await withDraft();
     await open({ from: 'groups', groupId: 'g1' });
-    mocked.today.mockResolvedValue({ puzzle, session: { is_completed: true, score_time: 3100, hints_used: 1, path_data: null } });
+    mocked.today.mockResolvedValue({
+      puzzle,
+      session: { is_completed: true, score_time: 3100, hints_used: 1, path_data: null },
+    });
     await drawLastStep();
     expect(screen.getByText('00:31:00 · 1 indice compris')).toBeTruthy();
     expect(screen.getByText('00:31:00')).toBeTruthy();
@@ -254,7 +267,14 @@ describe('finished', () => {
   });
 
   it('opens a day whose score waits in the queue on its result, never the intro', async () => {
-    const queued = { userId: user.id, difficulty: 'hard', scoreTime: 4200, pathData: [...tinySolution], hintsUsed: 0, date: TODAY };
+    const queued = {
+      userId: user.id,
+      difficulty: 'hard',
+      scoreTime: 4200,
+      pathData: [...tinySolution],
+      hintsUsed: 0,
+      date: TODAY,
+    };
     await AsyncStorage.setItem(STORAGE.offlineQueue, JSON.stringify([queued]));
     await open({ from: 'groups', groupId: 'g1' });
     expect(screen.getByText('Bravo !')).toBeTruthy();
@@ -316,10 +336,14 @@ describe('practice on a past day', () => {
     expect(screen.getByText('Archives · mar. 1 déc. · 00:42:00')).toBeTruthy();
     expect(screen.getByText(bestLine)).toBeTruthy();
     expect(screen.queryByText(/ sur /)).toBeNull();
-    for (const daily of [mocked.start, mocked.progress, mocked.complete, mocked.leaderboard]) expect(daily).not.toHaveBeenCalled();
+    for (const daily of [mocked.start, mocked.progress, mocked.complete, mocked.leaderboard])
+      expect(daily).not.toHaveBeenCalled();
 
     await fireEvent.press(screen.getByText('Partager'));
-    expect(shareMessage).toHaveBeenCalledWith(expect.stringMatching(/^RUVO des archives · mar\. 1 déc\. · entraînement en 00:42:00\n/), expect.anything());
+    expect(shareMessage).toHaveBeenCalledWith(
+      expect.stringMatching(/^RUVO des archives · mar\. 1 déc\. · entraînement en 00:42:00\n/),
+      expect.anything(),
+    );
     await fireEvent.press(screen.getByText('Retour'));
     expect(navigate).toHaveBeenCalledWith({ name: 'stats' });
   });

@@ -306,7 +306,16 @@ function Result({ game, groupId, maxWidth }: PartProps & { groupId?: GroupId; ma
   if (game instanceof PracticeController) {
     return <PracticeResultCard result={result} date={game.date} record={game.record} onLeave={game.leaveResult} />;
   }
-  return <ResultCard result={result} date={date} hasGroup={groupId !== undefined} groupName={groupName} onLeave={game.leaveResult} maxWidth={maxWidth} />;
+  return (
+    <ResultCard
+      result={result}
+      date={date}
+      hasGroup={groupId !== undefined}
+      groupName={groupName}
+      onLeave={game.leaveResult}
+      maxWidth={maxWidth}
+    />
+  );
 }
 
 const GOLD_15 = `${colors.gold}26`;
@@ -319,11 +328,24 @@ const styles = StyleSheet.create({
   textCentre: { textAlign: 'center' },
   smallMuted: { color: colors.muted, fontSize: 13 },
   errorTitle: { color: colors.white, fontSize: 17, fontWeight: '600' },
-  retryButton: { marginTop: 8, paddingHorizontal: 28, paddingVertical: 12, borderRadius: 12, backgroundColor: colors.primary },
+  retryButton: {
+    marginTop: 8,
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+    borderRadius: 12,
+    backgroundColor: colors.primary,
+  },
   retryLabel: { color: colors.white, fontWeight: '700', fontSize: 15 },
   backLabel: { color: colors.muted, fontWeight: '600', fontSize: 15, paddingHorizontal: 8 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  square: { width: 44, height: 44, borderRadius: 12, backgroundColor: colors.card, alignItems: 'center', justifyContent: 'center' },
+  square: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: colors.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   spacer: { width: 44, height: 44 },
   headerCentre: { alignItems: 'center' },
   subtitle: { color: colors.muted, fontSize: 11 },
@@ -357,7 +379,16 @@ const styles = StyleSheet.create({
   column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center', gap: 12 },
   sideBySide: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
   side: { flex: 1, gap: 12 },
-  overlay: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, alignItems: 'center', justifyContent: 'center', padding: 12 },
+  overlay: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 12,
+  },
   introPanel: {
     width: '100%',
     maxWidth: 340,

@@ -60,7 +60,9 @@ export function ResultCard({ result, date, hasGroup, groupName, onLeave, maxWidt
       {result.rejected && <Text style={[styles.line, { color: colors.danger }]}>{result.rejected}</Text>}
       {result.alreadyRecorded && <Text style={[styles.line, { color: colors.muted }]}>{ALREADY_RECORDED_TEXT}</Text>}
       {result.unsaved && (
-        <Text style={[styles.line, { color: colors.danger }]}>{result.unsaved === 'kept' ? UNSAVED_TEXT : LOST_TEXT}</Text>
+        <Text style={[styles.line, { color: colors.danger }]}>
+          {result.unsaved === 'kept' ? UNSAVED_TEXT : LOST_TEXT}
+        </Text>
       )}
       <CountdownLine />
       {!result.rejected && !result.unsaved && result.scoreTime !== null && (

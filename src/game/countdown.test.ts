@@ -26,7 +26,9 @@ describe('countdown to the next grid', () => {
   });
 
   it('names the change in the device’s local time (Paris in winter and in summer)', () => {
-    expect(countdownAt(new Date('2026-12-23T19:48:00Z')).text).toBe('Prochaine grille dans 4\u00A0h 12\u00A0min · à 01:00');
+    expect(countdownAt(new Date('2026-12-23T19:48:00Z')).text).toBe(
+      'Prochaine grille dans 4\u00A0h 12\u00A0min · à 01:00',
+    );
     expect(countdownAt(new Date('2026-07-01T23:30:00Z')).text).toBe('Prochaine grille dans 30\u00A0min · à 02:00');
   });
 

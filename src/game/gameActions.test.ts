@@ -23,7 +23,13 @@ const stored = async (key: string) => {
 
 /** A controller playing `puzzle` at 42.00 s with `path` drawn. */
 async function playing(puzzle = tinyPuzzle(TODAY), path = tinySolution.slice(0, 3), groupId: string | null = 'g1') {
-  const controller = new GameController({ user, groupId: groupId ?? undefined, from: 'hub', navigate: jest.fn(), timer: new GameTimer() });
+  const controller = new GameController({
+    user,
+    groupId: groupId ?? undefined,
+    from: 'hub',
+    navigate: jest.fn(),
+    timer: new GameTimer(),
+  });
   controller.resumeGame({ puzzle, path, centiseconds: 4200, hintsUsed: 0, hintCells: [] });
   await controller.saveDraft(false);
   return controller;
@@ -45,7 +51,14 @@ describe('finishGame', () => {
       { userId: 'u3', username: 'carl', rank: null, completed: false, scoreTime: null, hintsUsed: 0, streak: 0 },
     ],
   };
-  const queued = { userId: 'u1', difficulty: 'hard', scoreTime: 4200, pathData: [...tinySolution], hintsUsed: 0, date: TODAY };
+  const queued = {
+    userId: 'u1',
+    difficulty: 'hard',
+    scoreTime: 4200,
+    pathData: [...tinySolution],
+    hintsUsed: 0,
+    date: TODAY,
+  };
 
   type Case = {
     name: string;
@@ -62,7 +75,14 @@ describe('finishGame', () => {
     {
       name: '200 with a streak: streak and rank',
       complete: async () => ({ streak: { current: 4 } }),
-      result: { streak: 4, rank: { rank: 2, total: 3 }, offline: false, rejected: null, unsaved: null, alreadyRecorded: false },
+      result: {
+        streak: 4,
+        rank: { rank: 2, total: 3 },
+        offline: false,
+        rejected: null,
+        unsaved: null,
+        alreadyRecorded: false,
+      },
       queue: null,
       finished: true,
       done: true,
@@ -70,7 +90,15 @@ describe('finishGame', () => {
     {
       name: '409: recorded earlier, so the time and hints the server kept, no streak, rank looked up',
       complete: async () => Promise.reject(new ApiError('Déjà enregistré', 409, {})),
-      result: { scoreTime: 3100, hintsUsed: 1, streak: null, rank: { rank: 2, total: 3 }, offline: false, rejected: null, alreadyRecorded: true },
+      result: {
+        scoreTime: 3100,
+        hintsUsed: 1,
+        streak: null,
+        rank: { rank: 2, total: 3 },
+        offline: false,
+        rejected: null,
+        alreadyRecorded: true,
+      },
       queue: null,
       finished: true,
       done: true,
@@ -128,9 +156,11 @@ describe('finishGame', () => {
     const controller = await playing();
     if (queueFails) {
       const setItem = AsyncStorage.setItem;
-      jest.spyOn(AsyncStorage, 'setItem').mockImplementation((key, value) =>
-        key === STORAGE.offlineQueue ? Promise.reject(new Error('disk full')) : setItem(key, value),
-      );
+      jest
+        .spyOn(AsyncStorage, 'setItem')
+        .mockImplementation((key, value) =>
+          key === STORAGE.offlineQueue ? Promise.reject(new Error('disk full')) : setItem(key, value),
+        );
     }
 
     controller.handlePathChange(tinySolution, { type: 'extend', cell: { r: 1, c: 0 } });
@@ -175,7 +205,9 @@ describe('finishGame', () => {
     jest.spyOn(AsyncStorage, 'setItem').mockRejectedValue(new Error('disk full'));
     controller.handlePathChange(tinySolution, { type: 'extend', cell: { r: 1, c: 0 } });
     await settle();
-    expect(controller.state.result).toEqual(expect.objectContaining({ scoreTime: 4200, offline: false, unsaved: 'lost' }));
+    expect(controller.state.result).toEqual(
+      expect.objectContaining({ scoreTime: 4200, offline: false, unsaved: 'lost' }),
+    );
     // The draft written at the start would otherwise be continued as if it were this game.
     expect(await stored(STORAGE.gameDraft)).toBeNull();
   });
@@ -191,12 +223,18 @@ describe('finishGame', () => {
   });
 
   it.each<[string, () => void]>([
-    ['online, the server holding only progress', () =>
-      mocked.today.mockResolvedValue({
-        puzzle: tinyPuzzle(TODAY),
-        session: { is_completed: false, score_time: 1200, hints_used: 0, path_data: '[{"r":0,"c":0}]' },
-      })],
-    ['offline, on the cached puzzle', () => mocked.today.mockRejectedValue(new ApiError('Impossible de joindre le serveur.', 0))],
+    [
+      'online, the server holding only progress',
+      () =>
+        mocked.today.mockResolvedValue({
+          puzzle: tinyPuzzle(TODAY),
+          session: { is_completed: false, score_time: 1200, hints_used: 0, path_data: '[{"r":0,"c":0}]' },
+        }),
+    ],
+    [
+      'offline, on the cached puzzle',
+      () => mocked.today.mockRejectedValue(new ApiError('Impossible de joindre le serveur.', 0)),
+    ],
   ])('reopens a day whose score waits in the queue on its result, %s', async (_name, arrange) => {
     mocked.complete.mockRejectedValue(new ApiError('x', 0));
     const first = await playing();
@@ -209,7 +247,9 @@ describe('finishGame', () => {
     const again = new GameController({ user, from: 'groups', navigate: jest.fn(), timer: new GameTimer() });
     await again.loadGame();
     await settle();
-    expect(again.state).toEqual(expect.objectContaining({ phase: 'finished', path: [...tinySolution], finishing: true }));
+    expect(again.state).toEqual(
+      expect.objectContaining({ phase: 'finished', path: [...tinySolution], finishing: true }),
+    );
     expect(again.state.result).toEqual(expect.objectContaining({ scoreTime: 4200, offline: true }));
     expect(again.timer.now()).toBe(4200);
     // Nothing can start or submit a second game of the day.
@@ -224,9 +264,11 @@ describe('finishGame', () => {
     mocked.complete.mockRejectedValueOnce(new ApiError('x', 0)).mockResolvedValueOnce({ streak: { current: 2 } });
     const first = await playing();
     const setItem = AsyncStorage.setItem;
-    const failing = jest.spyOn(AsyncStorage, 'setItem').mockImplementation((key, value) =>
-      key === STORAGE.offlineQueue ? Promise.reject(new Error('disk full')) : setItem(key, value),
-    );
+    const failing = jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockImplementation((key, value) =>
+        key === STORAGE.offlineQueue ? Promise.reject(new Error('disk full')) : setItem(key, value),
+      );
     first.handlePathChange(tinySolution, { type: 'extend', cell: { r: 1, c: 0 } });
     await settle();
     first.close();
@@ -258,9 +300,11 @@ describe('finishGame', () => {
     // The autosave's write is slow to land; the removal was asked for after it and must win.
     const setItem = AsyncStorage.setItem;
     let landWrite = () => undefined as void;
-    jest.spyOn(AsyncStorage, 'setItem').mockImplementationOnce(
-      (key, value) => new Promise<void>((resolve) => (landWrite = () => void setItem(key, value).then(resolve))),
-    );
+    jest
+      .spyOn(AsyncStorage, 'setItem')
+      .mockImplementationOnce(
+        (key, value) => new Promise<void>((resolve) => (landWrite = () => void setItem(key, value).then(resolve))),
+      );
     jest.advanceTimersByTime(5000);
     controller.handlePathChange(tinySolution, { type: 'extend', cell: { r: 1, c: 0 } });
     await settle();
@@ -283,7 +327,10 @@ describe('finishGame', () => {
 
 describe('askHint', () => {
   // 3×3 with 1 top left and 2 bottom right; the path runs along the top row.
-  const puzzle = puzzleOf(TODAY, 3, [[0, 0, 1], [2, 2, 2]]);
+  const puzzle = puzzleOf(TODAY, 3, [
+    [0, 0, 1],
+    [2, 2, 2],
+  ]);
   const path = cells([0, 0], [0, 1], [0, 2]);
   const answer = (numbers: [number, number, number][], penaltyCs?: number) => ({
     added: true,
@@ -293,7 +340,16 @@ describe('askHint', () => {
   });
 
   it('adds the waypoint, charges 1000 cs for a zero penalty and cools down for five seconds', async () => {
-    mocked.hint.mockResolvedValue(answer([[0, 0, 1], [1, 1, 2], [2, 2, 3]], 0));
+    mocked.hint.mockResolvedValue(
+      answer(
+        [
+          [0, 0, 1],
+          [1, 1, 2],
+          [2, 2, 3],
+        ],
+        0,
+      ),
+    );
     const controller = await playing(puzzle, path);
     await controller.askHint();
 
@@ -302,7 +358,11 @@ describe('askHint', () => {
     expect(next?.numberCount).toBe(3);
     expect(board?.maxValue).toBe(3);
     expect({ hintCells, hintsUsed, hintCooldown, notice, hintPending }).toEqual({
-      hintCells: cells([1, 1]), hintsUsed: 1, hintCooldown: 5, notice: HINT_ADDED, hintPending: false,
+      hintCells: cells([1, 1]),
+      hintsUsed: 1,
+      hintCooldown: 5,
+      notice: HINT_ADDED,
+      hintPending: false,
     });
     expect(controller.timer.now()).toBe(5200);
 
@@ -319,7 +379,17 @@ describe('askHint', () => {
   });
 
   it('warns when the path now meets a number out of turn, and charges the server’s penalty', async () => {
-    mocked.hint.mockResolvedValue(answer([[0, 0, 1], [1, 0, 2], [0, 2, 3], [2, 2, 4]], 1500));
+    mocked.hint.mockResolvedValue(
+      answer(
+        [
+          [0, 0, 1],
+          [1, 0, 2],
+          [0, 2, 3],
+          [2, 2, 4],
+        ],
+        1500,
+      ),
+    );
     const controller = await playing(puzzle, path);
     await controller.askHint();
     expect(controller.state.notice).toBe(HINT_OUT_OF_ORDER);
@@ -348,7 +418,16 @@ describe('askHint', () => {
     const controller = await playing(puzzle, path);
     const asked = controller.askHint();
     controller.close();
-    answerHint(answer([[0, 0, 1], [1, 1, 2], [2, 2, 3]], 1500));
+    answerHint(
+      answer(
+        [
+          [0, 0, 1],
+          [1, 1, 2],
+          [2, 2, 3],
+        ],
+        1500,
+      ),
+    );
     await asked;
     expect(controller.timer.now()).toBe(4200);
     expect(controller.state).toEqual(expect.objectContaining({ puzzle, hintsUsed: 0, hintCooldown: 0, notice: null }));
@@ -363,7 +442,10 @@ describe('askHint', () => {
     await controller.askHint();
     const { hintsUsed, hintCooldown, hintPending, puzzle: same } = controller.state;
     expect({ notice: controller.state.notice, hintsUsed, hintCooldown, hintPending }).toEqual({
-      notice, hintsUsed: 0, hintCooldown: 0, hintPending: false,
+      notice,
+      hintsUsed: 0,
+      hintCooldown: 0,
+      hintPending: false,
     });
     expect(same).toBe(puzzle);
     expect(controller.timer.now()).toBe(4200);

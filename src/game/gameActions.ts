@@ -122,10 +122,19 @@ export async function finishGame(game: GameContext, solved: Path): Promise<void>
       log.dropped('gameActions.finishGame', 'the score is queued and sent again later', error);
       offline = true;
       try {
-        await enqueueScore({ userId: user.id, difficulty: DEFAULT_DIFFICULTY, scoreTime, pathData, hintsUsed, date: day });
+        await enqueueScore({
+          userId: user.id,
+          difficulty: DEFAULT_DIFFICULTY,
+          scoreTime,
+          pathData,
+          hintsUsed,
+          date: day,
+        });
       } catch (queueError) {
         log.dropped('gameActions.finishGame', 'kept as the draft instead, or reported lost', queueError);
-        const unsaved = await keepSolved(makeDraft(user.id, puzzle, solved, scoreTime, hintsUsed, game.state.hintCells));
+        const unsaved = await keepSolved(
+          makeDraft(user.id, puzzle, solved, scoreTime, hintsUsed, game.state.hintCells),
+        );
         game.set({ result: { ...shown, streak, rank: null, offline: false, rejected, unsaved, alreadyRecorded } });
         return;
       }
@@ -141,7 +150,9 @@ export async function finishGame(game: GameContext, solved: Path): Promise<void>
       .setItem(STORAGE.lastCompleted, day)
       .catch((error) => log.dropped('gameActions.finishGame', 'the server still knows the day is finished', error));
     if (day === todayUTC()) {
-      scheduleDailyReminders(true).catch((error) => log.dropped('gameActions.finishGame', 'reminders are a courtesy', error));
+      scheduleDailyReminders(true).catch((error) =>
+        log.dropped('gameActions.finishGame', 'reminders are a courtesy', error),
+      );
     }
   }
 

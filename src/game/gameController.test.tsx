@@ -20,11 +20,24 @@ jest.mock('../notify', () => ({ scheduleDailyReminders: jest.fn(async () => unde
 const mocked = api as jest.Mocked<typeof api>;
 const YESTERDAY = '2026-12-22';
 const todayPuzzle = tinyPuzzle(TODAY);
-const yesterdayPuzzle = puzzleOf(YESTERDAY, 3, [[0, 0, 1], [2, 2, 2]]);
+const yesterdayPuzzle = puzzleOf(YESTERDAY, 3, [
+  [0, 0, 1],
+  [2, 2, 2],
+]);
 const offline = new ApiError('Impossible de joindre le serveur. Vérifie ta connexion.', 0);
 
 function draftOf(puzzle: Puzzle, centiseconds: number, extra: Record<string, unknown> = {}) {
-  return { v: 2, userId: user.id, date: puzzle.date, puzzle, path: cells([0, 0]), centiseconds, hintsUsed: 0, hintCells: [], ...extra };
+  return {
+    v: 2,
+    userId: user.id,
+    date: puzzle.date,
+    puzzle,
+    path: cells([0, 0]),
+    centiseconds,
+    hintsUsed: 0,
+    hintCells: [],
+    ...extra,
+  };
 }
 
 const stored = async (key: string) => {
@@ -225,25 +238,28 @@ describe('loadGame', () => {
   it.each([
     ['a day to play', online({ score_time: 1234 }), draftOf(todayPuzzle, 100)],
     ['a day already finished', online({ is_completed: true, score_time: 4000 }), null],
-  ])('a load that ends after the screen closed keeps its store effects and moves nothing: %s', async (_name, answer, left) => {
-    await AsyncStorage.setItem(STORAGE.gameDraft, JSON.stringify(draftOf(todayPuzzle, 100)));
-    let answerToday: (info: TodayInfo) => void = () => undefined;
-    mocked.today.mockImplementation(() => new Promise<TodayInfo>((resolve) => (answerToday = resolve)));
-    const { controller, navigate } = newController({ groupId: 'g1', from: 'hub' });
-    controller.open();
-    await settle();
-    controller.close();
+  ])(
+    'a load that ends after the screen closed keeps its store effects and moves nothing: %s',
+    async (_name, answer, left) => {
+      await AsyncStorage.setItem(STORAGE.gameDraft, JSON.stringify(draftOf(todayPuzzle, 100)));
+      let answerToday: (info: TodayInfo) => void = () => undefined;
+      mocked.today.mockImplementation(() => new Promise<TodayInfo>((resolve) => (answerToday = resolve)));
+      const { controller, navigate } = newController({ groupId: 'g1', from: 'hub' });
+      controller.open();
+      await settle();
+      controller.close();
 
-    answerToday(answer);
-    await settle();
-    jest.advanceTimersByTime(10000);
-    expect(navigate).not.toHaveBeenCalled();
-    expect(controller.state.phase).toBe('loading');
-    expect(controller.timer.running).toBe(false);
-    expect(mocked.progress).not.toHaveBeenCalled();
-    expect(await stored(STORAGE.puzzleCache)).toEqual({ date: TODAY, puzzle: todayPuzzle });
-    expect(await stored(STORAGE.gameDraft)).toEqual(left);
-  });
+      answerToday(answer);
+      await settle();
+      jest.advanceTimersByTime(10000);
+      expect(navigate).not.toHaveBeenCalled();
+      expect(controller.state.phase).toBe('loading');
+      expect(controller.timer.running).toBe(false);
+      expect(mocked.progress).not.toHaveBeenCalled();
+      expect(await stored(STORAGE.puzzleCache)).toEqual({ date: TODAY, puzzle: todayPuzzle });
+      expect(await stored(STORAGE.gameDraft)).toEqual(left);
+    },
+  );
 
   it('does nothing without a signed-in user', async () => {
     const controller = new GameController({ user: null, from: 'groups', navigate: jest.fn(), timer: new GameTimer() });
@@ -273,7 +289,14 @@ describe('playing', () => {
     expect(mocked.start).toHaveBeenCalledTimes(1);
     expect(mocked.start).toHaveBeenCalledWith('hard');
     expect(await stored(STORAGE.gameDraft)).toEqual({
-      v: 2, userId: user.id, date: TODAY, puzzle: todayPuzzle, path: [], centiseconds: 0, hintsUsed: 0, hintCells: [],
+      v: 2,
+      userId: user.id,
+      date: TODAY,
+      puzzle: todayPuzzle,
+      path: [],
+      centiseconds: 0,
+      hintsUsed: 0,
+      hintCells: [],
     });
     expect(mocked.progress).not.toHaveBeenCalled();
 

@@ -206,7 +206,16 @@ export class GameController implements GameContext {
       hintsUsed,
       finishing: true,
       phase: 'finished',
-      result: { scoreTime, hintsUsed, streak: null, rank: null, offline: true, rejected: null, unsaved: null, alreadyRecorded: false },
+      result: {
+        scoreTime,
+        hintsUsed,
+        streak: null,
+        rank: null,
+        offline: true,
+        rejected: null,
+        unsaved: null,
+        alreadyRecorded: false,
+      },
     });
   }
 

@@ -20,7 +20,12 @@ describe('toNumber', () => {
 });
 
 describe('sessionPath', () => {
-  const session = (path_data: string | null | undefined) => ({ is_completed: false, score_time: 0, hints_used: 0, path_data });
+  const session = (path_data: string | null | undefined) => ({
+    is_completed: false,
+    score_time: 0,
+    hints_used: 0,
+    path_data,
+  });
 
   it.each([
     ['no session', null, []],
@@ -28,14 +33,34 @@ describe('sessionPath', () => {
     ['empty text', session(''), []],
     ['not JSON', session('[{'), []],
     ['not a list', session('{"r":0,"c":0}'), []],
-    ['cells off the grid or not whole are dropped', session('[{"r":0,"c":0},{"r":3,"c":0},{"r":-1,"c":1},{"r":1.5,"c":0},{"r":"1","c":1},null,{"r":2,"c":2}]'), [{ r: 0, c: 0 }, { r: 2, c: 2 }]],
+    [
+      'cells off the grid or not whole are dropped',
+      session('[{"r":0,"c":0},{"r":3,"c":0},{"r":-1,"c":1},{"r":1.5,"c":0},{"r":"1","c":1},null,{"r":2,"c":2}]'),
+      [
+        { r: 0, c: 0 },
+        { r: 2, c: 2 },
+      ],
+    ],
   ])('%s', (_name, value, expected) => {
     expect(sessionPath(value, 3)).toEqual(expected);
   });
 });
 
 describe('isPuzzle', () => {
-  const puzzle = puzzleOf('2026-12-23', 3, [[0, 0, 1], [2, 2, 2]], [[{ r: 0, c: 0 }, { r: 0, c: 1 }]]);
+  const puzzle = puzzleOf(
+    '2026-12-23',
+    3,
+    [
+      [0, 0, 1],
+      [2, 2, 2],
+    ],
+    [
+      [
+        { r: 0, c: 0 },
+        { r: 0, c: 1 },
+      ],
+    ],
+  );
 
   it('takes a puzzle as the server sends it, walls included', () => {
     expect(isPuzzle(JSON.parse(JSON.stringify(puzzle)))).toBe(true);
@@ -51,12 +76,58 @@ describe('isPuzzle', () => {
     ['not a record', [puzzle]],
     ['no number at all', { ...puzzle, numbers: [] }],
     ['a number without a cell', { ...puzzle, numbers: [{ value: 1 }, puzzle.numbers[1]] }],
-    ['a number off the grid', puzzleOf('2026-12-23', 3, [[0, 0, 1], [3, 0, 2]])],
-    ['a gap in the numbers', puzzleOf('2026-12-23', 3, [[0, 0, 1], [2, 2, 3]])],
-    ['a number given twice', puzzleOf('2026-12-23', 3, [[0, 0, 1], [2, 2, 1]])],
-    ['two numbers on one cell', puzzleOf('2026-12-23', 3, [[0, 0, 1], [0, 0, 2]])],
-    ['a wall off the grid', { ...puzzle, walls: [[{ r: 2, c: 2 }, { r: 2, c: 3 }]] }],
-    ['a wall between cells that do not touch', { ...puzzle, walls: [[{ r: 0, c: 0 }, { r: 1, c: 1 }]] }],
+    [
+      'a number off the grid',
+      puzzleOf('2026-12-23', 3, [
+        [0, 0, 1],
+        [3, 0, 2],
+      ]),
+    ],
+    [
+      'a gap in the numbers',
+      puzzleOf('2026-12-23', 3, [
+        [0, 0, 1],
+        [2, 2, 3],
+      ]),
+    ],
+    [
+      'a number given twice',
+      puzzleOf('2026-12-23', 3, [
+        [0, 0, 1],
+        [2, 2, 1],
+      ]),
+    ],
+    [
+      'two numbers on one cell',
+      puzzleOf('2026-12-23', 3, [
+        [0, 0, 1],
+        [0, 0, 2],
+      ]),
+    ],
+    [
+      'a wall off the grid',
+      {
+        ...puzzle,
+        walls: [
+          [
+            { r: 2, c: 2 },
+            { r: 2, c: 3 },
+          ],
+        ],
+      },
+    ],
+    [
+      'a wall between cells that do not touch',
+      {
+        ...puzzle,
+        walls: [
+          [
+            { r: 0, c: 0 },
+            { r: 1, c: 1 },
+          ],
+        ],
+      },
+    ],
   ])('refuses a record with %s', (_name, value) => {
     expect(isPuzzle(value)).toBe(false);
   });

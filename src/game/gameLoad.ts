@@ -41,8 +41,14 @@ function parse(text: string | null): unknown {
 function isGridCell(value: unknown, size: number): value is Cell {
   if (!isRecord(value)) return false;
   const { r, c } = value;
-  return Number.isInteger(r) && Number.isInteger(c) && (r as number) >= 0 && (r as number) < size
-    && (c as number) >= 0 && (c as number) < size;
+  return (
+    Number.isInteger(r) &&
+    Number.isInteger(c) &&
+    (r as number) >= 0 &&
+    (r as number) < size &&
+    (c as number) >= 0 &&
+    (c as number) < size
+  );
 }
 
 /**
@@ -54,7 +60,8 @@ function isGridCell(value: unknown, size: number): value is Cell {
 export function isPuzzle(value: unknown): value is Puzzle {
   if (!isRecord(value) || typeof value.date !== 'string') return false;
   const { size, numbers, walls } = value;
-  if (!Number.isInteger(size) || (size as number) <= 0 || !Array.isArray(numbers) || !Array.isArray(walls)) return false;
+  if (!Number.isInteger(size) || (size as number) <= 0 || !Array.isArray(numbers) || !Array.isArray(walls))
+    return false;
   const n = size as number;
   const values = new Set<unknown>();
   const places = new Set<string>();
@@ -64,8 +71,11 @@ export function isPuzzle(value: unknown): value is Puzzle {
     places.add(cellKey(mark.cell.r, mark.cell.c));
   }
   const count = numbers.length;
-  const numbered = count > 0 && values.size === count && places.size === count
-    && Array.from({ length: count }, (_, i) => i + 1).every((v) => values.has(v));
+  const numbered =
+    count > 0 &&
+    values.size === count &&
+    places.size === count &&
+    Array.from({ length: count }, (_, i) => i + 1).every((v) => values.has(v));
   return numbered && walls.every((wall) => isWallOn(wall, n));
 }
 
@@ -83,7 +93,8 @@ export function isDraftOf(userId: UserId) {
 
 /** Whether the stored puzzle cache holds the given day's puzzle. */
 export function isCacheOf(today: string) {
-  return (value: unknown): value is PuzzleCacheRecord => isRecord(value) && value.date === today && isPuzzle(value.puzzle);
+  return (value: unknown): value is PuzzleCacheRecord =>
+    isRecord(value) && value.date === today && isPuzzle(value.puzzle);
 }
 
 /** The cells of the server's saved path that lie on an N×N grid, in their order. */

@@ -29,7 +29,9 @@ export function gameLayout(width: number, height: number): GameLayout {
 
 /** Under the timer: the hints taken, each counted at the rule's penalty whatever the server charged, else the grid size. */
 export function headerSubtitle(hintsUsed: number, size: number): string {
-  return hintsUsed > 0 ? `${hintsUsed} indice${plural(hintsUsed)} · +${hintsUsed * HINT_PENALTY_S} s` : `Grille ${size}×${size}`;
+  return hintsUsed > 0
+    ? `${hintsUsed} indice${plural(hintsUsed)} · +${hintsUsed * HINT_PENALTY_S} s`
+    : `Grille ${size}×${size}`;
 }
 
 /** The next number to meet, or a dash once every number is met. */

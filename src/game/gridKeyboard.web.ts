@@ -4,7 +4,13 @@ import { colors } from '../ui/theme';
 import type { GridKeyboardOptions, GridKeyboardProps } from './gridKeyboard.types';
 import { isGridKey } from './gridKeys';
 
-const FOCUS_RING = { outlineColor: colors.white, outlineStyle: 'solid', outlineWidth: 2, outlineOffset: 3, borderRadius: 14 } as const;
+const FOCUS_RING = {
+  outlineColor: colors.white,
+  outlineStyle: 'solid',
+  outlineWidth: 2,
+  outlineOffset: 3,
+  borderRadius: 14,
+} as const;
 
 interface KeyEvent {
   key: string;

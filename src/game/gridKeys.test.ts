@@ -5,14 +5,36 @@ import { keyStep } from './gridKeys';
 import { cells, puzzleOf } from './puzzles.testutil';
 
 // 3×3: 1 top left, 2 in the middle, 3 bottom right; a wall between (0,1) and (1,1).
-const board = buildBoard(puzzleOf('2026-01-01', 3, [[0, 0, 1], [1, 1, 2], [2, 2, 3]], [[{ r: 0, c: 1 }, { r: 1, c: 1 }]]));
+const board = buildBoard(
+  puzzleOf(
+    '2026-01-01',
+    3,
+    [
+      [0, 0, 1],
+      [1, 1, 2],
+      [2, 2, 3],
+    ],
+    [
+      [
+        { r: 0, c: 1 },
+        { r: 1, c: 1 },
+      ],
+    ],
+  ),
+);
 
 describe('keyStep', () => {
   it.each<[string, Path, string, string, Path | 'same']>([
     ['any first arrow starts on the 1', [], 'ArrowUp', 'start', cells([0, 0])],
     ['an arrow extends from the head', cells([0, 0]), 'ArrowRight', 'extend', cells([0, 0], [0, 1])],
     ['an arrow into a wall is refused', cells([0, 0], [0, 1]), 'ArrowDown', 'wall', 'same'],
-    ['an arrow onto a number out of order is refused', cells([0, 0], [0, 1], [0, 2], [1, 2]), 'ArrowDown', 'order', 'same'],
+    [
+      'an arrow onto a number out of order is refused',
+      cells([0, 0], [0, 1], [0, 2], [1, 2]),
+      'ArrowDown',
+      'order',
+      'same',
+    ],
     ['an arrow off the board does nothing', cells([0, 0]), 'ArrowLeft', 'none', 'same'],
     ['the arrow back to the previous cell steps back', cells([0, 0], [0, 1]), 'ArrowLeft', 'backtrack', cells([0, 0])],
     ['Backspace steps back one cell', cells([0, 0], [1, 0], [1, 1]), 'Backspace', 'backtrack', cells([0, 0], [1, 0])],

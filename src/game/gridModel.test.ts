@@ -10,7 +10,20 @@ describe('wallSegments', () => {
 });
 
 it('crosses a refused wall at its middle', () => {
-  expect(crossPath(wallSegments([[{ r: 1, c: 1 }, { r: 1, c: 2 }]], 50), 50)).toBe('M93 68L107 82M93 82L107 68');
+  expect(
+    crossPath(
+      wallSegments(
+        [
+          [
+            { r: 1, c: 1 },
+            { r: 1, c: 2 },
+          ],
+        ],
+        50,
+      ),
+      50,
+    ),
+  ).toBe('M93 68L107 82M93 82L107 68');
 });
 
 it('draws the lines between cells only', () => {
@@ -22,7 +35,9 @@ it('tints a cell as a square 1 px inside it with corners of min(8, 0.15 s)', () 
   expect(tintsPath([{ r: 1, c: 2 }], 100)).toBe(
     'M209 101h82a8 8 0 0 1 8 8v82a8 8 0 0 1 -8 8h-82a8 8 0 0 1 -8 -8v-82a8 8 0 0 1 8 -8z',
   );
-  expect(tintsPath([{ r: 0, c: 0 }], 20)).toBe('M4 1h12a3 3 0 0 1 3 3v12a3 3 0 0 1 -3 3h-12a3 3 0 0 1 -3 -3v-12a3 3 0 0 1 3 -3z');
+  expect(tintsPath([{ r: 0, c: 0 }], 20)).toBe(
+    'M4 1h12a3 3 0 0 1 3 3v12a3 3 0 0 1 -3 3h-12a3 3 0 0 1 -3 -3v-12a3 3 0 0 1 3 -3z',
+  );
 });
 
 it('turns pixels into grid units only once laid out', () => {
@@ -33,14 +48,26 @@ it('turns pixels into grid units only once laid out', () => {
 describe('numberRing', () => {
   const base = { key: '0,0', value: 2, flash: null, solved: false, interactive: true, expected: 2, isHint: true };
   it.each([
-    ['a flashed number beats next and hint, and is dashed', { flash: { kind: 'order', key: '0,0' } }, GRID_COLORS.danger, 3, true],
+    [
+      'a flashed number beats next and hint, and is dashed',
+      { flash: { kind: 'order', key: '0,0' } },
+      GRID_COLORS.danger,
+      3,
+      true,
+    ],
     ['a flashed wall does not count', { flash: { kind: 'wall', key: '0,0' } }, GRID_COLORS.white, 3, false],
     ['the next number beats hint', {}, GRID_COLORS.white, 3, false],
     ['no next ring once solved', { solved: true }, GRID_COLORS.hint, 2, false],
     ['no next ring on a solution on display', { interactive: false, isHint: false }, GRID_COLORS.path, 2, false],
     ['the 1 in the solved colour', { value: 1, expected: 2, isHint: false }, GRID_COLORS.solved, 2, false],
     ['others in the path colour', { value: 3, isHint: false }, GRID_COLORS.path, 2, false],
-    ['others in the solved colour once solved', { value: 3, isHint: false, solved: true }, GRID_COLORS.solved, 2, false],
+    [
+      'others in the solved colour once solved',
+      { value: 3, isHint: false, solved: true },
+      GRID_COLORS.solved,
+      2,
+      false,
+    ],
   ] as const)('%s', (_name, change, color, width, dashed) => {
     expect(numberRing({ ...base, ...change })).toEqual(dashed ? { color, width, dashed } : { color, width });
   });

@@ -70,7 +70,18 @@ export class PracticeController extends GameController {
       log.dropped('practiceController.finish', 'the result says the time was not saved', error);
       rejected = (error instanceof ApiError && error.message) || PRACTICE_NOT_SAVED;
     }
-    this.set({ result: { scoreTime, hintsUsed: 0, streak: null, rank: null, offline: false, rejected, unsaved: null, alreadyRecorded: false } });
+    this.set({
+      result: {
+        scoreTime,
+        hintsUsed: 0,
+        streak: null,
+        rank: null,
+        offline: false,
+        rejected,
+        unsaved: null,
+        alreadyRecorded: false,
+      },
+    });
   }
 
   goBack = (): void => this.deps.navigate(this.back);

@@ -16,6 +16,10 @@ export function puzzleOf(date: string, size: number, numbers: [number, number, n
 export const cells = (...pairs: [number, number][]): Cell[] => pairs.map(([r, c]) => ({ r, c }));
 
 /** A 2×2 puzzle: 1 top left, 2 bottom left. */
-export const tinyPuzzle = (date: string): Puzzle => puzzleOf(date, 2, [[0, 0, 1], [1, 0, 2]]);
+export const tinyPuzzle = (date: string): Puzzle =>
+  puzzleOf(date, 2, [
+    [0, 0, 1],
+    [1, 0, 2],
+  ]);
 /** Its only solution. */
 export const tinySolution: Path = cells([0, 0], [0, 1], [1, 1], [1, 0]);

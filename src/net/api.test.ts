@@ -266,10 +266,19 @@ describe('time-out', () => {
 });
 
 describe('operations', () => {
-  const path = [{ r: 0, c: 0 }, { r: 0, c: 1 }];
+  const path = [
+    { r: 0, c: 0 },
+    { r: 0, c: 1 },
+  ];
 
   it.each<[string, string, string, string, () => Promise<unknown>]>([
-    ['login', 'POST', '/api/auth/login', '{"username":"lea_1","code":"0042","deviceId":"dev_a","platform":"android"}', () => api.login('lea_1', '0042', 'dev_a')],
+    [
+      'login',
+      'POST',
+      '/api/auth/login',
+      '{"username":"lea_1","code":"0042","deviceId":"dev_a","platform":"android"}',
+      () => api.login('lea_1', '0042', 'dev_a'),
+    ],
     ['logout', 'POST', '/api/auth/logout', '{}', () => api.logout()],
     ['me', 'GET', '/api/auth/me', '', () => api.me()],
     ['setPushToken', 'POST', '/api/auth/push-token', '{"token":"tok"}', () => api.setPushToken('tok')],
@@ -281,16 +290,64 @@ describe('operations', () => {
     ['leaveGroup', 'POST', '/api/groups/g1/leave', '{}', () => api.leaveGroup('g1')],
     ['today', 'GET', '/api/game/today?difficulty=hard', '', () => api.today('hard')],
     ['start', 'POST', '/api/game/start', '{"difficulty":"hard"}', () => api.start('hard')],
-    ['progress', 'POST', '/api/game/progress', '{"date":"2026-12-23","pathData":[{"r":0,"c":0},{"r":0,"c":1}],"scoreTime":1234,"hintsUsed":1}', () => api.progress('2026-12-23', path, 1234, 1)],
-    ['hint', 'POST', '/api/game/hint', '{"date":"2026-12-23","difficulty":"hard","hintCells":[]}', () => api.hint('2026-12-23', 'hard', [])],
-    ['complete', 'POST', '/api/game/complete', '{"date":"2026-12-23","difficulty":"hard","scoreTime":9000,"pathData":[{"r":0,"c":0},{"r":0,"c":1}],"hintsUsed":2}', () => api.complete('2026-12-23', 'hard', 9000, path, 2)],
-    ['leaderboard', 'GET', '/api/game/leaderboard?groupId=g1&date=2026-12-23', '', () => api.leaderboard('g1', '2026-12-23')],
-    ['solution', 'GET', '/api/game/solution?date=2026-12-22&difficulty=hard', '', () => api.solution('2026-12-22', 'hard')],
+    [
+      'progress',
+      'POST',
+      '/api/game/progress',
+      '{"date":"2026-12-23","pathData":[{"r":0,"c":0},{"r":0,"c":1}],"scoreTime":1234,"hintsUsed":1}',
+      () => api.progress('2026-12-23', path, 1234, 1),
+    ],
+    [
+      'hint',
+      'POST',
+      '/api/game/hint',
+      '{"date":"2026-12-23","difficulty":"hard","hintCells":[]}',
+      () => api.hint('2026-12-23', 'hard', []),
+    ],
+    [
+      'complete',
+      'POST',
+      '/api/game/complete',
+      '{"date":"2026-12-23","difficulty":"hard","scoreTime":9000,"pathData":[{"r":0,"c":0},{"r":0,"c":1}],"hintsUsed":2}',
+      () => api.complete('2026-12-23', 'hard', 9000, path, 2),
+    ],
+    [
+      'leaderboard',
+      'GET',
+      '/api/game/leaderboard?groupId=g1&date=2026-12-23',
+      '',
+      () => api.leaderboard('g1', '2026-12-23'),
+    ],
+    [
+      'solution',
+      'GET',
+      '/api/game/solution?date=2026-12-22&difficulty=hard',
+      '',
+      () => api.solution('2026-12-22', 'hard'),
+    ],
     ['stats', 'GET', '/api/stats', '', () => api.stats()],
-    ['archivePuzzle', 'GET', '/api/archive/puzzle?date=2026-12-01&difficulty=hard', '', () => api.archivePuzzle('2026-12-01', 'hard')],
-    ['practice', 'POST', '/api/archive/complete', '{"date":"2026-12-01","difficulty":"hard","scoreTime":9000,"pathData":[{"r":0,"c":0},{"r":0,"c":1}]}', () => api.practice('2026-12-01', 'hard', 9000, path)],
+    [
+      'archivePuzzle',
+      'GET',
+      '/api/archive/puzzle?date=2026-12-01&difficulty=hard',
+      '',
+      () => api.archivePuzzle('2026-12-01', 'hard'),
+    ],
+    [
+      'practice',
+      'POST',
+      '/api/archive/complete',
+      '{"date":"2026-12-01","difficulty":"hard","scoreTime":9000,"pathData":[{"r":0,"c":0},{"r":0,"c":1}]}',
+      () => api.practice('2026-12-01', 'hard', 9000, path),
+    ],
     ['getChat', 'GET', '/api/chat?groupId=g1&date=2026-12-23', '', () => api.getChat('g1', '2026-12-23')],
-    ['sendChat', 'POST', '/api/chat', '{"groupId":"g1","message":"Salut !","clientKey":"k1"}', () => api.sendChat('g1', 'Salut !', 'k1')],
+    [
+      'sendChat',
+      'POST',
+      '/api/chat',
+      '{"groupId":"g1","message":"Salut !","clientKey":"k1"}',
+      () => api.sendChat('g1', 'Salut !', 'k1'),
+    ],
   ])('%s sends %s %s with its body', async (_name, method, url, body, call) => {
     await call();
     expect(received.map((r) => [r.method, r.url, r.body])).toEqual([[method, url, body]]);

@@ -96,24 +96,72 @@ export interface UpdateManifest {
 }
 
 // Answer bodies of the HTTP endpoints, by operation.
-export interface LoginBody { username: string; code: string; deviceId: string; platform: 'android' }
+export interface LoginBody {
+  username: string;
+  code: string;
+  deviceId: string;
+  platform: 'android';
+}
 /** `created`: this sign-in made the account. */
-export interface LoginAnswer { user: User; created?: boolean }
-export interface MeAnswer { user: User }
-export interface PushTokenBody { token: string }
-export interface GroupsAnswer { groups: Group[] }
-export interface GroupAnswer { group: Group }
-export interface GroupNameBody { name: string }
-export interface JoinGroupBody { code: string }
-export interface StartBody { difficulty: string }
-export interface ProgressBody { date: string; pathData: Cell[]; scoreTime: number; hintsUsed: number }
-export interface HintBody { date: string; difficulty: string; hintCells: Cell[] }
-export interface CompleteBody { date: string; difficulty: string; scoreTime: number; pathData: Cell[]; hintsUsed: number }
-export interface LeaderboardAnswer { entries: LeaderboardEntry[] }
-export interface ChatAnswer { messages: ChatMessage[]; quota: ChatQuota }
+export interface LoginAnswer {
+  user: User;
+  created?: boolean;
+}
+export interface MeAnswer {
+  user: User;
+}
+export interface PushTokenBody {
+  token: string;
+}
+export interface GroupsAnswer {
+  groups: Group[];
+}
+export interface GroupAnswer {
+  group: Group;
+}
+export interface GroupNameBody {
+  name: string;
+}
+export interface JoinGroupBody {
+  code: string;
+}
+export interface StartBody {
+  difficulty: string;
+}
+export interface ProgressBody {
+  date: string;
+  pathData: Cell[];
+  scoreTime: number;
+  hintsUsed: number;
+}
+export interface HintBody {
+  date: string;
+  difficulty: string;
+  hintCells: Cell[];
+}
+export interface CompleteBody {
+  date: string;
+  difficulty: string;
+  scoreTime: number;
+  pathData: Cell[];
+  hintsUsed: number;
+}
+export interface LeaderboardAnswer {
+  entries: LeaderboardEntry[];
+}
+export interface ChatAnswer {
+  messages: ChatMessage[];
+  quota: ChatQuota;
+}
 /** `clientKey` is made once per press of send and repeated on every way the message travels. */
-export interface SendChatBody { groupId: GroupId; message: string; clientKey: string }
-export interface SendChatAnswer { message: ChatMessage }
+export interface SendChatBody {
+  groupId: GroupId;
+  message: string;
+  clientKey: string;
+}
+export interface SendChatAnswer {
+  message: ChatMessage;
+}
 /** Answer of endpoints that return nothing the app reads. */
 export type OkAnswer = Record<string, unknown>;
 
@@ -207,7 +255,12 @@ export interface ArchivePuzzleAnswer {
   best: number | null;
 }
 
-export interface PracticeBody { date: string; difficulty: string; scoreTime: number; pathData: Cell[] }
+export interface PracticeBody {
+  date: string;
+  difficulty: string;
+  scoreTime: number;
+  pathData: Cell[];
+}
 export interface PracticeAnswer {
   best: number;
   /** This time is the new best of the day. */

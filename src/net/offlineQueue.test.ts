@@ -5,7 +5,14 @@ import * as fc from 'fast-check';
 
 import { STORAGE } from '../config/settings';
 import { ApiError, api } from './api';
-import { enqueueScore, flushQueue, onQueueFlushed, queuedScoreOf, type QueuedScore, useOfflineFlush } from './offlineQueue';
+import {
+  enqueueScore,
+  flushQueue,
+  onQueueFlushed,
+  queuedScoreOf,
+  type QueuedScore,
+  useOfflineFlush,
+} from './offlineQueue';
 
 jest.mock('./api', () => ({ ...jest.requireActual('./api'), api: { complete: jest.fn() } }));
 
@@ -116,7 +123,10 @@ describe('flushQueue', () => {
 
 describe('what the screens read of the queue', () => {
   it('gives the user’s latest score of a day, and tells listeners after each flush that changed the queue', async () => {
-    await AsyncStorage.setItem(KEY, JSON.stringify([score('A', 1), score('B', 2), score('A', 3), { ...score('A', 4), date: '2026-12-22' }]));
+    await AsyncStorage.setItem(
+      KEY,
+      JSON.stringify([score('A', 1), score('B', 2), score('A', 3), { ...score('A', 4), date: '2026-12-22' }]),
+    );
     expect(await queuedScoreOf('A', '2026-12-23')).toEqual(score('A', 3));
     expect(await queuedScoreOf('C', '2026-12-23')).toBeNull();
 
@@ -152,7 +162,10 @@ describe('enqueueScore', () => {
 describe('enqueue and flush interleaved', () => {
   type Op = { kind: 'enqueue'; userId: 'A' | 'B' | 'C' } | { kind: 'flush'; userId: 'A' | 'B' };
   const op: fc.Arbitrary<Op> = fc.oneof(
-    fc.record({ kind: fc.constant('enqueue' as const), userId: fc.constantFrom('A' as const, 'B' as const, 'C' as const) }),
+    fc.record({
+      kind: fc.constant('enqueue' as const),
+      userId: fc.constantFrom('A' as const, 'B' as const, 'C' as const),
+    }),
     fc.record({ kind: fc.constant('flush' as const), userId: fc.constantFrom('A' as const, 'B' as const) }),
   );
   const outcome = fc.constantFrom<Outcome>(200, 400, 409, 500, 0);
@@ -167,8 +180,12 @@ describe('enqueue and flush interleaved', () => {
           await AsyncStorage.clear();
           const realGet = AsyncStorage.getItem;
           const realSet = AsyncStorage.setItem;
-          const getItem = jest.spyOn(AsyncStorage, 'getItem').mockImplementation((key) => s.schedule(Promise.resolve()).then(() => realGet(key)));
-          const setItem = jest.spyOn(AsyncStorage, 'setItem').mockImplementation((key, value) => s.schedule(Promise.resolve()).then(() => realSet(key, value)));
+          const getItem = jest
+            .spyOn(AsyncStorage, 'getItem')
+            .mockImplementation((key) => s.schedule(Promise.resolve()).then(() => realGet(key)));
+          const setItem = jest
+            .spyOn(AsyncStorage, 'setItem')
+            .mockImplementation((key, value) => s.schedule(Promise.resolve()).then(() => realSet(key, value)));
 
           const delivered = new Map<number, number>();
           const dropped = new Set<number>();
@@ -210,7 +227,14 @@ describe('enqueue and flush interleaved', () => {
           for (const [time, userId] of owner) {
             const sent = delivered.get(time) ?? 0;
             const queued = left.filter((t) => t === time).length;
-            const fate = sent === 1 && !dropped.has(time) && queued === 0 ? 'delivered' : sent === 0 && dropped.has(time) && queued === 0 ? 'dropped' : sent === 0 && !dropped.has(time) && queued === 1 ? 'queued' : 'broken';
+            const fate =
+              sent === 1 && !dropped.has(time) && queued === 0
+                ? 'delivered'
+                : sent === 0 && dropped.has(time) && queued === 0
+                  ? 'dropped'
+                  : sent === 0 && !dropped.has(time) && queued === 1
+                    ? 'queued'
+                    : 'broken';
             expect([time, fate]).not.toEqual([time, 'broken']);
             if (userId === 'C') expect(fate).toBe('queued');
           }
@@ -222,7 +246,8 @@ describe('enqueue and flush interleaved', () => {
 });
 
 describe('useOfflineFlush', () => {
-  const listener = () => (NetInfo.addEventListener as jest.Mock).mock.calls.at(-1)[0] as (state: Partial<NetInfoState>) => void;
+  const listener = () =>
+    (NetInfo.addEventListener as jest.Mock).mock.calls.at(-1)[0] as (state: Partial<NetInfoState>) => void;
   const unsubscribe = jest.fn();
 
   beforeEach(() => {
@@ -233,7 +258,9 @@ describe('useOfflineFlush', () => {
 
   it('flushes at sign-in and on every reconnection, and stops listening when the user changes', async () => {
     await AsyncStorage.setItem(KEY, JSON.stringify([score('A', 1), score('B', 2)]));
-    const { rerender } = await renderHook(({ userId }: { userId: string | null }) => useOfflineFlush(userId), { initialProps: { userId: 'A' } });
+    const { rerender } = await renderHook(({ userId }: { userId: string | null }) => useOfflineFlush(userId), {
+      initialProps: { userId: 'A' },
+    });
     await waitFor(async () => expect(await storedTimes()).toEqual([2]));
 
     await enqueueScore(score('A', 3));

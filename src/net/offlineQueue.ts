@@ -80,7 +80,11 @@ function withoutFinished(entries: unknown[], finished: unknown[]): unknown[] {
 /** The user's latest queued score of a day; none when there is none or the queue cannot be read. */
 export function queuedScoreOf(userId: UserId, date: string): Promise<QueuedScore | null> {
   return serialised(loadQueue).then(
-    (entries) => (entries ?? []).filter(isQueuedScore).filter((e) => e.userId === userId && e.date === date).pop() ?? null,
+    (entries) =>
+      (entries ?? [])
+        .filter(isQueuedScore)
+        .filter((e) => e.userId === userId && e.date === date)
+        .pop() ?? null,
     (error) => {
       log.dropped('offlineQueue.queuedScoreOf', 'an unreadable queue shows no queued score', error);
       return null;
@@ -148,7 +152,9 @@ export function useOfflineFlush(userId: UserId | null | undefined): void {
   useEffect(() => {
     if (!userId) return;
     const flush = () =>
-      void flushQueue(userId).catch((error) => log.dropped('offlineQueue.useOfflineFlush', 'the next flush tries again', error));
+      void flushQueue(userId).catch((error) =>
+        log.dropped('offlineQueue.useOfflineFlush', 'the next flush tries again', error),
+      );
     flush();
     const retry = setInterval(flush, OFFLINE_RETRY_MS);
     const unsubscribe = NetInfo.addEventListener((state) => {

@@ -25,7 +25,10 @@ function installLocks() {
   const tails = new Map<string, Promise<unknown>>();
   const request = (name: string, step: () => Promise<unknown>) => {
     const run = (tails.get(name) ?? Promise.resolve()).then(step);
-    tails.set(name, run.catch(() => undefined));
+    tails.set(
+      name,
+      run.catch(() => undefined),
+    );
     return run;
   };
   Object.defineProperty(navigator, 'locks', { value: { request }, configurable: true });
@@ -62,7 +65,11 @@ beforeEach(() => {
 describe('the offline queue in two tabs', () => {
   it('keeps the scores that both tabs queue at the same moment', async () => {
     const [one, two] = [openTab(), openTab()];
-    await Promise.all([one.enqueueScore(score('u1', 100)), two.enqueueScore(score('u1', 200)), one.enqueueScore(score('u2', 300))]);
+    await Promise.all([
+      one.enqueueScore(score('u1', 100)),
+      two.enqueueScore(score('u1', 200)),
+      one.enqueueScore(score('u2', 300)),
+    ]);
     expect(storedTimes()).toEqual([100, 200, 300]);
   });
 

@@ -14,7 +14,9 @@ describe('the phone tells the query library', () => {
   });
 
   it('when the connection goes and comes back, an unknown state counting as online', () => {
-    const onChange = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)![0] as (state: Partial<NetInfoState>) => void;
+    const onChange = jest.mocked(NetInfo.addEventListener).mock.calls.at(-1)![0] as (
+      state: Partial<NetInfoState>,
+    ) => void;
     onChange({ isConnected: null });
     expect(onlineManager.isOnline()).toBe(true);
     onChange({ isConnected: false });

@@ -42,7 +42,9 @@ if (Platform.OS !== 'web') {
     return () => subscription.remove();
   });
   // An unknown state (null) counts as online, so that the first report does not reload everything.
-  onlineManager.setEventListener((setOnline) => NetInfo.addEventListener((state) => setOnline(state.isConnected !== false)));
+  onlineManager.setEventListener((setOnline) =>
+    NetInfo.addEventListener((state) => setOnline(state.isConnected !== false)),
+  );
 }
 
 /** Scores the queue delivered change today's state, the groups' counts, the leaderboards and the stats. */

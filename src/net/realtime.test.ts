@@ -184,12 +184,18 @@ describe('useGroupRealtime', () => {
     await until(() => socket.connected);
     const foreign = jest.fn();
     socket.on('chat:new', foreign);
-    const listening = () => ['connect', 'leaderboard:update', 'chat:new', 'chat:typing', 'group:left'].map((e) => socket.listeners(e as 'connect').length);
+    const listening = () =>
+      ['connect', 'leaderboard:update', 'chat:new', 'chat:typing', 'group:left'].map(
+        (e) => socket.listeners(e as 'connect').length,
+      );
     const before = listening();
 
-    const { rerender, unmount } = await renderHook(({ groupId }: { groupId: string }) => useGroupRealtime('dev_a', groupId, {}), {
-      initialProps: { groupId: 'g1' },
-    });
+    const { rerender, unmount } = await renderHook(
+      ({ groupId }: { groupId: string }) => useGroupRealtime('dev_a', groupId, {}),
+      {
+        initialProps: { groupId: 'g1' },
+      },
+    );
     await until(() => received.length === 1);
     await rerender({ groupId: 'g2' });
     await until(() => received.length === 3);
@@ -208,14 +214,23 @@ describe('useGroupRealtime', () => {
 
   it('hands every event to the newest handlers given', async () => {
     const oldChat = jest.fn();
-    const { rerender } = await renderHook(({ handlers }: { handlers: RealtimeHandlers }) => useGroupRealtime('dev_a', 'g1', handlers), {
-      initialProps: { handlers: { onChat: oldChat } },
-    });
+    const { rerender } = await renderHook(
+      ({ handlers }: { handlers: RealtimeHandlers }) => useGroupRealtime('dev_a', 'g1', handlers),
+      {
+        initialProps: { handlers: { onChat: oldChat } },
+      },
+    );
     await until(() => seen('group:join').length === 1);
     const handlers = { onChat: jest.fn(), onLeaderboard: jest.fn(), onTyping: jest.fn(), onMemberLeft: jest.fn() };
     await rerender({ handlers });
 
-    const message: ChatMessage = { id: 1, user_id: '7', username: 'lea', message: 'Salut', created_at: '2026-12-23 10:00:00' };
+    const message: ChatMessage = {
+      id: 1,
+      user_id: '7',
+      username: 'lea',
+      message: 'Salut',
+      created_at: '2026-12-23 10:00:00',
+    };
     const server = lastConnection();
     server.emit('chat:new', message);
     server.emit('leaderboard:update', { date: '2026-12-23', entries: [] });
@@ -253,7 +268,10 @@ describe('sendChat', () => {
   it('passes the server’s acknowledgement on unchanged', async () => {
     acknowledge = () => ({ ok: false, error: 'Tu as atteint la limite de messages pour aujourd’hui.' });
     const sendChat = await connectedHub();
-    await expect(sendChat('Salut', 'press-1')).resolves.toEqual({ ok: false, error: 'Tu as atteint la limite de messages pour aujourd’hui.' });
+    await expect(sendChat('Salut', 'press-1')).resolves.toEqual({
+      ok: false,
+      error: 'Tu as atteint la limite de messages pour aujourd’hui.',
+    });
     expect(seen('chat:send')).toEqual([{ groupId: 'g1', message: 'Salut', clientKey: 'press-1' }]);
   });
 

@@ -47,7 +47,11 @@ describe('registerForPush', () => {
     await registerForPush();
     constants.easConfig = null;
     await registerForPush();
-    expect(notifications.getExpoPushTokenAsync.mock.calls).toEqual([[{ projectId: 'from-extra' }], [{ projectId: 'from-eas' }], [undefined]]);
+    expect(notifications.getExpoPushTokenAsync.mock.calls).toEqual([
+      [{ projectId: 'from-extra' }],
+      [{ projectId: 'from-eas' }],
+      [undefined],
+    ]);
   });
 
   it('gives no token when the push service fails', async () => {

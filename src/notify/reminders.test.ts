@@ -24,33 +24,88 @@ afterEach(() => jest.useRealTimers());
 
 describe('scheduleDailyReminders', () => {
   it.each([
-    ['10:00, not done: today 15 and 21, then two full days', new Date(2026, 5, 10, 10, 0), false, [
-      '2026-06-10 15:00', '2026-06-10 21:00',
-      '2026-06-11 09:00', '2026-06-11 15:00', '2026-06-11 21:00',
-      '2026-06-12 09:00', '2026-06-12 15:00', '2026-06-12 21:00',
-    ]],
-    ['22:00, not done: nothing left today', new Date(2026, 5, 10, 22, 0), false, [
-      '2026-06-11 09:00', '2026-06-11 15:00', '2026-06-11 21:00',
-      '2026-06-12 09:00', '2026-06-12 15:00', '2026-06-12 21:00',
-    ]],
-    ['08:00, done today: none today', new Date(2026, 5, 10, 8, 0), true, [
-      '2026-06-11 09:00', '2026-06-11 15:00', '2026-06-11 21:00',
-      '2026-06-12 09:00', '2026-06-12 15:00', '2026-06-12 21:00',
-    ]],
-    ['exactly 15:00: a reminder due now is not planned', new Date(2026, 5, 10, 15, 0), false, [
-      '2026-06-10 21:00',
-      '2026-06-11 09:00', '2026-06-11 15:00', '2026-06-11 21:00',
-      '2026-06-12 09:00', '2026-06-12 15:00', '2026-06-12 21:00',
-    ]],
-    ['last day of the year: rolls into January', new Date(2026, 11, 31, 20, 0), false, [
-      '2026-12-31 21:00',
-      '2027-01-01 09:00', '2027-01-01 15:00', '2027-01-01 21:00',
-      '2027-01-02 09:00', '2027-01-02 15:00', '2027-01-02 21:00',
-    ]],
-    ['30 April: offsets fall on 1 and 2 May', new Date(2026, 3, 30, 21, 30), false, [
-      '2026-05-01 09:00', '2026-05-01 15:00', '2026-05-01 21:00',
-      '2026-05-02 09:00', '2026-05-02 15:00', '2026-05-02 21:00',
-    ]],
+    [
+      '10:00, not done: today 15 and 21, then two full days',
+      new Date(2026, 5, 10, 10, 0),
+      false,
+      [
+        '2026-06-10 15:00',
+        '2026-06-10 21:00',
+        '2026-06-11 09:00',
+        '2026-06-11 15:00',
+        '2026-06-11 21:00',
+        '2026-06-12 09:00',
+        '2026-06-12 15:00',
+        '2026-06-12 21:00',
+      ],
+    ],
+    [
+      '22:00, not done: nothing left today',
+      new Date(2026, 5, 10, 22, 0),
+      false,
+      [
+        '2026-06-11 09:00',
+        '2026-06-11 15:00',
+        '2026-06-11 21:00',
+        '2026-06-12 09:00',
+        '2026-06-12 15:00',
+        '2026-06-12 21:00',
+      ],
+    ],
+    [
+      '08:00, done today: none today',
+      new Date(2026, 5, 10, 8, 0),
+      true,
+      [
+        '2026-06-11 09:00',
+        '2026-06-11 15:00',
+        '2026-06-11 21:00',
+        '2026-06-12 09:00',
+        '2026-06-12 15:00',
+        '2026-06-12 21:00',
+      ],
+    ],
+    [
+      'exactly 15:00: a reminder due now is not planned',
+      new Date(2026, 5, 10, 15, 0),
+      false,
+      [
+        '2026-06-10 21:00',
+        '2026-06-11 09:00',
+        '2026-06-11 15:00',
+        '2026-06-11 21:00',
+        '2026-06-12 09:00',
+        '2026-06-12 15:00',
+        '2026-06-12 21:00',
+      ],
+    ],
+    [
+      'last day of the year: rolls into January',
+      new Date(2026, 11, 31, 20, 0),
+      false,
+      [
+        '2026-12-31 21:00',
+        '2027-01-01 09:00',
+        '2027-01-01 15:00',
+        '2027-01-01 21:00',
+        '2027-01-02 09:00',
+        '2027-01-02 15:00',
+        '2027-01-02 21:00',
+      ],
+    ],
+    [
+      '30 April: offsets fall on 1 and 2 May',
+      new Date(2026, 3, 30, 21, 30),
+      false,
+      [
+        '2026-05-01 09:00',
+        '2026-05-01 15:00',
+        '2026-05-01 21:00',
+        '2026-05-02 09:00',
+        '2026-05-02 15:00',
+        '2026-05-02 21:00',
+      ],
+    ],
   ])('%s', async (_case, now, doneToday, expected) => {
     jest.setSystemTime(now);
     await scheduleDailyReminders(doneToday);
@@ -58,7 +113,7 @@ describe('scheduleDailyReminders', () => {
     expect(notifications.cancelAllScheduledNotificationsAsync).toHaveBeenCalledTimes(1);
     expect(scheduledTimes()).toEqual(expected);
     expect(notifications.scheduleNotificationAsync).toHaveBeenCalledWith({
-      content: { title: 'Ruvo', body: "Le RUVO du jour t’attend. Ta série compte sur toi 🔥", sound: true },
+      content: { title: 'Ruvo', body: 'Le RUVO du jour t’attend. Ta série compte sur toi 🔥', sound: true },
       trigger: { type: 'date', date: expect.any(Date), channelId: 'default' },
     });
   });

@@ -7,7 +7,7 @@ import { planReminders } from './reminderPlan';
 
 const REMINDER_CONTENT: Notifications.NotificationContentInput = {
   title: 'Ruvo',
-  body: "Le RUVO du jour t’attend. Ta série compte sur toi 🔥",
+  body: 'Le RUVO du jour t’attend. Ta série compte sur toi 🔥',
   sound: true,
 };
 

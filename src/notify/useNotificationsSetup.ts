@@ -13,7 +13,9 @@ import { scheduleDailyReminders } from './reminders';
 export async function setUpNotifications(): Promise<void> {
   const token = await registerForPush();
   if (token) {
-    api.setPushToken(token).catch((error) => log.dropped('notifications.setUp', 'the token is sent again at the next start', error));
+    api
+      .setPushToken(token)
+      .catch((error) => log.dropped('notifications.setUp', 'the token is sent again at the next start', error));
   }
   let lastCompleted: string | null;
   try {

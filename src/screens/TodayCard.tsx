@@ -31,7 +31,14 @@ export function PlayButton({ inProgress, onPress }: { inProgress: boolean; onPre
 }
 
 const styles = StyleSheet.create({
-  card: { backgroundColor: colors.surface, borderColor: colors.line, borderWidth: 1, borderRadius: 18, padding: 16, gap: 12 },
+  card: {
+    backgroundColor: colors.surface,
+    borderColor: colors.line,
+    borderWidth: 1,
+    borderRadius: 18,
+    padding: 16,
+    gap: 12,
+  },
   statusRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   status: { flex: 1, color: colors.white, fontSize: 18, fontWeight: '800' },
 });

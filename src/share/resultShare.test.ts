@@ -15,8 +15,16 @@ describe('resultShareText', () => {
       { ...base, hintsUsed: 0, streak: 1, rank: { rank: 2, total: 5 } },
       'RUVO du jour · mer. 23 déc. · 02:55:31 · sans indice · série de 1 jour\n2e sur 5\nhttps://ruvo.example',
     ],
-    ['several hints, no streak known', { ...base, hintsUsed: 3, streak: null }, 'RUVO du jour · mer. 23 déc. · 02:55:31 · 3 indices\nhttps://ruvo.example'],
-    ['a streak of 0 is left out', { ...base, date: '2027-01-01', streak: 0 }, 'RUVO du jour · ven. 1 janv. · 02:55:31 · 1 indice\nhttps://ruvo.example'],
+    [
+      'several hints, no streak known',
+      { ...base, hintsUsed: 3, streak: null },
+      'RUVO du jour · mer. 23 déc. · 02:55:31 · 3 indices\nhttps://ruvo.example',
+    ],
+    [
+      'a streak of 0 is left out',
+      { ...base, date: '2027-01-01', streak: 0 },
+      'RUVO du jour · ven. 1 janv. · 02:55:31 · 1 indice\nhttps://ruvo.example',
+    ],
     [
       'an archive day, which has neither rank nor streak',
       { ...base, practice: true, streak: 4, rank: { rank: 1, total: 2 } },

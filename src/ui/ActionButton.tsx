@@ -44,7 +44,14 @@ export function ActionButton({ label, valid, busy = false, onPress, icon, style 
 }
 
 const styles = StyleSheet.create({
-  button: { alignSelf: 'stretch', minHeight: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 16 },
+  button: {
+    alignSelf: 'stretch',
+    minHeight: 50,
+    borderRadius: 14,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
   row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   label: { color: colors.white, fontSize: 16, fontWeight: '800' },
 });

@@ -53,7 +53,14 @@ export function Dialog({
   );
   const layout = sheet ? styles.sheetLayout : styles.centerLayout;
   return (
-    <Modal visible={visible} aria-label={title} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={visible}
+      aria-label={title}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+    >
       {avoidKeyboard ? (
         <KeyboardAvoidingView behavior={KEYBOARD_BEHAVIOR} style={layout}>
           {content}

@@ -4,11 +4,24 @@ import { looks } from './looks';
 import { colors } from './theme';
 
 /** A failed load: its error text and a way to run it again. */
-export function RetryBox({ text, onRetry, style }: { text: string; onRetry: () => void; style?: StyleProp<ViewStyle> }) {
+export function RetryBox({
+  text,
+  onRetry,
+  style,
+}: {
+  text: string;
+  onRetry: () => void;
+  style?: StyleProp<ViewStyle>;
+}) {
   return (
     <View style={[styles.box, style]}>
       <Text style={styles.text}>{text}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Réessayer" onPress={onRetry} style={[looks.touchTarget, styles.button]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Réessayer"
+        onPress={onRetry}
+        style={[looks.touchTarget, styles.button]}
+      >
         <Text style={styles.buttonLabel}>Réessayer</Text>
       </Pressable>
     </View>

@@ -20,14 +20,17 @@ describe('native alerts', () => {
     [undefined, 'destructive'],
     [true, 'destructive'],
     [false, 'default'],
-  ] as const)('confirmAction with destructive=%s puts "Annuler" first, then the %s confirming button', (flag, style) => {
-    confirmAction('Quitter ?', 'Tu pourras revenir avec le code.', 'Quitter', jest.fn(), flag);
-    expect(alertSpy.mock.calls[0].slice(0, 2)).toEqual(['Quitter ?', 'Tu pourras revenir avec le code.']);
-    expect(shownButtons().map((b) => [b.text, b.style])).toEqual([
-      ['Annuler', 'cancel'],
-      ['Quitter', style],
-    ]);
-  });
+  ] as const)(
+    'confirmAction with destructive=%s puts "Annuler" first, then the %s confirming button',
+    (flag, style) => {
+      confirmAction('Quitter ?', 'Tu pourras revenir avec le code.', 'Quitter', jest.fn(), flag);
+      expect(alertSpy.mock.calls[0].slice(0, 2)).toEqual(['Quitter ?', 'Tu pourras revenir avec le code.']);
+      expect(shownButtons().map((b) => [b.text, b.style])).toEqual([
+        ['Annuler', 'cancel'],
+        ['Quitter', style],
+      ]);
+    },
+  );
 
   it('runs the action only from the confirming button, and only once it is pressed', () => {
     const action = jest.fn();

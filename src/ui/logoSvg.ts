@@ -18,7 +18,10 @@ function markElements(silhouette: string | undefined): string {
     return `<path d="${shape.path}" ${stroke} stroke="${silhouette}"/><circle cx="${start.cx}" cy="${start.cy}" r="${start.r}" fill="${silhouette}"/>`;
   }
   const tiles = shape.tiles
-    .map(({ x, y }) => `<rect x="${x}" y="${y}" width="${shape.tileSize}" height="${shape.tileSize}" rx="${shape.tileRadius}" fill="${shape.tileColor}"/>`)
+    .map(
+      ({ x, y }) =>
+        `<rect x="${x}" y="${y}" width="${shape.tileSize}" height="${shape.tileSize}" rx="${shape.tileRadius}" fill="${shape.tileColor}"/>`,
+    )
     .join('');
   return (
     tiles +

@@ -86,10 +86,15 @@ describe('UpdatePrompt', () => {
     const openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue();
     await showPrompt();
 
-    expect(fetchMock).toHaveBeenCalledWith(`${API_URL}/api/apk`, expect.objectContaining({ headers: { 'Cache-Control': 'no-cache' } }));
+    expect(fetchMock).toHaveBeenCalledWith(
+      `${API_URL}/api/apk`,
+      expect.objectContaining({ headers: { 'Cache-Control': 'no-cache' } }),
+    );
     expect(view.getByText(TITLE)).toBeTruthy();
     expect(
-      view.getByText('La version 1.3.0 est disponible (tu as la 1.2.0). Elle s’installe par-dessus l’appli : ton compte et tes groupes sont conservés.'),
+      view.getByText(
+        'La version 1.3.0 est disponible (tu as la 1.2.0). Elle s’installe par-dessus l’appli : ton compte et tes groupes sont conservés.',
+      ),
     ).toBeTruthy();
 
     await fireEvent.press(view.getByText('Mettre à jour'));

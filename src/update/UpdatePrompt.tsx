@@ -15,7 +15,9 @@ export function UpdatePrompt() {
   if (!update) return null;
 
   const openUpdatePage = () => {
-    Linking.openURL(UPDATE_URL).catch((error) => log.dropped('UpdatePrompt.openUpdatePage', 'a later check offers it again', error));
+    Linking.openURL(UPDATE_URL).catch((error) =>
+      log.dropped('UpdatePrompt.openUpdatePage', 'a later check offers it again', error),
+    );
     dismiss();
   };
 

@@ -20,8 +20,9 @@ export function readBuildNumber(text: string | null | undefined): number | null 
 
 export function updateMessage({ version, installedVersion }: UpdateOffer): string {
   // A build whose version name was not raised with its number must not read "version 1.0 (tu as la 1.0)".
-  const news = version && version !== installedVersion
-    ? `La version ${version} est disponible${installedVersion ? ` (tu as la ${installedVersion})` : ''}.`
-    : 'Une nouvelle version est disponible.';
+  const news =
+    version && version !== installedVersion
+      ? `La version ${version} est disponible${installedVersion ? ` (tu as la ${installedVersion})` : ''}.`
+      : 'Une nouvelle version est disponible.';
   return `${news} Elle s’installe par-dessus l’appli : ton compte et tes groupes sont conservés.`;
 }

@@ -161,6 +161,13 @@ const styles = StyleSheet.create({
   button: { marginTop: 20 },
   help: { marginTop: 20, alignItems: 'center' },
   helpText: { color: colors.muted, fontSize: 12, textAlign: 'center', lineHeight: 18 },
-  rulesLink: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 6, marginTop: 16, padding: 8 },
+  rulesLink: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 6,
+    marginTop: 16,
+    padding: 8,
+  },
   rulesLabel: { color: colors.primaryText, fontSize: 14, fontWeight: '700' },
 });

@@ -10,7 +10,10 @@ export function cleanName(text: string): string {
 }
 
 export function cleanCode(text: string): string {
-  return text.slice(0, USER_CODE_LEN).replace(/[^0-9]/g, '').slice(0, USER_CODE_LEN);
+  return text
+    .slice(0, USER_CODE_LEN)
+    .replace(/[^0-9]/g, '')
+    .slice(0, USER_CODE_LEN);
 }
 
 export function isNameValid(name: string): boolean {

@@ -21,7 +21,11 @@ jest.mock('../../net/api', () => ({
 }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('../../share/share', () => ({ shareMessage: jest.fn(async () => undefined) }));
-jest.mock('./inviteLink', () => ({ pendingInviteCode: jest.fn(() => null), forgetInviteCode: jest.fn(), subscribeInviteCode: jest.fn() }));
+jest.mock('./inviteLink', () => ({
+  pendingInviteCode: jest.fn(() => null),
+  forgetInviteCode: jest.fn(),
+  subscribeInviteCode: jest.fn(),
+}));
 
 const mocked = jest.mocked(api);
 const friends: Group = { id: 'g1', name: 'Les amis', code: '11112222', member_count: 3, played_today: 2 };
@@ -57,7 +61,7 @@ describe('GroupsScreen loads', () => {
     const { session } = await show();
     expect(screen.getByText('Salut alice')).toBeOnTheScreen();
     expect(screen.getByText('Les amis')).toBeOnTheScreen();
-    expect(screen.getByText("2/3 ont joué aujourd’hui")).toBeOnTheScreen();
+    expect(screen.getByText('2/3 ont joué aujourd’hui')).toBeOnTheScreen();
     expect(screen.getByText('…')).toBeOnTheScreen();
     expect(screen.getByText('0 jour')).toBeOnTheScreen();
     await fireEvent.press(button('JOUER'));
@@ -123,7 +127,9 @@ describe('GroupsScreen loads', () => {
   });
 
   it('shows the no-puzzle state when today answers without a puzzle', async () => {
-    mocked.today.mockResolvedValue(todayInfo({ puzzle: null, session: { is_completed: false, score_time: 10, hints_used: 0 } }));
+    mocked.today.mockResolvedValue(
+      todayInfo({ puzzle: null, session: { is_completed: false, score_time: 10, hints_used: 0 } }),
+    );
     await show();
     expect(screen.getByText('…')).toBeOnTheScreen();
     expect(button('JOUER')).toBeEnabled();
@@ -131,10 +137,19 @@ describe('GroupsScreen loads', () => {
   });
 
   it('counts a day whose score waits in the queue as finished, and reloads once a flush delivered it', async () => {
-    const queued = { userId: 'u1', difficulty: 'hard', scoreTime: 4200, pathData: [], hintsUsed: 0, date: '2024-03-05' };
+    const queued = {
+      userId: 'u1',
+      difficulty: 'hard',
+      scoreTime: 4200,
+      pathData: [],
+      hintsUsed: 0,
+      date: '2024-03-05',
+    };
     await AsyncStorage.setItem(STORAGE.offlineQueue, JSON.stringify([queued]));
     // The server holds only the progress saved before the finish.
-    mocked.today.mockResolvedValue(todayInfo({ session: { is_completed: false, score_time: 1200, hints_used: 0 }, streak: { current: 0 } }));
+    mocked.today.mockResolvedValue(
+      todayInfo({ session: { is_completed: false, score_time: 1200, hints_used: 0 }, streak: { current: 0 } }),
+    );
     await show();
     expect(screen.getByText('Terminé en 00:42:00')).toBeOnTheScreen();
     expect(screen.getByText('Reviens demain pour la prochaine grille')).toBeOnTheScreen();
@@ -142,7 +157,9 @@ describe('GroupsScreen loads', () => {
     expect(screen.getByText('0 jour')).toBeOnTheScreen();
 
     mocked.complete.mockResolvedValue({ streak: { current: 1 } });
-    mocked.today.mockResolvedValue(todayInfo({ session: { is_completed: true, score_time: 4200, hints_used: 0 }, streak: { current: 1 } }));
+    mocked.today.mockResolvedValue(
+      todayInfo({ session: { is_completed: true, score_time: 4200, hints_used: 0 }, streak: { current: 1 } }),
+    );
     await act(async () => void (await flushQueue('u1')));
     expect(screen.getByText('1 jour')).toBeOnTheScreen();
     expect(screen.getByText('Terminé en 00:42:00')).toBeOnTheScreen();
@@ -200,7 +217,9 @@ describe('GroupsScreen coming back', () => {
     await renderInSession(<GroupsScreen />, {}, queryClient);
     expect(screen.queryByText('Les amis')).toBeNull();
     await act(async () => list.resolve({ groups: [] }));
-    expect(screen.getByText('Crée un groupe et partage son code à 8 chiffres pour comparer vos temps chaque jour.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Crée un groupe et partage son code à 8 chiffres pour comparer vos temps chaque jour.'),
+    ).toBeOnTheScreen();
   });
 
   it('keeps a failure’s retry box until a load on return has answered', async () => {

@@ -12,7 +12,17 @@ import { api } from '../../net/api';
 import type { Group } from '../../net/contract';
 import { queryKeys } from '../../net/queries';
 import { GROUP_CODE_LEN, USER_CODE_LEN } from '../../rules';
-import { ActionButton, colors, confirmAction, Dialog, Eyebrow, looks, RetryBox, SecondaryButton, StreakPill } from '../../ui';
+import {
+  ActionButton,
+  colors,
+  confirmAction,
+  Dialog,
+  Eyebrow,
+  looks,
+  RetryBox,
+  SecondaryButton,
+  StreakPill,
+} from '../../ui';
 import { errorStatus, errorText } from '../errorText';
 import { FieldDialog, GroupNameDialog } from '../FieldDialog';
 import { GroupCard } from './GroupCard';
@@ -156,13 +166,28 @@ export function GroupsScreen({ showRules = false }: { showRules?: boolean }) {
           </Text>
           <Text style={styles.subtitle}>Un RUVO par jour, le même pour tout le monde.</Text>
         </View>
-        <Pressable accessibilityRole="button" accessibilityLabel="Mes statistiques" onPress={() => navigate({ name: 'stats' })} style={looks.touchTarget}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Mes statistiques"
+          onPress={() => navigate({ name: 'stats' })}
+          style={looks.touchTarget}
+        >
           <ChartColumn size={22} color={colors.mutedIcon} />
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Comment jouer" onPress={() => setRulesOpen(true)} style={looks.touchTarget}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Comment jouer"
+          onPress={() => setRulesOpen(true)}
+          style={looks.touchTarget}
+        >
           <CircleHelp size={22} color={colors.mutedIcon} />
         </Pressable>
-        <Pressable accessibilityRole="button" accessibilityLabel="Se déconnecter" onPress={confirmLogout} style={looks.touchTarget}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Se déconnecter"
+          onPress={confirmLogout}
+          style={looks.touchTarget}
+        >
           <LogOut size={22} color={colors.mutedIcon} />
         </Pressable>
       </View>
@@ -283,7 +308,9 @@ export function GroupsScreen({ showRules = false }: { showRules?: boolean }) {
       <Dialog
         visible={createdGroup !== null}
         title={createdGroup ? `« ${createdGroup.name} » est créé` : ''}
-        onClose={() => setCreatedGroup(null)} closeOnBackdrop={false}>
+        onClose={() => setCreatedGroup(null)}
+        closeOnBackdrop={false}
+      >
         {createdGroup ? (
           <View style={styles.created}>
             <Text style={styles.createdNote}>« {createdGroup.name} » est créé</Text>
@@ -316,12 +343,26 @@ export function GroupsScreen({ showRules = false }: { showRules?: boolean }) {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 16, paddingBottom: 12 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingTop: 16,
+    paddingBottom: 12,
+  },
   headerText: { flex: 1, minWidth: 0 },
   hello: { color: colors.white, fontSize: 24, fontWeight: '900' },
   subtitle: { color: colors.muted, fontSize: 13, marginTop: 2 },
   content: { paddingHorizontal: 20, paddingBottom: 32 },
-  doneStrip: { flexDirection: 'row', alignItems: 'center', gap: 10, backgroundColor: colors.card, borderRadius: 12, padding: 12 },
+  doneStrip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: colors.card,
+    borderRadius: 12,
+    padding: 12,
+  },
   doneText: { flex: 1, color: colors.muted, fontSize: 14 },
   section: { marginTop: 24, marginBottom: 10 },
   groupButtons: { flexDirection: 'row', gap: 10 },

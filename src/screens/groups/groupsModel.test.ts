@@ -27,12 +27,12 @@ describe('groups screen values', () => {
   it('counts members and players with their defaults', () => {
     expect(groupCounts(group({}))).toEqual({
       members: '1 membre · ',
-      played: "0/1 ont joué aujourd’hui",
+      played: '0/1 ont joué aujourd’hui',
       anyPlayed: false,
     });
     expect(groupCounts(group({ member_count: 3, played_today: 2 }))).toEqual({
       members: '3 membres · ',
-      played: "2/3 ont joué aujourd’hui",
+      played: '2/3 ont joué aujourd’hui',
       anyPlayed: true,
     });
   });
@@ -45,7 +45,13 @@ describe('groups screen values', () => {
     ['nothing known', null, null, null, '…'],
     ['a fresh day', null, null, 7, 'Grille 7×7'],
     ['a game under way', inProgress, null, 7, 'Partie en cours'],
-    ['a finish the server holds', { is_completed: true, score_time: 12345, hints_used: 1 }, null, 7, 'Terminé en 02:03:45'],
+    [
+      'a finish the server holds',
+      { is_completed: true, score_time: 12345, hints_used: 1 },
+      null,
+      7,
+      'Terminé en 02:03:45',
+    ],
     ['a queued finish over the progress the server holds', inProgress, queued, 7, 'Terminé en 00:42:00'],
     ['a finish only lastCompleted marks', null, marked, null, 'Terminé'],
   ])('%s reads %j', (_name, session, local, size, text) => {

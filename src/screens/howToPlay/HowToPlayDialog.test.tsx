@@ -24,7 +24,9 @@ describe('how to play', () => {
     const onClose = jest.fn();
     await renderWithGestures(<HowToPlayDialog visible onClose={onClose} />);
     for (const rule of RULES) expect(screen.getByText(rule)).toBeOnTheScreen();
-    await fireEvent(screen.getByTestId('game-grid'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 160, height: 160 } } });
+    await fireEvent(screen.getByTestId('game-grid'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: 160, height: 160 } },
+    });
     const traced = () => propsOfType(Polyline).map((p) => p.points.split(' ').length);
     await act(() => jest.advanceTimersByTimeAsync(STEP_MS * 4));
     expect(traced()).toEqual([5]);

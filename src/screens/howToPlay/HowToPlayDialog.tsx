@@ -20,7 +20,9 @@ export function HowToPlayDialog({ visible, onClose }: { visible: boolean; onClos
       <View style={styles.rules}>
         <RulesList />
       </View>
-      <Text style={styles.note}>{`Le chrono mesure ta partie\u202F; chaque indice ajoute ${HINT_PENALTY_S}\u00A0s.`}</Text>
+      <Text
+        style={styles.note}
+      >{`Le chrono mesure ta partie\u202F; chaque indice ajoute ${HINT_PENALTY_S}\u00A0s.`}</Text>
       <ActionButton label="C’est compris" valid onPress={onClose} />
     </Dialog>
   );

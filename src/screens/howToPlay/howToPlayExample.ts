@@ -3,10 +3,22 @@ import type { Cell, Puzzle } from '../../engine/types';
 
 /** A 4×4 snake from the top left: 1, 2, 3, 4 along it, two walls it goes round. */
 export const EXAMPLE_PATH: readonly Cell[] = [
-  { r: 0, c: 0 }, { r: 0, c: 1 }, { r: 0, c: 2 }, { r: 0, c: 3 },
-  { r: 1, c: 3 }, { r: 1, c: 2 }, { r: 1, c: 1 }, { r: 1, c: 0 },
-  { r: 2, c: 0 }, { r: 2, c: 1 }, { r: 2, c: 2 }, { r: 2, c: 3 },
-  { r: 3, c: 3 }, { r: 3, c: 2 }, { r: 3, c: 1 }, { r: 3, c: 0 },
+  { r: 0, c: 0 },
+  { r: 0, c: 1 },
+  { r: 0, c: 2 },
+  { r: 0, c: 3 },
+  { r: 1, c: 3 },
+  { r: 1, c: 2 },
+  { r: 1, c: 1 },
+  { r: 1, c: 0 },
+  { r: 2, c: 0 },
+  { r: 2, c: 1 },
+  { r: 2, c: 2 },
+  { r: 2, c: 3 },
+  { r: 3, c: 3 },
+  { r: 3, c: 2 },
+  { r: 3, c: 1 },
+  { r: 3, c: 0 },
 ];
 
 export const EXAMPLE_PUZZLE: Puzzle = {
@@ -20,8 +32,14 @@ export const EXAMPLE_PUZZLE: Puzzle = {
     { cell: EXAMPLE_PATH[15], value: 4 },
   ],
   walls: [
-    [{ r: 0, c: 0 }, { r: 1, c: 0 }],
-    [{ r: 1, c: 1 }, { r: 2, c: 1 }],
+    [
+      { r: 0, c: 0 },
+      { r: 1, c: 0 },
+    ],
+    [
+      { r: 1, c: 1 },
+      { r: 2, c: 1 },
+    ],
   ],
   numberCount: 4,
 };

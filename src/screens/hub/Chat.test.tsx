@@ -33,10 +33,10 @@ const send = () => screen.getByRole('button', { name: 'Envoyer' });
 
 describe('Chat quota', () => {
   it.each<[number, string, string]>([
-    [0, "10 messages restants aujourd’hui", colors.muted],
-    [7, "3 messages restants aujourd’hui", colors.muted],
-    [8, "2 messages restants aujourd’hui", colors.gold],
-    [9, "1 message restant aujourd’hui", colors.gold],
+    [0, '10 messages restants aujourd’hui', colors.muted],
+    [7, '3 messages restants aujourd’hui', colors.muted],
+    [8, '2 messages restants aujourd’hui', colors.gold],
+    [9, '1 message restant aujourd’hui', colors.gold],
   ])('used %i reads %j', async (usedToday, text, color) => {
     await show({ usedToday });
     expect(screen.getByText(text)).toHaveStyle({ color });
@@ -45,7 +45,7 @@ describe('Chat quota', () => {
 
   it.each([10, 12])('used %i closes the field', async (usedToday) => {
     await show({ usedToday });
-    expect(screen.getByText("0 message restant aujourd’hui")).toHaveStyle({ color: colors.gold });
+    expect(screen.getByText('0 message restant aujourd’hui')).toHaveStyle({ color: colors.gold });
     expect(field().props.placeholder).toBe('Plus de message aujourd’hui');
     expect(field().props.editable).toBe(false);
     await fireEvent.changeText(field(), 'salut');
@@ -109,13 +109,7 @@ describe('Chat typing and sending', () => {
 describe('Chat messages', () => {
   it('groups the messages of one author under one header', async () => {
     await show({
-      messages: [
-        msg(1, 'bob'),
-        msg(2, 'bob'),
-        msg(3, 'bob'),
-        msg(4, 'me'),
-        msg(5, 'bob', { created_at: 'hier soir' }),
-      ],
+      messages: [msg(1, 'bob'), msg(2, 'bob'), msg(3, 'bob'), msg(4, 'me'), msg(5, 'bob', { created_at: 'hier soir' })],
     });
     expect(screen.getAllByText('bob')).toHaveLength(2);
     expect(screen.getByText('Toi')).toHaveStyle({ color: colors.primaryText });

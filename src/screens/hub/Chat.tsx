@@ -17,7 +17,15 @@ import type { SendChatResult } from '../../net/realtime';
 import { CHAT_MAX_LEN } from '../../rules';
 import { colors, ErrorLine, looks, SpokenAs } from '../../ui';
 import { hasFinePointer } from '../../ui/pointer';
-import { chatBlocks, counterText, cutMessage, messageSentence, quotaText, remainingMessages, sendErrorText } from './chatModel';
+import {
+  chatBlocks,
+  counterText,
+  cutMessage,
+  messageSentence,
+  quotaText,
+  remainingMessages,
+  sendErrorText,
+} from './chatModel';
 import { useBusyAction } from '../useBusyAction';
 
 export interface ChatProps {
@@ -81,7 +89,9 @@ export function Chat({ messages, loading = false, myId, usedToday, readOnly, onF
       <View style={styles.header}>
         <Text style={styles.title}>Discussion</Text>
         {readOnly ? null : (
-          <Text style={[styles.quota, { color: remaining <= 2 ? colors.gold : colors.muted }]}>{quotaText(remaining)}</Text>
+          <Text style={[styles.quota, { color: remaining <= 2 ? colors.gold : colors.muted }]}>
+            {quotaText(remaining)}
+          </Text>
         )}
       </View>
 
@@ -94,31 +104,43 @@ export function Chat({ messages, loading = false, myId, usedToday, readOnly, onF
         onContentSizeChange={() => list.current?.scrollToEnd({ animated: false })}
       >
         {messages === null ? (
-          loading && <ActivityIndicator color={colors.primary} style={styles.loading} accessibilityLabel="Chargement des messages" />
+          loading && (
+            <ActivityIndicator
+              color={colors.primary}
+              style={styles.loading}
+              accessibilityLabel="Chargement des messages"
+            />
+          )
         ) : messages.length === 0 ? (
-          <Text style={styles.empty}>{readOnly ? 'Aucun message ce jour-là.' : 'Pas encore de message aujourd’hui.'}</Text>
+          <Text style={styles.empty}>
+            {readOnly ? 'Aucun message ce jour-là.' : 'Pas encore de message aujourd’hui.'}
+          </Text>
         ) : (
           <View role="list">
-          {chatBlocks(messages, myId).map(({ message, mine, followsAuthor }) => (
-            <SpokenAs
-              key={String(message.id)}
-              label={messageSentence({ message, mine })}
-              role="listitem"
-              style={[styles.block, mine ? styles.blockMine : styles.blockOther, { marginTop: followsAuthor ? 3 : 12 }]}
-            >
-              {followsAuthor ? null : (
-                <View style={styles.author}>
-                  <Text style={[styles.authorName, { color: mine ? colors.primaryText : 'rgba(255,255,255,0.8)' }]}>
-                    {mine ? 'Toi' : message.username}
-                  </Text>
-                  <Text style={styles.time}>{formatChatTime(message.created_at)}</Text>
+            {chatBlocks(messages, myId).map(({ message, mine, followsAuthor }) => (
+              <SpokenAs
+                key={String(message.id)}
+                label={messageSentence({ message, mine })}
+                role="listitem"
+                style={[
+                  styles.block,
+                  mine ? styles.blockMine : styles.blockOther,
+                  { marginTop: followsAuthor ? 3 : 12 },
+                ]}
+              >
+                {followsAuthor ? null : (
+                  <View style={styles.author}>
+                    <Text style={[styles.authorName, { color: mine ? colors.primaryText : 'rgba(255,255,255,0.8)' }]}>
+                      {mine ? 'Toi' : message.username}
+                    </Text>
+                    <Text style={styles.time}>{formatChatTime(message.created_at)}</Text>
+                  </View>
+                )}
+                <View style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleOther]}>
+                  <Text style={styles.message}>{message.message}</Text>
                 </View>
-              )}
-              <View style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleOther]}>
-                <Text style={styles.message}>{message.message}</Text>
-              </View>
-            </SpokenAs>
-          ))}
+              </SpokenAs>
+            ))}
           </View>
         )}
       </ScrollView>
@@ -150,7 +172,11 @@ export function Chat({ messages, loading = false, myId, usedToday, readOnly, onF
             onPress={submit}
             style={[styles.send, { backgroundColor: canSend ? colors.primary : colors.line }]}
           >
-            {sending ? <ActivityIndicator size="small" color={colors.white} /> : <Send size={18} color={colors.white} />}
+            {sending ? (
+              <ActivityIndicator size="small" color={colors.white} />
+            ) : (
+              <Send size={18} color={colors.white} />
+            )}
           </Pressable>
         </View>
       )}

@@ -21,22 +21,22 @@ export function DateSelector({ selected, today, onSelect, inset = 20 }: DateSele
       contentContainerStyle={{ paddingHorizontal: inset }}
     >
       <View role="tablist" style={styles.strip}>
-      {lastSevenDays(today).map((day) => {
-        const label = dayLabel(day, today);
-        const isSelected = day === selected;
-        return (
-          <Pressable
-            key={day}
-            role="tab"
-            accessibilityLabel={label}
-            aria-selected={isSelected}
-            onPress={() => onSelect(day)}
-            style={[styles.chip, isSelected ? styles.chipSelected : styles.chipIdle]}
-          >
-            <Text style={[styles.label, { color: isSelected ? colors.white : colors.muted }]}>{label}</Text>
-          </Pressable>
-        );
-      })}
+        {lastSevenDays(today).map((day) => {
+          const label = dayLabel(day, today);
+          const isSelected = day === selected;
+          return (
+            <Pressable
+              key={day}
+              role="tab"
+              accessibilityLabel={label}
+              aria-selected={isSelected}
+              onPress={() => onSelect(day)}
+              style={[styles.chip, isSelected ? styles.chipSelected : styles.chipIdle]}
+            >
+              <Text style={[styles.label, { color: isSelected ? colors.white : colors.muted }]}>{label}</Text>
+            </Pressable>
+          );
+        })}
       </View>
     </ScrollView>
   );

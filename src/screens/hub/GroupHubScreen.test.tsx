@@ -27,7 +27,10 @@ jest.mock('../../net/api', () => ({
     complete: jest.fn(),
   },
 }));
-jest.mock('../../net/realtime', () => ({ ChatSendError: jest.requireActual('../../net/realtime').ChatSendError, useGroupRealtime: jest.fn() }));
+jest.mock('../../net/realtime', () => ({
+  ChatSendError: jest.requireActual('../../net/realtime').ChatSendError,
+  useGroupRealtime: jest.fn(),
+}));
 jest.mock('../../share/share', () => ({ shareMessage: jest.fn(async () => undefined) }));
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('../../game/GameGrid', () => {
@@ -120,9 +123,9 @@ describe('GroupHubScreen days', () => {
       deviceDay.chat.resolve({ messages: [message(1, 'old')], quota: { used: 9 } });
     });
     expect(screen.queryByText('Ancien')).toBeNull();
-    expect(screen.getByText("7 messages restants aujourd’hui")).toBeOnTheScreen();
-    expect(screen.getByText("CLASSEMENT · AUJOURD’HUI")).toBeOnTheScreen();
-    expect(screen.getByRole('tab', { name: "Aujourd’hui" })).toBeSelected();
+    expect(screen.getByText('7 messages restants aujourd’hui')).toBeOnTheScreen();
+    expect(screen.getByText('CLASSEMENT · AUJOURD’HUI')).toBeOnTheScreen();
+    expect(screen.getByRole('tab', { name: 'Aujourd’hui' })).toBeSelected();
     expect(screen.getByRole('tab', { name: 'Hier' })).not.toBeSelected();
   });
 
@@ -179,7 +182,15 @@ describe('GroupHubScreen days', () => {
 
   it('shows a finished day with its time, solution, countdown and a share naming the group', async () => {
     mocked.today.mockResolvedValue(todayInfo(TODAY, { is_completed: true, score_time: 12345, hints_used: 2 }));
-    serveDays({ [TODAY]: { entries: [entry('bob'), entry('u1', { rank: 2, streak: 4, hintsUsed: 2 }), entry('eve', { rank: null, completed: false })] } });
+    serveDays({
+      [TODAY]: {
+        entries: [
+          entry('bob'),
+          entry('u1', { rank: 2, streak: 4, hintsUsed: 2 }),
+          entry('eve', { rank: null, completed: false }),
+        ],
+      },
+    });
     await show();
     expect(screen.getByText('Terminé en 02:03:45')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'Voir la solution' })).toBeOnTheScreen();
@@ -195,11 +206,18 @@ describe('GroupHubScreen days', () => {
     const { session } = await show();
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'dim. 3' })));
     await fireEvent.press(screen.getByRole('button', { name: 'Rejouer ce jour (entraînement)' }));
-    expect(session.navigate).toHaveBeenCalledWith({ name: 'practice', date: '2024-03-03', back: { name: 'hub', groupId: 'g1' } });
+    expect(session.navigate).toHaveBeenCalledWith({
+      name: 'practice',
+      date: '2024-03-03',
+      back: { name: 'hub', groupId: 'g1' },
+    });
   });
 
   it('shows the no-puzzle state when today answers without a puzzle', async () => {
-    mocked.today.mockResolvedValue({ ...todayInfo(TODAY, { is_completed: false, score_time: 10, hints_used: 0 }), puzzle: null });
+    mocked.today.mockResolvedValue({
+      ...todayInfo(TODAY, { is_completed: false, score_time: 10, hints_used: 0 }),
+      puzzle: null,
+    });
     await show();
     expect(screen.getByText('Nouvelle grille')).toBeOnTheScreen();
     expect(screen.getByRole('button', { name: 'JOUER' })).toBeEnabled();
@@ -231,7 +249,7 @@ describe('GroupHubScreen days', () => {
       .mockImplementationOnce(async () => ({ entries: [entry('bob', { username: 'Bob' })] }));
     await show();
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Hier' })));
-    await act(async () => fireEvent.press(screen.getByRole('tab', { name: "Aujourd’hui" })));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Aujourd’hui' })));
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Hier' })));
     expect(screen.getByText('Bob')).toBeOnTheScreen();
     await act(async () => older.reject(new ApiError('Trop lent', 0)));
@@ -259,7 +277,7 @@ describe('GroupHubScreen days', () => {
     expect(screen.getByText('Chargement impossible')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Réessayer' })));
     expect(screen.queryByText('Chargement impossible')).toBeNull();
-    expect(screen.getByText("Personne n’a encore terminé aujourd’hui.")).toBeOnTheScreen();
+    expect(screen.getByText('Personne n’a encore terminé aujourd’hui.')).toBeOnTheScreen();
   });
 
   it.each([403, 404])('leaves for the groups screen when the group answers %i', async (status) => {
@@ -338,7 +356,9 @@ describe('GroupHubScreen realtime', () => {
     await show();
     expect(screen.getByLabelText('Série de 4 jours')).toBeOnTheScreen();
 
-    await act(async () => realtime.onLeaderboard?.({ date: '2024-03-04', entries: [entry('x', { username: 'Xavier' })] }));
+    await act(async () =>
+      realtime.onLeaderboard?.({ date: '2024-03-04', entries: [entry('x', { username: 'Xavier' })] }),
+    );
     expect(screen.queryByText('Xavier')).toBeNull();
     await act(async () => realtime.onLeaderboard?.({ date: TODAY, entries: [entry('x', { username: 'Xavier' })] }));
     expect(screen.getByText('Xavier')).toBeOnTheScreen();
@@ -352,7 +372,7 @@ describe('GroupHubScreen realtime', () => {
     expect(screen.getAllByText('coucou')).toHaveLength(1);
     expect(screen.getByText('salut')).toBeOnTheScreen();
     // one's own message counts once, however often it is announced
-    expect(screen.getByText("7 messages restants aujourd’hui")).toBeOnTheScreen();
+    expect(screen.getByText('7 messages restants aujourd’hui')).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Hier' })));
     await act(async () => realtime.onChat?.(message(4, 'bob', 'tard')));
@@ -383,7 +403,7 @@ describe('GroupHubScreen realtime', () => {
       // The fallback repeats the press's own key, so the server cannot store it twice.
       expect(mocked.sendChat).toHaveBeenCalledWith('g1', 'bonjour', realtimeSend.mock.calls[0][1]);
       expect(screen.getByText('bonjour')).toBeOnTheScreen();
-      expect(screen.getByText("9 messages restants aujourd’hui")).toBeOnTheScreen();
+      expect(screen.getByText('9 messages restants aujourd’hui')).toBeOnTheScreen();
     } else {
       expect(mocked.sendChat).not.toHaveBeenCalled();
     }
@@ -405,16 +425,19 @@ describe('GroupHubScreen realtime', () => {
     await act(async () => realtime.onChat?.(message(7, 'u1', 'bonjour')));
     await act(async () => stored.resolve({ message: message(7, 'u1', 'bonjour') }));
     expect(screen.getAllByText('bonjour')).toHaveLength(1);
-    expect(screen.getByText("9 messages restants aujourd’hui")).toBeOnTheScreen();
+    expect(screen.getByText('9 messages restants aujourd’hui')).toBeOnTheScreen();
 
     await sendText('encore');
     await act(async () => realtime.onChat?.(message(8, 'u1', 'encore')));
     expect(screen.getAllByText('encore')).toHaveLength(1);
-    expect(screen.getByText("8 messages restants aujourd’hui")).toBeOnTheScreen();
+    expect(screen.getByText('8 messages restants aujourd’hui')).toBeOnTheScreen();
   });
 
   it.each([
-    [new ApiError('Impossible de joindre le serveur. Vérifie ta connexion.', 0), 'Impossible de joindre le serveur. Vérifie ta connexion.'],
+    [
+      new ApiError('Impossible de joindre le serveur. Vérifie ta connexion.', 0),
+      'Impossible de joindre le serveur. Vérifie ta connexion.',
+    ],
     [new Error('The answer was cut off.'), 'Échec de l’envoi'],
   ])('reports a failed HTTP fallback in the chat (%p)', async (failure, shown) => {
     realtimeSend.mockResolvedValue({ ok: false, error: 'timeout' });

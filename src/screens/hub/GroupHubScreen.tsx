@@ -190,7 +190,12 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
         </View>
       </ScrollView>
 
-      <Dialog visible={hub.solution !== null} title={`Solution · ${selectedLabel}`} onClose={hub.closeSolution} backdropOpacity={0.85}>
+      <Dialog
+        visible={hub.solution !== null}
+        title={`Solution · ${selectedLabel}`}
+        onClose={hub.closeSolution}
+        backdropOpacity={0.85}
+      >
         <View style={styles.viewerHeader}>
           <Text style={styles.viewerTitle}>Solution · {selectedLabel}</Text>
           <Pressable
@@ -227,7 +232,14 @@ function codeButtonLabel(group: { name: string; code: string } | null, copied: b
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: PAGE_INSET, paddingTop: 12, paddingBottom: 12 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: PAGE_INSET,
+    paddingTop: 12,
+    paddingBottom: 12,
+  },
   titleBlock: { flex: 1, minWidth: 0 },
   groupName: { color: colors.white, fontSize: 20, fontWeight: '800' },
   codeRow: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 2 },
@@ -240,5 +252,12 @@ const styles = StyleSheet.create({
   chat: { marginTop: 8 },
   viewerHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 14 },
   viewerTitle: { color: colors.white, fontSize: 17, fontWeight: '800' },
-  closeButton: { width: 32, height: 32, borderRadius: 16, backgroundColor: colors.card, alignItems: 'center', justifyContent: 'center' },
+  closeButton: {
+    width: 32,
+    height: 32,
+    borderRadius: 16,
+    backgroundColor: colors.card,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });

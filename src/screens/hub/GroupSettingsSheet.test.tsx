@@ -27,7 +27,7 @@ async function show(props: Partial<GroupSettingsSheetProps> = {}) {
     onRenamed: jest.fn(),
     ...props,
   };
-  return { ...await renderInSession(<GroupSettingsSheet {...all} />), props: all };
+  return { ...(await renderInSession(<GroupSettingsSheet {...all} />)), props: all };
 }
 
 /** Confirms the last alert that confirmAction was asked to show. */
@@ -55,7 +55,7 @@ describe('GroupSettingsSheet', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Inviter des amis' }));
     expect(props.onClose).toHaveBeenCalled();
     expect(shareMessage).toHaveBeenCalledWith(
-      "Rejoins mon groupe « Les amis » sur Ruvo (code 11112222). Joue dans le navigateur ou télécharge l’appli : " +
+      'Rejoins mon groupe « Les amis » sur Ruvo (code 11112222). Joue dans le navigateur ou télécharge l’appli : ' +
         inviteUrl('11112222'),
     );
   });

@@ -51,7 +51,14 @@ function SheetAction({
 }
 
 /** Invite, rename or leave the hub's group. */
-export function GroupSettingsSheet({ visible, onClose, groupId, group, memberCount, onRenamed }: GroupSettingsSheetProps) {
+export function GroupSettingsSheet({
+  visible,
+  onClose,
+  groupId,
+  group,
+  memberCount,
+  onRenamed,
+}: GroupSettingsSheetProps) {
   const { navigate } = useApp();
   const [renameOpen, setRenameOpen] = useState(false);
   const [newName, setNewName] = useState('');
@@ -66,16 +73,20 @@ export function GroupSettingsSheet({ visible, onClose, groupId, group, memberCou
   };
 
   const confirmLeave = () =>
-    confirmAction('Quitter le groupe ?', leaveMessage(memberCount), 'Quitter', () =>
-      void runGroupAction(async () => {
-        try {
-          await api.leaveGroup(groupId);
-          onClose();
-          navigate({ name: 'groups' });
-        } catch (e) {
-          notify('Impossible de quitter le groupe', errorText(e, 'Réessaie plus tard.'));
-        }
-      }),
+    confirmAction(
+      'Quitter le groupe ?',
+      leaveMessage(memberCount),
+      'Quitter',
+      () =>
+        void runGroupAction(async () => {
+          try {
+            await api.leaveGroup(groupId);
+            onClose();
+            navigate({ name: 'groups' });
+          } catch (e) {
+            notify('Impossible de quitter le groupe', errorText(e, 'Réessaie plus tard.'));
+          }
+        }),
     );
 
   const doRename = () => {
@@ -96,7 +107,13 @@ export function GroupSettingsSheet({ visible, onClose, groupId, group, memberCou
 
   return (
     <>
-      <Dialog visible={visible} title={group?.name ?? 'Groupe'} onClose={onClose} placement="sheet" backdropOpacity={0.6}>
+      <Dialog
+        visible={visible}
+        title={group?.name ?? 'Groupe'}
+        onClose={onClose}
+        placement="sheet"
+        backdropOpacity={0.6}
+      >
         <Text style={styles.name} numberOfLines={1}>
           {group?.name ?? 'Groupe'}
         </Text>

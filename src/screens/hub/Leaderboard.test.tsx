@@ -23,8 +23,8 @@ const done = (userId: string, rank: number, scoreTime: number, extra: Partial<Le
 
 describe('Leaderboard', () => {
   it.each<[boolean, string, string]>([
-    [true, "Personne n’a encore terminé aujourd’hui.", 'PAS ENCORE JOUÉ'],
-    [false, "Personne n’a joué ce jour-là.", "N’ONT PAS JOUÉ"],
+    [true, 'Personne n’a encore terminé aujourd’hui.', 'PAS ENCORE JOUÉ'],
+    [false, 'Personne n’a joué ce jour-là.', 'N’ONT PAS JOUÉ'],
   ])('with nobody finished (today %p) shows %j, then the label and the others', async (isToday, empty, label) => {
     const { rerender } = await render(<Leaderboard entries={[]} myId="me" isToday={isToday} />);
     expect(screen.getByText(empty)).toBeOnTheScreen();
@@ -82,7 +82,7 @@ describe('DateSelector', () => {
     const { rerender } = await render(<DateSelector today="2024-03-05" selected="2024-03-04" onSelect={onSelect} />);
     const chips = screen.getAllByRole('tab');
     expect(chips.map((c) => c.props.accessibilityLabel)).toEqual([
-      "Aujourd’hui",
+      'Aujourd’hui',
       'Hier',
       'dim. 3',
       'sam. 2',
@@ -91,7 +91,7 @@ describe('DateSelector', () => {
       'mer. 28',
     ]);
     expect(screen.getByText('Hier')).toHaveStyle({ color: colors.white });
-    expect(screen.getByText("Aujourd’hui")).toHaveStyle({ color: colors.muted });
+    expect(screen.getByText('Aujourd’hui')).toHaveStyle({ color: colors.muted });
     await fireEvent.press(screen.getByText('Hier'));
     await fireEvent.press(screen.getByText('jeu. 29'));
     expect(onSelect.mock.calls).toEqual([['2024-03-04'], ['2024-02-29']]);

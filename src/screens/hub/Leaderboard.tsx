@@ -38,11 +38,15 @@ export function Row({ entry, me }: { entry: LeaderboardEntry; me: boolean }) {
         {entry.username}
         {me ? <Text style={styles.you}> (toi)</Text> : null}
       </Text>
-      {entry.streak > 0 ? <Badge icon={<Flame size={12} color={colors.flame} />} count={entry.streak} color={colors.muted} /> : null}
+      {entry.streak > 0 ? (
+        <Badge icon={<Flame size={12} color={colors.flame} />} count={entry.streak} color={colors.muted} />
+      ) : null}
       {entry.hintsUsed > 0 ? (
         <Badge icon={<Lightbulb size={12} color={colors.gold} />} count={entry.hintsUsed} color={colors.gold} />
       ) : null}
-      <Text style={[styles.time, finished ? styles.timeFinished : styles.timePending]}>{formatScore(entry.scoreTime)}</Text>
+      <Text style={[styles.time, finished ? styles.timeFinished : styles.timePending]}>
+        {formatScore(entry.scoreTime)}
+      </Text>
     </SpokenAs>
   );
 }
@@ -64,7 +68,7 @@ export function Leaderboard({
       {finished.length === 0 ? (
         <View style={styles.empty}>
           <Text style={styles.emptyText}>
-            {isToday ? "Personne n’a encore terminé aujourd’hui." : "Personne n’a joué ce jour-là."}
+            {isToday ? 'Personne n’a encore terminé aujourd’hui.' : 'Personne n’a joué ce jour-là.'}
           </Text>
         </View>
       ) : null}
@@ -75,7 +79,7 @@ export function Leaderboard({
       </View>
       {pending.length > 0 ? (
         <>
-          <Eyebrow text={isToday ? 'Pas encore joué' : "N’ont pas joué"} style={styles.pendingLabel} />
+          <Eyebrow text={isToday ? 'Pas encore joué' : 'N’ont pas joué'} style={styles.pendingLabel} />
           <View role="list" style={styles.list}>
             {pending.map((entry) => (
               <Row key={entry.userId} entry={entry} me={entry.userId === myId} />
@@ -89,7 +93,15 @@ export function Leaderboard({
 
 const styles = StyleSheet.create({
   list: { gap: 8 },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8, borderRadius: 12, borderWidth: 1, paddingVertical: 10, paddingHorizontal: 10 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    borderRadius: 12,
+    borderWidth: 1,
+    paddingVertical: 10,
+    paddingHorizontal: 10,
+  },
   mine: { backgroundColor: 'rgba(74,90,238,0.10)', borderColor: 'rgba(74,90,238,0.60)' },
   other: { backgroundColor: colors.card, borderColor: colors.card },
   rank: { width: 26, alignItems: 'center' },

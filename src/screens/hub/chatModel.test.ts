@@ -11,11 +11,11 @@ const msg = (id: number, user_id: string): ChatMessage => ({
 
 describe('chat values', () => {
   it.each<[number, number, string]>([
-    [0, 10, "10 messages restants aujourd’hui"],
-    [8, 2, "2 messages restants aujourd’hui"],
-    [9, 1, "1 message restant aujourd’hui"],
-    [10, 0, "0 message restant aujourd’hui"],
-    [14, 0, "0 message restant aujourd’hui"],
+    [0, 10, '10 messages restants aujourd’hui'],
+    [8, 2, '2 messages restants aujourd’hui'],
+    [9, 1, '1 message restant aujourd’hui'],
+    [10, 0, '0 message restant aujourd’hui'],
+    [14, 0, '0 message restant aujourd’hui'],
   ])('used %i leaves %i: %j', (used, remaining, text) => {
     expect(remainingMessages(used)).toBe(remaining);
     expect(quotaText(remaining)).toBe(text);

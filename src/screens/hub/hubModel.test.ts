@@ -11,7 +11,13 @@ function slowServer() {
   const store = (text: string, key: string) => {
     const known = byKey.get(key);
     if (known) return known;
-    const message = { id: byKey.size + 1, user_id: 'u1', username: 'Alice', message: text, created_at: '2026-03-10T12:00:00Z' };
+    const message = {
+      id: byKey.size + 1,
+      user_id: 'u1',
+      username: 'Alice',
+      message: text,
+      created_at: '2026-03-10T12:00:00Z',
+    };
     byKey.set(key, message);
     pushed.push(message);
     return message;

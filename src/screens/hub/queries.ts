@@ -66,8 +66,9 @@ export function forgetDay(client: QueryClient, groupId: GroupId, day: string): v
 
 /** A member who left drops from every day held. */
 export function dropMember(client: QueryClient, groupId: GroupId, userId: string): void {
-  client.setQueriesData<HubDay>({ queryKey: queryKeys.days(groupId) }, (held) =>
-    held && { ...held, entries: held.entries.filter((entry) => entry.userId !== userId) },
+  client.setQueriesData<HubDay>(
+    { queryKey: queryKeys.days(groupId) },
+    (held) => held && { ...held, entries: held.entries.filter((entry) => entry.userId !== userId) },
   );
 }
 

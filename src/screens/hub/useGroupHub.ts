@@ -52,7 +52,8 @@ export function useGroupHub(groupId: GroupId) {
     changeDay(client, groupId, onDay, (held) => ({ ...held, messages: appendMessage(held.messages, message) }));
 
   const { sendChat } = useGroupRealtime(deviceId, groupId, {
-    onLeaderboard: (update) => changeDay(client, groupId, update.date, (held) => ({ ...held, entries: update.entries })),
+    onLeaderboard: (update) =>
+      changeDay(client, groupId, update.date, (held) => ({ ...held, entries: update.entries })),
     onMemberLeft: (left) => {
       if (left.groupId === groupId) dropMember(client, groupId, left.userId);
     },
@@ -112,7 +113,9 @@ export function useGroupHub(groupId: GroupId) {
     solution: solutionAsked ? (solution.data ?? null) : null,
     solutionLoading: solutionAsked && solution.isFetching,
     solutionError:
-      solutionAsked && solution.isError && !solution.isFetching ? errorText(solution.error, 'Solution indisponible') : null,
+      solutionAsked && solution.isError && !solution.isFetching
+        ? errorText(solution.error, 'Solution indisponible')
+        : null,
     selectDay,
     refresh,
     retryDay: () => void day.refetch(),

@@ -5,7 +5,10 @@ import type { StatsAnswer } from '../../net/contract';
 import { renderInSession } from '../../session/session.testutil';
 import { NO_GAMES_TEXT, StatsScreen } from './StatsScreen';
 
-jest.mock('../../net/api', () => ({ ApiError: jest.requireActual('../../net/api').ApiError, api: { stats: jest.fn() } }));
+jest.mock('../../net/api', () => ({
+  ApiError: jest.requireActual('../../net/api').ApiError,
+  api: { stats: jest.fn() },
+}));
 
 const mocked = jest.mocked(api);
 
@@ -43,7 +46,15 @@ describe('StatsScreen', () => {
   it('shows the figures, the chart, the spread of times and the archive days', async () => {
     mocked.stats.mockResolvedValue(stats());
     const { session } = await show();
-    for (const text of ['3', '00:42:00', '01:21:00', '0,67', 'Meilleure série', 'moins de 1\u00A0min', '1\u00A0min et plus']) {
+    for (const text of [
+      '3',
+      '00:42:00',
+      '01:21:00',
+      '0,67',
+      'Meilleure série',
+      'moins de 1\u00A0min',
+      '1\u00A0min et plus',
+    ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }
     expect(screen.getByLabelText('Tes temps des 4 derniers jours')).toBeOnTheScreen();

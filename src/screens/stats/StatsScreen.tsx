@@ -24,14 +24,23 @@ export function StatsScreen() {
   const stats = query.data;
 
   let content;
-  if (error) content = <RetryBox text={errorText(error, 'Chargement impossible')} onRetry={() => void query.refetch()} />;
+  if (error)
+    content = <RetryBox text={errorText(error, 'Chargement impossible')} onRetry={() => void query.refetch()} />;
   else if (!stats) content = <ActivityIndicator color={colors.primary} style={styles.spinner} />;
-  else content = <Figures stats={stats} onPractice={(date) => navigate({ name: 'practice', date, back: { name: 'stats' } })} />;
+  else
+    content = (
+      <Figures stats={stats} onPractice={(date) => navigate({ name: 'practice', date, back: { name: 'stats' } })} />
+    );
 
   return (
     <View style={styles.fill}>
       <View style={styles.header}>
-        <Pressable accessibilityRole="button" accessibilityLabel="Retour" onPress={() => navigate({ name: 'groups' })} style={looks.touchTarget}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Retour"
+          onPress={() => navigate({ name: 'groups' })}
+          style={looks.touchTarget}
+        >
           <ArrowLeft size={24} color={colors.white} />
         </Pressable>
         <Text style={styles.title}>Mes statistiques</Text>
@@ -110,7 +119,14 @@ function Figures({ stats, onPractice }: { stats: StatsAnswer; onPractice: (date:
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingHorizontal: 20, paddingTop: 12, paddingBottom: 12 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 12,
+  },
   title: { color: colors.white, fontSize: 20, fontWeight: '800' },
   content: { paddingHorizontal: 20, paddingBottom: 32 },
   spinner: { marginTop: 24 },
@@ -130,15 +146,36 @@ const styles = StyleSheet.create({
   tileValue: { color: colors.white, fontSize: 18, fontWeight: '800', fontVariant: ['tabular-nums'] },
   tileLabel: { color: colors.muted, fontSize: 12 },
   section: { marginTop: 24, marginBottom: 10 },
-  panel: { backgroundColor: colors.surface, borderColor: colors.line, borderWidth: 1, borderRadius: 18, padding: 14, gap: 8 },
+  panel: {
+    backgroundColor: colors.surface,
+    borderColor: colors.line,
+    borderWidth: 1,
+    borderRadius: 18,
+    padding: 14,
+    gap: 8,
+  },
   bucket: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   bucketLabel: { color: colors.muted, fontSize: 12, width: 96 },
-  bucketTrack: { flex: 1, flexDirection: 'row', height: 10, borderRadius: 5, backgroundColor: colors.card, overflow: 'hidden' },
+  bucketTrack: {
+    flex: 1,
+    flexDirection: 'row',
+    height: 10,
+    borderRadius: 5,
+    backgroundColor: colors.card,
+    overflow: 'hidden',
+  },
   bucketBar: { backgroundColor: colors.primary, borderRadius: 5 },
   bucketCount: { color: colors.white, fontSize: 12, fontWeight: '700', width: 24, textAlign: 'right' },
   note: { color: colors.muted, fontSize: 13, marginBottom: 10 },
   days: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  day: { borderRadius: 999, borderWidth: 1, borderColor: colors.line, backgroundColor: colors.card, paddingHorizontal: 12, paddingVertical: 7 },
+  day: {
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: colors.line,
+    backgroundColor: colors.card,
+    paddingHorizontal: 12,
+    paddingVertical: 7,
+  },
   dayMissed: { borderColor: colors.danger },
   dayLabel: { color: colors.white, fontSize: 13, fontWeight: '700' },
 });

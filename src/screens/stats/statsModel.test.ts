@@ -17,7 +17,12 @@ const stats = (patch: Partial<StatsAnswer> = {}): StatsAnswer => ({
   bestTime: 4200,
   medianTime: 6150,
   averageHints: 0.5,
-  lastDays: [day('2026-03-01', null), day('2026-03-02', 8100, 1), day('2026-03-03', null, 0, 7000), day('2026-03-04', null)],
+  lastDays: [
+    day('2026-03-01', null),
+    day('2026-03-02', 8100, 1),
+    day('2026-03-03', null, 0, 7000),
+    day('2026-03-04', null),
+  ],
   distribution: [],
   ...patch,
 });
@@ -35,11 +40,11 @@ describe('statistics screen model', () => {
 
   it('lists the six figures, with dashes before any game', () => {
     expect(statTiles(stats()).map((t) => t.value)).toEqual(['2', '1', '2', '00:42:00', '01:01:50', '0,5']);
-    expect(statTiles(stats({ gamesFinished: 0, bestTime: null, medianTime: null, averageHints: null })).slice(3).map((t) => t.value)).toEqual([
-      '--:--:--',
-      '--:--:--',
-      '—',
-    ]);
+    expect(
+      statTiles(stats({ gamesFinished: 0, bestTime: null, medianTime: null, averageHints: null }))
+        .slice(3)
+        .map((t) => t.value),
+    ).toEqual(['--:--:--', '--:--:--', '—']);
   });
 
   it.each([
@@ -52,7 +57,13 @@ describe('statistics screen model', () => {
 
   it('draws played days by time, marks hints and practice, and tells missed days from today and from days without a grid', () => {
     const bars = chartBars(
-      [day('2026-02-28', null), day('2026-03-01', 9000, 2), day('2026-03-02', 100), day('2026-03-03', null, 0, 5000), day('2026-03-04', null)],
+      [
+        day('2026-02-28', null),
+        day('2026-03-01', 9000, 2),
+        day('2026-03-02', 100),
+        day('2026-03-03', null, 0, 5000),
+        day('2026-03-04', null),
+      ],
       '2026-03-04',
       '2026-03-01',
     );
