@@ -1,5 +1,6 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
+const prettierRecommended = require('eslint-plugin-prettier/recommended');
 
 // The icon set's index holds every icon: importing it puts them all in the browser bundle.
 const iconIndex = { name: 'lucide-react-native', message: 'Import icons from src/ui/icons.' };
@@ -126,4 +127,6 @@ module.exports = defineConfig([
       ],
     },
   },
+  // Formatting is Prettier's, and lint fails on a file it would change; last, so it also turns off the rules it replaces.
+  prettierRecommended,
 ]);
