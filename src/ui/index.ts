@@ -14,3 +14,4 @@ export { SecondaryButton } from './SecondaryButton';
 export type { SecondaryButtonProps } from './SecondaryButton';
 export { looks } from './looks';
 export { SpokenAs } from './SpokenAs';
+export { IconButton } from './IconButton';

@@ -18,7 +18,7 @@ import {
   confirmAction,
   Dialog,
   Eyebrow,
-  looks,
+  IconButton,
   RetryBox,
   SecondaryButton,
   StreakPill,
@@ -166,30 +166,15 @@ export function GroupsScreen({ showRules = false }: { showRules?: boolean }) {
           </Text>
           <Text style={styles.subtitle}>Un RUVO par jour, le même pour tout le monde.</Text>
         </View>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Mes statistiques"
-          onPress={() => navigate({ name: 'stats' })}
-          style={looks.touchTarget}
-        >
+        <IconButton label="Mes statistiques" onPress={() => navigate({ name: 'stats' })}>
           <ChartColumn size={22} color={colors.mutedIcon} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Comment jouer"
-          onPress={() => setRulesOpen(true)}
-          style={looks.touchTarget}
-        >
+        </IconButton>
+        <IconButton label="Comment jouer" onPress={() => setRulesOpen(true)}>
           <CircleHelp size={22} color={colors.mutedIcon} />
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Se déconnecter"
-          onPress={confirmLogout}
-          style={looks.touchTarget}
-        >
+        </IconButton>
+        <IconButton label="Se déconnecter" onPress={confirmLogout}>
           <LogOut size={22} color={colors.mutedIcon} />
-        </Pressable>
+        </IconButton>
       </View>
 
       <ScrollView

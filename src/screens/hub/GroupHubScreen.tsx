@@ -19,7 +19,7 @@ import { DOWNLOAD_URL } from '../../config/settings';
 import { CountdownLine } from '../../game/CountdownLine';
 import { GameGrid } from '../../game/GameGrid';
 import type { GroupId } from '../../net/contract';
-import { colors, Dialog, ErrorLine, Eyebrow, looks, RetryBox, SecondaryButton, StreakPill } from '../../ui';
+import { colors, Dialog, ErrorLine, Eyebrow, IconButton, RetryBox, SecondaryButton, StreakPill } from '../../ui';
 import { Chat } from './Chat';
 import { DateSelector } from './DateSelector';
 import { GroupSettingsSheet } from './GroupSettingsSheet';
@@ -72,14 +72,9 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
       <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retour"
-          onPress={() => navigate({ name: 'groups' })}
-          style={looks.touchTarget}
-        >
+        <IconButton label="Retour" onPress={() => navigate({ name: 'groups' })}>
           <ArrowLeft size={24} color={colors.white} />
-        </Pressable>
+        </IconButton>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={codeButtonLabel(hub.group, copied)}
@@ -98,14 +93,9 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
           </View>
         </Pressable>
         <StreakPill streak={streak} />
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Réglages du groupe"
-          onPress={() => setSettingsOpen(true)}
-          style={looks.touchTarget}
-        >
+        <IconButton label="Réglages du groupe" onPress={() => setSettingsOpen(true)}>
           <Settings size={22} color={colors.mutedIcon} />
-        </Pressable>
+        </IconButton>
       </View>
 
       <ScrollView
@@ -198,16 +188,11 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
       >
         <View style={styles.viewerHeader}>
           <Text style={styles.viewerTitle}>Solution · {selectedLabel}</Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Fermer"
-            onPress={hub.closeSolution}
-            style={looks.touchTarget}
-          >
+          <IconButton label="Fermer" onPress={hub.closeSolution}>
             <View style={styles.closeButton}>
               <X size={18} color={colors.white} />
             </View>
-          </Pressable>
+          </IconButton>
         </View>
         {hub.solution ? <GameGrid puzzle={hub.solution.puzzle} path={hub.solution.path} interactive={false} /> : null}
       </Dialog>

@@ -7,7 +7,7 @@ import { api } from '../../net/api';
 import type { StatsAnswer } from '../../net/contract';
 import { queryKeys } from '../../net/queries';
 import { ArrowLeft } from '../../ui/icons';
-import { colors, Eyebrow, looks, RetryBox } from '../../ui';
+import { colors, Eyebrow, IconButton, RetryBox } from '../../ui';
 import { errorText } from '../errorText';
 import { useHeldError } from '../useHeldError';
 import { StatsChart } from './StatsChart';
@@ -35,14 +35,9 @@ export function StatsScreen() {
   return (
     <View style={styles.fill}>
       <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Retour"
-          onPress={() => navigate({ name: 'groups' })}
-          style={looks.touchTarget}
-        >
+        <IconButton label="Retour" onPress={() => navigate({ name: 'groups' })}>
           <ArrowLeft size={24} color={colors.white} />
-        </Pressable>
+        </IconButton>
         <Text style={styles.title}>Mes statistiques</Text>
       </View>
       <ScrollView contentContainerStyle={styles.content}>{content}</ScrollView>
