@@ -138,7 +138,7 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
     const now = deps.now();
     // A difficulty once recorded never changes: only a game started without one needs it now.
     if (!game.difficulty) await store.ensureGame(user.id, body.date, body.difficulty, now);
-    const recorded = await store.completeGame(
+    const streak = await store.completeGame(
       user.id,
       body.date,
       JSON.stringify(body.pathData),
@@ -146,7 +146,7 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
       hintsUsed,
       now,
     );
-    if (!recorded) throw new AppError(409, TEXTS.alreadyCompleted);
+    if (streak === null) throw new AppError(409, TEXTS.alreadyCompleted);
 
     const today = dayKey(now);
     // The result is recorded: the player's answer does not wait for the boards of every group. One
@@ -161,7 +161,7 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
       }
     };
     pushBoards().catch((error: unknown) => request.log.error({ err: error }, 'leaderboard push failed'));
-    return { streak: { current: (await store.playerDay(user.id, today)).streak } };
+    return { streak: { current: streak } };
   });
 
   app.get('/api/game/leaderboard', async (request): Promise<LeaderboardAnswer> => {

@@ -121,7 +121,7 @@ it('fills the players’ summaries from the games already finished, as the compl
   ]) {
     await finish(alice, ago, time, hints);
   }
-  expect(await finish(alice, 1, 100)).toBe(false);
+  expect(await finish(alice, 1, 100)).toBeNull();
   await finish(bob, 3, 25_000, 1);
   await store.ensureGame(carol, today, 'hard', at);
 

@@ -7,12 +7,14 @@ import { addDays } from '../days';
 import {
   type ChatRow,
   type GameRow,
+  type DeviceGameRow,
   type GroupRow,
   type MemberRow,
   playerDayRange,
   type StreakGameRow,
   type SummaryRow,
   toChat,
+  toDeviceDay,
   toDaily,
   toGame,
   toGroup,
@@ -92,7 +94,8 @@ async function migrate(pool: pg.Pool): Promise<void> {
 
 /** Connects to the database at this address and brings its schema up to date. */
 export async function openPostgresStore(url: string): Promise<Store> {
-  const pool = new pg.Pool({ connectionString: url, types, max: 20 });
+  // Pipelined connections send a statement without waiting for the answer to the one before.
+  const pool = new pg.Pool({ connectionString: url, types, max: 20, pipeline: true });
   // An idle connection that breaks is dropped by the pool; without a listener its error would end the process.
   pool.on('error', () => undefined);
   try {
@@ -104,14 +107,27 @@ export async function openPostgresStore(url: string): Promise<Store> {
 
   const query: Query = async (sql, values) => (await pool.query(prepared(sql, values))).rows;
 
-  /** One transaction on one connection, tried again when the database chose it to break a deadlock. */
+  /**
+   * One transaction on one connection, tried again when the database chose it to break a deadlock.
+   * BEGIN and the statements that the step sends before it first waits leave in one write: each
+   * write to the database costs this process more than the statement itself.
+   */
   async function transaction<T>(step: (query: Query) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       const client = await pool.connect();
       const inClient: Query = async (sql, values) => (await client.query(prepared(sql, values))).rows;
       try {
-        await client.query('BEGIN');
-        const result = await step(inClient);
+        const { stream } = client.connection;
+        stream.cork();
+        const begun = client.query('BEGIN');
+        let stepped: Promise<T>;
+        try {
+          stepped = step(inClient);
+        } finally {
+          stream.uncork();
+        }
+        // A failed BEGIN fails every statement behind it too: the step's own error is the one thrown.
+        const [, result] = await Promise.all([begun, stepped]);
         await client.query('COMMIT');
         return result;
       } catch (error) {
@@ -208,9 +224,7 @@ export async function openPostgresStore(url: string): Promise<Store> {
       return row && { id: String(row.id), username: row.username };
     },
     async deviceDay(deviceHash, today) {
-      const rows = await query<
-        { user_id: number; username: string } & (StreakGameRow | { [K in keyof StreakGameRow]: null })
-      >(
+      const rows = await query<DeviceGameRow>(
         `SELECT u.id AS user_id, u.username, g.date, g.difficulty, g.path_data, g.score_time, g.hints_used, g.hint_cells,
            g.hint_numbers, g.completed_at, g.streak
          FROM devices d JOIN users u ON u.id = d.user_id
@@ -218,9 +232,7 @@ export async function openPostgresStore(url: string): Promise<Store> {
          WHERE d.device_hash = $1`,
         [deviceHash, ...playerDayRange(today)],
       );
-      if (rows.length === 0) return undefined;
-      const games = rows.filter((row): row is typeof row & StreakGameRow => row.date !== null);
-      return { user: { id: String(rows[0].user_id), username: rows[0].username }, ...toPlayerDay(games, today) };
+      return toDeviceDay(rows, today);
     },
     async setPushToken(deviceHash, token) {
       await query('UPDATE devices SET push_token = $1 WHERE device_hash = $2', [token, deviceHash]);
@@ -367,16 +379,20 @@ export async function openPostgresStore(url: string): Promise<Store> {
     async completeGame(userId, date, pathData, scoreTime, hintsUsed, now) {
       // The player's row is locked: a late yesterday and today finished at once still chain their streaks.
       return transaction(async (q) => {
-        await lockUser(q, userId);
+        // Sent together; the database runs the update once it holds the lock, with a view taken then.
+        const locked = lockUser(q, userId);
         // The day before and the day after are read in the same statement, under the lock.
-        const [done] = await q<{ streak: number; next: boolean }>(
-          `UPDATE games SET path_data = $1, score_time = $2, hints_used = $3, completed_at = $4,
+        const [[done]] = await Promise.all([
+          q<{ streak: number; next: boolean }>(
+            `UPDATE games SET path_data = $1, score_time = $2, hints_used = $3, completed_at = $4,
              streak = COALESCE((SELECT p.streak FROM games p WHERE p.user_id = $5 AND p.date = $7 AND p.completed_at IS NOT NULL), 0) + 1
            WHERE user_id = $5 AND date = $6 AND completed_at IS NULL
            RETURNING streak, EXISTS (SELECT 1 FROM games n WHERE n.user_id = $5 AND n.date = $8 AND n.completed_at IS NOT NULL) AS next`,
-          [pathData, scoreTime, hintsUsed, now.toISOString(), userId, date, addDays(date, -1), addDays(date, 1)],
-        );
-        if (!done) return false;
+            [pathData, scoreTime, hintsUsed, now.toISOString(), userId, date, addDays(date, -1), addDays(date, 1)],
+          ),
+          locked,
+        ]);
+        if (!done) return null;
         let streak = done.streak + 1;
         let day = addDays(date, 1);
         // Yesterday finished after today: the days after it lengthen too.
@@ -389,7 +405,7 @@ export async function openPostgresStore(url: string): Promise<Store> {
         }
         // The run of the last day set is the longest this completion made.
         await addToSummary(q, userId, scoreTime, hintsUsed, streak - 1);
-        return true;
+        return streak - 1;
       });
     },
     async playerDay(userId, today) {

@@ -23,7 +23,8 @@ const puzzleMadeBy = (racer: number) => ({
 
 /** One call of each race; racer numbers run from 0 over every call of every process. */
 export const RACE_STEPS = {
-  complete: (store: Store, c: RaceContext) => store.completeGame(c.users[0], RACE_DAY, '[]', 5000, 0, NOW),
+  complete: async (store: Store, c: RaceContext) =>
+    (await store.completeGame(c.users[0], RACE_DAY, '[]', 5000, 0, NOW)) !== null,
   hint: (store: Store, c: RaceContext, racer: number) =>
     store.saveHint(c.users[0], RACE_DAY, [], [{ r: 0, c: racer }], []),
   chat: async (store: Store, c: RaceContext, racer: number) =>

@@ -2,7 +2,7 @@
 // SQLite answers booleans as 0/1 where PostgreSQL answers true/false.
 import type { ChatMessage } from '../../src/net/contract';
 import { addDays } from '../days';
-import type { DailyPuzzle, GameRecord, GroupRecord, GroupSummary, MemberResult, PlayerDay } from './types';
+import type { DailyPuzzle, DeviceDay, GameRecord, GroupRecord, GroupSummary, MemberResult, PlayerDay } from './types';
 
 export interface GameRow {
   date: string;
@@ -72,6 +72,17 @@ export function toPlayerDay(rows: StreakGameRow[], today: string): PlayerDay {
   const game = rows.find((row) => row.date === today);
   const finished = game?.completed_at ? game : rows.find((row) => row.date !== today && row.completed_at !== null);
   return { game: game && toGame(game), streak: finished?.streak ?? 0 };
+}
+
+/** A player's row with, when there is one, a game of the range: the user of a device and their day in one query. */
+export type DeviceGameRow = { user_id: number; username: string } & (
+  StreakGameRow | { [K in keyof StreakGameRow]: null }
+);
+
+export function toDeviceDay(rows: DeviceGameRow[], today: string): DeviceDay | undefined {
+  if (rows.length === 0) return undefined;
+  const games = rows.filter((row): row is DeviceGameRow & StreakGameRow => row.date !== null);
+  return { user: { id: String(rows[0].user_id), username: rows[0].username }, ...toPlayerDay(games, today) };
 }
 
 export function toDaily(row: { puzzle: string; solution: string }): DailyPuzzle {

@@ -10,12 +10,14 @@ import { HISTORY_SCHEMA, historyStore, SUMMARY_SCHEMA, summaryWriter } from './h
 import {
   type ChatRow,
   type GameRow,
+  type DeviceGameRow,
   type GroupRow,
   type MemberRow,
   playerDayRange,
   type StreakGameRow,
   type SummaryRow,
   toChat,
+  toDeviceDay,
   toDaily,
   toGame,
   toGroup,
@@ -112,6 +114,13 @@ export function openStore(file: string): Store {
     unbindDevice: db.prepare('DELETE FROM devices WHERE device_hash = ?'),
     userForDevice: db.prepare<[string], { id: number; username: string }>(
       'SELECT id, username FROM users WHERE id = (SELECT user_id FROM devices WHERE device_hash = ?)',
+    ),
+    // The device's user found by a subquery, not a join: see above.
+    deviceDay: db.prepare<[string, string, string], DeviceGameRow>(
+      `SELECT u.id AS user_id, u.username, g.date, g.difficulty, g.path_data, g.score_time, g.hints_used, g.hint_cells,
+         g.hint_numbers, g.completed_at, g.streak
+       FROM users u LEFT JOIN games g ON g.user_id = u.id AND g.date BETWEEN ? AND ?
+       WHERE u.id = (SELECT user_id FROM devices WHERE device_hash = ?)`,
     ),
     setPushToken: db.prepare('UPDATE devices SET push_token = ? WHERE device_hash = ?'),
     getThrottle: db.prepare<[string], Throttle>('SELECT count, at, expires_at AS expiresAt FROM limits WHERE key = ?'),
@@ -244,7 +253,7 @@ export function openStore(file: string): Store {
   const addToSummary = summaryWriter(db);
   const completeGame = immediate(
     (userId: number, date: string, pathData: string, scoreTime: number, hintsUsed: number, now: string) => {
-      if (q.complete.run(pathData, scoreTime, hintsUsed, now, userId, date).changes === 0) return false;
+      if (q.complete.run(pathData, scoreTime, hintsUsed, now, userId, date).changes === 0) return null;
       // Yesterday may be finished after today (until the late grace ends): the days after it lengthen too.
       let streak = (q.completedStreak.get(userId, addDays(date, -1))?.streak ?? 0) + 1;
       let day = date;
@@ -255,7 +264,7 @@ export function openStore(file: string): Store {
       } while (q.completedStreak.get(userId, day));
       // The run of the last day set is the longest this completion made.
       addToSummary(userId, scoreTime, hintsUsed, streak - 1);
-      return true;
+      return streak - 1;
     },
   );
   const ensureGame = immediate((userId: number, date: string, difficulty: string | null, now: string) => {
@@ -311,8 +320,7 @@ export function openStore(file: string): Store {
       return userForDevice(deviceHash);
     },
     async deviceDay(deviceHash, today) {
-      const user = userForDevice(deviceHash);
-      return user && { user, ...playerDay(user.id, today) };
+      return toDeviceDay(q.deviceDay.all(...playerDayRange(today), deviceHash), today);
     },
     async setPushToken(deviceHash, token) {
       q.setPushToken.run(token, deviceHash);

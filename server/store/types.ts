@@ -145,7 +145,11 @@ export interface Store extends HistoryStore {
     hintCells: Cell[],
     hintNumbers: NumberMark[],
   ): Promise<boolean>;
-  /** False when the game was already completed. Records the streak that this day ends. */
+  /**
+   * Records the streak that this day ends and lengthens the finished days after it. Answers the streak
+   * of the last of them, which on an open day is the player's current streak; null when the game was
+   * already completed.
+   */
   completeGame(
     userId: UserId,
     date: string,
@@ -153,7 +157,7 @@ export interface Store extends HistoryStore {
     scoreTime: number,
     hintsUsed: number,
     now: Date,
-  ): Promise<boolean>;
+  ): Promise<number | null>;
   /** Today's game and the streak, in one query. */
   playerDay(userId: UserId, today: string): Promise<PlayerDay>;
   /** Every member with their game of the day and their streak, in one query. */
