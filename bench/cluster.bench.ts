@@ -25,7 +25,8 @@ import { puzzlesReady } from './puzzlesReady';
 const SECRET = 'bench-secret-0123';
 const CONNECTIONS = 32;
 const DURATION_S = 4;
-const COMPLETIONS = 3000;
+/** Players of each node in each round: more than it completes in a round, as each finishes once. */
+const PLAYERS = 12_000;
 const ROUNDS = 3;
 const WARM_UP_AUTHORS = 2;
 const FAN_OUT_AUTHORS = 20;
@@ -131,21 +132,59 @@ interface Setup {
   nodes: Nodes;
 }
 
+/** Players `${prefix}_0` … as seedPlayers makes them, written in bulk: the rounds need tens of thousands. */
+async function seedMany(target: Target, prefix: string, count: number): Promise<void> {
+  const names = Array.from({ length: count }, (_, i) => `${prefix}_${i}`);
+  const at = NOW.toISOString();
+  if (target.kind === 'SQLite') {
+    const db = new Database(target.file);
+    const user = db.prepare("INSERT INTO users (username, code_hash, created_at) VALUES (?, 'x', ?)");
+    const device = db.prepare(
+      "INSERT INTO devices (device_hash, user_id, platform, bound_at) VALUES (?, ?, 'android', ?)",
+    );
+    const game = db.prepare("INSERT INTO games (user_id, date, difficulty, started_at) VALUES (?, ?, 'hard', ?)");
+    db.transaction(() => {
+      for (const name of names) {
+        const id = user.run(name, at).lastInsertRowid;
+        device.run(hashDevice(name), id, at);
+        game.run(id, TODAY, at);
+      }
+    })();
+    db.close();
+    return;
+  }
+  const client = new pg.Client({ connectionString: target.url });
+  await client.connect();
+  await client.query(
+    `WITH u AS (
+       INSERT INTO users (username, code_hash, created_at) SELECT name, 'x', $2 FROM unnest($1::text[]) name
+       RETURNING id, username),
+     d AS (
+       INSERT INTO devices (device_hash, user_id, platform, bound_at)
+       SELECT h.hash, u.id, 'android', $2 FROM u JOIN unnest($1::text[], $3::text[]) h(name, hash) ON h.name = u.username)
+     INSERT INTO games (user_id, date, difficulty, started_at) SELECT id, $4, 'hard', $2 FROM u`,
+    [names, at, names.map(hashDevice), TODAY],
+  );
+  await client.query('ANALYZE');
+  await client.end();
+}
+
 /** The players of every round on every node, with the nodes' first puzzles: a player finishes a day once. */
 async function seedRounds({ target, nodes }: Setup): Promise<void> {
-  const store = await openTarget(target);
-  const each = Math.floor(COMPLETIONS / nodes.urls.length);
   for (let round = 0; round < ROUNDS; round++) {
-    for (const [n] of nodes.urls.entries()) await seedPlayers(store, `dev_r${round}n${n}`, each);
+    for (const [n] of nodes.urls.entries()) await seedMany(target, `dev_r${round}n${n}`, PLAYERS);
   }
+  const store = await openTarget(target);
   await puzzlesReady(store);
   await store.close();
 }
 
-/** Today's game and completions per second in one round, the load spread evenly over the nodes. */
+/**
+ * Today's game and completions per second in one round, the load spread evenly over the nodes, every
+ * node loaded for the same time: a node that is slower than the others then counts for what it did.
+ */
 async function throughput({ nodes }: Setup, round: number): Promise<{ today: number; completions: number }> {
-  const each = Math.floor(COMPLETIONS / nodes.urls.length);
-  const devices = (n: number) => ({ prefix: `dev_r${round}n${n}`, count: each });
+  const devices = (n: number) => ({ prefix: `dev_r${round}n${n}`, count: PLAYERS });
   const spread = (run: (url: string, n: number) => Promise<LoadResult>) => Promise.all(nodes.urls.map(run));
   const connections = CONNECTIONS / nodes.urls.length;
   await spread((url, n) =>
@@ -157,7 +196,14 @@ async function throughput({ nodes }: Setup, round: number): Promise<{ today: num
   const { solution } = generateDailyPuzzle(SECRET, TODAY, 'hard');
   const body = { date: TODAY, difficulty: 'hard', scoreTime: 40_000, pathData: solution, hintsUsed: 0 };
   const completions = await spread((url, n) =>
-    load({ url: `${url}/api/game/complete`, method: 'POST', body, devices: devices(n), connections, amount: each }),
+    load({
+      url: `${url}/api/game/complete`,
+      method: 'POST',
+      body,
+      devices: devices(n),
+      connections,
+      duration: DURATION_S,
+    }),
   );
   const failed = [...today, ...completions].reduce((sum, run) => sum + run.failed, 0);
   if (failed > 0) throw new Error(`${failed} requests failed: ${JSON.stringify({ today, completions })}`);
