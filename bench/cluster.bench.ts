@@ -4,7 +4,7 @@
 // Load comes from autocannon in processes of their own.
 // Run: npx tsx bench/cluster.bench.ts
 import Database from 'better-sqlite3';
-import { mkdtempSync } from 'node:fs';
+import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
@@ -107,8 +107,16 @@ async function leaderboardCost(target: Target): Promise<void> {
 
 interface Nodes {
   urls: string[];
+  /** Microseconds of processor time that the nodes' processes have used, all together. */
+  cpuTime(): number;
   stop(): void;
 }
+
+/** User and system time of a process, from Linux's account of it (in clock ticks of 10 ms). */
+const cpuTimeOf = (pid: number) => {
+  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+  return (Number(fields[11]) + Number(fields[12])) * 10_000;
+};
 
 async function startNodes(target: Target, count: number, redisUrl?: string): Promise<Nodes> {
   const env = {
@@ -122,8 +130,17 @@ async function startNodes(target: Target, count: number, redisUrl?: string): Pro
   const processes = await Promise.all(ports.map((port) => startServerProcess(port, env)));
   return {
     urls: ports.map((port) => `http://127.0.0.1:${port}`),
+    cpuTime: () => processes.reduce((sum, child) => sum + cpuTimeOf(child.pid!), 0),
     stop: () => processes.forEach((child) => child.kill('SIGKILL')),
   };
+}
+
+/** Requests per second, and microseconds of the nodes' processor time per request. */
+interface Figures {
+  today: number;
+  completions: number;
+  todayCpu: number;
+  completionCpu: number;
 }
 
 interface Setup {
@@ -183,19 +200,25 @@ async function seedRounds({ target, nodes }: Setup): Promise<void> {
  * Today's game and completions per second in one round, the load spread evenly over the nodes, every
  * node loaded for the same time: a node that is slower than the others then counts for what it did.
  */
-async function throughput({ nodes }: Setup, round: number): Promise<{ today: number; completions: number }> {
+async function throughput({ nodes }: Setup, round: number): Promise<Figures> {
   const devices = (n: number) => ({ prefix: `dev_r${round}n${n}`, count: PLAYERS });
   const spread = (run: (url: string, n: number) => Promise<LoadResult>) => Promise.all(nodes.urls.map(run));
+  /** The runs, and the nodes' processor time per request meanwhile. */
+  const measured = async (run: (url: string, n: number) => Promise<LoadResult>) => {
+    const before = nodes.cpuTime();
+    const runs = await spread(run);
+    return { runs, cpu: (nodes.cpuTime() - before) / runs.reduce((sum, { total }) => sum + total, 0) };
+  };
   const connections = CONNECTIONS / nodes.urls.length;
   await spread((url, n) =>
     load({ url: `${url}/api/game/today?difficulty=hard`, devices: devices(n), connections, duration: 1 }),
   );
-  const today = await spread((url, n) =>
+  const today = await measured((url, n) =>
     load({ url: `${url}/api/game/today?difficulty=hard`, devices: devices(n), connections, duration: DURATION_S }),
   );
   const { solution } = generateDailyPuzzle(SECRET, TODAY, 'hard');
   const body = { date: TODAY, difficulty: 'hard', scoreTime: 40_000, pathData: solution, hintsUsed: 0 };
-  const completions = await spread((url, n) =>
+  const completions = await measured((url, n) =>
     load({
       url: `${url}/api/game/complete`,
       method: 'POST',
@@ -205,9 +228,14 @@ async function throughput({ nodes }: Setup, round: number): Promise<{ today: num
       duration: DURATION_S,
     }),
   );
-  const failed = [...today, ...completions].reduce((sum, run) => sum + run.failed, 0);
+  const failed = [...today.runs, ...completions.runs].reduce((sum, run) => sum + run.failed, 0);
   if (failed > 0) throw new Error(`${failed} requests failed: ${JSON.stringify({ today, completions })}`);
-  return { today: combinedRate(today), completions: combinedRate(completions) };
+  return {
+    today: combinedRate(today.runs),
+    completions: combinedRate(completions.runs),
+    todayCpu: today.cpu,
+    completionCpu: completions.cpu,
+  };
 }
 
 /** Milliseconds from a chat post through node A to its arrival on sockets of A and of B. */
@@ -281,7 +309,7 @@ async function main(): Promise<void> {
 
     // Every setup runs at once, idle but for its turn: rounds taken in turns see the same machine.
     const setups: Setup[] = [];
-    const figures: Record<string, { today: number; completions: number }> = {};
+    const figures: Record<string, Figures> = {};
     try {
       for (const [name, target, count] of [
         ['SQLite, one node', sqlite(), 1],
@@ -295,18 +323,22 @@ async function main(): Promise<void> {
         });
       }
       for (const setup of setups) await seedRounds(setup);
-      const runs = new Map(setups.map((setup) => [setup, { today: [] as number[], completions: [] as number[] }]));
+      const runs = new Map(setups.map((setup) => [setup, [] as Figures[]]));
       for (let round = 0; round < ROUNDS; round++) {
-        for (const setup of setups) {
-          const { today, completions } = await throughput(setup, round);
-          runs.get(setup)!.today.push(today);
-          runs.get(setup)!.completions.push(completions);
-        }
+        for (const setup of setups) runs.get(setup)!.push(await throughput(setup, round));
       }
-      for (const [{ name }, run] of runs) {
-        figures[name] = { today: median(run.today), completions: median(run.completions) };
+      for (const [{ name }, rounds] of runs) {
+        const of = (key: keyof Figures) => median(rounds.map((figure) => figure[key]));
+        figures[name] = {
+          today: of('today'),
+          completions: of('completions'),
+          todayCpu: of('todayCpu'),
+          completionCpu: of('completionCpu'),
+        };
+        const { today, completions, todayCpu, completionCpu } = figures[name];
         console.log(
-          `${name}: today ${Math.round(figures[name].today)} req/s, completions ${Math.round(figures[name].completions)}/s (median of ${ROUNDS} rounds)`,
+          `${name}: today ${Math.round(today)} req/s, completions ${Math.round(completions)}/s (median of ${ROUNDS} rounds); ` +
+            `nodes' processor time per request: today ${Math.round(todayCpu)} µs, completion ${Math.round(completionCpu)} µs`,
         );
       }
     } finally {

@@ -23,21 +23,25 @@ type Target = Omit<LoadOptions, 'connections'>;
 const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
- * Requests per second of each target: after a warm-up of each, rounds that take the targets
- * in turn, so that other work on the machine weighs on all of them alike; the median round of each.
+ * Requests per second of each target, and the microseconds of this process's processor time that each
+ * request took: after a warm-up of each, rounds that take the targets in turn, so that other work on
+ * the machine weighs on all of them alike; the median round of each.
  */
-async function rates(...targets: Target[]): Promise<number[]> {
+async function rates(...targets: Target[]): Promise<{ rps: number; cpu: number }[]> {
   for (const target of targets)
     await loadFrom(GENERATORS, { ...target, connections: CONNECTIONS, duration: WARM_UP_S });
-  const runs: number[][] = targets.map(() => []);
+  const runs = targets.map(() => ({ rps: [] as number[], cpu: [] as number[] }));
   for (let round = 0; round < ROUNDS; round++) {
     for (const [i, target] of targets.entries()) {
+      const before = process.cpuUsage();
       const run = await loadFrom(GENERATORS, { ...target, connections: CONNECTIONS, duration: DURATION_S });
+      const { user, system } = process.cpuUsage(before);
       if (run.failed > 0) throw new Error(`${run.failed} requests to ${target.url} failed`);
-      runs[i].push(run.rps);
+      runs[i].rps.push(run.rps);
+      runs[i].cpu.push((user + system) / run.total);
     }
   }
-  return runs.map(median);
+  return runs.map(({ rps, cpu }) => ({ rps: median(rps), cpu: median(cpu) }));
 }
 
 /** A finished game on each of the days before today, some with hints. */
@@ -66,19 +70,19 @@ async function main(): Promise<void> {
 
   const devices = { prefix: 'dev_bench', count: 1 };
   const today = { url: `${base}/api/game/today?difficulty=hard`, devices };
-  const [todayRate, bareRate] = await rates(today, { url: `${base}/api/health` });
-  const share = todayRate / bareRate;
+  const [todayRun, bareRun] = await rates(today, { url: `${base}/api/health` });
+  const share = todayRun.rps / bareRun.rps;
   console.log(
-    `GET /api/game/today, signed in: ${Math.round(todayRate)} req/s (autocannon in ${GENERATORS} processes, ${CONNECTIONS} connections, median of ${ROUNDS} rounds of ${DURATION_S} s)`,
+    `GET /api/game/today, signed in: ${Math.round(todayRun.rps)} req/s, ${todayRun.cpu.toFixed(1)} µs of processor time each (autocannon in ${GENERATORS} processes, ${CONNECTIONS} connections, median of ${ROUNDS} rounds of ${DURATION_S} s)`,
   );
   console.log(
-    `GET /api/health of the same server: ${Math.round(bareRate)} req/s; today at ${(share * 100).toFixed(0)} % of it ` +
+    `GET /api/health of the same server: ${Math.round(bareRun.rps)} req/s, ${bareRun.cpu.toFixed(1)} µs each; today at ${(share * 100).toFixed(0)} % of it ` +
       `(goal ≥ ${GOAL * 100} %: ${share >= GOAL ? 'met' : 'NOT met'})`,
   );
 
   const { user } = (await login.json()) as { user: { id: string } };
   await seedYear(store, user.id);
-  const [yearTodayRate, statsRate] = await rates(today, { url: `${base}/api/stats`, devices });
+  const [{ rps: yearTodayRate }, { rps: statsRate }] = await rates(today, { url: `${base}/api/stats`, devices });
   const ratio = yearTodayRate / statsRate;
   console.log(`GET /api/game/today, player with ${HISTORY_DAYS} days of games: ${Math.round(yearTodayRate)} req/s`);
   console.log(
