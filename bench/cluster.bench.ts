@@ -26,8 +26,10 @@ const SECRET = 'bench-secret-0123';
 const CONNECTIONS = 32;
 const DURATION_S = 4;
 /** Players of each node in each round: more than it completes in a round, as each finishes once. */
-const PLAYERS = 12_000;
-const ROUNDS = 3;
+const PLAYERS = 24_000;
+const ROUNDS = 5;
+/** A round before those counted: a node's first completions compile its code and prepare its statements on every connection. */
+const WARM_UP_ROUNDS = 1;
 const WARM_UP_AUTHORS = 2;
 const FAN_OUT_AUTHORS = 20;
 const NOW = new Date();
@@ -182,13 +184,14 @@ async function seedMany(target: Target, prefix: string, count: number): Promise<
      INSERT INTO games (user_id, date, difficulty, started_at) SELECT id, $4, 'hard', $2 FROM u`,
     [names, at, names.map(hashDevice), TODAY],
   );
-  await client.query('ANALYZE');
+  // Vacuumed now, not by the autovacuum in the middle of a round.
+  await client.query('VACUUM ANALYZE');
   await client.end();
 }
 
 /** The players of every round on every node, with the nodes' first puzzles: a player finishes a day once. */
 async function seedRounds({ target, nodes }: Setup): Promise<void> {
-  for (let round = 0; round < ROUNDS; round++) {
+  for (let round = 0; round < WARM_UP_ROUNDS + ROUNDS; round++) {
     for (const [n] of nodes.urls.entries()) await seedMany(target, `dev_r${round}n${n}`, PLAYERS);
   }
   const store = await openTarget(target);
@@ -324,7 +327,8 @@ async function main(): Promise<void> {
       }
       for (const setup of setups) await seedRounds(setup);
       const runs = new Map(setups.map((setup) => [setup, [] as Figures[]]));
-      for (let round = 0; round < ROUNDS; round++) {
+      for (let round = 0; round < WARM_UP_ROUNDS; round++) for (const setup of setups) await throughput(setup, round);
+      for (let round = WARM_UP_ROUNDS; round < WARM_UP_ROUNDS + ROUNDS; round++) {
         for (const setup of setups) runs.get(setup)!.push(await throughput(setup, round));
       }
       for (const [{ name }, rounds] of runs) {
@@ -337,7 +341,8 @@ async function main(): Promise<void> {
         };
         const { today, completions, todayCpu, completionCpu } = figures[name];
         console.log(
-          `${name}: today ${Math.round(today)} req/s, completions ${Math.round(completions)}/s (median of ${ROUNDS} rounds); ` +
+          `${name}: today ${Math.round(today)} req/s, completions ${Math.round(completions)}/s (median of ${ROUNDS} rounds: ` +
+            `${rounds.map((figure) => `${Math.round(figure.today)} and ${Math.round(figure.completions)}`).join(', ')}); ` +
             `nodes' processor time per request: today ${Math.round(todayCpu)} µs, completion ${Math.round(completionCpu)} µs`,
         );
       }

@@ -13,7 +13,7 @@ const CONNECTIONS = 32;
 /** One generator alone can fall short of the server's pace on the signed-in routes. */
 const GENERATORS = 2;
 const DURATION_S = 3;
-const ROUNDS = 3;
+const ROUNDS = 5;
 /** A fresh process takes a few seconds to reach its pace (compiled code, a grown young heap). */
 const WARM_UP_S = 3;
 const GOAL = 0.85;
