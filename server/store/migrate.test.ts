@@ -62,8 +62,10 @@ function firstReleaseDatabase(): string {
 it('opens a database of the first release: streaks filled in, chat keys added, old throttles dropped', async () => {
   const file = firstReleaseDatabase();
   const store = openStore(file);
-  expect((await store.playerDay('1', '2026-03-10')).streak).toBe(3);
-  expect((await store.playerDay('1', '2026-03-12')).streak).toBe(0);
+  const streakOn = async (s: Store, day: string) => (await s.deviceDay('device-1', day))!.streak;
+  await store.bindDevice('device-1', '1', 'android', new Date('2026-03-10T08:00:00Z'));
+  expect(await streakOn(store, '2026-03-10')).toBe(3);
+  expect(await streakOn(store, '2026-03-12')).toBe(0);
   const stored = await store.addChatMessage(
     '1',
     '1',
@@ -79,7 +81,7 @@ it('opens a database of the first release: streaks filled in, chat keys added, o
 
   // Opening it again changes nothing.
   const again = openStore(file);
-  expect((await again.playerDay('1', '2026-03-10')).streak).toBe(3);
+  expect(await streakOn(again, '2026-03-10')).toBe(3);
   await again.close();
   const raw = new Database(file, { readonly: true });
   expect(

@@ -11,7 +11,6 @@ import {
   type GroupRow,
   type MemberRow,
   playerDayRange,
-  type StreakGameRow,
   type SummaryRow,
   toChat,
   toDeviceDay,
@@ -19,7 +18,6 @@ import {
   toGame,
   toGroup,
   toMember,
-  toPlayerDay,
   toSummary,
 } from './rows';
 import { addToSummary, postgresHistory } from './postgresHistory';
@@ -407,14 +405,6 @@ export async function openPostgresStore(url: string): Promise<Store> {
         await addToSummary(q, userId, scoreTime, hintsUsed, streak - 1);
         return streak - 1;
       });
-    },
-    async playerDay(userId, today) {
-      const rows = await query<StreakGameRow>(
-        `SELECT date, difficulty, path_data, score_time, hints_used, hint_cells, hint_numbers, completed_at, streak
-         FROM games WHERE user_id = $1 AND date BETWEEN $2 AND $3`,
-        [userId, ...playerDayRange(today)],
-      );
-      return toPlayerDay(rows, today);
     },
     async memberResults(groupId, date, today) {
       const rows = await query<MemberRow & { joined_at: string }>(

@@ -14,7 +14,6 @@ import {
   type GroupRow,
   type MemberRow,
   playerDayRange,
-  type StreakGameRow,
   type SummaryRow,
   toChat,
   toDeviceDay,
@@ -22,7 +21,6 @@ import {
   toGame,
   toGroup,
   toMember,
-  toPlayerDay,
   toSummary,
 } from './rows';
 import { ADDED_COLUMNS, INDEXES, SCHEMA } from './schema';
@@ -115,11 +113,12 @@ export function openStore(file: string): Store {
     userForDevice: db.prepare<[string], { id: number; username: string }>(
       'SELECT id, username FROM users WHERE id = (SELECT user_id FROM devices WHERE device_hash = ?)',
     ),
-    // The device's user found by a subquery, not a join: see above.
+    // The device's user found by a subquery, and the range hidden from the planner by a unary plus (see
+    // history.ts): both keep the plan made once, with or without statistics.
     deviceDay: db.prepare<[string, string, string], DeviceGameRow>(
       `SELECT u.id AS user_id, u.username, g.date, g.difficulty, g.path_data, g.score_time, g.hints_used, g.hint_cells,
          g.hint_numbers, g.completed_at, g.streak
-       FROM users u LEFT JOIN games g ON g.user_id = u.id AND g.date BETWEEN ? AND ?
+       FROM users u LEFT JOIN games g ON g.user_id = u.id AND g.date BETWEEN +? AND +?
        WHERE u.id = (SELECT user_id FROM devices WHERE device_hash = ?)`,
     ),
     setPushToken: db.prepare('UPDATE devices SET push_token = ? WHERE device_hash = ?'),
@@ -179,10 +178,6 @@ export function openStore(file: string): Store {
       'SELECT streak FROM games WHERE user_id = ? AND date = ? AND completed_at IS NOT NULL',
     ),
     setStreak: db.prepare('UPDATE games SET streak = ? WHERE user_id = ? AND date = ?'),
-    playerDay: db.prepare<[number, string, string], StreakGameRow>(
-      `SELECT date, difficulty, path_data, score_time, hints_used, hint_cells, hint_numbers, completed_at, streak
-       FROM games WHERE user_id = ? AND date BETWEEN ? AND ?`,
-    ),
     memberResults: db.prepare<{ date: string; group: number; today: string; yesterday: string }, MemberRow>(
       `SELECT u.id AS user_id, u.username, x.user_id IS NOT NULL AS played, x.completed_at IS NOT NULL AS completed,
          x.score_time, x.hints_used,
@@ -216,8 +211,6 @@ export function openStore(file: string): Store {
     const row = q.userForDevice.get(deviceHash);
     return row && { id: String(row.id), username: row.username };
   };
-  const playerDay = (userId: string, today: string) =>
-    toPlayerDay(q.playerDay.all(Number(userId), ...playerDayRange(today)), today);
   const account = (username: string): Account | undefined => {
     const row = q.findAccount.get(username);
     return row && { id: String(row.id), username: row.username, codeHash: row.code_hash };
@@ -406,9 +399,6 @@ export function openStore(file: string): Store {
     },
     async completeGame(userId, date, pathData, scoreTime, hintsUsed, now) {
       return completeGame(Number(userId), date, pathData, scoreTime, hintsUsed, now.toISOString());
-    },
-    async playerDay(userId, today) {
-      return playerDay(userId, today);
     },
     async memberResults(groupId, date, today) {
       const rows = q.memberResults.all({ date, group: Number(groupId), today, yesterday: addDays(today, -1) });

@@ -96,7 +96,7 @@ export interface Store extends HistoryStore {
   bindDevice(deviceHash: string, userId: UserId, platform: string, now: Date): Promise<void>;
   unbindDevice(deviceHash: string): Promise<void>;
   userForDevice(deviceHash: string): Promise<UserRecord | undefined>;
-  /** The user of a device with their day (see `playerDay`): every player's first call of the day, in one query. */
+  /** The user of a device with their day (see `PlayerDay`): every player's first call of the day, in one query. */
   deviceDay(deviceHash: string, today: string): Promise<DeviceDay | undefined>;
   setPushToken(deviceHash: string, token: string): Promise<void>;
 
@@ -158,8 +158,6 @@ export interface Store extends HistoryStore {
     hintsUsed: number,
     now: Date,
   ): Promise<number | null>;
-  /** Today's game and the streak, in one query. */
-  playerDay(userId: UserId, today: string): Promise<PlayerDay>;
   /** Every member with their game of the day and their streak, in one query. */
   memberResults(groupId: string, date: string, today: string): Promise<MemberResult[]>;
 
