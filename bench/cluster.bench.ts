@@ -8,6 +8,7 @@ import { mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
+import { createClient } from 'redis';
 import { io, type Socket } from 'socket.io-client';
 
 import { servicesAvailable, startServices } from '../scripts/services.mjs';
@@ -32,6 +33,9 @@ const ROUNDS = 5;
 const WARM_UP_ROUNDS = 1;
 const WARM_UP_AUTHORS = 2;
 const FAN_OUT_AUTHORS = 20;
+/** Redis drops the nodes' connections this often, three times over. */
+const CUT_EVERY_MS = 1000;
+const CUTS = 3;
 const NOW = new Date();
 const TODAY = dayKey(NOW);
 
@@ -241,26 +245,23 @@ async function throughput({ nodes }: Setup, round: number): Promise<Figures> {
   };
 }
 
-/** Milliseconds from a chat post through node A to its arrival on sockets of A and of B. */
-async function fanOut(target: Target, nodes: Nodes): Promise<{ same: number[]; cross: number[] }> {
+/** A group of players `${prefix}_0` …, each with a socket in its room, on the nodes in turn. */
+async function chatGroup(target: Target, nodes: Nodes, prefix: string, code: string, count: number) {
   const store = await openTarget(target);
-  const members = await seedPlayers(store, 'dev_fan', 100);
-  const made = await store.createGroup('Écho', '66666666', members[0], NOW, 50);
+  const members = await seedPlayers(store, prefix, count);
+  const made = await store.createGroup('Écho', code, members[0], NOW, 50);
   if (!('group' in made)) throw new Error('group not made');
   for (const id of members.slice(1))
-    await store.addMember(made.group.id, id, NOW, { maxMembers: 100, maxGroupsPerPlayer: 50 });
+    await store.addMember(made.group.id, id, NOW, { maxMembers: count, maxGroupsPerPlayer: 50 });
   await store.close();
   const groupId = made.group.id;
-  const sent = new Map<string, number>();
-  const same: number[] = [];
-  const cross: number[] = [];
   const sockets = await Promise.all(
     members.map(
       (_, i) =>
         new Promise<Socket>((resolve, reject) => {
           const socket = io(nodes.urls[i % 2], {
             transports: ['websocket'],
-            auth: { deviceId: `dev_fan_${i}` },
+            auth: { deviceId: `${prefix}_${i}` },
             reconnection: false,
             forceNew: true,
           });
@@ -269,29 +270,94 @@ async function fanOut(target: Target, nodes: Nodes): Promise<{ same: number[]; c
             socket.emit('chat:send', { groupId: '0', message: '', clientKey: 'none-0000' }, () => resolve(socket));
           });
           socket.once('connect_error', reject);
-          socket.on('chat:new', (message: { message: string }) => {
-            const at = sent.get(message.message);
-            if (at !== undefined) (i % 2 === 0 ? same : cross).push(performance.now() - at);
-          });
         }),
     ),
   );
+  return { groupId, sockets };
+}
+
+const postChat = async (url: string, deviceId: string, groupId: string, message: string) =>
+  (
+    await fetch(`${url}/api/chat`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', 'x-device-id': deviceId },
+      body: JSON.stringify({ groupId, message }),
+    })
+  ).status;
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Milliseconds from a chat post through node A to its arrival on sockets of A and of B. */
+async function fanOut(target: Target, nodes: Nodes): Promise<{ same: number[]; cross: number[] }> {
+  const { groupId, sockets } = await chatGroup(target, nodes, 'dev_fan', '66666666', 100);
+  const sent = new Map<string, number>();
+  const same: number[] = [];
+  const cross: number[] = [];
+  for (const [i, socket] of sockets.entries()) {
+    socket.on('chat:new', (message: { message: string }) => {
+      const at = sent.get(message.message);
+      if (at !== undefined) (i % 2 === 0 ? same : cross).push(performance.now() - at);
+    });
+  }
   // The first authors' messages warm both nodes and the link between them up, and are not counted.
   for (let author = 0; author < WARM_UP_AUTHORS + FAN_OUT_AUTHORS; author++) {
     for (let k = 0; k < 5; k++) {
       const message = `m${author}-${k}`;
       if (author >= WARM_UP_AUTHORS) sent.set(message, performance.now());
-      await fetch(`${nodes.urls[0]}/api/chat`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json', 'x-device-id': `dev_fan_${author}` },
-        body: JSON.stringify({ groupId, message }),
-      });
-      await new Promise((resolve) => setTimeout(resolve, 20));
+      await postChat(nodes.urls[0], `dev_fan_${author}`, groupId, message);
+      await pause(20);
     }
   }
-  await new Promise((resolve) => setTimeout(resolve, 500));
+  await pause(500);
   for (const socket of sockets) socket.disconnect();
   return { same, cross };
+}
+
+/**
+ * Chat posted through node A every 10 ms to a socket on node B while Redis drops every connection of
+ * both nodes, a few times: which acknowledged messages never reach B, and when B hears again.
+ */
+async function cutLinks(target: Target, nodes: Nodes, redisUrl: string) {
+  const authors = 78;
+  const { groupId, sockets } = await chatGroup(target, nodes, 'dev_cut', '77777777', authors + 2);
+  const heard = new Map<string, number>();
+  sockets[1].on('chat:new', (message: { message: string }) => heard.set(message.message, performance.now()));
+  const admin = createClient({ url: redisUrl });
+  await admin.connect();
+  const sent: { message: string; at: number; ok: boolean }[] = [];
+  const cuts: number[] = [];
+  const start = performance.now();
+  for (let k = 0; performance.now() - start < (CUTS + 1) * CUT_EVERY_MS; k++) {
+    if (cuts.length < CUTS && performance.now() - start > (cuts.length + 1) * CUT_EVERY_MS) {
+      cuts.push(performance.now());
+      // The nodes' connections carry their channel prefix, the default here, as their name.
+      const list = String(await admin.sendCommand(['CLIENT', 'LIST']));
+      for (const [, id] of list.matchAll(/^id=(\d+) .*\bname=ruvo\b/gm))
+        await admin.sendCommand(['CLIENT', 'KILL', 'ID', id]);
+    }
+    const message = `cut-${k}`;
+    const at = performance.now();
+    const ok = (await postChat(nodes.urls[0], `dev_cut_${2 + (k % authors)}`, groupId, message)) === 200;
+    sent.push({ message, at, ok });
+    await pause(10);
+  }
+  await pause(500);
+  await admin.close();
+  for (const socket of sockets) socket.disconnect();
+  const heardAt = [...heard.values()];
+  return {
+    posted: sent.filter(({ ok }) => ok).length,
+    refused: sent.filter(({ ok }) => !ok).length,
+    // Per cut: the messages lost after it, the last of them (ms after the cut), and when B heard again.
+    cuts: cuts.map((at, n) => {
+      const lost = sent.filter((s) => s.ok && !heard.has(s.message) && s.at >= at && s.at < (cuts[n + 1] ?? Infinity));
+      return {
+        lost: lost.length,
+        window: lost.length === 0 ? 0 : Math.max(...lost.map((s) => s.at)) - at,
+        resumed: Math.min(...heardAt.filter((t) => t > at)) - at,
+      };
+    }),
+  };
 }
 
 async function main(): Promise<void> {
@@ -364,6 +430,16 @@ async function main(): Promise<void> {
       console.log(
         `chat fan-out to 100 members, 50 sockets per node, ${same.length + cross.length} deliveries: p99 same node ${p99Same.toFixed(1)} ms, ` +
           `other node ${p99Cross.toFixed(1)} ms (×${(p99Cross / p99Same).toFixed(2)}, goal ≤ ×1.2: ${p99Cross <= 1.2 * p99Same ? 'met' : 'NOT met'})`,
+      );
+      const cut = await cutLinks(target, nodes, services.redisUrl);
+      console.log(
+        `Redis drops both nodes' connections ${CUTS} times: of ${cut.posted} chat messages posted through A every 10 ms (${cut.refused} refused), ` +
+          cut.cuts
+            .map(
+              ({ lost, window, resumed }) =>
+                `${lost} lost in ${Math.round(window)} ms, heard again after ${Math.round(resumed)} ms`,
+            )
+            .join('; '),
       );
     } finally {
       nodes.stop();
