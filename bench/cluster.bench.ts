@@ -20,6 +20,7 @@ import { openPostgresStore, openStore, type Store } from '../server/store';
 import { startServerProcess } from '../server/server.testutil';
 import { freePort } from '../scripts/freePort';
 import { freshDatabaseUrl } from '../server/store/store.testutil';
+import { median, percentile } from './figures';
 import { combinedRate, load, type LoadResult } from './loadProcess';
 import { puzzlesReady } from './puzzlesReady';
 
@@ -83,10 +84,6 @@ async function seedHistory(target: Target, groupId: string): Promise<void> {
   await client.query('ANALYZE');
   await client.end();
 }
-
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
-const percentile = (values: number[], p: number) =>
-  [...values].sort((a, b) => a - b)[Math.min(values.length - 1, Math.floor(values.length * p))];
 
 async function leaderboardCost(target: Target): Promise<void> {
   const store = await openTarget(target);

@@ -6,6 +6,7 @@
 import { createServer } from '../server/app';
 import { addDays, dayKey } from '../server/days';
 import { openStore, type Store } from '../server/store';
+import { median } from './figures';
 import { loadFrom, type LoadOptions } from './loadProcess';
 import { puzzlesReady } from './puzzlesReady';
 
@@ -20,7 +21,6 @@ const GOAL = 0.85;
 const HISTORY_DAYS = 365;
 
 type Target = Omit<LoadOptions, 'connections'>;
-const median = (values: number[]) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
 /**
  * Requests per second of each target, and the microseconds of this process's processor time that each

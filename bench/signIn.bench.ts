@@ -10,12 +10,10 @@ import { join } from 'node:path';
 import { attack, makeAccounts } from '../server/signInAttack.testutil';
 import { newDeviceId, startServerProcess, startTestServer, type TestServer } from '../server/server.testutil';
 import { freePort } from '../scripts/freePort';
+import { percentile } from './figures';
 
 const PARALLEL_SIGN_INS = 50;
 const DURATION_MS = 3000;
-
-const percentile = (sorted: number[], p: number) =>
-  sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
 async function attackFigures(): Promise<void> {
   const fresh = async <T>(run: (server: TestServer) => Promise<T>): Promise<T> => {
@@ -62,7 +60,7 @@ async function attackFigures(): Promise<void> {
   );
 }
 
-/** Keeps 4 page requests in flight for the duration; returns their latencies in ms, sorted. */
+/** Keeps 4 page requests in flight for the duration; returns their latencies in ms. */
 async function pageLatencies(url: string): Promise<number[]> {
   const latencies: number[] = [];
   const end = Date.now() + DURATION_MS;
@@ -76,7 +74,7 @@ async function pageLatencies(url: string): Promise<number[]> {
     }
   };
   await Promise.all(Array.from({ length: 4 }, worker));
-  return latencies.sort((a, b) => a - b);
+  return latencies;
 }
 
 async function latencyFigures(): Promise<void> {
@@ -123,8 +121,8 @@ async function latencyFigures(): Promise<void> {
     });
     const busy = await pageLatencies(`${base}/`);
     await Promise.all(signingIn);
-    const line = (sorted: number[]) =>
-      `p50 ${percentile(sorted, 50).toFixed(1)} ms, p99 ${percentile(sorted, 99).toFixed(1)} ms`;
+    const line = (latencies: number[]) =>
+      `p50 ${percentile(latencies, 0.5).toFixed(1)} ms, p99 ${percentile(latencies, 0.99).toFixed(1)} ms`;
     console.log(
       `GET / with ${PARALLEL_SIGN_INS} clients signing in without pause (${Math.round(signIns / (DURATION_MS / 1000))} sign-ins/s): ${line(busy)} (goal p99 under 50 ms)`,
     );
