@@ -24,7 +24,7 @@ import {
   toSummary,
 } from './rows';
 import { ADDED_COLUMNS, INDEXES, SCHEMA } from './schema';
-import type { Account, AddMemberResult, CreateGroupResult, GroupBounds, Store, Throttle, UserRecord } from './types';
+import type { Account, AddMemberResult, CreateGroupResult, GroupBounds, Store, Throttle } from './types';
 
 const SUMMARY = `
   SELECT g.id, g.name, g.code,
@@ -207,10 +207,6 @@ export function openStore(file: string): Store {
     ),
   };
 
-  const userForDevice = (deviceHash: string): UserRecord | undefined => {
-    const row = q.userForDevice.get(deviceHash);
-    return row && { id: String(row.id), username: row.username };
-  };
   const account = (username: string): Account | undefined => {
     const row = q.findAccount.get(username);
     return row && { id: String(row.id), username: row.username, codeHash: row.code_hash };
@@ -310,7 +306,8 @@ export function openStore(file: string): Store {
       q.unbindDevice.run(deviceHash);
     },
     async userForDevice(deviceHash) {
-      return userForDevice(deviceHash);
+      const row = q.userForDevice.get(deviceHash);
+      return row && { id: String(row.id), username: row.username };
     },
     async deviceDay(deviceHash, today) {
       return toDeviceDay(q.deviceDay.all(...playerDayRange(today), deviceHash), today);
