@@ -5,10 +5,10 @@ const prettierRecommended = require('eslint-plugin-prettier/recommended');
 // The icon set's index holds every icon: importing it puts them all in the browser bundle.
 const iconIndex = { name: 'lucide-react-native', message: 'Import icons from src/ui/icons.' };
 
-// The app's layers, lowest first: a layer imports only from its own and lower ones, so that the ground
-// floor can be read, tested and reused (the server imports it) without the app above it.
+// The app's layers, lowest first: a layer imports only from its own and lower ones, so that each floor
+// can be read and tested without the ones above it. Under them all stands core/, which the server shares.
 const LAYERS = [
-  ['src/rules.ts', 'src/log.ts', 'src/engine', 'src/config'],
+  ['src/log.ts', 'src/config'],
   ['src/ui', 'src/net'],
   ['src/notify'],
   ['src/session'],
@@ -53,26 +53,13 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: [iconIndex] }] },
   },
   {
-    // The puzzle engine stays pure: the server imports it too.
-    files: ['src/engine/**'],
+    // What both sides share runs in the phone, the browser and Node alike: it imports nothing but itself.
+    files: ['core/**'],
+    ignores: testFiles,
     rules: {
       'no-restricted-imports': [
         'error',
-        { patterns: ['react', 'react-native', 'react-native-*', 'expo*', '@react-native*'] },
-      ],
-    },
-  },
-  {
-    // The rules of the game are the server's too: they stand on nothing but the engine and the contract's types.
-    files: ['src/rules.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { regex: '^(?!\\./(engine|net/contract)$)', message: 'The rules import only the engine and the contract.' },
-          ],
-        },
+        { patterns: [{ regex: '^(?!\\.{1,2}/)', message: 'core/ imports nothing outside itself.' }] },
       ],
     },
   },
@@ -91,12 +78,12 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['src/**', 'server/**'],
+    files: ['core/**', 'src/**', 'server/**'],
     rules: { 'import/no-cycle': ['error', { ignoreExternal: true }] },
   },
   {
     // Tests, their helpers, the benchmarks and the browser journeys may import anything; what ships may not import them.
-    files: ['src/**', 'server/**', 'plugins/**', 'app.config.ts', 'index.ts'],
+    files: ['core/**', 'src/**', 'server/**', 'plugins/**', 'app.config.ts', 'index.ts'],
     ignores: testFiles,
     rules: {
       'import/no-restricted-paths': [
@@ -106,7 +93,9 @@ module.exports = defineConfig([
           basePath: module.path,
           zones: [
             ...layerZones,
+            { target: './core', from: '.', except: ['./core'], message: 'core/ imports nothing outside itself.' },
             { target: './src', from: './server', message: 'The app never bundles the server.' },
+            { target: './server', from: './src', message: 'The server shares only core/ with the app.' },
             { target: '.', from: [...testFiles, './e2e/**', './bench/**'], message: 'Only tests import test helpers.' },
           ],
         },
@@ -115,7 +104,7 @@ module.exports = defineConfig([
   },
   {
     // A device identifier is the player's session, and codes are secrets: no log line may carry one.
-    files: ['src/**', 'server/**'],
+    files: ['core/**', 'src/**', 'server/**'],
     ignores: testFiles,
     rules: {
       'no-restricted-syntax': [

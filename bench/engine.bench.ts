@@ -1,7 +1,7 @@
 // Touch handling cost per pan update, next to the same loop without the engine call.
 // Run: npx tsx bench/engine.bench.ts
-import { buildBoard, touchMove } from '../src/engine';
-import type { Board, Cell, GridPoint, Path } from '../src/engine';
+import { buildBoard, touchMove } from '../core/engine';
+import type { Board, Cell, GridPoint, Path } from '../core/engine';
 
 const BATCHES = 60;
 const CALLS_PER_BATCH = 2000;

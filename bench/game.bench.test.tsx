@@ -11,7 +11,7 @@ import Svg from 'react-native-svg';
 import { AppContext } from '../src/session/session';
 import type { AppSession } from '../src/session/session';
 import { STORAGE } from '../src/config/settings';
-import type { Cell, Puzzle } from '../src/engine';
+import type { Cell, Puzzle } from '../core/engine';
 import { api } from '../src/net/api';
 import { renderWithGestures } from '../src/game/gestureRoot.testutil';
 import { GameScreen } from '../src/game/GameScreen';

@@ -11,7 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 import { exportWeb, launchBrowser, startServer, tempDbPath } from '../e2e/harness';
 import { freePort } from '../scripts/freePort';
 import { signUp, solutionOf, startGame, todayUTC } from '../e2e/play';
-import type { Cell } from '../src/engine/types';
+import type { Cell } from '../core/engine/types';
 import { bytesByPackage, OWN_CODE, type IndexSourceMap } from '../scripts/bundlePackages';
 import { buildWeb, finishWebBuild } from '../scripts/webBuild';
 

@@ -6,7 +6,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { generateDailyPuzzle } from '../server/puzzles';
 import { openStore } from '../server/store';
-import { addDays, shortDate } from '../src/config/format';
+import { addDays, shortDate } from '../core/format';
 import {
   launchBrowser,
   newPlayer,

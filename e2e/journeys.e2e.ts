@@ -4,7 +4,7 @@ import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
-import type { Cell } from '../src/engine/types';
+import type { Cell } from '../core/engine/types';
 import {
   assertAccessible,
   launchBrowser,

@@ -4,7 +4,7 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 
 import { generateDailyPuzzle } from '../server/puzzles';
-import type { Cell } from '../src/engine/types';
+import type { Cell } from '../core/engine/types';
 import { PUZZLE_SECRET } from './harness';
 
 export const GRID_LABEL = 'Grille du RUVO';

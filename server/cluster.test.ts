@@ -6,7 +6,7 @@ import { request } from 'node:http';
 import { createClient } from 'redis';
 import { io, type Socket } from 'socket.io-client';
 
-import type { ClientToServerEvents, ServerToClientEvents } from '../src/net/contract';
+import type { ClientToServerEvents, ServerToClientEvents } from '../core/contract';
 import { dayKey } from './days';
 import { generateDailyPuzzle } from './puzzles';
 import { startRoundRobin } from './roundRobin.testutil';

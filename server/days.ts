@@ -1,6 +1,6 @@
 // UTC day keys (YYYY-MM-DD), shared with the app, and the rules that hang on them.
-import { addDays, dayKeyOf, isDayKey } from '../src/config/format';
-import { LATE_GRACE_HOURS } from '../src/rules';
+import { addDays, dayKeyOf, isDayKey } from '../core/format';
+import { LATE_GRACE_HOURS } from '../core/rules';
 
 export { addDays, isDayKey };
 

@@ -1,4 +1,4 @@
-import type { ChatMessage, LeaderboardUpdate } from '../src/net/contract';
+import type { ChatMessage, LeaderboardUpdate } from '../core/contract';
 import type { DailyPuzzles } from './domain/daily';
 import type { Limits, Settings } from './settings';
 import type { Store } from './store';

@@ -1,4 +1,4 @@
-import { plural } from '../src/config/format';
+import { plural } from '../core/format';
 import {
   CHAT_DAILY_LIMIT,
   CHAT_MAX_LEN,
@@ -8,7 +8,7 @@ import {
   USER_CODE_LEN,
   USERNAME_MAX,
   USERNAME_MIN,
-} from '../src/rules';
+} from '../core/rules';
 
 /** A refusal meant for the player: its text is French and shown as is by the app. */
 export class AppError extends Error {

@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { io, type Socket } from 'socket.io-client';
 
-import type { ClientToServerEvents, ServerToClientEvents, User } from '../src/net/contract';
+import type { ClientToServerEvents, ServerToClientEvents, User } from '../core/contract';
 import { createServer, type ServerOptions } from './app';
 import type { Store } from './store';
 import { openTestStore, testRedisUrl } from './store/store.testutil';

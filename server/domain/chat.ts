@@ -1,7 +1,7 @@
 import { z } from 'zod';
 
-import type { ChatMessage } from '../../src/net/contract';
-import { CHAT_DAILY_LIMIT, CHAT_MAX_LEN } from '../../src/rules';
+import type { ChatMessage } from '../../core/contract';
+import { CHAT_DAILY_LIMIT, CHAT_MAX_LEN } from '../../core/rules';
 import { dayKey } from '../days';
 import type { Deps } from '../deps';
 import { AppError, TEXTS } from '../errors';

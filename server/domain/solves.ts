@@ -1,5 +1,5 @@
-import { buildBoard, cellKey, edgeKey, isSolved } from '../../src/engine';
-import type { Cell, Puzzle } from '../../src/engine/types';
+import { buildBoard, cellKey, edgeKey, isSolved } from '../../core/engine';
+import type { Cell, Puzzle } from '../../core/engine/types';
 
 /**
  * True when the path solves the puzzle. The engine's own test trusts the path to be a walk of

@@ -1,4 +1,4 @@
-import type { LeaderboardEntry } from '../../src/net/contract';
+import type { LeaderboardEntry } from '../../core/contract';
 import type { Store } from '../store';
 
 /**

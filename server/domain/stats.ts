@@ -1,4 +1,4 @@
-import type { StatsAnswer, StatsDay } from '../../src/net/contract';
+import type { StatsAnswer, StatsDay } from '../../core/contract';
 import { addDays, dayKey } from '../days';
 
 /** A finished daily game of the chart's days. */

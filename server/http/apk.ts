@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 
-import type { UpdateManifest } from '../../src/net/contract';
+import type { UpdateManifest } from '../../core/contract';
 import type { Deps } from '../deps';
 import { TEXTS } from '../errors';
 

@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { LoginAnswer, MeAnswer, OkAnswer } from '../../src/net/contract';
-import { USER_CODE_PATTERN, USERNAME_PATTERN } from '../../src/rules';
+import type { LoginAnswer, MeAnswer, OkAnswer } from '../../core/contract';
+import { USER_CODE_PATTERN, USERNAME_PATTERN } from '../../core/rules';
 import type { Deps } from '../deps';
 import { DEVICE_ID, hashCode, hashDevice, verifyCode } from '../domain/credentials';
 import {

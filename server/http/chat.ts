@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { ChatAnswer, SendChatAnswer } from '../../src/net/contract';
+import type { ChatAnswer, SendChatAnswer } from '../../core/contract';
 import { dayKey } from '../days';
 import type { Deps } from '../deps';
 import { chatSendSchema, postChat } from '../domain/chat';

@@ -2,7 +2,7 @@ import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import type { Cell, NumberMark } from '../../src/engine/types';
+import type { Cell, NumberMark } from '../../core/engine/types';
 import { openTestStore } from '../store/store.testutil';
 import { startTestServer, type Player, type TestServer } from '../server.testutil';
 

@@ -10,9 +10,9 @@ import type {
   OkAnswer,
   SolutionResponse,
   TodayInfo,
-} from '../../src/net/contract';
-import type { Puzzle } from '../../src/engine/types';
-import { DEFAULT_DIFFICULTY, HINT_PENALTY_CS, HINTS_PER_DAY } from '../../src/rules';
+} from '../../core/contract';
+import type { Puzzle } from '../../core/engine/types';
+import { DEFAULT_DIFFICULTY, HINT_PENALTY_CS, HINTS_PER_DAY } from '../../core/rules';
 import { dayKey, openDays } from '../days';
 import type { Deps } from '../deps';
 import { requireMember } from '../domain/membership';

@@ -2,8 +2,8 @@ import type { FastifyInstance } from 'fastify';
 import { randomInt } from 'node:crypto';
 import { z } from 'zod';
 
-import type { GroupAnswer, GroupsAnswer, OkAnswer } from '../../src/net/contract';
-import { GROUP_CODE_LEN, GROUP_CODE_PATTERN, GROUP_NAME_MAX } from '../../src/rules';
+import type { GroupAnswer, GroupsAnswer, OkAnswer } from '../../core/contract';
+import { GROUP_CODE_LEN, GROUP_CODE_PATTERN, GROUP_NAME_MAX } from '../../core/rules';
 import { dayKey } from '../days';
 import type { Deps } from '../deps';
 import { requireMember } from '../domain/membership';

@@ -1,4 +1,4 @@
-import type { StatsAnswer } from '../../src/net/contract';
+import type { StatsAnswer } from '../../core/contract';
 import { addDays } from '../days';
 import { startTestServer, type Player, type TestServer } from '../server.testutil';
 

@@ -2,8 +2,8 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { ArchivePuzzleAnswer, PracticeAnswer, StatsAnswer } from '../../src/net/contract';
-import { DEFAULT_DIFFICULTY } from '../../src/rules';
+import type { ArchivePuzzleAnswer, PracticeAnswer, StatsAnswer } from '../../core/contract';
+import { DEFAULT_DIFFICULTY } from '../../core/rules';
 import { dayKey, openDays } from '../days';
 import type { Deps } from '../deps';
 import { solves } from '../domain/solves';

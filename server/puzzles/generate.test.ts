@@ -1,4 +1,4 @@
-import { buildBoard, isSolved } from '../../src/engine';
+import { buildBoard, isSolved } from '../../core/engine';
 import { DIFFICULTIES, generateDailyPuzzle, isDifficulty } from './generate';
 import { randomHamiltonianPath, toCell } from './hamiltonian';
 import { seededRandom } from './random';

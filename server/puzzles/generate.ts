@@ -1,4 +1,4 @@
-import type { Cell, NumberMark, Puzzle, Wall } from '../../src/engine/types';
+import type { Cell, NumberMark, Puzzle, Wall } from '../../core/engine/types';
 import { gridNeighbours, randomHamiltonianPath, toCell } from './hamiltonian';
 import { pick, randomInt, seededRandom, type Random } from './random';
 import { countSolutions, findSolutions } from './solver';

@@ -1,4 +1,4 @@
-import type { Cell } from '../../src/engine/types';
+import type { Cell } from '../../core/engine/types';
 import { randomInt, type Random } from './random';
 
 /** Orthogonal neighbours of cell index i (r × size + c) inside the grid. */

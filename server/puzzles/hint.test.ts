@@ -1,5 +1,5 @@
-import { buildBoard, isSolved } from '../../src/engine';
-import type { Cell, Puzzle } from '../../src/engine/types';
+import { buildBoard, isSolved } from '../../core/engine';
+import type { Cell, Puzzle } from '../../core/engine/types';
 import { generateDailyPuzzle } from './generate';
 import { nextHint } from './hint';
 import { findSolutions } from './solver';

@@ -1,5 +1,5 @@
-import { cellKey } from '../../src/engine';
-import type { Cell, NumberMark, Puzzle } from '../../src/engine/types';
+import { cellKey } from '../../core/engine';
+import type { Cell, NumberMark, Puzzle } from '../../core/engine/types';
 
 export interface Hint {
   /** Every waypoint, the new one included, numbered 1..k in solution order. */

@@ -1,5 +1,5 @@
 // Independent judges for the puzzle tests: plain code that shares nothing with the solver or generator.
-import type { Cell, Puzzle } from '../../src/engine/types';
+import type { Cell, Puzzle } from '../../core/engine/types';
 
 const key = (cell: Cell) => `${cell.r},${cell.c}`;
 const edge = (a: Cell, b: Cell) => [key(a), key(b)].sort().join('|');

@@ -1,5 +1,5 @@
 import * as fc from 'fast-check';
-import type { Cell, Puzzle, Wall } from '../../src/engine/types';
+import type { Cell, Puzzle, Wall } from '../../core/engine/types';
 import { gridNeighbours, randomHamiltonianPath, toCell } from './hamiltonian';
 import { randomInt, seededRandom, type Random } from './random';
 import { countSolutions, findSolutions } from './solver';

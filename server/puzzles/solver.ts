@@ -1,4 +1,4 @@
-import type { Cell, Puzzle } from '../../src/engine/types';
+import type { Cell, Puzzle } from '../../core/engine/types';
 import { gridNeighbours, toCell } from './hamiltonian';
 
 /** The puzzle flattened to cell indices (r × size + c) for the search. */

@@ -1,7 +1,7 @@
 import type { Server as HttpServer } from 'node:http';
 import { Server } from 'socket.io';
 
-import type { ChatSendAck, ClientToServerEvents, HandshakeRefusal, ServerToClientEvents } from '../../src/net/contract';
+import type { ChatSendAck, ClientToServerEvents, HandshakeRefusal, ServerToClientEvents } from '../../core/contract';
 import type { Broadcast, Deps } from '../deps';
 import { chatSendSchema, postChat } from '../domain/chat';
 import { findSession, type Session } from '../domain/credentials';

@@ -6,7 +6,7 @@ import type {
   ClientToServerEvents,
   LeaderboardUpdate,
   ServerToClientEvents,
-} from '../../src/net/contract';
+} from '../../core/contract';
 import { newDeviceId, startClub, type Player, type TestServer } from '../server.testutil';
 
 type ClientSocket = Socket<ServerToClientEvents, ClientToServerEvents>;

@@ -1,7 +1,7 @@
 // A player's history: finished daily games for the statistics, and the practice games of the archive.
 import type Database from 'better-sqlite3';
 
-import type { UserId } from '../../src/net/contract';
+import type { UserId } from '../../core/contract';
 import { bucketOf, EDGES, type FinishedGame, type GamesSummary } from '../domain/stats';
 
 export const HISTORY_SCHEMA = `

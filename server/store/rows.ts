@@ -1,6 +1,6 @@
 // Rows as both databases return them, turned into the store's records. Identifiers leave as strings;
 // SQLite answers booleans as 0/1 where PostgreSQL answers true/false.
-import type { ChatMessage } from '../../src/net/contract';
+import type { ChatMessage } from '../../core/contract';
 import { addDays } from '../days';
 import type { DailyPuzzle, DeviceDay, GameRecord, GroupRecord, GroupSummary, MemberResult, PlayerDay } from './types';
 

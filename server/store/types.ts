@@ -1,7 +1,7 @@
 // The one door to persistent data. Routes receive a Store and never see SQL: SQLite on one machine and
 // PostgreSQL for several nodes implement the same asynchronous interface. Every statement is parameterised.
-import type { Cell, NumberMark } from '../../src/engine/types';
-import type { ChatMessage, UserId } from '../../src/net/contract';
+import type { Cell, NumberMark } from '../../core/engine/types';
+import type { ChatMessage, UserId } from '../../core/contract';
 import type { DailyPuzzle } from '../puzzles';
 import type { HistoryStore } from './history';
 

@@ -3,7 +3,7 @@ import { act, render, screen as view, waitFor } from '@testing-library/react-nat
 
 import { STORAGE } from '../config/settings';
 import { api, ApiError, setDeviceId, setUnauthorizedHandler } from '../net/api';
-import type { User } from '../net/contract';
+import type { User } from '../../core/contract';
 import { disconnectSocket } from '../net/socketSlot';
 import { AppProvider } from './AppProvider';
 import { holdStorageReads, session, SessionProbe } from './fakeScreens.testutil';

@@ -4,7 +4,7 @@ import { STORAGE } from '../config/settings';
 import { readJson, store } from '../config/store';
 import { log } from '../log';
 import { api, setDeviceId, setUnauthorizedHandler } from '../net/api';
-import type { User } from '../net/contract';
+import type { User } from '../../core/contract';
 import { disconnectSocket } from '../net/socketSlot';
 import { genDeviceId } from './genDeviceId';
 import { AppContext, AppSession } from '../session/session';

@@ -4,7 +4,7 @@ import { State } from 'react-native-gesture-handler';
 import { fireGestureHandler, getByGestureTestId } from 'react-native-gesture-handler/jest-utils';
 import { Circle, Path as SvgPath, Polyline, Rect, Text as SvgText } from 'react-native-svg';
 
-import type { Path, PathEvent, Puzzle } from '../engine';
+import type { Path, PathEvent, Puzzle } from '../../core/engine';
 import { GameGrid } from './GameGrid';
 import type { GameGridProps } from './GameGrid';
 import { propsOfType } from '../ui/elementsOfType.testutil';

@@ -3,8 +3,8 @@ import { Text, View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Path as SvgPath, Polyline, Rect, Text as SvgText } from 'react-native-svg';
 
-import { buildBoard, cellKey, expectedNumber } from '../engine';
-import type { Cell, NumberMark, Path, PathEvent, Puzzle } from '../engine';
+import { buildBoard, cellKey, expectedNumber } from '../../core/engine';
+import type { Cell, NumberMark, Path, PathEvent, Puzzle } from '../../core/engine';
 import { looks } from '../ui/looks';
 import {
   GRID_COLORS,

@@ -7,7 +7,7 @@ import { AppContext } from '../session/session';
 import type { AppSession } from '../session/session';
 import { STORAGE } from '../config/settings';
 import { api, ApiError } from '../net/api';
-import { DAY_OVER } from '../rules';
+import { DAY_OVER } from '../../core/rules';
 import { shareMessage } from '../share/share';
 import { GameScreen } from './GameScreen';
 import type { GameScreenProps } from './GameScreen';

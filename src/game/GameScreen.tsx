@@ -3,10 +3,10 @@ import { memo, useDeferredValue, useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { PracticeBack } from '../session/navigation';
-import { expectedNumber } from '../engine';
+import { expectedNumber } from '../../core/engine';
 import { api } from '../net/api';
 import { log } from '../log';
-import type { GroupId } from '../net/contract';
+import type { GroupId } from '../../core/contract';
 import { shareDate } from '../share/resultShare';
 import { colors, COLUMN_MAX_WIDTH, looks } from '../ui';
 import { GameGrid } from './GameGrid';

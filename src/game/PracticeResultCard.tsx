@@ -1,6 +1,6 @@
 import { ActivityIndicator, Pressable, Text, View } from 'react-native';
 
-import { formatScore } from '../config/format';
+import { formatScore } from '../../core/format';
 import { DOWNLOAD_URL } from '../config/settings';
 import { resultShareText, shareDate } from '../share/resultShare';
 import { ShareButton } from '../share/ShareButton';

@@ -1,7 +1,7 @@
 import { Flame, Trophy } from '../ui/icons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { ordinal, streakText } from '../config/format';
+import { ordinal, streakText } from '../../core/format';
 import { DOWNLOAD_URL } from '../config/settings';
 import { resultShareText } from '../share/resultShare';
 import { ShareButton } from '../share/ShareButton';

@@ -1,7 +1,7 @@
 import { useEffect, useReducer } from 'react';
 import { StyleProp, StyleSheet, Text, TextStyle } from 'react-native';
 
-import { formatScore } from '../config/format';
+import { formatScore } from '../../core/format';
 import { colors, monoFont } from '../ui/theme';
 import { GameTimer, useTimerRunning } from './timer';
 

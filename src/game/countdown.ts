@@ -1,5 +1,5 @@
 // Time left until the RUVO du jour changes, at 00:00 UTC whatever the player's time zone.
-import { formatChatTime } from '../config/format';
+import { formatChatTime } from '../../core/format';
 
 const MINUTE_MS = 60_000;
 const NBSP = '\u00A0';

@@ -1,9 +1,9 @@
 // A day finished on this device that the server may not know of yet.
 import { STORAGE } from '../config/settings';
 import { store } from '../config/store';
-import type { Cell } from '../engine';
+import type { Cell } from '../../core/engine';
 import { log } from '../log';
-import type { UserId } from '../net/contract';
+import type { UserId } from '../../core/contract';
 import { queuedScoreOf } from '../net/offlineQueue';
 
 export interface LocalFinish {

@@ -3,7 +3,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { STORAGE } from '../config/settings';
 import { api, ApiError } from '../net/api';
 import { scheduleDailyReminders } from '../notify';
-import { DAY_OVER } from '../rules';
+import { DAY_OVER } from '../../core/rules';
 import { HINT_ADDED, HINT_OUT_OF_ORDER, HINT_UNAVAILABLE, NO_HINT_LEFT } from './gameActions';
 import { TODAY, settle, user } from './gameApi.testutil';
 import { cells, puzzleOf, tinyPuzzle, tinySolution } from './puzzles.testutil';

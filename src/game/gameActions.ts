@@ -1,15 +1,15 @@
 // The two server-backed actions of a game: asking for a waypoint, and finishing a solved grid.
-import { todayUTC } from '../config/format';
+import { todayUTC } from '../../core/format';
 import { STORAGE } from '../config/settings';
 import { store } from '../config/store';
 import { log } from '../log';
-import { buildBoard, cellKey, expectedNumber } from '../engine';
-import type { Path } from '../engine';
+import { buildBoard, cellKey, expectedNumber } from '../../core/engine';
+import type { Path } from '../../core/engine';
 import { api, ApiError } from '../net/api';
-import type { GroupId, User } from '../net/contract';
+import type { GroupId, User } from '../../core/contract';
 import { enqueueScore } from '../net/offlineQueue';
 import { scheduleDailyReminders } from '../notify';
-import { DAY_OVER, DEFAULT_DIFFICULTY, HINT_COOLDOWN_MS, HINT_PENALTY_CS } from '../rules';
+import { DAY_OVER, DEFAULT_DIFFICULTY, HINT_COOLDOWN_MS, HINT_PENALTY_CS } from '../../core/rules';
 import { makeDraft, toNumber } from './gameLoad';
 import type { GameDraft, GameResult, GameState } from './gameState';
 import type { GameTimer } from './timer';

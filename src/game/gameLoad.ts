@@ -1,8 +1,8 @@
 // The pure half of the game session: reading stored records and choosing which game a visit plays.
-import { addDays } from '../config/format';
-import { cellKey } from '../engine';
-import type { Cell, Path, Puzzle } from '../engine';
-import type { GameSession, UserId } from '../net/contract';
+import { addDays } from '../../core/format';
+import { cellKey } from '../../core/engine';
+import type { Cell, Path, Puzzle } from '../../core/engine';
+import type { GameSession, UserId } from '../../core/contract';
 import { log } from '../log';
 import type { LocalFinish } from './finishedDay';
 import type { GameDraft, PuzzleCacheRecord, SavedGame } from './gameState';

@@ -1,6 +1,6 @@
 // Texts and sizes of the game screen, worked out apart from the drawing.
-import { formatScore, plural } from '../config/format';
-import { HINT_PENALTY_S } from '../rules';
+import { formatScore, plural } from '../../core/format';
+import { HINT_PENALTY_S } from '../../core/rules';
 import type { GameResult } from './gameState';
 
 /** The widest the square grid may be in a window of this size. */

@@ -1,6 +1,6 @@
 // What one visit of the game screen holds, and the records a game is stored as.
-import type { Board, Cell, Path, Puzzle } from '../engine';
-import type { UserId } from '../net/contract';
+import type { Board, Cell, Path, Puzzle } from '../../core/engine';
+import type { UserId } from '../../core/contract';
 
 export type Phase = 'loading' | 'intro' | 'playing' | 'finished' | 'error';
 

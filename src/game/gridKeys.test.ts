@@ -1,5 +1,5 @@
-import { buildBoard } from '../engine';
-import type { Path } from '../engine';
+import { buildBoard } from '../../core/engine';
+import type { Path } from '../../core/engine';
 import { gridStatusText, refusalText } from './gridSpeech';
 import { keyStep } from './gridKeys';
 import { cells, puzzleOf } from './puzzles.testutil';

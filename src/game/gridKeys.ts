@@ -1,6 +1,6 @@
 // The grid played from a keyboard: arrow keys walk the path from its head, Backspace steps back.
-import { stepTo } from '../engine';
-import type { Board, Path, StepResult } from '../engine';
+import { stepTo } from '../../core/engine';
+import type { Board, Path, StepResult } from '../../core/engine';
 
 const ARROWS: Record<string, { dr: number; dc: number }> = {
   ArrowUp: { dr: -1, dc: 0 },

@@ -1,6 +1,6 @@
 // Geometry and colours of the grid view, kept out of the component so they can be checked without drawing.
-import { cellKey, edgeKey } from '../engine';
-import type { Cell, GridPoint, Path, Wall } from '../engine';
+import { cellKey, edgeKey } from '../../core/engine';
+import type { Cell, GridPoint, Path, Wall } from '../../core/engine';
 import { colors } from '../ui/theme';
 
 /** The grid's colours: three shades of its own, the rest from the app's palette. */

@@ -1,7 +1,7 @@
 // What a screen reader hears of the grid: where the head is, what comes next, and refusals.
-import { expectedNumber } from '../engine';
-import type { Board, Path } from '../engine';
-import { plural } from '../config/format';
+import { expectedNumber } from '../../core/engine';
+import type { Board, Path } from '../../core/engine';
+import { plural } from '../../core/format';
 import type { Flash } from './gridModel';
 
 /** "Ligne 3, colonne 4 · prochain 5 · 24 cases sur 49", rows and columns counted from 1. */

@@ -1,7 +1,7 @@
 // The touch handling of the grid view, outside React: a drag reads and writes plain fields,
 // so movement that changes nothing costs no redraw.
-import { cellKey, edgeKey, touchMove, touchStart } from '../engine';
-import type { Board, Path, PathEvent, StepResult } from '../engine';
+import { cellKey, edgeKey, touchMove, touchStart } from '../../core/engine';
+import type { Board, Path, PathEvent, StepResult } from '../../core/engine';
 import { FLASH_GAP_MS, FLASH_MS, toPoint } from './gridModel';
 import type { Flash } from './gridModel';
 import { keyStep } from './gridKeys';

@@ -1,11 +1,11 @@
 // A past day played from the archive: the same grid and timer as the daily game, but no hints, no
 // draft, no queue and no rank. Its time only competes with the player's own best of that day.
 import type { PracticeBack } from '../session/navigation';
-import { buildBoard } from '../engine';
-import type { Path } from '../engine';
+import { buildBoard } from '../../core/engine';
+import type { Path } from '../../core/engine';
 import { api, ApiError } from '../net/api';
 import { log } from '../log';
-import { DEFAULT_DIFFICULTY } from '../rules';
+import { DEFAULT_DIFFICULTY } from '../../core/rules';
 import { isPuzzle } from './gameLoad';
 import { GameController, type GameControllerDeps } from './gameController';
 

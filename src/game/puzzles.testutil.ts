@@ -1,5 +1,5 @@
 // Small puzzles shared by the game's tests.
-import type { Cell, Path, Puzzle, Wall } from '../engine';
+import type { Cell, Path, Puzzle, Wall } from '../../core/engine';
 
 /** A puzzle from [r, c, value] triples. */
 export function puzzleOf(date: string, size: number, numbers: [number, number, number][], walls: Wall[] = []): Puzzle {

@@ -1,5 +1,5 @@
 import { API_URL } from '../config/settings';
-import type { Cell } from '../engine/types';
+import type { Cell } from '../../core/engine/types';
 import { log } from '../log';
 import type {
   ArchivePuzzleAnswer,
@@ -24,7 +24,7 @@ import type {
   SolutionResponse,
   StatsAnswer,
   TodayInfo,
-} from './contract';
+} from '../../core/contract';
 
 /** The longest wait for the status and headers, and then for each next piece of the body. */
 const REQUEST_TIMEOUT_MS = 12000;

@@ -5,9 +5,9 @@ import { sequence } from '../config/sequence';
 import { OFFLINE_RETRY_MS, STORAGE } from '../config/settings';
 import { store } from '../config/store';
 import { log } from '../log';
-import type { Cell } from '../engine/types';
+import type { Cell } from '../../core/engine/types';
 import { ApiError, api } from './api';
-import type { UserId } from './contract';
+import type { UserId } from '../../core/contract';
 import { acrossTabs } from './queueLock';
 
 /** A finished game whose result has not reached the server yet. */

@@ -3,7 +3,7 @@ import { focusManager, onlineManager, QueryClient, QueryClientProvider } from '@
 import { type ReactNode, useEffect, useState } from 'react';
 import { AppState, Platform } from 'react-native';
 
-import type { GroupId, UserId } from './contract';
+import type { GroupId, UserId } from '../../core/contract';
 import { onQueueFlushed } from './offlineQueue';
 
 /** Every key carries what its answer depends on, so that an answer lands only where it belongs. */

@@ -3,7 +3,7 @@ import type { AddressInfo } from 'node:net';
 import { cleanup, renderHook } from '@testing-library/react-native';
 import { Server, type Socket as ServerSocket } from 'socket.io';
 
-import type { ChatMessage, ChatSendAck, ChatSendPayload } from './contract';
+import type { ChatMessage, ChatSendAck, ChatSendPayload } from '../../core/contract';
 import { ChatSendError, disconnectSocket, getSocket, type RealtimeHandlers, useGroupRealtime } from './realtime';
 
 let mockBaseUrl = '';

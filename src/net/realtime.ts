@@ -12,7 +12,7 @@ import type {
   LeaderboardUpdate,
   ServerToClientEvents,
   SocketAuth,
-} from './contract';
+} from '../../core/contract';
 import { currentSocket, keepSocket } from './socketSlot';
 
 const RECONNECT_DELAY_MS = 1000;

@@ -10,7 +10,7 @@ import { setUpNotifications, useNotificationsSetup } from './useNotificationsSet
 jest.mock('expo-notifications', () => jest.requireActual('./expoNotifications.testutil').fakeExpoNotifications());
 jest.mock('./reminders', () => ({ scheduleDailyReminders: jest.fn(async () => undefined) }));
 jest.mock('../net/api', () => ({ api: { setPushToken: jest.fn(async () => ({})) } }));
-jest.mock('../config/format', () => ({ todayUTC: () => '2026-06-10' }));
+jest.mock('../../core/format', () => ({ todayUTC: () => '2026-06-10' }));
 
 const notifications = jest.mocked(Notifications);
 const schedule = jest.mocked(scheduleDailyReminders);

@@ -1,11 +1,11 @@
 import { useEffect } from 'react';
 
-import { todayUTC } from '../config/format';
+import { todayUTC } from '../../core/format';
 import { STORAGE } from '../config/settings';
 import { store } from '../config/store';
 import { log } from '../log';
 import { api } from '../net/api';
-import type { UserId } from '../net/contract';
+import type { UserId } from '../../core/contract';
 import { registerForPush } from './push';
 import { scheduleDailyReminders } from './reminders';
 

@@ -1,6 +1,6 @@
 import { StyleProp, StyleSheet, Text, TextInput, TextInputProps, TextStyle } from 'react-native';
 
-import { GROUP_NAME_MAX } from '../rules';
+import { GROUP_NAME_MAX } from '../../core/rules';
 import { ActionButton, colors, Dialog, ErrorLine, looks } from '../ui';
 
 export interface FieldDialogProps {

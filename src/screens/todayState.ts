@@ -1,12 +1,12 @@
 import { useQuery, useQueryClient } from '@tanstack/react-query';
 
-import { todayUTC } from '../config/format';
+import { todayUTC } from '../../core/format';
 import { localFinish, type LocalFinish } from '../game/finishedDay';
 import { log } from '../log';
 import { api } from '../net/api';
-import type { TodayInfo, UserId } from '../net/contract';
+import type { TodayInfo, UserId } from '../../core/contract';
 import { queryKeys } from '../net/queries';
-import { DEFAULT_DIFFICULTY } from '../rules';
+import { DEFAULT_DIFFICULTY } from '../../core/rules';
 
 interface TodayState {
   info: TodayInfo | null;

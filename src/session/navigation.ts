@@ -1,5 +1,5 @@
 // The screens of the app and where each one leads back to.
-import type { GroupId } from '../net/contract';
+import type { GroupId } from '../../core/contract';
 
 /** The navigation record: one at a time, replaced whole by `navigate`. */
 export type Screen =

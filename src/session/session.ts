@@ -1,6 +1,6 @@
 import { createContext, useContext } from 'react';
 
-import type { User } from '../net/contract';
+import type { User } from '../../core/contract';
 import type { Screen } from './navigation';
 
 export interface AppSession {

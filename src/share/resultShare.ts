@@ -1,5 +1,5 @@
 // The spoiler-free text a player shares about a finished grid: no cells, no path.
-import { formatScore, plural, ordinal, shortDate } from '../config/format';
+import { formatScore, plural, ordinal, shortDate } from '../../core/format';
 
 const MONTHS = ['janv.', 'févr.', 'mars', 'avr.', 'mai', 'juin', 'juil.', 'août', 'sept.', 'oct.', 'nov.', 'déc.'];
 const NBSP = '\u00A0';

@@ -1,7 +1,7 @@
 import { Flame } from './icons';
 import { StyleProp, StyleSheet, Text, ViewStyle } from 'react-native';
 
-import { streakText } from '../config/format';
+import { streakText } from '../../core/format';
 import { SpokenAs } from './SpokenAs';
 import { colors } from './theme';
 

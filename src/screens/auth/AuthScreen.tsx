@@ -15,7 +15,7 @@ import {
 import { log } from '../../log';
 import { useApp } from '../../session/session';
 import { ActionButton, colors, ErrorLine, Eyebrow, Logo, looks } from '../../ui';
-import { USER_CODE_LEN, USERNAME_MAX } from '../../rules';
+import { USER_CODE_LEN, USERNAME_MAX } from '../../../core/rules';
 import { CODE_LABEL, CODE_PLACEHOLDER, cleanCode, cleanName, isCodeValid, isNameValid, nameHint } from './authForm';
 import { errorText } from '../errorText';
 import { HowToPlayDialog } from '../howToPlay/HowToPlayDialog';

@@ -1,5 +1,5 @@
 // Local checks of the sign-in form; the server has the final word.
-import { USER_CODE_LEN, USER_CODE_PATTERN, USERNAME_MAX, USERNAME_MIN, USERNAME_PATTERN } from '../../rules';
+import { USER_CODE_LEN, USER_CODE_PATTERN, USERNAME_MAX, USERNAME_MIN, USERNAME_PATTERN } from '../../../core/rules';
 
 export const CODE_LABEL = `Code secret (${USER_CODE_LEN} chiffres)`;
 export const CODE_PLACEHOLDER = '•'.repeat(USER_CODE_LEN);

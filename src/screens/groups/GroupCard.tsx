@@ -1,7 +1,7 @@
 import { ChevronRight } from '../../ui/icons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { Group } from '../../net/contract';
+import type { Group } from '../../../core/contract';
 import { colors } from '../../ui';
 import { badgeLetter, groupCounts } from './groupsModel';
 

@@ -4,11 +4,11 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { todayUTC } from '../../config/format';
+import { todayUTC } from '../../../core/format';
 import { STORAGE } from '../../config/settings';
 
 import { api, ApiError } from '../../net/api';
-import type { Group, TodayInfo } from '../../net/contract';
+import type { Group, TodayInfo } from '../../../core/contract';
 import { flushQueue } from '../../net/offlineQueue';
 import { GroupsScreen } from './GroupsScreen';
 import { forgetInviteCode, pendingInviteCode, subscribeInviteCode } from './inviteLink';

@@ -5,13 +5,13 @@ import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../../session/session';
-import { streakText } from '../../config/format';
+import { streakText } from '../../../core/format';
 import { DOWNLOAD_URL } from '../../config/settings';
 import { CountdownLine } from '../../game/CountdownLine';
 import { api } from '../../net/api';
-import type { Group } from '../../net/contract';
+import type { Group } from '../../../core/contract';
 import { queryKeys } from '../../net/queries';
-import { GROUP_CODE_LEN, USER_CODE_LEN } from '../../rules';
+import { GROUP_CODE_LEN, USER_CODE_LEN } from '../../../core/rules';
 import {
   ActionButton,
   colors,

@@ -1,4 +1,4 @@
-import type { Group, TodayInfo } from '../../net/contract';
+import type { Group, TodayInfo } from '../../../core/contract';
 import type { LocalFinish } from '../../game/finishedDay';
 import { badgeLetter, cleanGroupCode, dayGame, gameStatus, groupCounts } from './groupsModel';
 

@@ -1,7 +1,7 @@
-import { formatScore, plural } from '../../config/format';
+import { formatScore, plural } from '../../../core/format';
 import type { LocalFinish } from '../../game/finishedDay';
-import type { GameSession, Group } from '../../net/contract';
-import { GROUP_CODE_LEN, GROUP_CODE_PATTERN } from '../../rules';
+import type { GameSession, Group } from '../../../core/contract';
+import { GROUP_CODE_LEN, GROUP_CODE_PATTERN } from '../../../core/rules';
 
 /** What the code field shows before anything is typed. */
 export const GROUP_CODE_EXAMPLE = '1234567890'.slice(0, GROUP_CODE_LEN);

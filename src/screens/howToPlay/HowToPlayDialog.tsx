@@ -2,7 +2,7 @@ import { Suspense } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { RulesList } from '../../game/RulesList';
-import { HINT_PENALTY_S } from '../../rules';
+import { HINT_PENALTY_S } from '../../../core/rules';
 import { ActionButton, colors, Dialog } from '../../ui';
 import { TracedExample } from './deferredExample';
 import { EXAMPLE_SIZE } from './howToPlayExample';

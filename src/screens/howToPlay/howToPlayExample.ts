@@ -1,5 +1,5 @@
 // The small grid of the how-to-play panel and the frames of its path being traced.
-import type { Cell, Puzzle } from '../../engine/types';
+import type { Cell, Puzzle } from '../../../core/engine/types';
 
 /** A 4×4 snake from the top left: 1, 2, 3, 4 along it, two walls it goes round. */
 export const EXAMPLE_PATH: readonly Cell[] = [

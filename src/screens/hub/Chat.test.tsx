@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import type { ChatMessage, ChatSendAck } from '../../net/contract';
+import type { ChatMessage, ChatSendAck } from '../../../core/contract';
 import { colors } from '../../ui';
 import { Chat, type ChatProps } from './Chat';
 import { deferred } from '../../session/session.testutil';

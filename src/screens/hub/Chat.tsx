@@ -11,10 +11,10 @@ import {
   type ScrollViewInstance,
 } from 'react-native';
 
-import { formatChatTime } from '../../config/format';
-import type { ChatMessage, UserId } from '../../net/contract';
+import { formatChatTime } from '../../../core/format';
+import type { ChatMessage, UserId } from '../../../core/contract';
 import type { SendChatResult } from '../../net/realtime';
-import { CHAT_MAX_LEN } from '../../rules';
+import { CHAT_MAX_LEN } from '../../../core/rules';
 import { colors, ErrorLine, looks, SpokenAs } from '../../ui';
 import { hasFinePointer } from '../../ui/pointer';
 import {

@@ -1,6 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { dayLabel, lastSevenDays } from '../../config/format';
+import { dayLabel, lastSevenDays } from '../../../core/format';
 import { colors } from '../../ui';
 
 export interface DateSelectorProps {

@@ -6,7 +6,7 @@ import * as Clipboard from 'expo-clipboard';
 import { STORAGE } from '../../config/settings';
 
 import { api, ApiError } from '../../net/api';
-import type { ChatAnswer, ChatMessage, LeaderboardAnswer, LeaderboardEntry, TodayInfo } from '../../net/contract';
+import type { ChatAnswer, ChatMessage, LeaderboardAnswer, LeaderboardEntry, TodayInfo } from '../../../core/contract';
 import { flushQueue } from '../../net/offlineQueue';
 import { ChatSendError, type RealtimeHandlers, useGroupRealtime } from '../../net/realtime';
 import { GroupHubScreen } from './GroupHubScreen';

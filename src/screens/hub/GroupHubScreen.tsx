@@ -14,11 +14,11 @@ import {
 } from 'react-native';
 
 import { useApp } from '../../session/session';
-import { dayLabel } from '../../config/format';
+import { dayLabel } from '../../../core/format';
 import { DOWNLOAD_URL } from '../../config/settings';
 import { CountdownLine } from '../../game/CountdownLine';
 import { GameGrid } from '../../game/GameGrid';
-import type { GroupId } from '../../net/contract';
+import type { GroupId } from '../../../core/contract';
 import { colors, Dialog, ErrorLine, Eyebrow, IconButton, RetryBox, SecondaryButton, StreakPill } from '../../ui';
 import { Chat } from './Chat';
 import { DateSelector } from './DateSelector';

@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { inviteUrl } from '../../config/settings';
 import { api, ApiError } from '../../net/api';
-import type { Group } from '../../net/contract';
+import type { Group } from '../../../core/contract';
 import { confirmAction, notify } from '../../ui';
 import { GroupSettingsSheet, type GroupSettingsSheetProps } from './GroupSettingsSheet';
 import { renderInSession } from '../../session/session.testutil';

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../../session/session';
 import { api } from '../../net/api';
-import type { Group, GroupId } from '../../net/contract';
+import type { Group, GroupId } from '../../../core/contract';
 import { colors, confirmAction, Dialog, notify } from '../../ui';
 import { errorText } from '../errorText';
 import { GroupNameDialog } from '../FieldDialog';

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { Crown, Flame, Lightbulb } from '../../ui/icons';
 
-import type { LeaderboardEntry } from '../../net/contract';
+import type { LeaderboardEntry } from '../../../core/contract';
 import { colors } from '../../ui';
 import { propsOfType } from '../../ui/elementsOfType.testutil';
 import { DateSelector } from './DateSelector';

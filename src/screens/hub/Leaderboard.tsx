@@ -2,8 +2,8 @@ import { Crown, Flame, Lightbulb } from '../../ui/icons';
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { formatScore } from '../../config/format';
-import type { LeaderboardEntry, UserId } from '../../net/contract';
+import { formatScore } from '../../../core/format';
+import type { LeaderboardEntry, UserId } from '../../../core/contract';
 import { colors, Eyebrow, monoFont, SpokenAs } from '../../ui';
 import { rowSentence } from './leaderboardModel';
 

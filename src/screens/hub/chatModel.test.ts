@@ -1,4 +1,4 @@
-import type { ChatMessage } from '../../net/contract';
+import type { ChatMessage } from '../../../core/contract';
 import { chatBlocks, counterText, cutMessage, quotaText, remainingMessages, sendErrorText } from './chatModel';
 
 const msg = (id: number, user_id: string): ChatMessage => ({

@@ -1,7 +1,7 @@
-import { formatChatTime, plural } from '../../config/format';
-import type { ChatMessage, UserId } from '../../net/contract';
+import { formatChatTime, plural } from '../../../core/format';
+import type { ChatMessage, UserId } from '../../../core/contract';
 import { ChatSendError, type SendChatResult } from '../../net/realtime';
-import { CHAT_DAILY_LIMIT, CHAT_MAX_LEN } from '../../rules';
+import { CHAT_DAILY_LIMIT, CHAT_MAX_LEN } from '../../../core/rules';
 
 export function remainingMessages(usedToday: number): number {
   return Math.max(0, CHAT_DAILY_LIMIT - usedToday);

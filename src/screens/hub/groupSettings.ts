@@ -1,6 +1,6 @@
-import { plural } from '../../config/format';
+import { plural } from '../../../core/format';
 import { inviteUrl } from '../../config/settings';
-import type { Group } from '../../net/contract';
+import type { Group } from '../../../core/contract';
 
 export function codeLine(group: Group | null, members: number): string {
   return `Code #${group?.code ?? ''} · ${members} membre${plural(members)}`;

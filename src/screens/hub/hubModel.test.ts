@@ -1,4 +1,4 @@
-import type { ChatMessage, ChatSendAck } from '../../net/contract';
+import type { ChatMessage, ChatSendAck } from '../../../core/contract';
 import { appendMessage, sendWithFallback } from './hubModel';
 
 /**

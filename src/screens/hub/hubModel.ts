@@ -1,9 +1,9 @@
-import { dayLabel } from '../../config/format';
+import { dayLabel } from '../../../core/format';
 import { ApiError } from '../../net/api';
 import { newClientKey } from '../../net/clientKey';
 import { ChatSendError, type SendChatResult } from '../../net/realtime';
-import type { ChatMessage, LeaderboardEntry, SolutionResponse, UserId } from '../../net/contract';
-import type { Path, Puzzle } from '../../engine/types';
+import type { ChatMessage, LeaderboardEntry, SolutionResponse, UserId } from '../../../core/contract';
+import type { Path, Puzzle } from '../../../core/engine/types';
 
 export interface HubDays {
   today: string;

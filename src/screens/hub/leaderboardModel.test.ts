@@ -1,4 +1,4 @@
-import type { ChatMessage, LeaderboardEntry } from '../../net/contract';
+import type { ChatMessage, LeaderboardEntry } from '../../../core/contract';
 import { messageSentence } from './chatModel';
 import { rowSentence } from './leaderboardModel';
 

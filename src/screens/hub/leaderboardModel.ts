@@ -1,5 +1,5 @@
-import { ordinal, plural, spokenScore, streakText } from '../../config/format';
-import type { LeaderboardEntry } from '../../net/contract';
+import { ordinal, plural, spokenScore, streakText } from '../../../core/format';
+import type { LeaderboardEntry } from '../../../core/contract';
 
 /** One leaderboard row as one sentence: "1er, ana, 2 min 55 s, 1 indice, série de 3 jours". */
 export function rowSentence(entry: LeaderboardEntry, me: boolean): string {

@@ -1,9 +1,9 @@
 import { type QueryClient, skipToken, useQuery } from '@tanstack/react-query';
 
 import { api } from '../../net/api';
-import type { ChatMessage, Group, GroupId, LeaderboardEntry } from '../../net/contract';
+import type { ChatMessage, Group, GroupId, LeaderboardEntry } from '../../../core/contract';
 import { queryKeys } from '../../net/queries';
-import { DEFAULT_DIFFICULTY } from '../../rules';
+import { DEFAULT_DIFFICULTY } from '../../../core/rules';
 import type { Screen } from '../../session/navigation';
 import { errorStatus } from '../errorText';
 import { solutionView } from './hubModel';

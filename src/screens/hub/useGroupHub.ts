@@ -1,9 +1,9 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useRef, useState } from 'react';
 
-import { todayUTC } from '../../config/format';
+import { todayUTC } from '../../../core/format';
 import { api } from '../../net/api';
-import type { ChatMessage, GroupId } from '../../net/contract';
+import type { ChatMessage, GroupId } from '../../../core/contract';
 import { type SendChatResult, useGroupRealtime } from '../../net/realtime';
 import { useApp } from '../../session/session';
 import { errorText } from '../errorText';

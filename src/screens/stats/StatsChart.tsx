@@ -2,7 +2,7 @@ import { memo, useState } from 'react';
 import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Line, Rect } from 'react-native-svg';
 
-import type { StatsDay } from '../../net/contract';
+import type { StatsDay } from '../../../core/contract';
 import { colors } from '../../ui';
 import { chartBars } from './statsModel';
 

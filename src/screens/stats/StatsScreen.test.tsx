@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api, ApiError } from '../../net/api';
-import type { StatsAnswer } from '../../net/contract';
+import type { StatsAnswer } from '../../../core/contract';
 import { renderInSession } from '../../session/session.testutil';
 import { NO_GAMES_TEXT, StatsScreen } from './StatsScreen';
 

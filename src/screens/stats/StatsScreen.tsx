@@ -2,9 +2,9 @@ import { useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../../session/session';
-import { shortDate } from '../../config/format';
+import { shortDate } from '../../../core/format';
 import { api } from '../../net/api';
-import type { StatsAnswer } from '../../net/contract';
+import type { StatsAnswer } from '../../../core/contract';
 import { queryKeys } from '../../net/queries';
 import { ArrowLeft } from '../../ui/icons';
 import { colors, Eyebrow, IconButton, RetryBox } from '../../ui';

@@ -1,4 +1,4 @@
-import type { StatsAnswer, StatsDay } from '../../net/contract';
+import type { StatsAnswer, StatsDay } from '../../../core/contract';
 import { archiveDays, bucketLabel, chartBars, formatAverage, statTiles } from './statsModel';
 
 const day = (date: string, scoreTime: number | null, hintsUsed = 0, practiceTime: number | null = null): StatsDay => ({

@@ -1,6 +1,6 @@
 // What the statistics screen draws, worked out from the server's figures.
-import { addDays, formatScore } from '../../config/format';
-import type { StatsAnswer, StatsDay, TimeBucket } from '../../net/contract';
+import { addDays, formatScore } from '../../../core/format';
+import type { StatsAnswer, StatsDay, TimeBucket } from '../../../core/contract';
 
 const MINUTE_CS = 6000;
 

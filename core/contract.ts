@@ -1,6 +1,6 @@
 // The records and realtime events the app and the game server exchange.
 // Both sides import this file, so a field renamed on one side fails the type check on the other.
-import type { Cell, NumberMark, Puzzle, Wall } from '../engine/types';
+import type { Cell, NumberMark, Puzzle, Wall } from './engine/types';
 
 /** User identifiers are compared for exact equality everywhere, so the server always sends them as text. */
 export type UserId = string;
