@@ -30,6 +30,7 @@ const PROJECT_FILES = [
   'tsconfig.json',
   'plugins',
   'assets',
+  'core',
   'src',
 ];
 const API_URL = 'https://api.ruvo-check.example';

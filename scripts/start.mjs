@@ -5,7 +5,7 @@ import { existsSync, readdirSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 const webDir = process.env.RUVO_WEB_DIR || 'dist';
-const sources = ['src', 'index.ts', 'app.json', 'app.config.ts', 'assets', 'package.json'];
+const sources = ['core', 'src', 'index.ts', 'app.json', 'app.config.ts', 'assets', 'package.json'];
 
 /** Latest modification time under a file or folder, 0 when it does not exist. */
 function latest(path) {
