@@ -20,7 +20,7 @@ import {
   toMember,
   toSummary,
 } from './rows';
-import { addToSummary, postgresHistory } from './postgresHistory';
+import { addToSummary, postgresHistory } from './history.postgres';
 import { POSTGRES_STEPS } from './postgresSchema';
 import type { Account, AddMemberResult, CreateGroupResult, Store, Throttle } from './types';
 

@@ -6,7 +6,7 @@ import { mkdirSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import { addDays } from '../days';
-import { HISTORY_SCHEMA, historyStore, SUMMARY_SCHEMA, summaryWriter } from './history';
+import { historyStore, summaryWriter } from './history.sqlite';
 import {
   type ChatRow,
   type GameRow,
@@ -23,7 +23,7 @@ import {
   toMember,
   toSummary,
 } from './rows';
-import { ADDED_COLUMNS, INDEXES, SCHEMA } from './schema';
+import { SQLITE_STEPS } from './sqliteSchema';
 import type { Account, AddMemberResult, CreateGroupResult, GroupBounds, Store, Throttle } from './types';
 
 const SUMMARY = `
@@ -33,49 +33,13 @@ const SUMMARY = `
       WHERE m.group_id = g.id) AS played_today
   FROM groups g`;
 
-/** Consecutive days ending with each completed day, for games stored before streaks were kept. */
-function fillStreaks(db: Database.Database): void {
-  const rows = db
-    .prepare<[], { user_id: number; date: string }>(
-      'SELECT user_id, date FROM games WHERE completed_at IS NOT NULL ORDER BY user_id, date',
-    )
-    .all();
-  const set = db.prepare('UPDATE games SET streak = ? WHERE user_id = ? AND date = ?');
-  let previous: { user_id: number; date: string; streak: number } | undefined;
-  for (const row of rows) {
-    const follows = previous?.user_id === row.user_id && addDays(previous.date, 1) === row.date;
-    const streak = follows ? previous!.streak + 1 : 1;
-    set.run(streak, row.user_id, row.date);
-    previous = { ...row, streak };
-  }
-}
-
-/**
- * Numbered steps, applied in order to a database whose `user_version` is below their number. Step 1
- * brings any database made before steps were numbered (of whichever earlier release) to one schema.
- */
-const STEPS: ((db: Database.Database) => void)[] = [
-  (db) => {
-    db.exec(SCHEMA);
-    for (const { table, column, definition } of ADDED_COLUMNS) {
-      const columns = db.prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}')`).all();
-      if (columns.some((c) => c.name === column)) continue;
-      db.exec(`ALTER TABLE ${table} ADD COLUMN ${definition}`);
-      if (column === 'streak') fillStreaks(db);
-    }
-    db.exec(INDEXES);
-  },
-  (db) => db.exec(HISTORY_SCHEMA),
-  (db) => db.exec(SUMMARY_SCHEMA),
-];
-
 /** The version is read inside the write lock: of several processes opening one file, one migrates. */
 function migrate(db: Database.Database): void {
   db.transaction(() => {
     const version = db.pragma('user_version', { simple: true }) as number;
-    if (version > STEPS.length) throw new Error(`the database was made by a newer version (schema ${version})`);
-    for (const step of STEPS.slice(version)) step(db);
-    db.pragma(`user_version = ${STEPS.length}`);
+    if (version > SQLITE_STEPS.length) throw new Error(`the database was made by a newer version (schema ${version})`);
+    for (const step of SQLITE_STEPS.slice(version)) step(db);
+    db.pragma(`user_version = ${SQLITE_STEPS.length}`);
   }).immediate();
 }
 
@@ -114,7 +78,7 @@ export function openStore(file: string): Store {
       'SELECT id, username FROM users WHERE id = (SELECT user_id FROM devices WHERE device_hash = ?)',
     ),
     // The device's user found by a subquery, and the range hidden from the planner by a unary plus (see
-    // history.ts): both keep the plan made once, with or without statistics.
+    // history.sqlite.ts): both keep the plan made once, with or without statistics.
     deviceDay: db.prepare<[string, string, string], DeviceGameRow>(
       `SELECT u.id AS user_id, u.username, g.date, g.difficulty, g.path_data, g.score_time, g.hints_used, g.hint_cells,
          g.hint_numbers, g.completed_at, g.streak

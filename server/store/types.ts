@@ -3,7 +3,7 @@
 import type { Cell, NumberMark } from '../../core/engine/types';
 import type { ChatMessage, UserId } from '../../core/contract';
 import type { DailyPuzzle } from '../puzzles';
-import type { HistoryStore } from './history';
+import type { FinishedGame, GamesSummary } from '../domain/stats';
 
 export type { DailyPuzzle };
 
@@ -78,6 +78,20 @@ export interface GroupBounds {
 
 export type CreateGroupResult = { group: GroupRecord } | { refused: 'codeTaken' | 'tooManyGroups' };
 export type AddMemberResult = 'added' | 'alreadyMember' | 'groupFull' | 'tooManyGroups';
+
+export interface HistoryStore {
+  /** The first day the server had a puzzle, fixed the first time it is asked (today when none exists yet). */
+  firstDay(today: string): Promise<string>;
+  /** The summary of every finished daily game of the player. */
+  gamesSummary(userId: UserId): Promise<GamesSummary>;
+  /** The player's finished daily games from `fromDay` on, oldest first. */
+  finishedGames(userId: UserId, fromDay: string): Promise<FinishedGame[]>;
+  /** Best practice time per day from `fromDay` on, any difficulty. */
+  practiceBests(userId: UserId, fromDay: string): Promise<Map<string, number>>;
+  practiceBest(userId: UserId, date: string, difficulty: string): Promise<number | null>;
+  /** Records a practice game; returns the day's best afterwards. */
+  savePractice(userId: UserId, date: string, difficulty: string, scoreTime: number, now: Date): Promise<number>;
+}
 
 /**
  * Every rule below holds however many server processes share the database: each read-then-write step

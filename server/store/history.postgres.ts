@@ -1,8 +1,9 @@
-// The player's history (see history.ts) on PostgreSQL.
+// The player's history (see history.sqlite.ts) on PostgreSQL.
 import type pg from 'pg';
 
 import { bucketOf } from '../domain/stats';
-import { type GamesSummaryRow, type HistoryStore, middleOf, toGamesSummary } from './history';
+import { type GamesSummaryRow, middleOf, toGamesSummary } from './rows';
+import type { HistoryStore } from './types';
 
 const FINISHED = 'FROM games WHERE user_id = $1 AND completed_at IS NOT NULL';
 
