@@ -32,7 +32,7 @@ export function summaryWriter(
   };
 }
 
-export function historyStore(db: Database.Database): HistoryStore {
+export function sqliteHistory(db: Database.Database): HistoryStore {
   const q = {
     keepFirstDay: db.prepare(
       `INSERT INTO meta (key, value) VALUES ('first_day', COALESCE((SELECT MIN(date) FROM puzzles), ?))
