@@ -1,7 +1,6 @@
 // The player's history (see history.sqlite.ts) on PostgreSQL.
-import type pg from 'pg';
-
 import { bucketOf } from '../domain/stats';
+import type { Postgres } from './postgresConnection';
 import { type GamesSummaryRow, middleOf, toGamesSummary } from './rows';
 import type { HistoryStore } from './types';
 
@@ -29,7 +28,7 @@ export async function addToSummary(
   );
 }
 
-export function postgresHistory(pool: pg.Pool): HistoryStore {
+export function postgresHistory({ pool }: Postgres): HistoryStore {
   const practiceBest = async (userId: string, date: string, difficulty: string) =>
     (
       await pool.query<{ best_time: number }>(
