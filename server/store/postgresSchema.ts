@@ -1,6 +1,6 @@
 // Numbered steps of the PostgreSQL schema, applied in order under an advisory lock (see `migrate`).
 // Times and JSON are kept as text, exactly as the SQLite store keeps them, so both give the same records.
-import { FILL_SUMMARIES } from './history';
+import { FILL_SUMMARIES } from './fillSummaries';
 
 export const POSTGRES_STEPS: string[] = [
   `

@@ -2,6 +2,7 @@
 // SQLite answers booleans as 0/1 where PostgreSQL answers true/false.
 import type { ChatMessage } from '../../core/contract';
 import { addDays } from '../days';
+import type { GamesSummary } from '../domain/stats';
 import type { DailyPuzzle, DeviceDay, GameRecord, GroupRecord, GroupSummary, MemberResult, PlayerDay } from './types';
 
 export interface GameRow {
@@ -113,5 +114,33 @@ export function toMember(row: MemberRow): MemberResult {
     scoreTime: row.score_time ?? 0,
     hintsUsed: row.hints_used ?? 0,
     streak: row.streak ?? 0,
+  };
+}
+
+export interface GamesSummaryRow {
+  games_finished: number;
+  hints_used: number;
+  best_time: number;
+  best_streak: number;
+}
+
+/** LIMIT and OFFSET of the one or two middle games of this many, in time order. */
+export const middleOf = (count: number): [limit: number, offset: number] => [
+  2 - (count % 2),
+  Math.floor((count - 1) / 2),
+];
+
+export function toGamesSummary(
+  row: GamesSummaryRow | undefined,
+  middleTimes: number[],
+  buckets: [number, number][],
+): GamesSummary {
+  return {
+    gamesFinished: row?.games_finished ?? 0,
+    hintsUsed: row?.hints_used ?? 0,
+    bestTime: row?.best_time ?? null,
+    bestStreak: row?.best_streak ?? 0,
+    middleTimes,
+    bucketGames: new Map(buckets),
   };
 }

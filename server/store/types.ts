@@ -3,7 +3,7 @@
 import type { Cell, NumberMark } from '../../core/engine/types';
 import type { ChatMessage, UserId } from '../../core/contract';
 import type { DailyPuzzle } from '../puzzles';
-import type { HistoryStore } from './history';
+import type { FinishedGame, GamesSummary } from '../domain/stats';
 
 export type { DailyPuzzle };
 
@@ -79,17 +79,8 @@ export interface GroupBounds {
 export type CreateGroupResult = { group: GroupRecord } | { refused: 'codeTaken' | 'tooManyGroups' };
 export type AddMemberResult = 'added' | 'alreadyMember' | 'groupFull' | 'tooManyGroups';
 
-/**
- * Every rule below holds however many server processes share the database: each read-then-write step
- * is one transaction that locks what it reads, never an assumption of a single writer.
- */
-export interface Store extends HistoryStore {
-  close(): Promise<void>;
-  /** Rejects when the database cannot be reached. */
-  ping(): Promise<void>;
-  /** Stores the value unless the key already has one; returns the stored value. */
-  keepMeta(key: string, value: string): Promise<string>;
-
+/** Accounts, and the devices that are their sessions. */
+export interface AccountStore {
   findAccount(username: string): Promise<Account | undefined>;
   /** Creates the account unless the name (in any case) exists; returns the stored one. */
   createAccount(username: string, codeHash: string, now: Date): Promise<{ account: Account; created: boolean }>;
@@ -99,13 +90,17 @@ export interface Store extends HistoryStore {
   /** The user of a device with their day (see `PlayerDay`): every player's first call of the day, in one query. */
   deviceDay(deviceHash: string, today: string): Promise<DeviceDay | undefined>;
   setPushToken(deviceHash: string, token: string): Promise<void>;
+}
 
+export interface ThrottleStore {
   /** Reads and rewrites a throttle as one atomic step, so parallel attempts are all counted. */
   updateThrottle(key: string, change: (previous: Throttle | undefined) => Throttle): Promise<Throttle>;
   clearThrottle(key: string): Promise<void>;
   /** Deletes the counters expired at this time (ms); returns how many. */
   pruneThrottles(now: number): Promise<number>;
+}
 
+export interface GroupStore {
   /** The creator becomes the first member, unless they already belong to as many groups as allowed. */
   createGroup(
     name: string,
@@ -125,7 +120,10 @@ export interface Store extends HistoryStore {
   groupSummaries(userId: UserId, today: string): Promise<GroupSummary[]>;
   groupSummary(groupId: string, today: string): Promise<GroupSummary | undefined>;
   groupIdsOf(userId: UserId): Promise<string[]>;
+}
 
+/** The daily puzzles, the players' games of them and the boards of a group. */
+export interface GameStore {
   findPuzzle(date: string, difficulty: string): Promise<DailyPuzzle | undefined>;
   /** Keeps the first puzzle stored for a day and difficulty; returns the stored one. */
   savePuzzle(daily: DailyPuzzle, now: Date): Promise<DailyPuzzle>;
@@ -160,7 +158,9 @@ export interface Store extends HistoryStore {
   ): Promise<number | null>;
   /** Every member with their game of the day and their streak, in one query. */
   memberResults(groupId: string, date: string, today: string): Promise<MemberResult[]>;
+}
 
+export interface ChatStore {
   chatMessages(groupId: string, day: string): Promise<ChatMessage[]>;
   chatUsed(groupId: string, userId: UserId, day: string): Promise<number>;
   /**
@@ -176,4 +176,32 @@ export interface Store extends HistoryStore {
     limit: number,
     clientKey: string | null,
   ): Promise<{ message: ChatMessage; created: boolean } | null>;
+}
+
+/** A player's history: finished daily games for the statistics, and the practice games of the archive. */
+export interface HistoryStore {
+  /** The first day the server had a puzzle, fixed the first time it is asked (today when none exists yet). */
+  firstDay(today: string): Promise<string>;
+  /** The summary of every finished daily game of the player. */
+  gamesSummary(userId: UserId): Promise<GamesSummary>;
+  /** The player's finished daily games from `fromDay` on, oldest first. */
+  finishedGames(userId: UserId, fromDay: string): Promise<FinishedGame[]>;
+  /** Best practice time per day from `fromDay` on, any difficulty. */
+  practiceBests(userId: UserId, fromDay: string): Promise<Map<string, number>>;
+  practiceBest(userId: UserId, date: string, difficulty: string): Promise<number | null>;
+  /** Records a practice game; returns the day's best afterwards. */
+  savePractice(userId: UserId, date: string, difficulty: string, scoreTime: number, now: Date): Promise<number>;
+}
+
+/**
+ * The store, one part per subject. Every rule of each holds however many server processes share the
+ * database: each read-then-write step is one transaction that locks what it reads, never an
+ * assumption of a single writer.
+ */
+export interface Store extends AccountStore, ThrottleStore, GroupStore, GameStore, ChatStore, HistoryStore {
+  close(): Promise<void>;
+  /** Rejects when the database cannot be reached. */
+  ping(): Promise<void>;
+  /** Stores the value unless the key already has one; returns the stored value. */
+  keepMeta(key: string, value: string): Promise<string>;
 }

@@ -1,8 +1,8 @@
-// The player's history (see history.ts) on PostgreSQL.
-import type pg from 'pg';
-
+// The player's history (see history.sqlite.ts) on PostgreSQL.
 import { bucketOf } from '../domain/stats';
-import { type GamesSummaryRow, type HistoryStore, middleOf, toGamesSummary } from './history';
+import type { Postgres } from './postgresConnection';
+import { type GamesSummaryRow, middleOf, toGamesSummary } from './rows';
+import type { HistoryStore } from './types';
 
 const FINISHED = 'FROM games WHERE user_id = $1 AND completed_at IS NOT NULL';
 
@@ -28,7 +28,7 @@ export async function addToSummary(
   );
 }
 
-export function postgresHistory(pool: pg.Pool): HistoryStore {
+export function postgresHistory({ pool }: Postgres): HistoryStore {
   const practiceBest = async (userId: string, date: string, difficulty: string) =>
     (
       await pool.query<{ best_time: number }>(

@@ -1,5 +1,11 @@
+// The SQLite schema and its numbered steps, applied by `migrate` (sqlite.ts) under the write lock.
+import type Database from 'better-sqlite3';
+
+import { addDays } from '../days';
+import { FILL_SUMMARIES } from './fillSummaries';
+
 // Created on first start; every statement is idempotent so an existing database is left as it is.
-export const SCHEMA = `
+const SCHEMA = `
 CREATE TABLE IF NOT EXISTS meta (
   key TEXT PRIMARY KEY,
   value TEXT NOT NULL
@@ -80,12 +86,84 @@ CREATE INDEX IF NOT EXISTS chat_by_group_day ON chat_messages (group_id, day, us
 `;
 
 /** Columns added after the first release: an existing database gains them on open. */
-export const ADDED_COLUMNS = [
+const ADDED_COLUMNS = [
   { table: 'games', column: 'streak', definition: 'streak INTEGER NOT NULL DEFAULT 0' },
   { table: 'chat_messages', column: 'client_key', definition: 'client_key TEXT' },
 ] as const;
 
 /** Run after the added columns exist. */
-export const INDEXES = `
+const INDEXES = `
 CREATE UNIQUE INDEX IF NOT EXISTS chat_by_author_key ON chat_messages (group_id, user_id, client_key);
 `;
+
+const HISTORY_SCHEMA = `
+-- Practice on a past day: only the best time is kept, never a leaderboard or a streak.
+CREATE TABLE IF NOT EXISTS practice_games (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  date TEXT NOT NULL,
+  difficulty TEXT NOT NULL,
+  best_time INTEGER NOT NULL,
+  plays INTEGER NOT NULL,
+  updated_at TEXT NOT NULL,
+  PRIMARY KEY (user_id, date, difficulty)
+);
+-- Covers the statistics: a player's finished games in time order, read without the table.
+CREATE INDEX IF NOT EXISTS games_finished_by_time ON games (user_id, score_time, hints_used, streak, completed_at)
+  WHERE completed_at IS NOT NULL;
+`;
+
+const SUMMARY_SCHEMA = `
+-- Kept by each completion in its transaction: the statistics read a few rows, however long the history.
+CREATE TABLE player_stats (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  games_finished INTEGER NOT NULL,
+  hints_used INTEGER NOT NULL,
+  best_time INTEGER NOT NULL,
+  best_streak INTEGER NOT NULL
+);
+CREATE TABLE player_time_buckets (
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  from_cs INTEGER NOT NULL,
+  games INTEGER NOT NULL,
+  PRIMARY KEY (user_id, from_cs)
+) WITHOUT ROWID;
+-- Covers the chart: a player's finished games by day, read without the table and its paths.
+CREATE INDEX games_finished_by_day ON games (user_id, date, score_time, hints_used, streak, completed_at)
+  WHERE completed_at IS NOT NULL;
+${FILL_SUMMARIES}`;
+
+/** Consecutive days ending with each completed day, for games stored before streaks were kept. */
+function fillStreaks(db: Database.Database): void {
+  const rows = db
+    .prepare<[], { user_id: number; date: string }>(
+      'SELECT user_id, date FROM games WHERE completed_at IS NOT NULL ORDER BY user_id, date',
+    )
+    .all();
+  const set = db.prepare('UPDATE games SET streak = ? WHERE user_id = ? AND date = ?');
+  let previous: { user_id: number; date: string; streak: number } | undefined;
+  for (const row of rows) {
+    const follows = previous?.user_id === row.user_id && addDays(previous.date, 1) === row.date;
+    const streak = follows ? previous!.streak + 1 : 1;
+    set.run(streak, row.user_id, row.date);
+    previous = { ...row, streak };
+  }
+}
+
+/**
+ * Numbered steps, applied in order to a database whose `user_version` is below their number. Step 1
+ * brings any database made before steps were numbered (of whichever earlier release) to one schema.
+ */
+export const SQLITE_STEPS: ((db: Database.Database) => void)[] = [
+  (db) => {
+    db.exec(SCHEMA);
+    for (const { table, column, definition } of ADDED_COLUMNS) {
+      const columns = db.prepare<[], { name: string }>(`SELECT name FROM pragma_table_info('${table}')`).all();
+      if (columns.some((c) => c.name === column)) continue;
+      db.exec(`ALTER TABLE ${table} ADD COLUMN ${definition}`);
+      if (column === 'streak') fillStreaks(db);
+    }
+    db.exec(INDEXES);
+  },
+  (db) => db.exec(HISTORY_SCHEMA),
+  (db) => db.exec(SUMMARY_SCHEMA),
+];

@@ -1,0 +1,125 @@
+// The daily puzzles, the players' games of them and the boards of a group, on PostgreSQL.
+import { addDays } from '../days';
+import { addToSummary } from './history.postgres';
+import { lockUser, type Postgres, prepared, type Query } from './postgresConnection';
+import { type GameRow, type MemberRow, toDaily, toGame, toMember } from './rows';
+import type { GameStore } from './types';
+
+export function postgresGames({ pool, query, transaction }: Postgres): GameStore {
+  const completedStreak = async (q: Query, userId: string, date: string) =>
+    (
+      await q<{ streak: number }>(
+        'SELECT streak FROM games WHERE user_id = $1 AND date = $2 AND completed_at IS NOT NULL',
+        [userId, date],
+      )
+    )[0]?.streak;
+  const findGame = async (q: Query, userId: string, date: string) => {
+    const [row] = await q<GameRow>(
+      `SELECT date, difficulty, path_data, score_time, hints_used, hint_cells, hint_numbers, completed_at
+       FROM games WHERE user_id = $1 AND date = $2`,
+      [userId, date],
+    );
+    return row && toGame(row);
+  };
+  const findPuzzle = async (date: string, difficulty: string) => {
+    const [row] = await query<{ puzzle: string; solution: string }>(
+      'SELECT puzzle, solution FROM puzzles WHERE date = $1 AND difficulty = $2',
+      [date, difficulty],
+    );
+    return row && toDaily(row);
+  };
+
+  return {
+    findPuzzle,
+    async savePuzzle(daily, now) {
+      const { date, difficulty } = daily.puzzle;
+      // The key decides between nodes generating the same day: the first stored stays, every node reads it.
+      await query(
+        'INSERT INTO puzzles (date, difficulty, puzzle, solution, created_at) VALUES ($1, $2, $3, $4, $5) ON CONFLICT DO NOTHING',
+        [date, difficulty, JSON.stringify(daily.puzzle), JSON.stringify(daily.solution), now.toISOString()],
+      );
+      return (await findPuzzle(date, difficulty))!;
+    },
+    async findGame(userId, date) {
+      return findGame(query, userId, date);
+    },
+    async ensureGame(userId, date, difficulty, now) {
+      await query(
+        'INSERT INTO games (user_id, date, difficulty, started_at) VALUES ($1, $2, $3, $4) ON CONFLICT DO NOTHING',
+        [userId, date, difficulty, now.toISOString()],
+      );
+      if (difficulty !== null) {
+        await query('UPDATE games SET difficulty = $1 WHERE user_id = $2 AND date = $3 AND difficulty IS NULL', [
+          difficulty,
+          userId,
+          date,
+        ]);
+      }
+      return (await findGame(query, userId, date))!;
+    },
+    async saveProgress(userId, date, pathData, scoreTime, hintsUsed) {
+      await query(
+        'UPDATE games SET path_data = $1, score_time = $2, hints_used = $3 WHERE user_id = $4 AND date = $5 AND completed_at IS NULL',
+        [pathData, scoreTime, hintsUsed, userId, date],
+      );
+    },
+    async saveHint(userId, date, previous, hintCells, hintNumbers) {
+      const { rowCount } = await pool.query(
+        prepared(
+          `UPDATE games SET hint_cells = $1, hint_numbers = $2
+           WHERE user_id = $3 AND date = $4 AND hint_cells = $5 AND completed_at IS NULL`,
+          [JSON.stringify(hintCells), JSON.stringify(hintNumbers), userId, date, JSON.stringify(previous)],
+        ),
+      );
+      return (rowCount ?? 0) > 0;
+    },
+    async completeGame(userId, date, pathData, scoreTime, hintsUsed, now) {
+      // The player's row is locked: a late yesterday and today finished at once still chain their streaks.
+      return transaction(async (q) => {
+        // Sent together; the database runs the update once it holds the lock, with a view taken then.
+        const locked = lockUser(q, userId);
+        // The day before and the day after are read in the same statement, under the lock.
+        const [[done]] = await Promise.all([
+          q<{ streak: number; next: boolean }>(
+            `UPDATE games SET path_data = $1, score_time = $2, hints_used = $3, completed_at = $4,
+             streak = COALESCE((SELECT p.streak FROM games p WHERE p.user_id = $5 AND p.date = $7 AND p.completed_at IS NOT NULL), 0) + 1
+           WHERE user_id = $5 AND date = $6 AND completed_at IS NULL
+           RETURNING streak, EXISTS (SELECT 1 FROM games n WHERE n.user_id = $5 AND n.date = $8 AND n.completed_at IS NOT NULL) AS next`,
+            [pathData, scoreTime, hintsUsed, now.toISOString(), userId, date, addDays(date, -1), addDays(date, 1)],
+          ),
+          locked,
+        ]);
+        if (!done) return null;
+        let streak = done.streak + 1;
+        let day = addDays(date, 1);
+        // Yesterday finished after today: the days after it lengthen too.
+        if (done.next) {
+          do {
+            await q('UPDATE games SET streak = $1 WHERE user_id = $2 AND date = $3', [streak, userId, day]);
+            day = addDays(day, 1);
+            streak += 1;
+          } while ((await completedStreak(q, userId, day)) !== undefined);
+        }
+        // The run of the last day set is the longest this completion made.
+        await addToSummary(q, userId, scoreTime, hintsUsed, streak - 1);
+        return streak - 1;
+      });
+    },
+    async memberResults(groupId, date, today) {
+      const rows = await query<MemberRow & { joined_at: string }>(
+        `SELECT u.id AS user_id, u.username, x.user_id IS NOT NULL AS played, x.completed_at IS NOT NULL AS completed,
+           x.score_time, x.hints_used, COALESCE(t.streak, y.streak) AS streak, m.joined_at
+         FROM members m JOIN users u ON u.id = m.user_id
+         LEFT JOIN games x ON x.user_id = m.user_id AND x.date = $1
+         LEFT JOIN games t ON t.user_id = m.user_id AND t.date = $3 AND t.completed_at IS NOT NULL
+         LEFT JOIN games y ON y.user_id = m.user_id AND y.date = $4 AND y.completed_at IS NOT NULL
+         WHERE m.group_id = $2`,
+        [date, groupId, today, addDays(today, -1)],
+      );
+      // In the order of joining, as SQLite gives it. Sorted here: the database's text sort took most of
+      // a large board's time, and ISO times compare as plain strings.
+      rows.sort((a, b) => (a.joined_at === b.joined_at ? a.user_id - b.user_id : a.joined_at < b.joined_at ? -1 : 1));
+      return rows.map(toMember);
+    },
+  };
+}

@@ -1,0 +1,123 @@
+// The daily puzzles, the players' games of them and the boards of a group, on SQLite.
+import type Database from 'better-sqlite3';
+
+import { addDays } from '../days';
+import { summaryWriter } from './history.sqlite';
+import { type GameRow, type MemberRow, toDaily, toGame, toMember } from './rows';
+import { immediate } from './sqliteTransaction';
+import type { GameStore } from './types';
+
+export function sqliteGames(db: Database.Database): GameStore {
+  const q = {
+    findPuzzle: db.prepare<[string, string], { puzzle: string; solution: string }>(
+      'SELECT puzzle, solution FROM puzzles WHERE date = ? AND difficulty = ?',
+    ),
+    insertPuzzle: db.prepare(
+      'INSERT INTO puzzles (date, difficulty, puzzle, solution, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
+    ),
+    findGame: db.prepare<[number, string], GameRow>(
+      `SELECT date, difficulty, path_data, score_time, hints_used, hint_cells, hint_numbers, completed_at
+       FROM games WHERE user_id = ? AND date = ?`,
+    ),
+    insertGame: db.prepare(
+      'INSERT INTO games (user_id, date, difficulty, started_at) VALUES (?, ?, ?, ?) ON CONFLICT DO NOTHING',
+    ),
+    setDifficulty: db.prepare('UPDATE games SET difficulty = ? WHERE user_id = ? AND date = ? AND difficulty IS NULL'),
+    saveProgress: db.prepare(
+      `UPDATE games SET path_data = ?, score_time = ?, hints_used = ?
+       WHERE user_id = ? AND date = ? AND completed_at IS NULL`,
+    ),
+    saveHint: db.prepare(
+      `UPDATE games SET hint_cells = ?, hint_numbers = ?
+       WHERE user_id = ? AND date = ? AND hint_cells = ? AND completed_at IS NULL`,
+    ),
+    complete: db.prepare(
+      `UPDATE games SET path_data = ?, score_time = ?, hints_used = ?, completed_at = ?
+       WHERE user_id = ? AND date = ? AND completed_at IS NULL`,
+    ),
+    completedStreak: db.prepare<[number, string], { streak: number }>(
+      'SELECT streak FROM games WHERE user_id = ? AND date = ? AND completed_at IS NOT NULL',
+    ),
+    setStreak: db.prepare('UPDATE games SET streak = ? WHERE user_id = ? AND date = ?'),
+    memberResults: db.prepare<{ date: string; group: number; today: string; yesterday: string }, MemberRow>(
+      `SELECT u.id AS user_id, u.username, x.user_id IS NOT NULL AS played, x.completed_at IS NOT NULL AS completed,
+         x.score_time, x.hints_used,
+         (SELECT s.streak FROM games s WHERE s.user_id = m.user_id AND s.date IN (@today, @yesterday)
+            AND s.completed_at IS NOT NULL ORDER BY s.date DESC LIMIT 1) AS streak
+       FROM members m JOIN users u ON u.id = m.user_id
+       LEFT JOIN games x ON x.user_id = m.user_id AND x.date = @date
+       WHERE m.group_id = @group ORDER BY m.joined_at, u.id`,
+    ),
+  };
+
+  const addToSummary = summaryWriter(db);
+
+  const completeGame = immediate(
+    db,
+    (userId: number, date: string, pathData: string, scoreTime: number, hintsUsed: number, now: string) => {
+      if (q.complete.run(pathData, scoreTime, hintsUsed, now, userId, date).changes === 0) return null;
+      // Yesterday may be finished after today (until the late grace ends): the days after it lengthen too.
+      let streak = (q.completedStreak.get(userId, addDays(date, -1))?.streak ?? 0) + 1;
+      let day = date;
+      do {
+        q.setStreak.run(streak, userId, day);
+        day = addDays(day, 1);
+        streak += 1;
+      } while (q.completedStreak.get(userId, day));
+      // The run of the last day set is the longest this completion made.
+      addToSummary(userId, scoreTime, hintsUsed, streak - 1);
+      return streak - 1;
+    },
+  );
+
+  const ensureGame = immediate(db, (userId: number, date: string, difficulty: string | null, now: string) => {
+    q.insertGame.run(userId, date, difficulty, now);
+    if (difficulty !== null) q.setDifficulty.run(difficulty, userId, date);
+    return toGame(q.findGame.get(userId, date)!);
+  });
+
+  return {
+    async findPuzzle(date, difficulty) {
+      const row = q.findPuzzle.get(date, difficulty);
+      return row && toDaily(row);
+    },
+    async savePuzzle(daily, now) {
+      const { date, difficulty } = daily.puzzle;
+      q.insertPuzzle.run(
+        date,
+        difficulty,
+        JSON.stringify(daily.puzzle),
+        JSON.stringify(daily.solution),
+        now.toISOString(),
+      );
+      return toDaily(q.findPuzzle.get(date, difficulty)!);
+    },
+    async findGame(userId, date) {
+      const row = q.findGame.get(Number(userId), date);
+      return row && toGame(row);
+    },
+    async ensureGame(userId, date, difficulty, now) {
+      return ensureGame(Number(userId), date, difficulty, now.toISOString());
+    },
+    async saveProgress(userId, date, pathData, scoreTime, hintsUsed) {
+      q.saveProgress.run(pathData, scoreTime, hintsUsed, Number(userId), date);
+    },
+    async saveHint(userId, date, previous, hintCells, hintNumbers) {
+      const stored = q.saveHint.run(
+        JSON.stringify(hintCells),
+        JSON.stringify(hintNumbers),
+        Number(userId),
+        date,
+        JSON.stringify(previous),
+      );
+      return stored.changes > 0;
+    },
+    async completeGame(userId, date, pathData, scoreTime, hintsUsed, now) {
+      return completeGame(Number(userId), date, pathData, scoreTime, hintsUsed, now.toISOString());
+    },
+    async memberResults(groupId, date, today) {
+      const rows = q.memberResults.all({ date, group: Number(groupId), today, yesterday: addDays(today, -1) });
+      return rows.map(toMember);
+    },
+  };
+}
