@@ -30,9 +30,9 @@ type Checked<K extends RouteKey, S> = {
  * The route's input as its schemas read it, each part validated when the handler asks for it: the
  * session, and a membership where there is one, are judged before what the request asks.
  */
-export type Input<S> = { [P in keyof S]: () => S[P] extends z.ZodType ? z.output<S[P]> : never };
+type Input<S> = { [P in keyof S]: () => S[P] extends z.ZodType ? z.output<S[P]> : never };
 
-export type RouteRequest<K extends RouteKey> = FastifyRequest<{ Params: RouteParams<K> }>;
+type RouteRequest<K extends RouteKey> = FastifyRequest<{ Params: RouteParams<K> }>;
 
 /** Registers the contract's route `key`, with the schemas of its body and query; the answer is the contract's. */
 export function route<K extends RouteKey, S extends Schemas<K>>(
