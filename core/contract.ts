@@ -95,7 +95,7 @@ export interface UpdateManifest {
   version: string;
 }
 
-// Answer bodies of the HTTP endpoints, by operation.
+// Bodies, queries and answers of the HTTP endpoints, by operation.
 export interface LoginBody {
   username: string;
   code: string;
@@ -164,6 +164,16 @@ export interface SendChatAnswer {
 }
 /** Answer of endpoints that return nothing the app reads. */
 export type OkAnswer = Record<string, unknown>;
+/** The query of a group's day: its leaderboard, its chat. */
+export interface GroupDayQuery {
+  groupId: GroupId;
+  date: string;
+}
+/** The query of one day's puzzle. */
+export interface PuzzleQuery {
+  date: string;
+  difficulty: string;
+}
 
 // Realtime events.
 export interface LeaderboardUpdate {
@@ -266,3 +276,52 @@ export interface PracticeAnswer {
   /** This time is the new best of the day. */
   improved: boolean;
 }
+
+// The HTTP API: one entry per endpoint, keyed by method and path (the server's own path syntax, `:name`
+// for a parameter). The server registers its routes and the app builds its calls from these keys, so
+// a path, a field or an answer changed on one side fails the type check on the other.
+export type HttpMethod = 'GET' | 'POST' | 'PATCH';
+
+export interface ApiRoutes {
+  'POST /api/auth/login': { body: LoginBody; answer: LoginAnswer };
+  'POST /api/auth/logout': { answer: OkAnswer };
+  'GET /api/auth/me': { answer: MeAnswer };
+  'POST /api/auth/push-token': { body: PushTokenBody; answer: OkAnswer };
+
+  'GET /api/groups': { answer: GroupsAnswer };
+  'POST /api/groups': { body: GroupNameBody; answer: GroupAnswer };
+  'POST /api/groups/join': { body: JoinGroupBody; answer: GroupAnswer };
+  'GET /api/groups/:groupId': { answer: GroupAnswer };
+  'PATCH /api/groups/:groupId': { body: GroupNameBody; answer: GroupAnswer };
+  'POST /api/groups/:groupId/leave': { answer: OkAnswer };
+
+  'GET /api/game/today': { query: { difficulty: string }; answer: TodayInfo };
+  'POST /api/game/start': { body: StartBody; answer: OkAnswer };
+  'POST /api/game/progress': { body: ProgressBody; answer: OkAnswer };
+  'POST /api/game/hint': { body: HintBody; answer: HintResponse };
+  'POST /api/game/complete': { body: CompleteBody; answer: CompleteResponse };
+  'GET /api/game/leaderboard': { query: GroupDayQuery; answer: LeaderboardAnswer };
+  'GET /api/game/solution': { query: PuzzleQuery; answer: SolutionResponse };
+
+  'GET /api/stats': { answer: StatsAnswer };
+  'GET /api/archive/puzzle': { query: PuzzleQuery; answer: ArchivePuzzleAnswer };
+  'POST /api/archive/complete': { body: PracticeBody; answer: PracticeAnswer };
+
+  'GET /api/chat': { query: GroupDayQuery; answer: ChatAnswer };
+  'POST /api/chat': { body: SendChatBody; answer: SendChatAnswer };
+
+  'GET /api/apk': { answer: UpdateManifest };
+}
+
+export type RouteKey = keyof ApiRoutes;
+export type RouteMethod<K extends RouteKey> = K extends `${infer M extends HttpMethod} ${string}` ? M : never;
+export type RoutePath<K extends RouteKey> = K extends `${HttpMethod} ${infer P}` ? P : never;
+
+type ParamNames<P extends string> = P extends `${string}:${infer Name}/${infer Rest}`
+  ? Name | ParamNames<Rest>
+  : P extends `${string}:${infer Name}`
+    ? Name
+    : never;
+/** The path's parameters, each a single segment of text. */
+export type RouteParams<K extends RouteKey> = Record<ParamNames<RoutePath<K>>, string>;
+export type RouteAnswer<K extends RouteKey> = ApiRoutes[K]['answer'];

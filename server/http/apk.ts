@@ -2,9 +2,9 @@ import type { FastifyInstance } from 'fastify';
 import { createReadStream } from 'node:fs';
 import { stat } from 'node:fs/promises';
 
-import type { UpdateManifest } from '../../core/contract';
 import type { Deps } from '../deps';
 import { TEXTS } from '../errors';
+import { route } from './route';
 
 /** Where this server offers its own installer file. */
 export const APK_PATH = '/ruvo.apk';
@@ -53,7 +53,7 @@ export function updatePage(apk: Deps['apk']): string {
 }
 
 export function apkRoutes(app: FastifyInstance, deps: Deps): void {
-  app.get('/api/apk', async (_request, reply): Promise<UpdateManifest> => {
+  route(app, 'GET /api/apk', {}, async (_request, reply) => {
     reply.header('cache-control', 'no-cache');
     // A build is offered only with an installer to download: else the prompt leads to a page with nothing to install.
     if (!installerHref(deps.apk)) return { versionCode: 0, version: '' };

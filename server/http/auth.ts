@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { LoginAnswer, MeAnswer, OkAnswer } from '../../core/contract';
 import { USER_CODE_PATTERN, USERNAME_PATTERN } from '../../core/rules';
 import type { Deps } from '../deps';
 import { DEVICE_ID, hashCode, hashDevice, verifyCode } from '../domain/credentials';
@@ -19,7 +18,8 @@ import {
 import { AppError, LIMIT_TEXTS, LimitError, TEXTS } from '../errors';
 import type { Account } from '../store';
 import { clientAddress } from './address';
-import { parse, wellFormed } from '../validate';
+import { wellFormed } from '../validate';
+import { route } from './route';
 import { requireSession } from './session';
 
 const loginBody = z.object({
@@ -72,8 +72,8 @@ export function authRoutes(app: FastifyInstance, deps: Deps): void {
   };
 
   // A new name creates the account; a known one must bring its code.
-  app.post('/api/auth/login', async (request): Promise<LoginAnswer> => {
-    const body = parse(loginBody, request.body);
+  route(app, 'POST /api/auth/login', { body: loginBody }, async (request, _reply, input) => {
+    const body = input.body();
     const header = request.headers['x-device-id'];
     if (typeof header === 'string' && header !== '' && header !== body.deviceId)
       throw new AppError(400, TEXTS.badDevice);
@@ -91,21 +91,21 @@ export function authRoutes(app: FastifyInstance, deps: Deps): void {
     return { user: { id: account.id, username: account.username }, created };
   });
 
-  app.post('/api/auth/logout', async (request): Promise<OkAnswer> => {
+  route(app, 'POST /api/auth/logout', {}, async (request) => {
     const { deviceHash } = await requireSession(deps, request);
     await store.unbindDevice(deviceHash);
     deps.broadcast.dropDevice(deviceHash);
     return {};
   });
 
-  app.get('/api/auth/me', async (request): Promise<MeAnswer> => {
+  route(app, 'GET /api/auth/me', {}, async (request) => {
     const { user } = await requireSession(deps, request);
     return { user };
   });
 
-  app.post('/api/auth/push-token', async (request): Promise<OkAnswer> => {
+  route(app, 'POST /api/auth/push-token', { body: pushTokenBody }, async (request, _reply, input) => {
     const { deviceHash } = await requireSession(deps, request);
-    const { token } = parse(pushTokenBody, request.body);
+    const { token } = input.body();
     await store.setPushToken(deviceHash, token);
     return {};
   });

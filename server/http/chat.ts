@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { ChatAnswer, SendChatAnswer } from '../../core/contract';
 import { dayKey } from '../days';
 import type { Deps } from '../deps';
 import { chatSendSchema, postChat } from '../domain/chat';
 import { requireMember } from '../domain/membership';
-import { day, parse } from '../validate';
+import { day } from '../validate';
+import { route } from './route';
 import { requireSession } from './session';
 
 const chatQuery = z.object({ groupId: z.string(), date: day });
@@ -14,9 +14,9 @@ const chatQuery = z.object({ groupId: z.string(), date: day });
 export function chatRoutes(app: FastifyInstance, deps: Deps): void {
   const { store } = deps;
 
-  app.get('/api/chat', async (request): Promise<ChatAnswer> => {
+  route(app, 'GET /api/chat', { query: chatQuery }, async (request, _reply, input) => {
     const { user } = await requireSession(deps, request);
-    const query = parse(chatQuery, request.query);
+    const query = input.query();
     const group = await requireMember(store, query.groupId, user.id);
     const [messages, used] = await Promise.all([
       store.chatMessages(group.id, query.date),
@@ -25,8 +25,8 @@ export function chatRoutes(app: FastifyInstance, deps: Deps): void {
     return { messages, quota: { used } };
   });
 
-  app.post('/api/chat', async (request): Promise<SendChatAnswer> => {
+  route(app, 'POST /api/chat', { body: chatSendSchema }, async (request, _reply, input) => {
     const { user } = await requireSession(deps, request);
-    return { message: await postChat(deps, user.id, parse(chatSendSchema, request.body)) };
+    return { message: await postChat(deps, user.id, input.body()) };
   });
 }

@@ -2,15 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import { setImmediate } from 'node:timers/promises';
 import { z } from 'zod';
 
-import type {
-  CompleteResponse,
-  GameSession,
-  HintResponse,
-  LeaderboardAnswer,
-  OkAnswer,
-  SolutionResponse,
-  TodayInfo,
-} from '../../core/contract';
+import type { GameSession, TodayInfo } from '../../core/contract';
 import type { Puzzle } from '../../core/engine/types';
 import { DEFAULT_DIFFICULTY, HINT_PENALTY_CS, HINTS_PER_DAY } from '../../core/rules';
 import { dayKey, openDays } from '../days';
@@ -21,7 +13,8 @@ import { leaderboard } from '../domain/standings';
 import { AppError, TEXTS } from '../errors';
 import { nextHint } from '../puzzles';
 import type { GameRecord } from '../store';
-import { centiseconds, day, difficulty, hintCount, parse, path } from '../validate';
+import { centiseconds, day, difficulty, hintCount, path } from '../validate';
+import { route } from './route';
 import { requireSession, requireSessionDay } from './session';
 
 /** No hand draws a path faster than this per cell of the grid. */
@@ -56,10 +49,10 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
 
   // Every player's first call of the day: the puzzle, the same for all, is written out once.
   const puzzleJson = new WeakMap<Puzzle, string>();
-  app.get('/api/game/today', async (request, reply) => {
+  route(app, 'GET /api/game/today', { query: todayQuery }, async (request, reply, input) => {
     const today = dayKey(deps.now());
     const { game, streak } = await requireSessionDay(deps, request, today);
-    const query = parse(todayQuery, request.query);
+    const query = input.query();
     const { puzzle } = await puzzles.get(today, query.difficulty);
     const rest: Omit<TodayInfo, 'puzzle'> = { session: game ? toSession(game) : null, streak: { current: streak } };
     let json = puzzleJson.get(puzzle);
@@ -67,16 +60,16 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
     return reply.type('application/json; charset=utf-8').send(`{"puzzle":${json},${JSON.stringify(rest).slice(1)}`);
   });
 
-  app.post('/api/game/start', async (request): Promise<OkAnswer> => {
+  route(app, 'POST /api/game/start', { body: startBody }, async (request, _reply, input) => {
     const { user } = await requireSession(deps, request);
-    const body = parse(startBody, request.body);
+    const body = input.body();
     await store.ensureGame(user.id, dayKey(deps.now()), body.difficulty, deps.now());
     return {};
   });
 
-  app.post('/api/game/progress', async (request): Promise<OkAnswer> => {
+  route(app, 'POST /api/game/progress', { body: progressBody }, async (request, _reply, input) => {
     const { user } = await requireSession(deps, request);
-    const body = parse(progressBody, request.body);
+    const body = input.body();
     requireOpenDay(body.date);
     const game = await store.ensureGame(user.id, body.date, null, deps.now());
     if (game.completed) throw new AppError(409, TEXTS.alreadyCompleted);
@@ -84,9 +77,9 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
     return {};
   });
 
-  app.post('/api/game/hint', async (request): Promise<HintResponse> => {
+  route(app, 'POST /api/game/hint', { body: hintBody }, async (request, _reply, input) => {
     const { user } = await requireSession(deps, request);
-    const body = parse(hintBody, request.body);
+    const body = input.body();
     requireOpenDay(body.date);
     const { puzzle, solution } = await puzzles.get(body.date, body.difficulty);
     // Parallel requests may read the same hints: only one of them records the next, the others read again.
@@ -110,9 +103,9 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
     }
   });
 
-  app.post('/api/game/complete', async (request): Promise<CompleteResponse> => {
+  route(app, 'POST /api/game/complete', { body: completeBody }, async (request, _reply, input) => {
     const { user } = await requireSession(deps, request);
-    const body = parse(completeBody, request.body);
+    const body = input.body();
     // A recorded result is said to be recorded even once its day is over: a late resend was delivered.
     const game = await store.findGame(user.id, body.date);
     if (game?.completed) throw new AppError(409, TEXTS.alreadyCompleted);
@@ -164,17 +157,17 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
     return { streak: { current: streak } };
   });
 
-  app.get('/api/game/leaderboard', async (request): Promise<LeaderboardAnswer> => {
+  route(app, 'GET /api/game/leaderboard', { query: leaderboardQuery }, async (request, _reply, input) => {
     const { user } = await requireSession(deps, request);
-    const query = parse(leaderboardQuery, request.query);
+    const query = input.query();
     const group = await requireMember(store, query.groupId, user.id);
     return { entries: await leaderboard(store, group.id, query.date, dayKey(deps.now())) };
   });
 
   // The solution stays hidden while the day can still be finished, unless this player has finished it.
-  app.get('/api/game/solution', async (request): Promise<SolutionResponse> => {
+  route(app, 'GET /api/game/solution', { query: solutionQuery }, async (request, _reply, input) => {
     const { user } = await requireSession(deps, request);
-    const query = parse(solutionQuery, request.query);
+    const query = input.query();
     const now = deps.now();
     const open = openDays(now).includes(query.date);
     if (query.date > dayKey(now) || (open && !(await store.findGame(user.id, query.date))?.completed)) {

@@ -2,7 +2,6 @@ import type { FastifyInstance } from 'fastify';
 import { randomInt } from 'node:crypto';
 import { z } from 'zod';
 
-import type { GroupAnswer, GroupsAnswer, OkAnswer } from '../../core/contract';
 import { GROUP_CODE_LEN, GROUP_CODE_PATTERN, GROUP_NAME_MAX } from '../../core/rules';
 import { dayKey } from '../days';
 import type { Deps } from '../deps';
@@ -10,8 +9,9 @@ import { requireMember } from '../domain/membership';
 import { attempt, type Counter, JOIN_ADDRESS, perHour, release, succeeded } from '../domain/throttle';
 import { AppError, LIMIT_TEXTS, LimitError, TEXTS } from '../errors';
 import type { GroupSummary } from '../store';
-import { parse, trimmedText } from '../validate';
+import { trimmedText } from '../validate';
 import { clientAddress } from './address';
+import { route } from './route';
 import { requireSession } from './session';
 
 const nameBody = z.object({ name: trimmedText(GROUP_NAME_MAX, TEXTS.badGroupName, TEXTS.badGroupName) });
@@ -28,14 +28,14 @@ export function groupRoutes(app: FastifyInstance, deps: Deps): void {
   const summary = async (groupId: string): Promise<GroupSummary> =>
     (await store.groupSummary(groupId, dayKey(deps.now())))!;
 
-  app.get('/api/groups', async (request): Promise<GroupsAnswer> => {
+  route(app, 'GET /api/groups', {}, async (request) => {
     const { user } = await requireSession(deps, request);
     return { groups: await store.groupSummaries(user.id, dayKey(deps.now())) };
   });
 
-  app.post('/api/groups', async (request, reply): Promise<GroupAnswer> => {
+  route(app, 'POST /api/groups', { body: nameBody }, async (request, reply, input) => {
     const { user } = await requireSession(deps, request);
-    const { name } = parse(nameBody, request.body);
+    const { name } = input.body();
     const now = deps.now();
     const counter: Counter = [`group-address:${clientAddress(request)}`, perHour(deps.limits.groupsPerAddressPerHour)];
     const counted = await attempt(store, ...counter, now);
@@ -54,9 +54,9 @@ export function groupRoutes(app: FastifyInstance, deps: Deps): void {
     }
   });
 
-  app.post('/api/groups/join', async (request): Promise<GroupAnswer> => {
+  route(app, 'POST /api/groups/join', { body: joinBody }, async (request, _reply, input) => {
     const { user } = await requireSession(deps, request);
-    const { code } = parse(joinBody, request.body);
+    const { code } = input.body();
     const now = deps.now();
     // Counted per address: accounts cost nothing to make, so a count per account stops no one.
     const counter: Counter = [`join-address:${clientAddress(request)}`, JOIN_ADDRESS];
@@ -74,21 +74,21 @@ export function groupRoutes(app: FastifyInstance, deps: Deps): void {
     return { group: await summary(group.id) };
   });
 
-  app.get<{ Params: { groupId: string } }>('/api/groups/:groupId', async (request): Promise<GroupAnswer> => {
+  route(app, 'GET /api/groups/:groupId', {}, async (request) => {
     const { user } = await requireSession(deps, request);
     const group = await requireMember(store, request.params.groupId, user.id);
     return { group: await summary(group.id) };
   });
 
-  app.patch<{ Params: { groupId: string } }>('/api/groups/:groupId', async (request): Promise<GroupAnswer> => {
+  route(app, 'PATCH /api/groups/:groupId', { body: nameBody }, async (request, _reply, input) => {
     const { user } = await requireSession(deps, request);
     const group = await requireMember(store, request.params.groupId, user.id);
-    const { name } = parse(nameBody, request.body);
+    const { name } = input.body();
     await store.renameGroup(group.id, name);
     return { group: await summary(group.id) };
   });
 
-  app.post<{ Params: { groupId: string } }>('/api/groups/:groupId/leave', async (request): Promise<OkAnswer> => {
+  route(app, 'POST /api/groups/:groupId/leave', {}, async (request) => {
     const { user } = await requireSession(deps, request);
     const group = await requireMember(store, request.params.groupId, user.id);
     await store.removeMember(group.id, user.id);

@@ -2,15 +2,15 @@
 import type { FastifyInstance } from 'fastify';
 import { z } from 'zod';
 
-import type { ArchivePuzzleAnswer, PracticeAnswer, StatsAnswer } from '../../core/contract';
 import { DEFAULT_DIFFICULTY } from '../../core/rules';
 import { dayKey, openDays } from '../days';
 import type { Deps } from '../deps';
 import { solves } from '../domain/solves';
 import { chartDays, statistics } from '../domain/stats';
 import { AppError, TEXTS } from '../errors';
-import { centiseconds, day, difficulty, parse, path } from '../validate';
+import { centiseconds, day, difficulty, path } from '../validate';
 import { fastestTime } from './game';
+import { route } from './route';
 import { requireSession } from './session';
 
 export const ARCHIVE_TEXTS = {
@@ -32,7 +32,7 @@ export function historyRoutes(app: FastifyInstance, deps: Deps): void {
     if (date < (await store.firstDay(today))) throw new AppError(404, ARCHIVE_TEXTS.beforeFirstDay);
   };
 
-  app.get('/api/stats', async (request): Promise<StatsAnswer> => {
+  route(app, 'GET /api/stats', {}, async (request) => {
     const { user } = await requireSession(deps, request);
     const today = dayKey(deps.now());
     const chartStart = chartDays(today)[0];
@@ -46,17 +46,17 @@ export function historyRoutes(app: FastifyInstance, deps: Deps): void {
   });
 
   // The puzzle of a closed day, generated on first demand as today's is; its solution stays on the server.
-  app.get('/api/archive/puzzle', async (request): Promise<ArchivePuzzleAnswer> => {
+  route(app, 'GET /api/archive/puzzle', { query: archiveQuery }, async (request, _reply, input) => {
     const { user } = await requireSession(deps, request);
-    const query = parse(archiveQuery, request.query);
+    const query = input.query();
     await requireClosedDay(query.date);
     const { puzzle } = await puzzles.get(query.date, query.difficulty);
     return { puzzle, best: await store.practiceBest(user.id, query.date, query.difficulty) };
   });
 
-  app.post('/api/archive/complete', async (request): Promise<PracticeAnswer> => {
+  route(app, 'POST /api/archive/complete', { body: practiceBody }, async (request, _reply, input) => {
     const { user } = await requireSession(deps, request);
-    const body = parse(practiceBody, request.body);
+    const body = input.body();
     await requireClosedDay(body.date);
     const { puzzle } = await puzzles.get(body.date, body.difficulty);
     if (!solves(puzzle, body.pathData)) throw new AppError(400, TEXTS.notSolved, 'path');

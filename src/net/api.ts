@@ -2,28 +2,14 @@ import { API_URL } from '../config/settings';
 import type { Cell } from '../../core/engine/types';
 import { log } from '../log';
 import type {
-  ArchivePuzzleAnswer,
-  ChatAnswer,
-  CompleteBody,
-  CompleteResponse,
+  ApiRoutes,
   ErrorBody,
-  GroupAnswer,
   GroupId,
-  GroupsAnswer,
-  HintBody,
-  HintResponse,
-  LeaderboardAnswer,
-  LoginAnswer,
-  LoginBody,
-  MeAnswer,
-  OkAnswer,
-  PracticeAnswer,
-  PracticeBody,
-  ProgressBody,
-  SendChatAnswer,
-  SolutionResponse,
-  StatsAnswer,
-  TodayInfo,
+  HttpMethod,
+  RouteAnswer,
+  RouteKey,
+  RouteParams,
+  RoutePath,
 } from '../../core/contract';
 
 /** The longest wait for the status and headers, and then for each next piece of the body. */
@@ -170,6 +156,8 @@ function send(url: string, method: string, headers: Record<string, string>, body
   });
 }
 
+const LOGIN_PATH: RoutePath<'POST /api/auth/login'> = '/api/auth/login';
+
 /** The one request routine; `path` is appended to `API_URL`. Extra headers win over ours. */
 export async function request<T>(path: string, options: RequestOptions = {}): Promise<T> {
   const body = options.body === undefined ? undefined : JSON.stringify(options.body);
@@ -178,7 +166,7 @@ export async function request<T>(path: string, options: RequestOptions = {}): Pr
   const data = decodeBody(await answer.body);
   if (answer.status >= 200 && answer.status <= 299) return data as T;
 
-  if (answer.status === 401 && !path.startsWith('/api/auth/login')) onUnauthorized?.();
+  if (answer.status === 401 && !path.startsWith(LOGIN_PATH)) onUnauthorized?.();
   throw new ApiError(errorMessage(answer.status, data), answer.status, data);
 }
 
@@ -186,55 +174,71 @@ export async function request<T>(path: string, options: RequestOptions = {}): Pr
 // stays a single path segment or query value instead of reshaping the URL.
 const q = encodeURIComponent;
 
-const post = <T>(path: string, body: object) => request<T>(path, { method: 'POST', body });
+/** What a call of the route carries: its path's parameters, and its body or query where the contract gives one. */
+type CallInput<K extends RouteKey> = ([keyof RouteParams<K>] extends [never] ? unknown : { params: RouteParams<K> }) &
+  Pick<ApiRoutes[K], Extract<keyof ApiRoutes[K], 'body' | 'query'>>;
+
+interface AnyInput {
+  params?: Record<string, string>;
+  body?: object;
+  query?: Record<string, string>;
+}
+
+/** The query's fields in the order the call gives them. */
+function queryString(query: Record<string, string> | undefined): string {
+  if (!query) return '';
+  return `?${Object.entries(query)
+    .map(([name, value]) => `${name}=${q(value)}`)
+    .join('&')}`;
+}
+
+/** Calls the contract's route `key`. */
+function call<K extends RouteKey>(
+  key: K,
+  ...[input]: object extends CallInput<K> ? [] : [CallInput<K>]
+): Promise<RouteAnswer<K>> {
+  const { params = {}, body, query }: AnyInput = input ?? {};
+  const space = key.indexOf(' ');
+  const method = key.slice(0, space) as HttpMethod;
+  const path = key.slice(space + 1).replace(/:(\w+)/g, (_, name: string) => q(params[name]));
+  // Every call but a read carries a JSON body, empty when it has nothing to say: the server refuses
+  // a JSON request without one.
+  return request(path + queryString(query), { method, body: body ?? (method === 'GET' ? undefined : {}) });
+}
 
 /** One operation per server endpoint. */
 export const api = {
   login: (username: string, code: string, deviceIdentifier: string) =>
-    post<LoginAnswer>('/api/auth/login', {
-      username,
-      code,
-      deviceId: deviceIdentifier,
-      platform: 'android',
-    } satisfies LoginBody),
-  logout: () => post<OkAnswer>('/api/auth/logout', {}),
-  me: () => request<MeAnswer>('/api/auth/me'),
-  setPushToken: (token: string) => post<OkAnswer>('/api/auth/push-token', { token }),
+    call('POST /api/auth/login', { body: { username, code, deviceId: deviceIdentifier, platform: 'android' } }),
+  logout: () => call('POST /api/auth/logout'),
+  me: () => call('GET /api/auth/me'),
+  setPushToken: (token: string) => call('POST /api/auth/push-token', { body: { token } }),
 
-  listGroups: () => request<GroupsAnswer>('/api/groups'),
-  createGroup: (name: string) => post<GroupAnswer>('/api/groups', { name }),
-  joinGroup: (code: string) => post<GroupAnswer>('/api/groups/join', { code }),
-  getGroup: (groupId: GroupId) => request<GroupAnswer>(`/api/groups/${q(groupId)}`),
+  listGroups: () => call('GET /api/groups'),
+  createGroup: (name: string) => call('POST /api/groups', { body: { name } }),
+  joinGroup: (code: string) => call('POST /api/groups/join', { body: { code } }),
+  getGroup: (groupId: GroupId) => call('GET /api/groups/:groupId', { params: { groupId } }),
   renameGroup: (groupId: GroupId, name: string) =>
-    request<GroupAnswer>(`/api/groups/${q(groupId)}`, { method: 'PATCH', body: { name } }),
-  leaveGroup: (groupId: GroupId) => post<OkAnswer>(`/api/groups/${q(groupId)}/leave`, {}),
+    call('PATCH /api/groups/:groupId', { params: { groupId }, body: { name } }),
+  leaveGroup: (groupId: GroupId) => call('POST /api/groups/:groupId/leave', { params: { groupId } }),
 
-  today: (difficulty: string) => request<TodayInfo>(`/api/game/today?difficulty=${q(difficulty)}`),
-  start: (difficulty: string) => post<OkAnswer>('/api/game/start', { difficulty }),
+  today: (difficulty: string) => call('GET /api/game/today', { query: { difficulty } }),
+  start: (difficulty: string) => call('POST /api/game/start', { body: { difficulty } }),
   progress: (date: string, pathData: Cell[], scoreTime: number, hintsUsed: number) =>
-    post<OkAnswer>('/api/game/progress', { date, pathData, scoreTime, hintsUsed } satisfies ProgressBody),
+    call('POST /api/game/progress', { body: { date, pathData, scoreTime, hintsUsed } }),
   hint: (date: string, difficulty: string, hintCells: Cell[]) =>
-    post<HintResponse>('/api/game/hint', { date, difficulty, hintCells } satisfies HintBody),
+    call('POST /api/game/hint', { body: { date, difficulty, hintCells } }),
   complete: (date: string, difficulty: string, scoreTime: number, pathData: Cell[], hintsUsed: number) =>
-    post<CompleteResponse>('/api/game/complete', {
-      date,
-      difficulty,
-      scoreTime,
-      pathData,
-      hintsUsed,
-    } satisfies CompleteBody),
-  leaderboard: (groupId: GroupId, date: string) =>
-    request<LeaderboardAnswer>(`/api/game/leaderboard?groupId=${q(groupId)}&date=${q(date)}`),
-  solution: (date: string, difficulty: string) =>
-    request<SolutionResponse>(`/api/game/solution?date=${q(date)}&difficulty=${q(difficulty)}`),
+    call('POST /api/game/complete', { body: { date, difficulty, scoreTime, pathData, hintsUsed } }),
+  leaderboard: (groupId: GroupId, date: string) => call('GET /api/game/leaderboard', { query: { groupId, date } }),
+  solution: (date: string, difficulty: string) => call('GET /api/game/solution', { query: { date, difficulty } }),
 
-  stats: () => request<StatsAnswer>('/api/stats'),
-  archivePuzzle: (date: string, difficulty: string) =>
-    request<ArchivePuzzleAnswer>(`/api/archive/puzzle?date=${q(date)}&difficulty=${q(difficulty)}`),
+  stats: () => call('GET /api/stats'),
+  archivePuzzle: (date: string, difficulty: string) => call('GET /api/archive/puzzle', { query: { date, difficulty } }),
   practice: (date: string, difficulty: string, scoreTime: number, pathData: Cell[]) =>
-    post<PracticeAnswer>('/api/archive/complete', { date, difficulty, scoreTime, pathData } satisfies PracticeBody),
+    call('POST /api/archive/complete', { body: { date, difficulty, scoreTime, pathData } }),
 
-  getChat: (groupId: GroupId, date: string) => request<ChatAnswer>(`/api/chat?groupId=${q(groupId)}&date=${q(date)}`),
+  getChat: (groupId: GroupId, date: string) => call('GET /api/chat', { query: { groupId, date } }),
   sendChat: (groupId: GroupId, message: string, clientKey: string) =>
-    post<SendChatAnswer>('/api/chat', { groupId, message, clientKey }),
+    call('POST /api/chat', { body: { groupId, message, clientKey } }),
 };

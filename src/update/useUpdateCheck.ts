@@ -3,6 +3,7 @@ import Constants, { ExecutionEnvironment } from 'expo-constants';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
+import type { RoutePath } from '../../core/contract';
 import { API_URL, STORAGE } from '../config/settings';
 import { store } from '../config/store';
 import { log } from '../log';
@@ -10,6 +11,7 @@ import { readBuildNumber, shouldOfferUpdate, UpdateOffer } from './offer';
 
 export const CHECK_THROTTLE_MS = 6 * 60 * 60 * 1000;
 const CHECK_TIMEOUT_MS = 8000;
+const MANIFEST_PATH: RoutePath<'GET /api/apk'> = '/api/apk';
 
 /** None in the browser, and none in a generic store client, whose build number is not ours. */
 function installedBuildNumber(): number | null {
@@ -22,7 +24,7 @@ async function fetchManifest(): Promise<{ versionCode: number | null; version: s
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), CHECK_TIMEOUT_MS);
   try {
-    const response = await fetch(`${API_URL}/api/apk`, {
+    const response = await fetch(API_URL + MANIFEST_PATH, {
       headers: { 'Cache-Control': 'no-cache' },
       signal: controller.signal,
     });
