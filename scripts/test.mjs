@@ -26,11 +26,9 @@ function run(name, command, args, env) {
   return runAll(name, [[command, args]], env);
 }
 
-// Twice: as the phone's bundle resolves imports, and as the browser's, which takes `X.web.ts` over `X.ts`.
-runAll('type check', [
-  ['npx', ['tsc', '--noEmit']],
-  ['npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],
-]);
+// Every pass of tsconfig.json: the app as the phone and the browser resolve it, the server, the tests and tools.
+// Forced, because the incremental check does not see a dependency's types change.
+run('type check', 'npx', ['tsc', '--build', '--force']);
 run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
 
 /** Runs jest with these arguments and counts its tests. */
