@@ -116,6 +116,25 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // Rules that read the types: a promise nobody awaits or catches, or one handed where nothing awaits it, loses
+    // its failure. typescript-eslint's other type-checked rules mostly flag jest's untyped matchers here.
+    files: ['core/**/*.ts', 'src/**/*.ts', 'src/**/*.tsx', 'server/**/*.ts'],
+    languageOptions: { parserOptions: { projectService: true, tsconfigRootDir: module.path } },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/await-thenable': 'error',
+      '@typescript-eslint/only-throw-error': 'error',
+      '@typescript-eslint/prefer-promise-reject-errors': 'error',
+      '@typescript-eslint/no-for-in-array': 'error',
+      '@typescript-eslint/no-array-delete': 'error',
+      '@typescript-eslint/no-implied-eval': 'error',
+      '@typescript-eslint/restrict-template-expressions': 'error',
+      '@typescript-eslint/no-duplicate-type-constituents': 'error',
+      '@typescript-eslint/no-redundant-type-constituents': 'error',
+    },
+  },
   // Formatting is Prettier's, and lint fails on a file it would change; last, so it also turns off the rules it replaces.
   prettierRecommended,
 ]);

@@ -1,11 +1,23 @@
 // The whole test suite: type check, lint, jest (app, browser twins, server), Android build checks, browser journeys.
-// Prints one summary line and exits non-zero when any step fails.
+// Prints one summary line and exits non-zero when any step fails. With step names (`unit`, `server`, `e2e`), only
+// those: `unit` is jest for the app, the browser twins and Node without the PostgreSQL pass, `server` the server's
+// tests on SQLite and then on PostgreSQL and Redis, `e2e` the browser journeys.
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { servicesAvailable, startServices } from './services.mjs';
+
+const STEPS = ['unit', 'server', 'e2e'];
+const chosen = process.argv.slice(2);
+const unknown = chosen.filter((step) => !STEPS.includes(step));
+if (unknown.length) {
+  console.error(`Unknown step ${unknown.join(', ')}: choose among ${STEPS.join(', ')}.`);
+  process.exit(2);
+}
+const whole = chosen.length === 0;
+const wants = (step) => whole || chosen.includes(step);
 
 const results = [];
 let passed = 0;
@@ -26,12 +38,12 @@ function run(name, command, args, env) {
   return runAll(name, [[command, args]], env);
 }
 
-// Twice: as the phone's bundle resolves imports, and as the browser's, which takes `X.web.ts` over `X.ts`.
-runAll('type check', [
-  ['npx', ['tsc', '--noEmit']],
-  ['npx', ['tsc', '--noEmit', '-p', 'tsconfig.web.json']],
-]);
-run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+// Every pass of tsconfig.json: the app as the phone and the browser resolve it, the server, the tests and tools.
+// Forced, because the incremental check does not see a dependency's types change.
+if (whole) {
+  run('type check', 'npx', ['tsc', '--build', '--force']);
+  run('lint', 'npx', ['eslint', '.', '--max-warnings=0']);
+}
 
 /** Runs jest with these arguments and counts its tests. */
 function runJest(name, args, env) {
@@ -44,29 +56,33 @@ function runJest(name, args, env) {
   }
 }
 
-runJest('unit, component and server tests', []);
+if (wants('unit')) runJest('unit, component and server tests', []);
+// The unit step holds them already.
+else if (wants('server')) runJest('server tests', ['--selectProjects', 'node', '--testPathPatterns', 'server/']);
 
 // The same server tests again, on PostgreSQL with realtime through Redis, as several nodes run.
-if (servicesAvailable()) {
-  const services = await startServices();
-  try {
-    runJest(
-      'server tests on PostgreSQL and Redis',
-      ['--selectProjects', 'node', '--testPathPatterns', 'server/(?!puzzles/)'],
-      {
-        RUVO_TEST_DATABASE_URL: services.databaseUrl,
-        RUVO_TEST_REDIS_URL: services.redisUrl,
-      },
+if (wants('server')) {
+  if (servicesAvailable()) {
+    const services = await startServices();
+    try {
+      runJest(
+        'server tests on PostgreSQL and Redis',
+        ['--selectProjects', 'node', '--testPathPatterns', 'server/(?!puzzles/)'],
+        {
+          RUVO_TEST_DATABASE_URL: services.databaseUrl,
+          RUVO_TEST_REDIS_URL: services.redisUrl,
+        },
+      );
+    } finally {
+      services.stop();
+    }
+  } else {
+    console.log(
+      "\n=== server tests on PostgreSQL and Redis ===\nneeds Debian's postgresql and redis-server (apt-get install -y postgresql redis-server)",
     );
-  } finally {
-    services.stop();
+    results.push({ name: 'server tests on PostgreSQL and Redis', ok: false, skipped: false });
+    failed += 1;
   }
-} else {
-  console.log(
-    "\n=== server tests on PostgreSQL and Redis ===\nneeds Debian's postgresql and redis-server (apt-get install -y postgresql redis-server)",
-  );
-  results.push({ name: 'server tests on PostgreSQL and Redis', ok: false, skipped: false });
-  failed += 1;
 }
 
 /** Runs a step that writes { passed, failed, skipped? } to the file named by `reportVariable`, and counts it. */
@@ -81,8 +97,8 @@ function runReporting(name, script, reportVariable) {
   }
 }
 
-runReporting('Android build checks', 'scripts/androidBuildCheck.ts', 'ANDROID_REPORT');
-if (existsSync('e2e/run.ts')) runReporting('browser journeys', 'e2e/run.ts', 'E2E_REPORT');
+if (whole) runReporting('Android build checks', 'scripts/androidBuildCheck.ts', 'ANDROID_REPORT');
+if (wants('e2e') && existsSync('e2e/run.ts')) runReporting('browser journeys', 'e2e/run.ts', 'E2E_REPORT');
 
 console.log('\n=== summary ===');
 for (const { name, ok, skipped } of results) console.log(`${skipped ? 'skip' : ok ? 'ok  ' : 'FAIL'} ${name}`);

@@ -206,7 +206,7 @@ export function createServer(options: ServerOptions): RuvoServer {
   prune.unref();
   const prepare = () =>
     deps.puzzles.prepare().catch((error: unknown) => app.log.error({ err: error }, 'puzzle generation failed'));
-  const ahead = options.puzzlesAhead ? setInterval(prepare, PREPARE_EVERY_MS) : undefined;
+  const ahead = options.puzzlesAhead ? setInterval(() => void prepare(), PREPARE_EVERY_MS) : undefined;
   ahead?.unref();
 
   let port = 0;

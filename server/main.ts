@@ -37,8 +37,14 @@ async function main(): Promise<void> {
     await store.close();
     process.exit(0);
   };
-  process.on('SIGINT', shutdown);
-  process.on('SIGTERM', shutdown);
+  for (const signal of ['SIGINT', 'SIGTERM']) {
+    process.on(signal, () => {
+      shutdown().catch((error: unknown) => {
+        console.error('Ruvo server failed to stop:', error instanceof Error ? error.message : error);
+        process.exit(1);
+      });
+    });
+  }
 }
 
 main().catch((error) => {

@@ -200,7 +200,7 @@ describe('completion', () => {
     [
       'jumping between two unnumbered cells',
       (s, numbered) => {
-        const free = s.map((cell, i) => i).filter((i) => !numbered(s[i]));
+        const free = s.map((_cell, i) => i).filter((i) => !numbered(s[i]));
         const [i, j] = [free[0], free[free.length - 1]];
         const path = [...s];
         [path[i], path[j]] = [path[j], path[i]];

@@ -45,16 +45,17 @@ function refusal(message: string, status: HandshakeRefusal['status']): Error {
 }
 
 export function handleRealtime(io: RealtimeServer, deps: Deps, logError: (error: unknown) => void): void {
-  io.use(async (socket, next) => {
-    try {
-      const session = await findSession(deps.store, socket.handshake.auth?.deviceId);
-      if (!session) return next(refusal(TEXTS.unauthorized, 401));
-      socket.data = session;
-      next();
-    } catch (error) {
-      logError(error);
-      next(refusal(TEXTS.serverError, 500));
-    }
+  io.use((socket, next) => {
+    findSession(deps.store, socket.handshake.auth?.deviceId)
+      .then((session) => {
+        if (!session) return next(refusal(TEXTS.unauthorized, 401));
+        socket.data = session;
+        next();
+      })
+      .catch((error: unknown) => {
+        logError(error);
+        next(refusal(TEXTS.serverError, 500));
+      });
   });
 
   io.on('connection', (socket) => {

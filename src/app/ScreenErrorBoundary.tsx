@@ -16,18 +16,18 @@ interface BoundaryProps {
 }
 
 class Boundary extends Component<BoundaryProps, { failed: boolean }> {
-  state = { failed: false };
+  override state = { failed: false };
 
   static getDerivedStateFromError() {
     return { failed: true };
   }
 
   // The renderer itself reports the component stack in development.
-  componentDidCatch(error: Error) {
+  override componentDidCatch(error: Error) {
     log.fault('ScreenErrorBoundary', error);
   }
 
-  componentDidUpdate(previous: BoundaryProps) {
+  override componentDidUpdate(previous: BoundaryProps) {
     if (this.state.failed && previous.resetKey !== this.props.resetKey) this.setState({ failed: false });
   }
 
@@ -36,7 +36,7 @@ class Boundary extends Component<BoundaryProps, { failed: boolean }> {
     this.props.onRecover();
   };
 
-  render() {
+  override render() {
     if (!this.state.failed) return this.props.children;
     return (
       <View style={styles.screen}>

@@ -11,7 +11,7 @@ describe('store', () => {
     const slow = jest
       .spyOn(AsyncStorage, 'setItem')
       .mockImplementationOnce(
-        (key, value) => new Promise<void>((resolve) => setTimeout(() => real(key, value).then(resolve), 20)),
+        (key, value) => new Promise<void>((resolve) => setTimeout(() => resolve(real(key, value)), 20)),
       );
     const write = store.setItem('k', 'draft');
     const removal = store.removeItem('k');

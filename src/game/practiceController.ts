@@ -29,7 +29,7 @@ export class PracticeController extends GameController {
     super(deps);
   }
 
-  loadGame = async (): Promise<void> => {
+  override loadGame = async (): Promise<void> => {
     if (!this.user) return;
     this.loadStarted = true;
     this.set({ phase: 'loading', errorText: null });
@@ -44,7 +44,7 @@ export class PracticeController extends GameController {
     }
   };
 
-  startGame = (): void => {
+  override startGame = (): void => {
     const { gridReady, phase } = this.state;
     if (!gridReady || phase !== 'intro') return;
     this.set({ phase: 'playing' });
@@ -52,11 +52,11 @@ export class PracticeController extends GameController {
   };
 
   // Practice keeps nothing on the device: leaving it gives the game up.
-  saveDraft = async (): Promise<void> => undefined;
+  override saveDraft = async (): Promise<void> => undefined;
 
-  askHint = async (): Promise<void> => undefined;
+  override askHint = async (): Promise<void> => undefined;
 
-  protected async finish(path: Path): Promise<void> {
+  protected override async finish(path: Path): Promise<void> {
     const { finishing, puzzle } = this.state;
     if (finishing || !puzzle || !this.user) return;
     this.set({ finishing: true });
@@ -84,9 +84,9 @@ export class PracticeController extends GameController {
     });
   }
 
-  goBack = (): void => this.deps.navigate(this.back);
+  override goBack = (): void => this.deps.navigate(this.back);
 
-  leaveResult = (): void => this.deps.navigate(this.back);
+  override leaveResult = (): void => this.deps.navigate(this.back);
 }
 
 /** The controller factory of a practice visit. */

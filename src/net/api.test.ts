@@ -132,7 +132,7 @@ describe('answers', () => {
   it('fails as unreachable when the request loads without ever giving a status', async () => {
     installXhr(
       class extends NodeXhr {
-        protected setState(state: number) {
+        protected override setState(state: number) {
           this.status = 0;
           super.setState(state);
         }
@@ -226,7 +226,7 @@ describe('time-out', () => {
     const gotHeaders = new Promise<void>((resolve) => (headersArrived = resolve));
     installXhr(
       class extends NodeXhr {
-        protected setState(state: number) {
+        protected override setState(state: number) {
           super.setState(state);
           if (state === 2) headersArrived();
         }
