@@ -1,9 +1,12 @@
 import type { StatsAnswer } from '../../core/contract';
+import { LATE_GRACE_HOURS } from '../../core/rules';
 import { addDays } from '../days';
 import { startTestServer, type Player, type TestServer } from '../server.testutil';
 
 const TODAY = '2026-03-10';
 const MIN = 6000;
+/** Today's last early hour, while yesterday may still be finished. */
+const EARLY_HOURS = new Date(Date.parse(TODAY) + (LATE_GRACE_HOURS - 1) * 3_600_000).toISOString();
 
 let server: TestServer;
 let alice: Player;
@@ -176,7 +179,7 @@ describe('the archive', () => {
 
   it.each([
     ['today', `${TODAY}T12:00:00Z`, TODAY, 403],
-    ['yesterday while it may still be finished', `${TODAY}T02:00:00Z`, addDays(TODAY, -1), 403],
+    ['yesterday while it may still be finished', EARLY_HOURS, addDays(TODAY, -1), 403],
     ['a day to come', `${TODAY}T12:00:00Z`, addDays(TODAY, 1), 403],
     ['a day before the server’s first', `${TODAY}T12:00:00Z`, addDays(TODAY, -29), 404],
   ])('refuses %s', async (_case, now, date, status) => {
