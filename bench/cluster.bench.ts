@@ -11,6 +11,7 @@ import pg from 'pg';
 import { createClient } from 'redis';
 import { io, type Socket } from 'socket.io-client';
 
+import { CHAT_DAILY_LIMIT } from '../core/rules';
 import { servicesAvailable, startServices } from '../scripts/services.mjs';
 import { dayKey } from '../server/days';
 import { hashDevice } from '../server/domain/credentials';
@@ -37,6 +38,7 @@ const FAN_OUT_AUTHORS = 20;
 /** Redis drops the nodes' connections this often, three times over. */
 const CUT_EVERY_MS = 1000;
 const CUTS = 3;
+const POST_EVERY_MS = 10;
 const NOW = new Date();
 const TODAY = dayKey(NOW);
 
@@ -315,7 +317,8 @@ async function fanOut(target: Target, nodes: Nodes): Promise<{ same: number[]; c
  * both nodes, a few times: which acknowledged messages never reach B, and when B hears again.
  */
 async function cutLinks(target: Target, nodes: Nodes, redisUrl: string) {
-  const authors = 78;
+  // Twice the authors the posts need, so that none reaches the daily quota.
+  const authors = 2 * Math.ceil(((CUTS + 1) * CUT_EVERY_MS) / POST_EVERY_MS / CHAT_DAILY_LIMIT);
   const { groupId, sockets } = await chatGroup(target, nodes, 'dev_cut', '77777777', authors + 2);
   const heard = new Map<string, number>();
   sockets[1].on('chat:new', (message: { message: string }) => heard.set(message.message, performance.now()));
@@ -336,7 +339,7 @@ async function cutLinks(target: Target, nodes: Nodes, redisUrl: string) {
     const at = performance.now();
     const ok = (await postChat(nodes.urls[0], `dev_cut_${2 + (k % authors)}`, groupId, message)) === 200;
     sent.push({ message, at, ok });
-    await pause(10);
+    await pause(POST_EVERY_MS);
   }
   await pause(500);
   await admin.close();
@@ -430,7 +433,7 @@ async function main(): Promise<void> {
       );
       const cut = await cutLinks(target, nodes, services.redisUrl);
       console.log(
-        `Redis drops both nodes' connections ${CUTS} times: of ${cut.posted} chat messages posted through A every 10 ms (${cut.refused} refused), ` +
+        `Redis drops both nodes' connections ${CUTS} times: of ${cut.posted} chat messages posted through A every ${POST_EVERY_MS} ms (${cut.refused} refused), ` +
           cut.cuts
             .map(
               ({ lost, window, resumed }) =>

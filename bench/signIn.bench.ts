@@ -7,7 +7,7 @@ import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { attack, makeAccounts } from '../server/signInAttack.testutil';
+import { attack, CODES, makeAccounts } from '../server/signInAttack.testutil';
 import { newDeviceId, startServerProcess, startTestServer, type TestServer } from '../server/server.testutil';
 import { freePort } from '../scripts/freePort';
 import { percentile } from './figures';
@@ -26,12 +26,12 @@ async function attackFigures(): Promise<void> {
   };
   const oneName = await fresh(async (server) => attack(server, await makeAccounts(server, 1), 30, true));
   console.log(
-    `one address, one name, 30 days: ${oneName.judged} codes judged (${((oneName.judged / 10_000) * 100).toFixed(2)} % of 10,000; target under 1 %); ` +
+    `one address, one name, 30 days: ${oneName.judged} codes judged (${((oneName.judged / CODES) * 100).toFixed(2)} % of ${CODES.toLocaleString('en')}; target under 1 %); ` +
       `the player from another address: ${oneName.playerTries - oneName.playerRefused} of ${oneName.playerTries} sign-ins let in`,
   );
   const acrossNames = await fresh(async (server) => attack(server, await makeAccounts(server, 30), 1));
   console.log(
-    `one address, 30 names, 1 day: ${acrossNames.judged} codes judged (${((acrossNames.judged * 30) / 10_000).toFixed(2)} accounts expected to fall in 30 days)`,
+    `one address, 30 names, 1 day: ${acrossNames.judged} codes judged (${((acrossNames.judged * 30) / CODES).toFixed(2)} accounts expected to fall in 30 days)`,
   );
 
   // Real time: one client, 16 requests in flight, names in turn.

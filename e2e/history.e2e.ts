@@ -7,6 +7,7 @@ import type { Browser, Page } from 'playwright-core';
 import { generateDailyPuzzle } from '../server/puzzles';
 import { openStore } from '../server/store';
 import { addDays, shortDate } from '../core/format';
+import { DEFAULT_DIFFICULTY, HINT_PENALTY_S } from '../core/rules';
 import {
   launchBrowser,
   newPlayer,
@@ -66,7 +67,7 @@ describe('a player’s history', () => {
     dbPath = tempDbPath();
     // The server has been up for weeks: its first puzzle opens the archive.
     const store = openStore(dbPath);
-    await store.savePuzzle(generateDailyPuzzle(PUZZLE_SECRET, ago(FIRST_DAY_AGO), 'hard'), new Date());
+    await store.savePuzzle(generateDailyPuzzle(PUZZLE_SECRET, ago(FIRST_DAY_AGO), DEFAULT_DIFFICULTY), new Date());
     await store.close();
     server = await startServer(await freePort(), dbPath);
     browser = await launchBrowser();
@@ -91,7 +92,7 @@ describe('a player’s history', () => {
     const { id } = (await store.findAccount('Chloe'))!;
     for (const [days, [time, hints]] of Object.entries(HISTORY)) {
       const day = ago(Number(days));
-      await store.ensureGame(id, day, 'hard', new Date(`${day}T08:00:00Z`));
+      await store.ensureGame(id, day, DEFAULT_DIFFICULTY, new Date(`${day}T08:00:00Z`));
       await store.completeGame(id, day, '[]', time, hints, new Date(`${day}T08:05:00Z`));
     }
     await store.close();
@@ -131,7 +132,11 @@ describe('a player’s history', () => {
     await page.getByLabel(`Rejouer ${shortDate(day)}`).click();
     await page.getByText(`Entraînement · ${shortDate(day)}`, { exact: false }).waitFor();
     await startGame(page);
-    assert.equal(await page.getByLabel('Indice, ajoute 10 secondes').count(), 0, 'practice has no hints');
+    assert.equal(
+      await page.getByLabel(`Indice, ajoute ${HINT_PENALTY_S} secondes`).count(),
+      0,
+      'practice has no hints',
+    );
     const cells = solutionOf(day);
     await drawCells(page, cells, Math.round(Math.sqrt(cells.length)));
     await page.getByText('Entraînement', { exact: true }).waitFor();

@@ -5,6 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import type { Cell } from '../core/engine/types';
+import { CHAT_DAILY_LIMIT, CHAT_MAX_LEN, GROUP_CODE_LEN, GROUP_CODE_PATTERN, USERNAME_MIN } from '../core/rules';
 import {
   assertAccessible,
   launchBrowser,
@@ -15,7 +16,7 @@ import {
   type RunningServer,
 } from './harness';
 import { freePort } from '../scripts/freePort';
-import { drawCells, solutionOf, signUp, startGame, todayUTC } from './play';
+import { CODE_FIELD, drawCells, JOIN_FIELD, solutionOf, signUp, startGame, todayUTC } from './play';
 
 const OFFLINE_LINE = 'Pas de connexion : ton temps sera envoyé automatiquement dès le retour du réseau.';
 const EXPIRED_NOTICE = 'Ta session a expiré. Reconnecte-toi avec ton pseudo et ton code.';
@@ -89,18 +90,18 @@ describe('two friends play the RUVO du jour', () => {
     await alice.getByPlaceholder('Nom du groupe').fill('Les amis');
     await alice.getByText('Créer le groupe', { exact: true }).click();
     await alice.getByText('« Les amis » est créé').waitFor();
-    groupCode = (await alice.getByText(/^\d{8}$/).textContent()) ?? '';
-    assert.match(groupCode, /^\d{8}$/);
+    groupCode = (await alice.getByText(GROUP_CODE_PATTERN).textContent()) ?? '';
+    assert.match(groupCode, GROUP_CODE_PATTERN);
     await alice.getByText('Ouvrir le groupe', { exact: true }).click();
     await alice.getByText(`#${groupCode}`).waitFor();
 
     bruno = await newPlayer(browser, server.url);
     await signUp(bruno, 'Bruno', '4321');
     await bruno.getByText('Rejoindre', { exact: true }).click();
-    await bruno.getByPlaceholder('12345678').waitFor();
+    await bruno.getByPlaceholder(JOIN_FIELD).waitFor();
     await assertAccessible(bruno, 'join dialog');
-    await bruno.getByPlaceholder('12345678').fill(groupCode);
-    await bruno.getByPlaceholder('12345678').press('Enter');
+    await bruno.getByPlaceholder(JOIN_FIELD).fill(groupCode);
+    await bruno.getByPlaceholder(JOIN_FIELD).press('Enter');
     await bruno.getByText(`#${groupCode}`).waitFor();
     await bruno.getByLabel('Retour').click();
     await bruno.getByText('2 membres', { exact: false }).waitFor();
@@ -140,7 +141,7 @@ describe('two friends play the RUVO du jour', () => {
   it('3. a chat message appears live and the quota counts down', async () => {
     await alice.getByText('Voir le classement', { exact: true }).click();
     await alice.getByText(`#${groupCode}`).waitFor();
-    await alice.getByText('10 messages restants aujourd’hui').waitFor();
+    await alice.getByText(`${CHAT_DAILY_LIMIT} messages restants aujourd’hui`).waitFor();
     await alice.getByLabel('Réglages du groupe').click();
     await alice.locator('[aria-modal="true"]').waitFor();
     await assertAccessible(alice, 'settings sheet');
@@ -153,7 +154,7 @@ describe('two friends play the RUVO du jour', () => {
 
     await bruno.getByPlaceholder('Ton message…').fill('Bien joué !');
     await bruno.getByLabel('Envoyer').click();
-    await bruno.getByText('9 messages restants aujourd’hui').waitFor();
+    await bruno.getByText(`${CHAT_DAILY_LIMIT - 1} messages restants aujourd’hui`).waitFor();
     await alice.getByText('Bien joué !', { exact: true }).waitFor();
   });
 
@@ -224,11 +225,11 @@ describe('two friends play the RUVO du jour', () => {
 
   it('7. wrong inputs are refused with the right words', async () => {
     const carla = await newPlayer(browser, server.url);
-    await carla.getByPlaceholder('Ton pseudo').fill('Al');
-    await carla.getByText('3 caractères minimum.').waitFor();
+    await carla.getByPlaceholder('Ton pseudo').fill('Alice'.slice(0, USERNAME_MIN - 1));
+    await carla.getByText(`${USERNAME_MIN} caractères minimum.`).waitFor();
 
     await carla.getByPlaceholder('Ton pseudo').fill('Alice');
-    await carla.getByPlaceholder('••••').fill('9999');
+    await carla.getByPlaceholder(CODE_FIELD).fill('9999');
     await carla.getByText('Continuer', { exact: true }).click();
     const refusal = await fetch(`${server.url}/api/auth/login`, {
       method: 'POST',
@@ -240,8 +241,8 @@ describe('two friends play the RUVO du jour', () => {
 
     await signUp(carla, 'Carla', '5555');
     await carla.getByText('Rejoindre', { exact: true }).click();
-    await carla.getByPlaceholder('12345678').fill('00000000');
-    await carla.getByPlaceholder('12345678').press('Enter');
+    await carla.getByPlaceholder(JOIN_FIELD).fill('0'.repeat(GROUP_CODE_LEN));
+    await carla.getByPlaceholder(JOIN_FIELD).press('Enter');
     await carla.getByText('Aucun groupe avec ce code.').waitFor();
 
     await bruno.getByText('Les amis').click();
@@ -252,9 +253,9 @@ describe('two friends play the RUVO du jour', () => {
     // The field may still hold the text while the send is acknowledged: look at the bubble only.
     const bubble = await bruno.getByText(link, { exact: true }).and(bruno.locator('div')).boundingBox();
     assert.ok(bubble && bubble.x >= 0 && bubble.x + bubble.width <= 390, 'a long link wraps inside the phone’s width');
-    await field.fill('x'.repeat(230));
-    assert.equal((await field.inputValue()).length, 200);
-    await bruno.getByText('200/200').waitFor();
+    await field.fill('x'.repeat(CHAT_MAX_LEN + 30));
+    assert.equal((await field.inputValue()).length, CHAT_MAX_LEN);
+    await bruno.getByText(`${CHAT_MAX_LEN}/${CHAT_MAX_LEN}`).waitFor();
   });
 
   it('8. on a phone on its side the whole game is within reach', async () => {
@@ -275,7 +276,7 @@ describe('two friends play the RUVO du jour', () => {
     await dana.getByPlaceholder('Ton pseudo').waitFor();
     await tabTo(dana, 'Ton pseudo', '');
     await dana.keyboard.type('Dana');
-    await tabTo(dana, '••••', '');
+    await tabTo(dana, CODE_FIELD, '');
     await dana.keyboard.type('2468');
     await tabTo(dana, 'Continuer');
     await dana.getByText('Salut Dana').waitFor();
@@ -334,8 +335,8 @@ describe('two friends play the RUVO du jour', () => {
     await desk.goto(server.url);
     await signUp(desk, 'Fanny', '8642');
     await desk.getByText('Rejoindre', { exact: true }).click();
-    await desk.getByPlaceholder('12345678').fill(groupCode);
-    await desk.getByPlaceholder('12345678').press('Enter');
+    await desk.getByPlaceholder(JOIN_FIELD).fill(groupCode);
+    await desk.getByPlaceholder(JOIN_FIELD).press('Enter');
     await desk.getByText(`#${groupCode}`).waitFor();
     const message = desk.getByPlaceholder('Ton message…');
     const field = await message.boundingBox();

@@ -5,9 +5,13 @@ import type { Page } from 'playwright-core';
 
 import { generateDailyPuzzle } from '../server/puzzles';
 import type { Cell } from '../core/engine/types';
+import { DEFAULT_DIFFICULTY, GROUP_CODE_LEN, USER_CODE_LEN } from '../core/rules';
 import { PUZZLE_SECRET } from './harness';
 
 export const GRID_LABEL = 'Grille du RUVO';
+/** The placeholders of the sign-in code and of the group code to join. */
+export const CODE_FIELD = '•'.repeat(USER_CODE_LEN);
+export const JOIN_FIELD = '1234567890'.slice(0, GROUP_CODE_LEN);
 
 export function todayUTC(): string {
   return new Date().toISOString().slice(0, 10);
@@ -15,13 +19,13 @@ export function todayUTC(): string {
 
 /** A day's solution, from the server's own generator (the app never sees it). */
 export function solutionOf(day: string): Cell[] {
-  return generateDailyPuzzle(PUZZLE_SECRET, day, 'hard').solution;
+  return generateDailyPuzzle(PUZZLE_SECRET, day, DEFAULT_DIFFICULTY).solution;
 }
 
 /** A new account; its first visit opens the rules, which the player closes. */
 export async function signUp(page: Page, name: string, code: string): Promise<void> {
   await page.getByPlaceholder('Ton pseudo').fill(name);
-  await page.getByPlaceholder('••••').fill(code);
+  await page.getByPlaceholder(CODE_FIELD).fill(code);
   await page.getByText('Continuer', { exact: true }).click();
   await page.getByText(`Salut ${name}`).waitFor();
   await page.getByText('C’est compris', { exact: true }).click();

@@ -7,6 +7,7 @@ import { createClient } from 'redis';
 import { io, type Socket } from 'socket.io-client';
 
 import type { ClientToServerEvents, ServerToClientEvents } from '../core/contract';
+import { CHAT_DAILY_LIMIT, HINTS_PER_DAY } from '../core/rules';
 import { dayKey } from './days';
 import { generateDailyPuzzle } from './puzzles';
 import { startRoundRobin } from './roundRobin.testutil';
@@ -156,22 +157,24 @@ describeCluster('two nodes behind a round-robin proxy', () => {
     expect(await dropped).toBe('io server disconnect');
   });
 
-  it('holds completion once, three hints and ten messages under requests spread over both nodes', async () => {
+  it('holds completion once, the day’s hints and messages under requests spread over both nodes', async () => {
     const date = dayKey(new Date());
     const { solution } = generateDailyPuzzle(SECRET, date, 'hard');
     for (let attempt = 0; attempt < TRIES; attempt++) {
       const { alice, groupId } = await club();
       await alice.send('POST', '/api/game/start', { difficulty: 'hard' });
       const hints = await Promise.all(
-        Array.from({ length: 8 }, () =>
+        Array.from({ length: HINTS_PER_DAY + 5 }, () =>
           alice.send('POST', '/api/game/hint', { date, difficulty: 'hard', hintCells: [] }),
         ),
       );
-      expect(hints.filter((answer) => answer.body.added)).toHaveLength(3);
+      expect(hints.filter((answer) => answer.body.added)).toHaveLength(HINTS_PER_DAY);
       const messages = await Promise.all(
-        Array.from({ length: 15 }, (_, i) => alice.send('POST', '/api/chat', { groupId, message: `message ${i}` })),
+        Array.from({ length: CHAT_DAILY_LIMIT + 5 }, (_, i) =>
+          alice.send('POST', '/api/chat', { groupId, message: `message ${i}` }),
+        ),
       );
-      expect(messages.filter((answer) => answer.status === 200)).toHaveLength(10);
+      expect(messages.filter((answer) => answer.status === 200)).toHaveLength(CHAT_DAILY_LIMIT);
       const completions = await Promise.all(
         Array.from({ length: 8 }, () =>
           alice.send('POST', '/api/game/complete', {
@@ -179,7 +182,7 @@ describeCluster('two nodes behind a round-robin proxy', () => {
             difficulty: 'hard',
             scoreTime: 40_000,
             pathData: solution,
-            hintsUsed: 3,
+            hintsUsed: HINTS_PER_DAY,
           }),
         ),
       );

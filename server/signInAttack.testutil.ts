@@ -1,8 +1,14 @@
 // A guesser against the real server's sign-in, on a clock the attack moves itself: each refusal's
 // Retry-After is waited out at once, so days of guessing take seconds. Used by the sign-in test and the bench.
+import { USER_CODE_LEN } from '../core/rules';
 import { newDeviceId, type TestServer } from './server.testutil';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
+
+/** How many codes there are to guess. */
+export const CODES = 10 ** USER_CODE_LEN;
+/** Every account's code: the guesser, counting up from the first, never reaches it. */
+const LAST_CODE = String(CODES - 1);
 
 interface Attempt {
   status: number;
@@ -32,7 +38,7 @@ export interface AttackResult {
  * One address guesses the codes of the given names, as fast as the server lets it, for `days` of
  * simulated time: it moves on to the next name whenever one is refused, and waits only when every
  * name is. With `watchPlayer`, the first name's owner signs in from an address of their own after
- * every judged guess. Every account's code is 9999, which the guesser (counting up from 0000) never reaches.
+ * every judged guess.
  */
 export async function attack(
   server: TestServer,
@@ -50,7 +56,7 @@ export async function attack(
   while (time < end) {
     server.setTime(new Date(time).toISOString());
     const i = turn++ % names.length;
-    const answer = await signIn(server, names[i], String(nextCode[i]).padStart(4, '0'), '198.51.100.66');
+    const answer = await signIn(server, names[i], String(nextCode[i]).padStart(USER_CODE_LEN, '0'), '198.51.100.66');
     if (answer.status === 429) {
       refusedInARow += 1;
       shortestWait = Math.min(shortestWait, Math.max(answer.retryAfterMs, 1000));
@@ -66,17 +72,17 @@ export async function attack(
     nextCode[i] += 1;
     if (watchPlayer) {
       result.playerTries += 1;
-      if ((await signIn(server, names[0], '9999', '203.0.113.200')).status !== 200) result.playerRefused += 1;
+      if ((await signIn(server, names[0], LAST_CODE, '203.0.113.200')).status !== 200) result.playerRefused += 1;
     }
   }
   return result;
 }
 
-/** Accounts with the code 9999, each made from an address of its own. */
+/** Accounts with the last code, each made from an address of its own. */
 export async function makeAccounts(server: TestServer, count: number): Promise<string[]> {
   const names = Array.from({ length: count }, (_, i) => `Joueur_${i}`);
   await Promise.all(
-    names.map((name, i) => signIn(server, name, '9999', `203.0.${Math.floor(i / 250)}.${(i % 250) + 1}`)),
+    names.map((name, i) => signIn(server, name, LAST_CODE, `203.0.${Math.floor(i / 250)}.${(i % 250) + 1}`)),
   );
   return names;
 }

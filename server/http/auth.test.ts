@@ -1,3 +1,4 @@
+import { USER_CODE_LEN, USERNAME_MAX, USERNAME_MIN } from '../../core/rules';
 import { newDeviceId, startTestServer, type TestServer } from '../server.testutil';
 
 let server: TestServer;
@@ -8,6 +9,9 @@ afterEach(() => server.close());
 
 const login = (server: TestServer, deviceId: string, username: string, code: string, address?: string) =>
   server.client(deviceId, address).post('/api/auth/login', { username, code, deviceId, platform: 'android' });
+
+const BAD_NAME = `Pseudo invalide : ${USERNAME_MIN} à ${USERNAME_MAX} lettres, chiffres ou _.`;
+const BAD_CODE = `Le code doit faire ${USER_CODE_LEN} chiffres.`;
 
 describe('sign-in', () => {
   it('creates an account for a new name, finds it again in any case and keeps its first spelling', async () => {
@@ -114,17 +118,13 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['a name too short', { username: 'ab', code: '1234' }, 'Pseudo invalide : 3 à 24 lettres, chiffres ou _.'],
-    ['a name too long', { username: 'a'.repeat(25), code: '1234' }, 'Pseudo invalide : 3 à 24 lettres, chiffres ou _.'],
-    ['a name with an accent', { username: 'Zoé', code: '1234' }, 'Pseudo invalide : 3 à 24 lettres, chiffres ou _.'],
-    ['a code of five digits', { username: 'Alice', code: '12345' }, 'Le code doit faire 4 chiffres.'],
-    ['a code sent as a number', { username: 'Alice', code: 1234 }, 'Le code doit faire 4 chiffres.'],
+    ['a name too short', { username: 'a'.repeat(USERNAME_MIN - 1), code: '1234' }, BAD_NAME],
+    ['a name too long', { username: 'a'.repeat(USERNAME_MAX + 1), code: '1234' }, BAD_NAME],
+    ['a name with an accent', { username: 'Zoé', code: '1234' }, BAD_NAME],
+    ['a code one digit too long', { username: 'Alice', code: '1'.repeat(USER_CODE_LEN + 1) }, BAD_CODE],
+    ['a code sent as a number', { username: 'Alice', code: 1234 }, BAD_CODE],
     ['no device', { username: 'Alice', code: '1234', deviceId: undefined }, 'Identifiant d’appareil invalide.'],
-    [
-      'a lone surrogate in the name',
-      { username: 'Al\ud800ce', code: '1234' },
-      'Pseudo invalide : 3 à 24 lettres, chiffres ou _.',
-    ],
+    ['a lone surrogate in the name', { username: 'Al\ud800ce', code: '1234' }, BAD_NAME],
   ])('refuses %s with 400', async (_case, fields, error) => {
     const client = server.client();
     const answer = await client.post('/api/auth/login', { deviceId: client.deviceId, platform: 'android', ...fields });

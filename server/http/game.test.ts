@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Cell, NumberMark } from '../../core/engine/types';
+import { HINT_PENALTY_CS, HINTS_PER_DAY, LATE_GRACE_HOURS } from '../../core/rules';
 import { openTestStore } from '../store/store.testutil';
 import { startTestServer, type Player, type TestServer } from '../server.testutil';
 
@@ -15,6 +16,10 @@ beforeEach(async () => {
 afterEach(() => server.close());
 
 const TODAY = '2026-03-10';
+const HOUR_MS = 3_600_000;
+/** The end of the next day's early hours, until which today may still be finished. */
+const GRACE_END = Date.parse('2026-03-11T00:00:00Z') + LATE_GRACE_HOURS * HOUR_MS;
+const beforeGraceEnd = (ms: number) => new Date(GRACE_END - ms).toISOString();
 
 /** Today's puzzle as the player gets it, and its solution as the server keeps it. */
 async function daily(player: Player) {
@@ -111,14 +116,14 @@ describe('today', () => {
 });
 
 describe('hints', () => {
-  it('adds up to three waypoints along the solution, renumbered in path order, then no more', async () => {
+  it('adds the day’s waypoints along the solution, renumbered in path order, then no more', async () => {
     const { puzzle, solution } = await daily(alice);
     const position = (cell: Cell) => solution.findIndex((s) => s.r === cell.r && s.c === cell.c);
     let hintCells: Cell[] = [];
-    for (let i = 1; i <= 3; i++) {
+    for (let i = 1; i <= HINTS_PER_DAY; i++) {
       const { status, body } = await alice.post('/api/game/hint', { date: TODAY, difficulty: 'hard', hintCells });
       expect(status).toBe(200);
-      expect(body).toMatchObject({ added: true, penaltyCs: 1000 });
+      expect(body).toMatchObject({ added: true, penaltyCs: HINT_PENALTY_CS });
       expect(body.hintCells).toHaveLength(i);
       expect(body.numbers).toHaveLength(puzzle.numbers.length + i);
       const sorted = [...body.numbers].sort((a: NumberMark, b: NumberMark) => a.value - b.value);
@@ -131,18 +136,22 @@ describe('hints', () => {
     expect(spent.body).toMatchObject({ added: false, hintCells });
     expect((await alice.get('/api/game/today?difficulty=hard')).body.session).toMatchObject({
       is_completed: false,
-      hints_used: 3,
+      hints_used: HINTS_PER_DAY,
     });
   });
 
-  it('hands out three distinct hints to requests sent all at once', async () => {
+  it('hands out the day’s distinct hints to more requests sent all at once', async () => {
     const answers = await Promise.all(
-      Array.from({ length: 8 }, () => alice.post('/api/game/hint', { date: TODAY, difficulty: 'hard', hintCells: [] })),
+      Array.from({ length: HINTS_PER_DAY + 5 }, () =>
+        alice.post('/api/game/hint', { date: TODAY, difficulty: 'hard', hintCells: [] }),
+      ),
     );
     const added = answers.filter((answer) => answer.body.added);
-    expect(added).toHaveLength(3);
-    expect(new Set(added.map((answer) => JSON.stringify(answer.body.hintCells.at(-1)))).size).toBe(3);
-    expect((await alice.get('/api/game/today?difficulty=hard')).body.session).toMatchObject({ hints_used: 3 });
+    expect(added).toHaveLength(HINTS_PER_DAY);
+    expect(new Set(added.map((answer) => JSON.stringify(answer.body.hintCells.at(-1)))).size).toBe(HINTS_PER_DAY);
+    expect((await alice.get('/api/game/today?difficulty=hard')).body.session).toMatchObject({
+      hints_used: HINTS_PER_DAY,
+    });
   });
 
   it('refuses hints for a finished game, another difficulty or a day that is over', async () => {
@@ -166,7 +175,7 @@ describe('hints', () => {
     expect((await finish(alice, TODAY, solution, 3000, 1)).status).toBe(200);
     expect((await alice.get('/api/game/today?difficulty=hard')).body.session).toMatchObject({
       is_completed: true,
-      score_time: 4000,
+      score_time: 3000 + HINT_PENALTY_CS,
       hints_used: 2,
     });
   });
@@ -216,8 +225,8 @@ describe('completion', () => {
   });
 
   it.each([
-    ['yesterday before 03:00 UTC', '2026-03-11T02:59:59Z', TODAY, 200],
-    ['yesterday from 03:00 UTC', '2026-03-11T03:00:00Z', TODAY, 400],
+    ['yesterday in the last second of the early hours', beforeGraceEnd(1000), TODAY, 200],
+    ['yesterday once the early hours are over', beforeGraceEnd(0), TODAY, 400],
     ['a day in the future', '2026-03-09T12:00:00Z', TODAY, 400],
   ])('judges a completion of %s', async (_case, at, date, status) => {
     const { solution } = await daily(alice);
@@ -242,21 +251,21 @@ describe('completion', () => {
     };
     expect(await finish(alice, TODAY, solution, 0)).toEqual(tooFast);
     expect(await finish(alice, TODAY, solution, floor - 1)).toEqual(tooFast);
-    expect(await finish(alice, TODAY, solution, floor + 999, 1)).toEqual(tooFast);
+    expect(await finish(alice, TODAY, solution, floor + HINT_PENALTY_CS - 1, 1)).toEqual(tooFast);
     expect((await finish(alice, TODAY, solution, floor)).status).toBe(200);
   });
 
   it('accepts an honest score sent late from the offline queue, its start having been recorded before play', async () => {
     const { solution } = await daily(alice);
     await alice.post('/api/game/start', { difficulty: 'hard' });
-    server.setTime('2026-03-11T02:30:00Z');
+    server.setTime(beforeGraceEnd(30 * 60_000));
     expect(await finish(alice, TODAY, solution, 61_234)).toEqual({ status: 200, body: { streak: { current: 1 } } });
   });
 
   it('lengthens today’s streak when yesterday is finished after today, in the early hours', async () => {
     const yesterday = (await daily(alice)).solution;
     await alice.post('/api/game/progress', { date: TODAY, pathData: [], scoreTime: 0, hintsUsed: 0 });
-    server.setTime('2026-03-11T01:00:00Z');
+    server.setTime(beforeGraceEnd(HOUR_MS));
     expect((await complete(alice, '2026-03-11', (await daily(alice)).solution)).body.streak.current).toBe(1);
     expect((await finish(alice, TODAY, yesterday)).body.streak.current).toBe(2);
   });
@@ -327,9 +336,9 @@ describe('solution', () => {
 
   it('opens a past day only once it can no longer be finished', async () => {
     const { solution } = await daily(alice);
-    server.setTime('2026-03-11T01:00:00Z');
+    server.setTime(beforeGraceEnd(HOUR_MS));
     expect((await ask(alice, TODAY)).status).toBe(403);
-    server.setTime('2026-03-11T03:00:00Z');
+    server.setTime(beforeGraceEnd(0));
     expect((await ask(alice, TODAY)).body.solution).toEqual(solution);
     expect((await ask(alice, '2026-03-12')).status).toBe(403);
     expect(await ask(alice, '2026-01-01')).toEqual({ status: 404, body: { error: 'Aucune grille pour ce jour.' } });

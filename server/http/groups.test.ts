@@ -1,3 +1,4 @@
+import { GROUP_CODE_LEN, GROUP_CODE_PATTERN, GROUP_NAME_MAX } from '../../core/rules';
 import { startTestServer, type Player, type TestServer } from '../server.testutil';
 
 let server: TestServer;
@@ -9,18 +10,22 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
+/** Codes that no group of these tests holds. */
+const WRONG_CODE = '0'.repeat(GROUP_CODE_LEN);
+const OTHER_WRONG_CODE = '1'.repeat(GROUP_CODE_LEN);
+
 const createGroup = async (player: Player, name = 'Les amis') =>
   (await player.post('/api/groups', { name })).body.group;
 
 describe('groups', () => {
-  it('creates a group with an 8-digit code, its creator as first member, and lets others join by code', async () => {
+  it('creates a group with a code of digits, its creator as first member, and lets others join by code', async () => {
     const created = await alice.post('/api/groups', { name: '  Les amis  ' });
     expect(created.status).toBe(201);
     const group = created.body.group;
     expect(group).toEqual({
       id: expect.any(String),
       name: 'Les amis',
-      code: expect.stringMatching(/^\d{8}$/),
+      code: expect.stringMatching(GROUP_CODE_PATTERN),
       member_count: 1,
       played_today: 0,
     });
@@ -45,12 +50,13 @@ describe('groups', () => {
   });
 
   it('answers 404 with the French text on a wrong code and makes the address wait after twenty, whichever accounts sent them', async () => {
-    const answer = await bob.post('/api/groups/join', { code: '00000000' });
+    const answer = await bob.post('/api/groups/join', { code: WRONG_CODE });
     expect(answer).toEqual({ status: 404, body: { error: 'Aucun groupe avec ce code.' } });
     // A fresh account per ten guesses changes nothing: the count belongs to the address.
     const [carol, dave] = await Promise.all([server.signIn('Carol'), server.signIn('Dave')]);
-    for (let i = 0; i < 9; i++) await bob.post('/api/groups/join', { code: '00000000' });
-    for (let i = 0; i < 10; i++) expect((await carol.post('/api/groups/join', { code: '00000001' })).status).toBe(404);
+    for (let i = 0; i < 9; i++) await bob.post('/api/groups/join', { code: WRONG_CODE });
+    for (let i = 0; i < 10; i++)
+      expect((await carol.post('/api/groups/join', { code: OTHER_WRONG_CODE })).status).toBe(404);
     const group = await createGroup(alice);
     expect(await dave.post('/api/groups/join', { code: group.code })).toEqual({
       status: 429,
@@ -64,7 +70,7 @@ describe('groups', () => {
     const groups = await Promise.all(Array.from({ length: 12 }, (_v, i) => createGroup(alice, `G${i}`)));
     for (const group of groups) expect((await bob.post('/api/groups/join', { code: group.code })).status).toBe(200);
     const wrong = await Promise.all(
-      Array.from({ length: 25 }, () => bob.post('/api/groups/join', { code: '00000000' })),
+      Array.from({ length: 25 }, () => bob.post('/api/groups/join', { code: WRONG_CODE })),
     );
     expect(wrong.filter((a) => a.status === 404).length).toBe(20);
     expect(wrong.filter((a) => a.status === 429).length).toBe(5);
@@ -78,13 +84,13 @@ describe('groups', () => {
 
   it.each([
     ['an empty name', { name: '   ' }],
-    ['a name over 40 characters', { name: 'x'.repeat(41) }],
-    ['a name over 40 UTF-16 units', { name: '😀'.repeat(21) }],
+    ['a name over the longest', { name: 'x'.repeat(GROUP_NAME_MAX + 1) }],
+    ['a name over the longest in UTF-16 units', { name: '😀'.repeat(GROUP_NAME_MAX / 2 + 1) }],
     ['a name that is not text', { name: 42 }],
   ])('refuses %s', async (_case, body) => {
     expect(await alice.post('/api/groups', body)).toEqual({
       status: 400,
-      body: { error: 'Le nom du groupe doit faire entre 1 et 40 caractères.' },
+      body: { error: `Le nom du groupe doit faire entre 1 et ${GROUP_NAME_MAX} caractères.` },
     });
   });
 
@@ -92,7 +98,7 @@ describe('groups', () => {
     const illFormed = { status: 400, body: { error: 'Texte invalide : il contient des caractères mal formés.' } };
     expect(await alice.post('/api/groups', { name: 'Club \ud83d' })).toEqual(illFormed);
     const group = await createGroup(alice);
-    expect(await alice.patch(`/api/groups/${group.id}`, { name: '\ud800'.repeat(40) })).toEqual(illFormed);
+    expect(await alice.patch(`/api/groups/${group.id}`, { name: '\ud800'.repeat(GROUP_NAME_MAX) })).toEqual(illFormed);
   });
 
   it('answers 403 to non-members and 404 for groups that do not exist on every group route', async () => {

@@ -1,9 +1,12 @@
 import type { StatsAnswer } from '../../core/contract';
+import { DEFAULT_DIFFICULTY, LATE_GRACE_HOURS } from '../../core/rules';
 import { addDays } from '../days';
 import { startTestServer, type Player, type TestServer } from '../server.testutil';
 
 const TODAY = '2026-03-10';
 const MIN = 6000;
+/** Today's last early hour, while yesterday may still be finished. */
+const EARLY_HOURS = new Date(Date.parse(TODAY) + (LATE_GRACE_HOURS - 1) * 3_600_000).toISOString();
 
 let server: TestServer;
 let alice: Player;
@@ -11,7 +14,7 @@ beforeEach(async () => {
   // The server's first puzzle is from four weeks before today: the archive starts there.
   server = await startTestServer(`${addDays(TODAY, -28)}T12:00:00Z`);
   alice = await server.signIn('Alice');
-  await alice.get('/api/game/today?difficulty=hard');
+  await alice.get(`/api/game/today?difficulty=${DEFAULT_DIFFICULTY}`);
   server.setTime(`${TODAY}T12:00:00Z`);
 });
 afterEach(() => server.close());
@@ -20,12 +23,12 @@ afterEach(() => server.close());
 async function seed(player: Player, games: Record<number, [number, number]>) {
   for (const [ago, [time, hints]] of Object.entries(games)) {
     const date = addDays(TODAY, -Number(ago));
-    await server.store.ensureGame(player.user.id, date, 'hard', new Date(`${date}T08:00:00Z`));
+    await server.store.ensureGame(player.user.id, date, DEFAULT_DIFFICULTY, new Date(`${date}T08:00:00Z`));
     await server.store.completeGame(player.user.id, date, '[]', time, hints, new Date(`${date}T08:05:00Z`));
   }
 }
 
-const solutionOf = async (date: string) => (await server.store.findPuzzle(date, 'hard'))!.solution;
+const solutionOf = async (date: string) => (await server.store.findPuzzle(date, DEFAULT_DIFFICULTY))!.solution;
 
 describe('statistics of a player’s finished games', () => {
   it.each<[string, Record<number, [number, number]>, Record<string, unknown>]>([
@@ -120,12 +123,12 @@ describe('GET /api/stats', () => {
     const other = await startTestServer(`${TODAY}T12:00:00Z`, { store: server.store });
     try {
       const elsewhere = other.client(alice.deviceId);
-      await elsewhere.get('/api/game/today?difficulty=hard');
+      await elsewhere.get(`/api/game/today?difficulty=${DEFAULT_DIFFICULTY}`);
       await elsewhere.post('/api/game/progress', { date: TODAY, pathData: [], scoreTime: 0, hintsUsed: 0 });
       const pathData = await solutionOf(TODAY);
       const finished = await elsewhere.post('/api/game/complete', {
         date: TODAY,
-        difficulty: 'hard',
+        difficulty: DEFAULT_DIFFICULTY,
         scoreTime: 12000,
         pathData,
         hintsUsed: 0,
@@ -165,18 +168,18 @@ describe('the archive', () => {
   const past = addDays(TODAY, -9);
 
   it('gives a closed day’s puzzle without its solution, generating a day nobody asked for', async () => {
-    expect(await server.store.findPuzzle(past, 'hard')).toBeUndefined();
-    const { status, body } = await alice.get(`/api/archive/puzzle?date=${past}&difficulty=hard`);
+    expect(await server.store.findPuzzle(past, DEFAULT_DIFFICULTY)).toBeUndefined();
+    const { status, body } = await alice.get(`/api/archive/puzzle?date=${past}&difficulty=${DEFAULT_DIFFICULTY}`);
     expect(status).toBe(200);
     expect(body.best).toBeNull();
-    expect(body.puzzle).toMatchObject({ date: past, difficulty: 'hard' });
+    expect(body.puzzle).toMatchObject({ date: past, difficulty: DEFAULT_DIFFICULTY });
     expect(body.puzzle).not.toHaveProperty('solution');
-    expect((await server.store.findPuzzle(past, 'hard'))?.puzzle).toEqual(body.puzzle);
+    expect((await server.store.findPuzzle(past, DEFAULT_DIFFICULTY))?.puzzle).toEqual(body.puzzle);
   });
 
   it.each([
     ['today', `${TODAY}T12:00:00Z`, TODAY, 403],
-    ['yesterday while it may still be finished', `${TODAY}T02:00:00Z`, addDays(TODAY, -1), 403],
+    ['yesterday while it may still be finished', EARLY_HOURS, addDays(TODAY, -1), 403],
     ['a day to come', `${TODAY}T12:00:00Z`, addDays(TODAY, 1), 403],
     ['a day before the server’s first', `${TODAY}T12:00:00Z`, addDays(TODAY, -29), 404],
   ])('refuses %s', async (_case, now, date, status) => {
@@ -184,7 +187,7 @@ describe('the archive', () => {
     expect((await alice.get(`/api/archive/puzzle?date=${date}`)).status).toBe(status);
     const answer = await alice.post('/api/archive/complete', {
       date,
-      difficulty: 'hard',
+      difficulty: DEFAULT_DIFFICULTY,
       scoreTime: 5000,
       pathData: [],
     });
@@ -197,7 +200,7 @@ describe('the archive', () => {
     await alice.get(`/api/archive/puzzle?date=${past}`);
     const pathData = await solutionOf(past);
     const practise = (scoreTime: number, path = pathData) =>
-      alice.post('/api/archive/complete', { date: past, difficulty: 'hard', scoreTime, pathData: path });
+      alice.post('/api/archive/complete', { date: past, difficulty: DEFAULT_DIFFICULTY, scoreTime, pathData: path });
 
     expect(await practise(9000)).toEqual({ status: 200, body: { best: 9000, improved: true } });
     expect(await practise(12000)).toEqual({ status: 200, body: { best: 9000, improved: false } });

@@ -1,4 +1,4 @@
-import { attack, makeAccounts } from '../signInAttack.testutil';
+import { attack, CODES, makeAccounts } from '../signInAttack.testutil';
 import { startTestServer, type TestServer } from '../server.testutil';
 
 let server: TestServer;
@@ -13,7 +13,7 @@ describe('a guesser on one address', () => {
   it('gets under 1 % of one player’s codes in 30 days, and never keeps the player out elsewhere', async () => {
     const names = await makeAccounts(server, 1);
     const result = await attack(server, names, 30, true);
-    expect(result.judged / 10_000).toBeLessThan(0.01);
+    expect(result.judged / CODES).toBeLessThan(0.01);
     expect(result.playerTries).toBe(result.judged);
     expect(result.playerRefused).toBe(0);
   });

@@ -7,6 +7,7 @@ import type {
   LeaderboardUpdate,
   ServerToClientEvents,
 } from '../../core/contract';
+import { CHAT_DAILY_LIMIT, CHAT_MAX_LEN } from '../../core/rules';
 import { newDeviceId, startClub, type Player, type TestServer } from '../server.testutil';
 
 type ClientSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
@@ -125,14 +126,14 @@ describe('rooms and chat', () => {
       error: 'Tu ne fais pas partie de ce groupe.',
     });
     const aliceSocket = await alice.socket();
-    expect(await chatSend(aliceSocket, club, 'x'.repeat(201))).toEqual({
+    expect(await chatSend(aliceSocket, club, 'x'.repeat(CHAT_MAX_LEN + 1))).toEqual({
       ok: false,
-      error: 'Le message dépasse 200 caractères.',
+      error: `Le message dépasse ${CHAT_MAX_LEN} caractères.`,
     });
-    for (let i = 0; i < 10; i++) await chatSend(aliceSocket, club, `m${i}`);
+    for (let i = 0; i < CHAT_DAILY_LIMIT; i++) await chatSend(aliceSocket, club, `m${i}`);
     expect(await chatSend(aliceSocket, club, 'un de plus')).toEqual({
       ok: false,
-      error: 'Tu as atteint la limite de 10 messages aujourd’hui dans ce groupe.',
+      error: `Tu as atteint la limite de ${CHAT_DAILY_LIMIT} messages aujourd’hui dans ce groupe.`,
     });
   });
 });
@@ -160,13 +161,18 @@ describe('exactly-once chat', () => {
   });
 
   it('answers a repeat with the stored message even once the quota is used up', async () => {
-    for (let i = 0; i < 10; i++)
+    for (let i = 0; i < CHAT_DAILY_LIMIT; i++)
       await alice.post('/api/chat', { groupId: club, message: `n° ${i}`, clientKey: `press-${i}-abcd` });
     expect(
       (await alice.post('/api/chat', { groupId: club, message: 'de trop', clientKey: 'press-x-abcd' })).status,
     ).toBe(429);
-    const repeat = await alice.post('/api/chat', { groupId: club, message: 'n° 9', clientKey: 'press-9-abcd' });
-    expect([repeat.status, repeat.body.message.message]).toEqual([200, 'n° 9']);
+    const last = CHAT_DAILY_LIMIT - 1;
+    const repeat = await alice.post('/api/chat', {
+      groupId: club,
+      message: `n° ${last}`,
+      clientKey: `press-${last}-abcd`,
+    });
+    expect([repeat.status, repeat.body.message.message]).toEqual([200, `n° ${last}`]);
   });
 });
 

@@ -1,0 +1,30 @@
+import * as rules from './rules';
+
+// Every other test reads its numbers from the rules; these pins are what tells that a rule changed.
+// Typed by the module itself, so that a rule added without its pin fails the type check.
+const PINNED: Record<keyof typeof rules, unknown> = {
+  DEFAULT_DIFFICULTY: 'hard',
+  HINTS_PER_DAY: 3,
+  HINT_PENALTY_CS: 1000,
+  HINT_PENALTY_S: 10,
+  HINT_COOLDOWN_MS: 5000,
+  LATE_GRACE_HOURS: 3,
+  // A no-break space before the colon, as in every text the app shows.
+  DAY_OVER: 'La partie a expiré\u00a0: le RUVO a changé à minuit (UTC).',
+  CHAT_DAILY_LIMIT: 10,
+  CHAT_MAX_LEN: 200,
+  USERNAME_MIN: 3,
+  USERNAME_MAX: 24,
+  USERNAME_PATTERN: /^[A-Za-z0-9_]{3,24}$/,
+  USER_CODE_LEN: 4,
+  USER_CODE_PATTERN: /^[0-9]{4}$/,
+  GROUP_NAME_MAX: 40,
+  GROUP_CODE_LEN: 8,
+  GROUP_CODE_PATTERN: /^[0-9]{8}$/,
+};
+
+describe('the rules of the game', () => {
+  it.each(Object.entries(PINNED))('%s is %p', (name, value) => {
+    expect(rules[name as keyof typeof rules]).toEqual(value);
+  });
+});
