@@ -50,7 +50,7 @@ const SLIPS: [string, RegExp][] = [
 ];
 
 describe('French texts', () => {
-  const files = [...sources(join(ROOT, 'src')), join(ROOT, 'server', 'errors.ts')];
+  const files = [...sources(join(ROOT, 'core')), ...sources(join(ROOT, 'src')), join(ROOT, 'server', 'errors.ts')];
 
   it.each(SLIPS)('have no %s', (_slip, pattern) => {
     const slips = files.flatMap((file) =>
