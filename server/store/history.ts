@@ -2,7 +2,7 @@
 import type Database from 'better-sqlite3';
 
 import type { UserId } from '../../core/contract';
-import { bucketOf, EDGES, type FinishedGame, type GamesSummary } from '../domain/stats';
+import { bucketOf, EDGES, type FinishedGame, type GamesSummary } from '../scores';
 
 export const HISTORY_SCHEMA = `
 -- Practice on a past day: only the best time is kept, never a leaderboard or a streak.

@@ -1,7 +1,7 @@
 // The player's history (see history.ts) on PostgreSQL.
 import type pg from 'pg';
 
-import { bucketOf } from '../domain/stats';
+import { bucketOf } from '../scores';
 import { type GamesSummaryRow, type HistoryStore, middleOf, toGamesSummary } from './history';
 
 const FINISHED = 'FROM games WHERE user_id = $1 AND completed_at IS NOT NULL';
