@@ -24,6 +24,26 @@ const layerZones = LAYERS.slice(0, -1).map((layer, index) => ({
     .map((path) => `./${path}`),
   message: 'A layer of the app imports only from its own and lower ones.',
 }));
+// The server's layers, lowest first, in the same way: the ground modules, the puzzles the store keeps,
+// the store, the rules of the game, the dependencies handed to routes, then routes and realtime
+// handlers, the app that wires them, and the entry point. Beneath them all, core/.
+const SERVER_LAYERS = [
+  ['server/settings.ts', 'server/errors.ts', 'server/days.ts', 'server/scores.ts', 'server/concurrency.ts'],
+  ['server/puzzles'],
+  ['server/store'],
+  ['server/validate.ts', 'server/domain'],
+  ['server/deps.ts'],
+  ['server/http', 'server/realtime'],
+  ['server/app.ts'],
+  ['server/main.ts'],
+];
+const serverLayerZones = SERVER_LAYERS.slice(0, -1).map((layer, index) => ({
+  target: layer.map((path) => `./${path}`),
+  from: SERVER_LAYERS.slice(index + 1)
+    .flat()
+    .map((path) => `./${path}`),
+  message: 'A layer of the server imports only from its own and lower ones.',
+}));
 const testFiles = ['**/*.test.*', '**/*.testutil.*'];
 const SECRET_NAMES = '/^(deviceId|code|secret|token|pushToken|password)$/i';
 
@@ -95,10 +115,27 @@ module.exports = defineConfig([
             ...layerZones,
             { target: './core', from: '.', except: ['./core'], message: 'core/ imports nothing outside itself.' },
             { target: './src', from: './server', message: 'The app never bundles the server.' },
-            { target: './server', from: './src', message: 'The server shares only core/ with the app.' },
+            ...serverLayerZones,
+            {
+              target: './server',
+              from: '.',
+              except: ['./server', './core', './node_modules'],
+              message: 'Outside server/, the server imports only core/ and packages.',
+            },
             { target: '.', from: [...testFiles, './e2e/**', './bench/**'], message: 'Only tests import test helpers.' },
           ],
         },
+      ],
+    },
+  },
+  {
+    // The server runs in Node: React Native, and every package built on it, is the app's alone.
+    files: ['server/**'],
+    ignores: testFiles,
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ regex: '^@?react-native([-/]|$)', message: 'The server never loads React Native.' }] },
       ],
     },
   },

@@ -6,11 +6,11 @@ import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 import { dayKey } from '../server/days';
 import { generateDailyPuzzle } from '../server/puzzles';
-import { DEFAULT_LIMITS } from '../server/settings';
+import { defaultSettings } from '../server/settings';
 import { startTestServer, type Player, type TestServer } from '../server/server.testutil';
 
 const SECRET = 'test-secret-0123456789';
-const { maxGroupsPerPlayer: GROUPS, maxGroupMembers: MEMBERS } = DEFAULT_LIMITS;
+const { maxGroupsPerPlayer: GROUPS, maxGroupMembers: MEMBERS } = defaultSettings().limits;
 
 async function timedCompletion(
   server: TestServer,

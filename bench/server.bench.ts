@@ -57,7 +57,13 @@ async function seedYear(store: Store, userId: string): Promise<void> {
 
 async function main(): Promise<void> {
   const store = openStore(':memory:');
-  const server = createServer({ store, puzzleSecret: 'bench-secret-0123', host: '127.0.0.1', puzzlesAhead: true });
+  const server = createServer({
+    store,
+    puzzleSecret: 'bench-secret-0123',
+    port: 0,
+    host: '127.0.0.1',
+    puzzlesAhead: true,
+  });
   const base = `http://127.0.0.1:${await server.listen()}`;
   await puzzlesReady(store);
   const deviceId = 'dev_bench_0';

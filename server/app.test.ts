@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync } from 'node:zlib';
 
+import { defaultSettings } from './settings';
 import type { Store } from './store';
 import { openTestStore } from './store/store.testutil';
 import { startTestServer, type TestServer } from './server.testutil';
@@ -57,6 +58,14 @@ describe('requests', () => {
       status: 404,
       body: { error: 'Ressource introuvable.' },
     });
+  });
+});
+
+describe('settings', () => {
+  it('takes the defaults of the settings for those it is not given', async () => {
+    server = await startTestServer(undefined, { apkUrl: 'https://example.org/ruvo.apk' });
+    const { apkVersionCode, apkVersion } = defaultSettings();
+    expect((await server.client().get('/api/apk')).body).toEqual({ versionCode: apkVersionCode, version: apkVersion });
   });
 });
 

@@ -17,29 +17,14 @@ import { webRoutes } from './http/web';
 import { securityHeaders } from './http/headers';
 import { createRealtime, handleRealtime, roomBroadcast } from './realtime';
 import { connectAdapter } from './realtime/adapter';
-import { DEFAULT_LIMITS, type Limits, type Settings } from './settings';
+import { defaultSettings, type Limits, type Settings } from './settings';
 import type { Store } from './store';
 
-type ServerSettings =
-  | 'webDir'
-  | 'apkVersionCode'
-  | 'apkVersion'
-  | 'apkUrl'
-  | 'apkFile'
-  | 'androidPackage'
-  | 'androidCertFingerprints'
-  | 'puzzleSecret'
-  | 'trustProxy'
-  | 'maxConnections'
-  | 'redisUrl'
-  | 'redisChannel';
-
-export interface ServerOptions extends Partial<Pick<Settings, ServerSettings>> {
+/** The settings left out take their defaults; port 0 picks a free port. */
+export interface ServerOptions extends Partial<Omit<Settings, 'limits'>> {
   store: Store;
   limits?: Partial<Limits>;
   timeouts?: Partial<Timeouts>;
-  /** 0 picks a free port. */
-  port?: number;
   host?: string;
   /** The clock of every date rule. */
   now?: () => Date;
@@ -70,7 +55,6 @@ const TIMEOUTS: Timeouts = { headersMs: 10_000, requestMs: 20_000, idleMs: 60_00
 const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 /** How often Node looks for requests past their time-out. */
 const TIMEOUT_CHECK_MS = 1_000;
-const DEFAULT_MAX_CONNECTIONS = 800;
 const PRUNE_EVERY_MS = 10 * 60 * 1000;
 const PREPARE_EVERY_MS = 60 * 60 * 1000;
 
@@ -119,12 +103,14 @@ function errorBody(error: FastifyError | AppError): { status: number; body: { er
 
 export function createServer(options: ServerOptions): RuvoServer {
   const { store } = options;
+  const defaults = defaultSettings();
+  const settings: Settings = { ...defaults, ...options, limits: { ...defaults.limits, ...options.limits } };
   const now = options.now ?? (() => new Date());
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
   const app = Fastify({
     logger: options.logger ? { level: 'warn' } : false,
     bodyLimit: BODY_LIMIT,
-    trustProxy: trustedProxies(options.trustProxy ?? false),
+    trustProxy: trustedProxies(settings.trustProxy),
     serverFactory: (handler) => {
       const server = createHttpServer(
         {
@@ -136,7 +122,7 @@ export function createServer(options: ServerOptions): RuvoServer {
         handler,
       );
       server.setTimeout(timeouts.idleMs);
-      server.maxConnections = options.maxConnections ?? DEFAULT_MAX_CONNECTIONS;
+      server.maxConnections = settings.maxConnections;
       return server;
     },
     clientErrorHandler: answerClientError,
@@ -149,8 +135,8 @@ export function createServer(options: ServerOptions): RuvoServer {
 
   let secret: Promise<string> | undefined;
   const puzzleSecret = () =>
-    (secret ??= options.puzzleSecret
-      ? Promise.resolve(options.puzzleSecret)
+    (secret ??= settings.puzzleSecret
+      ? Promise.resolve(settings.puzzleSecret)
       : store.keepMeta('puzzle_secret', randomBytes(32).toString('hex')));
 
   const deps: Deps = {
@@ -158,17 +144,9 @@ export function createServer(options: ServerOptions): RuvoServer {
     now,
     puzzles: dailyPuzzles(store, puzzleSecret, now),
     broadcast: roomBroadcast(io),
-    apk: {
-      apkVersionCode: options.apkVersionCode ?? 0,
-      apkVersion: options.apkVersion ?? '',
-      apkUrl: options.apkUrl ?? null,
-      apkFile: options.apkFile ?? null,
-    },
-    appLinks: {
-      androidPackage: options.androidPackage ?? '',
-      androidCertFingerprints: options.androidCertFingerprints ?? [],
-    },
-    limits: { ...DEFAULT_LIMITS, ...options.limits },
+    apk: settings,
+    appLinks: settings,
+    limits: settings.limits,
   };
 
   app.setErrorHandler<FastifyError | AppError>((error, request, reply) => {
@@ -197,7 +175,7 @@ export function createServer(options: ServerOptions): RuvoServer {
   chatRoutes(app, deps);
   apkRoutes(app, deps);
   appLinkRoutes(app, deps);
-  const ready = webRoutes(app, options.webDir ?? 'dist');
+  const ready = webRoutes(app, settings.webDir);
 
   // Counters that have run out are worth no more than none: without this their rows would pile up.
   const prune = setInterval(() => {
@@ -214,13 +192,13 @@ export function createServer(options: ServerOptions): RuvoServer {
   return {
     async listen() {
       await ready;
-      if (options.redisUrl) {
-        closeAdapter = await connectAdapter(io, options.redisUrl, options.redisChannel ?? 'ruvo', (error) =>
+      if (settings.redisUrl) {
+        closeAdapter = await connectAdapter(io, settings.redisUrl, settings.redisChannel, (error) =>
           app.log.error({ err: error }, 'realtime adapter failed'),
         );
       }
       if (options.puzzlesAhead) void prepare();
-      await app.listen({ port: options.port ?? 0, host: options.host ?? '0.0.0.0' });
+      await app.listen({ port: settings.port, host: options.host ?? '0.0.0.0' });
       const address = app.server.address();
       port = typeof address === 'object' && address ? address.port : 0;
       return port;

@@ -53,6 +53,7 @@ export async function startTestServer(
   const store = options.store ?? (await openTestStore(join(dir, 'test.db')));
   let time = new Date(startAt);
   const server = createServer({
+    port: 0,
     webDir: join(dir, 'no-web'),
     puzzleSecret: 'test-secret-0123456789',
     trustProxy: 1,

@@ -1,10 +1,31 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { readSettings, SettingsError } from './settings';
+import { documentedDefault, readSettings, SettingsError, variables } from './settings';
 
 const FINGERPRINT = Array(32).fill('AB').join(':');
+
+/** Each variable of the README's settings table, under "Configuration", with its Default cell. */
+function readmeDefaults(): Record<string, string> {
+  const readme = readFileSync(join(__dirname, '..', 'README.md'), 'utf8');
+  const configuration = readme.slice(readme.indexOf('\n## Configuration\n'));
+  // The table runs from its header to the first blank line.
+  const table = configuration.slice(configuration.indexOf('\n| Variable | Default | Meaning |\n') + 1).split('\n\n')[0];
+  return Object.fromEntries(
+    table
+      .split('\n')
+      .slice(2)
+      .map((row) => row.split('|').map((cell) => cell.trim()))
+      .map(([, variable, fallback]) => [variable.replace(/^`(.*)`$/, '$1'), fallback]),
+  );
+}
+
+/** How the README writes a default that the schema holds. */
+function asWritten(value: unknown): string {
+  if (value === null || value === false || (Array.isArray(value) && value.length === 0)) return 'none';
+  return typeof value === 'string' ? `\`${value}\`` : String(value);
+}
 
 describe('settings', () => {
   it('defaults to port 8080, data/ruvo.db, dist and the build of app.json', () => {
@@ -100,6 +121,15 @@ describe('settings', () => {
       limits: { maxGroupMembers: 30, maxGroupsPerPlayer: 10, accountsPerAddressPerHour: 5, groupsPerAddressPerHour: 6 },
     });
     expect(readSettings({ RUVO_TRUST_PROXY: '10.0.0.1, 10.0.0.0/8' }).trustProxy).toBe('10.0.0.1, 10.0.0.0/8');
+    expect(readSettings({ RUVO_TRUST_PROXY: '0' }).trustProxy).toBe(false);
+  });
+
+  it('are the README’s table: every variable with its default, and no other', () => {
+    const fromSchema = Object.entries(variables.shape).map(([name, schema]) => [
+      name,
+      documentedDefault.get(schema)?.readme ?? asWritten(schema.parse(undefined)),
+    ]);
+    expect(readmeDefaults()).toEqual(Object.fromEntries(fromSchema));
   });
 
   it.each([

@@ -3,9 +3,9 @@ import { z } from 'zod';
 import type { ChatMessage } from '../../core/contract';
 import { CHAT_DAILY_LIMIT, CHAT_MAX_LEN } from '../../core/rules';
 import { dayKey } from '../days';
-import type { Deps } from '../deps';
 import { AppError, TEXTS } from '../errors';
 import { trimmedText } from '../validate';
+import type { Store } from '../store';
 import { requireMember } from './membership';
 
 export const chatSendSchema = z.object({
@@ -24,7 +24,8 @@ export const chatSendSchema = z.object({
  * key: the repeat gets the stored message back, and nothing is stored, counted or pushed twice.
  */
 export async function postChat(
-  deps: Deps,
+  // Only what a send needs: the routes' and the handlers' dependencies stand above this layer.
+  deps: { store: Store; now: () => Date; broadcast: { chatNew(groupId: string, message: ChatMessage): void } },
   userId: string,
   body: z.output<typeof chatSendSchema>,
 ): Promise<ChatMessage> {

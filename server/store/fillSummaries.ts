@@ -1,6 +1,6 @@
 // The summaries of the players' finished games, filled from the games of a database made before them:
 // the same statements in either store's migrations.
-import { EDGES } from '../domain/stats';
+import { EDGES } from '../scores';
 
 /** The lower edge of the bucket of each game's time, as `bucketOf` gives it. */
 const BUCKET_OF_GAME = `CASE ${EDGES.slice(1)

@@ -1,5 +1,5 @@
 // The player's history (see history.sqlite.ts) on PostgreSQL.
-import { bucketOf } from '../domain/stats';
+import { bucketOf } from '../scores';
 import type { Postgres } from './postgresConnection';
 import { type GamesSummaryRow, middleOf, toGamesSummary } from './rows';
 import type { HistoryStore } from './types';

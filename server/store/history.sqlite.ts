@@ -1,7 +1,7 @@
 // A player's history on SQLite: finished daily games for the statistics, and the practice games of the archive.
 import type Database from 'better-sqlite3';
 
-import { bucketOf } from '../domain/stats';
+import { bucketOf } from '../scores';
 import { type GamesSummaryRow, middleOf, toGamesSummary } from './rows';
 import type { HistoryStore } from './types';
 

@@ -2,7 +2,7 @@
 // SQLite answers booleans as 0/1 where PostgreSQL answers true/false.
 import type { ChatMessage } from '../../core/contract';
 import { addDays } from '../days';
-import type { GamesSummary } from '../domain/stats';
+import type { GamesSummary } from '../scores';
 import type { DailyPuzzle, DeviceDay, GameRecord, GroupRecord, GroupSummary, MemberResult, PlayerDay } from './types';
 
 export interface GameRow {

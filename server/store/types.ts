@@ -3,7 +3,7 @@
 import type { Cell, NumberMark } from '../../core/engine/types';
 import type { ChatMessage, UserId } from '../../core/contract';
 import type { DailyPuzzle } from '../puzzles';
-import type { FinishedGame, GamesSummary } from '../domain/stats';
+import type { FinishedGame, GamesSummary } from '../scores';
 
 export type { DailyPuzzle };
 
