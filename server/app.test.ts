@@ -224,3 +224,28 @@ describe('security headers', () => {
     }
   });
 });
+
+describe('calls from another page origin', () => {
+  const METRO = 'http://localhost:8081';
+  const preflight = (origin: string) =>
+    fetch(`${server!.url}/api/auth/me`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'GET', 'access-control-request-headers': 'x-device-id' },
+    });
+
+  it('are allowed for the configured origin only', async () => {
+    server = await startTestServer(undefined, { corsOrigin: METRO });
+    const allowed = await preflight(METRO);
+    expect(allowed.status).toBe(204);
+    expect(allowed.headers.get('access-control-allow-origin')).toBe(METRO);
+    expect(allowed.headers.get('access-control-allow-headers')).toContain('x-device-id');
+    const answer = await fetch(`${server.url}/api/health`, { headers: { origin: METRO } });
+    expect(answer.headers.get('access-control-allow-origin')).toBe(METRO);
+    expect((await preflight('http://evil.example')).headers.get('access-control-allow-origin')).toBeNull();
+  });
+
+  it('are never allowed by default', async () => {
+    server = await startTestServer();
+    expect((await preflight(METRO)).headers.get('access-control-allow-origin')).toBeNull();
+  });
+});

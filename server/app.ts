@@ -1,3 +1,4 @@
+import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyReply } from 'fastify';
 import { randomBytes } from 'node:crypto';
 import { createServer as createHttpServer } from 'node:http';
@@ -158,6 +159,14 @@ export function createServer(options: ServerOptions): RuvoServer {
   handleRealtime(io, deps, (error) => app.log.error({ err: error }, 'realtime handler failed'));
 
   securityHeaders(app);
+  if (settings.corsOrigin) {
+    void app.register(cors, {
+      origin: [settings.corsOrigin],
+      methods: ['GET', 'POST', 'PATCH'],
+      allowedHeaders: ['content-type', 'x-device-id'],
+      maxAge: 600,
+    });
+  }
   // A load balancer takes a node that lost its database out of rotation.
   app.get('/api/health', async (request, reply) => {
     try {

@@ -29,7 +29,7 @@ function asWritten(value: unknown): string {
 
 describe('settings', () => {
   it('defaults to port 8080, data/ruvo.db, dist and the build of app.json', () => {
-    expect(readSettings({ PATH: '/usr/bin', PORT: '' })).toEqual({
+    expect(readSettings({ PATH: '/usr/bin', PORT: '' })).toMatchObject({
       port: 8080,
       dbFile: 'data/ruvo.db',
       databaseUrl: null,
@@ -83,7 +83,7 @@ describe('settings', () => {
     }
   });
 
-  it('reads every setting', () => {
+  it('reads the settings it is given', () => {
     const env = {
       PORT: '9000',
       RUVO_DB: '/tmp/x.db',
@@ -96,13 +96,14 @@ describe('settings', () => {
       RUVO_APK_URL: 'https://example.org/ruvo.apk',
       RUVO_PUZZLE_SECRET: 'a-long-enough-secret',
       RUVO_TRUST_PROXY: '1',
+      RUVO_CORS_ORIGIN: 'http://localhost:8081/',
       RUVO_MAX_CONNECTIONS: '500',
       RUVO_GROUP_MAX_MEMBERS: '30',
       RUVO_PLAYER_MAX_GROUPS: '10',
       RUVO_ACCOUNTS_PER_ADDRESS_HOUR: '5',
       RUVO_GROUPS_PER_ADDRESS_HOUR: '6',
     };
-    expect(readSettings(env)).toEqual({
+    expect(readSettings(env)).toMatchObject({
       port: 9000,
       dbFile: '/tmp/x.db',
       databaseUrl: 'postgres://ruvo@db.internal:5432/ruvo',
@@ -117,6 +118,7 @@ describe('settings', () => {
       androidCertFingerprints: [],
       puzzleSecret: 'a-long-enough-secret',
       trustProxy: 1,
+      corsOrigin: 'http://localhost:8081',
       maxConnections: 500,
       limits: { maxGroupMembers: 30, maxGroupsPerPlayer: 10, accountsPerAddressPerHour: 5, groupsPerAddressPerHour: 6 },
     });

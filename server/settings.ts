@@ -73,6 +73,11 @@ export const variables = z.object({
       z.string().regex(/^[0-9A-Fa-f.:/]+(\s*,\s*[0-9A-Fa-f.:/]+)*$/, 'must be a number of proxies or their addresses'),
     ])
     .default(false),
+  RUVO_CORS_ORIGIN: z
+    .url({ protocol: /^https?$/, error: 'must be an http(s) origin' })
+    .transform((address) => new URL(address).origin)
+    .nullable()
+    .default(null),
   RUVO_MAX_CONNECTIONS: integer(1, 1_000_000).default(800),
   RUVO_GROUP_MAX_MEMBERS: integer(1, 100_000).default(100),
   RUVO_PLAYER_MAX_GROUPS: integer(1, 100_000).default(50),
@@ -130,6 +135,8 @@ function toSettings(values: z.output<typeof variables>, build: AppBuild) {
     puzzleSecret: values.RUVO_PUZZLE_SECRET,
     /** Proxies whose X-Forwarded-For is believed: a number of hops or their addresses; false for none. */
     trustProxy: values.RUVO_TRUST_PROXY,
+    /** The one other page origin whose scripts may call the API (Metro's, in development); none by default. */
+    corsOrigin: values.RUVO_CORS_ORIGIN,
     /** Open connections beyond this are refused, so that a flood cannot use up the file descriptors. */
     maxConnections: values.RUVO_MAX_CONNECTIONS,
     /** Bounds on what players create. */
