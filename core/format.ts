@@ -79,9 +79,9 @@ function zoneOf(designator: string | undefined): string {
 /** "HH:MM" of a server time stamp on the device's local clock; "" when it cannot be read. */
 export function formatChatTime(stamp: unknown): string {
   if (typeof stamp !== 'string') return '';
-  const parts = STAMP.exec(stamp.trim());
-  if (!parts || !parseDayKey(parts[1])) return '';
-  const instant = new Date(`${parts[1]}T${parts[2]}${zoneOf(parts[3])}`);
+  const [, day, time, zone] = STAMP.exec(stamp.trim()) ?? [];
+  if (!day || !parseDayKey(day)) return '';
+  const instant = new Date(`${day}T${time}${zoneOf(zone)}`);
   if (Number.isNaN(instant.getTime())) return '';
   return `${pad2(instant.getHours())}:${pad2(instant.getMinutes())}`;
 }

@@ -33,7 +33,7 @@ export function buildBoard(puzzle: Puzzle): Board {
 /** The number the path must meet next: numbers met out of turn are passed over. */
 export function expectedNumber(board: Board, path: Path): number {
   const trail = expectedTrail(board, path);
-  return trail[trail.length - 1];
+  return trail[trail.length - 1]!; // never empty: see `expectedTrail`
 }
 
 /** Adjacency, walls and repeats are not checked here: `stepTo` never builds such a path. */
@@ -84,7 +84,7 @@ export function readable(path: Path): Cell[] {
   return [...path];
 }
 
-/** trail[i]: the number that the first i cells of the path must meet next. */
+/** trail[i]: the number that the first i cells of the path must meet next; trail[0] is 1, so it is never empty. */
 export function expectedTrail(board: Board, path: Path): number[] {
   const values = numberTable(board);
   const trail = [1];
@@ -101,7 +101,7 @@ export function cellCounts(board: Board, path: Path): number[] {
   const counts = new Array<number>(board.total).fill(0);
   for (const cell of readable(path)) {
     const index = cellIndex(board, cell);
-    if (index >= 0) counts[index] += 1;
+    if (index >= 0) counts[index] = (counts[index] ?? 0) + 1;
   }
   return counts;
 }
@@ -117,7 +117,8 @@ export function numberTable(board: Board): Float64Array {
   if (!table) {
     table = new Float64Array(board.total).fill(NaN);
     for (const [key, value] of board.numberAt) {
-      const [r, c] = key.split(',').map(Number);
+      // A key that is no cell's lands outside the grid and is left out.
+      const [r = NaN, c = NaN] = key.split(',').map(Number);
       const index = cellIndex(board, { r, c });
       if (index >= 0) table[index] = value;
     }

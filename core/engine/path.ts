@@ -33,8 +33,8 @@ interface PathFacts {
 function judgeStep(board: Board, path: Path, target: Cell, facts: PathFacts): PathEvent {
   if (!inBounds(board, target.r, target.c)) return NONE;
   const length = path.length;
-  if (length === 0) return same(target, board.first) ? START : NONE;
   const head = path[length - 1];
+  if (head === undefined) return same(target, board.first) ? START : NONE;
   if (same(target, head)) return NONE;
   if (length >= 2 && same(target, path[length - 2])) return BACKTRACK;
   if (Math.abs(target.r - head.r) + Math.abs(target.c - head.c) !== 1) return NONE;
@@ -75,11 +75,12 @@ export function stepTo(board: Board, path: Path, target: Cell): StepResult {
  */
 export function touchMove(board: Board, path: Path, point: GridPoint): StepResult {
   const { x, y } = point;
-  if (path.length === 0 || !Number.isFinite(x) || !Number.isFinite(y)) return { path, event: NONE };
+  const last = path[path.length - 1];
+  if (last === undefined || !Number.isFinite(x) || !Number.isFinite(y)) return { path, event: NONE };
   let walk: Walk | undefined;
   let event = NONE;
   for (let pass = 0; pass < 2 * board.total; pass += 1) {
-    const head = walk ? walk.head() : path[path.length - 1];
+    const head = walk ? walk.head() : last;
     const dx = x - (head.c + 0.5);
     const dy = y - (head.r + 0.5);
     const ax = Math.abs(dx);
@@ -110,14 +111,14 @@ export function touchMove(board: Board, path: Path, point: GridPoint): StepResul
 
 export function touchStart(board: Board, path: Path, point: GridPoint): TouchResult {
   if (!Number.isFinite(point.x) || !Number.isFinite(point.y)) return { path, event: NONE, active: false };
-  if (path.length === 0) {
+  const head = path[path.length - 1];
+  if (head === undefined) {
     const first = board.first;
     if (first && near(point, first, GRAB_TOLERANCE)) {
       return { path: Object.freeze([frozenCell(first)]), event: START, active: true };
     }
     return { path, event: NONE, active: false };
   }
-  const head = path[path.length - 1];
   if (near(point, head, GRAB_TOLERANCE)) return { ...touchMove(board, path, point), active: true };
   const touched = cellOf(point);
   if (!inBounds(board, touched.r, touched.c)) return { path, event: NONE, active: false };
@@ -147,9 +148,11 @@ function cellOf(point: GridPoint): Cell {
 
 /** The path as it grows and shrinks during one `touchMove`; counts and counters are derived when a rule first needs them. */
 class Walk implements PathFacts {
+  /** Never empty: a walk starts from a path with a head and backtracks only from two cells or more. */
   readonly cells: Cell[];
   changed = false;
   private occupied: number[] | undefined;
+  /** `expectedTrail` of `cells`: one entry more than `cells`, so never empty either. */
   private counters: number[] | undefined;
 
   constructor(
@@ -160,26 +163,26 @@ class Walk implements PathFacts {
   }
 
   head(): Cell {
-    return this.cells[this.cells.length - 1];
+    return this.cells[this.cells.length - 1]!; // never empty: see `cells`
   }
 
   contains(cell: Cell): boolean {
     const index = cellIndex(this.board, cell);
-    return index >= 0 && this.occupancy()[index] > 0;
+    return index >= 0 && (this.occupancy()[index] ?? 0) > 0;
   }
 
   expected(): number {
     const counters = this.counterStack();
-    return counters[counters.length - 1];
+    return counters[counters.length - 1]!; // never empty: see `counters`
   }
 
   extend(cell: Cell): void {
     this.cells.push(cell);
     this.changed = true;
     const index = cellIndex(this.board, cell);
-    if (this.occupied) this.occupied[index] += 1;
+    if (this.occupied) this.occupied[index] = (this.occupied[index] ?? 0) + 1;
     if (this.counters) {
-      const next = this.counters[this.counters.length - 1];
+      const next = this.counters[this.counters.length - 1]!; // never empty: see `counters`
       this.counters.push(numberTable(this.board)[index] === next ? next + 1 : next);
     }
   }
@@ -188,7 +191,7 @@ class Walk implements PathFacts {
     const removed = this.cells.pop() as Cell;
     this.changed = true;
     const index = cellIndex(this.board, removed);
-    if (this.occupied && index >= 0) this.occupied[index] -= 1;
+    if (this.occupied && index >= 0) this.occupied[index] = (this.occupied[index] ?? 0) - 1;
     this.counters?.pop();
   }
 

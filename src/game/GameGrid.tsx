@@ -13,6 +13,7 @@ import {
   discRadius,
   dotRadius,
   gridLinesPath,
+  headMarker,
   headRadius,
   hintRingRadius,
   keySet,
@@ -22,7 +23,6 @@ import {
   pathWidth,
   polylinePoints,
   segmentsPath,
-  showsHead,
   tintsPath,
   wallSegments,
   wallWidth,
@@ -177,6 +177,7 @@ function GameGridView({
     );
   }, [hidden, segments, flash, s]);
 
+  const [start] = path;
   let pathLayer = null;
   if (!hidden && path.length >= 2) {
     pathLayer = (
@@ -189,11 +190,11 @@ function GameGridView({
         strokeLinecap="round"
       />
     );
-  } else if (!hidden && path.length === 1) {
-    pathLayer = <Circle cx={centre(path[0].c, s)} cy={centre(path[0].r, s)} r={dotRadius(s)} fill={color} />;
+  } else if (!hidden && start) {
+    pathLayer = <Circle cx={centre(start.c, s)} cy={centre(start.r, s)} r={dotRadius(s)} fill={color} />;
   }
 
-  const head = path[path.length - 1];
+  const head = headMarker(path, board.numberAt, { hidden, solved, interactive });
 
   return (
     <View
@@ -239,9 +240,7 @@ function GameGridView({
                 />
               );
             })}
-          {showsHead(path, board.numberAt, { hidden, solved, interactive }) && (
-            <Circle cx={centre(head.c, s)} cy={centre(head.r, s)} r={headRadius(s)} fill={GRID_COLORS.white} />
-          )}
+          {head && <Circle cx={centre(head.c, s)} cy={centre(head.r, s)} r={headRadius(s)} fill={GRID_COLORS.white} />}
         </Svg>
       )}
       <GridSurface touch={touch} enabled={interactive} />

@@ -16,12 +16,13 @@ export const isGridKey = (key: string): boolean => key in ARROWS || key === 'Bac
 export function keyStep(board: Board, path: Path, key: string): StepResult | null {
   const arrow = ARROWS[key];
   if (arrow) {
+    const head = path.at(-1);
     // The first arrow starts on the 1, whichever way it points.
-    if (path.length === 0) return board.first ? stepTo(board, path, board.first) : null;
-    const head = path[path.length - 1];
+    if (!head) return board.first ? stepTo(board, path, board.first) : null;
     return stepTo(board, path, { r: head.r + arrow.dr, c: head.c + arrow.dc });
   }
   if (key !== 'Backspace' || path.length === 0) return null;
-  if (path.length === 1) return { path: Object.freeze([]), event: { type: 'truncate', removed: 1 } };
-  return stepTo(board, path, path[path.length - 2]);
+  const previous = path.at(-2);
+  if (!previous) return { path: Object.freeze([]), event: { type: 'truncate', removed: 1 } };
+  return stepTo(board, path, previous);
 }

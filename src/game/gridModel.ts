@@ -142,12 +142,13 @@ export function numberRing({ key, value, flash, solved, interactive, expected, i
   return { color: pathColor(solved), width: 2 };
 }
 
-/** The head marker stands on an unnumbered last cell of a path being drawn. */
-export function showsHead(
+/** Where the head marker stands, if anywhere: on an unnumbered last cell of a path being drawn. */
+export function headMarker(
   path: Path,
   numberAt: ReadonlyMap<string, number>,
   { hidden, solved, interactive }: { hidden: boolean; solved: boolean; interactive: boolean },
-): boolean {
-  const head = path[path.length - 1];
-  return !hidden && !solved && interactive && path.length >= 2 && !numberAt.has(cellKey(head.r, head.c));
+): Cell | undefined {
+  const head = path.at(-1);
+  if (hidden || solved || !interactive || path.length < 2 || !head) return undefined;
+  return numberAt.has(cellKey(head.r, head.c)) ? undefined : head;
 }

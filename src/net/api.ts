@@ -200,7 +200,8 @@ function call<K extends RouteKey>(
   const { params = {}, body, query }: AnyInput = input ?? {};
   const space = key.indexOf(' ');
   const method = key.slice(0, space) as HttpMethod;
-  const path = key.slice(space + 1).replace(/:(\w+)/g, (_, name: string) => q(params[name]));
+  // `CallInput` demands a value for every parameter the route's path names.
+  const path = key.slice(space + 1).replace(/:(\w+)/g, (_, name: string) => q(params[name]!));
   // Every call but a read carries a JSON body, empty when it has nothing to say: the server refuses
   // a JSON request without one.
   return request(path + queryString(query), { method, body: body ?? (method === 'GET' ? undefined : {}) });

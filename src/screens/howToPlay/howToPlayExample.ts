@@ -1,8 +1,11 @@
 // The small grid of the how-to-play panel and the frames of its path being traced.
 import type { Cell, Puzzle } from '../../../core/engine/types';
 
-/** A 4×4 snake from the top left: 1, 2, 3, 4 along it, two walls it goes round. */
-export const EXAMPLE_PATH: readonly Cell[] = [
+/**
+ * A 4×4 snake from the top left: 1, 2, 3, 4 along it, two walls it goes round. Typed as a tuple, so
+ * that the cells the numbers stand on are known to exist.
+ */
+export const EXAMPLE_PATH = [
   { r: 0, c: 0 },
   { r: 0, c: 1 },
   { r: 0, c: 2 },
@@ -19,7 +22,7 @@ export const EXAMPLE_PATH: readonly Cell[] = [
   { r: 3, c: 2 },
   { r: 3, c: 1 },
   { r: 3, c: 0 },
-];
+] as const satisfies readonly Cell[];
 
 export const EXAMPLE_PUZZLE: Puzzle = {
   date: 'exemple',

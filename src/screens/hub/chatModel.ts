@@ -39,7 +39,7 @@ export function chatBlocks(messages: readonly ChatMessage[], myId: UserId): Chat
   return messages.map((message, i) => ({
     message,
     mine: message.user_id === myId,
-    followsAuthor: i > 0 && messages[i - 1].user_id === message.user_id,
+    followsAuthor: messages[i - 1]?.user_id === message.user_id,
   }));
 }
 
