@@ -14,7 +14,7 @@ import { Router } from './Router';
 import type { Screen } from '../session/navigation';
 
 jest.mock('../net/api', () => ({
-  api: { me: jest.fn(() => new Promise(() => undefined)), logout: jest.fn(async () => ({})), login: jest.fn() },
+  ...jest.requireActual('../net/api.testutil').mockedApiModule(),
   setDeviceId: jest.fn(),
   setUnauthorizedHandler: jest.fn(),
 }));
@@ -46,6 +46,9 @@ async function startSignedIn() {
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
+  // Signed in from the stored user, whom the server never confirms nor refuses here.
+  jest.mocked(api.me).mockReturnValue(new Promise(() => undefined));
+  jest.mocked(api.logout).mockResolvedValue({});
 });
 afterEach(() => jest.restoreAllMocks());
 

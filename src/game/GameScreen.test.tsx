@@ -16,14 +16,14 @@ import { TODAY, settle as settleCalls, user } from './gameApi.testutil';
 import { renderWithGestures } from './gestureRoot.testutil';
 import { cells, tinyPuzzle, tinySolution } from './puzzles.testutil';
 
-jest.mock('../net/api', () => jest.requireActual('./gameApi.testutil').mockedApiModule());
+jest.mock('../net/api', () => jest.requireActual('./gameApi.testutil').mockedGameApiModule());
 jest.mock('../notify', () => ({ scheduleDailyReminders: jest.fn(async () => undefined) }));
 jest.mock('../share/share', () => ({ shareMessage: jest.fn(async () => undefined) }));
 jest.mock('./haptics', () => ({
   haptics: { heavyImpact: jest.fn(), lightImpact: jest.fn(), selectionTick: jest.fn() },
 }));
 
-const mocked = api as jest.Mocked<typeof api>;
+const mocked = jest.mocked(api);
 const puzzle = tinyPuzzle(TODAY);
 
 const settle = async () => act(settleCalls);

@@ -14,10 +14,10 @@ import { cells, puzzleOf, tinyPuzzle } from './puzzles.testutil';
 import { GameTimer } from './timer';
 import { GameController, NO_PUZZLE_TEXT, useGameController } from './gameController';
 
-jest.mock('../net/api', () => jest.requireActual('./gameApi.testutil').mockedApiModule());
+jest.mock('../net/api', () => jest.requireActual('./gameApi.testutil').mockedGameApiModule());
 jest.mock('../notify', () => ({ scheduleDailyReminders: jest.fn(async () => undefined) }));
 
-const mocked = api as jest.Mocked<typeof api>;
+const mocked = jest.mocked(api);
 const YESTERDAY = '2026-12-22';
 const todayPuzzle = tinyPuzzle(TODAY);
 const yesterdayPuzzle = puzzleOf(YESTERDAY, 3, [

@@ -8,6 +8,7 @@ import { todayUTC } from '../../../core/format';
 import { STORAGE } from '../../config/settings';
 
 import { api, ApiError } from '../../net/api';
+import { resetApiMock } from '../../net/api.testutil';
 import type { Group, TodayInfo } from '../../../core/contract';
 import { flushQueue } from '../../net/offlineQueue';
 import { GroupsScreen } from './GroupsScreen';
@@ -15,10 +16,7 @@ import { forgetInviteCode, pendingInviteCode, subscribeInviteCode } from './invi
 import { deferred, renderInSession } from '../../session/session.testutil';
 import { shareMessage } from '../../share/share';
 
-jest.mock('../../net/api', () => ({
-  ApiError: jest.requireActual('../../net/api').ApiError,
-  api: { listGroups: jest.fn(), today: jest.fn(), createGroup: jest.fn(), joinGroup: jest.fn(), complete: jest.fn() },
-}));
+jest.mock('../../net/api', () => jest.requireActual('../../net/api.testutil').mockedApiModule());
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('../../share/share', () => ({ shareMessage: jest.fn(async () => undefined) }));
 jest.mock('./inviteLink', () => ({
@@ -47,6 +45,7 @@ const button = (name: string) => screen.getByRole('button', { name });
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.resetAllMocks();
+  resetApiMock(api);
   jest.useFakeTimers();
   jest.mocked(pendingInviteCode).mockReturnValue(null);
   jest.mocked(Clipboard.setStringAsync).mockResolvedValue(true);

@@ -6,6 +6,7 @@ import * as Clipboard from 'expo-clipboard';
 import { STORAGE } from '../../config/settings';
 
 import { api, ApiError } from '../../net/api';
+import { resetApiMock } from '../../net/api.testutil';
 import type { ChatAnswer, ChatMessage, LeaderboardAnswer, LeaderboardEntry, TodayInfo } from '../../../core/contract';
 import { flushQueue } from '../../net/offlineQueue';
 import { ChatSendError, type RealtimeHandlers, useGroupRealtime } from '../../net/realtime';
@@ -13,20 +14,7 @@ import { GroupHubScreen } from './GroupHubScreen';
 import { deferred, renderInSession } from '../../session/session.testutil';
 import { shareMessage } from '../../share/share';
 
-jest.mock('../../net/api', () => ({
-  ApiError: jest.requireActual('../../net/api').ApiError,
-  api: {
-    getGroup: jest.fn(),
-    today: jest.fn(),
-    leaderboard: jest.fn(),
-    getChat: jest.fn(),
-    solution: jest.fn(),
-    sendChat: jest.fn(),
-    renameGroup: jest.fn(),
-    leaveGroup: jest.fn(),
-    complete: jest.fn(),
-  },
-}));
+jest.mock('../../net/api', () => jest.requireActual('../../net/api.testutil').mockedApiModule());
 jest.mock('../../net/realtime', () => ({
   ChatSendError: jest.requireActual('../../net/realtime').ChatSendError,
   useGroupRealtime: jest.fn(),
@@ -88,6 +76,7 @@ async function show() {
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.resetAllMocks();
+  resetApiMock(api);
   jest.useFakeTimers({ now: new Date(`${TODAY}T10:00:00Z`) });
   jest.mocked(Clipboard.setStringAsync).mockResolvedValue(true);
   jest.mocked(useGroupRealtime).mockImplementation((_device, _group, handlers) => {
