@@ -85,6 +85,7 @@ describe('Router', () => {
     );
     expect(view.queryByText(/^(auth|groups)/)).toBeNull();
     release();
+    expect(await view.findByText('auth')).toBeOnTheScreen();
   });
 
   it('judges each back press on the screen of that moment and unsubscribes when it goes', async () => {

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { focusManager, onlineManager } from '@tanstack/react-query';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -41,6 +41,8 @@ async function show(overrides = {}) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+/** The dialog itself, which the back button closes. */
+const dialog = (title: string) => screen.getByLabelText(title);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
@@ -187,7 +189,9 @@ describe('GroupsScreen loads', () => {
 });
 
 describe('GroupsScreen coming back', () => {
-  afterEach(() => {
+  afterEach(async () => {
+    // The screen goes first: shown, it would load again on the reset, after its test has ended.
+    await cleanup();
     focusManager.setFocused(undefined);
     onlineManager.setOnline(true);
   });
@@ -291,7 +295,7 @@ describe('GroupsScreen join dialog', () => {
 
     await show();
     expect(codeField().props.value).toBe('87654321');
-    await fireEvent(codeField(), 'requestClose');
+    await fireEvent(dialog('Rejoindre un groupe'), 'requestClose');
     expect(forgetInviteCode).toHaveBeenCalledTimes(1);
   });
 
@@ -303,7 +307,7 @@ describe('GroupsScreen join dialog', () => {
     await act(() => linkArrived());
     expect(codeField().props.value).toBe('87654321');
     expect(mocked.joinGroup).not.toHaveBeenCalled();
-    await fireEvent(codeField(), 'requestClose');
+    await fireEvent(dialog('Rejoindre un groupe'), 'requestClose');
     expect(forgetInviteCode).toHaveBeenCalledTimes(1);
   });
 
@@ -367,7 +371,7 @@ describe('GroupsScreen create dialog', () => {
     await fireEvent.press(button('Créer'));
     await fireEvent.changeText(screen.getByLabelText('Nom du groupe'), 'Club');
     await fireEvent.press(button('Créer le groupe'));
-    await fireEvent(screen.getByLabelText('Nom du groupe'), 'requestClose');
+    await fireEvent(dialog('Créer un groupe'), 'requestClose');
     await fireEvent.press(button('Rejoindre'));
     await fireEvent.changeText(screen.getByLabelText('Code du groupe'), '12345678');
     await fireEvent(screen.getByLabelText('Code du groupe'), 'submitEditing');
