@@ -1,6 +1,6 @@
 import Constants from 'expo-constants';
 import { ChartColumn, Check, CheckCircle2, CircleHelp, Copy, LogIn, LogOut, Plus } from '../../ui/icons';
-import { useQuery, useQueryClient } from '@tanstack/react-query';
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
@@ -10,7 +10,6 @@ import { DOWNLOAD_URL } from '../../config/settings';
 import { CountdownLine } from '../../game/CountdownLine';
 import { api } from '../../net/api';
 import type { Group } from '../../../core/contract';
-import { queryKeys } from '../../net/queries';
 import { GROUP_CODE_LEN, USER_CODE_LEN } from '../../../core/rules';
 import {
   ActionButton,
@@ -28,10 +27,11 @@ import { FieldDialog, GroupNameDialog } from '../FieldDialog';
 import { GroupCard } from './GroupCard';
 import { cleanGroupCode, dayGame, gameStatus, GROUP_CODE_EXAMPLE, isGroupCode } from './groupsModel';
 import { HowToPlayDialog } from '../howToPlay/HowToPlayDialog';
+import { groupsChanged, useGroups } from './queries';
 import { forgetInviteCode, pendingInviteCode, subscribeInviteCode } from './inviteLink';
 import { resultShareText } from '../../share/resultShare';
 import { ShareButton } from '../../share/ShareButton';
-import { useToday } from '../todayState';
+import { useToday } from '../queries';
 import { PlayButton, TodayCard } from '../TodayCard';
 import { useBusyAction } from '../useBusyAction';
 import { useHeldError } from '../useHeldError';
@@ -44,7 +44,7 @@ export function GroupsScreen({ showRules = false }: { showRules?: boolean }) {
   const { user, navigate, logout } = useApp();
   const queryClient = useQueryClient();
   const [rulesOpen, setRulesOpen] = useState(showRules);
-  const groupsList = useQuery({ queryKey: queryKeys.groups, queryFn: api.listGroups });
+  const groupsList = useGroups();
   const today = useToday(user?.id);
   const heldError = useHeldError(groupsList);
   const [refreshing, setRefreshing] = useState(false);
@@ -101,7 +101,7 @@ export function GroupsScreen({ showRules = false }: { showRules?: boolean }) {
         setCreateOpen(false);
         setGroupName('');
         setCreatedGroup(group);
-        void queryClient.invalidateQueries({ queryKey: queryKeys.groups });
+        groupsChanged(queryClient);
       },
       (e) => errorText(e, 'Création impossible'),
     );

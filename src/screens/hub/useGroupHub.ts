@@ -8,7 +8,7 @@ import { type SendChatResult, useGroupRealtime } from '../../net/realtime';
 import { useApp } from '../../session/session';
 import { errorText } from '../errorText';
 import { dayGame } from '../groups/groupsModel';
-import { useToday } from '../todayState';
+import { useToday } from '../queries';
 import { appendMessage, followServerDay, type HubDays, sendWithFallback } from './hubModel';
 import { changeDay, dropMember, forgetDay, renameGroup, useGroup, useHubDay, useSolution } from './queries';
 

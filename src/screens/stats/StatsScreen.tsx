@@ -1,15 +1,13 @@
-import { useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../../session/session';
 import { shortDate } from '../../../core/format';
-import { api } from '../../net/api';
 import type { StatsAnswer } from '../../../core/contract';
-import { queryKeys } from '../../net/queries';
 import { ArrowLeft } from '../../ui/icons';
 import { colors, Eyebrow, IconButton, RetryBox } from '../../ui';
 import { errorText } from '../errorText';
 import { useHeldError } from '../useHeldError';
+import { useStats } from './queries';
 import { StatsChart } from './StatsChart';
 import { archiveDays, bucketLabel, statTiles } from './statsModel';
 
@@ -19,7 +17,7 @@ export const ARCHIVE_TEXT = 'Rejoue un jour passé pour t’entraîner\u00A0: sa
 /** The signed-in player's own figures, their last 30 days and the way into the archive. */
 export function StatsScreen() {
   const { navigate } = useApp();
-  const query = useQuery({ queryKey: queryKeys.stats, queryFn: api.stats });
+  const query = useStats();
   const error = useHeldError(query);
   const stats = query.data;
 

@@ -19,7 +19,7 @@ interface TodayState {
  */
 async function todayWithLocalFinish(userId: UserId | undefined): Promise<TodayState> {
   const info = await api.today(DEFAULT_DIFFICULTY).catch((e: unknown) => {
-    log.dropped('todayState.today', 'the today held before stays shown', e);
+    log.dropped('queries.today', 'the today held before stays shown', e);
     return null;
   });
   const puzzle = info?.puzzle ?? null;
