@@ -8,7 +8,7 @@ import type { TodayInfo, UserId } from '../../core/contract';
 import { queryKeys } from '../net/queries';
 import { DEFAULT_DIFFICULTY } from '../../core/rules';
 
-interface TodayState {
+export interface TodayState {
   info: TodayInfo | null;
   local: LocalFinish | null;
 }

@@ -3,8 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useApp } from '../../session/session';
 import { shortDate } from '../../../core/format';
 import type { StatsAnswer } from '../../../core/contract';
-import { ArrowLeft } from '../../ui/icons';
-import { colors, Eyebrow, IconButton, RetryBox } from '../../ui';
+import { colors, Eyebrow, RetryBox, SCREEN_INSET, ScreenHeader } from '../../ui';
 import { errorText } from '../errorText';
 import { useHeldError } from '../useHeldError';
 import { useStats } from './queries';
@@ -32,12 +31,9 @@ export function StatsScreen() {
 
   return (
     <View style={styles.fill}>
-      <View style={styles.header}>
-        <IconButton label="Retour" onPress={() => navigate({ name: 'groups' })}>
-          <ArrowLeft size={24} color={colors.white} />
-        </IconButton>
+      <ScreenHeader onBack={() => navigate({ name: 'groups' })}>
         <Text style={styles.title}>Mes statistiques</Text>
-      </View>
+      </ScreenHeader>
       <ScrollView contentContainerStyle={styles.content}>{content}</ScrollView>
     </View>
   );
@@ -112,16 +108,8 @@ function Figures({ stats, onPractice }: { stats: StatsAnswer; onPractice: (date:
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    paddingBottom: 12,
-  },
   title: { color: colors.white, fontSize: 20, fontWeight: '800' },
-  content: { paddingHorizontal: 20, paddingBottom: 32 },
+  content: { paddingHorizontal: SCREEN_INSET, paddingBottom: 32 },
   spinner: { marginTop: 24 },
   empty: { borderColor: colors.line, borderWidth: 1, borderStyle: 'dashed', borderRadius: 14, padding: 20 },
   emptyText: { color: colors.muted, fontSize: 14, textAlign: 'center' },
