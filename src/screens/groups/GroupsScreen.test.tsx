@@ -15,6 +15,8 @@ import { GroupsScreen } from './GroupsScreen';
 import { forgetInviteCode, pendingInviteCode, subscribeInviteCode } from './inviteLink';
 import { deferred, renderInSession } from '../../session/session.testutil';
 import { shareMessage } from '../../share/share';
+import { GROUP_CODE_LEN } from '../../../core/rules';
+import { digitCode } from '../../codes.testutil';
 
 jest.mock('../../net/api', () => jest.requireActual('../../net/api.testutil').mockedApiModule());
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
@@ -26,6 +28,9 @@ jest.mock('./inviteLink', () => ({
 }));
 
 const mocked = jest.mocked(api);
+const CODE = digitCode(GROUP_CODE_LEN);
+const INVITED = digitCode(GROUP_CODE_LEN, 8);
+const START_TEXT = `Crée un groupe et partage son code à ${GROUP_CODE_LEN} chiffres pour comparer vos temps chaque jour.`;
 const friends: Group = { id: 'g1', name: 'Les amis', code: '11112222', member_count: 3, played_today: 2 };
 const todayInfo = (extra: Partial<TodayInfo> = {}): TodayInfo => ({
   puzzle: { date: '2024-03-05', difficulty: 'hard', size: 6, numbers: [], walls: [], numberCount: 0 },
@@ -77,9 +82,7 @@ describe('GroupsScreen loads', () => {
     const { session } = await show();
     expect(screen.getByText('Partie en cours')).toBeOnTheScreen();
     expect(screen.getByText('2 jours')).toBeOnTheScreen();
-    expect(
-      screen.getByText('Crée un groupe et partage son code à 8 chiffres pour comparer vos temps chaque jour.'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText(START_TEXT)).toBeOnTheScreen();
     await fireEvent.press(button('REPRENDRE'));
     expect(session.navigate).toHaveBeenCalledWith({ name: 'game', groupId: undefined, from: 'groups' });
   });
@@ -220,9 +223,7 @@ describe('GroupsScreen coming back', () => {
     await renderInSession(<GroupsScreen />, {}, queryClient);
     expect(screen.queryByText('Les amis')).toBeNull();
     await act(async () => list.resolve({ groups: [] }));
-    expect(
-      screen.getByText('Crée un groupe et partage son code à 8 chiffres pour comparer vos temps chaque jour.'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText(START_TEXT)).toBeOnTheScreen();
   });
 
   it('keeps a failure’s retry box until a load on return has answered', async () => {
@@ -251,13 +252,13 @@ describe('GroupsScreen join dialog', () => {
   // the dialog's action button comes after the screen's own "Rejoindre"
   const joinAction = () => screen.getAllByRole('button', { name: 'Rejoindre' }).at(-1)!;
 
-  it('keeps digits only, in order, up to eight', async () => {
+  it('keeps digits only, in order, up to a full code', async () => {
     await openJoin();
     await fireEvent.changeText(codeField(), '12a34');
     expect(codeField().props.value).toBe('1234');
     expect(joinAction()).toBeDisabled();
-    await fireEvent.changeText(codeField(), '1234 5678 99');
-    expect(codeField().props.value).toBe('12345678');
+    await fireEvent.changeText(codeField(), `${CODE.slice(0, 4)} ${CODE.slice(4)} 99`);
+    expect(codeField().props.value).toBe(CODE);
     expect(joinAction()).toBeEnabled();
   });
 
@@ -268,25 +269,25 @@ describe('GroupsScreen join dialog', () => {
   ])('a refusal %p reads %j and keeps the code', async (failure, text) => {
     mocked.joinGroup.mockRejectedValue(failure);
     await openJoin();
-    await fireEvent.changeText(codeField(), '12345678');
+    await fireEvent.changeText(codeField(), CODE);
     await act(async () => fireEvent.press(joinAction()));
     expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(codeField().props.value).toBe('12345678');
+    expect(codeField().props.value).toBe(CODE);
   });
 
   it('opens the joined group', async () => {
     mocked.joinGroup.mockResolvedValue({ group: { ...friends, id: 'g9' } });
     const { session } = await openJoin();
-    await fireEvent.changeText(codeField(), '12345678');
+    await fireEvent.changeText(codeField(), CODE);
     await act(async () => fireEvent(codeField(), 'submitEditing'));
-    expect(mocked.joinGroup).toHaveBeenCalledWith('12345678');
+    expect(mocked.joinGroup).toHaveBeenCalledWith(CODE);
     expect(session.navigate).toHaveBeenCalledWith({ name: 'hub', groupId: 'g9' });
   });
 
   it('opens with the code of an invitation link, without joining, until that dialog is closed', async () => {
-    jest.mocked(pendingInviteCode).mockReturnValue('87654321');
+    jest.mocked(pendingInviteCode).mockReturnValue(INVITED);
     const expired = await show();
-    expect(codeField().props.value).toBe('87654321');
+    expect(codeField().props.value).toBe(INVITED);
     expect(joinAction()).toBeEnabled();
     expect(mocked.joinGroup).not.toHaveBeenCalled();
     // the session expired: the sign-in screen took this one's place before the player acted
@@ -294,7 +295,7 @@ describe('GroupsScreen join dialog', () => {
     expect(forgetInviteCode).not.toHaveBeenCalled();
 
     await show();
-    expect(codeField().props.value).toBe('87654321');
+    expect(codeField().props.value).toBe(INVITED);
     await fireEvent(dialog('Rejoindre un groupe'), 'requestClose');
     expect(forgetInviteCode).toHaveBeenCalledTimes(1);
   });
@@ -303,16 +304,16 @@ describe('GroupsScreen join dialog', () => {
     await show();
     expect(screen.queryByLabelText('Code du groupe')).toBeNull();
     const [linkArrived] = jest.mocked(subscribeInviteCode).mock.lastCall!;
-    jest.mocked(pendingInviteCode).mockReturnValue('87654321');
+    jest.mocked(pendingInviteCode).mockReturnValue(INVITED);
     await act(() => linkArrived());
-    expect(codeField().props.value).toBe('87654321');
+    expect(codeField().props.value).toBe(INVITED);
     expect(mocked.joinGroup).not.toHaveBeenCalled();
     await fireEvent(dialog('Rejoindre un groupe'), 'requestClose');
     expect(forgetInviteCode).toHaveBeenCalledTimes(1);
   });
 
   it('forgets an invitation once it has joined, not when the join fails', async () => {
-    jest.mocked(pendingInviteCode).mockReturnValue('87654321');
+    jest.mocked(pendingInviteCode).mockReturnValue(INVITED);
     mocked.joinGroup
       .mockRejectedValueOnce(new ApiError('Ta session a expiré.', 401))
       .mockResolvedValueOnce({ group: { ...friends, id: 'g9' } });
@@ -373,7 +374,7 @@ describe('GroupsScreen create dialog', () => {
     await fireEvent.press(button('Créer le groupe'));
     await fireEvent(dialog('Créer un groupe'), 'requestClose');
     await fireEvent.press(button('Rejoindre'));
-    await fireEvent.changeText(screen.getByLabelText('Code du groupe'), '12345678');
+    await fireEvent.changeText(screen.getByLabelText('Code du groupe'), CODE);
     await fireEvent(screen.getByLabelText('Code du groupe'), 'submitEditing');
     expect(mocked.joinGroup).not.toHaveBeenCalled();
     await act(async () => creation.resolve({ group: { id: 'g2', name: 'Club', code: '44445555' } }));
