@@ -9,7 +9,7 @@ import { colors, StreakPill } from '../../ui';
 import { CheckCircle2 } from '../../ui/icons';
 import type { TodayState } from '../queries';
 import { PlayButton, TodayCard } from '../TodayCard';
-import { dayGame, gameStatus } from './groupsModel';
+import { gameStatus, todayGame } from './groupsModel';
 
 export interface GroupsTodayCardProps {
   /** None until today has loaded. */
@@ -20,11 +20,9 @@ export interface GroupsTodayCardProps {
 
 /** Today's game with the player's streak: the way in, or once done, the result to share and the wait for the next. */
 export function GroupsTodayCard({ today, onPlay, onNewDay }: GroupsTodayCardProps) {
-  // An answer without a puzzle tells nothing of today's game.
   const todayInfo = today?.info ?? null;
-  const localDone = today?.local ?? null;
   const puzzle = todayInfo?.puzzle ?? null;
-  const game = dayGame(puzzle ? todayInfo?.session : null, localDone);
+  const game = todayGame(today);
   const streak = todayInfo?.streak?.current ?? 0;
 
   return (
@@ -45,7 +43,7 @@ export function GroupsTodayCard({ today, onPlay, onNewDay }: GroupsTodayCardProp
                 {
                   date: puzzle.date,
                   scoreTime: game.time,
-                  hintsUsed: todayInfo?.session?.hints_used ?? localDone?.hintsUsed ?? 0,
+                  hintsUsed: todayInfo?.session?.hints_used ?? today?.local?.hintsUsed ?? 0,
                   streak,
                 },
                 DOWNLOAD_URL,

@@ -2,7 +2,7 @@ import type { Group, TodayInfo } from '../../../core/contract';
 import type { LocalFinish } from '../../game/finishedDay';
 import { GROUP_CODE_LEN } from '../../../core/rules';
 import { digitCode } from '../../codes.testutil';
-import { badgeLetter, cleanGroupCode, dayGame, gameStatus, groupCounts } from './groupsModel';
+import { badgeLetter, cleanGroupCode, dayGame, gameStatus, groupCounts, todayGame } from './groupsModel';
 
 const CODE = digitCode(GROUP_CODE_LEN);
 const group = (extra: Partial<Group>): Group => ({ id: 'g1', name: 'Les amis', code: CODE, ...extra });
@@ -61,5 +61,17 @@ describe('groups screen values', () => {
     const game = dayGame(session, local);
     expect(gameStatus(game, size, '…')).toBe(text);
     expect(game.done).toBe(text.startsWith('Terminé'));
+  });
+
+  it.each<[string, TodayInfo['puzzle'], boolean]>([
+    [
+      'with its puzzle',
+      { date: '2024-03-05', difficulty: 'hard', size: 6, numbers: [], walls: [], numberCount: 0 },
+      true,
+    ],
+    ['without a puzzle', null, false],
+  ])('today’s answer %s tells of the game under way: %p', (_name, puzzle, told) => {
+    expect(todayGame({ info: { puzzle, session: inProgress }, local: null }).inProgress).toBe(told);
+    expect(todayGame(undefined)).toEqual({ done: false, inProgress: false, time: null });
   });
 });
