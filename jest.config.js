@@ -6,6 +6,7 @@ const transformIgnorePatterns = [
 ];
 
 const appSetup = ['<rootDir>/jest.setup.ts'];
+const appSetupAfterEnv = ['<rootDir>/src/failOnConsoleError.testutil.ts'];
 // The icon modules' React Native entries are ES modules only; their CommonJS builds draw the same icons.
 const moduleNameMapper = {
   '^lucide-react-native/icons/(.*)$': '<rootDir>/node_modules/lucide-react-native/dist/cjs/icons/$1.js',
@@ -22,6 +23,7 @@ module.exports = {
       testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
       testPathIgnorePatterns: ['\\.web\\.test\\.tsx?$'],
       setupFiles: appSetup,
+      setupFilesAfterEnv: appSetupAfterEnv,
       transformIgnorePatterns,
       moduleNameMapper,
     },
@@ -30,6 +32,7 @@ module.exports = {
       preset: 'jest-expo/web',
       testMatch: ['<rootDir>/src/**/*.web.test.ts?(x)'],
       setupFiles: appSetup,
+      setupFilesAfterEnv: appSetupAfterEnv,
       // The browser's icons are ES modules only, like the phone's, but without a CommonJS build of each.
       transform: { '\\.mjs$': 'babel-jest' },
       transformIgnorePatterns,

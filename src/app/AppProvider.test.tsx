@@ -10,8 +10,7 @@ import { holdStorageReads, session, SessionProbe } from './fakeScreens.testutil'
 import { Router } from './Router';
 
 jest.mock('../net/api', () => ({
-  ApiError: jest.requireActual('../net/api').ApiError,
-  api: { me: jest.fn(), login: jest.fn(), logout: jest.fn() },
+  ...jest.requireActual('../net/api.testutil').mockedApiModule(),
   setDeviceId: jest.fn(),
   setUnauthorizedHandler: jest.fn(),
 }));

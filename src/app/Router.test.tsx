@@ -12,9 +12,11 @@ import { backTarget } from '../session/navigation';
 import { holdStorageReads, probe, session, SessionProbe } from './fakeScreens.testutil';
 import { Router } from './Router';
 import type { Screen } from '../session/navigation';
+import { GROUP_CODE_LEN } from '../../core/rules';
+import { digitCode } from '../codes.testutil';
 
 jest.mock('../net/api', () => ({
-  api: { me: jest.fn(() => new Promise(() => undefined)), logout: jest.fn(async () => ({})), login: jest.fn() },
+  ...jest.requireActual('../net/api.testutil').mockedApiModule(),
   setDeviceId: jest.fn(),
   setUnauthorizedHandler: jest.fn(),
 }));
@@ -46,6 +48,9 @@ async function startSignedIn() {
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
+  // Signed in from the stored user, whom the server never confirms nor refuses here.
+  jest.mocked(api.me).mockReturnValue(new Promise(() => undefined));
+  jest.mocked(api.logout).mockResolvedValue({});
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -82,6 +87,7 @@ describe('Router', () => {
     );
     expect(view.queryByText(/^(auth|groups)/)).toBeNull();
     release();
+    expect(await view.findByText('auth')).toBeOnTheScreen();
   });
 
   it('judges each back press on the screen of that moment and unsubscribes when it goes', async () => {
@@ -131,13 +137,13 @@ describe('Router', () => {
     await act(() => session().navigate({ name: 'hub', groupId: 'g1' }));
     await openLink('https://play.example.org/');
     expect(view.getByText(/^hub g1/)).toBeTruthy();
-    await openLink('https://play.example.org/?groupe=12345678');
+    await openLink(`https://play.example.org/?groupe=${digitCode(GROUP_CODE_LEN)}`);
     expect(view.getByText('groups ana')).toBeTruthy();
 
     // still pending: the join dialog has not been dealt with, yet the player may open a game
     await act(() => session().navigate({ name: 'game', groupId: 'g1', from: 'hub' }));
     expect(view.getByText('game g1 hub')).toBeTruthy();
-    await openLink('ruvo://?groupe=87654321');
+    await openLink(`ruvo://?groupe=${digitCode(GROUP_CODE_LEN, 8)}`);
     expect(view.getByText('groups ana')).toBeTruthy();
   });
 

@@ -7,7 +7,7 @@ import { AppContext } from '../session/session';
 import type { AppSession } from '../session/session';
 import { STORAGE } from '../config/settings';
 import { api, ApiError } from '../net/api';
-import { DAY_OVER } from '../../core/rules';
+import { DAY_OVER, HINT_COOLDOWN_MS, HINT_PENALTY_CS, HINT_PENALTY_S } from '../../core/rules';
 import { shareMessage } from '../share/share';
 import { GameScreen } from './GameScreen';
 import type { GameScreenProps } from './GameScreen';
@@ -16,14 +16,17 @@ import { TODAY, settle as settleCalls, user } from './gameApi.testutil';
 import { renderWithGestures } from './gestureRoot.testutil';
 import { cells, tinyPuzzle, tinySolution } from './puzzles.testutil';
 
-jest.mock('../net/api', () => jest.requireActual('./gameApi.testutil').mockedApiModule());
+jest.mock('../net/api', () => jest.requireActual('./gameApi.testutil').mockedGameApiModule());
 jest.mock('../notify', () => ({ scheduleDailyReminders: jest.fn(async () => undefined) }));
 jest.mock('../share/share', () => ({ shareMessage: jest.fn(async () => undefined) }));
 jest.mock('./haptics', () => ({
   haptics: { heavyImpact: jest.fn(), lightImpact: jest.fn(), selectionTick: jest.fn() },
 }));
 
-const mocked = api as jest.Mocked<typeof api>;
+const mocked = jest.mocked(api);
+const HINT_BUTTON = new RegExp(`^Indice, ajoute ${HINT_PENALTY_S} secondes`);
+const PENALTY = `+${HINT_PENALTY_S} s`;
+const COOLDOWN_S = HINT_COOLDOWN_MS / 1000;
 const puzzle = tinyPuzzle(TODAY);
 
 const settle = async () => act(settleCalls);
@@ -91,7 +94,7 @@ it('shows the intro behind a START that waits for the grid, then the game', asyn
   expect(screen.getByText('Grille 2×2')).toBeTruthy();
   expect(screen.getByLabelText('Quitter la partie')).toBeTruthy();
   expect(screen.queryByText(/Prochain/)).toBeNull();
-  expect(screen.queryByLabelText(/^Indice, ajoute 10 secondes/)).toBeNull();
+  expect(screen.queryByLabelText(HINT_BUTTON)).toBeNull();
   expect(screen.getByLabelText('START')).toBeDisabled();
   expect(screen.queryByText('START')).toBeNull();
 
@@ -108,7 +111,7 @@ it('shows the intro behind a START that waits for the grid, then the game', asyn
 it('shows the counters and the hint subtitle of a game in progress, and undo after a clear', async () => {
   await withDraft(cells([0, 0], [1, 0]), 2);
   await open();
-  expect(screen.getByText('2 indices · +20 s')).toBeTruthy();
+  expect(screen.getByText(`2 indices · +${2 * HINT_PENALTY_S} s`)).toBeTruthy();
   expect(screen.getByText('00:42:00')).toBeTruthy();
   // The highest number is met although a cell is still free.
   expect(screen.getByText('Prochain —')).toBeTruthy();
@@ -126,22 +129,22 @@ it('walks the hint button through pending, cooldown and ready', async () => {
   mocked.hint.mockReturnValue(new Promise((resolve) => (answer = resolve)));
   await withDraft();
   await open();
-  const button = () => screen.getByLabelText(/^Indice, ajoute 10 secondes/);
-  expect(screen.getByText('+10 s')).toBeTruthy();
+  const button = () => screen.getByLabelText(HINT_BUTTON);
+  expect(screen.getByText(PENALTY)).toBeTruthy();
 
   // The press resolves with the hint's answer, which comes later: do not wait for it.
   void fireEvent.press(button());
   await settleCalls();
   expect(button()).toBeDisabled();
-  expect(screen.queryByText('+10 s')).toBeNull();
-  answer({ added: true, numbers: puzzle.numbers, hintCells: [], penaltyCs: 1000 } as never);
+  expect(screen.queryByText(PENALTY)).toBeNull();
+  answer({ added: true, numbers: puzzle.numbers, hintCells: [], penaltyCs: HINT_PENALTY_CS } as never);
   await settle();
-  expect(screen.getByText('5 s')).toBeTruthy();
-  expect(screen.getByText('1 indice · +10 s')).toBeTruthy();
+  expect(screen.getByText(`${COOLDOWN_S} s`)).toBeTruthy();
+  expect(screen.getByText(`1 indice · ${PENALTY}`)).toBeTruthy();
   expect(screen.getByText('Nouveau point de passage ajouté (double contour doré).')).toBeTruthy();
   await act(() => jest.advanceTimersByTime(1000));
-  expect(screen.getByText('4 s')).toBeTruthy();
-  await act(() => jest.advanceTimersByTime(4000));
+  expect(screen.getByText(`${COOLDOWN_S - 1} s`)).toBeTruthy();
+  await act(() => jest.advanceTimersByTime(HINT_COOLDOWN_MS - 1000));
   expect(button()).toBeEnabled();
 });
 
@@ -327,7 +330,7 @@ describe('practice on a past day', () => {
     expect(screen.getByText('Entraînement · mar. 1 déc.')).toBeTruthy();
     await layOutGrid();
     await fireEvent.press(screen.getByText('START'));
-    expect(screen.queryByLabelText('Indice, ajoute 10 secondes')).toBeNull();
+    expect(screen.queryByLabelText(HINT_BUTTON)).toBeNull();
     await act(() => jest.advanceTimersByTimeAsync(42_000));
     await drawSolution();
 

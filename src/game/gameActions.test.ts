@@ -3,17 +3,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { STORAGE } from '../config/settings';
 import { api, ApiError } from '../net/api';
 import { scheduleDailyReminders } from '../notify';
-import { DAY_OVER } from '../../core/rules';
+import { DAY_OVER, HINT_COOLDOWN_MS, HINT_PENALTY_CS } from '../../core/rules';
 import { HINT_ADDED, HINT_OUT_OF_ORDER, HINT_UNAVAILABLE, NO_HINT_LEFT } from './gameActions';
 import { TODAY, settle, user } from './gameApi.testutil';
 import { cells, puzzleOf, tinyPuzzle, tinySolution } from './puzzles.testutil';
 import { GameTimer } from './timer';
 import { GameController } from './gameController';
 
-jest.mock('../net/api', () => jest.requireActual('./gameApi.testutil').mockedApiModule());
+jest.mock('../net/api', () => jest.requireActual('./gameApi.testutil').mockedGameApiModule());
 jest.mock('../notify', () => ({ scheduleDailyReminders: jest.fn(async () => undefined) }));
 
-const mocked = api as jest.Mocked<typeof api>;
+const mocked = jest.mocked(api);
 const YESTERDAY = '2026-12-22';
 
 const stored = async (key: string) => {
@@ -339,7 +339,7 @@ describe('askHint', () => {
     penaltyCs,
   });
 
-  it('adds the waypoint, charges 1000 cs for a zero penalty and cools down for five seconds', async () => {
+  it('adds the waypoint, charges the rules’ penalty for a zero penalty and cools down for the rules’ wait', async () => {
     mocked.hint.mockResolvedValue(
       answer(
         [
@@ -360,15 +360,15 @@ describe('askHint', () => {
     expect({ hintCells, hintsUsed, hintCooldown, notice, hintPending }).toEqual({
       hintCells: cells([1, 1]),
       hintsUsed: 1,
-      hintCooldown: 5,
+      hintCooldown: HINT_COOLDOWN_MS / 1000,
       notice: HINT_ADDED,
       hintPending: false,
     });
-    expect(controller.timer.now()).toBe(5200);
+    expect(controller.timer.now()).toBe(4200 + HINT_PENALTY_CS);
 
     await controller.askHint();
     expect(mocked.hint).toHaveBeenCalledTimes(1);
-    jest.advanceTimersByTime(4000);
+    jest.advanceTimersByTime(HINT_COOLDOWN_MS - 1000);
     expect(controller.state.hintCooldown).toBe(1);
     jest.advanceTimersByTime(1000);
     expect(controller.state.hintCooldown).toBe(0);

@@ -9,16 +9,18 @@ import { STORAGE } from '../config/settings';
 import type { Path, Puzzle } from '../../core/engine';
 import { api, ApiError } from '../net/api';
 import type { GameSession, TodayInfo } from '../../core/contract';
+import { LATE_GRACE_HOURS } from '../../core/rules';
 import { TODAY, settle, user } from './gameApi.testutil';
 import { cells, puzzleOf, tinyPuzzle } from './puzzles.testutil';
 import { GameTimer } from './timer';
 import { GameController, NO_PUZZLE_TEXT, useGameController } from './gameController';
 
-jest.mock('../net/api', () => jest.requireActual('./gameApi.testutil').mockedApiModule());
+jest.mock('../net/api', () => jest.requireActual('./gameApi.testutil').mockedGameApiModule());
 jest.mock('../notify', () => ({ scheduleDailyReminders: jest.fn(async () => undefined) }));
 
-const mocked = api as jest.Mocked<typeof api>;
+const mocked = jest.mocked(api);
 const YESTERDAY = '2026-12-22';
+const utcHour = (hour: number) => String(hour).padStart(2, '0');
 const todayPuzzle = tinyPuzzle(TODAY);
 const yesterdayPuzzle = puzzleOf(YESTERDAY, 3, [
   [0, 0, 1],
@@ -109,15 +111,15 @@ describe('loadGame', () => {
       expected: { phase: 'playing', path: 1, time: 450 },
     },
     {
-      name: 'yesterday’s draft at 02:59 UTC continues on yesterday’s puzzle',
-      at: `${TODAY}T02:59:59Z`,
+      name: 'yesterday’s draft in the last second of the grace continues on yesterday’s puzzle',
+      at: `${TODAY}T${utcHour(LATE_GRACE_HOURS - 1)}:59:59Z`,
       today: online(),
       draft: draftOf(yesterdayPuzzle, 700),
       expected: { phase: 'playing', date: YESTERDAY, time: 700 },
     },
     {
-      name: 'yesterday’s draft at 03:00 UTC is ignored',
-      at: `${TODAY}T03:00:00Z`,
+      name: 'yesterday’s draft once the grace is over is ignored',
+      at: `${TODAY}T${utcHour(LATE_GRACE_HOURS)}:00:00Z`,
       today: online(),
       draft: draftOf(yesterdayPuzzle, 700),
       expected: { phase: 'intro', date: TODAY, time: 0 },

@@ -1,3 +1,4 @@
+import { HINT_PENALTY_S } from '../../core/rules';
 import { gameLayout, gridMaxSize, headerSubtitle, nextLabel, resultScoreLine } from './gameScreenModel';
 
 it.each([
@@ -22,8 +23,8 @@ it.each<[number, number, boolean, number]>([
 
 it.each([
   [0, 7, 'Grille 7×7'],
-  [1, 7, '1 indice · +10 s'],
-  [3, 7, '3 indices · +30 s'],
+  [1, 7, `1 indice · +${HINT_PENALTY_S} s`],
+  [3, 7, `3 indices · +${3 * HINT_PENALTY_S} s`],
 ])('%p hints on a %p grid read %p', (hints, size, expected) => {
   expect(headerSubtitle(hints, size)).toBe(expected);
 });

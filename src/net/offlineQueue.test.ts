@@ -5,6 +5,7 @@ import * as fc from 'fast-check';
 
 import { STORAGE } from '../config/settings';
 import { ApiError, api } from './api';
+import { resetApiMock } from './api.testutil';
 import {
   enqueueScore,
   flushQueue,
@@ -14,9 +15,9 @@ import {
   useOfflineFlush,
 } from './offlineQueue';
 
-jest.mock('./api', () => ({ ...jest.requireActual('./api'), api: { complete: jest.fn() } }));
+jest.mock('./api', () => jest.requireActual('./api.testutil').mockedApiModule());
 
-const complete = api.complete as jest.MockedFunction<typeof api.complete>;
+const complete = jest.mocked(api.complete);
 const KEY = STORAGE.offlineQueue;
 
 /** A score told apart by its time, which the fake server reads back. */
@@ -42,7 +43,7 @@ function answer(outcome: Outcome): Promise<{ streak: { current: number } }> {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  complete.mockReset();
+  resetApiMock(api);
   jest.restoreAllMocks();
 });
 

@@ -18,7 +18,9 @@ jest.mock('@react-native-async-storage/async-storage', () => {
   };
   return { __esModule: true, default: storage, ...storage };
 });
-jest.mock('./api', () => ({ ...jest.requireActual('./api'), api: { complete: jest.fn(() => Promise.resolve({})) } }));
+jest.mock('./api', () =>
+  jest.requireActual<typeof import('./api.testutil')>('./api.testutil').mockedApiModule({ complete: async () => ({}) }),
+);
 
 /** The Web Locks API as a browser gives it: one holder per name at a time, the others in turn. */
 function installLocks() {

@@ -1,8 +1,13 @@
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
-import { focusManager, onlineManager } from '@tanstack/react-query';
+import { focusManager, onlineManager, QueryClient, type QueryKey } from '@tanstack/react-query';
+import { render } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import './queries';
+import { api } from './api';
+import { enqueueScore, flushQueue } from './offlineQueue';
+import { queryKeys, ServerDataProvider } from './queries';
+
+jest.mock('./api', () => jest.requireActual('./api.testutil').mockedApiModule());
 
 describe('the phone tells the query library', () => {
   it('when the app comes to the front and leaves it', () => {
@@ -23,5 +28,33 @@ describe('the phone tells the query library', () => {
     expect(onlineManager.isOnline()).toBe(false);
     onChange({ isConnected: true });
     expect(onlineManager.isOnline()).toBe(true);
+  });
+});
+
+describe('a score the offline queue delivers', () => {
+  it.each<[string, boolean, QueryKey]>([
+    ['today', true, queryKeys.today('u1')],
+    ['the groups list', true, queryKeys.groups],
+    ['a leaderboard', true, queryKeys.day('g1', '2026-12-23')],
+    ['the stats', true, queryKeys.stats],
+    ['a group’s name', false, queryKeys.group('g1')],
+    ['a solution', false, queryKeys.solution('2026-12-22', 'hard')],
+  ])('leaves %s stale: %p', async (_what, stale, queryKey) => {
+    // Held without a screen, and so kept for the look after the flush.
+    const client = new QueryClient();
+    client.setQueryData(queryKey, {});
+    await render(<ServerDataProvider client={client}>{null}</ServerDataProvider>);
+    jest.mocked(api.complete).mockResolvedValue({});
+    await enqueueScore({
+      userId: 'u1',
+      difficulty: 'hard',
+      scoreTime: 4200,
+      pathData: [],
+      hintsUsed: 0,
+      date: '2026-12-23',
+    });
+    expect(await flushQueue('u1')).toBe(1);
+    expect(client.getQueryState(queryKey)?.isInvalidated).toBe(stale);
+    client.clear();
   });
 });

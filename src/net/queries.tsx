@@ -1,10 +1,25 @@
 import NetInfo from '@react-native-community/netinfo';
-import { focusManager, onlineManager, QueryClient, QueryClientProvider } from '@tanstack/react-query';
+import { focusManager, onlineManager, QueryClient, QueryClientProvider, type QueryKey } from '@tanstack/react-query';
 import { type ReactNode, useEffect, useState } from 'react';
 import { AppState, Platform } from 'react-native';
 
 import type { GroupId, UserId } from '../../core/contract';
 import { onQueueFlushed } from './offlineQueue';
+
+/**
+ * Every key starts with its kind, which says whether a score the offline queue delivers changes the
+ * answers under it: today's state, the groups' counts of who played, the leaderboards and the stats.
+ */
+const CHANGED_BY_SCORE = {
+  groups: true,
+  today: true,
+  group: false,
+  day: true,
+  solution: false,
+  stats: true,
+};
+type KeyKind = keyof typeof CHANGED_BY_SCORE;
+type Key = readonly [KeyKind, ...unknown[]];
 
 /** Every key carries what its answer depends on, so that an answer lands only where it belongs. */
 export const queryKeys = {
@@ -17,7 +32,12 @@ export const queryKeys = {
   days: (groupId: GroupId) => ['day', groupId] as const,
   solution: (day: string, difficulty: string) => ['solution', day, difficulty] as const,
   stats: ['stats'] as const,
-};
+} satisfies Record<string, Key | ((...args: never[]) => Key)>;
+
+/** Whether a score the offline queue delivered changes what is held under `queryKey`. */
+function changedByScore(queryKey: QueryKey): boolean {
+  return CHANGED_BY_SCORE[queryKey[0] as KeyKind] ?? false;
+}
 
 /**
  * A failed load shows its error and its retry at once, and a load runs also when the device thinks
@@ -47,13 +67,8 @@ if (Platform.OS !== 'web') {
   );
 }
 
-/** Scores the queue delivered change today's state, the groups' counts, the leaderboards and the stats. */
 function refetchAfterFlush(client: QueryClient): () => void {
-  return onQueueFlushed(() => {
-    for (const queryKey of [['today'], queryKeys.groups, ['day'], queryKeys.stats]) {
-      void client.invalidateQueries({ queryKey });
-    }
-  });
+  return onQueueFlushed(() => void client.invalidateQueries({ predicate: (query) => changedByScore(query.queryKey) }));
 }
 
 /** The screens' server data, kept in `client` or in a client of its own that goes with it. */

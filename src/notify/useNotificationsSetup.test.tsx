@@ -9,7 +9,7 @@ import { setUpNotifications, useNotificationsSetup } from './useNotificationsSet
 
 jest.mock('expo-notifications', () => jest.requireActual('./expoNotifications.testutil').fakeExpoNotifications());
 jest.mock('./reminders', () => ({ scheduleDailyReminders: jest.fn(async () => undefined) }));
-jest.mock('../net/api', () => ({ api: { setPushToken: jest.fn(async () => ({})) } }));
+jest.mock('../net/api', () => jest.requireActual('../net/api.testutil').mockedApiModule());
 jest.mock('../../core/format', () => ({ todayUTC: () => '2026-06-10' }));
 
 const notifications = jest.mocked(Notifications);

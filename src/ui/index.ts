@@ -15,3 +15,5 @@ export type { SecondaryButtonProps } from './SecondaryButton';
 export { looks } from './looks';
 export { SpokenAs } from './SpokenAs';
 export { IconButton } from './IconButton';
+export { ScreenHeader, SCREEN_INSET } from './ScreenHeader';
+export type { ScreenHeaderProps } from './ScreenHeader';

@@ -2,27 +2,32 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { ApiError } from '../../net/api';
+import { USER_CODE_LEN, USERNAME_MIN } from '../../../core/rules';
+import { digitCode } from '../../codes.testutil';
 import { AuthScreen } from './AuthScreen';
+import { CODE_PLACEHOLDER } from './authForm';
 import { deferred, renderInSession } from '../../session/session.testutil';
 
+const CODE = digitCode(USER_CODE_LEN);
+const TOO_SHORT = `${USERNAME_MIN} caractères minimum.`;
 const continueButton = () => screen.getByRole('button', { name: 'Continuer' });
 
 async function fill(name: string, code: string) {
   await fireEvent.changeText(screen.getByPlaceholderText('Ton pseudo'), name);
-  await fireEvent.changeText(screen.getByPlaceholderText('••••'), code);
+  await fireEvent.changeText(screen.getByPlaceholderText(CODE_PLACEHOLDER), code);
 }
 
 describe('AuthScreen', () => {
   it.each<[string, string, string | null, boolean]>([
-    ['ab', '1234', '3 caractères minimum.', false],
-    ['ab-c', '1234', 'Lettres, chiffres et _ uniquement.', false],
-    ['', '1234', null, false],
-    ['bob 42', '12a34', null, false],
-    ['bob 42', '123456', null, true],
+    ['x'.repeat(USERNAME_MIN - 1), CODE, TOO_SHORT, false],
+    ['ab-c', CODE, 'Lettres, chiffres et _ uniquement.', false],
+    ['', CODE, null, false],
+    ['bob 42', `${CODE.slice(0, 2)}a${CODE.slice(2)}`, null, false],
+    ['bob 42', digitCode(USER_CODE_LEN + 2), null, true],
   ])('name %j and code %j: hint %j, button enabled %p', async (name, code, hint, enabled) => {
     await renderInSession(<AuthScreen />, { screen: { name: 'auth' }, user: null });
     await fill(name, code);
-    for (const text of ['3 caractères minimum.', 'Lettres, chiffres et _ uniquement.']) {
+    for (const text of [TOO_SHORT, 'Lettres, chiffres et _ uniquement.']) {
       if (text === hint) expect(screen.getByText(text)).toBeOnTheScreen();
       else expect(screen.queryByText(text)).toBeNull();
     }
@@ -45,21 +50,21 @@ describe('AuthScreen', () => {
     const call = deferred<void>();
     const login = jest.fn(() => call.promise);
     await renderInSession(<AuthScreen />, { screen: { name: 'auth' }, user: null, login });
-    await fill('bob 42', '1234');
+    await fill('bob 42', CODE);
     expect(screen.getByPlaceholderText('Ton pseudo').props.value).toBe('bob42');
 
     await fireEvent.press(continueButton());
-    await fireEvent(screen.getByPlaceholderText('••••'), 'submitEditing');
+    await fireEvent(screen.getByPlaceholderText(CODE_PLACEHOLDER), 'submitEditing');
     await fireEvent.press(continueButton());
     expect(login).toHaveBeenCalledTimes(1);
-    expect(login).toHaveBeenCalledWith('bob42', '1234');
+    expect(login).toHaveBeenCalledWith('bob42', CODE);
 
     await act(async () => call.reject(new ApiError('Code incorrect.', 401)));
     expect(screen.getByText('Code incorrect.')).toBeOnTheScreen();
     expect(continueButton()).toBeEnabled();
 
     // editing clears the error
-    await fireEvent.changeText(screen.getByPlaceholderText('••••'), '123');
+    await fireEvent.changeText(screen.getByPlaceholderText(CODE_PLACEHOLDER), CODE.slice(0, -1));
     expect(screen.queryByText('Code incorrect.')).toBeNull();
   });
 
@@ -72,7 +77,7 @@ describe('AuthScreen', () => {
       user: null,
       login: jest.fn(async () => Promise.reject(failure)),
     });
-    await fill('bob', '1234');
+    await fill('bob', CODE);
     await act(async () => fireEvent.press(continueButton()));
     expect(screen.getByText('Échec de connexion')).toBeOnTheScreen();
   });
@@ -91,7 +96,7 @@ describe('AuthScreen', () => {
 
   it('toggles the masked code', async () => {
     await renderInSession(<AuthScreen />, { screen: { name: 'auth' }, user: null });
-    const field = () => screen.getByPlaceholderText('••••');
+    const field = () => screen.getByPlaceholderText(CODE_PLACEHOLDER);
     expect(field().props.secureTextEntry).toBe(true);
     await fireEvent.press(screen.getByRole('button', { name: 'Afficher le code' }));
     expect(field().props.secureTextEntry).toBe(false);

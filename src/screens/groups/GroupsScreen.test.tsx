@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { focusManager, onlineManager } from '@tanstack/react-query';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
@@ -8,17 +8,17 @@ import { todayUTC } from '../../../core/format';
 import { STORAGE } from '../../config/settings';
 
 import { api, ApiError } from '../../net/api';
+import { resetApiMock } from '../../net/api.testutil';
 import type { Group, TodayInfo } from '../../../core/contract';
 import { flushQueue } from '../../net/offlineQueue';
 import { GroupsScreen } from './GroupsScreen';
 import { forgetInviteCode, pendingInviteCode, subscribeInviteCode } from './inviteLink';
 import { deferred, renderInSession } from '../../session/session.testutil';
 import { shareMessage } from '../../share/share';
+import { GROUP_CODE_LEN } from '../../../core/rules';
+import { digitCode } from '../../codes.testutil';
 
-jest.mock('../../net/api', () => ({
-  ApiError: jest.requireActual('../../net/api').ApiError,
-  api: { listGroups: jest.fn(), today: jest.fn(), createGroup: jest.fn(), joinGroup: jest.fn(), complete: jest.fn() },
-}));
+jest.mock('../../net/api', () => jest.requireActual('../../net/api.testutil').mockedApiModule());
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('../../share/share', () => ({ shareMessage: jest.fn(async () => undefined) }));
 jest.mock('./inviteLink', () => ({
@@ -28,6 +28,9 @@ jest.mock('./inviteLink', () => ({
 }));
 
 const mocked = jest.mocked(api);
+const CODE = digitCode(GROUP_CODE_LEN);
+const INVITED = digitCode(GROUP_CODE_LEN, 8);
+const START_TEXT = `Crée un groupe et partage son code à ${GROUP_CODE_LEN} chiffres pour comparer vos temps chaque jour.`;
 const friends: Group = { id: 'g1', name: 'Les amis', code: '11112222', member_count: 3, played_today: 2 };
 const todayInfo = (extra: Partial<TodayInfo> = {}): TodayInfo => ({
   puzzle: { date: '2024-03-05', difficulty: 'hard', size: 6, numbers: [], walls: [], numberCount: 0 },
@@ -43,10 +46,13 @@ async function show(overrides = {}) {
 }
 
 const button = (name: string) => screen.getByRole('button', { name });
+/** The dialog itself, which the back button closes. */
+const dialog = (title: string) => screen.getByLabelText(title);
 
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.resetAllMocks();
+  resetApiMock(api);
   jest.useFakeTimers();
   jest.mocked(pendingInviteCode).mockReturnValue(null);
   jest.mocked(Clipboard.setStringAsync).mockResolvedValue(true);
@@ -76,9 +82,7 @@ describe('GroupsScreen loads', () => {
     const { session } = await show();
     expect(screen.getByText('Partie en cours')).toBeOnTheScreen();
     expect(screen.getByText('2 jours')).toBeOnTheScreen();
-    expect(
-      screen.getByText('Crée un groupe et partage son code à 8 chiffres pour comparer vos temps chaque jour.'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText(START_TEXT)).toBeOnTheScreen();
     await fireEvent.press(button('REPRENDRE'));
     expect(session.navigate).toHaveBeenCalledWith({ name: 'game', groupId: undefined, from: 'groups' });
   });
@@ -188,7 +192,9 @@ describe('GroupsScreen loads', () => {
 });
 
 describe('GroupsScreen coming back', () => {
-  afterEach(() => {
+  afterEach(async () => {
+    // The screen goes first: shown, it would load again on the reset, after its test has ended.
+    await cleanup();
     focusManager.setFocused(undefined);
     onlineManager.setOnline(true);
   });
@@ -217,9 +223,7 @@ describe('GroupsScreen coming back', () => {
     await renderInSession(<GroupsScreen />, {}, queryClient);
     expect(screen.queryByText('Les amis')).toBeNull();
     await act(async () => list.resolve({ groups: [] }));
-    expect(
-      screen.getByText('Crée un groupe et partage son code à 8 chiffres pour comparer vos temps chaque jour.'),
-    ).toBeOnTheScreen();
+    expect(screen.getByText(START_TEXT)).toBeOnTheScreen();
   });
 
   it('keeps a failure’s retry box until a load on return has answered', async () => {
@@ -248,13 +252,13 @@ describe('GroupsScreen join dialog', () => {
   // the dialog's action button comes after the screen's own "Rejoindre"
   const joinAction = () => screen.getAllByRole('button', { name: 'Rejoindre' }).at(-1)!;
 
-  it('keeps digits only, in order, up to eight', async () => {
+  it('keeps digits only, in order, up to a full code', async () => {
     await openJoin();
     await fireEvent.changeText(codeField(), '12a34');
     expect(codeField().props.value).toBe('1234');
     expect(joinAction()).toBeDisabled();
-    await fireEvent.changeText(codeField(), '1234 5678 99');
-    expect(codeField().props.value).toBe('12345678');
+    await fireEvent.changeText(codeField(), `${CODE.slice(0, 4)} ${CODE.slice(4)} 99`);
+    expect(codeField().props.value).toBe(CODE);
     expect(joinAction()).toBeEnabled();
   });
 
@@ -265,25 +269,25 @@ describe('GroupsScreen join dialog', () => {
   ])('a refusal %p reads %j and keeps the code', async (failure, text) => {
     mocked.joinGroup.mockRejectedValue(failure);
     await openJoin();
-    await fireEvent.changeText(codeField(), '12345678');
+    await fireEvent.changeText(codeField(), CODE);
     await act(async () => fireEvent.press(joinAction()));
     expect(screen.getByText(text)).toBeOnTheScreen();
-    expect(codeField().props.value).toBe('12345678');
+    expect(codeField().props.value).toBe(CODE);
   });
 
   it('opens the joined group', async () => {
     mocked.joinGroup.mockResolvedValue({ group: { ...friends, id: 'g9' } });
     const { session } = await openJoin();
-    await fireEvent.changeText(codeField(), '12345678');
+    await fireEvent.changeText(codeField(), CODE);
     await act(async () => fireEvent(codeField(), 'submitEditing'));
-    expect(mocked.joinGroup).toHaveBeenCalledWith('12345678');
+    expect(mocked.joinGroup).toHaveBeenCalledWith(CODE);
     expect(session.navigate).toHaveBeenCalledWith({ name: 'hub', groupId: 'g9' });
   });
 
   it('opens with the code of an invitation link, without joining, until that dialog is closed', async () => {
-    jest.mocked(pendingInviteCode).mockReturnValue('87654321');
+    jest.mocked(pendingInviteCode).mockReturnValue(INVITED);
     const expired = await show();
-    expect(codeField().props.value).toBe('87654321');
+    expect(codeField().props.value).toBe(INVITED);
     expect(joinAction()).toBeEnabled();
     expect(mocked.joinGroup).not.toHaveBeenCalled();
     // the session expired: the sign-in screen took this one's place before the player acted
@@ -291,8 +295,8 @@ describe('GroupsScreen join dialog', () => {
     expect(forgetInviteCode).not.toHaveBeenCalled();
 
     await show();
-    expect(codeField().props.value).toBe('87654321');
-    await fireEvent(codeField(), 'requestClose');
+    expect(codeField().props.value).toBe(INVITED);
+    await fireEvent(dialog('Rejoindre un groupe'), 'requestClose');
     expect(forgetInviteCode).toHaveBeenCalledTimes(1);
   });
 
@@ -300,16 +304,16 @@ describe('GroupsScreen join dialog', () => {
     await show();
     expect(screen.queryByLabelText('Code du groupe')).toBeNull();
     const [linkArrived] = jest.mocked(subscribeInviteCode).mock.lastCall!;
-    jest.mocked(pendingInviteCode).mockReturnValue('87654321');
+    jest.mocked(pendingInviteCode).mockReturnValue(INVITED);
     await act(() => linkArrived());
-    expect(codeField().props.value).toBe('87654321');
+    expect(codeField().props.value).toBe(INVITED);
     expect(mocked.joinGroup).not.toHaveBeenCalled();
-    await fireEvent(codeField(), 'requestClose');
+    await fireEvent(dialog('Rejoindre un groupe'), 'requestClose');
     expect(forgetInviteCode).toHaveBeenCalledTimes(1);
   });
 
   it('forgets an invitation once it has joined, not when the join fails', async () => {
-    jest.mocked(pendingInviteCode).mockReturnValue('87654321');
+    jest.mocked(pendingInviteCode).mockReturnValue(INVITED);
     mocked.joinGroup
       .mockRejectedValueOnce(new ApiError('Ta session a expiré.', 401))
       .mockResolvedValueOnce({ group: { ...friends, id: 'g9' } });
@@ -368,9 +372,9 @@ describe('GroupsScreen create dialog', () => {
     await fireEvent.press(button('Créer'));
     await fireEvent.changeText(screen.getByLabelText('Nom du groupe'), 'Club');
     await fireEvent.press(button('Créer le groupe'));
-    await fireEvent(screen.getByLabelText('Nom du groupe'), 'requestClose');
+    await fireEvent(dialog('Créer un groupe'), 'requestClose');
     await fireEvent.press(button('Rejoindre'));
-    await fireEvent.changeText(screen.getByLabelText('Code du groupe'), '12345678');
+    await fireEvent.changeText(screen.getByLabelText('Code du groupe'), CODE);
     await fireEvent(screen.getByLabelText('Code du groupe'), 'submitEditing');
     expect(mocked.joinGroup).not.toHaveBeenCalled();
     await act(async () => creation.resolve({ group: { id: 'g2', name: 'Club', code: '44445555' } }));

@@ -1,15 +1,18 @@
 import type { Group, TodayInfo } from '../../../core/contract';
 import type { LocalFinish } from '../../game/finishedDay';
-import { badgeLetter, cleanGroupCode, dayGame, gameStatus, groupCounts } from './groupsModel';
+import { GROUP_CODE_LEN } from '../../../core/rules';
+import { digitCode } from '../../codes.testutil';
+import { badgeLetter, cleanGroupCode, dayGame, gameStatus, groupCounts, todayGame } from './groupsModel';
 
-const group = (extra: Partial<Group>): Group => ({ id: 'g1', name: 'Les amis', code: '12345678', ...extra });
+const CODE = digitCode(GROUP_CODE_LEN);
+const group = (extra: Partial<Group>): Group => ({ id: 'g1', name: 'Les amis', code: CODE, ...extra });
 
 describe('groups screen values', () => {
   it.each<[string, string]>([
     ['12a34', '1234'],
-    ['1234 5678', '12345678'],
-    ['1234567890', '12345678'],
-    ['code : 12 34 56 78 99', '12345678'],
+    [`${CODE.slice(0, 4)} ${CODE.slice(4)}`, CODE],
+    [digitCode(GROUP_CODE_LEN + 2), CODE],
+    [`code : ${CODE.replace(/(..)/g, '$1 ')}99`, CODE],
   ])('join field keeps the digits of %j', (typed, kept) => {
     expect(cleanGroupCode(typed)).toBe(kept);
   });
@@ -58,5 +61,17 @@ describe('groups screen values', () => {
     const game = dayGame(session, local);
     expect(gameStatus(game, size, '…')).toBe(text);
     expect(game.done).toBe(text.startsWith('Terminé'));
+  });
+
+  it.each<[string, TodayInfo['puzzle'], boolean]>([
+    [
+      'with its puzzle',
+      { date: '2024-03-05', difficulty: 'hard', size: 6, numbers: [], walls: [], numberCount: 0 },
+      true,
+    ],
+    ['without a puzzle', null, false],
+  ])('today’s answer %s tells of the game under way: %p', (_name, puzzle, told) => {
+    expect(todayGame({ info: { puzzle, session: inProgress }, local: null }).inProgress).toBe(told);
+    expect(todayGame(undefined)).toEqual({ done: false, inProgress: false, time: null });
   });
 });

@@ -2,6 +2,7 @@ import { formatScore, plural } from '../../../core/format';
 import type { LocalFinish } from '../../game/finishedDay';
 import type { GameSession, Group } from '../../../core/contract';
 import { GROUP_CODE_LEN, GROUP_CODE_PATTERN } from '../../../core/rules';
+import type { TodayState } from '../queries';
 
 /** What the code field shows before anything is typed. */
 export const GROUP_CODE_EXAMPLE = '1234567890'.slice(0, GROUP_CODE_LEN);
@@ -28,6 +29,12 @@ export function dayGame(session: GameSession | null | undefined, local: LocalFin
   if (session?.is_completed) return { done: true, inProgress: false, time: session.score_time };
   if (local) return { done: true, inProgress: false, time: local.scoreTime };
   return { done: false, inProgress: session != null, time: null };
+}
+
+/** Today's game from today's state, none while it loads; an answer without a puzzle tells nothing of it. */
+export function todayGame(today: TodayState | undefined): DayGame {
+  const info = today?.info;
+  return dayGame(info?.puzzle ? info.session : null, today?.local ?? null);
 }
 
 /** The status line of a today card; `unknown` is what it reads before the puzzle's size is known. */

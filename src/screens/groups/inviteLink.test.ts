@@ -1,6 +1,14 @@
 import * as Linking from 'expo-linking';
 
+import { GROUP_CODE_LEN } from '../../../core/rules';
+import { digitCode } from '../../codes.testutil';
+
 type InviteLink = typeof import('./inviteLink');
+
+const CODE = digitCode(GROUP_CODE_LEN);
+const OTHER = digitCode(GROUP_CODE_LEN, 8);
+const THIRD = digitCode(GROUP_CODE_LEN, 5);
+const LEADING_ZEROS = `000${digitCode(GROUP_CODE_LEN - 3)}`;
 
 jest.mock('expo-linking', () => ({
   ...jest.requireActual('expo-linking'),
@@ -25,12 +33,12 @@ beforeEach(() => jest.clearAllMocks());
 
 describe('invitation links on the phone', () => {
   it.each<[string | null, string | null]>([
-    ['https://play.example.org/?groupe=12345678', '12345678'],
-    ['https://play.example.org/?lang=fr&groupe=00012345#top', '00012345'],
-    ['ruvo://?groupe=12345678', '12345678'],
-    ['ruvo:///?groupe=12345678', '12345678'],
-    ['https://play.example.org/?groupe=1234', null],
-    ['https://play.example.org/?groupe=12345678%22%3E', null],
+    [`https://play.example.org/?groupe=${CODE}`, CODE],
+    [`https://play.example.org/?lang=fr&groupe=${LEADING_ZEROS}#top`, LEADING_ZEROS],
+    [`ruvo://?groupe=${CODE}`, CODE],
+    [`ruvo:///?groupe=${CODE}`, CODE],
+    [`https://play.example.org/?groupe=${CODE.slice(0, -1)}`, null],
+    [`https://play.example.org/?groupe=${CODE}%22%3E`, null],
     ['https://play.example.org/mise-a-jour', null],
     [null, null],
   ])('launched by %s gives %j', (url, code) => {
@@ -39,10 +47,10 @@ describe('invitation links on the phone', () => {
   });
 
   it('keeps the launch invitation until it is forgotten, and clears it from the launch link', () => {
-    const { pendingInviteCode, forgetInviteCode } = launch('ruvo://?groupe=12345678');
-    expect(pendingInviteCode()).toBe('12345678');
+    const { pendingInviteCode, forgetInviteCode } = launch(`ruvo://?groupe=${CODE}`);
+    expect(pendingInviteCode()).toBe(CODE);
     expect(Linking.clearInitialURL).toHaveBeenCalled();
-    expect(pendingInviteCode()).toBe('12345678');
+    expect(pendingInviteCode()).toBe(CODE);
     forgetInviteCode();
     expect(pendingInviteCode()).toBeNull();
   });
@@ -53,18 +61,18 @@ describe('invitation links on the phone', () => {
     const unsubscribe = app.subscribeInviteCode(listener);
     expect(app.pendingInviteCode()).toBeNull();
 
-    app.open('https://play.example.org/?groupe=87654321');
-    expect(app.pendingInviteCode()).toBe('87654321');
+    app.open(`https://play.example.org/?groupe=${OTHER}`);
+    expect(app.pendingInviteCode()).toBe(OTHER);
     app.open('https://play.example.org/');
-    expect(app.pendingInviteCode()).toBe('87654321');
-    app.open('ruvo://?groupe=11112222');
-    expect(app.pendingInviteCode()).toBe('11112222');
+    expect(app.pendingInviteCode()).toBe(OTHER);
+    app.open(`ruvo://?groupe=${THIRD}`);
+    expect(app.pendingInviteCode()).toBe(THIRD);
     expect(listener).toHaveBeenCalledTimes(2);
 
     app.forgetInviteCode();
     expect(listener).toHaveBeenCalledTimes(3);
     unsubscribe();
-    app.open('ruvo://?groupe=33334444');
+    app.open(`ruvo://?groupe=${digitCode(GROUP_CODE_LEN, 3)}`);
     expect(listener).toHaveBeenCalledTimes(3);
   });
 });

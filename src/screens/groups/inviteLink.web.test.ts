@@ -1,4 +1,9 @@
+import { GROUP_CODE_LEN } from '../../../core/rules';
+import { digitCode } from '../../codes.testutil';
+
 type InviteLink = typeof import('./inviteLink');
+
+const CODE = digitCode(GROUP_CODE_LEN);
 
 /** A fresh page: the module reads the address it finds on its first call. */
 function freshModule(): InviteLink {
@@ -12,10 +17,10 @@ function freshModule(): InviteLink {
 
 describe('invitation link', () => {
   it.each<[string, string | null, string]>([
-    ['/?groupe=12345678', '12345678', '/'],
-    ['/?lang=fr&groupe=12345678#top', '12345678', '/?lang=fr#top'],
-    ['/?groupe=1234', null, '/'],
-    ['/?groupe=12345678%22%3E', null, '/'],
+    [`/?groupe=${CODE}`, CODE, '/'],
+    [`/?lang=fr&groupe=${CODE}#top`, CODE, '/?lang=fr#top'],
+    [`/?groupe=${CODE.slice(0, -1)}`, null, '/'],
+    [`/?groupe=${CODE}%22%3E`, null, '/'],
     ['/?lang=fr', null, '/?lang=fr'],
   ])('%s gives %j and leaves %s', (address, code, left) => {
     window.history.replaceState(null, '', address);
@@ -25,10 +30,10 @@ describe('invitation link', () => {
   });
 
   it('keeps the code once out of the address bar, until it is forgotten', () => {
-    window.history.replaceState(null, '', '/?groupe=12345678');
+    window.history.replaceState(null, '', `/?groupe=${CODE}`);
     const { pendingInviteCode, forgetInviteCode } = freshModule();
-    expect(pendingInviteCode()).toBe('12345678');
-    expect(pendingInviteCode()).toBe('12345678');
+    expect(pendingInviteCode()).toBe(CODE);
+    expect(pendingInviteCode()).toBe(CODE);
     forgetInviteCode();
     expect(pendingInviteCode()).toBeNull();
   });

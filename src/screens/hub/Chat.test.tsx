@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ChatMessage, ChatSendAck } from '../../../core/contract';
+import { CHAT_DAILY_LIMIT, CHAT_MAX_LEN } from '../../../core/rules';
 import { colors } from '../../ui';
 import { Chat, type ChatProps } from './Chat';
 import { deferred } from '../../session/session.testutil';
@@ -33,17 +34,17 @@ const send = () => screen.getByRole('button', { name: 'Envoyer' });
 
 describe('Chat quota', () => {
   it.each<[number, string, string]>([
-    [0, '10 messages restants aujourd’hui', colors.muted],
-    [7, '3 messages restants aujourd’hui', colors.muted],
-    [8, '2 messages restants aujourd’hui', colors.gold],
-    [9, '1 message restant aujourd’hui', colors.gold],
+    [0, `${CHAT_DAILY_LIMIT} messages restants aujourd’hui`, colors.muted],
+    [CHAT_DAILY_LIMIT - 3, '3 messages restants aujourd’hui', colors.muted],
+    [CHAT_DAILY_LIMIT - 2, '2 messages restants aujourd’hui', colors.gold],
+    [CHAT_DAILY_LIMIT - 1, '1 message restant aujourd’hui', colors.gold],
   ])('used %i reads %j', async (usedToday, text, color) => {
     await show({ usedToday });
     expect(screen.getByText(text)).toHaveStyle({ color });
     expect(field().props.placeholder).toBe('Ton message…');
   });
 
-  it.each([10, 12])('used %i closes the field', async (usedToday) => {
+  it.each([CHAT_DAILY_LIMIT, CHAT_DAILY_LIMIT + 2])('used %i closes the field', async (usedToday) => {
     await show({ usedToday });
     expect(screen.getByText('0 message restant aujourd’hui')).toHaveStyle({ color: colors.gold });
     expect(field().props.placeholder).toBe('Plus de message aujourd’hui');
@@ -61,15 +62,15 @@ describe('Chat quota', () => {
 });
 
 describe('Chat typing and sending', () => {
-  it('cuts pasted text at 200 and counts near the limit', async () => {
+  it('cuts pasted text at the longest message and counts near it', async () => {
     await show();
-    await fireEvent.changeText(field(), 'a'.repeat(160));
-    expect(screen.queryByText('160/200')).toBeNull();
-    await fireEvent.changeText(field(), 'a'.repeat(161));
-    expect(screen.getByText('161/200')).toBeOnTheScreen();
-    await fireEvent.changeText(field(), 'b'.repeat(250));
-    expect(field().props.value).toHaveLength(200);
-    expect(screen.getByText('200/200')).toBeOnTheScreen();
+    await fireEvent.changeText(field(), 'a'.repeat(CHAT_MAX_LEN - 40));
+    expect(screen.queryByText(/\//)).toBeNull();
+    await fireEvent.changeText(field(), 'a'.repeat(CHAT_MAX_LEN - 39));
+    expect(screen.getByText(`${CHAT_MAX_LEN - 39}/${CHAT_MAX_LEN}`)).toBeOnTheScreen();
+    await fireEvent.changeText(field(), 'b'.repeat(CHAT_MAX_LEN + 50));
+    expect(field().props.value).toHaveLength(CHAT_MAX_LEN);
+    expect(screen.getByText(`${CHAT_MAX_LEN}/${CHAT_MAX_LEN}`)).toBeOnTheScreen();
   });
 
   it('sends trimmed text once, then empties the field', async () => {

@@ -6,27 +6,16 @@ import * as Clipboard from 'expo-clipboard';
 import { STORAGE } from '../../config/settings';
 
 import { api, ApiError } from '../../net/api';
+import { resetApiMock } from '../../net/api.testutil';
 import type { ChatAnswer, ChatMessage, LeaderboardAnswer, LeaderboardEntry, TodayInfo } from '../../../core/contract';
 import { flushQueue } from '../../net/offlineQueue';
+import { CHAT_DAILY_LIMIT } from '../../../core/rules';
 import { ChatSendError, type RealtimeHandlers, useGroupRealtime } from '../../net/realtime';
 import { GroupHubScreen } from './GroupHubScreen';
 import { deferred, renderInSession } from '../../session/session.testutil';
 import { shareMessage } from '../../share/share';
 
-jest.mock('../../net/api', () => ({
-  ApiError: jest.requireActual('../../net/api').ApiError,
-  api: {
-    getGroup: jest.fn(),
-    today: jest.fn(),
-    leaderboard: jest.fn(),
-    getChat: jest.fn(),
-    solution: jest.fn(),
-    sendChat: jest.fn(),
-    renameGroup: jest.fn(),
-    leaveGroup: jest.fn(),
-    complete: jest.fn(),
-  },
-}));
+jest.mock('../../net/api', () => jest.requireActual('../../net/api.testutil').mockedApiModule());
 jest.mock('../../net/realtime', () => ({
   ChatSendError: jest.requireActual('../../net/realtime').ChatSendError,
   useGroupRealtime: jest.fn(),
@@ -47,6 +36,8 @@ let realtime: RealtimeHandlers;
 const realtimeSend = jest.fn();
 
 const TODAY = '2024-03-05';
+/** The quota line once `used` messages were sent today. */
+const left = (used: number) => `${CHAT_DAILY_LIMIT - used} messages restants aujourd’hui`;
 const entry = (userId: string, extra: Partial<LeaderboardEntry> = {}): LeaderboardEntry => ({
   userId,
   username: userId,
@@ -88,6 +79,7 @@ async function show() {
 beforeEach(async () => {
   await AsyncStorage.clear();
   jest.resetAllMocks();
+  resetApiMock(api);
   jest.useFakeTimers({ now: new Date(`${TODAY}T10:00:00Z`) });
   jest.mocked(Clipboard.setStringAsync).mockResolvedValue(true);
   jest.mocked(useGroupRealtime).mockImplementation((_device, _group, handlers) => {
@@ -123,7 +115,7 @@ describe('GroupHubScreen days', () => {
       deviceDay.chat.resolve({ messages: [message(1, 'old')], quota: { used: 9 } });
     });
     expect(screen.queryByText('Ancien')).toBeNull();
-    expect(screen.getByText('7 messages restants aujourd’hui')).toBeOnTheScreen();
+    expect(screen.getByText(left(3))).toBeOnTheScreen();
     expect(screen.getByText('CLASSEMENT · AUJOURD’HUI')).toBeOnTheScreen();
     expect(screen.getByRole('tab', { name: 'Aujourd’hui' })).toBeSelected();
     expect(screen.getByRole('tab', { name: 'Hier' })).not.toBeSelected();
@@ -372,7 +364,7 @@ describe('GroupHubScreen realtime', () => {
     expect(screen.getAllByText('coucou')).toHaveLength(1);
     expect(screen.getByText('salut')).toBeOnTheScreen();
     // one's own message counts once, however often it is announced
-    expect(screen.getByText('7 messages restants aujourd’hui')).toBeOnTheScreen();
+    expect(screen.getByText(left(3))).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Hier' })));
     await act(async () => realtime.onChat?.(message(4, 'bob', 'tard')));
@@ -403,7 +395,7 @@ describe('GroupHubScreen realtime', () => {
       // The fallback repeats the press's own key, so the server cannot store it twice.
       expect(mocked.sendChat).toHaveBeenCalledWith('g1', 'bonjour', realtimeSend.mock.calls[0][1]);
       expect(screen.getByText('bonjour')).toBeOnTheScreen();
-      expect(screen.getByText('9 messages restants aujourd’hui')).toBeOnTheScreen();
+      expect(screen.getByText(left(1))).toBeOnTheScreen();
     } else {
       expect(mocked.sendChat).not.toHaveBeenCalled();
     }
@@ -425,12 +417,12 @@ describe('GroupHubScreen realtime', () => {
     await act(async () => realtime.onChat?.(message(7, 'u1', 'bonjour')));
     await act(async () => stored.resolve({ message: message(7, 'u1', 'bonjour') }));
     expect(screen.getAllByText('bonjour')).toHaveLength(1);
-    expect(screen.getByText('9 messages restants aujourd’hui')).toBeOnTheScreen();
+    expect(screen.getByText(left(1))).toBeOnTheScreen();
 
     await sendText('encore');
     await act(async () => realtime.onChat?.(message(8, 'u1', 'encore')));
     expect(screen.getAllByText('encore')).toHaveLength(1);
-    expect(screen.getByText('8 messages restants aujourd’hui')).toBeOnTheScreen();
+    expect(screen.getByText(left(2))).toBeOnTheScreen();
   });
 
   it.each([

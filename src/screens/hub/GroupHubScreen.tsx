@@ -1,4 +1,4 @@
-import { ArrowLeft, Check, CheckCircle2, Copy, Eye, History, Settings, X } from '../../ui/icons';
+import { Check, CheckCircle2, Copy, Eye, History, Settings, X } from '../../ui/icons';
 import { useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -19,7 +19,18 @@ import { DOWNLOAD_URL } from '../../config/settings';
 import { CountdownLine } from '../../game/CountdownLine';
 import { GameGrid } from '../../game/GameGrid';
 import type { GroupId } from '../../../core/contract';
-import { colors, Dialog, ErrorLine, Eyebrow, IconButton, RetryBox, SecondaryButton, StreakPill } from '../../ui';
+import {
+  colors,
+  Dialog,
+  ErrorLine,
+  Eyebrow,
+  IconButton,
+  RetryBox,
+  SCREEN_INSET,
+  ScreenHeader,
+  SecondaryButton,
+  StreakPill,
+} from '../../ui';
 import { Chat } from './Chat';
 import { DateSelector } from './DateSelector';
 import { GroupSettingsSheet } from './GroupSettingsSheet';
@@ -32,7 +43,6 @@ import { PlayButton, TodayCard } from '../TodayCard';
 import { useCopyConfirmation } from '../../share/useCopyConfirmation';
 import { useGroupHub } from './useGroupHub';
 
-const PAGE_INSET = 20;
 const SCROLL_AFTER_FOCUS_MS = 250;
 
 /** One group: its days, leaderboard and chat, live while on screen. */
@@ -71,10 +81,7 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
 
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-      <View style={styles.header}>
-        <IconButton label="Retour" onPress={() => navigate({ name: 'groups' })}>
-          <ArrowLeft size={24} color={colors.white} />
-        </IconButton>
+      <ScreenHeader onBack={() => navigate({ name: 'groups' })}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={codeButtonLabel(hub.group, copied)}
@@ -96,7 +103,7 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
         <IconButton label="Réglages du groupe" onPress={() => setSettingsOpen(true)}>
           <Settings size={22} color={colors.mutedIcon} />
         </IconButton>
-      </View>
+      </ScreenHeader>
 
       <ScrollView
         ref={page}
@@ -111,7 +118,7 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
           />
         }
       >
-        <DateSelector selected={selected} today={today} onSelect={hub.selectDay} inset={PAGE_INSET} />
+        <DateSelector selected={selected} today={today} onSelect={hub.selectDay} inset={SCREEN_INSET} />
 
         {hub.isToday ? (
           <TodayCard
@@ -217,20 +224,12 @@ function codeButtonLabel(group: { name: string; code: string } | null, copied: b
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: PAGE_INSET,
-    paddingTop: 12,
-    paddingBottom: 12,
-  },
   titleBlock: { flex: 1, minWidth: 0 },
   groupName: { color: colors.white, fontSize: 20, fontWeight: '800' },
   codeRow: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 2 },
   code: { color: colors.muted, fontSize: 12, letterSpacing: 1 },
   copied: { color: colors.accent, fontSize: 10, fontWeight: '700' },
-  content: { paddingHorizontal: PAGE_INSET, paddingBottom: 32, gap: 12 },
+  content: { paddingHorizontal: SCREEN_INSET, paddingBottom: 32, gap: 12 },
   solutionError: { fontSize: 12, textAlign: 'center', marginTop: 0 },
   section: { marginTop: 8 },
   spinner: { marginVertical: 16 },

@@ -8,10 +8,7 @@ import { GroupSettingsSheet, type GroupSettingsSheetProps } from './GroupSetting
 import { renderInSession } from '../../session/session.testutil';
 import { shareMessage } from '../../share/share';
 
-jest.mock('../../net/api', () => ({
-  ApiError: jest.requireActual('../../net/api').ApiError,
-  api: { renameGroup: jest.fn(), leaveGroup: jest.fn() },
-}));
+jest.mock('../../net/api', () => jest.requireActual('../../net/api.testutil').mockedApiModule());
 jest.mock('../../ui', () => ({ ...jest.requireActual('../../ui'), confirmAction: jest.fn(), notify: jest.fn() }));
 jest.mock('../../share/share', () => ({ shareMessage: jest.fn(async () => {}) }));
 

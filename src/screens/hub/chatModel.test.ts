@@ -1,4 +1,5 @@
 import type { ChatMessage } from '../../../core/contract';
+import { CHAT_DAILY_LIMIT, CHAT_MAX_LEN } from '../../../core/rules';
 import { chatBlocks, counterText, cutMessage, quotaText, remainingMessages, sendErrorText } from './chatModel';
 
 const msg = (id: number, user_id: string): ChatMessage => ({
@@ -11,22 +12,22 @@ const msg = (id: number, user_id: string): ChatMessage => ({
 
 describe('chat values', () => {
   it.each<[number, number, string]>([
-    [0, 10, '10 messages restants aujourd’hui'],
-    [8, 2, '2 messages restants aujourd’hui'],
-    [9, 1, '1 message restant aujourd’hui'],
-    [10, 0, '0 message restant aujourd’hui'],
-    [14, 0, '0 message restant aujourd’hui'],
+    [0, CHAT_DAILY_LIMIT, `${CHAT_DAILY_LIMIT} messages restants aujourd’hui`],
+    [CHAT_DAILY_LIMIT - 2, 2, '2 messages restants aujourd’hui'],
+    [CHAT_DAILY_LIMIT - 1, 1, '1 message restant aujourd’hui'],
+    [CHAT_DAILY_LIMIT, 0, '0 message restant aujourd’hui'],
+    [CHAT_DAILY_LIMIT + 4, 0, '0 message restant aujourd’hui'],
   ])('used %i leaves %i: %j', (used, remaining, text) => {
     expect(remainingMessages(used)).toBe(remaining);
     expect(quotaText(remaining)).toBe(text);
   });
 
-  it('cuts at 200 code units and counts only near the limit', () => {
-    expect(cutMessage('a'.repeat(250))).toHaveLength(200);
-    expect(cutMessage('😀' + 'a'.repeat(209))).toHaveLength(200);
-    expect(counterText('a'.repeat(160))).toBeNull();
-    expect(counterText('a'.repeat(161))).toBe('161/200');
-    expect(counterText('a'.repeat(200))).toBe('200/200');
+  it('cuts at the longest message in code units and counts only within 40 of it', () => {
+    expect(cutMessage('a'.repeat(CHAT_MAX_LEN + 50))).toHaveLength(CHAT_MAX_LEN);
+    expect(cutMessage('😀' + 'a'.repeat(CHAT_MAX_LEN + 9))).toHaveLength(CHAT_MAX_LEN);
+    expect(counterText('a'.repeat(CHAT_MAX_LEN - 40))).toBeNull();
+    expect(counterText('a'.repeat(CHAT_MAX_LEN - 39))).toBe(`${CHAT_MAX_LEN - 39}/${CHAT_MAX_LEN}`);
+    expect(counterText('a'.repeat(CHAT_MAX_LEN))).toBe(`${CHAT_MAX_LEN}/${CHAT_MAX_LEN}`);
   });
 
   it.each<[string | undefined, string]>([

@@ -7,8 +7,8 @@ import type { ChatMessage, GroupId } from '../../../core/contract';
 import { type SendChatResult, useGroupRealtime } from '../../net/realtime';
 import { useApp } from '../../session/session';
 import { errorText } from '../errorText';
-import { dayGame } from '../groups/groupsModel';
-import { useToday } from '../todayState';
+import { todayGame } from '../groups/groupsModel';
+import { useToday } from '../queries';
 import { appendMessage, followServerDay, type HubDays, sendWithFallback } from './hubModel';
 import { changeDay, dropMember, forgetDay, renameGroup, useGroup, useHubDay, useSolution } from './queries';
 
@@ -103,7 +103,7 @@ export function useGroupHub(groupId: GroupId) {
     /** None until the selected day's messages have arrived. */
     messages: day.data?.messages ?? null,
     usedToday: day.data?.used ?? 0,
-    todayGame: dayGame(today.data?.info?.puzzle ? today.data.info.session : null, today.data?.local ?? null),
+    todayGame: todayGame(today.data),
     puzzleSize: today.data?.info?.puzzle?.size ?? null,
     // A retry keeps the leaderboard held in view rather than the spinner.
     loading: day.isPending && day.errorUpdateCount === 0,

@@ -1,14 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { api, ApiError } from '../../net/api';
+import { resetApiMock } from '../../net/api.testutil';
 import type { StatsAnswer } from '../../../core/contract';
 import { renderInSession } from '../../session/session.testutil';
 import { NO_GAMES_TEXT, StatsScreen } from './StatsScreen';
 
-jest.mock('../../net/api', () => ({
-  ApiError: jest.requireActual('../../net/api').ApiError,
-  api: { stats: jest.fn() },
-}));
+jest.mock('../../net/api', () => jest.requireActual('../../net/api.testutil').mockedApiModule());
 
 const mocked = jest.mocked(api);
 
@@ -40,7 +38,10 @@ async function show() {
   return view;
 }
 
-beforeEach(() => jest.resetAllMocks());
+beforeEach(() => {
+  jest.resetAllMocks();
+  resetApiMock(api);
+});
 
 describe('StatsScreen', () => {
   it('shows the figures, the chart, the spread of times and the archive days', async () => {

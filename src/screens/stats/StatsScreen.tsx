@@ -1,15 +1,12 @@
-import { useQuery } from '@tanstack/react-query';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../../session/session';
 import { shortDate } from '../../../core/format';
-import { api } from '../../net/api';
 import type { StatsAnswer } from '../../../core/contract';
-import { queryKeys } from '../../net/queries';
-import { ArrowLeft } from '../../ui/icons';
-import { colors, Eyebrow, IconButton, RetryBox } from '../../ui';
+import { colors, Eyebrow, RetryBox, SCREEN_INSET, ScreenHeader } from '../../ui';
 import { errorText } from '../errorText';
 import { useHeldError } from '../useHeldError';
+import { useStats } from './queries';
 import { StatsChart } from './StatsChart';
 import { archiveDays, bucketLabel, statTiles } from './statsModel';
 
@@ -19,7 +16,7 @@ export const ARCHIVE_TEXT = 'Rejoue un jour passé pour t’entraîner\u00A0: sa
 /** The signed-in player's own figures, their last 30 days and the way into the archive. */
 export function StatsScreen() {
   const { navigate } = useApp();
-  const query = useQuery({ queryKey: queryKeys.stats, queryFn: api.stats });
+  const query = useStats();
   const error = useHeldError(query);
   const stats = query.data;
 
@@ -34,12 +31,9 @@ export function StatsScreen() {
 
   return (
     <View style={styles.fill}>
-      <View style={styles.header}>
-        <IconButton label="Retour" onPress={() => navigate({ name: 'groups' })}>
-          <ArrowLeft size={24} color={colors.white} />
-        </IconButton>
+      <ScreenHeader onBack={() => navigate({ name: 'groups' })}>
         <Text style={styles.title}>Mes statistiques</Text>
-      </View>
+      </ScreenHeader>
       <ScrollView contentContainerStyle={styles.content}>{content}</ScrollView>
     </View>
   );
@@ -114,16 +108,8 @@ function Figures({ stats, onPractice }: { stats: StatsAnswer; onPractice: (date:
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  header: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    paddingBottom: 12,
-  },
   title: { color: colors.white, fontSize: 20, fontWeight: '800' },
-  content: { paddingHorizontal: 20, paddingBottom: 32 },
+  content: { paddingHorizontal: SCREEN_INSET, paddingBottom: 32 },
   spinner: { marginTop: 24 },
   empty: { borderColor: colors.line, borderWidth: 1, borderStyle: 'dashed', borderRadius: 14, padding: 20 },
   emptyText: { color: colors.muted, fontSize: 14, textAlign: 'center' },

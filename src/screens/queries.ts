@@ -8,7 +8,7 @@ import type { TodayInfo, UserId } from '../../core/contract';
 import { queryKeys } from '../net/queries';
 import { DEFAULT_DIFFICULTY } from '../../core/rules';
 
-interface TodayState {
+export interface TodayState {
   info: TodayInfo | null;
   local: LocalFinish | null;
 }
@@ -19,7 +19,7 @@ interface TodayState {
  */
 async function todayWithLocalFinish(userId: UserId | undefined): Promise<TodayState> {
   const info = await api.today(DEFAULT_DIFFICULTY).catch((e: unknown) => {
-    log.dropped('todayState.today', 'the today held before stays shown', e);
+    log.dropped('queries.today', 'the today held before stays shown', e);
     return null;
   });
   const puzzle = info?.puzzle ?? null;

@@ -1,0 +1,45 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { USER_CODE_LEN } from '../../../core/rules';
+import { useApp } from '../../session/session';
+import { colors, confirmAction, IconButton, ScreenHeader } from '../../ui';
+import { ChartColumn, CircleHelp, LogOut } from '../../ui/icons';
+
+/** The greeting, and the ways to the statistics, the rules and out. */
+export function GroupsHeader({ onRules }: { onRules: () => void }) {
+  const { user, navigate, logout } = useApp();
+  const confirmLogout = () =>
+    confirmAction(
+      'Se déconnecter ?',
+      `Pour revenir, il faudra ton pseudo « ${user?.username ?? ''} » et ton code à ${USER_CODE_LEN} chiffres.`,
+      'Se déconnecter',
+      logout,
+    );
+
+  return (
+    <ScreenHeader style={styles.header}>
+      <View style={styles.text}>
+        <Text style={styles.hello} numberOfLines={1} ellipsizeMode="tail">
+          Salut {user?.username ?? ''}
+        </Text>
+        <Text style={styles.subtitle}>Un RUVO par jour, le même pour tout le monde.</Text>
+      </View>
+      <IconButton label="Mes statistiques" onPress={() => navigate({ name: 'stats' })}>
+        <ChartColumn size={22} color={colors.mutedIcon} />
+      </IconButton>
+      <IconButton label="Comment jouer" onPress={onRules}>
+        <CircleHelp size={22} color={colors.mutedIcon} />
+      </IconButton>
+      <IconButton label="Se déconnecter" onPress={confirmLogout}>
+        <LogOut size={22} color={colors.mutedIcon} />
+      </IconButton>
+    </ScreenHeader>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: { paddingTop: 16 },
+  text: { flex: 1, minWidth: 0 },
+  hello: { color: colors.white, fontSize: 24, fontWeight: '900' },
+  subtitle: { color: colors.muted, fontSize: 13, marginTop: 2 },
+});
