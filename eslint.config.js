@@ -17,13 +17,16 @@ const LAYERS = [
   ['src/screens'],
   ['src/app'],
 ];
-const layerZones = LAYERS.slice(0, -1).map((layer, index) => ({
-  target: layer.map((path) => `./${path}`),
-  from: LAYERS.slice(index + 1)
-    .flat()
-    .map((path) => `./${path}`),
-  message: 'A layer of the app imports only from its own and lower ones.',
-}));
+/** Zones that keep each layer, lowest first, from importing any higher one. */
+const layerZones = (layers, message) =>
+  layers.slice(0, -1).map((layer, index) => ({
+    target: layer.map((path) => `./${path}`),
+    from: layers
+      .slice(index + 1)
+      .flat()
+      .map((path) => `./${path}`),
+    message,
+  }));
 // The server's layers, lowest first, in the same way: the ground modules, the puzzles the store keeps,
 // the store, the rules of the game, the dependencies handed to routes, then routes and realtime
 // handlers, the app that wires them, and the entry point. Beneath them all, core/.
@@ -37,13 +40,6 @@ const SERVER_LAYERS = [
   ['server/app.ts'],
   ['server/main.ts'],
 ];
-const serverLayerZones = SERVER_LAYERS.slice(0, -1).map((layer, index) => ({
-  target: layer.map((path) => `./${path}`),
-  from: SERVER_LAYERS.slice(index + 1)
-    .flat()
-    .map((path) => `./${path}`),
-  message: 'A layer of the server imports only from its own and lower ones.',
-}));
 const testFiles = ['**/*.test.*', '**/*.testutil.*'];
 const SECRET_NAMES = '/^(deviceId|code|secret|token|pushToken|password)$/i';
 
@@ -112,10 +108,10 @@ module.exports = defineConfig([
           // The zones' paths start at the repository, wherever the lint runs from.
           basePath: module.path,
           zones: [
-            ...layerZones,
+            ...layerZones(LAYERS, 'A layer of the app imports only from its own and lower ones.'),
             { target: './core', from: '.', except: ['./core'], message: 'core/ imports nothing outside itself.' },
             { target: './src', from: './server', message: 'The app never bundles the server.' },
-            ...serverLayerZones,
+            ...layerZones(SERVER_LAYERS, 'A layer of the server imports only from its own and lower ones.'),
             {
               target: './server',
               from: '.',
