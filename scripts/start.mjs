@@ -38,5 +38,12 @@ const server = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     RUVO_WEB_DIR: webDir,
   },
 });
-for (const signal of ['SIGINT', 'SIGTERM']) process.on(signal, () => server.kill(signal));
-server.on('exit', (code, signal) => process.exit(code ?? (signal ? 0 : 1)));
+let stopping = false;
+for (const signal of ['SIGINT', 'SIGTERM']) {
+  process.on(signal, () => {
+    stopping = true;
+    server.kill(signal);
+  });
+}
+// Only a stop this script passed on is a clean end: a server killed by anything else failed.
+server.on('exit', (code, signal) => process.exit(code ?? (stopping && signal ? 0 : 1)));
