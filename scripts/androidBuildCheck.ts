@@ -60,12 +60,14 @@ for (const file of PROJECT_FILES)
   cpSync(join(ROOT, file), join(project, file), { recursive: true, filter: (src) => !src.includes('.test.') });
 symlinkSync(join(ROOT, 'node_modules'), join(project, 'node_modules'));
 
-function expo(args: string[], apiUrl: string | null) {
+function expo(args: string[], apiUrl: string | null, buildEnv: Record<string, string> = {}) {
   const env: NodeJS.ProcessEnv = { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1' };
   delete env.APP_VARIANT;
+  delete env.EXPO_PUBLIC_DISTRIBUTION;
   delete env.EXPO_PUBLIC_API_URL;
   delete env.EXPO_PUBLIC_DOWNLOAD_URL;
   if (apiUrl) Object.assign(env, { EXPO_PUBLIC_API_URL: apiUrl, EXPO_PUBLIC_DOWNLOAD_URL: DOWNLOAD_URL });
+  Object.assign(env, buildEnv);
   const run = spawnSync('npx', ['expo', ...args], { cwd: project, env, encoding: 'utf8' });
   return { ok: run.status === 0, output: `${run.stdout}\n${run.stderr}` };
 }
@@ -223,10 +225,10 @@ try {
     assert.match(refusedBundle.output, /EXPO_PUBLIC_API_URL is not set/);
   });
 
-  /** The Hermes bundle of an Android export made for `apiUrl`. */
-  const exportBundle = (apiUrl: string, name: string): Buffer => {
+  /** The Hermes bundle of an Android export made for `apiUrl`, with a build profile's variables. */
+  const exportBundle = (apiUrl: string, name: string, buildEnv?: Record<string, string>): Buffer => {
     const dir = join(project, name);
-    const exported = expo(['export', '--platform', 'android', '--output-dir', dir], apiUrl);
+    const exported = expo(['export', '--platform', 'android', '--output-dir', dir], apiUrl, buildEnv);
     assert.ok(exported.ok, exported.output);
     const bundles = join(dir, '_expo/static/js/android');
     const files = readdirSync(bundles).filter((f) => f.endsWith('.hbc'));
@@ -234,8 +236,9 @@ try {
     return readFileSync(join(bundles, files[0]));
   };
 
+  let siteBundle: Buffer = Buffer.alloc(0);
   check('the release bundle is Hermes bytecode that talks to the configured server, not the emulator', () => {
-    const bundle = exportBundle(API_URL, 'bundle');
+    const bundle = (siteBundle = exportBundle(API_URL, 'bundle'));
     assert.ok(bundle.subarray(0, 8).equals(HERMES_MAGIC), 'not Hermes bytecode');
     assert.ok(bundle.includes(API_URL), 'server address missing');
     assert.ok(bundle.includes(DOWNLOAD_URL), 'download address missing');
@@ -246,6 +249,16 @@ try {
     const bundle = exportBundle(OTHER_API_URL, 'other-bundle');
     assert.ok(bundle.includes(OTHER_API_URL), 'new server address missing');
     assert.ok(!bundle.includes(API_URL), 'previous server address kept');
+  });
+
+  check('the store profile builds an app bundle that never offers the site’s installer', () => {
+    const store = JSON.parse(readFileSync(join(ROOT, 'eas.json'), 'utf8')).build.store;
+    assert.equal(store.android.buildType, 'app-bundle');
+    const bundle = exportBundle(API_URL, 'store-bundle', store.env);
+    for (const path of ['/api/apk', '/mise-a-jour']) {
+      assert.ok(siteBundle.includes(path), `${path} missing from the site's build`);
+      assert.ok(!bundle.includes(path), `${path} present in the store build`);
+    }
   });
 } finally {
   rmSync(project, { recursive: true, force: true });

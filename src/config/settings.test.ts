@@ -26,6 +26,20 @@ describe('deployment addresses on the phone', () => {
   });
 });
 
+describe('installer updates', () => {
+  it('are looked up on the server and offered on the download site by the site’s own build', () => {
+    const s = loadSettingsWith({ EXPO_PUBLIC_API_URL: 'https://ruvo.example.org' });
+    expect(s.UPDATE_MANIFEST_URL).toBe('https://ruvo.example.org/api/apk');
+    expect(s.UPDATE_URL).toBe('https://ruvo.example.org/mise-a-jour');
+  });
+
+  it('are never looked up by a store build, which the store updates', () => {
+    const s = loadSettingsWith({ EXPO_PUBLIC_API_URL: 'https://ruvo.example.org', EXPO_PUBLIC_DISTRIBUTION: 'store' });
+    expect(s.UPDATE_MANIFEST_URL).toBeNull();
+    expect(s.UPDATE_URL).toBe('');
+  });
+});
+
 describe('inviteUrl', () => {
   it('cannot be turned into another address by an odd code', () => {
     const s = loadSettingsWith({ EXPO_PUBLIC_DOWNLOAD_URL: 'https://get.ruvo.example.org' });

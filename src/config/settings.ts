@@ -1,5 +1,9 @@
 import { Platform } from 'react-native';
 
+import type { RoutePath } from '../../core/contract';
+
+const MANIFEST_PATH: RoutePath<'GET /api/apk'> = '/api/apk';
+
 /**
  * The Android emulator's address of the machine it runs on, where a development server listens. Release
  * bundles are refused without their own addresses (metro.config.js), so this never reaches one.
@@ -24,7 +28,16 @@ export const API_URL: string = baseAddress(process.env.EXPO_PUBLIC_API_URL) ?? p
 /** Where the web game and the installer are offered; in the browser the page itself, else the game server. */
 export const DOWNLOAD_URL: string = baseAddress(process.env.EXPO_PUBLIC_DOWNLOAD_URL) ?? pageOrigin() ?? API_URL;
 
-export const UPDATE_URL = `${DOWNLOAD_URL}/mise-a-jour`;
+/**
+ * A store build never offers the site's installer: the store updates the app, and an installer signed
+ * by us could not replace the store's anyway. Read literally, so that the bundler folds it and leaves
+ * the update addresses out of such a build.
+ */
+export const SELF_UPDATES: boolean = process.env.EXPO_PUBLIC_DISTRIBUTION !== 'store';
+
+/** The page that offers the newest installer, and the manifest of its build; none in a store build. */
+export const UPDATE_URL: string = SELF_UPDATES ? `${DOWNLOAD_URL}/mise-a-jour` : '';
+export const UPDATE_MANIFEST_URL: string | null = SELF_UPDATES ? `${API_URL}${MANIFEST_PATH}` : null;
 
 /** The invitation address of a group. Codes are digits, which escaping leaves unchanged. */
 export function inviteUrl(code: string): string {

@@ -3,15 +3,13 @@ import Constants, { ExecutionEnvironment } from 'expo-constants';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import type { RoutePath } from '../../core/contract';
-import { API_URL, STORAGE } from '../config/settings';
+import { STORAGE, UPDATE_MANIFEST_URL } from '../config/settings';
 import { store } from '../config/store';
 import { log } from '../log';
 import { readBuildNumber, shouldOfferUpdate, UpdateOffer } from './offer';
 
 export const CHECK_THROTTLE_MS = 6 * 60 * 60 * 1000;
 const CHECK_TIMEOUT_MS = 8000;
-const MANIFEST_PATH: RoutePath<'GET /api/apk'> = '/api/apk';
 
 /** None in the browser, and none in a generic store client, whose build number is not ours. */
 function installedBuildNumber(): number | null {
@@ -20,11 +18,11 @@ function installedBuildNumber(): number | null {
 }
 
 /** The manifest's build number and version name, straight from the server: no API client, no 401 handling. */
-async function fetchManifest(): Promise<{ versionCode: number | null; version: string | null } | null> {
+async function fetchManifest(url: string): Promise<{ versionCode: number | null; version: string | null } | null> {
   const controller = new AbortController();
   const timer = setTimeout(() => controller.abort(), CHECK_TIMEOUT_MS);
   try {
-    const response = await fetch(API_URL + MANIFEST_PATH, {
+    const response = await fetch(url, {
       headers: { 'Cache-Control': 'no-cache' },
       signal: controller.signal,
     });
@@ -50,9 +48,9 @@ export function useUpdateCheck() {
   useEffect(() => {
     const check = async () => {
       const installed = installedBuildNumber();
-      if (installed === null || Date.now() - lastCheckAt.current < CHECK_THROTTLE_MS) return;
+      if (!UPDATE_MANIFEST_URL || installed === null || Date.now() - lastCheckAt.current < CHECK_THROTTLE_MS) return;
       try {
-        const manifest = await fetchManifest();
+        const manifest = await fetchManifest(UPDATE_MANIFEST_URL);
         if (!manifest) return;
         lastCheckAt.current = Date.now();
         const ignored = readBuildNumber(await store.getItem(STORAGE.ignoredUpdate));
