@@ -25,7 +25,7 @@ import { median, percentile } from './figures';
 import { combinedRate, load, type LoadResult } from './loadProcess';
 import { puzzlesReady } from './puzzlesReady';
 
-const SECRET = 'bench-secret-0123';
+const SECRET = 'bench-secret-0123456789abcdefghijkl';
 const CONNECTIONS = 32;
 const DURATION_S = 4;
 /** Players of each node in each round: more than it completes in a round, as each finishes once. */

@@ -9,7 +9,7 @@ import { generateDailyPuzzle } from '../server/puzzles';
 import { defaultSettings } from '../server/settings';
 import { startTestServer, type Player, type TestServer } from '../server/server.testutil';
 
-const SECRET = 'test-secret-0123456789';
+const SECRET = 'test-secret-0123456789abcdefghijk';
 const { maxGroupsPerPlayer: GROUPS, maxGroupMembers: MEMBERS } = defaultSettings().limits;
 
 async function timedCompletion(

@@ -59,7 +59,7 @@ async function main(): Promise<void> {
   const store = openStore(':memory:');
   const server = createServer({
     store,
-    puzzleSecret: 'bench-secret-0123',
+    puzzleSecret: 'bench-secret-0123456789abcdefghijkl',
     port: 0,
     host: '127.0.0.1',
     puzzlesAhead: true,

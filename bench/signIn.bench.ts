@@ -87,7 +87,7 @@ async function latencyFigures(): Promise<void> {
   const server = await startServerProcess(port, {
     RUVO_DB: join(dir, 'ruvo.db'),
     RUVO_WEB_DIR: webDir,
-    RUVO_PUZZLE_SECRET: 'bench-secret-0123',
+    RUVO_PUZZLE_SECRET: 'bench-secret-0123456789abcdefghijkl',
     RUVO_ACCOUNTS_PER_ADDRESS_HOUR: '1000',
     RUVO_TRUST_PROXY: '1',
   });

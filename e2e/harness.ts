@@ -6,7 +6,7 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type Page } from 'playwright-core';
 
-export const PUZZLE_SECRET = 'e2e-secret';
+export const PUZZLE_SECRET = 'e2e-secret-0123456789abcdefghijklmn';
 const SCREENS_DIR = join(__dirname, 'screens');
 
 /** Builds the web version of the project at `projectRoot` into `outDir`; false when the build fails. */

@@ -1,11 +1,11 @@
 import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyReply } from 'fastify';
-import { randomBytes } from 'node:crypto';
 import { createServer as createHttpServer } from 'node:http';
 import type { Socket } from 'node:net';
 
 import type { Deps } from './deps';
 import { dailyPuzzles } from './domain/daily';
+import { puzzleSecretSource } from './domain/puzzleSecret';
 import { AppError, LimitError, TEXTS } from './errors';
 import { apkRoutes } from './http/apk';
 import { appLinkRoutes } from './http/appLinks';
@@ -134,11 +134,7 @@ export function createServer(options: ServerOptions): RuvoServer {
   });
   const io = createRealtime(app.server);
 
-  let secret: Promise<string> | undefined;
-  const puzzleSecret = () =>
-    (secret ??= settings.puzzleSecret
-      ? Promise.resolve(settings.puzzleSecret)
-      : store.keepMeta('puzzle_secret', randomBytes(32).toString('hex')));
+  const puzzleSecret = puzzleSecretSource(store, settings.puzzleSecret, (message) => app.log.warn(message));
 
   const deps: Deps = {
     store,
@@ -201,6 +197,8 @@ export function createServer(options: ServerOptions): RuvoServer {
   return {
     async listen() {
       await ready;
+      // A secret the database cannot keep stops the start rather than the first puzzle of the day.
+      await puzzleSecret();
       if (settings.redisUrl) {
         closeAdapter = await connectAdapter(io, settings.redisUrl, settings.redisChannel, (error) =>
           app.log.error({ err: error }, 'realtime adapter failed'),

@@ -15,7 +15,7 @@ import { newDeviceId, startServerProcess, startTestServer } from './server.testu
 import { freePort } from '../scripts/freePort';
 import { freshDatabaseUrl, openTestStore, testDatabaseUrl, testRedisUrl } from './store/store.testutil';
 
-const SECRET = 'cluster-secret-0123';
+const SECRET = 'cluster-secret-0123456789abcdefghij';
 const TRIES = 6;
 
 type ClientSocket = Socket<ServerToClientEvents, ClientToServerEvents>;

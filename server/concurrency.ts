@@ -6,12 +6,13 @@ export function limitConcurrency(limit: number): <T>(task: () => Promise<T>) => 
     running -= 1;
     waiting.shift()?.();
   };
-  return (task) => {
+  return <T>(task: () => Promise<T>) => {
     const run = () => {
       running += 1;
-      return task().finally(next);
+      // A task that throws before returning its promise still settles here, and still gives its slot back.
+      return new Promise<T>((resolve) => resolve(task())).finally(next);
     };
     if (running < limit) return run();
-    return new Promise((resolve, reject) => waiting.push(() => void run().then(resolve, reject)));
+    return new Promise<T>((resolve, reject) => waiting.push(() => void run().then(resolve, reject)));
   };
 }

@@ -11,7 +11,7 @@ import { freshDatabaseUrl, testDatabaseUrl } from './store/store.testutil';
 import { newDeviceId, startServerProcess } from './server.testutil';
 import { freePort } from '../scripts/freePort';
 
-const SECRET = 'durability-secret';
+const SECRET = 'durability-secret-0123456789abcdef';
 const PLAYERS = 60;
 
 jest.setTimeout(60_000);

@@ -55,7 +55,7 @@ export async function startTestServer(
   const server = createServer({
     port: 0,
     webDir: join(dir, 'no-web'),
-    puzzleSecret: 'test-secret-0123456789',
+    puzzleSecret: 'test-secret-0123456789abcdefghijk',
     trustProxy: 1,
     redisUrl: testRedisUrl,
     // Test servers share the test run's Redis: each keeps to channels of its own.

@@ -83,6 +83,41 @@ describe('settings', () => {
     }
   });
 
+  it('reads secrets from files, adding the database password to its address', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ruvo-settings-'));
+    const secretFile = join(dir, 'puzzle-secret');
+    const passwordFile = join(dir, 'db-password');
+    writeFileSync(secretFile, 'a-secret-kept-in-a-file-of-its-own\n');
+    writeFileSync(passwordFile, 'p@ss:w/rd%\n');
+    const url = 'postgres://ruvo@db.internal:5432/ruvo';
+    try {
+      const settings = readSettings({
+        RUVO_PUZZLE_SECRET_FILE: secretFile,
+        RUVO_DATABASE_URL: url,
+        RUVO_DATABASE_PASSWORD_FILE: passwordFile,
+      });
+      expect(settings.puzzleSecret).toBe('a-secret-kept-in-a-file-of-its-own');
+      expect(settings.databaseUrl).toBe('postgres://ruvo:p%40ss%3Aw%2Frd%25@db.internal:5432/ruvo');
+      expect(decodeURIComponent(new URL(settings.databaseUrl!).password)).toBe('p@ss:w/rd%');
+      expect(() => readSettings({ RUVO_PUZZLE_SECRET_FILE: secretFile, RUVO_PUZZLE_SECRET: 'x'.repeat(32) })).toThrow(
+        /RUVO_PUZZLE_SECRET_FILE.*not both/,
+      );
+      expect(() => readSettings({ RUVO_DATABASE_PASSWORD_FILE: passwordFile })).toThrow(/needs RUVO_DATABASE_URL/);
+      expect(() =>
+        readSettings({ RUVO_DATABASE_PASSWORD_FILE: passwordFile, RUVO_DATABASE_URL: 'postgres://ruvo:old@db/ruvo' }),
+      ).toThrow(/already holds a password/);
+      writeFileSync(secretFile, 'short\n');
+      expect(() => readSettings({ RUVO_PUZZLE_SECRET_FILE: secretFile })).toThrow(
+        /RUVO_PUZZLE_SECRET_FILE.*8 characters/,
+      );
+      expect(() => readSettings({ RUVO_PUZZLE_SECRET_FILE: join(dir, 'missing') })).toThrow(
+        /RUVO_PUZZLE_SECRET_FILE: cannot read/,
+      );
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
   it('reads the settings it is given', () => {
     const env = {
       PORT: '9000',

@@ -10,6 +10,19 @@ export const documentedDefault = z.registry<{ readme: string }>();
 const integer = (min: number, max: number) =>
   z.string().regex(/^\d+$/, 'must be a whole number').transform(Number).pipe(z.number().int().min(min).max(max));
 
+/** A file that holds a secret, so that the secret stays out of the environment; one final line break is not part of it. */
+const secretFile = z.string().transform((path, context) => {
+  try {
+    return readFileSync(path, 'utf8').replace(/\r?\n$/, '');
+  } catch {
+    context.addIssue({ code: 'custom', message: 'cannot read this file' });
+    return z.NEVER;
+  }
+});
+
+// A new database needs 32 characters (see domain/puzzleSecret.ts); an older, shorter secret still starts.
+const puzzleSecret = z.string().min(8, 'must be at least 8 characters');
+
 /**
  * Every variable the server reads from its environment, and its default: any other `RUVO_*` variable
  * stops it. The defaults that depend on app.json stay unset here, and `readSettings` fills them.
@@ -21,6 +34,7 @@ export const variables = z.object({
     .url({ protocol: /^postgres(ql)?$/, error: 'must be a postgres:// address' })
     .nullable()
     .default(null),
+  RUVO_DATABASE_PASSWORD_FILE: secretFile.pipe(z.string().min(1, 'is empty')).nullable().default(null),
   RUVO_REDIS_URL: z
     .url({ protocol: /^rediss?$/, error: 'must be a redis:// address' })
     .nullable()
@@ -60,12 +74,8 @@ export const variables = z.object({
     )
     .default(() => []),
   // When unset, the server generates one on first start and keeps it in the database.
-  RUVO_PUZZLE_SECRET: z
-    .string()
-    .min(8, 'must be at least 8 characters')
-    .nullable()
-    .default(null)
-    .register(documentedDefault, { readme: 'generated' }),
+  RUVO_PUZZLE_SECRET: puzzleSecret.nullable().default(null).register(documentedDefault, { readme: 'generated' }),
+  RUVO_PUZZLE_SECRET_FILE: secretFile.pipe(puzzleSecret).nullable().default(null),
   RUVO_TRUST_PROXY: z
     .union([
       // No proxy hop to trust is the same as no proxy.
@@ -105,6 +115,14 @@ function appBuild(root: string): AppBuild {
   }
 }
 
+/** The database address with the password of its own file, percent-encoded as an address needs it. */
+function withPassword(databaseUrl: string, password: string | null): string {
+  if (password === null) return databaseUrl;
+  const address = new URL(databaseUrl);
+  address.password = encodeURIComponent(password);
+  return address.href;
+}
+
 /** The variables under the names the code gives them, with app.json's defaults. */
 function toSettings(values: z.output<typeof variables>, build: AppBuild) {
   const apkVersionCode = values.RUVO_APK_VERSION_CODE ?? build.versionCode;
@@ -113,7 +131,7 @@ function toSettings(values: z.output<typeof variables>, build: AppBuild) {
     /** The SQLite file, unless a PostgreSQL address is given. */
     dbFile: values.RUVO_DB,
     /** PostgreSQL shared by every node; unset for the SQLite file. */
-    databaseUrl: values.RUVO_DATABASE_URL,
+    databaseUrl: values.RUVO_DATABASE_URL && withPassword(values.RUVO_DATABASE_URL, values.RUVO_DATABASE_PASSWORD_FILE),
     /**
      * Redis that carries realtime events between nodes; unset for one node. Clients connect by
      * WebSocket only, never by long-polling, so nodes behind a proxy need no sticky sessions.
@@ -132,7 +150,7 @@ function toSettings(values: z.output<typeof variables>, build: AppBuild) {
     androidPackage: values.RUVO_ANDROID_PACKAGE ?? build.androidPackage,
     androidCertFingerprints: values.RUVO_ANDROID_CERT_SHA256,
     /** Seed of the daily puzzles; when unset, one is generated and kept in the database. */
-    puzzleSecret: values.RUVO_PUZZLE_SECRET,
+    puzzleSecret: values.RUVO_PUZZLE_SECRET ?? values.RUVO_PUZZLE_SECRET_FILE,
     /** Proxies whose X-Forwarded-For is believed: a number of hops or their addresses; false for none. */
     trustProxy: values.RUVO_TRUST_PROXY,
     /** The one other page origin whose scripts may call the API (Metro's, in development); none by default. */
@@ -153,6 +171,24 @@ function toSettings(values: z.output<typeof variables>, build: AppBuild) {
 export type Settings = ReturnType<typeof toSettings>;
 export type Limits = Settings['limits'];
 
+/** Settings that contradict each other. */
+function exclusions(values: z.output<typeof variables>): string[] {
+  const problems: string[] = [];
+  if (values.RUVO_APK_URL && values.RUVO_APK_FILE) {
+    problems.push('RUVO_APK_FILE: set either RUVO_APK_URL or RUVO_APK_FILE, not both');
+  }
+  if (values.RUVO_PUZZLE_SECRET && values.RUVO_PUZZLE_SECRET_FILE) {
+    problems.push('RUVO_PUZZLE_SECRET_FILE: set either RUVO_PUZZLE_SECRET or RUVO_PUZZLE_SECRET_FILE, not both');
+  }
+  if (values.RUVO_DATABASE_PASSWORD_FILE !== null) {
+    if (!values.RUVO_DATABASE_URL) problems.push('RUVO_DATABASE_PASSWORD_FILE: needs RUVO_DATABASE_URL');
+    else if (new URL(values.RUVO_DATABASE_URL).password) {
+      problems.push('RUVO_DATABASE_PASSWORD_FILE: RUVO_DATABASE_URL already holds a password');
+    }
+  }
+  return problems;
+}
+
 /** Reads the settings; throws SettingsError with one line per problem. Empty values count as unset. */
 export function readSettings(env: Record<string, string | undefined>, root = process.cwd()): Settings {
   const problems: string[] = [];
@@ -168,9 +204,7 @@ export function readSettings(env: Record<string, string | undefined>, root = pro
   if (!parsed.success) {
     for (const issue of parsed.error.issues) problems.push(`${issue.path.join('.')}: ${issue.message}`);
   }
-  if (parsed.success && parsed.data.RUVO_APK_URL && parsed.data.RUVO_APK_FILE) {
-    problems.push('RUVO_APK_FILE: set either RUVO_APK_URL or RUVO_APK_FILE, not both');
-  }
+  if (parsed.success) problems.push(...exclusions(parsed.data));
   if (problems.length > 0 || !parsed.success) throw new SettingsError(problems.join('\n'));
   return toSettings(parsed.data, appBuild(root));
 }

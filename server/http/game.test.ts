@@ -74,10 +74,16 @@ describe('today', () => {
 
   it('keeps a stored puzzle for good, whatever the secret becomes', async () => {
     const store = await openTestStore(join(mkdtempSync(join(tmpdir(), 'ruvo-keep-')), 'keep.db'));
-    const first = await startTestServer('2026-03-10T12:00:00Z', { store, puzzleSecret: 'first-secret-0123456789' });
+    const first = await startTestServer('2026-03-10T12:00:00Z', {
+      store,
+      puzzleSecret: 'first-secret-0123456789abcdefghijk',
+    });
     const before = (await (await first.signIn('Alice')).get('/api/game/today?difficulty=hard')).body.puzzle;
     await first.close();
-    const second = await startTestServer('2026-03-10T18:00:00Z', { store, puzzleSecret: 'other-secret-0123456789' });
+    const second = await startTestServer('2026-03-10T18:00:00Z', {
+      store,
+      puzzleSecret: 'other-secret-0123456789abcdefghijk',
+    });
     expect((await (await second.signIn('Alice')).get('/api/game/today?difficulty=hard')).body.puzzle).toEqual(before);
     await second.close();
     await store.close();

@@ -40,6 +40,9 @@ export function postgresGames({ pool, query, transaction }: Postgres): GameStore
       );
       return (await findPuzzle(date, difficulty))!;
     },
+    async hasPuzzles() {
+      return (await query<{ found: boolean }>('SELECT EXISTS (SELECT 1 FROM puzzles) AS found'))[0].found;
+    },
     async findGame(userId, date) {
       return findGame(query, userId, date);
     },

@@ -12,6 +12,7 @@ export function sqliteGames(db: Database.Database): GameStore {
     findPuzzle: db.prepare<[string, string], { puzzle: string; solution: string }>(
       'SELECT puzzle, solution FROM puzzles WHERE date = ? AND difficulty = ?',
     ),
+    hasPuzzles: db.prepare<[], number>('SELECT EXISTS (SELECT 1 FROM puzzles)').pluck(),
     insertPuzzle: db.prepare(
       'INSERT INTO puzzles (date, difficulty, puzzle, solution, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
     ),
@@ -80,6 +81,9 @@ export function sqliteGames(db: Database.Database): GameStore {
     async findPuzzle(date, difficulty) {
       const row = q.findPuzzle.get(date, difficulty);
       return row && toDaily(row);
+    },
+    async hasPuzzles() {
+      return q.hasPuzzles.get() === 1;
     },
     async savePuzzle(daily, now) {
       const { date, difficulty } = daily.puzzle;

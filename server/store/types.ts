@@ -127,6 +127,8 @@ export interface GameStore {
   findPuzzle(date: string, difficulty: string): Promise<DailyPuzzle | undefined>;
   /** Keeps the first puzzle stored for a day and difficulty; returns the stored one. */
   savePuzzle(daily: DailyPuzzle, now: Date): Promise<DailyPuzzle>;
+  /** Whether any day's puzzle is stored yet: a database without one has no secret to keep. */
+  hasPuzzles(): Promise<boolean>;
 
   findGame(userId: UserId, date: string): Promise<GameRecord | undefined>;
   /** Creates the game if missing and records its difficulty if not yet known. */

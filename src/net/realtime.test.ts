@@ -81,6 +81,7 @@ afterEach(async () => {
   disconnectSocket();
   io.disconnectSockets(true);
   jest.useRealTimers();
+  jest.restoreAllMocks();
 });
 
 describe('the connection', () => {
@@ -100,24 +101,32 @@ describe('the connection', () => {
 });
 
 describe('a refused handshake', () => {
-  it('is tried again after 1 s, then twice as long each time up to 30 s, until the server accepts', async () => {
-    refusals.push(...Array(7).fill(500));
-    const socket = getSocket('dev_a');
-    let refused = 0;
-    socket.on('connect_error', () => (refused += 1));
-    // Waits after each refusal: 1, 2, 4, 8, 16, then the 30 s cap.
-    for (const wait of [1000, 2000, 4000, 8000, 16000, 30000, 30000]) {
-      await until(() => handshakes > 0 && refused === handshakes);
-      const before = handshakes;
-      await jest.advanceTimersByTimeAsync(wait - 1);
-      await new Promise((resolve) => setImmediate(resolve));
-      expect(handshakes).toBe(before);
-      await jest.advanceTimersByTimeAsync(1);
-      await until(() => handshakes === before + 1);
-    }
-    await until(() => socket.connected);
-    expect(handshakes).toBe(8);
-  });
+  // The wait is drawn from half its step (the lowest draw) to all of it (the highest).
+  it.each([
+    ['half', 0, 0.5],
+    ['all', 1 - Number.EPSILON, 1],
+  ])(
+    'is tried again after %s of 1 s, then twice as long each time up to 30 s, until the server accepts',
+    async (_share, draw, share) => {
+      jest.spyOn(Math, 'random').mockReturnValue(draw);
+      refusals.push(...Array(7).fill(500));
+      const socket = getSocket('dev_a');
+      let refused = 0;
+      socket.on('connect_error', () => (refused += 1));
+      // Waits after each refusal: 1, 2, 4, 8, 16, then the 30 s cap.
+      for (const wait of [1000, 2000, 4000, 8000, 16000, 30000, 30000].map((step) => step * share)) {
+        await until(() => handshakes > 0 && refused === handshakes);
+        const before = handshakes;
+        await jest.advanceTimersByTimeAsync(wait - 1);
+        await new Promise((resolve) => setImmediate(resolve));
+        expect(handshakes).toBe(before);
+        await jest.advanceTimersByTimeAsync(1);
+        await until(() => handshakes === before + 1);
+      }
+      await until(() => socket.connected);
+      expect(handshakes).toBe(8);
+    },
+  );
 
   it('is left alone when the server does not know the device', async () => {
     refusals.push(401);

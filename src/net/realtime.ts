@@ -51,7 +51,8 @@ function refusedAsUnknownDevice(error: Error): boolean {
 /**
  * The client gives up on a handshake the server refused. A refusal can come from a passing server
  * fault, so it is tried again, 1 s then twice as long each time up to 30 s; an unknown device is left
- * alone, since the next API call's 401 signs the user out.
+ * alone, since the next API call's 401 signs the user out. Each wait is drawn between half and all of
+ * its step, so that the clients of a restarted server do not all come back at the same instant.
  */
 function retryRefusedHandshakes(socket: RealtimeSocket): void {
   let refusals = 0;
@@ -59,7 +60,8 @@ function retryRefusedHandshakes(socket: RealtimeSocket): void {
   socket.on('connect_error', (error) => {
     // Still active: the connection failed below the handshake and the client retries by itself.
     if (socket.active || refusedAsUnknownDevice(error)) return;
-    const delay = Math.min(RECONNECT_DELAY_MS * 2 ** refusals, REFUSED_RETRY_MAX_MS);
+    const step = Math.min(RECONNECT_DELAY_MS * 2 ** refusals, REFUSED_RETRY_MAX_MS);
+    const delay = Math.round(step * (0.5 + Math.random() / 2));
     refusals += 1;
     setTimeout(() => {
       if (currentSocket() === socket && !socket.connected) socket.connect();
