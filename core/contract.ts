@@ -217,9 +217,9 @@ export interface SocketAuth {
   deviceId: string;
 }
 
-/** The `data` of a refused handshake: 401 for a device no user is signed in on, 500 when the server failed. */
+/** The `data` of a refused handshake: 401 for a device no user is signed in on, 429 over the device's or user's share of sockets, 500 when the server failed. */
 export interface HandshakeRefusal {
-  status: 401 | 500;
+  status: 401 | 429 | 500;
 }
 
 // Personal statistics and the archive of past days. Practice games of the archive never reach a

@@ -216,12 +216,38 @@ describe('security headers', () => {
       ['/api/health'],
       ['/api/nothing'],
       ['/api/groups', { method: 'POST', headers: { 'content-type': 'application/json' }, body: '{"na' }],
+      // Refused by fastify before any hook runs.
+      ['/api/%zz'],
     ];
     for (const [path, init] of requests) {
       const { headers } = await fetch(server.url + path, init);
       const security = Object.fromEntries(Object.keys(expected).map((name) => [name, headers.get(name)]));
       expect({ path, security }).toEqual({ path, security: expected });
     }
+  });
+
+  it('are on the answers written before fastify sees a request', async () => {
+    server = await startTestServer();
+    const { port } = new URL(server.url);
+    const answer = await new Promise<string>((resolve) => {
+      const socket = connect(Number(port), '127.0.0.1', () => socket.write('NOT HTTP\r\n\r\n'));
+      let text = '';
+      socket.on('data', (chunk) => (text += chunk.toString()));
+      socket.on('close', () => resolve(text));
+    });
+    const [head, body] = answer.split('\r\n\r\n');
+    const headers = Object.fromEntries(
+      head
+        .split('\r\n')
+        .slice(1)
+        .map((line) => [line.slice(0, line.indexOf(':')).toLowerCase(), line.slice(line.indexOf(':') + 2)]),
+    );
+    const security = Object.fromEntries(Object.keys(expected).map((name) => [name, headers[name] ?? null]));
+    expect({ status: head.split(' ')[1], body: JSON.parse(body), security }).toEqual({
+      status: '400',
+      body: { error: 'Requête invalide.' },
+      security: expected,
+    });
   });
 });
 

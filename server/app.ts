@@ -15,16 +15,20 @@ import { gameRoutes } from './http/game';
 import { groupRoutes } from './http/groups';
 import { historyRoutes } from './http/history';
 import { webRoutes } from './http/web';
-import { securityHeaders } from './http/headers';
+import { shareConnections, trustedPeer } from './http/connections';
+import { SECURITY_HEADERS, securityHeaders } from './http/headers';
+import { answerRaw } from './http/rawAnswer';
+import { requestRate } from './http/requestRate';
 import { createRealtime, handleRealtime, roomBroadcast } from './realtime';
-import { connectAdapter } from './realtime/adapter';
-import { defaultSettings, type Limits, type Settings } from './settings';
+import { connectAdapter, type Adapter } from './realtime/adapter';
+import { defaultSettings, type Limits, type Settings, type Shares } from './settings';
 import type { Store } from './store';
 
 /** The settings left out take their defaults; port 0 picks a free port. */
-export interface ServerOptions extends Partial<Omit<Settings, 'limits'>> {
+export interface ServerOptions extends Partial<Omit<Settings, 'limits' | 'shares'>> {
   store: Store;
   limits?: Partial<Limits>;
+  shares?: Partial<Shares>;
   timeouts?: Partial<Timeouts>;
   host?: string;
   /** The clock of every date rule. */
@@ -58,6 +62,8 @@ const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 const TIMEOUT_CHECK_MS = 1_000;
 const PRUNE_EVERY_MS = 10 * 60 * 1000;
 const PREPARE_EVERY_MS = 60 * 60 * 1000;
+/** The wait asked of a connection over its share: connections are short-lived, places free up fast. */
+const CONNECTION_RETRY_S = 5;
 
 /** A number of proxy hops, or the proxies' addresses. */
 function trustedProxies(
@@ -75,15 +81,12 @@ function answerClientError(error: Error & { code?: string }, socket: Socket): vo
       : error.code === 'HPE_HEADER_OVERFLOW'
         ? [431, 'Request Header Fields Too Large', TEXTS.headersTooLarge]
         : [400, 'Bad Request', TEXTS.invalidRequest];
-  const body = JSON.stringify({ error: text });
-  if (socket.writable) {
-    socket.write(
-      `HTTP/1.1 ${status} ${label}\r\nContent-Length: ${Buffer.byteLength(body)}\r\n` +
-        `Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n${body}`,
-    );
-  }
-  socket.destroy();
+  answerRaw(socket, status, label, text);
 }
+
+/** A connection over its address's share: told so, in a few bytes, before fastify reads anything. */
+const refuseConnection = (socket: Socket) =>
+  answerRaw(socket, 429, 'Too Many Requests', TEXTS.tooManyConnections, { 'retry-after': String(CONNECTION_RETRY_S) });
 
 /** Maps failures to `{ error, reason? }` with a French text; internals never leave the server. */
 function errorBody(error: FastifyError | AppError): { status: number; body: { error: string; reason?: string } } {
@@ -105,7 +108,13 @@ function errorBody(error: FastifyError | AppError): { status: number; body: { er
 export function createServer(options: ServerOptions): RuvoServer {
   const { store } = options;
   const defaults = defaultSettings();
-  const settings: Settings = { ...defaults, ...options, limits: { ...defaults.limits, ...options.limits } };
+  const settings: Settings = {
+    ...defaults,
+    ...options,
+    limits: { ...defaults.limits, ...options.limits },
+    shares: { ...defaults.shares, ...options.shares },
+  };
+  const { shares } = settings;
   const now = options.now ?? (() => new Date());
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
   const app = Fastify({
@@ -124,15 +133,18 @@ export function createServer(options: ServerOptions): RuvoServer {
       );
       server.setTimeout(timeouts.idleMs);
       server.maxConnections = settings.maxConnections;
+      shareConnections(server, shares.connectionsPerAddress, trustedPeer(settings.trustProxy), refuseConnection);
       return server;
     },
     clientErrorHandler: answerClientError,
-    // Bad URLs and bad percent-encoding: fastify's own answer is English and echoes the URL.
+    // Bad URLs and bad percent-encoding: fastify's own answer is English and echoes the URL, and it
+    // comes before any hook.
     frameworkErrors: (_error, _request, reply) => {
-      void (reply as FastifyReply).code(400).send({ error: TEXTS.invalidRequest });
+      void (reply as FastifyReply).headers(SECURITY_HEADERS).code(400).send({ error: TEXTS.invalidRequest });
     },
   });
-  const io = createRealtime(app.server);
+  const io = createRealtime(app.server, { handshakeMs: shares.socketHandshakeMs, maxMessageBytes: BODY_LIMIT });
+  let adapter: Adapter | undefined;
 
   const puzzleSecret = puzzleSecretSource(store, settings.puzzleSecret, (message) => app.log.warn(message));
 
@@ -152,9 +164,16 @@ export function createServer(options: ServerOptions): RuvoServer {
     if (error instanceof LimitError) void reply.header('retry-after', String(Math.ceil(error.retryAfterMs / 1000)));
     return reply.status(status).send(body);
   });
-  handleRealtime(io, deps, (error) => app.log.error({ err: error }, 'realtime handler failed'));
+  handleRealtime(io, deps, { perDevice: shares.socketsPerDevice, perUser: shares.socketsPerUser }, (error) =>
+    app.log.error({ err: error }, 'realtime handler failed'),
+  );
 
   securityHeaders(app);
+  requestRate(app, {
+    perMinute: shares.requestsPerAddressPerMinute,
+    // The adapter connects before the node listens, so no request comes before it.
+    redis: settings.redisUrl ? { client: () => adapter!.redis, prefix: settings.redisChannel } : undefined,
+  });
   if (settings.corsOrigin) {
     void app.register(cors, {
       origin: [settings.corsOrigin],
@@ -163,24 +182,27 @@ export function createServer(options: ServerOptions): RuvoServer {
       maxAge: 600,
     });
   }
-  // A load balancer takes a node that lost its database out of rotation.
-  app.get('/api/health', async (request, reply) => {
-    try {
-      await store.ping();
-      return { ok: true };
-    } catch (error) {
-      request.log.error({ err: error }, 'database unreachable');
-      return reply.status(503).send({ ok: false });
-    }
+  // In a plugin of their own, so that the request rate, registered before, covers every route.
+  void app.register(async (routes) => {
+    // A load balancer takes a node that lost its database out of rotation.
+    routes.get('/api/health', async (request, reply) => {
+      try {
+        await store.ping();
+        return { ok: true };
+      } catch (error) {
+        request.log.error({ err: error }, 'database unreachable');
+        return reply.status(503).send({ ok: false });
+      }
+    });
+    authRoutes(routes, deps);
+    groupRoutes(routes, deps);
+    gameRoutes(routes, deps);
+    historyRoutes(routes, deps);
+    chatRoutes(routes, deps);
+    apkRoutes(routes, deps);
+    appLinkRoutes(routes, deps);
+    await webRoutes(routes, settings.webDir);
   });
-  authRoutes(app, deps);
-  groupRoutes(app, deps);
-  gameRoutes(app, deps);
-  historyRoutes(app, deps);
-  chatRoutes(app, deps);
-  apkRoutes(app, deps);
-  appLinkRoutes(app, deps);
-  const ready = webRoutes(app, settings.webDir);
 
   // Counters that have run out are worth no more than none: without this their rows would pile up.
   const prune = setInterval(() => {
@@ -193,14 +215,12 @@ export function createServer(options: ServerOptions): RuvoServer {
   ahead?.unref();
 
   let port = 0;
-  let closeAdapter = async () => {};
   return {
     async listen() {
-      await ready;
       // A secret the database cannot keep stops the start rather than the first puzzle of the day.
       await puzzleSecret();
       if (settings.redisUrl) {
-        closeAdapter = await connectAdapter(io, settings.redisUrl, settings.redisChannel, (error) =>
+        adapter = await connectAdapter(io, settings.redisUrl, settings.redisChannel, (error) =>
           app.log.error({ err: error }, 'realtime adapter failed'),
         );
       }
@@ -216,7 +236,7 @@ export function createServer(options: ServerOptions): RuvoServer {
       // Only this node's players: those of the other nodes stay connected.
       io.local.disconnectSockets(true);
       io.engine.close();
-      await closeAdapter();
+      await adapter?.close();
       await app.close();
     },
     get port() {

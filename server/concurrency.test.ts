@@ -1,26 +1,34 @@
-import { limitConcurrency } from './concurrency';
+import { fairConcurrency } from './concurrency';
 
-/** A task that waits until it is let go, and says whether it has started. */
+/** A task that waits until it is let go. */
 function held<T>(value: T) {
   let release!: () => void;
   const gate = new Promise<void>((resolve) => (release = resolve));
-  const task = { started: false, release, run: async () => ((task.started = true), await gate, value) };
-  return task;
+  return { release, run: async () => (await gate, value) };
 }
 
-describe('limitConcurrency', () => {
-  it('runs at most the limit at a time, starting the others in order', async () => {
-    const limit = limitConcurrency(2);
-    const tasks = [held(1), held(2), held(3), held(4)];
-    const results = tasks.map((task) => limit(task.run));
-    await Promise.resolve();
-    expect(tasks.map((task) => task.started)).toEqual([true, true, false, false]);
-    tasks[1].release();
-    await results[1];
-    await Promise.resolve();
-    expect(tasks.map((task) => task.started)).toEqual([true, true, true, false]);
-    for (const task of tasks) task.release();
-    await expect(Promise.all(results)).resolves.toEqual([1, 2, 3, 4]);
+describe('fair concurrency', () => {
+  it('runs at most its limit at once, and gives a freed place to the next key in turn', async () => {
+    const turn = fairConcurrency(2);
+    const started: string[] = [];
+    let running = 0;
+    let most = 0;
+    const task = (name: string) => async () => {
+      started.push(name);
+      running += 1;
+      most = Math.max(most, running);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      running -= 1;
+      return name;
+    };
+    const burst = Array.from({ length: 6 }, (_, i) => turn('a', task(`a${i}`)));
+    const other = turn('b', task('b0'));
+    const third = turn('c', task('c0'));
+    const results = await Promise.all([...burst, other, third]);
+    expect(results).toEqual(['a0', 'a1', 'a2', 'a3', 'a4', 'a5', 'b0', 'c0']);
+    expect(most).toBe(2);
+    // b and c queued behind four of a's, yet each waits for one turn of a's at most.
+    expect(started).toEqual(['a0', 'a1', 'a2', 'b0', 'c0', 'a3', 'a4', 'a5']);
   });
 
   it.each([
@@ -32,17 +40,17 @@ describe('limitConcurrency', () => {
     ],
     ['rejects', () => Promise.reject(new Error('own'))],
   ])(
-    'gives the slot back when a task %s, and its error to its own caller only',
+    'gives the place back when a task %s, and its error to its own caller only',
     async (_case, failing: () => Promise<number>) => {
-      const limit = limitConcurrency(1);
+      const turn = fairConcurrency(1);
       const first = held(1);
-      const results = [limit(first.run), limit(failing), limit(failing), limit(async () => 4)];
+      const results = [turn('a', first.run), turn('a', failing), turn('b', failing), turn('c', async () => 4)];
       first.release();
       await expect(results[0]).resolves.toBe(1);
       await expect(results[1]).rejects.toThrow('own');
       await expect(results[2]).rejects.toThrow('own');
       await expect(results[3]).resolves.toBe(4);
-      await expect(limit(async () => 5)).resolves.toBe(5);
+      await expect(turn('d', async () => 5)).resolves.toBe(5);
     },
   );
 });

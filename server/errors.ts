@@ -66,6 +66,8 @@ export const TEXTS = {
   notStarted: 'Partie refusée : elle n’a jamais été commencée sur le serveur.',
   tooFast: 'Temps refusé : plus court que ce qu’un joueur peut réaliser sur cette grille.',
   busy: 'Le serveur est très sollicité. Réessaie dans un instant.',
+  tooManyConnections: 'Trop de connexions ouvertes depuis ton adresse. Réessaie dans un instant.',
+  tooManySockets: 'Trop de connexions en direct ouvertes pour ce compte. Ferme un onglet ou un appareil.',
 } as const;
 
 /** A wait rounded up to whole minutes, or to whole hours past an hour and a half. */
@@ -82,6 +84,7 @@ export const LIMIT_TEXTS = {
   joinLocked: (waitMs: number) => `Trop de codes erronés : réessaie dans ${waitText(waitMs)}.`,
   accountsLocked: (waitMs: number) => `Trop de comptes créés depuis ta connexion : réessaie dans ${waitText(waitMs)}.`,
   groupsLocked: (waitMs: number) => `Trop de groupes créés depuis ta connexion : réessaie dans ${waitText(waitMs)}.`,
+  requestsLocked: (waitMs: number) => `Trop de requêtes depuis ta connexion : réessaie dans ${waitText(waitMs)}.`,
   groupFull: (max: number) => `Ce groupe est complet : ${max} membres au plus.`,
   tooManyGroups: (max: number) => `Tu fais déjà partie de ${max} groupes, le maximum.`,
 };

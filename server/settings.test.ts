@@ -44,7 +44,14 @@ describe('settings', () => {
       androidCertFingerprints: [],
       puzzleSecret: null,
       trustProxy: false,
-      maxConnections: 800,
+      maxConnections: 10_000,
+      shares: {
+        connectionsPerAddress: 64,
+        requestsPerAddressPerMinute: 1200,
+        socketsPerDevice: 4,
+        socketsPerUser: 12,
+        socketHandshakeMs: 5000,
+      },
       limits: {
         maxGroupMembers: 100,
         maxGroupsPerPlayer: 50,
@@ -133,6 +140,11 @@ describe('settings', () => {
       RUVO_TRUST_PROXY: '1',
       RUVO_CORS_ORIGIN: 'http://localhost:8081/',
       RUVO_MAX_CONNECTIONS: '500',
+      RUVO_CONNECTIONS_PER_ADDRESS: '16',
+      RUVO_REQUESTS_PER_ADDRESS_MINUTE: '300',
+      RUVO_SOCKETS_PER_DEVICE: '2',
+      RUVO_SOCKETS_PER_USER: '5',
+      RUVO_SOCKET_HANDSHAKE_MS: '3000',
       RUVO_GROUP_MAX_MEMBERS: '30',
       RUVO_PLAYER_MAX_GROUPS: '10',
       RUVO_ACCOUNTS_PER_ADDRESS_HOUR: '5',
@@ -155,6 +167,13 @@ describe('settings', () => {
       trustProxy: 1,
       corsOrigin: 'http://localhost:8081',
       maxConnections: 500,
+      shares: {
+        connectionsPerAddress: 16,
+        requestsPerAddressPerMinute: 300,
+        socketsPerDevice: 2,
+        socketsPerUser: 5,
+        socketHandshakeMs: 3000,
+      },
       limits: { maxGroupMembers: 30, maxGroupsPerPlayer: 10, accountsPerAddressPerHour: 5, groupsPerAddressPerHour: 6 },
     });
     expect(readSettings({ RUVO_TRUST_PROXY: '10.0.0.1, 10.0.0.0/8' }).trustProxy).toBe('10.0.0.1, 10.0.0.0/8');

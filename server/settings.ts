@@ -88,7 +88,12 @@ export const variables = z.object({
     .transform((address) => new URL(address).origin)
     .nullable()
     .default(null),
-  RUVO_MAX_CONNECTIONS: integer(1, 1_000_000).default(800),
+  RUVO_MAX_CONNECTIONS: integer(1, 1_000_000).default(10_000),
+  RUVO_CONNECTIONS_PER_ADDRESS: integer(1, 1_000_000).default(64),
+  RUVO_REQUESTS_PER_ADDRESS_MINUTE: integer(1, 10_000_000).default(1200),
+  RUVO_SOCKETS_PER_DEVICE: integer(1, 1_000).default(4),
+  RUVO_SOCKETS_PER_USER: integer(1, 10_000).default(12),
+  RUVO_SOCKET_HANDSHAKE_MS: integer(100, 60_000).default(5000),
   RUVO_GROUP_MAX_MEMBERS: integer(1, 100_000).default(100),
   RUVO_PLAYER_MAX_GROUPS: integer(1, 100_000).default(50),
   RUVO_ACCOUNTS_PER_ADDRESS_HOUR: integer(1, 1_000_000).default(20),
@@ -157,6 +162,14 @@ function toSettings(values: z.output<typeof variables>, build: AppBuild) {
     corsOrigin: values.RUVO_CORS_ORIGIN,
     /** Open connections beyond this are refused, so that a flood cannot use up the file descriptors. */
     maxConnections: values.RUVO_MAX_CONNECTIONS,
+    /** What one client may hold of a node, so that no client can take the node from the others. */
+    shares: {
+      connectionsPerAddress: values.RUVO_CONNECTIONS_PER_ADDRESS,
+      requestsPerAddressPerMinute: values.RUVO_REQUESTS_PER_ADDRESS_MINUTE,
+      socketsPerDevice: values.RUVO_SOCKETS_PER_DEVICE,
+      socketsPerUser: values.RUVO_SOCKETS_PER_USER,
+      socketHandshakeMs: values.RUVO_SOCKET_HANDSHAKE_MS,
+    },
     /** Bounds on what players create. */
     limits: {
       maxGroupMembers: values.RUVO_GROUP_MAX_MEMBERS,
@@ -170,6 +183,7 @@ function toSettings(values: z.output<typeof variables>, build: AppBuild) {
 /** Everything the server reads from its environment, validated once at start. */
 export type Settings = ReturnType<typeof toSettings>;
 export type Limits = Settings['limits'];
+export type Shares = Settings['shares'];
 
 /** Settings that contradict each other. */
 function exclusions(values: z.output<typeof variables>): string[] {

@@ -1,6 +1,6 @@
 import { hash, randomBytes, scrypt, timingSafeEqual, type ScryptOptions } from 'node:crypto';
 
-import { limitConcurrency } from '../concurrency';
+import { fairConcurrency } from '../concurrency';
 import type { Store, UserRecord } from '../store';
 
 // 4-digit codes are few, so the hash must be slow and salted: a stolen database then costs real time per account.
@@ -9,14 +9,17 @@ const KEY_LENGTH = 32;
 
 /**
  * scrypt runs in libuv's thread pool (4 threads), which static files and other file work share: at
- * most this many hashes at a time, the others wait their turn, so pages never queue behind a burst
- * of sign-ins.
+ * most this many hashes at a time, so pages never queue behind a burst of sign-ins. The others wait
+ * in one line per account, taking turns, so a burst on one account never holds up another's.
  */
 const HASHES_AT_ONCE = 2;
-const hashTurn = limitConcurrency(HASHES_AT_ONCE);
+const hashTurn = fairConcurrency(HASHES_AT_ONCE);
+/** New accounts have no hash yet: they share one line. */
+const NEW_ACCOUNTS = 'new';
 
-function derive(code: string, salt: Buffer, params: ScryptOptions): Promise<Buffer> {
+function derive(account: string, code: string, salt: Buffer, params: ScryptOptions): Promise<Buffer> {
   return hashTurn(
+    account,
     () =>
       new Promise<Buffer>((resolve, reject) =>
         scrypt(code, salt, KEY_LENGTH, params, (error, key) => (error ? reject(error) : resolve(key))),
@@ -27,7 +30,7 @@ function derive(code: string, salt: Buffer, params: ScryptOptions): Promise<Buff
 /** "scrypt$N$r$p$salt$hash", salt and hash in base64. */
 export async function hashCode(code: string): Promise<string> {
   const salt = randomBytes(16);
-  const key = await derive(code, salt, PARAMS);
+  const key = await derive(NEW_ACCOUNTS, code, salt, PARAMS);
   return ['scrypt', PARAMS.N, PARAMS.r, PARAMS.p, salt.toString('base64'), key.toString('base64')].join('$');
 }
 
@@ -35,7 +38,8 @@ export async function verifyCode(code: string, stored: string): Promise<boolean>
   const [scheme, N, r, p, salt, hash] = stored.split('$');
   if (scheme !== 'scrypt' || !salt || !hash) return false;
   const expected = Buffer.from(hash, 'base64');
-  const key = await derive(code, Buffer.from(salt, 'base64'), { N: Number(N), r: Number(r), p: Number(p) });
+  // The stored hash is the account's own: its line.
+  const key = await derive(stored, code, Buffer.from(salt, 'base64'), { N: Number(N), r: Number(r), p: Number(p) });
   return key.length === expected.length && timingSafeEqual(key, expected);
 }
 

@@ -2,12 +2,10 @@ import type { FastifyRequest } from 'fastify';
 import { isIPv6 } from 'node:net';
 
 /**
- * The client's address as the throttles count it. Behind a trusted proxy fastify takes it from
- * X-Forwarded-For, otherwise from the connection. One IPv6 subscriber holds a whole /64, so an
- * IPv6 address counts by that prefix.
+ * An address as the limits count it. One IPv6 subscriber holds a whole /64, so an IPv6 address
+ * counts by that prefix; an IPv4 address written as IPv6 counts as itself.
  */
-export function clientAddress(request: FastifyRequest): string {
-  const ip = request.ip;
+export function addressKey(ip: string): string {
   const mapped = /^::ffff:(\d+\.\d+\.\d+\.\d+)$/i.exec(ip);
   if (mapped) return mapped[1];
   if (!isIPv6(ip)) return ip;
@@ -20,3 +18,6 @@ export function clientAddress(request: FastifyRequest): string {
     .map((group) => parseInt(group, 16).toString(16))
     .join(':')}::/64`;
 }
+
+/** The client's address: behind a trusted proxy fastify takes it from X-Forwarded-For, otherwise from the connection. */
+export const clientAddress = (request: FastifyRequest): string => addressKey(request.ip);

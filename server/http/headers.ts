@@ -1,14 +1,21 @@
 import helmet from 'helmet';
 import type { FastifyInstance } from 'fastify';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
 /**
  * Security headers on every answer: pages, files and the API. The web build loads only its own
  * script files (no inline script); react-native-web writes its styles into style elements and
  * attributes at run time, so styles may be inline. The realtime channel is same-origin WebSocket.
- * The header set is built once here: the fastify plugin would build it again on every request.
+ * The set depends on nothing in the request, so it is built once, for fastify's answers and for those
+ * written straight to a socket alike.
  */
-export function securityHeaders(app: FastifyInstance): void {
-  const apply = helmet({
+function buildHeaders(): Record<string, string> {
+  const headers: Record<string, string> = {};
+  const collect = {
+    setHeader: (name: string, value: string) => (headers[name.toLowerCase()] = value),
+    removeHeader() {},
+  };
+  helmet({
     contentSecurityPolicy: {
       useDefaults: false,
       directives: {
@@ -32,10 +39,21 @@ export function securityHeaders(app: FastifyInstance): void {
     strictTransportSecurity: false,
     referrerPolicy: { policy: 'no-referrer' },
     xFrameOptions: { action: 'deny' },
-  });
-  app.addHook('onRequest', (request, reply, done) => {
-    apply(request.raw, reply.raw, () => {
-      done();
-    });
+  })({} as IncomingMessage, collect as unknown as ServerResponse, () => {});
+  return headers;
+}
+
+export const SECURITY_HEADERS: Readonly<Record<string, string>> = buildHeaders();
+
+/** The headers as they open an answer written straight to a socket, each line ended. */
+export const SECURITY_HEADER_LINES = Object.entries(SECURITY_HEADERS)
+  .map(([name, value]) => `${name}: ${value}\r\n`)
+  .join('');
+
+/** Every answer of fastify's, from the first hook on, so that even a request refused there carries them. */
+export function securityHeaders(app: FastifyInstance): void {
+  app.addHook('onRequest', (_request, reply, done) => {
+    void reply.headers(SECURITY_HEADERS);
+    done();
   });
 }

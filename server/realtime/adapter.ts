@@ -40,6 +40,14 @@ class PublishFirstAdapter extends RedisAdapter {
   }
 }
 
+export type RedisClient = ReturnType<typeof createClient>;
+
+export interface Adapter {
+  /** The publishing connection, which also serves the node's other commands (a subscriber cannot). */
+  redis: RedisClient;
+  close(): Promise<void>;
+}
+
 /**
  * Rooms across nodes through Redis: what one node emits to a room, or asks of a room's sockets
  * (leave, disconnect), reaches the sockets of every node. A broken link is logged and the clients
@@ -51,7 +59,7 @@ export async function connectAdapter(
   url: string,
   channel: string,
   logError: (error: unknown) => void,
-): Promise<() => Promise<void>> {
+): Promise<Adapter> {
   const pub = createClient({ url, name: channel });
   const sub = pub.duplicate();
   pub.on('error', logError);
@@ -63,7 +71,7 @@ export async function connectAdapter(
   } as unknown as Parameters<RealtimeServer['adapter']>[0]);
   const adapter = io.of('/').adapter;
   adapter.on('error', logError);
-  return async () => {
+  const close = async () => {
     // Unsubscribing needs a live link: it is not waited for, since the subscriber closes anyway.
     Promise.resolve(adapter.close()).catch(() => undefined);
     // The wait must not keep a process alive that has nothing else left to do.
@@ -73,4 +81,5 @@ export async function connectAdapter(
     ]);
     for (const client of [pub, sub]) if (client.isOpen) client.destroy();
   };
+  return { redis: pub, close };
 }

@@ -8,6 +8,7 @@ import { findSession, type Session } from '../domain/credentials';
 import { isGroupId } from '../domain/membership';
 import { AppError, TEXTS } from '../errors';
 import { parse } from '../validate';
+import { socketShares } from './socketShares';
 
 export type RealtimeServer = Server<ClientToServerEvents, ServerToClientEvents, Record<string, never>, Session>;
 
@@ -15,9 +16,21 @@ const groupRoom = (groupId: string) => `group:${groupId}`;
 const userRoom = (userId: string) => `user:${userId}`;
 const deviceRoom = (deviceHash: string) => `device:${deviceHash}`;
 
+export interface RealtimeOptions {
+  /** A socket that has not completed its handshake this long after its upgrade is dropped. */
+  handshakeMs: number;
+  /** No message of the app comes near a request body's bound. */
+  maxMessageBytes: number;
+}
+
 /** Socket.IO on the HTTP server's port, WebSocket only, as the app connects. */
-export function createRealtime(httpServer: HttpServer): RealtimeServer {
-  return new Server(httpServer, { transports: ['websocket'], serveClient: false });
+export function createRealtime(httpServer: HttpServer, options: RealtimeOptions): RealtimeServer {
+  return new Server(httpServer, {
+    transports: ['websocket'],
+    serveClient: false,
+    connectTimeout: options.handshakeMs,
+    maxHttpBufferSize: options.maxMessageBytes,
+  });
 }
 
 export function roomBroadcast(io: RealtimeServer): Broadcast {
@@ -38,17 +51,32 @@ export function roomBroadcast(io: RealtimeServer): Broadcast {
   };
 }
 
-/** Handshake by device, rooms for members only, and chat sent through the same path as HTTP. */
 /** A handshake refusal that tells the client whether trying again can help. */
 function refusal(message: string, status: HandshakeRefusal['status']): Error {
   return Object.assign(new Error(message), { data: { status } satisfies HandshakeRefusal });
 }
 
-export function handleRealtime(io: RealtimeServer, deps: Deps, logError: (error: unknown) => void): void {
+export interface SocketShares {
+  perDevice: number;
+  perUser: number;
+}
+
+/** Handshake by device within its shares, rooms for members only, and chat sent through the same path as HTTP. */
+export function handleRealtime(
+  io: RealtimeServer,
+  deps: Deps,
+  shares: SocketShares,
+  logError: (error: unknown) => void,
+): void {
+  const takePlace = socketShares(shares.perDevice, shares.perUser);
   io.use((socket, next) => {
     findSession(deps.store, socket.handshake.auth?.deviceId)
       .then((session) => {
         if (!session) return next(refusal(TEXTS.unauthorized, 401));
+        const release = takePlace(session.deviceHash, session.user.id);
+        if (!release) return next(refusal(TEXTS.tooManySockets, 429));
+        // The engine's connection closes however the socket ends, even before it is fully connected.
+        socket.conn.once('close', release);
         socket.data = session;
         next();
       })
