@@ -87,7 +87,7 @@ describe('a deploy reaches a returning player', () => {
     await server?.stop();
   });
 
-  it('runs the new build after one reload, and without network after that', async () => {
+  it('runs the new build on the next visit, and without network after that', async () => {
     const root = mkdtempSync(join(tmpdir(), 'ruvo-deploy-'));
     const [buildA, buildB] = [release(join(root, 'a'), 'A'), release(join(root, 'b'), 'B')];
     const port = await freePort();
@@ -100,14 +100,16 @@ describe('a deploy reaches a returning player', () => {
 
     await server.stop();
     server = await startServer(port, dbPath, join(root, 'b'));
-    await player.reload();
+    // Opened again, not reloaded: a reload would check the page even where its cache rule says not to.
+    await player.goto(server.url);
     assert.deepEqual(await running(player), ['B', buildB]);
     // The page runs the worker's build already: it takes over without asking.
     await waitForWorker(player, buildB);
 
+    const { url } = server;
     await server.stop();
     server = undefined;
-    await player.reload();
+    await player.goto(url);
     assert.deepEqual(await running(player), ['B', buildB]);
   });
 });
