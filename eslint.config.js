@@ -49,6 +49,7 @@ module.exports = defineConfig([
   {
     ignores: [
       'dist/*',
+      'build/*',
       'data/*',
       'e2e/screens/*',
       'node_modules/*',

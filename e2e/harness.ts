@@ -24,14 +24,18 @@ export interface RunningServer {
   stop: () => Promise<void>;
 }
 
-/** Starts the reference server; the same database and port can be started again after a stop. */
-export async function startServer(port: number, dbPath: string): Promise<RunningServer> {
+/** Starts the reference server; the same database and port can be started again after a stop, with another build. */
+export async function startServer(
+  port: number,
+  dbPath: string,
+  webDir = process.env.E2E_WEB_DIR,
+): Promise<RunningServer> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
       ...process.env,
       PORT: String(port),
       RUVO_DB: dbPath,
-      RUVO_WEB_DIR: process.env.E2E_WEB_DIR,
+      RUVO_WEB_DIR: webDir,
       RUVO_PUZZLE_SECRET: PUZZLE_SECRET,
     },
     stdio: ['ignore', 'ignore', 'inherit'],

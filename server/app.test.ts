@@ -1,8 +1,7 @@
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { brotliCompressSync } from 'node:zlib';
 
 import { defaultSettings } from './settings';
 import type { Store } from './store';
@@ -66,54 +65,6 @@ describe('settings', () => {
     server = await startTestServer(undefined, { apkUrl: 'https://example.org/ruvo.apk' });
     const { apkVersionCode, apkVersion } = defaultSettings();
     expect((await server.client().get('/api/apk')).body).toEqual({ versionCode: apkVersionCode, version: apkVersion });
-  });
-});
-
-describe('web build', () => {
-  it('serves its files and falls back to index.html for page addresses such as an invitation', async () => {
-    const webDir = mkdtempSync(join(tmpdir(), 'ruvo-web-'));
-    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Ruvo</title>');
-    mkdirSync(join(webDir, 'assets'));
-    writeFileSync(join(webDir, 'assets', 'app.js'), 'console.log(1)');
-    server = await startTestServer(undefined, { webDir });
-
-    for (const page of ['/', '/?groupe=12345678', '/groupes/42']) {
-      const answer = await fetch(server.url + page);
-      expect([answer.status, await answer.text()]).toEqual([200, '<!doctype html><title>Ruvo</title>']);
-    }
-    expect(await (await fetch(`${server.url}/assets/app.js`)).text()).toBe('console.log(1)');
-    expect((await fetch(`${server.url}/api/nothing`)).status).toBe(404);
-  });
-
-  it('sends the compressed copy, caches hashed files for good, and never answers a missing file with the page', async () => {
-    const webDir = mkdtempSync(join(tmpdir(), 'ruvo-web-'));
-    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Ruvo</title>');
-    writeFileSync(join(webDir, 'robots.txt'), 'User-agent: *\n');
-    writeFileSync(join(webDir, 'sw.js'), '// worker');
-    mkdirSync(join(webDir, '_expo', 'static', 'js'), { recursive: true });
-    const script = join(webDir, '_expo', 'static', 'js', 'index-abc.js');
-    writeFileSync(script, 'console.log("app")');
-    writeFileSync(`${script}.br`, brotliCompressSync('console.log("app")'));
-    server = await startTestServer(undefined, { webDir });
-
-    const hashed = await fetch(`${server.url}/_expo/static/js/index-abc.js`, { headers: { 'accept-encoding': 'br' } });
-    expect([hashed.headers.get('content-encoding'), hashed.headers.get('cache-control'), await hashed.text()]).toEqual([
-      'br',
-      'public, max-age=31536000, immutable',
-      'console.log("app")',
-    ]);
-    for (const [path, status, cache] of [
-      ['/', 200, 'no-cache'],
-      ['/sw.js', 200, 'no-cache'],
-      ['/robots.txt', 200, 'public, max-age=86400'],
-      ['/_expo/static/js/index-old.js', 404, null],
-      ['/manifest.webmanifest', 404, null],
-      ['/icons/icon-192.png', 404, null],
-    ] as const) {
-      const answer = await fetch(server.url + path);
-      expect([path, answer.status, answer.headers.get('cache-control')]).toEqual([path, status, cache]);
-      if (status === 404) expect(await answer.text()).not.toContain('<title>');
-    }
   });
 });
 

@@ -10,6 +10,7 @@ const HASHED = /^\/_expo\/static\//;
 /** Files that must be checked on every visit so that a new build shows at once. */
 const ALWAYS_CHECKED = new Set(['/index.html', '/sw.js', '/manifest.webmanifest']);
 
+/** The rule of a file goes by its own name: the brotli or gzip copy sent in its place shares it. */
 function cacheControl(url: string): string {
   if (HASHED.test(url)) return 'public, max-age=31536000, immutable';
   if (ALWAYS_CHECKED.has(url)) return 'no-cache';
@@ -33,6 +34,12 @@ function isPageAddress(url: string): boolean {
  * reloaded deep link open the app; a missing file is a 404, never the page.
  */
 export async function webRoutes(app: FastifyInstance, webDir: string): Promise<void> {
+  // API answers are one player's, and a refusal of now is no answer for later: no cache keeps any.
+  app.addHook('onRequest', (request, reply, done) => {
+    if (request.url.startsWith('/api/')) reply.raw.setHeader('cache-control', 'no-store');
+    done();
+  });
+
   const root = resolve(webDir);
   const built = existsSync(resolve(root, 'index.html'));
   if (built) {
@@ -42,11 +49,15 @@ export async function webRoutes(app: FastifyInstance, webDir: string): Promise<v
       preCompressed: true,
       cacheControl: false,
       setHeaders: (res, path) => {
+        // With preCompressed, a path ends in .br or .gz exactly when it is the copy of the file asked for.
         const url = `/${path
           .slice(root.length + 1)
+          .replace(/\.(br|gz)$/, '')
           .split('\\')
           .join('/')}`;
         res.setHeader('cache-control', cacheControl(url));
+        // Every file is looked up as its compressed copies first, so any answer depends on the encodings asked for.
+        res.setHeader('vary', 'accept-encoding');
         // The service worker may look after the whole site, not just its own folder.
         if (url === '/sw.js') res.setHeader('service-worker-allowed', '/');
       },
@@ -55,8 +66,7 @@ export async function webRoutes(app: FastifyInstance, webDir: string): Promise<v
 
   app.setNotFoundHandler((request, reply) => {
     const read = request.method === 'GET' || request.method === 'HEAD';
-    if (read && built && isPageAddress(request.url))
-      return reply.header('cache-control', 'no-cache').sendFile('index.html');
+    if (read && built && isPageAddress(request.url)) return reply.sendFile('index.html');
     if (read && !built && isPageAddress(request.url)) {
       return reply
         .status(404)

@@ -9,10 +9,15 @@ let worker: Worker | undefined;
 let nextId = 0;
 const pending = new Map<number, Pending>();
 
+/** Built (npm run build), this code sits in one file beside thread.js; from the sources, tsx loads thread.ts. */
+const built = __filename.endsWith('.js');
+
 /** One thread per process, started on first use; it keeps no process alive while idle. */
 function thread(): Worker {
   if (worker) return worker;
-  const started = new Worker(join(__dirname, 'thread.ts'), { execArgv: ['--import', 'tsx'] });
+  const started = built
+    ? new Worker(join(__dirname, 'thread.js'))
+    : new Worker(join(__dirname, 'thread.ts'), { execArgv: ['--import', 'tsx'] });
   started.unref();
   started.on('message', ({ id, daily, error }: { id: number; daily?: DailyPuzzle; error?: string }) => {
     const waiting = pending.get(id);
