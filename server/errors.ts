@@ -84,7 +84,7 @@ export const LIMIT_TEXTS = {
   joinLocked: (waitMs: number) => `Trop de codes erronés : réessaie dans ${waitText(waitMs)}.`,
   accountsLocked: (waitMs: number) => `Trop de comptes créés depuis ta connexion : réessaie dans ${waitText(waitMs)}.`,
   groupsLocked: (waitMs: number) => `Trop de groupes créés depuis ta connexion : réessaie dans ${waitText(waitMs)}.`,
-  requestsLocked: (waitMs: number) => `Trop de requêtes depuis ta connexion : réessaie dans ${waitText(waitMs)}.`,
+  requestsLocked: (waitMs: number) => `Trop de requêtes depuis ta connexion : réessaie dans ${waitText(waitMs)}.`,
   groupFull: (max: number) => `Ce groupe est complet : ${max} membres au plus.`,
   tooManyGroups: (max: number) => `Tu fais déjà partie de ${max} groupes, le maximum.`,
 };
