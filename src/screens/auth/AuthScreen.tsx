@@ -20,6 +20,9 @@ import { CODE_LABEL, CODE_PLACEHOLDER, cleanCode, cleanName, isCodeValid, isName
 import { errorText } from '../errorText';
 import { HowToPlayDialog } from '../howToPlay/HowToPlayDialog';
 import { useBusyAction } from '../useBusyAction';
+import { invitedText } from '../groups/groupsModel';
+import { pendingInviteCode } from '../groups/inviteLink';
+import { useInvitation } from '../groups/queries';
 
 /** One form for both creating an account and signing in. */
 export function AuthScreen() {
@@ -31,6 +34,9 @@ export function AuthScreen() {
   const [error, setError] = useState<string | null>(null);
   const codeInput = useRef<TextInputInstance>(null);
   const [rulesOpen, setRulesOpen] = useState(false);
+  // The link stays pending until the groups screen has dealt with it; here it only names its group.
+  const [invitedCode] = useState(pendingInviteCode);
+  const invitation = useInvitation(invitedCode);
 
   const formValid = isNameValid(name) && isCodeValid(code);
   const hint = nameHint(name);
@@ -56,6 +62,12 @@ export function AuthScreen() {
           <Text style={styles.title}>Ruvo</Text>
           <Text style={styles.tagline}>Un puzzle par jour, un classement entre amis.</Text>
         </View>
+
+        {invitation.data ? (
+          <View style={styles.notice}>
+            <Text style={styles.invitedText}>{invitedText(invitation.data.name)}</Text>
+          </View>
+        ) : null}
 
         {authNotice ? (
           <View style={styles.notice}>
@@ -152,6 +164,7 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   noticeText: { color: colors.gold, fontSize: 14 },
+  invitedText: { color: colors.white, fontSize: 15, fontWeight: '700' },
   label: { marginTop: 16, marginBottom: 8 },
   hint: { color: colors.gold, fontSize: 12, marginTop: 6 },
   codeRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
