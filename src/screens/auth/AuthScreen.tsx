@@ -1,5 +1,5 @@
 import { CircleHelp, Eye, EyeOff } from '../../ui/icons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -22,7 +22,29 @@ import { HowToPlayDialog } from '../howToPlay/HowToPlayDialog';
 import { useBusyAction } from '../useBusyAction';
 import { invitedText } from '../groups/groupsModel';
 import { pendingInviteCode } from '../groups/inviteLink';
-import { useInvitation } from '../groups/queries';
+import { api } from '../../net/api';
+
+/**
+ * The group of the pending invitation link, once the server has named it. The link stays pending
+ * until the groups screen has dealt with it; here it only names its group. The sign-in screen lies
+ * outside the signed-in player's server data, so this read is its own.
+ */
+function useInvitedGroupName(): string | null {
+  const [name, setName] = useState<string | null>(null);
+  useEffect(() => {
+    const code = pendingInviteCode();
+    if (code === null) return;
+    let shown = true;
+    api.invitation(code).then(
+      (answer) => shown && setName(answer.name),
+      (e: unknown) => log.dropped('AuthScreen.invitation', 'the form shows no invitation', e),
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return name;
+}
 
 /** One form for both creating an account and signing in. */
 export function AuthScreen() {
@@ -34,9 +56,7 @@ export function AuthScreen() {
   const [error, setError] = useState<string | null>(null);
   const codeInput = useRef<TextInputInstance>(null);
   const [rulesOpen, setRulesOpen] = useState(false);
-  // The link stays pending until the groups screen has dealt with it; here it only names its group.
-  const [invitedCode] = useState(pendingInviteCode);
-  const invitation = useInvitation(invitedCode);
+  const invitedName = useInvitedGroupName();
 
   const formValid = isNameValid(name) && isCodeValid(code);
   const hint = nameHint(name);
@@ -63,9 +83,9 @@ export function AuthScreen() {
           <Text style={styles.tagline}>Un puzzle par jour, un classement entre amis.</Text>
         </View>
 
-        {invitation.data ? (
+        {invitedName ? (
           <View style={styles.notice}>
-            <Text style={styles.invitedText}>{invitedText(invitation.data.name)}</Text>
+            <Text style={styles.invitedText}>{invitedText(invitedName)}</Text>
           </View>
         ) : null}
 
