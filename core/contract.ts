@@ -125,6 +125,11 @@ export interface GroupNameBody {
 export interface JoinGroupBody {
   code: string;
 }
+/** What an invitation code tells before joining: the group's name and size, nothing else. */
+export interface InvitationAnswer {
+  name: string;
+  memberCount: number;
+}
 export interface StartBody {
   difficulty: string;
 }
@@ -199,9 +204,18 @@ export interface GroupLeft {
   userId: UserId;
 }
 
+/** A player has joined a group; the members in its room add them to what they show. */
+export interface GroupJoined {
+  groupId: GroupId;
+  userId: UserId;
+  username: string;
+  streak: number;
+}
+
 export interface ServerToClientEvents {
   'leaderboard:update': (payload: LeaderboardUpdate) => void;
   'group:left': (payload: GroupLeft) => void;
+  'group:joined': (payload: GroupJoined) => void;
   'chat:new': (message: ChatMessage) => void;
   'chat:typing': (payload: unknown) => void;
 }
@@ -291,6 +305,7 @@ export interface ApiRoutes {
   'GET /api/groups': { answer: GroupsAnswer };
   'POST /api/groups': { body: GroupNameBody; answer: GroupAnswer };
   'POST /api/groups/join': { body: JoinGroupBody; answer: GroupAnswer };
+  'GET /api/groups/invitation': { query: JoinGroupBody; answer: InvitationAnswer };
   'GET /api/groups/:groupId': { answer: GroupAnswer };
   'PATCH /api/groups/:groupId': { body: GroupNameBody; answer: GroupAnswer };
   'POST /api/groups/:groupId/leave': { answer: OkAnswer };

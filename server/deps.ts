@@ -1,4 +1,4 @@
-import type { ChatMessage, LeaderboardUpdate } from '../core/contract';
+import type { ChatMessage, GroupJoined, LeaderboardUpdate } from '../core/contract';
 import type { DailyPuzzles } from './domain/daily';
 import type { Limits, Settings } from './settings';
 import type { Store } from './store';
@@ -9,6 +9,8 @@ export interface Broadcast {
   leaderboardUpdate(groupId: string, update: LeaderboardUpdate): void;
   /** The user's connections stop receiving the group's events, and the members still in it are told. */
   leaveGroup(userId: string, groupId: string): void;
+  /** The members in the group's room are told of a new member. */
+  joinGroup(joined: GroupJoined): void;
   /** Connections opened with this device are closed (it signed out or changed user). */
   dropDevice(deviceHash: string): void;
 }

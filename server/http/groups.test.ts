@@ -66,6 +66,32 @@ describe('groups', () => {
     expect((await elsewhere.post('/api/groups/join', { code: group.code })).status).toBe(200);
   });
 
+  it('tells anyone holding a code the group’s name and size, and nothing else', async () => {
+    const group = await createGroup(alice, 'Soirée jeux');
+    await bob.post('/api/groups/join', { code: group.code });
+    const stranger = server.client();
+    expect(await stranger.get(`/api/groups/invitation?code=${group.code}`)).toEqual({
+      status: 200,
+      body: { name: 'Soirée jeux', memberCount: 2 },
+    });
+    expect(await stranger.get(`/api/groups/invitation?code=${WRONG_CODE}`)).toEqual({
+      status: 404,
+      body: { error: 'Aucun groupe avec ce code.' },
+    });
+    expect((await stranger.get('/api/groups/invitation?code=123')).status).toBe(400);
+  });
+
+  it('counts wrong codes read from invitations against the same wait as joins', async () => {
+    const group = await createGroup(alice);
+    const stranger = server.client();
+    for (let i = 0; i < 15; i++)
+      expect((await stranger.get(`/api/groups/invitation?code=${WRONG_CODE}`)).status).toBe(404);
+    // Right codes are taken back.
+    expect((await stranger.get(`/api/groups/invitation?code=${group.code}`)).status).toBe(200);
+    for (let i = 0; i < 5; i++) expect((await bob.post('/api/groups/join', { code: WRONG_CODE })).status).toBe(404);
+    expect((await stranger.get(`/api/groups/invitation?code=${group.code}`)).status).toBe(429);
+  });
+
   it('counts only wrong codes toward the wait', async () => {
     const groups = await Promise.all(Array.from({ length: 12 }, (_v, i) => createGroup(alice, `G${i}`)));
     for (const group of groups) expect((await bob.post('/api/groups/join', { code: group.code })).status).toBe(200);

@@ -6,6 +6,7 @@ import { GROUP_CODE_LEN, GROUP_CODE_PATTERN, GROUP_NAME_MAX } from '../../core/r
 import { dayKey } from '../days';
 import type { Deps } from '../deps';
 import { requireMember } from '../domain/membership';
+import { leaderboard } from '../domain/standings';
 import { attempt, type Counter, JOIN_ADDRESS, perHour, release, succeeded } from '../domain/throttle';
 import { AppError, LIMIT_TEXTS, LimitError, TEXTS } from '../errors';
 import type { GroupSummary } from '../store';
@@ -25,6 +26,15 @@ function newCode(): string {
 
 export function groupRoutes(app: FastifyInstance, deps: Deps): void {
   const { store } = deps;
+  // A newcomer who already finished today also moves the others' ranks: the room gets the whole board.
+  const announceMember = async (groupId: string, userId: string) => {
+    const today = dayKey(deps.now());
+    const entries = await leaderboard(store, groupId, today, today);
+    const member = entries.find((entry) => entry.userId === userId);
+    if (!member) return;
+    deps.broadcast.joinGroup({ groupId, userId, username: member.username, streak: member.streak });
+    if (member.completed) deps.broadcast.leaderboardUpdate(groupId, { date: today, entries });
+  };
   const summary = async (groupId: string): Promise<GroupSummary> =>
     (await store.groupSummary(groupId, dayKey(deps.now())))!;
 
@@ -71,7 +81,23 @@ export function groupRoutes(app: FastifyInstance, deps: Deps): void {
     });
     if (joined === 'groupFull') throw new AppError(409, LIMIT_TEXTS.groupFull(deps.limits.maxGroupMembers));
     if (joined === 'tooManyGroups') throw new AppError(409, LIMIT_TEXTS.tooManyGroups(deps.limits.maxGroupsPerPlayer));
+    if (joined === 'added') await announceMember(group.id, user.id);
     return { group: await summary(group.id) };
+  });
+
+  // Open to anyone with the code, signed in or not, so an invitation can name its group on the sign-in
+  // screen; it counts against the same budget as joins, so it is no cheaper way to guess codes.
+  route(app, 'GET /api/groups/invitation', { query: joinBody }, async (request, _reply, input) => {
+    const { code } = input.query();
+    const now = deps.now();
+    const counter: Counter = [`join-address:${clientAddress(request)}`, JOIN_ADDRESS];
+    const counted = await attempt(store, ...counter, now);
+    if (!counted.allowed) throw new LimitError(LIMIT_TEXTS.joinLocked(counted.retryAfterMs), counted.retryAfterMs);
+    const group = await store.findGroupByCode(code);
+    if (!group) throw new AppError(404, TEXTS.noSuchGroupCode);
+    await succeeded(store, ...counter, now);
+    const { name, member_count: memberCount } = await summary(group.id);
+    return { name, memberCount };
   });
 
   route(app, 'GET /api/groups/:groupId', {}, async (request) => {

@@ -47,6 +47,8 @@ export function roomBroadcast(io: RealtimeServer): Broadcast {
       everywhere(userRoom(userId), (sockets) => sockets.socketsLeave(groupRoom(groupId)));
       io.to(groupRoom(groupId)).except(userRoom(userId)).emit('group:left', { groupId, userId });
     },
+    joinGroup: (joined) =>
+      io.to(groupRoom(joined.groupId)).except(userRoom(joined.userId)).emit('group:joined', joined),
     dropDevice: (deviceHash) => everywhere(deviceRoom(deviceHash), (sockets) => sockets.disconnectSockets(true)),
   };
 }

@@ -118,6 +118,23 @@ describe('rooms and chat', () => {
     expect(heard).not.toHaveBeenCalled();
   });
 
+  it('tells the members in the room that a player has joined, once', async () => {
+    const carol = await server.signIn('Carol');
+    const [aliceSocket, carolSocket] = await Promise.all([alice.socket(), carol.socket()]);
+    await join(aliceSocket, club);
+    const heard = jest.fn();
+    aliceSocket.on('group:joined', heard);
+    carolSocket.on('group:joined', heard);
+    const { code } = (await alice.get(`/api/groups/${club}`)).body.group as { code: string };
+    const told = next(aliceSocket, 'group:joined');
+    await carol.post('/api/groups/join', { code });
+    expect(await told).toEqual({ groupId: club, userId: carol.user.id, username: 'Carol', streak: 0 });
+    // A second join changes nothing, so it says nothing.
+    await carol.post('/api/groups/join', { code });
+    await chatSend(aliceSocket, club, 'bienvenue');
+    expect(heard).toHaveBeenCalledTimes(1);
+  });
+
   it('answers refused sends with a French error', async () => {
     const carol = await server.signIn('Carol');
     const carolSocket = await carol.socket();

@@ -285,6 +285,7 @@ describe('operations', () => {
     ['listGroups', 'GET', '/api/groups', '', () => api.listGroups()],
     ['createGroup', 'POST', '/api/groups', '{"name":"Les As"}', () => api.createGroup('Les As')],
     ['joinGroup', 'POST', '/api/groups/join', '{"code":"12345678"}', () => api.joinGroup('12345678')],
+    ['invitation', 'GET', '/api/groups/invitation?code=12345678', '', () => api.invitation('12345678')],
     ['getGroup', 'GET', '/api/groups/g1', '', () => api.getGroup('g1')],
     ['renameGroup', 'PATCH', '/api/groups/g1', '{"name":"Neuf"}', () => api.renameGroup('g1', 'Neuf')],
     ['leaveGroup', 'POST', '/api/groups/g1/leave', '{}', () => api.leaveGroup('g1')],

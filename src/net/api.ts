@@ -218,6 +218,7 @@ export const api = {
   listGroups: () => call('GET /api/groups'),
   createGroup: (name: string) => call('POST /api/groups', { body: { name } }),
   joinGroup: (code: string) => call('POST /api/groups/join', { body: { code } }),
+  invitation: (code: string) => call('GET /api/groups/invitation', { query: { code } }),
   getGroup: (groupId: GroupId) => call('GET /api/groups/:groupId', { params: { groupId } }),
   renameGroup: (groupId: GroupId, name: string) =>
     call('PATCH /api/groups/:groupId', { params: { groupId }, body: { name } }),

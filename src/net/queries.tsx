@@ -17,6 +17,7 @@ const CHANGED_BY_SCORE = {
   day: true,
   solution: false,
   stats: true,
+  invitation: false,
 };
 type KeyKind = keyof typeof CHANGED_BY_SCORE;
 type Key = readonly [KeyKind, ...unknown[]];
@@ -32,6 +33,8 @@ export const queryKeys = {
   days: (groupId: GroupId) => ['day', groupId] as const,
   solution: (day: string, difficulty: string) => ['solution', day, difficulty] as const,
   stats: ['stats'] as const,
+  /** What a group code tells before joining. */
+  invitation: (code: string) => ['invitation', code] as const,
 } satisfies Record<string, Key | ((...args: never[]) => Key)>;
 
 /** Whether a score the offline queue delivered changes what is held under `queryKey`. */

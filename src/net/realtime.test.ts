@@ -194,7 +194,7 @@ describe('useGroupRealtime', () => {
     const foreign = jest.fn();
     socket.on('chat:new', foreign);
     const listening = () =>
-      ['connect', 'leaderboard:update', 'chat:new', 'chat:typing', 'group:left'].map(
+      ['connect', 'leaderboard:update', 'chat:new', 'chat:typing', 'group:left', 'group:joined'].map(
         (e) => socket.listeners(e as 'connect').length,
       );
     const before = listening();
@@ -230,7 +230,13 @@ describe('useGroupRealtime', () => {
       },
     );
     await until(() => seen('group:join').length === 1);
-    const handlers = { onChat: jest.fn(), onLeaderboard: jest.fn(), onTyping: jest.fn(), onMemberLeft: jest.fn() };
+    const handlers = {
+      onChat: jest.fn(),
+      onLeaderboard: jest.fn(),
+      onTyping: jest.fn(),
+      onMemberLeft: jest.fn(),
+      onMemberJoined: jest.fn(),
+    };
     await rerender({ handlers });
 
     const message: ChatMessage = {
@@ -244,12 +250,14 @@ describe('useGroupRealtime', () => {
     server.emit('chat:new', message);
     server.emit('leaderboard:update', { date: '2026-12-23', entries: [] });
     server.emit('group:left', { groupId: 'g1', userId: '7' });
+    server.emit('group:joined', { groupId: 'g1', userId: '8', username: 'Zoé', streak: 2 });
     server.emit('chat:typing', { userId: '7' });
     await until(() => handlers.onTyping.mock.calls.length === 1);
 
     expect(handlers.onChat).toHaveBeenCalledWith(message);
     expect(handlers.onLeaderboard).toHaveBeenCalledWith({ date: '2026-12-23', entries: [] });
     expect(handlers.onMemberLeft).toHaveBeenCalledWith({ groupId: 'g1', userId: '7' });
+    expect(handlers.onMemberJoined).toHaveBeenCalledWith({ groupId: 'g1', userId: '8', username: 'Zoé', streak: 2 });
     expect(oldChat).not.toHaveBeenCalled();
   });
 

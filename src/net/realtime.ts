@@ -7,6 +7,7 @@ import type {
   ChatSendAck,
   ClientToServerEvents,
   GroupId,
+  GroupJoined,
   GroupLeft,
   HandshakeRefusal,
   LeaderboardUpdate,
@@ -76,6 +77,7 @@ export interface RealtimeHandlers {
   onChat?: (message: ChatMessage) => void;
   onTyping?: (payload: unknown) => void;
   onMemberLeft?: (payload: GroupLeft) => void;
+  onMemberJoined?: (payload: GroupJoined) => void;
 }
 
 /** Why the channel could not carry a chat message; the screen words them. */
@@ -136,6 +138,7 @@ export function useGroupRealtime(
     const onChat = (message: ChatMessage) => latest.current.handlers.onChat?.(message);
     const onTyping = (payload: unknown) => latest.current.handlers.onTyping?.(payload);
     const onMemberLeft = (payload: GroupLeft) => latest.current.handlers.onMemberLeft?.(payload);
+    const onMemberJoined = (payload: GroupJoined) => latest.current.handlers.onMemberJoined?.(payload);
 
     if (socket.connected) join();
     socket.on('connect', join);
@@ -143,6 +146,7 @@ export function useGroupRealtime(
     socket.on('chat:new', onChat);
     socket.on('chat:typing', onTyping);
     socket.on('group:left', onMemberLeft);
+    socket.on('group:joined', onMemberJoined);
     return () => {
       socket.emit('group:leave', groupId);
       socket.off('connect', join);
@@ -150,6 +154,7 @@ export function useGroupRealtime(
       socket.off('chat:new', onChat);
       socket.off('chat:typing', onTyping);
       socket.off('group:left', onMemberLeft);
+      socket.off('group:joined', onMemberJoined);
     };
   }, [deviceId, groupId]);
 

@@ -1,12 +1,18 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
-import { ApiError } from '../../net/api';
+import { api, ApiError } from '../../net/api';
+import { resetApiMock } from '../../net/api.testutil';
+import { pendingInviteCode } from '../groups/inviteLink';
 import { USER_CODE_LEN, USERNAME_MIN } from '../../../core/rules';
 import { digitCode } from '../../codes.testutil';
 import { AuthScreen } from './AuthScreen';
 import { CODE_PLACEHOLDER } from './authForm';
 import { deferred, renderInSession } from '../../session/session.testutil';
+
+jest.mock('../../net/api', () => jest.requireActual('../../net/api.testutil').mockedApiModule());
+jest.mock('../groups/inviteLink', () => ({ pendingInviteCode: jest.fn(() => null) }));
+beforeEach(() => resetApiMock(api));
 
 const CODE = digitCode(USER_CODE_LEN);
 const TOO_SHORT = `${USERNAME_MIN} caractères minimum.`;
@@ -20,19 +26,27 @@ async function fill(name: string, code: string) {
 describe('AuthScreen', () => {
   it.each<[string, string, string | null, boolean]>([
     ['x'.repeat(USERNAME_MIN - 1), CODE, TOO_SHORT, false],
-    ['ab-c', CODE, 'Lettres, chiffres et _ uniquement.', false],
+    ['ab-c', CODE, 'Lettres sans accents, chiffres et _ uniquement.', false],
     ['', CODE, null, false],
     ['bob 42', `${CODE.slice(0, 2)}a${CODE.slice(2)}`, null, false],
     ['bob 42', digitCode(USER_CODE_LEN + 2), null, true],
   ])('name %j and code %j: hint %j, button enabled %p', async (name, code, hint, enabled) => {
     await renderInSession(<AuthScreen />, { screen: { name: 'auth' }, user: null });
     await fill(name, code);
-    for (const text of [TOO_SHORT, 'Lettres, chiffres et _ uniquement.']) {
+    for (const text of [TOO_SHORT, 'Lettres sans accents, chiffres et _ uniquement.']) {
       if (text === hint) expect(screen.getByText(text)).toBeOnTheScreen();
       else expect(screen.queryByText(text)).toBeNull();
     }
     if (enabled) expect(continueButton()).toBeEnabled();
     else expect(continueButton()).toBeDisabled();
+  });
+
+  it('says which group an invitation link is for', async () => {
+    jest.mocked(pendingInviteCode).mockReturnValueOnce('12345678');
+    jest.mocked(api).invitation.mockResolvedValue({ name: 'Soirée jeux', memberCount: 2 });
+    await renderInSession(<AuthScreen />, { screen: { name: 'auth' }, user: null });
+    await act(async () => {});
+    expect(screen.getByText('Tu es invité à rejoindre «\u00A0Soirée jeux\u00A0»')).toBeOnTheScreen();
   });
 
   it('gives the rules before any account', async () => {

@@ -1,5 +1,5 @@
 import { CircleHelp, Eye, EyeOff } from '../../ui/icons';
-import { useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
   Platform,
@@ -20,6 +20,31 @@ import { CODE_LABEL, CODE_PLACEHOLDER, cleanCode, cleanName, isCodeValid, isName
 import { errorText } from '../errorText';
 import { HowToPlayDialog } from '../howToPlay/HowToPlayDialog';
 import { useBusyAction } from '../useBusyAction';
+import { invitedText } from '../groups/groupsModel';
+import { pendingInviteCode } from '../groups/inviteLink';
+import { api } from '../../net/api';
+
+/**
+ * The group of the pending invitation link, once the server has named it. The link stays pending
+ * until the groups screen has dealt with it; here it only names its group. The sign-in screen lies
+ * outside the signed-in player's server data, so this read is its own.
+ */
+function useInvitedGroupName(): string | null {
+  const [name, setName] = useState<string | null>(null);
+  useEffect(() => {
+    const code = pendingInviteCode();
+    if (code === null) return;
+    let shown = true;
+    api.invitation(code).then(
+      (answer) => shown && setName(answer.name),
+      (e: unknown) => log.dropped('AuthScreen.invitation', 'the form shows no invitation', e),
+    );
+    return () => {
+      shown = false;
+    };
+  }, []);
+  return name;
+}
 
 /** One form for both creating an account and signing in. */
 export function AuthScreen() {
@@ -31,6 +56,7 @@ export function AuthScreen() {
   const [error, setError] = useState<string | null>(null);
   const codeInput = useRef<TextInputInstance>(null);
   const [rulesOpen, setRulesOpen] = useState(false);
+  const invitedName = useInvitedGroupName();
 
   const formValid = isNameValid(name) && isCodeValid(code);
   const hint = nameHint(name);
@@ -56,6 +82,12 @@ export function AuthScreen() {
           <Text style={styles.title}>Ruvo</Text>
           <Text style={styles.tagline}>Un puzzle par jour, un classement entre amis.</Text>
         </View>
+
+        {invitedName ? (
+          <View style={styles.notice}>
+            <Text style={styles.invitedText}>{invitedText(invitedName)}</Text>
+          </View>
+        ) : null}
 
         {authNotice ? (
           <View style={styles.notice}>
@@ -152,6 +184,7 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   noticeText: { color: colors.gold, fontSize: 14 },
+  invitedText: { color: colors.white, fontSize: 15, fontWeight: '700' },
   label: { marginTop: 16, marginBottom: 8 },
   hint: { color: colors.gold, fontSize: 12, marginTop: 6 },
   codeRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -29,8 +29,8 @@ describe('sign-in form', () => {
   it.each<[string, string | null, boolean]>([
     ['', null, false],
     ['x'.repeat(USERNAME_MIN - 1), TOO_SHORT, false],
-    ['ab-c', 'Lettres, chiffres et _ uniquement.', false],
-    ['jéan', 'Lettres, chiffres et _ uniquement.', false],
+    ['ab-c', 'Lettres sans accents, chiffres et _ uniquement.', false],
+    ['jéan', 'Lettres sans accents, chiffres et _ uniquement.', false],
     ['j'.repeat(USERNAME_MIN - 2) + 'é', TOO_SHORT, false],
     ['Bob_42', null, true],
     ['x'.repeat(USERNAME_MAX), null, true],

@@ -26,5 +26,7 @@ export function isCodeValid(code: string): boolean {
 
 export function nameHint(name: string): string | null {
   if (name === '' || isNameValid(name)) return null;
-  return name.length < USERNAME_MIN ? `${USERNAME_MIN} caractères minimum.` : 'Lettres, chiffres et _ uniquement.';
+  return name.length < USERNAME_MIN
+    ? `${USERNAME_MIN} caractères minimum.`
+    : 'Lettres sans accents, chiffres et _ uniquement.';
 }

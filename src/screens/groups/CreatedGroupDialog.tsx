@@ -4,6 +4,7 @@ import { useCopyConfirmation } from '../../share/useCopyConfirmation';
 import { ActionButton, colors, Dialog } from '../../ui';
 import { Check, Copy } from '../../ui/icons';
 import type { GroupDialogs } from './useGroupDialogs';
+import { createdText } from './groupsModel';
 
 /** The code of the group just created, to copy and share, and the way into it. */
 export function CreatedGroupDialog({ dialogs: { created } }: { dialogs: GroupDialogs }) {
@@ -12,13 +13,13 @@ export function CreatedGroupDialog({ dialogs: { created } }: { dialogs: GroupDia
   return (
     <Dialog
       visible={group !== null}
-      title={group ? `« ${group.name} » est créé` : ''}
+      title={group ? createdText(group.name) : ''}
       onClose={created.close}
       closeOnBackdrop={false}
     >
       {group ? (
         <View style={styles.created}>
-          <Text style={styles.note}>« {group.name} » est créé</Text>
+          <Text style={styles.note}>{createdText(group.name)}</Text>
           <Text style={styles.code}>{group.code}</Text>
           <Text style={styles.note}>Partage ce code pour inviter tes amis.</Text>
           <ActionButton

@@ -300,6 +300,18 @@ describe('GroupsScreen join dialog', () => {
     expect(forgetInviteCode).toHaveBeenCalledTimes(1);
   });
 
+  it('names the invitation’s group and its size while the field holds its code', async () => {
+    jest.mocked(pendingInviteCode).mockReturnValue(INVITED);
+    mocked.invitation.mockResolvedValue({ name: 'Soirée jeux', memberCount: 3 });
+    await show();
+    const named = 'Tu es invité à rejoindre «\u00A0Soirée jeux\u00A0» · 3 membres';
+    expect(screen.getByText(named)).toBeOnTheScreen();
+    expect(mocked.invitation).toHaveBeenCalledWith(INVITED);
+    await fireEvent.changeText(codeField(), CODE);
+    expect(screen.queryByText(named)).toBeNull();
+    expect(screen.getByText('Demande le code à un membre (Réglages du groupe → Inviter).')).toBeOnTheScreen();
+  });
+
   it('opens with the code of a link that arrives while it is shown, without joining', async () => {
     await show();
     expect(screen.queryByLabelText('Code du groupe')).toBeNull();

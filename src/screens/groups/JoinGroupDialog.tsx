@@ -2,7 +2,7 @@ import { StyleSheet } from 'react-native';
 
 import { colors } from '../../ui';
 import { FieldDialog } from '../FieldDialog';
-import { GROUP_CODE_EXAMPLE, isGroupCode } from './groupsModel';
+import { GROUP_CODE_EXAMPLE, invitationLine, isGroupCode } from './groupsModel';
 import type { GroupDialogs } from './useGroupDialogs';
 
 export function JoinGroupDialog({ dialogs: { join, error, busy } }: { dialogs: GroupDialogs }) {
@@ -11,7 +11,11 @@ export function JoinGroupDialog({ dialogs: { join, error, busy } }: { dialogs: G
       visible={join.open}
       onClose={join.close}
       title="Rejoindre un groupe"
-      subtitle="Demande le code à un membre (Réglages du groupe → Inviter)."
+      subtitle={
+        join.invitation
+          ? invitationLine(join.invitation)
+          : 'Demande le code à un membre (Réglages du groupe → Inviter).'
+      }
       value={join.code}
       onChangeText={join.setCode}
       placeholder={GROUP_CODE_EXAMPLE}

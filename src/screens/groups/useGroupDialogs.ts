@@ -8,7 +8,7 @@ import { errorStatus, errorText } from '../errorText';
 import { useBusyAction } from '../useBusyAction';
 import { cleanGroupCode, isGroupCode } from './groupsModel';
 import { forgetInviteCode, pendingInviteCode, subscribeInviteCode } from './inviteLink';
-import { groupsChanged } from './queries';
+import { groupsChanged, useInvitation } from './queries';
 
 /** The groups screen's dialogs: creating a group, then its code, and joining one. */
 export function useGroupDialogs() {
@@ -18,7 +18,8 @@ export function useGroupDialogs() {
   const [groupName, setGroupName] = useState('');
   // An invitation link opens the join dialog with its code; joining stays the player's choice. The code
   // is forgotten once that dialog is closed or has joined, not when an expired session cuts it short.
-  const [invitedCode] = useState(pendingInviteCode);
+  const [invitedCode, setInvitedCode] = useState(pendingInviteCode);
+  const invitation = useInvitation(invitedCode);
   const [joinOpen, setJoinOpen] = useState(invitedCode !== null);
   const [groupCode, setGroupCode] = useState(invitedCode ?? '');
   const [error, setError] = useState<string | null>(null);
@@ -32,6 +33,7 @@ export function useGroupDialogs() {
       subscribeInviteCode(() => {
         const code = pendingInviteCode();
         if (code === null) return;
+        setInvitedCode(code);
         setGroupCode(code);
         setJoinOpen(true);
       }),
@@ -110,6 +112,8 @@ export function useGroupDialogs() {
       },
       close: closeJoin,
       submit: join,
+      /** Said while the field holds the invitation's own code. */
+      invitation: groupCode === invitedCode ? (invitation.data ?? null) : null,
     },
     created: {
       group: createdGroup,

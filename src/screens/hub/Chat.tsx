@@ -36,6 +36,8 @@ export interface ChatProps {
   myId: UserId;
   usedToday: number;
   readOnly: boolean;
+  /** Why the chat cannot be written now, shown in place of its field and quota. */
+  unavailable?: string | null;
   onFocus: () => void;
   /** Never rejects: every failure comes back with `ok` false. */
   onSend: (text: string) => Promise<SendChatResult>;
@@ -44,7 +46,16 @@ export interface ChatProps {
 const SCROLL_AFTER_SEND_MS = 50;
 
 /** One day's messages of a group and, on the current day, the field to write within the quota. */
-export function Chat({ messages, loading = false, myId, usedToday, readOnly, onFocus, onSend }: ChatProps) {
+export function Chat({
+  messages,
+  loading = false,
+  myId,
+  usedToday,
+  readOnly,
+  unavailable = null,
+  onFocus,
+  onSend,
+}: ChatProps) {
   const [typed, setTyped] = useState('');
   const { busy: sending, run } = useBusyAction();
   const [sendError, setSendError] = useState<string | null>(null);
@@ -88,7 +99,7 @@ export function Chat({ messages, loading = false, myId, usedToday, readOnly, onF
     <View style={styles.panel}>
       <View style={styles.header}>
         <Text style={styles.title}>Discussion</Text>
-        {readOnly ? null : (
+        {readOnly || unavailable ? null : (
           <Text style={[styles.quota, { color: remaining <= 2 ? colors.gold : colors.muted }]}>
             {quotaText(remaining)}
           </Text>
@@ -147,7 +158,8 @@ export function Chat({ messages, loading = false, myId, usedToday, readOnly, onF
 
       <ErrorLine text={sendError} />
 
-      {readOnly ? null : (
+      {unavailable && !readOnly ? <Text style={styles.unavailable}>{unavailable}</Text> : null}
+      {readOnly || unavailable ? null : (
         <View style={styles.inputRow}>
           <View style={styles.fieldColumn}>
             <TextInput
@@ -191,6 +203,7 @@ const styles = StyleSheet.create({
   quota: { fontSize: 12, flexShrink: 1, textAlign: 'right' },
   list: { maxHeight: 240, marginTop: 4 },
   listContent: { paddingBottom: 4 },
+  unavailable: { color: colors.muted, fontSize: 13, textAlign: 'center', marginTop: 10 },
   empty: { color: colors.muted, fontSize: 13, textAlign: 'center', marginVertical: 16 },
   loading: { marginVertical: 16 },
   block: { maxWidth: '85%' },

@@ -9,6 +9,7 @@ import { api, ApiError } from '../../net/api';
 import { resetApiMock } from '../../net/api.testutil';
 import type { ChatAnswer, ChatMessage, LeaderboardAnswer, LeaderboardEntry, TodayInfo } from '../../../core/contract';
 import { flushQueue } from '../../net/offlineQueue';
+import { newQueryClient, queryKeys } from '../../net/queries';
 import { CHAT_DAILY_LIMIT } from '../../../core/rules';
 import { ChatSendError, type RealtimeHandlers, useGroupRealtime } from '../../net/realtime';
 import { GroupHubScreen } from './GroupHubScreen';
@@ -456,5 +457,78 @@ describe('GroupHubScreen settings', () => {
     expect(screen.queryByText('Code #11112222 · 3 membres')).toBeNull();
     expect(screen.getByText('Club')).toBeOnTheScreen();
     expect(screen.getByText('#11112222')).toBeOnTheScreen();
+  });
+});
+
+describe('GroupHubScreen when a day cannot be loaded', () => {
+  const serverFault = new ApiError('Erreur du serveur', 500);
+
+  it('keeps what a day held when its reload fails, and still lists the messages that arrive', async () => {
+    serveDays({
+      [TODAY]: {
+        entries: [entry('u1'), entry('bob', { username: 'Bob', rank: 2 })],
+        messages: [message(1, 'bob')],
+        used: 3,
+      },
+    });
+    await show();
+    mocked.leaderboard.mockRejectedValue(serverFault);
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Hier' })));
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Aujourd’hui' })));
+    expect(screen.getByText('Erreur du serveur')).toBeOnTheScreen();
+    expect(screen.getByText('texte 1')).toBeOnTheScreen();
+    expect(screen.getByText(left(3))).toBeOnTheScreen();
+
+    await act(async () => realtime.onChat?.(message(2, 'u1', 'encore là')));
+    expect(screen.getByText('encore là')).toBeOnTheScreen();
+    expect(screen.getByText(left(4))).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Réglages du groupe' }));
+    expect(screen.getByText('Code #11112222 · 2 membres')).toBeOnTheScreen();
+  });
+
+  it('counts the members from the group and lists live messages when the day never loaded', async () => {
+    mocked.getGroup.mockResolvedValue({ group: { id: 'g1', name: 'Les amis', code: '11112222', member_count: 2 } });
+    mocked.leaderboard.mockRejectedValue(serverFault);
+    await show();
+    await act(async () => realtime.onChat?.(message(2, 'bob', 'tu m’entends ?')));
+    expect(screen.getByText('tu m’entends ?')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Réglages du groupe' }));
+    expect(screen.getByText('Code #11112222 · 2 membres')).toBeOnTheScreen();
+  });
+
+  it('shows offline the group the list held and the streak last known, with the chat closed and saying why', async () => {
+    const unreachable = new ApiError('Impossible de joindre le serveur. Vérifie ta connexion.', 0);
+    const client = newQueryClient();
+    client.setQueryData(queryKeys.groups, { groups: [{ id: 'g1', name: 'Soirée jeux', code: '33334444' }] });
+    client.setQueryData(queryKeys.today('u1'), { info: todayInfo(TODAY), local: null });
+    mocked.getGroup.mockRejectedValue(unreachable);
+    mocked.today.mockRejectedValue(unreachable);
+    mocked.leaderboard.mockRejectedValue(unreachable);
+    mocked.getChat.mockRejectedValue(unreachable);
+    await renderInSession(<GroupHubScreen groupId="g1" />, { screen: { name: 'hub', groupId: 'g1' } }, client);
+    await act(async () => {});
+    expect(screen.getByText('Soirée jeux')).toBeOnTheScreen();
+    expect(screen.getByText('#33334444')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Série de 1 jour')).toBeOnTheScreen();
+    expect(screen.getByText('Serveur injoignable\u00A0: la discussion reviendra avec la connexion.')).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Message')).toBeNull();
+    expect(screen.queryByText(left(0))).toBeNull();
+  });
+});
+
+describe('GroupHubScreen members', () => {
+  it('adds a player who joins to the leaderboard shown, once', async () => {
+    serveDays({ [TODAY]: { entries: [entry('u1')] } });
+    await show();
+    const joined = { groupId: 'g1', userId: 'zoe', username: 'Zoé', streak: 2 };
+    await act(async () => {
+      realtime.onMemberJoined?.(joined);
+      realtime.onMemberJoined?.(joined);
+      realtime.onMemberJoined?.({ ...joined, groupId: 'other', userId: 'max', username: 'Max' });
+    });
+    expect(screen.getAllByText('Zoé')).toHaveLength(1);
+    expect(screen.queryByText('Max')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Réglages du groupe' }));
+    expect(screen.getByText('Code #11112222 · 2 membres')).toBeOnTheScreen();
   });
 });

@@ -35,7 +35,7 @@ import { Chat } from './Chat';
 import { DateSelector } from './DateSelector';
 import { GroupSettingsSheet } from './GroupSettingsSheet';
 import { gameStatus } from '../groups/groupsModel';
-import { myStreak, solutionButtonText } from './hubModel';
+import { solutionButtonText } from './hubModel';
 import { Leaderboard } from './Leaderboard';
 import { resultShareText } from '../../share/resultShare';
 import { ShareButton } from '../../share/ShareButton';
@@ -44,6 +44,11 @@ import { useCopyConfirmation } from '../../share/useCopyConfirmation';
 import { useGroupHub } from './useGroupHub';
 
 const SCROLL_AFTER_FOCUS_MS = 250;
+const CHAT_UNREACHABLE = 'Serveur injoignable\u00A0: la discussion reviendra avec la connexion.';
+/** Beyond this a name takes a smaller type, so that two lines hold it on a narrow phone. */
+const LONG_NAME = 16;
+
+const isLongName = (name: string | undefined) => (name?.length ?? 0) > LONG_NAME;
 
 /** One group: its days, leaderboard and chat, live while on screen. */
 export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
@@ -63,7 +68,7 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
 
   const { today, selected } = hub.days;
   const myId = user?.id ?? '';
-  const streak = myStreak(hub.entries, user?.id);
+  const streak = hub.streak;
   const { done, inProgress } = hub.todayGame;
   const selectedLabel = dayLabel(selected, today);
   const mine = hub.entries.find((entry) => entry.userId === user?.id);
@@ -90,7 +95,11 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
           }}
           style={styles.titleBlock}
         >
-          <Text style={styles.groupName} numberOfLines={1} ellipsizeMode="tail">
+          <Text
+            style={[styles.groupName, isLongName(hub.group?.name) && styles.longGroupName]}
+            numberOfLines={2}
+            ellipsizeMode="tail"
+          >
             {hub.group?.name ?? 'Groupe'}
           </Text>
           <View style={styles.codeRow}>
@@ -181,6 +190,7 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
             myId={myId}
             usedToday={hub.usedToday}
             readOnly={!hub.isToday}
+            unavailable={hub.unreachable ? CHAT_UNREACHABLE : null}
             onSend={hub.send}
             onFocus={scrollPageToEnd}
           />
@@ -209,7 +219,7 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
         onClose={() => setSettingsOpen(false)}
         groupId={groupId}
         group={hub.group}
-        memberCount={hub.entries.length}
+        memberCount={hub.memberCount}
         onRenamed={hub.renamed}
       />
     </KeyboardAvoidingView>
@@ -226,6 +236,7 @@ const styles = StyleSheet.create({
   fill: { flex: 1 },
   titleBlock: { flex: 1, minWidth: 0 },
   groupName: { color: colors.white, fontSize: 20, fontWeight: '800' },
+  longGroupName: { fontSize: 16 },
   codeRow: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 2 },
   code: { color: colors.muted, fontSize: 12, letterSpacing: 1 },
   copied: { color: colors.accent, fontSize: 10, fontWeight: '700' },

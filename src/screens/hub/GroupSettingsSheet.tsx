@@ -114,9 +114,7 @@ export function GroupSettingsSheet({
         placement="sheet"
         backdropOpacity={0.6}
       >
-        <Text style={styles.name} numberOfLines={1}>
-          {group?.name ?? 'Groupe'}
-        </Text>
+        <Text style={styles.name}>{group?.name ?? 'Groupe'}</Text>
         <Text style={styles.code}>{codeLine(group, memberCount)}</Text>
         <View style={styles.actions}>
           <SheetAction label="Inviter des amis" icon={<UserPlus size={20} color={colors.accent} />} onPress={invite} />

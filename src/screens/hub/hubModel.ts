@@ -2,7 +2,7 @@ import { dayLabel } from '../../../core/format';
 import { ApiError } from '../../net/api';
 import { newClientKey } from '../../net/clientKey';
 import { ChatSendError, type SendChatResult } from '../../net/realtime';
-import type { ChatMessage, LeaderboardEntry, SolutionResponse, UserId } from '../../../core/contract';
+import type { ChatMessage, GroupJoined, LeaderboardEntry, SolutionResponse, UserId } from '../../../core/contract';
 import type { Path, Puzzle } from '../../../core/engine/types';
 
 export interface HubDays {
@@ -23,6 +23,36 @@ export function appendMessage(messages: ChatMessage[], message: ChatMessage): Ch
 
 export function myStreak(entries: readonly LeaderboardEntry[], userId: UserId | undefined): number {
   return entries.find((e) => e.userId === userId)?.streak ?? 0;
+}
+
+/** A newcomer has no result on any day they were not yet a member of. */
+export function withMember(entries: LeaderboardEntry[], member: Omit<GroupJoined, 'groupId'>): LeaderboardEntry[] {
+  if (entries.some((e) => e.userId === member.userId)) return entries;
+  const { userId, username, streak } = member;
+  return [...entries, { userId, username, streak, rank: null, completed: false, scoreTime: null, hintsUsed: 0 }];
+}
+
+export interface DayChat {
+  /** None while nothing is known of the day's messages. */
+  messages: ChatMessage[] | null;
+  used: number;
+}
+
+/**
+ * The day's messages as last loaded, followed by those that arrived live since, including while its
+ * load failed; the user's own among the latter count against the quota until a load counts them.
+ */
+export function dayChat(
+  held: { messages: ChatMessage[]; used: number } | undefined,
+  live: readonly ChatMessage[],
+  userId: UserId | undefined,
+): DayChat {
+  const loaded = held?.messages ?? [];
+  const fresh = live.filter((m) => !loaded.some((l) => l.id === m.id));
+  return {
+    messages: held || fresh.length > 0 ? [...loaded, ...fresh] : null,
+    used: (held?.used ?? 0) + fresh.filter((m) => m.user_id === userId).length,
+  };
 }
 
 export interface SolutionView {

@@ -1,12 +1,12 @@
 import { type QueryClient, skipToken, useQuery } from '@tanstack/react-query';
 
 import { api } from '../../net/api';
-import type { ChatMessage, Group, GroupId, LeaderboardEntry } from '../../../core/contract';
+import type { ChatMessage, Group, GroupId, GroupJoined, GroupsAnswer, LeaderboardEntry } from '../../../core/contract';
 import { queryKeys } from '../../net/queries';
 import { DEFAULT_DIFFICULTY } from '../../../core/rules';
 import type { Screen } from '../../session/navigation';
 import { errorStatus } from '../errorText';
-import { solutionView } from './hubModel';
+import { solutionView, withMember } from './hubModel';
 
 /** One day of a group as the hub shows it. */
 export interface HubDay {
@@ -34,10 +34,15 @@ export function useGroup(groupId: GroupId, navigate: (screen: Screen) => void) {
   });
 }
 
-/** The day's leaderboard and chat, loaded together: either failing fails the day. */
+/**
+ * The day's leaderboard and chat, loaded together: either failing fails the day. A day once loaded is
+ * kept while the hub lives (`forgetDays` when it goes), so that going back to it, or a reload that
+ * fails, still shows what it held.
+ */
 export function useHubDay(groupId: GroupId, day: string) {
   return useQuery({
     queryKey: queryKeys.day(groupId, day),
+    gcTime: Infinity,
     queryFn: async (): Promise<HubDay> => {
       const [board, chat] = await Promise.all([api.leaderboard(groupId, day), api.getChat(groupId, day)]);
       return { entries: board.entries, messages: chat.messages, used: chat.quota.used };
@@ -59,9 +64,24 @@ export function changeDay(client: QueryClient, groupId: GroupId, day: string, ch
   client.setQueryData<HubDay>(queryKeys.day(groupId, day), (held) => held && change(held));
 }
 
-/** The day is loaded afresh when next shown; a load of it still under way no longer counts. */
-export function forgetDay(client: QueryClient, groupId: GroupId, day: string): void {
-  client.removeQueries({ queryKey: queryKeys.day(groupId, day), exact: true });
+/**
+ * A day shown again loads afresh (its held answer is stale at once), never by joining a load of it
+ * still under way: that one is dropped, and with it a day never loaded.
+ */
+export function reloadDay(client: QueryClient, groupId: GroupId, day: string): void {
+  const queryKey = queryKeys.day(groupId, day);
+  if (client.getQueryData(queryKey) === undefined) client.removeQueries({ queryKey, exact: true });
+  else void client.cancelQueries({ queryKey, exact: true });
+}
+
+/** A new hub of the group starts from fresh loads. */
+export function forgetDays(client: QueryClient, groupId: GroupId): void {
+  client.removeQueries({ queryKey: queryKeys.days(groupId) });
+}
+
+/** The group the groups list holds, if any: what the hub can show before, or without, its own load. */
+export function listedGroup(client: QueryClient, groupId: GroupId): Group | null {
+  return client.getQueryData<GroupsAnswer>(queryKeys.groups)?.groups.find((g) => g.id === groupId) ?? null;
 }
 
 /** A member who left drops from every day held. */
@@ -69,6 +89,14 @@ export function dropMember(client: QueryClient, groupId: GroupId, userId: string
   client.setQueriesData<HubDay>(
     { queryKey: queryKeys.days(groupId) },
     (held) => held && { ...held, entries: held.entries.filter((entry) => entry.userId !== userId) },
+  );
+}
+
+/** A newcomer shows on every day held. */
+export function addMember(client: QueryClient, joined: GroupJoined): void {
+  client.setQueriesData<HubDay>(
+    { queryKey: queryKeys.days(joined.groupId) },
+    (held) => held && { ...held, entries: withMember(held.entries, joined) },
   );
 }
 

@@ -1,16 +1,27 @@
 import { useQueryClient } from '@tanstack/react-query';
-import { useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 
 import { todayUTC } from '../../../core/format';
 import { api } from '../../net/api';
 import type { ChatMessage, GroupId } from '../../../core/contract';
 import { type SendChatResult, useGroupRealtime } from '../../net/realtime';
 import { useApp } from '../../session/session';
-import { errorText } from '../errorText';
+import { errorStatus, errorText } from '../errorText';
 import { todayGame } from '../groups/groupsModel';
 import { useToday } from '../queries';
-import { appendMessage, followServerDay, type HubDays, sendWithFallback } from './hubModel';
-import { changeDay, dropMember, forgetDay, renameGroup, useGroup, useHubDay, useSolution } from './queries';
+import { appendMessage, dayChat, followServerDay, type HubDays, myStreak, sendWithFallback } from './hubModel';
+import {
+  addMember,
+  changeDay,
+  dropMember,
+  forgetDays,
+  reloadDay,
+  listedGroup,
+  renameGroup,
+  useGroup,
+  useHubDay,
+  useSolution,
+} from './queries';
 
 /**
  * Everything the group hub shows and does. The server data lives in queries keyed by group and day,
@@ -22,6 +33,8 @@ export function useGroupHub(groupId: GroupId) {
   const client = useQueryClient();
 
   const group = useGroup(groupId, navigate);
+  // What the groups screen held when the hub opened: its name and code show while the group cannot be had.
+  const [listed] = useState(() => listedGroup(client, groupId));
   const today = useToday(userId);
   // The days as the player last chose them; the server's puzzle date moves a selection that sat on today.
   const [chosen, setChosen] = useState<HubDays>(() => {
@@ -32,24 +45,18 @@ export function useGroupHub(groupId: GroupId) {
   const days = serverDay ? followServerDay(chosen, serverDay) : chosen;
   const isToday = days.selected === days.today;
   const day = useHubDay(groupId, days.selected);
+  useEffect(() => () => forgetDays(client, groupId), [client, groupId]);
+  // Messages heard on the channel or sent over HTTP, by day: they show even when the day's load failed.
+  const [live, setLive] = useState<Record<string, ChatMessage[]>>({});
+  const chat = dayChat(day.data, live[days.selected] ?? [], userId);
   // The day whose solution was asked for; it shows only while that day is selected.
   const [solutionDay, setSolutionDay] = useState<string | null>(null);
   const solution = useSolution(solutionDay);
   const solutionAsked = solutionDay === days.selected;
   const [refreshing, setRefreshing] = useState(false);
-  // The server also announces on the channel the messages sent over HTTP: each of the user's own
-  // messages counts once against the quota, by whichever way reaches the hub first.
-  const countedOwn = useRef(new Set<string>());
-
-  const countOwnMessage = (message: ChatMessage, onDay: string) => {
-    const key = String(message.id);
-    if (countedOwn.current.has(key)) return;
-    countedOwn.current.add(key);
-    changeDay(client, groupId, onDay, (held) => ({ ...held, used: held.used + 1 }));
-  };
 
   const addMessage = (message: ChatMessage, onDay: string) =>
-    changeDay(client, groupId, onDay, (held) => ({ ...held, messages: appendMessage(held.messages, message) }));
+    setLive((held) => ({ ...held, [onDay]: appendMessage(held[onDay] ?? [], message) }));
 
   const { sendChat } = useGroupRealtime(deviceId, groupId, {
     onLeaderboard: (update) =>
@@ -57,11 +64,12 @@ export function useGroupHub(groupId: GroupId) {
     onMemberLeft: (left) => {
       if (left.groupId === groupId) dropMember(client, groupId, left.userId);
     },
+    onMemberJoined: (joined) => {
+      if (joined.groupId === groupId) addMember(client, joined);
+    },
     onChat: (message) => {
       // Only today's messages are listed live; a past day's list is closed.
-      if (!isToday) return;
-      addMessage(message, days.today);
-      if (message.user_id === userId) countOwnMessage(message, days.today);
+      if (isToday) addMessage(message, days.today);
     },
   });
 
@@ -71,14 +79,13 @@ export function useGroupHub(groupId: GroupId) {
     return sendWithFallback(text, sendChat, async (t, clientKey) => {
       const { message } = await api.sendChat(groupId, t, clientKey);
       addMessage(message, sentOn);
-      countOwnMessage(message, sentOn);
     });
   };
 
-  // Choosing a day loads it afresh, behind the spinner; a load of it still under way is dropped.
+  // A day chosen is loaded again, what it held showing meanwhile; a load of it still under way no longer counts.
   const selectDay = (next: string) => {
     if (next === days.selected) return;
-    forgetDay(client, groupId, next);
+    reloadDay(client, groupId, next);
     setChosen({ ...days, selected: next });
     setSolutionDay(null);
   };
@@ -98,11 +105,17 @@ export function useGroupHub(groupId: GroupId) {
   return {
     days,
     isToday,
-    group: group.data ?? null,
+    group: group.data ?? listed,
     entries: day.data?.entries ?? [],
-    /** None until the selected day's messages have arrived. */
-    messages: day.data?.messages ?? null,
-    usedToday: day.data?.used ?? 0,
+    /** Counted from the group while no leaderboard of the day is held. */
+    memberCount: day.data?.entries.length ?? group.data?.member_count ?? listed?.member_count ?? 0,
+    // Without the day's board, the streak the last known today gave.
+    streak: day.data ? myStreak(day.data.entries, userId) : (today.data?.info?.streak?.current ?? 0),
+    /** None until something is known of the selected day's messages. */
+    messages: chat.messages,
+    usedToday: chat.used,
+    /** The server could not be reached: the chat can neither be read afresh nor written. */
+    unreachable: day.isError && errorStatus(day.error) === 0,
     todayGame: todayGame(today.data),
     puzzleSize: today.data?.info?.puzzle?.size ?? null,
     // A retry keeps the leaderboard held in view rather than the spinner.
