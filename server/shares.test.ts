@@ -94,7 +94,7 @@ describe('requests per address', () => {
     const over = await get(server, '/api/health', '127.0.0.2');
     expect(statuses).toEqual([200, 200, 200]);
     expect(over.status).toBe(429);
-    expect(JSON.parse(over.body)).toEqual({ error: 'Trop de requêtes depuis ta connexion : réessaie dans 1 minute.' });
+    expect(JSON.parse(over.body)).toEqual({ error: 'Trop de requêtes depuis ta connexion : réessaie dans 1 minute.' });
     expect(Number(over.headers['retry-after'])).toBeGreaterThan(0);
     expect(over.headers['content-security-policy']).toMatch(CSP);
     expect((await get(server, '/api/health', '127.0.0.3')).status).toBe(200);
