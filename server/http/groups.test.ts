@@ -49,31 +49,31 @@ describe('groups', () => {
     expect(codes.size).toBe(20);
   });
 
-  it('answers 404 with the French text on a wrong code and makes the address wait after twenty, whichever accounts sent them', async () => {
+  it('answers 404 with the French text on a wrong code, then makes the address and the account wait, not a friend beside them', async () => {
+    const group = await createGroup(alice);
     const answer = await bob.post('/api/groups/join', { code: WRONG_CODE });
     expect(answer).toEqual({ status: 404, body: { error: 'Aucun groupe avec ce code.' } });
-    // A fresh account per ten guesses changes nothing: the count belongs to the address.
-    const [carol, dave] = await Promise.all([server.signIn('Carol'), server.signIn('Dave')]);
-    for (let i = 0; i < 9; i++) await bob.post('/api/groups/join', { code: WRONG_CODE });
-    for (let i = 0; i < 10; i++)
-      expect((await carol.post('/api/groups/join', { code: OTHER_WRONG_CODE })).status).toBe(404);
-    const group = await createGroup(alice);
-    expect(await dave.post('/api/groups/join', { code: group.code })).toEqual({
+    // Twenty for the address, five more for the account, one spare for the day.
+    for (let i = 0; i < 25; i++) expect((await bob.post('/api/groups/join', { code: WRONG_CODE })).status).toBe(404);
+    expect(await bob.post('/api/groups/join', { code: group.code })).toEqual({
       status: 429,
       body: { error: 'Trop de codes erronés : réessaie dans 3 minutes.' },
     });
-    const elsewhere = server.client(dave.deviceId, '203.0.113.9');
-    expect((await elsewhere.post('/api/groups/join', { code: group.code })).status).toBe(200);
+    const [carol, dave] = await Promise.all([server.signIn('Carol'), server.signIn('Dave')]);
+    for (let i = 0; i < 5; i++)
+      expect((await carol.post('/api/groups/join', { code: OTHER_WRONG_CODE })).status).toBe(404);
+    expect((await carol.post('/api/groups/join', { code: OTHER_WRONG_CODE })).status).toBe(429);
+    expect((await dave.post('/api/groups/join', { code: group.code })).status).toBe(200);
   });
 
   it('counts only wrong codes toward the wait', async () => {
     const groups = await Promise.all(Array.from({ length: 12 }, (_v, i) => createGroup(alice, `G${i}`)));
     for (const group of groups) expect((await bob.post('/api/groups/join', { code: group.code })).status).toBe(200);
     const wrong = await Promise.all(
-      Array.from({ length: 25 }, () => bob.post('/api/groups/join', { code: WRONG_CODE })),
+      Array.from({ length: 35 }, () => bob.post('/api/groups/join', { code: WRONG_CODE })),
     );
-    expect(wrong.filter((a) => a.status === 404).length).toBe(20);
-    expect(wrong.filter((a) => a.status === 429).length).toBe(5);
+    expect(wrong.filter((a) => a.status === 404).length).toBe(20 + 5 + 1);
+    expect(wrong.filter((a) => a.status === 429).length).toBe(9);
   });
 
   it('renames a group for its members', async () => {

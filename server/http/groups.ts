@@ -6,7 +6,8 @@ import { GROUP_CODE_LEN, GROUP_CODE_PATTERN, GROUP_NAME_MAX } from '../../core/r
 import { dayKey } from '../days';
 import type { Deps } from '../deps';
 import { requireMember } from '../domain/membership';
-import { attempt, type Counter, JOIN_ADDRESS, perHour, release, succeeded } from '../domain/throttle';
+import { joinLanes } from '../domain/joins';
+import { attempt, attemptFirst, type Counter, perHour, release, succeeded } from '../domain/throttle';
 import { AppError, LIMIT_TEXTS, LimitError, TEXTS } from '../errors';
 import type { GroupSummary } from '../store';
 import { trimmedText } from '../validate';
@@ -58,13 +59,12 @@ export function groupRoutes(app: FastifyInstance, deps: Deps): void {
     const { user } = await requireSession(deps, request);
     const { code } = input.body();
     const now = deps.now();
-    // Counted per address: accounts cost nothing to make, so a count per account stops no one.
-    const counter: Counter = [`join-address:${clientAddress(request)}`, JOIN_ADDRESS];
-    const counted = await attempt(store, ...counter, now);
+    const lanes = joinLanes(user.id, clientAddress(request), deps.limits.wrongJoinCodesPerDay);
+    const { attempt: counted, lane } = await attemptFirst(store, lanes, now);
     if (!counted.allowed) throw new LimitError(LIMIT_TEXTS.joinLocked(counted.retryAfterMs), counted.retryAfterMs);
     const group = await store.findGroupByCode(code);
     if (!group) throw new AppError(404, TEXTS.noSuchGroupCode);
-    await succeeded(store, ...counter, now);
+    for (const [key, rule] of lane) await succeeded(store, key, rule, now);
     const joined = await store.addMember(group.id, user.id, now, {
       maxMembers: deps.limits.maxGroupMembers,
       maxGroupsPerPlayer: deps.limits.maxGroupsPerPlayer,

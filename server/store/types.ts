@@ -95,6 +95,8 @@ export interface AccountStore {
 export interface ThrottleStore {
   /** Reads and rewrites a throttle as one atomic step, so parallel attempts are all counted. */
   updateThrottle(key: string, change: (previous: Throttle | undefined) => Throttle): Promise<Throttle>;
+  /** The counter as stored, expired or not. */
+  findThrottle(key: string): Promise<Throttle | undefined>;
   clearThrottle(key: string): Promise<void>;
   /** Deletes the counters expired at this time (ms); returns how many. */
   pruneThrottles(now: number): Promise<number>;
