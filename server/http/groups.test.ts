@@ -76,6 +76,20 @@ describe('groups', () => {
     expect(wrong.filter((a) => a.status === 429).length).toBe(9);
   });
 
+  it('gives a group a new code for its members only, after which the old one opens nothing', async () => {
+    const [group, other] = [await createGroup(alice), await createGroup(alice, 'Autres')];
+    expect((await bob.post(`/api/groups/${group.id}/code`)).status).toBe(403);
+    const changed = await alice.post(`/api/groups/${group.id}/code`);
+    expect(changed.body.group).toMatchObject({ id: group.id, name: 'Les amis', member_count: 1 });
+    expect(changed.body.group.code).toMatch(GROUP_CODE_PATTERN);
+    expect(changed.body.group.code).not.toBe(group.code);
+    expect((await bob.post('/api/groups/join', { code: group.code })).status).toBe(404);
+    expect((await bob.post('/api/groups/join', { code: changed.body.group.code })).status).toBe(200);
+    // Codes stay unique.
+    expect(await server.store.changeGroupCode(other.id, changed.body.group.code)).toBe(false);
+    expect((await alice.get(`/api/groups/${other.id}`)).body.group.code).toBe(other.code);
+  });
+
   it('renames a group for its members', async () => {
     const group = await createGroup(alice);
     expect((await alice.patch(`/api/groups/${group.id}`, { name: 'Famille' })).body.group.name).toBe('Famille');

@@ -88,6 +88,15 @@ export function groupRoutes(app: FastifyInstance, deps: Deps): void {
     return { group: await summary(group.id) };
   });
 
+  // The old code then opens nothing: a code that got out is shut without leaving the group.
+  route(app, 'POST /api/groups/:groupId/code', {}, async (request) => {
+    const { user } = await requireSession(deps, request);
+    const group = await requireMember(store, request.params.groupId, user.id);
+    // A clash draws again, as at creation; a group left meanwhile ends in requireMember's refusal.
+    while (!(await store.changeGroupCode(group.id, newCode()))) await requireMember(store, group.id, user.id);
+    return { group: await summary(group.id) };
+  });
+
   route(app, 'POST /api/groups/:groupId/leave', {}, async (request) => {
     const { user } = await requireSession(deps, request);
     const group = await requireMember(store, request.params.groupId, user.id);

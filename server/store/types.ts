@@ -119,6 +119,8 @@ export interface GroupStore {
   /** The last member leaving deletes the group with its chat. */
   removeMember(groupId: string, userId: UserId): Promise<{ groupDeleted: boolean }>;
   renameGroup(groupId: string, name: string): Promise<void>;
+  /** Gives the group a new join code; false when another group holds that code. */
+  changeGroupCode(groupId: string, code: string): Promise<boolean>;
   groupSummaries(userId: UserId, today: string): Promise<GroupSummary[]>;
   groupSummary(groupId: string, today: string): Promise<GroupSummary | undefined>;
   groupIdsOf(userId: UserId): Promise<string[]>;

@@ -204,6 +204,7 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
         group={hub.group}
         memberCount={hub.entries.length}
         onRenamed={hub.renamed}
+        onCodeChanged={hub.codeChanged}
       />
     </KeyboardAvoidingView>
   );

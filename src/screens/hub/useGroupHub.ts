@@ -10,7 +10,7 @@ import { errorText } from '../errorText';
 import { dayGame } from '../groups/groupsModel';
 import { useToday } from '../todayState';
 import { appendMessage, followServerDay, type HubDays, sendWithFallback } from './hubModel';
-import { changeDay, dropMember, forgetDay, renameGroup, useGroup, useHubDay, useSolution } from './queries';
+import { changeDay, changeGroup, dropMember, forgetDay, useGroup, useHubDay, useSolution } from './queries';
 
 /**
  * Everything the group hub shows and does. The server data lives in queries keyed by group and day,
@@ -122,6 +122,7 @@ export function useGroupHub(groupId: GroupId) {
     send,
     showSolution,
     closeSolution: () => setSolutionDay(null),
-    renamed: (name: string) => renameGroup(client, groupId, name),
+    renamed: (name: string) => changeGroup(client, groupId, { name }),
+    codeChanged: (code: string) => changeGroup(client, groupId, { code }),
   };
 }
