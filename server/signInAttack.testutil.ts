@@ -109,9 +109,15 @@ export interface LockoutResult {
  * Strangers guess one owner's code from all their addresses for `days` of simulated time: each
  * address guesses until refused, then the next one; when two in a row are refused (or the only
  * one is), they wait the shortest Retry-After. Meanwhile the owner signs in every hour from their
- * usual network, and once a day from a new one, waiting as told until let in.
+ * usual network, and once a day from a new one (by default in a range the strangers never use),
+ * waiting as told until let in.
  */
-export async function lockout(server: TestServer, strangers: string[], days: number): Promise<LockoutResult> {
+export async function lockout(
+  server: TestServer,
+  strangers: string[],
+  days: number,
+  newNetwork = (day: number) => `100.64.${day}.1`,
+): Promise<LockoutResult> {
   const owner = 'Joueur_0';
   const usual = (n: number) => `203.0.113.${(n % 200) + 1}`;
   if ((await signIn(server, owner, LAST_CODE, usual(0))).status !== 200) throw new Error('the owner could not sign in');
@@ -149,9 +155,9 @@ export async function lockout(server: TestServer, strangers: string[], days: num
       if ((await signIn(server, owner, LAST_CODE, usual(result.usualTries))).status !== 200) result.usualRefused += 1;
       usualAt += HOUR_MS;
     } else {
-      // A network of its own each day, in a range the strangers never use; refused, it comes back when told.
+      // Refused, the owner comes back when told, after the strangers if they come back then too.
       newNetworkSince ??= time;
-      const answer = await signIn(server, owner, LAST_CODE, `100.64.${result.newNetworkTries}.1`);
+      const answer = await signIn(server, owner, LAST_CODE, newNetwork(result.newNetworkTries));
       if (answer.status === 200) {
         result.newNetworkTries += 1;
         result.longestNewNetworkWaitMs = Math.max(result.longestNewNetworkWaitMs, time - newNetworkSince);
