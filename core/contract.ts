@@ -309,6 +309,7 @@ export interface ApiRoutes {
   'GET /api/groups/:groupId': { answer: GroupAnswer };
   'PATCH /api/groups/:groupId': { body: GroupNameBody; answer: GroupAnswer };
   'POST /api/groups/:groupId/leave': { answer: OkAnswer };
+  'POST /api/groups/:groupId/code': { answer: GroupAnswer };
 
   'GET /api/game/today': { query: { difficulty: string }; answer: TodayInfo };
   'POST /api/game/start': { body: StartBody; answer: OkAnswer };

@@ -98,6 +98,7 @@ export const variables = z.object({
   RUVO_PLAYER_MAX_GROUPS: integer(1, 100_000).default(50),
   RUVO_ACCOUNTS_PER_ADDRESS_HOUR: integer(1, 1_000_000).default(20),
   RUVO_GROUPS_PER_ADDRESS_HOUR: integer(1, 1_000_000).default(20),
+  RUVO_WRONG_JOIN_CODES_DAY: integer(24, 100_000_000).default(5000),
 });
 
 interface AppBuild {
@@ -176,6 +177,8 @@ function toSettings(values: z.output<typeof variables>, build: AppBuild) {
       maxGroupsPerPlayer: values.RUVO_PLAYER_MAX_GROUPS,
       accountsPerAddressPerHour: values.RUVO_ACCOUNTS_PER_ADDRESS_HOUR,
       groupsPerAddressPerHour: values.RUVO_GROUPS_PER_ADDRESS_HOUR,
+      /** Wrong join codes judged a day on the whole server, beyond the small share each address keeps. */
+      wrongJoinCodesPerDay: values.RUVO_WRONG_JOIN_CODES_DAY,
     },
   };
 }

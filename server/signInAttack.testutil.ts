@@ -86,3 +86,88 @@ export async function makeAccounts(server: TestServer, count: number): Promise<s
   );
   return names;
 }
+
+const HOUR_MS = 60 * 60 * 1000;
+
+/** A stranger's addresses: a few IPv4 ones, or every /64 of an IPv6 /48 beyond 256. */
+export const strangerAddresses = (count: number): string[] =>
+  Array.from({ length: count }, (_, i) => (count <= 256 ? `198.51.100.${i}` : `2001:db8:48:${i.toString(16)}::1`));
+
+export interface LockoutResult {
+  /** Wrong codes the server judged, from every stranger address together. */
+  judged: number;
+  /** The owner's hourly sign-ins from their usual network, each on a device of its own. */
+  usualTries: number;
+  usualRefused: number;
+  /** The owner's daily sign-ins from a network never seen before, each waiting as the server says until let in. */
+  newNetworkTries: number;
+  /** The longest of those waits. */
+  longestNewNetworkWaitMs: number;
+}
+
+/**
+ * Strangers guess one owner's code from all their addresses for `days` of simulated time: each
+ * address guesses until refused, then the next one; when two in a row are refused (or the only
+ * one is), they wait the shortest Retry-After. Meanwhile the owner signs in every hour from their
+ * usual network, and once a day from a new one (by default in a range the strangers never use),
+ * waiting as told until let in.
+ */
+export async function lockout(
+  server: TestServer,
+  strangers: string[],
+  days: number,
+  newNetwork = (day: number) => `100.64.${day}.1`,
+): Promise<LockoutResult> {
+  const owner = 'Joueur_0';
+  const usual = (n: number) => `203.0.113.${(n % 200) + 1}`;
+  if ((await signIn(server, owner, LAST_CODE, usual(0))).status !== 200) throw new Error('the owner could not sign in');
+  const start = server.now().getTime();
+  const end = start + days * DAY_MS;
+  const result: LockoutResult = {
+    judged: 0,
+    usualTries: 0,
+    usualRefused: 0,
+    newNetworkTries: 0,
+    longestNewNetworkWaitMs: 0,
+  };
+  let [strangerAt, usualAt, newNetworkAt] = [start, start + HOUR_MS, start + HOUR_MS / 2];
+  let [current, nextCode] = [0, 0];
+  let newNetworkSince: number | undefined;
+  while (Math.min(strangerAt, usualAt, newNetworkAt) < end) {
+    const time = Math.min(strangerAt, usualAt, newNetworkAt);
+    server.setTime(new Date(time).toISOString());
+    if (time === strangerAt) {
+      let [refusedInARow, shortestWait] = [0, Infinity];
+      while (refusedInARow < Math.min(2, strangers.length)) {
+        const code = String(nextCode).padStart(USER_CODE_LEN, '0');
+        const answer = await signIn(server, owner, code, strangers[current]);
+        if (answer.status === 401) {
+          [result.judged, nextCode, refusedInARow] = [result.judged + 1, nextCode + 1, 0];
+        } else if (answer.status === 429) {
+          refusedInARow += 1;
+          shortestWait = Math.min(shortestWait, Math.max(answer.retryAfterMs, 1000));
+          current = (current + 1) % strangers.length;
+        } else throw new Error(`unexpected answer ${answer.status}`);
+      }
+      strangerAt = time + shortestWait;
+    } else if (time === usualAt) {
+      result.usualTries += 1;
+      if ((await signIn(server, owner, LAST_CODE, usual(result.usualTries))).status !== 200) result.usualRefused += 1;
+      usualAt += HOUR_MS;
+    } else {
+      // Refused, the owner comes back when told, after the strangers if they come back then too.
+      newNetworkSince ??= time;
+      const answer = await signIn(server, owner, LAST_CODE, newNetwork(result.newNetworkTries));
+      if (answer.status === 200) {
+        result.newNetworkTries += 1;
+        result.longestNewNetworkWaitMs = Math.max(result.longestNewNetworkWaitMs, time - newNetworkSince);
+        newNetworkAt = Math.max(newNetworkSince + DAY_MS, time + 1);
+        newNetworkSince = undefined;
+      } else if (answer.status === 429) newNetworkAt = time + answer.retryAfterMs;
+      else throw new Error(`unexpected answer ${answer.status}`);
+    }
+  }
+  if (newNetworkSince !== undefined)
+    result.longestNewNetworkWaitMs = Math.max(result.longestNewNetworkWaitMs, end - newNetworkSince);
+  return result;
+}

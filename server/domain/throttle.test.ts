@@ -102,3 +102,38 @@ it('prunes counters that have run out, and only those', async () => {
   expect(await store.pruneThrottles(at(2).getTime())).toBe(1);
   expect(await store.pruneThrottles(at(2).getTime())).toBe(0);
 });
+
+describe('counters across a prune and a give-back', () => {
+  const rule: BucketRule = { kind: 'bucket', capacity: 3, refillMs: 10 * 60_000 };
+  const allowedCount = async (key: string, rule: Parameters<typeof attempt>[2], minutes: number) => {
+    let count = 0;
+    while (await allowed(key, rule, minutes)) count += 1;
+    return count;
+  };
+  const prune = (minutes: number) => store.pruneThrottles(at(minutes).getTime());
+
+  it('keeps a full bucket until it has drained, whether its last attempt was allowed or refused', async () => {
+    for (let i = 0; i < 3; i++) expect(await allowed('b', rule, 0)).toBe(true);
+    await prune(15);
+    // One refill since: one more, and the refusal rewrites the counter.
+    expect(await allowedCount('b', rule, 15)).toBe(1);
+    await prune(35);
+    // Counted from minute 10: two refills since.
+    expect(await allowedCount('b', rule, 35)).toBe(2);
+  });
+
+  it('gives one unit back for a success, not the whole bucket', async () => {
+    expect(await allowedCount('b', rule, 0)).toBe(3);
+    await succeeded(store, 'b', rule, at(0));
+    expect(await allowedCount('b', rule, 0)).toBe(1);
+  });
+
+  it('keeps the earlier failures of a back-off that was given one back', async () => {
+    expect(await allowedCount('k', LOGIN_NAME_ADDRESS, 0)).toBe(5);
+    expect(await allowed('k', LOGIN_NAME_ADDRESS, 1)).toBe(true);
+    await release(store, 'k', LOGIN_NAME_ADDRESS, at(1));
+    await prune(2);
+    // Still five failures: one more after the first minute's wait, then a wait again.
+    expect(await allowedCount('k', LOGIN_NAME_ADDRESS, 2)).toBe(1);
+  });
+});

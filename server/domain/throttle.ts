@@ -35,15 +35,40 @@ export const LOGIN_NAME_ADDRESS: BackoffRule = {
   forgetMs: 30 * DAY,
 };
 /**
- * Per user name across all addresses: stops a guesser who spreads over many addresses. One address
- * under the rule above fails at most 16 times in its first day and once a day after, which never
- * empties this bucket, so no single stranger can keep the player from signing in elsewhere.
+ * Per user name across all addresses: stops a guesser who spreads over many addresses (30 + 2 a day:
+ * under 1 % of the codes in 30 days). Devices and networks that signed in to the account before do
+ * not draw on it (see `signInCounters`), so strangers who empty it keep the player out of new ones only.
  */
 export const LOGIN_NAME: BucketRule = { kind: 'bucket', capacity: 30, refillMs: 12 * HOUR };
+/**
+ * Per user name, for networks in a prefix (see `prefixOf`) that tried no code for it in 30 days:
+ * when strangers have emptied the name-wide bucket, the player on a new network outside theirs still
+ * gets in. At most 6 more codes judged in 30 days, whatever the strangers hold.
+ */
+export const LOGIN_NAME_CLEAN: BucketRule = { kind: 'bucket', capacity: 3, refillMs: 10 * DAY };
+/** Per user name and prefix: one code a month through the bucket above. */
+export const LOGIN_NAME_PREFIX: BucketRule = { kind: 'bucket', capacity: 1, refillMs: 30 * DAY };
 /** Per address across all names: user names are public on leaderboards and in chat. */
 export const LOGIN_ADDRESS: BucketRule = { kind: 'bucket', capacity: 20, refillMs: 10 * MINUTE };
 /** Per address: wrong group codes, whichever account sends them. */
 export const JOIN_ADDRESS: BucketRule = { kind: 'bucket', capacity: 20, refillMs: 3 * MINUTE };
+/** Per account, when its address has run out: a stranger's guesses do not stop the friend beside them. */
+export const JOIN_ACCOUNT: BucketRule = { kind: 'bucket', capacity: 5, refillMs: HOUR };
+/** Per prefix (see `prefixOf`): a subscriber's /48 or an operator's /16 counts once, whatever its addresses. */
+export const JOIN_PREFIX: BucketRule = { kind: 'bucket', capacity: 100, refillMs: 3 * MINUTE };
+/**
+ * Per address and per prefix, whatever else refuses: a member with the right code gets in during a
+ * flood that has emptied the server's share.
+ */
+export const JOIN_SPARE_ADDRESS: BucketRule = { kind: 'bucket', capacity: 1, refillMs: DAY };
+export const JOIN_SPARE_PREFIX: BucketRule = { kind: 'bucket', capacity: 1, refillMs: HOUR };
+
+/** A daily count spread evenly, with an hour's worth at once. */
+export const perDay = (count: number): BucketRule => ({
+  kind: 'bucket',
+  capacity: Math.ceil(count / 24),
+  refillMs: DAY / count,
+});
 
 /** Creations per address and hour, as the settings give them. */
 export const perHour = (count: number): BucketRule => ({ kind: 'bucket', capacity: count, refillMs: HOUR / count });
@@ -113,6 +138,7 @@ export async function succeeded(store: Store, key: string, rule: ThrottleRule, n
 }
 
 export type Counter = readonly [key: string, rule: ThrottleRule];
+export type Lane = readonly Counter[];
 
 /**
  * One attempt against several counters: refused when any refuses (the others then get theirs back),
@@ -131,4 +157,22 @@ export async function attemptAll(store: Store, counters: readonly Counter[], now
     waitIfFailedMs = Math.max(waitIfFailedMs, result.waitIfFailedMs);
   }
   return { allowed: true, waitIfFailedMs };
+}
+
+/**
+ * Tries each lane (a set of counters) in turn: the first that allows the attempt counts it. Refused
+ * when none does, with the earliest wait that any lane gave.
+ */
+export async function attemptFirst(
+  store: Store,
+  lanes: readonly Lane[],
+  now: Date,
+): Promise<{ attempt: Attempt; lane: Lane }> {
+  let retryAfterMs = Infinity;
+  for (const lane of lanes) {
+    const attempt = await attemptAll(store, lane, now);
+    if (attempt.allowed) return { attempt, lane };
+    retryAfterMs = Math.min(retryAfterMs, attempt.retryAfterMs);
+  }
+  return { attempt: { allowed: false, retryAfterMs }, lane: [] };
 }

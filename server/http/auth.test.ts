@@ -69,19 +69,36 @@ describe('sign-in', () => {
     for (let i = 0; i < 4; i++) expect((await here('0000')).body.error).toBe('Code incorrect pour ce pseudo.');
   });
 
-  it('makes a name wait on every address once thirty wrong codes came from many', async () => {
-    await server.signIn('Alice', '1234');
-    const guesses = await Promise.all(
-      Array.from({ length: 30 }, (_, i) => login(server, newDeviceId(), 'Alice', '0000', `198.51.100.${i + 1}`)),
-    );
+  it('makes a name wait on new networks once strangers emptied its buckets, but not on its own', async () => {
+    const alice = await server.signIn('Alice', '1234', '192.0.2.10');
+    const guess = (address: string) => login(server, newDeviceId(), 'Alice', '0000', address);
+    const guesses = await Promise.all(Array.from({ length: 30 }, (_, i) => guess(`198.51.100.${i + 1}`)));
     expect(guesses.every((a) => a.status === 401)).toBe(true);
-    expect(await login(server, newDeviceId(), 'Alice', '1234', '203.0.113.9')).toEqual({
+    // One more from the strangers' /16, through what is kept for prefixes that had tried nothing; then none.
+    expect((await guess('198.51.100.31')).status).toBe(401);
+    expect((await guess('198.51.100.32')).status).toBe(429);
+    expect(await login(server, newDeviceId(), 'Alice', '1234', '198.51.7.9')).toEqual({
       status: 429,
       body: { error: 'Trop de tentatives : réessaie dans 12 heures.' },
     });
-    expect((await login(server, newDeviceId(), 'Bobby', '1234', '203.0.113.9')).status).toBe(200);
-    server.setTime('2026-03-11T00:00:00Z');
+    // A new network in another prefix; the network and the device that signed in before.
     expect((await login(server, newDeviceId(), 'Alice', '1234', '203.0.113.9')).status).toBe(200);
+    expect((await login(server, newDeviceId(), 'Alice', '1234', '192.0.2.77')).status).toBe(200);
+    expect((await login(server, alice.deviceId, 'Alice', '1234', '198.51.100.40')).status).toBe(200);
+    server.setTime('2026-03-11T00:00:00Z');
+    expect((await login(server, newDeviceId(), 'Alice', '1234', '198.51.7.9')).status).toBe(200);
+  });
+
+  it('lets a known device in on an address where a stranger guessed its name and others', async () => {
+    const alice = await server.signIn('Alice', '1234', '203.0.113.9');
+    const names = Array.from({ length: 20 }, (_, i) => `Player_${i}`);
+    for (const [i, name] of names.entries()) await server.signIn(name, '1234', `203.0.113.${i + 20}`);
+    const stranger = (name: string) => login(server, newDeviceId(), name, '0000', '198.51.100.7');
+    for (let i = 0; i < 5; i++) expect((await stranger('Alice')).status).toBe(401);
+    for (const name of names.slice(0, 15)) expect((await stranger(name)).status).toBe(401);
+    expect((await stranger('Alice')).status).toBe(429);
+    expect((await login(server, newDeviceId(), 'Alice', '1234', '198.51.100.7')).status).toBe(429);
+    expect((await login(server, alice.deviceId, 'Alice', '1234', '198.51.100.7')).status).toBe(200);
   });
 
   it('makes an address wait after twenty wrong codes across names, whatever the names', async () => {

@@ -4,17 +4,8 @@ import { z } from 'zod';
 import { USER_CODE_PATTERN, USERNAME_PATTERN } from '../../core/rules';
 import type { Deps } from '../deps';
 import { DEVICE_ID, hashCode, hashDevice, verifyCode } from '../domain/credentials';
-import {
-  attempt,
-  attemptAll,
-  type Counter,
-  LOGIN_ADDRESS,
-  LOGIN_NAME,
-  LOGIN_NAME_ADDRESS,
-  perHour,
-  release,
-  succeeded,
-} from '../domain/throttle';
+import { rememberSignIn, signInLanes } from '../domain/signIn';
+import { attempt, attemptFirst, type Counter, perHour, release, succeeded } from '../domain/throttle';
 import { AppError, LIMIT_TEXTS, LimitError, TEXTS } from '../errors';
 import type { Account } from '../store';
 import { clientAddress } from './address';
@@ -34,15 +25,19 @@ const pushTokenBody = z.object({ token: wellFormed.min(1).max(512) });
 export function authRoutes(app: FastifyInstance, deps: Deps): void {
   const { store } = deps;
 
-  /** Judges a code against an account, counted by every sign-in throttle before the slow hash runs. */
-  const judge = async (account: Account, code: string, address: string, now: Date): Promise<Account> => {
-    const name = account.username.toLowerCase();
-    const counters: Counter[] = [
-      [`login:${name}@${address}`, LOGIN_NAME_ADDRESS],
-      [`login-name:${name}`, LOGIN_NAME],
-      [`login-address:${address}`, LOGIN_ADDRESS],
-    ];
-    const counted = await attemptAll(store, counters, now);
+  /** Judges a code against an account, counted by its sign-in throttles before the slow hash runs. */
+  const judge = async (
+    account: Account,
+    code: string,
+    address: string,
+    deviceHash: string,
+    now: Date,
+  ): Promise<Account> => {
+    const { attempt: counted, lane } = await attemptFirst(
+      store,
+      await signInLanes(store, account, address, deviceHash, now),
+      now,
+    );
     if (!counted.allowed) throw new LimitError(LIMIT_TEXTS.loginLocked(counted.retryAfterMs), counted.retryAfterMs);
     if (!(await verifyCode(code, account.codeHash))) {
       throw new AppError(
@@ -50,7 +45,8 @@ export function authRoutes(app: FastifyInstance, deps: Deps): void {
         counted.waitIfFailedMs > 0 ? LIMIT_TEXTS.wrongCodeWait(counted.waitIfFailedMs) : TEXTS.wrongCode,
       );
     }
-    for (const [key, rule] of counters) await succeeded(store, key, rule, now);
+    for (const [key, rule] of lane) await succeeded(store, key, rule, now);
+    await rememberSignIn(store, account, address, deviceHash, now);
     return account;
   };
 
@@ -59,16 +55,20 @@ export function authRoutes(app: FastifyInstance, deps: Deps): void {
     username: string,
     code: string,
     address: string,
+    deviceHash: string,
     now: Date,
   ): Promise<{ account: Account; created: boolean }> => {
     const counter: Counter = [`account-address:${address}`, perHour(deps.limits.accountsPerAddressPerHour)];
     const counted = await attempt(store, ...counter, now);
     if (!counted.allowed) throw new LimitError(LIMIT_TEXTS.accountsLocked(counted.retryAfterMs), counted.retryAfterMs);
     const made = await store.createAccount(username, await hashCode(code), now);
-    if (made.created) return made;
+    if (made.created) {
+      await rememberSignIn(store, made.account, address, deviceHash, now);
+      return made;
+    }
     // Someone else took the name meanwhile: their code decides, as for any existing account.
     await release(store, ...counter, now);
-    return { account: await judge(made.account, code, address, now), created: false };
+    return { account: await judge(made.account, code, address, deviceHash, now), created: false };
   };
 
   // A new name creates the account; a known one must bring its code.
@@ -79,12 +79,12 @@ export function authRoutes(app: FastifyInstance, deps: Deps): void {
       throw new AppError(400, TEXTS.badDevice);
     const now = deps.now();
     const address = clientAddress(request);
+    const deviceHash = hashDevice(body.deviceId);
     const known = await store.findAccount(body.username);
     const { account, created } = known
-      ? { account: await judge(known, body.code, address, now), created: false }
-      : await create(body.username, body.code, address, now);
+      ? { account: await judge(known, body.code, address, deviceHash, now), created: false }
+      : await create(body.username, body.code, address, deviceHash, now);
 
-    const deviceHash = hashDevice(body.deviceId);
     const previous = await store.userForDevice(deviceHash);
     if (previous && previous.id !== account.id) deps.broadcast.dropDevice(deviceHash);
     await store.bindDevice(deviceHash, account.id, body.platform ?? 'android', now);

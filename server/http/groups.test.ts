@@ -49,21 +49,21 @@ describe('groups', () => {
     expect(codes.size).toBe(20);
   });
 
-  it('answers 404 with the French text on a wrong code and makes the address wait after twenty, whichever accounts sent them', async () => {
+  it('answers 404 with the French text on a wrong code, then makes the address and the account wait, not a friend beside them', async () => {
+    const group = await createGroup(alice);
     const answer = await bob.post('/api/groups/join', { code: WRONG_CODE });
     expect(answer).toEqual({ status: 404, body: { error: 'Aucun groupe avec ce code.' } });
-    // A fresh account per ten guesses changes nothing: the count belongs to the address.
-    const [carol, dave] = await Promise.all([server.signIn('Carol'), server.signIn('Dave')]);
-    for (let i = 0; i < 9; i++) await bob.post('/api/groups/join', { code: WRONG_CODE });
-    for (let i = 0; i < 10; i++)
-      expect((await carol.post('/api/groups/join', { code: OTHER_WRONG_CODE })).status).toBe(404);
-    const group = await createGroup(alice);
-    expect(await dave.post('/api/groups/join', { code: group.code })).toEqual({
+    // Twenty for the address, five more for the account, one spare for the day.
+    for (let i = 0; i < 25; i++) expect((await bob.post('/api/groups/join', { code: WRONG_CODE })).status).toBe(404);
+    expect(await bob.post('/api/groups/join', { code: group.code })).toEqual({
       status: 429,
       body: { error: 'Trop de codes erronés : réessaie dans 3 minutes.' },
     });
-    const elsewhere = server.client(dave.deviceId, '203.0.113.9');
-    expect((await elsewhere.post('/api/groups/join', { code: group.code })).status).toBe(200);
+    const [carol, dave] = await Promise.all([server.signIn('Carol'), server.signIn('Dave')]);
+    for (let i = 0; i < 5; i++)
+      expect((await carol.post('/api/groups/join', { code: OTHER_WRONG_CODE })).status).toBe(404);
+    expect((await carol.post('/api/groups/join', { code: OTHER_WRONG_CODE })).status).toBe(429);
+    expect((await dave.post('/api/groups/join', { code: group.code })).status).toBe(200);
   });
 
   it('tells anyone holding a code the group’s name and size, and nothing else', async () => {
@@ -89,6 +89,8 @@ describe('groups', () => {
     // Right codes are taken back.
     expect((await stranger.get(`/api/groups/invitation?code=${group.code}`)).status).toBe(200);
     for (let i = 0; i < 5; i++) expect((await bob.post('/api/groups/join', { code: WRONG_CODE })).status).toBe(404);
+    // The address's share is spent: its one spare code of the day, then the wait.
+    expect((await stranger.get(`/api/groups/invitation?code=${WRONG_CODE}`)).status).toBe(404);
     expect((await stranger.get(`/api/groups/invitation?code=${group.code}`)).status).toBe(429);
   });
 
@@ -96,10 +98,24 @@ describe('groups', () => {
     const groups = await Promise.all(Array.from({ length: 12 }, (_v, i) => createGroup(alice, `G${i}`)));
     for (const group of groups) expect((await bob.post('/api/groups/join', { code: group.code })).status).toBe(200);
     const wrong = await Promise.all(
-      Array.from({ length: 25 }, () => bob.post('/api/groups/join', { code: WRONG_CODE })),
+      Array.from({ length: 35 }, () => bob.post('/api/groups/join', { code: WRONG_CODE })),
     );
-    expect(wrong.filter((a) => a.status === 404).length).toBe(20);
-    expect(wrong.filter((a) => a.status === 429).length).toBe(5);
+    expect(wrong.filter((a) => a.status === 404).length).toBe(20 + 5 + 1);
+    expect(wrong.filter((a) => a.status === 429).length).toBe(9);
+  });
+
+  it('gives a group a new code for its members only, after which the old one opens nothing', async () => {
+    const [group, other] = [await createGroup(alice), await createGroup(alice, 'Autres')];
+    expect((await bob.post(`/api/groups/${group.id}/code`)).status).toBe(403);
+    const changed = await alice.post(`/api/groups/${group.id}/code`);
+    expect(changed.body.group).toMatchObject({ id: group.id, name: 'Les amis', member_count: 1 });
+    expect(changed.body.group.code).toMatch(GROUP_CODE_PATTERN);
+    expect(changed.body.group.code).not.toBe(group.code);
+    expect((await bob.post('/api/groups/join', { code: group.code })).status).toBe(404);
+    expect((await bob.post('/api/groups/join', { code: changed.body.group.code })).status).toBe(200);
+    // Codes stay unique.
+    expect(await server.store.changeGroupCode(other.id, changed.body.group.code)).toBe(false);
+    expect((await alice.get(`/api/groups/${other.id}`)).body.group.code).toBe(other.code);
   });
 
   it('renames a group for its members', async () => {

@@ -6,8 +6,9 @@ import { GROUP_CODE_LEN, GROUP_CODE_PATTERN, GROUP_NAME_MAX } from '../../core/r
 import { dayKey } from '../days';
 import type { Deps } from '../deps';
 import { requireMember } from '../domain/membership';
+import { joinLanes } from '../domain/joins';
 import { leaderboard } from '../domain/standings';
-import { attempt, type Counter, JOIN_ADDRESS, perHour, release, succeeded } from '../domain/throttle';
+import { attempt, attemptFirst, type Counter, perHour, release, succeeded } from '../domain/throttle';
 import { AppError, LIMIT_TEXTS, LimitError, TEXTS } from '../errors';
 import type { GroupSummary } from '../store';
 import { trimmedText } from '../validate';
@@ -68,13 +69,12 @@ export function groupRoutes(app: FastifyInstance, deps: Deps): void {
     const { user } = await requireSession(deps, request);
     const { code } = input.body();
     const now = deps.now();
-    // Counted per address: accounts cost nothing to make, so a count per account stops no one.
-    const counter: Counter = [`join-address:${clientAddress(request)}`, JOIN_ADDRESS];
-    const counted = await attempt(store, ...counter, now);
+    const lanes = joinLanes(clientAddress(request), deps.limits.wrongJoinCodesPerDay, user.id);
+    const { attempt: counted, lane } = await attemptFirst(store, lanes, now);
     if (!counted.allowed) throw new LimitError(LIMIT_TEXTS.joinLocked(counted.retryAfterMs), counted.retryAfterMs);
     const group = await store.findGroupByCode(code);
     if (!group) throw new AppError(404, TEXTS.noSuchGroupCode);
-    await succeeded(store, ...counter, now);
+    for (const [key, rule] of lane) await succeeded(store, key, rule, now);
     const joined = await store.addMember(group.id, user.id, now, {
       maxMembers: deps.limits.maxGroupMembers,
       maxGroupsPerPlayer: deps.limits.maxGroupsPerPlayer,
@@ -90,12 +90,13 @@ export function groupRoutes(app: FastifyInstance, deps: Deps): void {
   route(app, 'GET /api/groups/invitation', { query: joinBody }, async (request, _reply, input) => {
     const { code } = input.query();
     const now = deps.now();
-    const counter: Counter = [`join-address:${clientAddress(request)}`, JOIN_ADDRESS];
-    const counted = await attempt(store, ...counter, now);
+    // The same counters as a join: reading invitations is no cheaper way to guess codes.
+    const lanes = joinLanes(clientAddress(request), deps.limits.wrongJoinCodesPerDay);
+    const { attempt: counted, lane } = await attemptFirst(store, lanes, now);
     if (!counted.allowed) throw new LimitError(LIMIT_TEXTS.joinLocked(counted.retryAfterMs), counted.retryAfterMs);
     const group = await store.findGroupByCode(code);
     if (!group) throw new AppError(404, TEXTS.noSuchGroupCode);
-    await succeeded(store, ...counter, now);
+    for (const [key, rule] of lane) await succeeded(store, key, rule, now);
     const { name, member_count: memberCount } = await summary(group.id);
     return { name, memberCount };
   });
@@ -111,6 +112,15 @@ export function groupRoutes(app: FastifyInstance, deps: Deps): void {
     const group = await requireMember(store, request.params.groupId, user.id);
     const { name } = input.body();
     await store.renameGroup(group.id, name);
+    return { group: await summary(group.id) };
+  });
+
+  // The old code then opens nothing: a code that got out is shut without leaving the group.
+  route(app, 'POST /api/groups/:groupId/code', {}, async (request) => {
+    const { user } = await requireSession(deps, request);
+    const group = await requireMember(store, request.params.groupId, user.id);
+    // A clash draws again, as at creation; a group left meanwhile ends in requireMember's refusal.
+    while (!(await store.changeGroupCode(group.id, newCode()))) await requireMember(store, group.id, user.id);
     return { group: await summary(group.id) };
   });
 

@@ -1,4 +1,4 @@
-import { attack, CODES, makeAccounts } from '../signInAttack.testutil';
+import { attack, CODES, lockout, makeAccounts, strangerAddresses } from '../signInAttack.testutil';
 import { startTestServer, type TestServer } from '../server.testutil';
 
 let server: TestServer;
@@ -24,4 +24,21 @@ describe('a guesser on one address', () => {
     // 20 at once, then one every 10 minutes: 164 a day, where 5 a name would give it 150 at once.
     expect(judged).toBeLessThanOrEqual(20 + 72);
   });
+});
+
+describe('strangers guessing one name from many addresses', () => {
+  it.each([1, 6, 65_536])(
+    'from %i addresses keep the owner out of neither their usual network nor a new one',
+    async (count) => {
+      await makeAccounts(server, 1);
+      const result = await lockout(server, strangerAddresses(count), 2);
+      console.log(`${count} stranger addresses, 2 days: ${JSON.stringify(result)}`);
+      // 30 at once, then 2 a day, and what is kept for untried prefixes.
+      expect(result.judged).toBeLessThanOrEqual(30 + 4 + 6);
+      expect(result.usualTries).toBe(47);
+      expect(result.usualRefused).toBe(0);
+      expect(result.newNetworkTries).toBe(2);
+      expect(result.longestNewNetworkWaitMs).toBe(0);
+    },
+  );
 });

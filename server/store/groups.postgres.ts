@@ -3,6 +3,8 @@ import { count, lockGroup, lockUser, type Postgres, type Query } from './postgre
 import { type GroupRow, type SummaryRow, toGroup, toSummary } from './rows';
 import type { AddMemberResult, CreateGroupResult, GroupStore } from './types';
 
+const UNIQUE_VIOLATION = '23505';
+
 const SUMMARY = `
   SELECT g.id, g.name, g.code,
     (SELECT COUNT(*) FROM members m WHERE m.group_id = g.id) AS member_count,
@@ -71,6 +73,14 @@ export function postgresGroups({ query, transaction }: Postgres): GroupStore {
     },
     async renameGroup(groupId, name) {
       await query('UPDATE groups SET name = $1 WHERE id = $2', [name, groupId]);
+    },
+    async changeGroupCode(groupId, code) {
+      try {
+        return (await query('UPDATE groups SET code = $1 WHERE id = $2 RETURNING id', [code, groupId])).length > 0;
+      } catch (error) {
+        if ((error as { code?: string }).code === UNIQUE_VIOLATION) return false;
+        throw error;
+      }
     },
     async groupSummaries(userId, today) {
       const rows = await query<SummaryRow>(

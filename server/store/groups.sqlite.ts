@@ -28,6 +28,7 @@ export function sqliteGroups(db: Database.Database): GroupStore {
     memberCount: db.prepare<[number], { n: number }>('SELECT COUNT(*) AS n FROM members WHERE group_id = ?'),
     deleteGroup: db.prepare('DELETE FROM groups WHERE id = ?'),
     renameGroup: db.prepare('UPDATE groups SET name = ? WHERE id = ?'),
+    changeGroupCode: db.prepare('UPDATE OR IGNORE groups SET code = ? WHERE id = ?'),
     summariesOf: db.prepare<{ user: number; today: string }, SummaryRow>(
       `${SUMMARY} JOIN members me ON me.group_id = g.id AND me.user_id = @user ORDER BY me.joined_at, g.id`,
     ),
@@ -85,6 +86,9 @@ export function sqliteGroups(db: Database.Database): GroupStore {
     },
     async renameGroup(groupId, name) {
       q.renameGroup.run(name, Number(groupId));
+    },
+    async changeGroupCode(groupId, code) {
+      return q.changeGroupCode.run(code, Number(groupId)).changes > 0;
     },
     async groupSummaries(userId, today) {
       return q.summariesOf.all({ user: Number(userId), today }).map(toSummary);

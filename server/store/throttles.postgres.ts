@@ -19,6 +19,12 @@ export function postgresThrottles({ pool, query, transaction }: Postgres): Throt
         return next;
       });
     },
+    async findThrottle(key) {
+      const [row] = await query<Throttle>('SELECT count, at, expires_at AS "expiresAt" FROM limits WHERE key = $1', [
+        key,
+      ]);
+      return row;
+    },
     async clearThrottle(key) {
       await query('DELETE FROM limits WHERE key = $1', [key]);
     },

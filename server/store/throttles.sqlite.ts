@@ -25,6 +25,9 @@ export function sqliteThrottles(db: Database.Database): ThrottleStore {
     async updateThrottle(key, change) {
       return updateThrottle(key, change);
     },
+    async findThrottle(key) {
+      return q.getThrottle.get(key);
+    },
     async clearThrottle(key) {
       q.clearThrottle.run(key);
     },

@@ -95,6 +95,8 @@ export interface AccountStore {
 export interface ThrottleStore {
   /** Reads and rewrites a throttle as one atomic step, so parallel attempts are all counted. */
   updateThrottle(key: string, change: (previous: Throttle | undefined) => Throttle): Promise<Throttle>;
+  /** The counter as stored, expired or not. */
+  findThrottle(key: string): Promise<Throttle | undefined>;
   clearThrottle(key: string): Promise<void>;
   /** Deletes the counters expired at this time (ms); returns how many. */
   pruneThrottles(now: number): Promise<number>;
@@ -117,6 +119,8 @@ export interface GroupStore {
   /** The last member leaving deletes the group with its chat. */
   removeMember(groupId: string, userId: UserId): Promise<{ groupDeleted: boolean }>;
   renameGroup(groupId: string, name: string): Promise<void>;
+  /** Gives the group a new join code; false when another group holds that code. */
+  changeGroupCode(groupId: string, code: string): Promise<boolean>;
   groupSummaries(userId: UserId, today: string): Promise<GroupSummary[]>;
   groupSummary(groupId: string, today: string): Promise<GroupSummary | undefined>;
   groupIdsOf(userId: UserId): Promise<string[]>;

@@ -223,6 +223,7 @@ export const api = {
   renameGroup: (groupId: GroupId, name: string) =>
     call('PATCH /api/groups/:groupId', { params: { groupId }, body: { name } }),
   leaveGroup: (groupId: GroupId) => call('POST /api/groups/:groupId/leave', { params: { groupId } }),
+  newGroupCode: (groupId: GroupId) => call('POST /api/groups/:groupId/code', { params: { groupId } }),
 
   today: (difficulty: string) => call('GET /api/game/today', { query: { difficulty } }),
   start: (difficulty: string) => call('POST /api/game/start', { body: { difficulty } }),

@@ -458,6 +458,20 @@ describe('GroupHubScreen settings', () => {
     expect(screen.getByText('Club')).toBeOnTheScreen();
     expect(screen.getByText('#11112222')).toBeOnTheScreen();
   });
+
+  it('shows a new code at once, in the sheet and the header', async () => {
+    serveDays({ [TODAY]: { entries: [entry('u1')] } });
+    mocked.newGroupCode.mockResolvedValue({ group: { id: 'g1', name: 'ignored', code: '55556666' } });
+    // The confirmation is the system alert's; its confirming button is the last.
+    const alert = jest.spyOn(jest.requireActual<typeof import('react-native')>('react-native').Alert, 'alert');
+    await show();
+    await fireEvent.press(screen.getByRole('button', { name: 'Réglages du groupe' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Nouveau code' }));
+    const confirm = alert.mock.calls.at(-1)![2]!.at(-1)!;
+    await act(async () => confirm.onPress!());
+    expect(screen.getByText('Code #55556666 · 1 membre')).toBeOnTheScreen();
+    expect(screen.getByText('#55556666')).toBeOnTheScreen();
+  });
 });
 
 describe('GroupHubScreen when a day cannot be loaded', () => {

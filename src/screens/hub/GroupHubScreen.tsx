@@ -221,6 +221,7 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
         group={hub.group}
         memberCount={hub.memberCount}
         onRenamed={hub.renamed}
+        onCodeChanged={hub.codeChanged}
       />
     </KeyboardAvoidingView>
   );

@@ -22,6 +22,7 @@ async function show(props: Partial<GroupSettingsSheetProps> = {}) {
     group: friends,
     memberCount: 2,
     onRenamed: jest.fn(),
+    onCodeChanged: jest.fn(),
     ...props,
   };
   return { ...(await renderInSession(<GroupSettingsSheet {...all} />)), props: all };
@@ -96,5 +97,29 @@ describe('GroupSettingsSheet', () => {
     expect(api.leaveGroup).toHaveBeenLastCalledWith('g1');
     expect(props.onClose).toHaveBeenCalled();
     expect(session.navigate).toHaveBeenCalledWith({ name: 'groups' });
+  });
+
+  it('gives the group a new code once confirmed and stays open on it, or tells why it could not', async () => {
+    jest
+      .mocked(api.newGroupCode)
+      .mockRejectedValueOnce(new ApiError('', 0))
+      .mockResolvedValueOnce({ group: { ...friends, code: '33334444', member_count: 2, played_today: 0 } });
+    const { props } = await show();
+    await fireEvent.press(screen.getByRole('button', { name: 'Nouveau code' }));
+    expect(confirmAction).toHaveBeenCalledWith(
+      'Changer le code du groupe ?',
+      'L’ancien code ne permettra plus de rejoindre le groupe. Les membres restent.',
+      'Changer',
+      expect.any(Function),
+    );
+    await confirmLast();
+    expect(notify).toHaveBeenCalledWith('Impossible de changer le code', 'Réessaie plus tard.');
+    expect(props.onCodeChanged).not.toHaveBeenCalled();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Nouveau code' }));
+    await confirmLast();
+    expect(api.newGroupCode).toHaveBeenLastCalledWith('g1');
+    expect(props.onCodeChanged).toHaveBeenCalledWith('33334444');
+    expect(props.onClose).not.toHaveBeenCalled();
   });
 });

@@ -1,4 +1,4 @@
-import { LogOut, Pencil, UserPlus } from '../../ui/icons';
+import { LogOut, Pencil, RotateCcw, UserPlus } from '../../ui/icons';
 import { type ReactNode, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -21,6 +21,7 @@ export interface GroupSettingsSheetProps {
   /** Entries of the leaderboard the hub holds: one per member. */
   memberCount: number;
   onRenamed: (name: string) => void;
+  onCodeChanged: (code: string) => void;
 }
 
 function SheetAction({
@@ -58,12 +59,13 @@ export function GroupSettingsSheet({
   group,
   memberCount,
   onRenamed,
+  onCodeChanged,
 }: GroupSettingsSheetProps) {
   const { navigate } = useApp();
   const [renameOpen, setRenameOpen] = useState(false);
   const [newName, setNewName] = useState('');
   const [renameError, setRenameError] = useState<string | null>(null);
-  // One flag for rename and leave, so that they never run together.
+  // One flag for rename, new code and leave, so that they never run together.
   const { busy: groupBusy, run: runGroupAction } = useBusyAction();
 
   const invite = () => {
@@ -85,6 +87,22 @@ export function GroupSettingsSheet({
             navigate({ name: 'groups' });
           } catch (e) {
             notify('Impossible de quitter le groupe', errorText(e, 'Réessaie plus tard.'));
+          }
+        }),
+    );
+
+  // The sheet stays open on the new code, ready to be shared.
+  const confirmNewCode = () =>
+    confirmAction(
+      'Changer le code du groupe ?',
+      'L’ancien code ne permettra plus de rejoindre le groupe. Les membres restent.',
+      'Changer',
+      () =>
+        void runGroupAction(async () => {
+          try {
+            onCodeChanged((await api.newGroupCode(groupId)).group.code);
+          } catch (e) {
+            notify('Impossible de changer le code', errorText(e, 'Réessaie plus tard.'));
           }
         }),
     );
@@ -126,6 +144,12 @@ export function GroupSettingsSheet({
               setRenameError(null);
               setRenameOpen(true);
             }}
+          />
+          <SheetAction
+            label="Nouveau code"
+            icon={<RotateCcw size={20} color={colors.primary} />}
+            disabled={groupBusy}
+            onPress={confirmNewCode}
           />
           <SheetAction
             label="Quitter le groupe"

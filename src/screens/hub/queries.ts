@@ -100,7 +100,11 @@ export function addMember(client: QueryClient, joined: GroupJoined): void {
   );
 }
 
-/** A new name shows at once. */
-export function renameGroup(client: QueryClient, groupId: GroupId, name: string): void {
-  client.setQueryData<Group>(queryKeys.group(groupId), (held) => held && { ...held, name });
+/** A new name or code shows at once. */
+export function changeGroup(
+  client: QueryClient,
+  groupId: GroupId,
+  change: Partial<Pick<Group, 'name' | 'code'>>,
+): void {
+  client.setQueryData<Group>(queryKeys.group(groupId), (held) => held && { ...held, ...change });
 }

@@ -13,11 +13,11 @@ import { appendMessage, dayChat, followServerDay, type HubDays, myStreak, sendWi
 import {
   addMember,
   changeDay,
+  changeGroup,
   dropMember,
   forgetDays,
   reloadDay,
   listedGroup,
-  renameGroup,
   useGroup,
   useHubDay,
   useSolution,
@@ -135,6 +135,7 @@ export function useGroupHub(groupId: GroupId) {
     send,
     showSolution,
     closeSolution: () => setSolutionDay(null),
-    renamed: (name: string) => renameGroup(client, groupId, name),
+    renamed: (name: string) => changeGroup(client, groupId, { name }),
+    codeChanged: (code: string) => changeGroup(client, groupId, { code }),
   };
 }
