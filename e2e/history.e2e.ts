@@ -43,15 +43,10 @@ const HISTORY: Record<number, [number, number]> = {
 };
 const MISSED_AGO = 3;
 
-/** Shares through the page and gives back what reached the clipboard, the browser's notice accepted. */
+/** Shares through the page and gives back what reached the clipboard, once the app's toast confirms it. */
 async function share(page: Page, label = 'Partager'): Promise<string> {
-  const notice = page.waitForEvent('dialog').then(async (dialog) => {
-    const message = dialog.message();
-    await dialog.accept();
-    return message;
-  });
   await page.getByText(label, { exact: true }).click();
-  assert.match(await notice, /^Résultat copié/);
+  await page.getByRole('status').getByText('Résultat copié', { exact: true }).waitFor();
   return page.evaluate(() => navigator.clipboard.readText());
 }
 

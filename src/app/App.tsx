@@ -4,6 +4,7 @@ import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { installNotificationPolicy } from '../notify';
 import { colors } from '../ui';
+import { AlertHost } from '../ui/AlertHost';
 import { UpdatePrompt } from '../update/UpdatePrompt';
 import { AppProvider } from './AppProvider';
 import { GestureRoot } from './GestureRoot';
@@ -26,6 +27,7 @@ export default function App() {
               <Router />
             </ScreenErrorBoundary>
             <UpdatePrompt />
+            <AlertHost />
           </AppProvider>
         </SafeAreaView>
       </SafeAreaProvider>

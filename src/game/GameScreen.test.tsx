@@ -222,7 +222,7 @@ describe('finished', () => {
       expect.stringMatching(
         /^RUVO du jour · mer\. 23 déc\. · 00:42:00 · 1 indice · série de 1 jour\n2e sur 2 dans «\u00A0Les amis\u00A0»\n/,
       ),
-      expect.objectContaining({ title: 'Résultat copié' }),
+      'Résultat copié',
     );
   });
 

@@ -6,7 +6,8 @@ export type Screen =
   | { name: 'auth' }
   // `rules`: the first visit after sign-up, which opens the rules once.
   | { name: 'groups'; rules?: boolean }
-  | { name: 'hub'; groupId: GroupId }
+  // `day`: the day the hub shows when it is not today.
+  | { name: 'hub'; groupId: GroupId; day?: string }
   | { name: 'game'; groupId?: GroupId; from: 'groups' | 'hub' }
   | { name: 'stats' }
   | { name: 'practice'; date: string; back: PracticeBack };

@@ -1,10 +1,10 @@
 import * as Clipboard from 'expo-clipboard';
 
-import { notify } from '../ui';
+import { showToast } from '../ui/alertStore';
 import { shareMessage } from './share';
 
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn() }));
-jest.mock('../ui', () => ({ notify: jest.fn() }));
+jest.mock('../ui/alertStore', () => ({ showToast: jest.fn() }));
 
 const setShare = (share: Navigator['share'] | undefined) =>
   Object.defineProperty(navigator, 'share', { value: share, configurable: true, writable: true });
@@ -19,17 +19,17 @@ describe('share in the browser', () => {
     await shareMessage('Rejoins mon groupe');
     expect(share).toHaveBeenCalledWith({ text: 'Rejoins mon groupe' });
     expect(Clipboard.setStringAsync).not.toHaveBeenCalled();
-    expect(notify).not.toHaveBeenCalled();
+    expect(showToast).not.toHaveBeenCalled();
   });
 
   it.each<[string, () => Promise<boolean>, boolean]>([
     ['done', async () => true, true],
     ['refused', async () => false, false],
     ['failing', async () => Promise.reject(new Error('denied')), false],
-  ])('otherwise copies the message and confirms it (copy %s)', async (_case, copy, confirmed) => {
+  ])('otherwise copies the message and confirms it with a toast (copy %s)', async (_case, copy, confirmed) => {
     jest.mocked(Clipboard.setStringAsync).mockImplementation(copy);
     await shareMessage('Rejoins mon groupe');
     expect(Clipboard.setStringAsync).toHaveBeenCalledWith('Rejoins mon groupe');
-    expect(jest.mocked(notify).mock.calls.length > 0).toBe(confirmed);
+    expect(jest.mocked(showToast).mock.calls).toEqual(confirmed ? [['Invitation copiée']] : []);
   });
 });

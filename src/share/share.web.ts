@@ -2,12 +2,12 @@ import * as Clipboard from 'expo-clipboard';
 
 import { log } from '../log';
 
-import { notify } from '../ui';
+import { showToast } from '../ui/alertStore';
 import { INVITE_COPIED, type CopiedNotice } from './shareNotices';
 
 /**
  * Web Share where the browser has it (mostly phones); elsewhere the message goes to the clipboard.
- * Both must start inside the tap handler, or the browser refuses them.
+ * Both must start inside the tap handler, or the browser refuses them. A short toast confirms the copy.
  */
 export async function shareMessage(message: string, copied: CopiedNotice = INVITE_COPIED): Promise<void> {
   if (typeof navigator !== 'undefined' && typeof navigator.share === 'function') {
@@ -20,7 +20,7 @@ export async function shareMessage(message: string, copied: CopiedNotice = INVIT
   }
   try {
     if (await Clipboard.setStringAsync(message)) {
-      notify(copied.title, copied.message);
+      showToast(copied);
     }
   } catch (error) {
     log.dropped('share.shareMessage', 'a refused clipboard leaves nothing to show', error);

@@ -1,15 +1,6 @@
-/** What the browser says once a message it could not share went to the clipboard instead. */
-export interface CopiedNotice {
-  title: string;
-  message: string;
-}
+/** The toast the browser shows once a message it could not share went to the clipboard instead. */
+export type CopiedNotice = string;
 
-export const INVITE_COPIED: CopiedNotice = {
-  title: 'Invitation copiée',
-  message: 'Colle le message où tu veux pour inviter tes amis.',
-};
+export const INVITE_COPIED: CopiedNotice = 'Invitation copiée';
 
-export const RESULT_COPIED: CopiedNotice = {
-  title: 'Résultat copié',
-  message: 'Colle-le où tu veux pour le partager.',
-};
+export const RESULT_COPIED: CopiedNotice = 'Résultat copié';

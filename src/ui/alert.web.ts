@@ -1,21 +1,25 @@
-// React Native's Alert does nothing in the browser: the page's own dialogs stand in for it.
-
-function dialogText(title: string, message: string): string {
-  return message ? `${title}\n\n${message}` : title;
-}
+// React Native's Alert does nothing in the browser, and the page's own boxes break the app's look:
+// the app's dialog stands in for them (drawn by `AlertHost`).
+import { showAlert } from './alertStore';
 
 export function notify(title: string, message: string): void {
-  window.alert(dialogText(title, message));
+  showAlert({ title, message, buttons: [{ label: 'OK', style: 'default' }] });
 }
 
-/** The browser's confirm has no button styles; OK confirms, Cancel (or closing it) runs nothing. */
+/** "Annuler" and any other dismissal only close the dialog; the confirming button then runs `action`. */
 export function confirmAction(
   title: string,
   message: string,
-  _confirmLabel: string,
+  confirmLabel: string,
   action: () => void,
-  _destructive = true,
+  destructive = true,
 ): void {
-  // The native alert runs the action after confirmAction has returned; callers may rely on that order.
-  if (window.confirm(dialogText(title, message))) setTimeout(action, 0);
+  showAlert({
+    title,
+    message,
+    buttons: [
+      { label: 'Annuler', style: 'cancel' },
+      { label: confirmLabel, style: destructive ? 'destructive' : 'default', onPress: action },
+    ],
+  });
 }

@@ -96,7 +96,7 @@ describe('GroupsScreen loads', () => {
     await fireEvent.press(button('Partager'));
     expect(shareMessage).toHaveBeenCalledWith(
       expect.stringMatching(/^RUVO du jour · mar\. 5 mars · 02:03:45 · sans indice · série de 2 jours\n/),
-      expect.objectContaining({ title: 'Résultat copié' }),
+      'Résultat copié',
     );
   });
 

@@ -1,7 +1,7 @@
 import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState } from 'react';
 
-import { todayUTC } from '../../../core/format';
+import { lastSevenDays, todayUTC } from '../../../core/format';
 import { api } from '../../net/api';
 import type { ChatMessage, GroupId } from '../../../core/contract';
 import { type SendChatResult, useGroupRealtime } from '../../net/realtime';
@@ -28,7 +28,7 @@ import {
  * so an answer for a day left lands under that day and never shows under another.
  */
 export function useGroupHub(groupId: GroupId) {
-  const { user, deviceId, navigate } = useApp();
+  const { user, deviceId, navigate, screen } = useApp();
   const userId = user?.id;
   const client = useQueryClient();
 
@@ -39,7 +39,9 @@ export function useGroupHub(groupId: GroupId) {
   // The days as the player last chose them; the server's puzzle date moves a selection that sat on today.
   const [chosen, setChosen] = useState<HubDays>(() => {
     const day = todayUTC();
-    return { today: day, selected: day };
+    // A reloaded or shared address may name one of the days the selector offers.
+    const named = screen.name === 'hub' ? screen.day : undefined;
+    return { today: day, selected: named && lastSevenDays(day).includes(named) ? named : day };
   });
   const serverDay = today.data?.info?.puzzle?.date;
   const days = serverDay ? followServerDay(chosen, serverDay) : chosen;
@@ -88,6 +90,7 @@ export function useGroupHub(groupId: GroupId) {
     reloadDay(client, groupId, next);
     setChosen({ ...days, selected: next });
     setSolutionDay(null);
+    navigate({ name: 'hub', groupId, ...(next === days.today ? {} : { day: next }) });
   };
 
   const refresh = () => {

@@ -1,0 +1,71 @@
+import { act, ReactNode } from 'react';
+
+import { confirmAction, notify } from './alert';
+import { AlertHost } from './AlertHost';
+import { showToast, TOAST_MS } from './alertStore';
+
+// The browser's Modal renders through a DOM portal, which the test renderer cannot follow: render into the page.
+(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+
+interface Root {
+  render(node: ReactNode): void;
+  unmount(): void;
+}
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
+
+const dialog = () => document.querySelector('[aria-modal="true"]');
+const press = (label: string) =>
+  act(() => {
+    const button = [...document.querySelectorAll('[role="button"]')].find((b) => b.textContent === label);
+    if (!button) throw new Error(`no button ${label}`);
+    (button as HTMLElement).click();
+    jest.runAllTimers();
+  });
+
+describe('browser alerts in the app’s dialog', () => {
+  let root: Root;
+  beforeEach(() => {
+    jest.useFakeTimers();
+    const host = document.createElement('div');
+    document.body.appendChild(host);
+    root = createRoot(host);
+    act(() => root.render(<AlertHost />));
+  });
+  afterEach(() => {
+    act(() => root.unmount());
+    document.body.innerHTML = '';
+    jest.useRealTimers();
+  });
+
+  it('shows a notice with its title and message instead of the page’s alert box', () => {
+    const alert = jest.spyOn(window, 'alert');
+    act(() => notify('Impossible de quitter le groupe', 'Réessaie plus tard.'));
+    expect(dialog()?.getAttribute('aria-label')).toBe('Impossible de quitter le groupe');
+    expect(dialog()?.textContent).toContain('Réessaie plus tard.');
+    press('OK');
+    expect(document.body.textContent).not.toContain('Réessaie plus tard.');
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, number]>([
+    ['Quitter', 1],
+    ['Annuler', 0],
+  ])('runs the action only on its confirming button (%s)', (label, runs) => {
+    const confirm = jest.spyOn(window, 'confirm');
+    const action = jest.fn();
+    act(() => confirmAction('Quitter\u202F?', 'Tu pourras revenir.', 'Quitter', action));
+    expect(action).not.toHaveBeenCalled();
+    press(label);
+    expect(action).toHaveBeenCalledTimes(runs);
+    expect(document.body.textContent).not.toContain('Tu pourras revenir.');
+    expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it('shows a toast that falls after a short while', () => {
+    act(() => showToast('Invitation copiée'));
+    expect(document.querySelector('[role="status"]')?.textContent).toBe('Invitation copiée');
+    act(() => jest.advanceTimersByTime(TOAST_MS));
+    expect(document.querySelector('[role="status"]')).toBeNull();
+  });
+});
