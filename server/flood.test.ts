@@ -68,8 +68,7 @@ it('leaves a real player served and connected while three clients take all they 
       `${counts.sockets} sockets (${counts.socketsRefused} refused)`,
   );
   expect(figures).toMatchObject({ failed: 0, socketConnected: true });
-  // The goal is 50 ms; the bound leaves room for a machine busy with other tests.
-  expect(p99).toBeLessThan(250);
+  // Latency is the bench's to measure (bench/shares.bench.ts): here, only that the player was served.
   expect(counts.held).toBeGreaterThan(0);
   expect(counts.held).toBeLessThanOrEqual(shares.connectionsPerAddress);
   expect(counts.refusedConnections).toBeGreaterThan(0);
