@@ -6,6 +6,7 @@ import { scheduleDailyReminders } from '../notify';
 import { DAY_OVER, HINT_COOLDOWN_MS, HINT_PENALTY_CS } from '../../core/rules';
 import { HINT_ADDED, HINT_OUT_OF_ORDER, HINT_UNAVAILABLE, NO_HINT_LEFT } from './gameActions';
 import { TODAY, settle, user } from './gameApi.testutil';
+import { readFinishedDayMark } from '../config/finishedDayMark';
 import { cells, puzzleOf, tinyPuzzle, tinySolution } from './puzzles.testutil';
 import { GameTimer } from './timer';
 import { GameController } from './gameController';
@@ -174,7 +175,7 @@ describe('finishGame', () => {
     expect(controller.timer.now()).toBe(controller.state.result?.scoreTime);
     expect(await stored(STORAGE.offlineQueue)).toEqual(queue);
     expect(mocked.leaderboard).toHaveBeenCalledTimes('rank' in result && result.rank ? 1 : 0);
-    expect(await AsyncStorage.getItem(STORAGE.lastCompleted)).toBe(done ? TODAY : null);
+    expect(await readFinishedDayMark()).toEqual(done ? { day: TODAY, userId: user.id } : null);
     expect(scheduleDailyReminders).toHaveBeenCalledTimes(done ? 1 : 0);
     if (done) expect(scheduleDailyReminders).toHaveBeenCalledWith(true);
     if (finished) {
@@ -195,7 +196,7 @@ describe('finishGame', () => {
     controller.handlePathChange(tinySolution, { type: 'extend', cell: { r: 1, c: 0 } });
     await settle();
     expect(mocked.complete).toHaveBeenCalledWith(YESTERDAY, 'hard', 4200, [...tinySolution], 0);
-    expect(await AsyncStorage.getItem(STORAGE.lastCompleted)).toBe(YESTERDAY);
+    expect(await readFinishedDayMark()).toEqual({ day: YESTERDAY, userId: user.id });
     expect(scheduleDailyReminders).not.toHaveBeenCalled();
   });
 
@@ -321,7 +322,7 @@ describe('finishGame', () => {
     controller.close();
     await settle();
     expect(await stored(STORAGE.offlineQueue)).toHaveLength(1);
-    expect(await AsyncStorage.getItem(STORAGE.lastCompleted)).toBe(TODAY);
+    expect(await readFinishedDayMark()).toEqual({ day: TODAY, userId: user.id });
   });
 });
 

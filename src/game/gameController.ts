@@ -171,7 +171,8 @@ export class GameController implements GameContext {
       local: puzzle ? await localFinish(user.id, puzzle.date, received !== null) : null,
     });
     if (decision.kind === 'finished') {
-      if (draft) {
+      // Only the server's record ends a draft: a mark on this device may be stale or another's.
+      if (draft && decision.byServer) {
         store
           .removeItem(STORAGE.gameDraft)
           .catch((error) => log.dropped('gameController.loadGame', 'a finished day is never resumed', error));
