@@ -379,6 +379,20 @@ describe('askHint', () => {
     controller.close();
   });
 
+  it('tells of the new waypoint, without a warning, when the path already crossed it in turn', async () => {
+    mocked.hint.mockResolvedValue(
+      answer([
+        [0, 0, 1],
+        [0, 1, 2],
+        [2, 2, 3],
+      ]),
+    );
+    const controller = await playing(puzzle, path);
+    await controller.askHint();
+    expect(controller.state.notice).toBe(HINT_ADDED);
+    controller.close();
+  });
+
   it('warns when the path now meets a number out of turn, and charges the server’s penalty', async () => {
     mocked.hint.mockResolvedValue(
       answer(
