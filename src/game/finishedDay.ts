@@ -16,13 +16,12 @@ export interface LocalFinish {
 }
 
 /**
- * The user's finish of `day` kept on this device: a score waiting in the queue, or, when the server
- * could not be asked, the user's own finished-day mark. Once the server answers, its record wins.
+ * The user's finish of `day` kept on this device: a score waiting in the queue, or the user's own
+ * finished-day mark, which also stands for a time the server refused and so never recorded.
  */
-export async function localFinish(userId: UserId, day: string, serverAnswered: boolean): Promise<LocalFinish | null> {
+export async function localFinish(userId: UserId, day: string): Promise<LocalFinish | null> {
   const queued = await queuedScoreOf(userId, day);
   if (queued) return { scoreTime: queued.scoreTime, hintsUsed: queued.hintsUsed, path: queued.pathData, queued: true };
-  if (serverAnswered) return null;
   const mark = await readFinishedDayMark().catch((error) => {
     log.dropped('finishedDay.localFinish', 'an unreadable mark counts as no finish on this device', error);
     return null;

@@ -69,7 +69,7 @@ describe('finishGame', () => {
     queue: object[] | null;
     /** The draft is gone. */
     finished: boolean;
-    /** Today counts as done: `lastCompleted` and the reminders. */
+    /** Today counts as done, a refused time included: `lastCompleted` and the reminders. */
     done: boolean;
   };
   const cases: Case[] = [
@@ -110,7 +110,7 @@ describe('finishGame', () => {
       result: { streak: null, rank: null, offline: false, rejected: DAY_OVER },
       queue: null,
       finished: true,
-      done: false,
+      done: true,
     },
     {
       name: '400 other: the server’s message, no rank',
@@ -118,7 +118,7 @@ describe('finishGame', () => {
       result: { rank: null, offline: false, rejected: 'Chemin invalide' },
       queue: null,
       finished: true,
-      done: false,
+      done: true,
     },
     {
       name: '503: queued, offline, no rank',

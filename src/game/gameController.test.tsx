@@ -244,7 +244,7 @@ describe('loadGame', () => {
     expect(controller.state.phase).toBe('loading');
   });
 
-  describe('offline, the day this device marks as finished', () => {
+  describe('the day this device marks as finished', () => {
     const markFinished = (userId: string) =>
       AsyncStorage.setItem(STORAGE.lastCompleted, JSON.stringify({ day: TODAY, userId }));
 
@@ -265,6 +265,16 @@ describe('loadGame', () => {
       expect(navigate).toHaveBeenCalledWith({ name: 'groups' });
       expect(controller.state.phase).toBe('loading');
       expect(await stored(STORAGE.gameDraft)).toEqual(draft);
+    });
+
+    it('by this user, with a time the server refused and so holds only as progress, leaves', async () => {
+      await markFinished(user.id);
+      mocked.today.mockResolvedValue(online({ score_time: 0 }));
+      const { controller, navigate } = newController();
+      await controller.loadGame();
+      await settle();
+      expect(navigate).toHaveBeenCalledWith({ name: 'groups' });
+      expect(controller.state.phase).toBe('loading');
     });
 
     it('by another player of the device, is still this user’s to play', async () => {

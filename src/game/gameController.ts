@@ -168,7 +168,7 @@ export class GameController implements GameContext {
       failureText,
       today,
       late: new Date().getUTCHours() < LATE_GRACE_HOURS,
-      local: puzzle ? await localFinish(user.id, puzzle.date, received !== null) : null,
+      local: puzzle ? await localFinish(user.id, puzzle.date) : null,
     });
     if (decision.kind === 'finished') {
       // Only the server's record ends a draft: a mark on this device may be stale or another's.
