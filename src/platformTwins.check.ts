@@ -29,6 +29,8 @@ import type * as inviteLink from './screens/groups/inviteLink.ts';
 import type * as inviteLinkWeb from './screens/groups/inviteLink.web.ts';
 import type * as deferredExample from './screens/howToPlay/deferredExample.ts';
 import type * as deferredExampleWeb from './screens/howToPlay/deferredExample.web.ts';
+import type * as storedUserChanges from './session/storedUserChanges.ts';
+import type * as storedUserChangesWeb from './session/storedUserChanges.web.ts';
 import type * as share from './share/share.ts';
 import type * as shareWeb from './share/share.web.ts';
 import type * as Logo from './ui/Logo.tsx';
@@ -68,6 +70,7 @@ export type PlatformTwins = [
   Twins<typeof reminders, typeof remindersWeb>,
   Twins<typeof inviteLink, typeof inviteLinkWeb>,
   Twins<Components<typeof deferredExample>, typeof deferredExampleWeb>,
+  Twins<typeof storedUserChanges, typeof storedUserChangesWeb>,
   Twins<typeof share, typeof shareWeb>,
   Twins<typeof SpokenAs, typeof SpokenAsWeb>,
   Twins<typeof alert, typeof alertWeb>,

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen as view, waitFor } from '@testing-library/react-native';
+import { act, render, renderHook, screen as view, waitFor } from '@testing-library/react-native';
 
 import { STORAGE } from '../config/settings';
 import { api, ApiError, setDeviceId, setUnauthorizedHandler } from '../net/api';
@@ -8,6 +8,7 @@ import { disconnectSocket } from '../net/socketSlot';
 import { AppProvider } from './AppProvider';
 import { holdStorageReads, session, SessionProbe } from './fakeScreens.testutil';
 import { Router } from './Router';
+import { useApp } from '../session/session';
 
 jest.mock('../net/api', () => ({
   ...jest.requireActual('../net/api.testutil').mockedApiModule(),
@@ -62,6 +63,11 @@ beforeEach(async () => {
   logout.mockResolvedValue({});
 });
 afterEach(() => jest.restoreAllMocks());
+
+it('useApp outside an AppProvider fails with its French programming error', async () => {
+  jest.spyOn(console, 'error').mockImplementation(() => undefined); // React reports the thrown render
+  await expect(renderHook(() => useApp())).rejects.toThrow('useApp doit être utilisé dans <AppProvider>');
+});
 
 describe('start-up', () => {
   it('on a new installation stores a new device identifier and shows sign-in after the spinner', async () => {

@@ -1,14 +1,16 @@
 import { ReactNode, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 
 import { STORAGE } from '../config/settings';
-import { readJson, store } from '../config/store';
+import { store } from '../config/store';
 import { log } from '../log';
 import { api, setDeviceId, setUnauthorizedHandler } from '../net/api';
 import type { User } from '../../core/contract';
 import { disconnectSocket } from '../net/socketSlot';
+import { isUser, readStoredUser } from '../net/storedUser';
 import { genDeviceId } from './genDeviceId';
 import { AppContext, AppSession } from '../session/session';
 import { Screen } from '../session/navigation';
+import { onStoredUserChange } from '../session/storedUserChanges';
 
 export const SESSION_EXPIRED_NOTICE = 'Ta session a expiré. Reconnecte-toi avec ton pseudo et ton code.';
 /** The stored user was removed or replaced meanwhile: another tab of this device signed out. */
@@ -20,13 +22,6 @@ const GROUPS: Screen = { name: 'groups' };
 type SessionState = Pick<AppSession, 'ready' | 'user' | 'deviceId' | 'screen' | 'authNotice'>;
 
 const INITIAL: SessionState = { ready: false, user: null, deviceId: '', screen: AUTH, authNotice: null };
-
-/** A stored user is trusted only with the fields every screen reads. */
-export function isUser(value: unknown): value is User {
-  if (typeof value !== 'object' || value === null) return false;
-  const { id, username } = value as Record<string, unknown>;
-  return typeof id === 'string' && id !== '' && typeof username === 'string';
-}
 
 /** Reads or creates the device identifier; store failures propagate and end the start-up early. */
 async function loadDeviceId(): Promise<string> {
@@ -72,7 +67,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
       const signedIn = userRef.current;
       // A 401 answering the sign-out itself must not turn it into an expiry with its notice.
       if (!signedIn || signOutsRunning.current !== 0) return;
-      void readJson(STORAGE.user, isUser).then((stored) => {
+      void readStoredUser().then((stored) => {
         if (userRef.current !== signedIn || signOutsRunning.current !== 0) return;
         void forceSignOut(stored?.id === signedIn.id ? SESSION_EXPIRED_NOTICE : SIGNED_OUT_ELSEWHERE_NOTICE);
       });
@@ -100,7 +95,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
         const deviceId = await loadDeviceId();
         patch({ deviceId });
         setDeviceId(deviceId);
-        restored = await readJson(STORAGE.user, isUser);
+        restored = await readStoredUser();
         if (restored) patch({ user: restored, screen: GROUPS });
       } catch (error) {
         log.dropped('AppProvider.start', 'the app starts signed out', error);
@@ -114,6 +109,25 @@ export function AppProvider({ children }: { children: ReactNode }) {
 
     return () => setUnauthorizedHandler(null);
   }, [forceSignOut, patch]);
+
+  // Tabs share the store and the device, which the server credits to the last one signed in: a tab
+  // that kept its own user would show one player's data under another's name.
+  useEffect(
+    () =>
+      onStoredUserChange(STORAGE.user, () => {
+        void readStoredUser().then((stored) => {
+          const shown = userRef.current;
+          if (stored?.id === shown?.id) {
+            if (stored) patch({ user: stored });
+            return;
+          }
+          disconnectSocket();
+          if (stored) patch({ user: stored, authNotice: null, screen: GROUPS });
+          else patch({ user: null, authNotice: SIGNED_OUT_ELSEWHERE_NOTICE, screen: AUTH });
+        });
+      }),
+    [patch],
+  );
 
   const login = useCallback(
     async (username: string, code: string) => {

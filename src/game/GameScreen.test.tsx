@@ -10,6 +10,7 @@ import { api, ApiError } from '../net/api';
 import { DAY_OVER, HINT_COOLDOWN_MS, HINT_PENALTY_CS, HINT_PENALTY_S } from '../../core/rules';
 import { shareMessage } from '../share/share';
 import { GameScreen } from './GameScreen';
+import { REFUSED_TITLE } from './ResultCard';
 import type { GameScreenProps } from './GameScreen';
 import { ALREADY_RECORDED_TEXT, LOST_TEXT, OFFLINE_TEXT, UNSAVED_TEXT } from './gameScreenModel';
 import { TODAY, settle as settleCalls, user } from './gameApi.testutil';
@@ -292,6 +293,8 @@ describe('finished', () => {
     const navigate = await open({ from: 'groups' });
     await drawLastStep();
     expect(screen.getByText(DAY_OVER)).toBeTruthy();
+    expect(screen.getByText(REFUSED_TITLE)).toBeTruthy();
+    expect(screen.queryByText(/Bravo/)).toBeNull();
     expect(screen.queryByText(/jour$/)).toBeNull();
     await fireEvent.press(screen.getByText('Retour'));
     expect(navigate).toHaveBeenCalledWith({ name: 'groups' });
@@ -321,35 +324,41 @@ describe('practice on a past day', () => {
   beforeEach(() => mocked.archivePuzzle.mockResolvedValue({ puzzle: tinyPuzzle(DAY), best: 9000 }));
 
   it.each([
-    [{ best: 4200, improved: true }, 'Nouveau record pour ce jour\u202F!'],
-    [{ best: 3000, improved: false }, 'Ton record pour ce jour\u00A0: 00:30:00'],
-  ])('plays the archive day unranked, without hints, and ends on its own card (%o)', async (answer, bestLine) => {
-    mocked.practice.mockResolvedValue(answer);
-    const navigate = await open({ from: 'groups', practice });
-    expect(mocked.archivePuzzle).toHaveBeenCalledWith(DAY, 'hard');
-    expect(screen.getByText('Entraînement · mar. 1 déc.')).toBeTruthy();
-    await layOutGrid();
-    await fireEvent.press(screen.getByText('START'));
-    expect(screen.queryByLabelText(HINT_BUTTON)).toBeNull();
-    await act(() => jest.advanceTimersByTimeAsync(42_000));
-    await drawSolution();
+    [9000, { best: 4200, improved: true }, 'Nouveau record pour ce jour\u202F!'],
+    [9000, { best: 3000, improved: false }, 'Ton record pour ce jour\u00A0: 00:30:00'],
+    // The server counts a first time as an improvement; there was no record to beat.
+    [null, { best: 4200, improved: true }, 'Ton record pour ce jour\u00A0: 00:42:00'],
+  ])(
+    'plays the archive day unranked, without hints, and ends on its own card (best before %p, %o)',
+    async (before, answer, bestLine) => {
+      mocked.archivePuzzle.mockResolvedValue({ puzzle: tinyPuzzle(DAY), best: before });
+      mocked.practice.mockResolvedValue(answer);
+      const navigate = await open({ from: 'groups', practice });
+      expect(mocked.archivePuzzle).toHaveBeenCalledWith(DAY, 'hard');
+      expect(screen.getByText('Entraînement · mar. 1 déc.')).toBeTruthy();
+      await layOutGrid();
+      await fireEvent.press(screen.getByText('START'));
+      expect(screen.queryByLabelText(HINT_BUTTON)).toBeNull();
+      await act(() => jest.advanceTimersByTimeAsync(42_000));
+      await drawSolution();
 
-    expect(mocked.practice).toHaveBeenCalledWith(DAY, 'hard', 4200, tinySolution);
-    expect(screen.getByText('Entraînement')).toBeTruthy();
-    expect(screen.getByText('Archives · mar. 1 déc. · 00:42:00')).toBeTruthy();
-    expect(screen.getByText(bestLine)).toBeTruthy();
-    expect(screen.queryByText(/ sur /)).toBeNull();
-    for (const daily of [mocked.start, mocked.progress, mocked.complete, mocked.leaderboard])
-      expect(daily).not.toHaveBeenCalled();
+      expect(mocked.practice).toHaveBeenCalledWith(DAY, 'hard', 4200, tinySolution);
+      expect(screen.getByText('Entraînement')).toBeTruthy();
+      expect(screen.getByText('Archives · mar. 1 déc. · 00:42:00')).toBeTruthy();
+      expect(screen.getByText(bestLine)).toBeTruthy();
+      expect(screen.queryByText(/ sur /)).toBeNull();
+      for (const daily of [mocked.start, mocked.progress, mocked.complete, mocked.leaderboard])
+        expect(daily).not.toHaveBeenCalled();
 
-    await fireEvent.press(screen.getByText('Partager'));
-    expect(shareMessage).toHaveBeenCalledWith(
-      expect.stringMatching(/^RUVO des archives · mar\. 1 déc\. · entraînement en 00:42:00\n/),
-      expect.anything(),
-    );
-    await fireEvent.press(screen.getByText('Retour'));
-    expect(navigate).toHaveBeenCalledWith({ name: 'stats' });
-  });
+      await fireEvent.press(screen.getByText('Partager'));
+      expect(shareMessage).toHaveBeenCalledWith(
+        expect.stringMatching(/^RUVO des archives · mar\. 1 déc\. · entraînement en 00:42:00\n/),
+        expect.anything(),
+      );
+      await fireEvent.press(screen.getByText('Retour'));
+      expect(navigate).toHaveBeenCalledWith({ name: 'stats' });
+    },
+  );
 
   it('shows the server’s refusal of a day that is still open, and a refused time without sharing', async () => {
     mocked.archivePuzzle.mockRejectedValueOnce(new ApiError('Cette grille se joue encore comme RUVO du jour.', 403));

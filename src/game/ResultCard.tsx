@@ -10,6 +10,8 @@ import { CountdownLine } from './CountdownLine';
 import { ALREADY_RECORDED_TEXT, LOST_TEXT, OFFLINE_TEXT, UNSAVED_TEXT, resultScoreLine } from './gameScreenModel';
 import type { GameResult } from './gameState';
 
+export const REFUSED_TITLE = 'Grille résolue';
+
 interface ResultCardProps {
   /** None while the score is being submitted. */
   result: GameResult | null;
@@ -35,10 +37,15 @@ export function ResultCard({ result, date, hasGroup, groupName, onLeave, maxWidt
   const leaveLabel = hasGroup ? 'Voir le classement' : 'Retour';
   return (
     <View style={card}>
-      <View style={styles.titleRow}>
-        <Trophy color={colors.gold} size={20} />
-        <Text style={styles.title}>Bravo !</Text>
-      </View>
+      {/* A time the server refused earns no congratulation. */}
+      {result.rejected ? (
+        <Text style={styles.title}>{REFUSED_TITLE}</Text>
+      ) : (
+        <View style={styles.titleRow}>
+          <Trophy color={colors.gold} size={20} />
+          <Text style={styles.title}>Bravo !</Text>
+        </View>
+      )}
       <Text style={styles.score}>{resultScoreLine(result)}</Text>
       {(result.streak !== null || result.rank) && (
         <View style={styles.capsules}>

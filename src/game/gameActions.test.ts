@@ -6,6 +6,7 @@ import { scheduleDailyReminders } from '../notify';
 import { DAY_OVER, HINT_COOLDOWN_MS, HINT_PENALTY_CS } from '../../core/rules';
 import { HINT_ADDED, HINT_OUT_OF_ORDER, HINT_UNAVAILABLE, NO_HINT_LEFT } from './gameActions';
 import { TODAY, settle, user } from './gameApi.testutil';
+import { readFinishedDayMark } from '../config/finishedDayMark';
 import { cells, puzzleOf, tinyPuzzle, tinySolution } from './puzzles.testutil';
 import { GameTimer } from './timer';
 import { GameController } from './gameController';
@@ -68,7 +69,7 @@ describe('finishGame', () => {
     queue: object[] | null;
     /** The draft is gone. */
     finished: boolean;
-    /** Today counts as done: `lastCompleted` and the reminders. */
+    /** Today counts as done, a refused time included: `lastCompleted` and the reminders. */
     done: boolean;
   };
   const cases: Case[] = [
@@ -109,7 +110,7 @@ describe('finishGame', () => {
       result: { streak: null, rank: null, offline: false, rejected: DAY_OVER },
       queue: null,
       finished: true,
-      done: false,
+      done: true,
     },
     {
       name: '400 other: the server’s message, no rank',
@@ -117,7 +118,7 @@ describe('finishGame', () => {
       result: { rank: null, offline: false, rejected: 'Chemin invalide' },
       queue: null,
       finished: true,
-      done: false,
+      done: true,
     },
     {
       name: '503: queued, offline, no rank',
@@ -174,7 +175,7 @@ describe('finishGame', () => {
     expect(controller.timer.now()).toBe(controller.state.result?.scoreTime);
     expect(await stored(STORAGE.offlineQueue)).toEqual(queue);
     expect(mocked.leaderboard).toHaveBeenCalledTimes('rank' in result && result.rank ? 1 : 0);
-    expect(await AsyncStorage.getItem(STORAGE.lastCompleted)).toBe(done ? TODAY : null);
+    expect(await readFinishedDayMark()).toEqual(done ? { day: TODAY, userId: user.id } : null);
     expect(scheduleDailyReminders).toHaveBeenCalledTimes(done ? 1 : 0);
     if (done) expect(scheduleDailyReminders).toHaveBeenCalledWith(true);
     if (finished) {
@@ -195,7 +196,7 @@ describe('finishGame', () => {
     controller.handlePathChange(tinySolution, { type: 'extend', cell: { r: 1, c: 0 } });
     await settle();
     expect(mocked.complete).toHaveBeenCalledWith(YESTERDAY, 'hard', 4200, [...tinySolution], 0);
-    expect(await AsyncStorage.getItem(STORAGE.lastCompleted)).toBe(YESTERDAY);
+    expect(await readFinishedDayMark()).toEqual({ day: YESTERDAY, userId: user.id });
     expect(scheduleDailyReminders).not.toHaveBeenCalled();
   });
 
@@ -321,7 +322,7 @@ describe('finishGame', () => {
     controller.close();
     await settle();
     expect(await stored(STORAGE.offlineQueue)).toHaveLength(1);
-    expect(await AsyncStorage.getItem(STORAGE.lastCompleted)).toBe(TODAY);
+    expect(await readFinishedDayMark()).toEqual({ day: TODAY, userId: user.id });
   });
 });
 
@@ -375,6 +376,20 @@ describe('askHint', () => {
     await controller.askHint();
     expect(mocked.hint).toHaveBeenCalledTimes(2);
     expect(mocked.hint).toHaveBeenLastCalledWith(TODAY, 'hard', cells([1, 1]));
+    controller.close();
+  });
+
+  it('tells of the new waypoint, without a warning, when the path already crossed it in turn', async () => {
+    mocked.hint.mockResolvedValue(
+      answer([
+        [0, 0, 1],
+        [0, 1, 2],
+        [2, 2, 3],
+      ]),
+    );
+    const controller = await playing(puzzle, path);
+    await controller.askHint();
+    expect(controller.state.notice).toBe(HINT_ADDED);
     controller.close();
   });
 

@@ -1,6 +1,7 @@
 // The two server-backed actions of a game: asking for a waypoint, and finishing a solved grid.
 import { todayUTC } from '../../core/format';
 import { STORAGE } from '../config/settings';
+import { markFinishedDay } from '../config/finishedDayMark';
 import { store } from '../config/store';
 import { log } from '../log';
 import { buildBoard, cellKey, expectedNumber } from '../../core/engine';
@@ -144,16 +145,15 @@ export async function finishGame(game: GameContext, solved: Path): Promise<void>
   await store
     .removeItem(STORAGE.gameDraft)
     .catch((error) => log.dropped('gameActions.finishGame', 'a finished day is never resumed', error));
-  // A refused score leaves the day unplayed, and yesterday's late finish leaves today's reminders due.
-  if (!rejected) {
-    await store
-      .setItem(STORAGE.lastCompleted, day)
-      .catch((error) => log.dropped('gameActions.finishGame', 'the server still knows the day is finished', error));
-    if (day === todayUTC()) {
-      scheduleDailyReminders(true).catch((error) =>
-        log.dropped('gameActions.finishGame', 'reminders are a courtesy', error),
-      );
-    }
+  // A refused time still ends the day on this device: the game cannot be played again, and the
+  // server would refuse it again. Yesterday's late finish leaves today's reminders due.
+  await markFinishedDay(day, user.id).catch((error) =>
+    log.dropped('gameActions.finishGame', 'the server still knows the day is finished', error),
+  );
+  if (day === todayUTC()) {
+    scheduleDailyReminders(true).catch((error) =>
+      log.dropped('gameActions.finishGame', 'reminders are a courtesy', error),
+    );
   }
 
   let rank: GameResult['rank'] = null;

@@ -125,6 +125,13 @@ describe('loadGame', () => {
       expected: { phase: 'intro', date: TODAY, time: 0 },
     },
     {
+      name: 'a draft older than yesterday within the grace is ignored',
+      at: `${TODAY}T01:00:00Z`,
+      today: online(),
+      draft: draftOf({ ...yesterdayPuzzle, date: '2026-12-21' }, 700),
+      expected: { phase: 'intro', date: TODAY, time: 0 },
+    },
+    {
       name: 'offline with today cached and today’s draft: the draft',
       today: offline,
       cache: todayPuzzle,
@@ -235,6 +242,52 @@ describe('loadGame', () => {
     expect(navigate).toHaveBeenCalledWith({ name: 'hub', groupId: 'g1' });
     expect(await stored(STORAGE.gameDraft)).toBeNull();
     expect(controller.state.phase).toBe('loading');
+  });
+
+  describe('the day this device marks as finished', () => {
+    const markFinished = (userId: string) =>
+      AsyncStorage.setItem(STORAGE.lastCompleted, JSON.stringify({ day: TODAY, userId }));
+
+    beforeEach(async () => {
+      mocked.today.mockRejectedValue(offline);
+      await AsyncStorage.setItem(STORAGE.puzzleCache, JSON.stringify({ date: TODAY, puzzle: todayPuzzle }));
+    });
+
+    it.each([
+      ['by this user, with no draft, leaves rather than offering a new game', user.id, null],
+      ['by this user, with a draft, leaves and keeps the draft', user.id, draftOf(todayPuzzle, 4200)],
+    ])('%s', async (_name, finisher, draft) => {
+      await markFinished(finisher);
+      if (draft) await AsyncStorage.setItem(STORAGE.gameDraft, JSON.stringify(draft));
+      const { controller, navigate } = newController();
+      await controller.loadGame();
+      await settle();
+      expect(navigate).toHaveBeenCalledWith({ name: 'groups' });
+      expect(controller.state.phase).toBe('loading');
+      expect(await stored(STORAGE.gameDraft)).toEqual(draft);
+    });
+
+    it('by this user, with a time the server refused and so holds only as progress, leaves', async () => {
+      await markFinished(user.id);
+      mocked.today.mockResolvedValue(online({ score_time: 0 }));
+      const { controller, navigate } = newController();
+      await controller.loadGame();
+      await settle();
+      expect(navigate).toHaveBeenCalledWith({ name: 'groups' });
+      expect(controller.state.phase).toBe('loading');
+    });
+
+    it('by another player of the device, is still this user’s to play', async () => {
+      await markFinished('u2');
+      const draft = draftOf(todayPuzzle, 4200);
+      await AsyncStorage.setItem(STORAGE.gameDraft, JSON.stringify(draft));
+      const { controller, navigate } = newController();
+      await controller.loadGame();
+      expect(navigate).not.toHaveBeenCalled();
+      expect(controller.state.phase).toBe('playing');
+      expect(controller.timer.now()).toBe(4200);
+      expect(await stored(STORAGE.gameDraft)).toEqual(draft);
+    });
   });
 
   it.each([

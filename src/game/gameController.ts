@@ -168,10 +168,11 @@ export class GameController implements GameContext {
       failureText,
       today,
       late: new Date().getUTCHours() < LATE_GRACE_HOURS,
-      local: puzzle ? await localFinish(user.id, puzzle.date, received !== null) : null,
+      local: puzzle ? await localFinish(user.id, puzzle.date) : null,
     });
     if (decision.kind === 'finished') {
-      if (draft) {
+      // Only the server's record ends a draft: a mark on this device may be stale or another's.
+      if (draft && decision.byServer) {
         store
           .removeItem(STORAGE.gameDraft)
           .catch((error) => log.dropped('gameController.loadGame', 'a finished day is never resumed', error));

@@ -54,10 +54,19 @@ describe('isPuzzle', () => {
       [0, 0, 1],
       [2, 2, 2],
     ],
+    // Walls in both directions and away from row 0, where a faulty neighbour test still holds.
     [
       [
         { r: 0, c: 0 },
         { r: 0, c: 1 },
+      ],
+      [
+        { r: 1, c: 2 },
+        { r: 2, c: 2 },
+      ],
+      [
+        { r: 2, c: 1 },
+        { r: 2, c: 0 },
       ],
     ],
   );
@@ -124,6 +133,18 @@ describe('isPuzzle', () => {
           [
             { r: 0, c: 0 },
             { r: 1, c: 1 },
+          ],
+        ],
+      },
+    ],
+    [
+      'a wall across two rows',
+      {
+        ...puzzle,
+        walls: [
+          [
+            { r: 0, c: 1 },
+            { r: 2, c: 1 },
           ],
         ],
       },

@@ -11,7 +11,8 @@ export type LoadDecision =
   | { kind: 'resume'; game: SavedGame }
   | { kind: 'intro'; puzzle: Puzzle }
   | { kind: 'error'; text: string | null }
-  | { kind: 'finished' }
+  /** `byServer`: the server's record says so, rather than only this device. */
+  | { kind: 'finished'; byServer: boolean }
   /** Finished on this device, its score still in the queue: the result is shown, never a new game. */
   | { kind: 'queued'; puzzle: Puzzle; finish: LocalFinish };
 
@@ -153,9 +154,9 @@ export function chooseGame({ draft, puzzle, session, failureText, today, late, l
     if (draft && draft.date === today) return { kind: 'resume', game: fromDraft(draft) };
     return { kind: 'error', text: failureText };
   }
-  if (session?.is_completed) return { kind: 'finished' };
+  if (session?.is_completed) return { kind: 'finished', byServer: true };
   if (local?.queued) return { kind: 'queued', puzzle, finish: { ...local, path: gridCells(local.path, puzzle.size) } };
-  if (local) return { kind: 'finished' };
+  if (local) return { kind: 'finished', byServer: false };
 
   const serverPath = sessionPath(session, puzzle.size);
   if (!draft || draft.date !== puzzle.date) {

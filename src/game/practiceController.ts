@@ -65,7 +65,8 @@ export class PracticeController extends GameController {
     let rejected: string | null = null;
     try {
       const { best, improved } = await api.practice(puzzle.date, DEFAULT_DIFFICULTY, scoreTime, [...path]);
-      this.record = { best, improved };
+      // The first time of a day beats no earlier one: it is the record, not a new one.
+      this.record = { best, improved: improved && this.record.best !== null };
     } catch (error) {
       log.dropped('practiceController.finish', 'the result says the time was not saved', error);
       rejected = (error instanceof ApiError && error.message) || PRACTICE_NOT_SAVED;

@@ -30,6 +30,9 @@ const score = (userId: string, scoreTime: number): QueuedScore => ({
   date: '2026-12-23',
 });
 
+/** The user the device is signed in as, whom the server credits with every call. */
+const signIn = (id: string) => AsyncStorage.setItem(STORAGE.user, JSON.stringify({ id, username: id }));
+
 const stored = async (): Promise<unknown> => JSON.parse((await AsyncStorage.getItem(KEY)) ?? 'null');
 const storedTimes = async () => ((await stored()) as QueuedScore[] | null)?.map((entry) => entry.scoreTime) ?? [];
 
@@ -43,6 +46,7 @@ function answer(outcome: Outcome): Promise<{ streak: { current: number } }> {
 
 beforeEach(async () => {
   await AsyncStorage.clear();
+  await signIn('A');
   resetApiMock(api);
   jest.restoreAllMocks();
 });
@@ -58,6 +62,21 @@ describe('flushQueue', () => {
     expect(complete.mock.calls.map((call) => call[2])).toEqual([1, 2, 3, 4, 6, 7, 8, 9]);
     expect(complete).toHaveBeenCalledWith('2026-12-23', 'hard', 1, [{ r: 0, c: 0 }], 0);
     expect(await storedTimes()).toEqual([4, 5, 6, 7, 8]);
+  });
+
+  it('sends an entry only while its user is the one signed in on the device, as another tab may change it', async () => {
+    await AsyncStorage.setItem(KEY, JSON.stringify([score('A', 1), score('A', 2)]));
+    complete.mockImplementation(async () => {
+      await signIn('C');
+      return {};
+    });
+    expect(await flushQueue('A')).toBe(1);
+    expect(await storedTimes()).toEqual([2]);
+
+    await AsyncStorage.removeItem(STORAGE.user);
+    expect(await flushQueue('A')).toBe(0);
+    expect(complete).toHaveBeenCalledTimes(1);
+    expect(await storedTimes()).toEqual([2]);
   });
 
   it('writes an untouched list back when no entry is the user’s', async () => {
@@ -179,6 +198,7 @@ describe('enqueue and flush interleaved', () => {
         fc.array(outcome, { minLength: 1, maxLength: 20 }),
         async (s, ops, outcomes) => {
           await AsyncStorage.clear();
+          await signIn('A');
           const realGet = AsyncStorage.getItem;
           const realSet = AsyncStorage.setItem;
           const getItem = jest
@@ -214,6 +234,8 @@ describe('enqueue and flush interleaved', () => {
                 owner.set(index, step.userId);
                 await enqueueScore(score(step.userId, index));
               } else {
+                // Signing in elsewhere meanwhile stops another user's flush: its entries stay queued.
+                await realSet(STORAGE.user, JSON.stringify({ id: step.userId, username: step.userId }));
                 reported += await flushQueue(step.userId);
               }
             }),

@@ -9,6 +9,7 @@ import type { Cell } from '../../core/engine/types';
 import { ApiError, api } from './api';
 import type { UserId } from '../../core/contract';
 import { acrossTabs } from './queueLock';
+import { readStoredUser } from './storedUser';
 
 /** A finished game whose result has not reached the server yet. */
 export interface QueuedScore {
@@ -120,6 +121,8 @@ export async function flushQueue(userId: UserId): Promise<number> {
     const finished: QueuedScore[] = [];
     for (const entry of entries) {
       if (!isQueuedScore(entry) || entry.userId !== userId) continue;
+      // Another tab may have signed someone else in meanwhile: the device's calls now count as theirs.
+      if ((await readStoredUser())?.id !== userId) break;
       try {
         await api.complete(entry.date, entry.difficulty, entry.scoreTime, entry.pathData, entry.hintsUsed);
         delivered += 1;

@@ -78,6 +78,10 @@ describe('the offline queue in two tabs', () => {
   it('keeps a score queued in one tab while the other tab flushes', async () => {
     const [one, two] = [openTab(), openTab()];
     await one.enqueueScore(score('u1', 100));
+    (globalThis as { mockTabsStorage?: Map<string, string> }).mockTabsStorage?.set(
+      'ruvo.user',
+      JSON.stringify({ id: 'u1', username: 'ana' }),
+    );
     await Promise.all([one.flushQueue('u1'), two.enqueueScore(score('u1', 200))]);
     expect(storedTimes()).toEqual([200]);
   });

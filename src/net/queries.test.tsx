@@ -1,8 +1,10 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import NetInfo, { type NetInfoState } from '@react-native-community/netinfo';
 import { focusManager, onlineManager, QueryClient, type QueryKey } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { STORAGE } from '../config/settings';
 import { api } from './api';
 import { enqueueScore, flushQueue } from './offlineQueue';
 import { queryKeys, ServerDataProvider } from './queries';
@@ -45,6 +47,7 @@ describe('a score the offline queue delivers', () => {
     client.setQueryData(queryKey, {});
     await render(<ServerDataProvider client={client}>{null}</ServerDataProvider>);
     jest.mocked(api.complete).mockResolvedValue({});
+    await AsyncStorage.setItem(STORAGE.user, JSON.stringify({ id: 'u1', username: 'ana' }));
     await enqueueScore({
       userId: 'u1',
       difficulty: 'hard',

@@ -23,7 +23,7 @@ beforeEach(async () => {
 
 describe('setUpNotifications', () => {
   it('sends the token and plans reminders with today marked done from the stored day', async () => {
-    await store.setItem(STORAGE.lastCompleted, '2026-06-10');
+    await store.setItem(STORAGE.lastCompleted, JSON.stringify({ day: '2026-06-10', userId: 'u2' }));
     await setUpNotifications();
     expect(setPushToken).toHaveBeenCalledWith('ExponentPushToken[abc]');
     expect(schedule).toHaveBeenCalledWith(true);

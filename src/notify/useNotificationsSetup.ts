@@ -1,8 +1,7 @@
 import { useEffect } from 'react';
 
 import { todayUTC } from '../../core/format';
-import { STORAGE } from '../config/settings';
-import { store } from '../config/store';
+import { type FinishedDayMark, readFinishedDayMark } from '../config/finishedDayMark';
 import { log } from '../log';
 import { api } from '../net/api';
 import type { UserId } from '../../core/contract';
@@ -17,14 +16,14 @@ export async function setUpNotifications(): Promise<void> {
       .setPushToken(token)
       .catch((error) => log.dropped('notifications.setUp', 'the token is sent again at the next start', error));
   }
-  let lastCompleted: string | null;
+  let mark: FinishedDayMark | null;
   try {
-    lastCompleted = await store.getItem(STORAGE.lastCompleted);
+    mark = await readFinishedDayMark();
   } catch (error) {
     log.dropped('notifications.setUp', 'the reminders planned before stay', error);
     return;
   }
-  await scheduleDailyReminders(lastCompleted === todayUTC());
+  await scheduleDailyReminders(mark?.day === todayUTC());
 }
 
 /** Runs the setup each time a (new) user is signed in; signing out keeps the reminders already planned. */

@@ -23,7 +23,7 @@ async function todayWithLocalFinish(userId: UserId | undefined): Promise<TodaySt
     return null;
   });
   const puzzle = info?.puzzle ?? null;
-  const local = userId ? await localFinish(userId, puzzle?.date ?? todayUTC(), puzzle !== null) : null;
+  const local = userId ? await localFinish(userId, puzzle?.date ?? todayUTC()) : null;
   return { info, local };
 }
 

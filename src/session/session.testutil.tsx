@@ -1,8 +1,10 @@
 // Test helper: draws a screen inside a hand-made session, with its own server data.
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { focusManager, notifyManager, onlineManager, type QueryClient } from '@tanstack/react-query';
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
+import { STORAGE } from '../config/settings';
 import { newQueryClient, ServerDataProvider } from '../net/queries';
 import { AppContext, type AppSession } from './session';
 
@@ -33,6 +35,8 @@ export async function renderInSession(
   queryClient: QueryClient = newQueryClient(),
 ) {
   const session = fakeSession(overrides);
+  // As the real session keeps it, for what checks who is signed in on the device (the offline queue).
+  if (session.user) await AsyncStorage.setItem(STORAGE.user, JSON.stringify(session.user));
   const view = await render(
     <ServerDataProvider client={queryClient}>
       <AppContext.Provider value={session}>{ui}</AppContext.Provider>

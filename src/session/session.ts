@@ -18,6 +18,6 @@ export const AppContext = createContext<AppSession | null>(null);
 
 export function useApp(): AppSession {
   const session = useContext(AppContext);
-  if (!session) throw new Error('useApp must be used inside <AppProvider>');
+  if (!session) throw new Error('useApp doit être utilisé dans <AppProvider>');
   return session;
 }

@@ -111,6 +111,10 @@ describe('UpdatePrompt', () => {
     expect(view.getByText(TITLE)).toBeTruthy();
     await moveTo({ name: 'game', from: 'groups' });
     expect(view.queryByText(TITLE)).toBeNull();
+    await moveTo({ name: 'practice', date: '2026-06-08', back: { name: 'stats' } });
+    expect(view.queryByText(TITLE)).toBeNull();
+    await moveTo({ name: 'stats' });
+    expect(view.getByText(TITLE)).toBeTruthy();
   });
 
   it('stores an ignored build and offers only a higher one afterwards', async () => {

@@ -8,6 +8,9 @@ import { ActionButton, colors, Dialog, Logo } from '../ui';
 import { updateMessage } from './offer';
 import { useUpdateCheck } from './useUpdateCheck';
 
+// Practice of an archived day is the same game screen under another name.
+const GAME_SCREENS: readonly string[] = ['game', 'practice'];
+
 /** Offers a newer build, but never over a game in progress. */
 export function UpdatePrompt() {
   const { screen } = useApp();
@@ -22,7 +25,12 @@ export function UpdatePrompt() {
   };
 
   return (
-    <Dialog visible={screen.name !== 'game'} title="Mise à jour de Ruvo" onClose={dismiss} cardStyle={styles.card}>
+    <Dialog
+      visible={!GAME_SCREENS.includes(screen.name)}
+      title="Mise à jour de Ruvo"
+      onClose={dismiss}
+      cardStyle={styles.card}
+    >
       <Logo size={52} />
       <Text style={styles.title}>Mise à jour de Ruvo</Text>
       <Text style={styles.message}>{updateMessage(update)}</Text>

@@ -170,7 +170,7 @@ describe('GroupsScreen loads', () => {
   });
 
   it('counts the day lastCompleted marks as finished while the server cannot be asked', async () => {
-    await AsyncStorage.setItem(STORAGE.lastCompleted, todayUTC());
+    await AsyncStorage.setItem(STORAGE.lastCompleted, JSON.stringify({ day: todayUTC(), userId: 'u1' }));
     mocked.today.mockRejectedValue(new ApiError('Impossible de joindre le serveur.', 0));
     await show();
     expect(screen.getByText('Terminé')).toBeOnTheScreen();
