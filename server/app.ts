@@ -26,7 +26,6 @@ export interface ServerOptions extends Partial<Omit<Settings, 'limits'>> {
   store: Store;
   limits?: Partial<Limits>;
   timeouts?: Partial<Timeouts>;
-  host?: string;
   /** The clock of every date rule. */
   now?: () => Date;
   logger?: boolean;
@@ -207,7 +206,7 @@ export function createServer(options: ServerOptions): RuvoServer {
         );
       }
       if (options.puzzlesAhead) void prepare();
-      await app.listen({ port: settings.port, host: options.host ?? '0.0.0.0' });
+      await app.listen({ port: settings.port, host: settings.host });
       const address = app.server.address();
       port = typeof address === 'object' && address ? address.port : 0;
       return port;
