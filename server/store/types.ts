@@ -77,7 +77,8 @@ export interface GroupBounds {
 }
 
 export type CreateGroupResult = { group: GroupRecord } | { refused: 'codeTaken' | 'tooManyGroups' };
-export type AddMemberResult = 'added' | 'alreadyMember' | 'groupFull' | 'tooManyGroups';
+/** `noGroup`: the group found by its code was deleted meanwhile, by its last member leaving. */
+export type AddMemberResult = 'added' | 'alreadyMember' | 'groupFull' | 'tooManyGroups' | 'noGroup';
 
 /** Accounts, and the devices that are their sessions. */
 export interface AccountStore {
