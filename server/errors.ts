@@ -63,6 +63,7 @@ export const TEXTS = {
   longMessage: `Le message dépasse ${CHAT_MAX_LEN} caractères.`,
   chatQuota: `Tu as atteint la limite de ${CHAT_DAILY_LIMIT} messages aujourd’hui dans ce groupe.`,
   illFormedText: 'Texte invalide : il contient des caractères mal formés.',
+  controlText: 'Texte invalide : il contient des caractères de contrôle.',
   notStarted: 'Partie refusée : elle n’a jamais été commencée sur le serveur.',
   tooFast: 'Temps refusé : plus court que ce qu’un joueur peut réaliser sur cette grille.',
   busy: 'Le serveur est très sollicité. Réessaie dans un instant.',
