@@ -7,6 +7,7 @@ import { join } from 'node:path';
 
 import { dayKey } from './days';
 import { generateDailyPuzzle } from './puzzles';
+import { openPostgresStore, openStore } from './store';
 import { freshDatabaseUrl, testDatabaseUrl } from './store/store.testutil';
 import { newDeviceId, startServerProcess } from './server.testutil';
 import { freePort } from '../scripts/freePort';
@@ -42,17 +43,22 @@ it('keeps every acknowledged completion through a SIGKILL', async () => {
     const date = dayKey(new Date());
     const { solution } = generateDailyPuzzle(SECRET, date, 'hard');
     const devices = Array.from({ length: PLAYERS }, newDeviceId);
+    // As if each had played for an hour: the server runs on the real clock, and a time claimed must fit since the start.
+    const store = databaseUrl ? await openPostgresStore(databaseUrl) : openStore(dbFile);
+    const hourAgo = new Date(Date.now() - 3_600_000);
     await Promise.all(
       devices.map(async (deviceId, i) => {
-        await call(deviceId, 'POST', '/api/auth/login', {
+        const answer = await call(deviceId, 'POST', '/api/auth/login', {
           username: `Joueur_${i}`,
           code: '1234',
           deviceId,
           platform: 'android',
         });
-        await call(deviceId, 'POST', '/api/game/start', { difficulty: 'hard' });
+        const { user } = (await answer.json()) as { user: { id: string } };
+        await store.ensureGame(user.id, date, 'hard', hourAgo);
       }),
     );
+    await store.close();
 
     const acknowledged: string[] = [];
     const completions = devices.map((deviceId, i) =>

@@ -52,6 +52,7 @@ export const TEXTS = {
   noSuchGroup: 'Ce groupe n’existe pas.',
   notMember: 'Tu ne fais pas partie de ce groupe.',
   badDifficulty: 'Difficulté inconnue.',
+  notDailyDifficulty: 'Le RUVO du jour ne se joue pas dans cette difficulté.',
   badDate: 'Date invalide.',
   dayOver: DAY_OVER,
   alreadyCompleted: 'Ta partie de ce jour est déjà enregistrée.',
@@ -66,6 +67,7 @@ export const TEXTS = {
   controlText: 'Texte invalide : il contient des caractères de contrôle.',
   notStarted: 'Partie refusée : elle n’a jamais été commencée sur le serveur.',
   tooFast: 'Temps refusé : plus court que ce qu’un joueur peut réaliser sur cette grille.',
+  tooLong: 'Temps refusé : plus long que la partie enregistrée sur le serveur.',
   busy: 'Le serveur est très sollicité. Réessaie dans un instant.',
 } as const;
 

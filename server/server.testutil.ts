@@ -35,6 +35,11 @@ export interface TestServer {
   /** Moves the server's clock. */
   setTime(iso: string): void;
   now(): Date;
+  /**
+   * Records the player's game of the day as started this many centiseconds before the server's
+   * clock, as if played since: a claimed time is never longer than the game the server knows.
+   */
+  startedAgo(player: Player, date: string, cs: number): Promise<void>;
   /** A client from the given address (sent as X-Forwarded-For, which this server trusts). */
   client(deviceId?: string, address?: string): Client;
   signIn(username: string, code?: string, address?: string): Promise<Player>;
@@ -111,6 +116,9 @@ export async function startTestServer(
       time = new Date(iso);
     },
     now: () => time,
+    startedAgo: async (player, date, cs) => {
+      await store.ensureGame(player.user.id, date, null, new Date(time.getTime() - cs * 10));
+    },
     client,
     connect,
     async signIn(username, code = '1234', address) {

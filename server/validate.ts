@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { DEFAULT_DIFFICULTY } from '../core/rules';
 import { isDifficulty } from './puzzles';
 import { isDayKey } from './days';
 import { AppError, TEXTS } from './errors';
@@ -44,6 +45,8 @@ export const trimmedText = (max: number, tooLong: string, empty: string) =>
 
 export const day = z.string().refine(isDayKey, TEXTS.badDate);
 export const difficulty = z.string().refine(isDifficulty, TEXTS.badDifficulty);
+/** Every day has one board, and so one grid: the daily game is played in the app's difficulty only. */
+export const dailyDifficulty = difficulty.refine((word) => word === DEFAULT_DIFFICULTY, TEXTS.notDailyDifficulty);
 
 /** Grids stay far below 100 cells a side; the bound keeps a hostile path small. */
 const coordinate = z.int().min(0).max(99);

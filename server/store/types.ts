@@ -38,6 +38,8 @@ export interface GameRecord {
   hintCells: Cell[];
   /** The puzzle's numbers after the last hint, or null before any. */
   hintNumbers: NumberMark[] | null;
+  /** When the server first heard of this game: its start, or the first progress save. */
+  startedAt: Date;
   completed: boolean;
 }
 
