@@ -41,6 +41,8 @@ const CUTS = 3;
 const POST_EVERY_MS = 10;
 const NOW = new Date();
 const TODAY = dayKey(NOW);
+/** The players' games began an hour before the bench: the times they claim fit since then. */
+const STARTED = new Date(NOW.getTime() - 3_600_000);
 
 type Target = { kind: 'SQLite'; file: string } | { kind: 'PostgreSQL'; url: string };
 
@@ -55,7 +57,7 @@ async function seedPlayers(store: Store, prefix: string, count: number): Promise
       const name = `${prefix}_${i + k}`;
       const { account } = await store.createAccount(name, 'x', NOW);
       await store.bindDevice(hashDevice(name), account.id, 'android', NOW);
-      await store.ensureGame(account.id, TODAY, 'hard', NOW);
+      await store.ensureGame(account.id, TODAY, 'hard', STARTED);
       return account.id;
     });
     ids.push(...(await Promise.all(batch)));

@@ -18,7 +18,7 @@ async function timedCompletion(
 ): Promise<{ totalMs: number; longestBlockMs: number }> {
   const date = dayKey(server.now());
   const { solution } = generateDailyPuzzle(SECRET, date, 'hard');
-  await player.post('/api/game/start', { difficulty: 'hard' });
+  await server.startedAgo(player, date, 9000);
   // The day's puzzle is generated on first demand: made before the measure, as it is on any busy day.
   await player.get('/api/game/today?difficulty=hard');
   const delay = monitorEventLoopDelay({ resolution: 1 });

@@ -8,6 +8,7 @@ const PINNED: Record<keyof typeof rules, unknown> = {
   HINT_PENALTY_CS: 1000,
   HINT_PENALTY_S: 10,
   HINT_COOLDOWN_MS: 5000,
+  MIN_CS_PER_CELL: 15,
   LATE_GRACE_HOURS: 3,
   // A no-break space before the colon, as in every text the app shows.
   DAY_OVER: 'La partie a expiré\u00a0: le RUVO a changé à minuit (UTC).',

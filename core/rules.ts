@@ -11,6 +11,11 @@ export const HINT_PENALTY_CS = 1000;
 export const HINT_PENALTY_S = HINT_PENALTY_CS / 100;
 /** The wait after a hint before the next may be asked. */
 export const HINT_COOLDOWN_MS = 5000;
+/**
+ * The least time a fast human takes per cell of the grid, seeing it for the first time: the floor
+ * under every accepted time (7.35 s on a 7×7 grid, before hint penalties).
+ */
+export const MIN_CS_PER_CELL = 15;
 
 /** Before this UTC hour, yesterday's game may still be played and finished. */
 export const LATE_GRACE_HOURS = 3;

@@ -18,7 +18,7 @@ import {
   type RunningServer,
 } from './harness';
 import { freePort } from '../scripts/freePort';
-import { drawCells, signUp, solutionOf, startGame, todayUTC } from './play';
+import { drawCells, signUp, solutionOf, startGame, todayUTC, waitPastFloor } from './play';
 
 const FIRST_DAY_AGO = 24;
 /** Days ago → [centiseconds, hints] of finished games; the others are missed. */
@@ -95,6 +95,7 @@ describe('a player’s history', () => {
     await page.getByText('JOUER', { exact: true }).click();
     await startGame(page);
     const cells = solutionOf(today);
+    await waitPastFloor(page, Math.round(Math.sqrt(cells.length)));
     await drawCells(page, cells, Math.round(Math.sqrt(cells.length)));
     await page.getByText('Bravo !').waitFor();
     await page.getByText(/^Prochaine grille dans /).waitFor();
@@ -133,6 +134,7 @@ describe('a player’s history', () => {
       'practice has no hints',
     );
     const cells = solutionOf(day);
+    await waitPastFloor(page, Math.round(Math.sqrt(cells.length)));
     await drawCells(page, cells, Math.round(Math.sqrt(cells.length)));
     await page.getByText('Entraînement', { exact: true }).waitFor();
     await page.getByText('Nouveau record pour ce jour\u202F!').waitFor();

@@ -16,7 +16,17 @@ import {
   type RunningServer,
 } from './harness';
 import { freePort } from '../scripts/freePort';
-import { CODE_FIELD, drawCells, JOIN_FIELD, solutionOf, signUp, startGame, todayUTC } from './play';
+import {
+  clock,
+  CODE_FIELD,
+  drawCells,
+  JOIN_FIELD,
+  solutionOf,
+  signUp,
+  startGame,
+  todayUTC,
+  waitPastFloor,
+} from './play';
 
 const OFFLINE_LINE = 'Pas de connexion : ton temps sera envoyé automatiquement dès le retour du réseau.';
 const EXPIRED_NOTICE = 'Ta session a expiré. Reconnecte-toi avec ton pseudo et ton code.';
@@ -125,6 +135,7 @@ describe('two friends play the RUVO du jour', () => {
     const cells = solution();
     await drawCells(alice, cells.slice(0, Math.floor(cells.length / 2)), size(), { release: false });
     await screenshot(alice, 'game');
+    await waitPastFloor(alice, size());
     await drawCells(alice, cells.slice(Math.floor(cells.length / 2) - 1), size());
 
     await alice.getByText('Bravo !').waitFor();
@@ -185,6 +196,7 @@ describe('two friends play the RUVO du jour', () => {
     await alice.getByText('PAS ENCORE JOUÉ').waitFor();
     await server.stop();
     const half = Math.floor(cells.length / 2);
+    await waitPastFloor(bruno, size());
     await drawCells(bruno, cells.slice(half - 1), size());
     await bruno.getByText('Bravo !').waitFor();
     await bruno.getByText(OFFLINE_LINE).waitFor();
@@ -323,6 +335,7 @@ describe('two friends play the RUVO du jour', () => {
     await emma.getByText('Impossible de joindre le serveur', { exact: false }).waitFor();
     await emma.getByText('JOUER', { exact: true }).first().click();
     await emma.getByText(`${half}/${cells.length} cases`, { exact: false }).waitFor();
+    await waitPastFloor(emma, size());
     await drawCells(emma, cells.slice(half - 1), size());
     await emma.getByText('Bravo !').waitFor();
     await emma.getByText(OFFLINE_LINE).waitFor();
@@ -368,10 +381,4 @@ async function noWayToPlay(p: Page): Promise<void> {
 function formatClock(cs: number): string {
   const pad = (n: number) => String(n).padStart(2, '0');
   return `${pad(Math.floor(cs / 6000))}:${pad(Math.floor((cs % 6000) / 100))}:${pad(cs % 100)}`;
-}
-
-async function clock(p: Page): Promise<number> {
-  const text = (await p.locator('text=/^\\d{2}:\\d{2}:\\d{2}$/').first().textContent()) ?? '';
-  const [m, s, cs] = text.split(':').map(Number);
-  return (m * 60 + s) * 100 + cs;
 }

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { generateDailyPuzzle } from '../server/puzzles';
 import type { Cell } from '../core/engine/types';
-import { DEFAULT_DIFFICULTY, GROUP_CODE_LEN, USER_CODE_LEN } from '../core/rules';
+import { DEFAULT_DIFFICULTY, GROUP_CODE_LEN, MIN_CS_PER_CELL, USER_CODE_LEN } from '../core/rules';
 import { PUZZLE_SECRET } from './harness';
 
 export const GRID_LABEL = 'Grille du RUVO';
@@ -53,4 +53,18 @@ export async function drawCells(page: Page, cells: Cell[], size: number, { relea
     await page.mouse.move(x, y, { steps: 4 });
   }
   if (release) await page.mouse.up();
+}
+
+/** The game clock on screen, in centiseconds. */
+export async function clock(p: Page): Promise<number> {
+  const text = (await p.locator('text=/^\\d{2}:\\d{2}:\\d{2}$/').first().textContent()) ?? '';
+  const [m, s, cs] = text.split(':').map(Number);
+  return (m * 60 + s) * 100 + cs;
+}
+
+/** Waits until the game clock is past the least time a hand takes on the grid: a driven mouse is faster. */
+export async function waitPastFloor(page: Page, size: number): Promise<void> {
+  const floor = size * size * MIN_CS_PER_CELL;
+  for (let now = await clock(page); now <= floor; now = await clock(page))
+    await page.waitForTimeout((floor - now) * 10 + 100);
 }

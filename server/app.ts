@@ -30,7 +30,6 @@ export interface ServerOptions extends Partial<Omit<Settings, 'limits' | 'shares
   limits?: Partial<Limits>;
   shares?: Partial<Shares>;
   timeouts?: Partial<Timeouts>;
-  host?: string;
   /** The clock of every date rule. */
   now?: () => Date;
   logger?: boolean;
@@ -225,7 +224,7 @@ export function createServer(options: ServerOptions): RuvoServer {
         );
       }
       if (options.puzzlesAhead) void prepare();
-      await app.listen({ port: settings.port, host: options.host ?? '0.0.0.0' });
+      await app.listen({ port: settings.port, host: settings.host });
       const address = app.server.address();
       port = typeof address === 'object' && address ? address.port : 0;
       return port;

@@ -11,7 +11,7 @@ import pg from 'pg';
 import { dayKey } from './days';
 import { generateDailyPuzzle } from './puzzles';
 import { freshDatabaseUrl, testDatabaseUrl } from './store/store.testutil';
-import { newDeviceId, startServerProcess } from './server.testutil';
+import { newDeviceId, signInPlayedAnHour, startServerProcess, untilAcknowledged } from './server.testutil';
 import { freePort } from '../scripts/freePort';
 
 const SECRET = 'backup-secret-0123456789abcdefghij';
@@ -88,17 +88,7 @@ it('restores every completion acknowledged before the backup', async () => {
     const date = dayKey(new Date());
     const { solution } = generateDailyPuzzle(SECRET, date, 'hard');
     const devices = Array.from({ length: PLAYERS + 1 }, newDeviceId);
-    await Promise.all(
-      devices.map(async (deviceId, i) => {
-        await call(deviceId, 'POST', '/api/auth/login', {
-          username: `Joueur_${i}`,
-          code: '1234',
-          deviceId,
-          platform: 'android',
-        });
-        await call(deviceId, 'POST', '/api/game/start', { difficulty: 'hard' });
-      }),
-    );
+    await signInPlayedAnHour(url, { databaseUrl, dbFile }, devices, date);
     const complete = (deviceId: string, i: number) =>
       call(deviceId, 'POST', '/api/game/complete', {
         date,
@@ -115,7 +105,7 @@ it('restores every completion acknowledged before the backup', async () => {
         if (answer.ok) acknowledged.push(deviceId);
       }),
     );
-    while (acknowledged.length < PLAYERS / 4) await new Promise((resolve) => setTimeout(resolve, 1));
+    await untilAcknowledged(acknowledged, PLAYERS / 4, completions);
     const beforeBackup = [...acknowledged];
     let restoredUrl: string | undefined;
     if (databaseUrl) {

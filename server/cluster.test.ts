@@ -13,6 +13,7 @@ import { generateDailyPuzzle } from './puzzles';
 import { startRoundRobin } from './roundRobin.testutil';
 import { newDeviceId, startServerProcess, startTestServer } from './server.testutil';
 import { freePort } from '../scripts/freePort';
+import { openPostgresStore, type Store } from './store';
 import { freshDatabaseUrl, openTestStore, testDatabaseUrl, testRedisUrl } from './store/store.testutil';
 
 const SECRET = 'cluster-secret-0123456789abcdefghij';
@@ -26,6 +27,7 @@ jest.setTimeout(90_000);
 describeCluster('two nodes behind a round-robin proxy', () => {
   let nodes: { port: number; url: string; process: ChildProcess }[] = [];
   let proxy: Awaited<ReturnType<typeof startRoundRobin>>;
+  let database: Store;
   const sockets: ClientSocket[] = [];
 
   beforeAll(async () => {
@@ -42,10 +44,12 @@ describeCluster('two nodes behind a round-robin proxy', () => {
     const started = await Promise.all(ports.map((port) => startServerProcess(port, env)));
     nodes = ports.map((port, i) => ({ port, url: `http://127.0.0.1:${port}`, process: started[i] }));
     proxy = await startRoundRobin(ports);
+    database = await openPostgresStore(env.RUVO_DATABASE_URL);
   });
   afterAll(async () => {
     for (const socket of sockets) socket.disconnect();
     await proxy?.close();
+    await database?.close();
     for (const node of nodes) node.process.kill('SIGKILL');
   });
 
@@ -83,7 +87,10 @@ describeCluster('two nodes behind a round-robin proxy', () => {
     });
     const send = (method: string, path: string, payload?: unknown, via = proxy.url) =>
       call(via, deviceId, method, path, payload);
-    return { deviceId, id: body.user.id as string, send };
+    const id = body.user.id as string;
+    // As if playing for an hour: the nodes run on the real clock, and a time claimed must fit since the start.
+    const startGame = (date: string) => database.ensureGame(id, date, 'hard', new Date(Date.now() - 3_600_000));
+    return { deviceId, id, send, startGame };
   };
   const connect = (base: string, deviceId: string) =>
     new Promise<ClientSocket>((resolve, reject) => {
@@ -122,7 +129,7 @@ describeCluster('two nodes behind a round-robin proxy', () => {
 
     const board = new Promise((resolve) => onB.once('leaderboard:update', resolve));
     const { solution } = generateDailyPuzzle(SECRET, dayKey(new Date()), 'hard');
-    await alice.send('POST', '/api/game/start', { difficulty: 'hard' }, a.url);
+    await alice.startGame(dayKey(new Date()));
     await alice.send(
       'POST',
       '/api/game/complete',
@@ -162,7 +169,7 @@ describeCluster('two nodes behind a round-robin proxy', () => {
     const { solution } = generateDailyPuzzle(SECRET, date, 'hard');
     for (let attempt = 0; attempt < TRIES; attempt++) {
       const { alice, groupId } = await club();
-      await alice.send('POST', '/api/game/start', { difficulty: 'hard' });
+      await alice.startGame(date);
       const hints = await Promise.all(
         Array.from({ length: HINTS_PER_DAY + 5 }, () =>
           alice.send('POST', '/api/game/hint', { date, difficulty: 'hard', hintCells: [] }),
@@ -247,7 +254,7 @@ describeCluster('two nodes behind a round-robin proxy', () => {
     const date = dayKey(new Date());
     const { solution } = generateDailyPuzzle(SECRET, date, 'hard');
     const players = await Promise.all(Array.from({ length: 40 }, () => signIn()));
-    await Promise.all(players.map((player) => player.send('POST', '/api/game/start', { difficulty: 'hard' })));
+    await Promise.all(players.map((player) => player.startGame(date)));
     const acknowledged: typeof players = [];
     const sent = players.map((player, i) =>
       player

@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { dayKey } from './days';
 import { generateDailyPuzzle } from './puzzles';
 import { freshDatabaseUrl, testDatabaseUrl } from './store/store.testutil';
-import { newDeviceId, startServerProcess } from './server.testutil';
+import { newDeviceId, signInPlayedAnHour, startServerProcess, untilAcknowledged } from './server.testutil';
 import { freePort } from '../scripts/freePort';
 
 const SECRET = 'durability-secret-0123456789abcdef';
@@ -42,17 +42,7 @@ it('keeps every acknowledged completion through a SIGKILL', async () => {
     const date = dayKey(new Date());
     const { solution } = generateDailyPuzzle(SECRET, date, 'hard');
     const devices = Array.from({ length: PLAYERS }, newDeviceId);
-    await Promise.all(
-      devices.map(async (deviceId, i) => {
-        await call(deviceId, 'POST', '/api/auth/login', {
-          username: `Joueur_${i}`,
-          code: '1234',
-          deviceId,
-          platform: 'android',
-        });
-        await call(deviceId, 'POST', '/api/game/start', { difficulty: 'hard' });
-      }),
-    );
+    await signInPlayedAnHour(url, { databaseUrl, dbFile }, devices, date);
 
     const acknowledged: string[] = [];
     const completions = devices.map((deviceId, i) =>
@@ -70,7 +60,7 @@ it('keeps every acknowledged completion through a SIGKILL', async () => {
       ),
     );
     // Killed once some, but not all, have been answered.
-    while (acknowledged.length < PLAYERS / 4) await new Promise((resolve) => setTimeout(resolve, 1));
+    await untilAcknowledged(acknowledged, PLAYERS / 4, completions);
     server.kill('SIGKILL');
     await Promise.all(completions);
     expect(acknowledged.length).toBeLessThan(PLAYERS);

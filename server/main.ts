@@ -25,8 +25,13 @@ async function main(): Promise<void> {
   const store = settings.databaseUrl ? await openPostgresStore(settings.databaseUrl) : openStore(settings.dbFile);
   const server = createServer({ ...settings, store, logger: true, puzzlesAhead: true });
   const port = await server.listen();
-  console.log(`\nRuvo is running: open http://localhost:${port}`);
-  for (const address of lanAddresses(port)) console.log(`  on this network: ${address}`);
+  if (settings.host === '0.0.0.0' || settings.host === '::') {
+    console.log(`\nRuvo is running: open http://localhost:${port}`);
+    for (const address of lanAddresses(port)) console.log(`  on this network: ${address}`);
+  } else {
+    // Bound to one interface, it is reached there only, as its proxy reaches it.
+    console.log(`\nRuvo is running on ${settings.host}, port ${port}`);
+  }
 
   let closing = false;
   const shutdown = async () => {

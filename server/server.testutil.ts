@@ -8,7 +8,7 @@ import { io, type Socket } from 'socket.io-client';
 
 import type { ClientToServerEvents, ServerToClientEvents, User } from '../core/contract';
 import { createServer, type ServerOptions } from './app';
-import type { Store } from './store';
+import { openPostgresStore, openStore, type Store } from './store';
 import { openTestStore, testRedisUrl } from './store/store.testutil';
 
 export interface Answer<T = any> {
@@ -35,6 +35,11 @@ export interface TestServer {
   /** Moves the server's clock. */
   setTime(iso: string): void;
   now(): Date;
+  /**
+   * Records the player's game of the day as started this many centiseconds before the server's
+   * clock, as if played since: a claimed time is never longer than the game the server knows.
+   */
+  startedAgo(player: Player, date: string, cs: number): Promise<void>;
   /** A client from the given address (sent as X-Forwarded-For, which this server trusts). */
   client(deviceId?: string, address?: string): Client;
   signIn(username: string, code?: string, address?: string): Promise<Player>;
@@ -111,6 +116,9 @@ export async function startTestServer(
       time = new Date(iso);
     },
     now: () => time,
+    startedAgo: async (player, date, cs) => {
+      await store.ensureGame(player.user.id, date, null, new Date(time.getTime() - cs * 10));
+    },
     client,
     connect,
     async signIn(username, code = '1234', address) {
@@ -171,4 +179,47 @@ export async function startServerProcess(port: number, env: Record<string, strin
   }
   child.kill('SIGKILL');
   throw new Error('server did not start');
+}
+
+/**
+ * Signs these devices in as players of a server process on the real clock, each with today's game
+ * started an hour ago straight in its database, so that any time they claim fits since their start.
+ */
+export async function signInPlayedAnHour(
+  url: string,
+  database: { databaseUrl?: string; dbFile: string },
+  devices: string[],
+  date: string,
+): Promise<void> {
+  const store = database.databaseUrl ? await openPostgresStore(database.databaseUrl) : openStore(database.dbFile);
+  const hourAgo = new Date(Date.now() - 3_600_000);
+  try {
+    await Promise.all(
+      devices.map(async (deviceId, i) => {
+        const answer = await fetch(`${url}/api/auth/login`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-device-id': deviceId },
+          body: JSON.stringify({ username: `Joueur_${i}`, code: '1234', deviceId, platform: 'android' }),
+        });
+        const { user } = (await answer.json()) as { user: { id: string } };
+        await store.ensureGame(user.id, date, 'hard', hourAgo);
+      }),
+    );
+  } finally {
+    await store.close();
+  }
+}
+
+/** Waits until `count` of the answers are in `acknowledged`; fails as soon as all have come and too few did. */
+export async function untilAcknowledged(
+  acknowledged: unknown[],
+  count: number,
+  all: Promise<unknown>[],
+): Promise<void> {
+  let settled = false;
+  void Promise.allSettled(all).then(() => (settled = true));
+  while (acknowledged.length < count) {
+    if (settled) throw new Error(`only ${acknowledged.length} of the ${all.length} requests were acknowledged`);
+    await new Promise((resolve) => setTimeout(resolve, 1));
+  }
 }

@@ -128,6 +128,7 @@ describe('settings', () => {
   it('reads the settings it is given', () => {
     const env = {
       PORT: '9000',
+      RUVO_HOST: '10.0.0.5',
       RUVO_DB: '/tmp/x.db',
       RUVO_DATABASE_URL: 'postgres://ruvo@db.internal:5432/ruvo',
       RUVO_REDIS_URL: 'redis://cache.internal:6379',
@@ -152,6 +153,7 @@ describe('settings', () => {
     };
     expect(readSettings(env)).toMatchObject({
       port: 9000,
+      host: '10.0.0.5',
       dbFile: '/tmp/x.db',
       databaseUrl: 'postgres://ruvo@db.internal:5432/ruvo',
       redisUrl: 'redis://cache.internal:6379',
@@ -192,6 +194,7 @@ describe('settings', () => {
     ['an unknown RUVO_ setting', { RUVO_PROT: '80' }, 'RUVO_PROT'],
     ['a port that is not a number', { PORT: 'eighty' }, 'PORT'],
     ['a port out of range', { PORT: '70000' }, 'PORT'],
+    ['a listening address that is a name', { RUVO_HOST: 'example.org' }, 'RUVO_HOST'],
     ['a negative build number', { RUVO_APK_VERSION_CODE: '-1' }, 'RUVO_APK_VERSION_CODE'],
     ['a download address that is not http(s)', { RUVO_APK_URL: 'javascript:alert(1)' }, 'RUVO_APK_URL'],
     ['a short secret', { RUVO_PUZZLE_SECRET: 'abc' }, 'RUVO_PUZZLE_SECRET'],

@@ -29,6 +29,11 @@ const puzzleSecret = z.string().min(8, 'must be at least 8 characters');
  */
 export const variables = z.object({
   PORT: integer(0, 65535).default(8080),
+  RUVO_HOST: z
+    .union([z.ipv4(), z.ipv6()], {
+      error: 'must be an IP address of this machine, such as 127.0.0.1, or 0.0.0.0 for all',
+    })
+    .default('0.0.0.0'),
   RUVO_DB: z.string().min(1).default(join('data', 'ruvo.db')),
   RUVO_DATABASE_URL: z
     .url({ protocol: /^postgres(ql)?$/, error: 'must be a postgres:// address' })
@@ -134,6 +139,8 @@ function toSettings(values: z.output<typeof variables>, build: AppBuild) {
   const apkVersionCode = values.RUVO_APK_VERSION_CODE ?? build.versionCode;
   return {
     port: values.PORT,
+    /** The address to listen on: every interface by default, one of them for a node only its proxy may reach. */
+    host: values.RUVO_HOST,
     /** The SQLite file, unless a PostgreSQL address is given. */
     dbFile: values.RUVO_DB,
     /** PostgreSQL shared by every node; unset for the SQLite file. */

@@ -1,5 +1,6 @@
 import { z } from 'zod';
 
+import { DEFAULT_DIFFICULTY } from '../core/rules';
 import { isDifficulty } from './puzzles';
 import { isDayKey } from './days';
 import { AppError, TEXTS } from './errors';
@@ -16,11 +17,20 @@ export function parse<S extends z.ZodType>(schema: S, value: unknown): z.output<
 }
 
 /**
+ * Control characters that no text needs, where chat keeps its line breaks and pasted tabs. PostgreSQL
+ * refuses U+0000 in text where SQLite keeps it: both stores must see the same texts.
+ */
+const CONTROL = /[\u0000-\u0008\u000b\u000c\u000e-\u001f\u007f-\u009f]/;
+
+/**
  * Text without lone surrogates, refused before any length check: the database would store each one
  * as a replacement character of its own, so what comes back would be longer than what was checked.
  */
 export const wellFormedText = (error?: string) =>
-  z.string({ error }).refine((text) => text.isWellFormed(), { error: TEXTS.illFormedText, abort: true });
+  z
+    .string({ error })
+    .refine((text) => text.isWellFormed(), { error: TEXTS.illFormedText, abort: true })
+    .refine((text) => !CONTROL.test(text), { error: TEXTS.controlText, abort: true });
 export const wellFormed = wellFormedText();
 
 /**
@@ -35,6 +45,8 @@ export const trimmedText = (max: number, tooLong: string, empty: string) =>
 
 export const day = z.string().refine(isDayKey, TEXTS.badDate);
 export const difficulty = z.string().refine(isDifficulty, TEXTS.badDifficulty);
+/** Every day has one board, and so one grid: the daily game is played in the app's difficulty only. */
+export const dailyDifficulty = difficulty.refine((word) => word === DEFAULT_DIFFICULTY, TEXTS.notDailyDifficulty);
 
 /** Grids stay far below 100 cells a side; the bound keeps a hostile path small. */
 const coordinate = z.int().min(0).max(99);

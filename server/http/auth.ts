@@ -17,7 +17,7 @@ const loginBody = z.object({
   username: z.string({ error: TEXTS.badUsername }).regex(USERNAME_PATTERN, TEXTS.badUsername),
   code: z.string({ error: TEXTS.badCode }).regex(USER_CODE_PATTERN, TEXTS.badCode),
   deviceId: z.string({ error: TEXTS.badDevice }).regex(DEVICE_ID, TEXTS.badDevice),
-  platform: z.string().max(20).optional(),
+  platform: wellFormed.max(20).optional(),
 });
 
 const pushTokenBody = z.object({ token: wellFormed.min(1).max(512) });

@@ -3,7 +3,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import type { Cell, NumberMark } from '../../core/engine/types';
-import { HINT_PENALTY_CS, HINTS_PER_DAY, LATE_GRACE_HOURS } from '../../core/rules';
+import { HINT_PENALTY_CS, HINTS_PER_DAY, LATE_GRACE_HOURS, MIN_CS_PER_CELL } from '../../core/rules';
+import { START_SLACK_MS } from '../domain/honestTime';
 import { openTestStore } from '../store/store.testutil';
 import { startTestServer, type Player, type TestServer } from '../server.testutil';
 
@@ -31,11 +32,13 @@ async function daily(player: Player) {
 const finish = (player: Player, date: string, pathData: Cell[], scoreTime = 4200, hintsUsed = 0) =>
   player.post('/api/game/complete', { date, difficulty: 'hard', scoreTime, pathData, hintsUsed });
 
-/** Plays the day as the app does: its first progress save records the start, then the completion. */
+/** Plays the day as a player does: the start recorded, the time claimed spent, then the completion. */
 async function complete(player: Player, date: string, pathData: Cell[], scoreTime = 4200, hintsUsed = 0) {
-  await player.post('/api/game/progress', { date, pathData: [], scoreTime: 0, hintsUsed: 0 });
+  await server.startedAgo(player, date, scoreTime);
   return finish(player, date, pathData, scoreTime, hintsUsed);
 }
+
+const otherDifficulty = { status: 400, body: { error: 'Cette partie a été commencée dans une autre difficulté.' } };
 
 describe('today', () => {
   it('has today’s and tomorrow’s puzzles stored soon after start, in every difficulty', async () => {
@@ -96,6 +99,30 @@ describe('today', () => {
     });
   });
 
+  // One board a day, so one grid: a smaller grid's time would rank beside the day's.
+  it.each([
+    ['today', () => alice.get('/api/game/today?difficulty=easy')],
+    ['start', () => alice.post('/api/game/start', { difficulty: 'medium' })],
+    ['hint', () => alice.post('/api/game/hint', { date: TODAY, difficulty: 'easy', hintCells: [] })],
+    [
+      'complete',
+      () =>
+        alice.post('/api/game/complete', {
+          date: TODAY,
+          difficulty: 'easy',
+          scoreTime: 5000,
+          pathData: [],
+          hintsUsed: 0,
+        }),
+    ],
+  ])('refuses %s in a difficulty other than the day’s', async (_route, call) => {
+    expect(await call()).toEqual({
+      status: 400,
+      body: { error: 'Le RUVO du jour ne se joue pas dans cette difficulté.' },
+    });
+    expect(await server.store.findGame(alice.user.id, TODAY)).toBeUndefined();
+  });
+
   it('returns the progress last reported', async () => {
     await alice.post('/api/game/start', { difficulty: 'hard' });
     const path = [
@@ -118,6 +145,15 @@ describe('today', () => {
     const answer = await alice.post('/api/game/progress', body);
     expect(answer.status).toBe(400);
     expect(answer.body.error).toEqual(expect.any(String));
+  });
+
+  it.each([
+    ['over', '2026-03-08'],
+    ['not begun', '2026-03-11'],
+  ])('stores no progress for a day that is %s', async (_case, date) => {
+    const answer = await alice.post('/api/game/progress', { date, pathData: [], scoreTime: 100, hintsUsed: 0 });
+    expect(answer).toEqual({ status: 400, body: { error: expect.any(String), reason: 'date' } });
+    expect(await server.store.findGame(alice.user.id, date)).toBeUndefined();
   });
 });
 
@@ -160,14 +196,11 @@ describe('hints', () => {
     });
   });
 
-  it('refuses hints for a finished game, another difficulty or a day that is over', async () => {
-    const hint = (date: string, difficulty = 'hard') =>
-      alice.post('/api/game/hint', { date, difficulty, hintCells: [] });
-    expect((await hint(TODAY, 'easy')).status).toBe(200);
-    expect(await hint(TODAY)).toEqual({
-      status: 400,
-      body: { error: 'Cette partie a été commencée dans une autre difficulté.' },
-    });
+  it('refuses hints for a finished game, one started in another difficulty or a day that is over', async () => {
+    const hint = (date: string) => alice.post('/api/game/hint', { date, difficulty: 'hard', hintCells: [] });
+    // Games recorded before the day had one grid may hold another difficulty.
+    await server.store.ensureGame(alice.user.id, TODAY, 'easy', server.now());
+    expect(await hint(TODAY)).toEqual(otherDifficulty);
     expect((await hint('2026-03-09')).body.reason).toBe('date');
     server.setTime('2026-03-11T12:00:00Z');
     await complete(alice, '2026-03-11', (await daily(alice)).solution);
@@ -178,6 +211,7 @@ describe('hints', () => {
     const { solution } = await daily(alice);
     await alice.post('/api/game/hint', { date: TODAY, difficulty: 'hard', hintCells: [] });
     await alice.post('/api/game/hint', { date: TODAY, difficulty: 'hard', hintCells: [] });
+    server.setTime('2026-03-10T12:00:20Z');
     expect((await finish(alice, TODAY, solution, 3000, 1)).status).toBe(200);
     expect((await alice.get('/api/game/today?difficulty=hard')).body.session).toMatchObject({
       is_completed: true,
@@ -245,12 +279,12 @@ describe('completion', () => {
 
   it('refuses a time that was never started, or that is faster than a hand or than the hints taken', async () => {
     const { puzzle, solution } = await daily(alice);
-    const floor = puzzle.size * puzzle.size * 5;
+    const floor = puzzle.size * puzzle.size * MIN_CS_PER_CELL;
     expect(await finish(alice, TODAY, solution)).toEqual({
       status: 400,
       body: { error: 'Partie refusée : elle n’a jamais été commencée sur le serveur.', reason: 'start' },
     });
-    await alice.post('/api/game/start', { difficulty: 'hard' });
+    await server.startedAgo(alice, TODAY, 60_000);
     const tooFast = {
       status: 400,
       body: { error: 'Temps refusé : plus court que ce qu’un joueur peut réaliser sur cette grille.', reason: 'time' },
@@ -259,6 +293,26 @@ describe('completion', () => {
     expect(await finish(alice, TODAY, solution, floor - 1)).toEqual(tooFast);
     expect(await finish(alice, TODAY, solution, floor + HINT_PENALTY_CS - 1, 1)).toEqual(tooFast);
     expect((await finish(alice, TODAY, solution, floor)).status).toBe(200);
+  });
+
+  // Play time is the claimed time less its penalties; the slack is what the start notice may take to arrive.
+  it.each([
+    ['no longer than the game the server knows', 6000, 0, 6000 * 10 - START_SLACK_MS, 200],
+    ['longer than the game the server knows', 6000, 0, 6000 * 10 - START_SLACK_MS - 10, 400],
+    ['no longer once its hint penalties are set aside', 6000 + 2 * HINT_PENALTY_CS, 2, 6000 * 10 - START_SLACK_MS, 200],
+    ['longer even once its hint penalties are set aside', 6000 + HINT_PENALTY_CS, 0, 6000 * 10, 400],
+  ])('judges a claimed time %s', async (_case, scoreTime, hintsUsed, sinceStartMs, status) => {
+    const { solution } = await daily(alice);
+    await alice.post('/api/game/start', { difficulty: 'hard' });
+    server.setTime(new Date(server.now().getTime() + sinceStartMs).toISOString());
+    const answer = await finish(alice, TODAY, solution, scoreTime, hintsUsed);
+    expect(answer.status).toBe(status);
+    if (status === 400) {
+      expect(answer.body).toEqual({
+        error: 'Temps refusé\u00a0: plus long que la partie enregistrée sur le serveur.',
+        reason: 'time',
+      });
+    }
   });
 
   it('accepts an honest score sent late from the offline queue, its start having been recorded before play', async () => {
@@ -338,6 +392,17 @@ describe('solution', () => {
       status: 200,
       body: { date: TODAY, difficulty: 'hard', size, numbers, walls, solution },
     });
+  });
+
+  it('stays hidden today to who finished the day in another difficulty only', async () => {
+    const { solution } = await daily(alice);
+    await complete(alice, TODAY, solution);
+    expect((await alice.get(`/api/game/solution?date=${TODAY}&difficulty=easy`)).status).toBe(403);
+    // Games recorded before the day had one grid may hold another difficulty.
+    const bob = await server.signIn('Bob');
+    await server.store.ensureGame(bob.user.id, TODAY, 'easy', server.now());
+    await server.store.completeGame(bob.user.id, TODAY, '[]', 125, 0, server.now());
+    expect((await ask(bob, TODAY)).status).toBe(403);
   });
 
   it('opens a past day only once it can no longer be finished', async () => {

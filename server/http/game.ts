@@ -7,29 +7,29 @@ import type { Puzzle } from '../../core/engine/types';
 import { DEFAULT_DIFFICULTY, HINT_PENALTY_CS, HINTS_PER_DAY } from '../../core/rules';
 import { dayKey, openDays } from '../days';
 import type { Deps } from '../deps';
+import { fastestTime, fitsSinceStart } from '../domain/honestTime';
 import { requireMember } from '../domain/membership';
 import { solves } from '../domain/solves';
 import { leaderboard } from '../domain/standings';
 import { AppError, TEXTS } from '../errors';
 import { nextHint } from '../puzzles';
 import type { GameRecord } from '../store';
-import { centiseconds, day, difficulty, hintCount, path } from '../validate';
+import { centiseconds, dailyDifficulty, day, difficulty, hintCount, path } from '../validate';
 import { route } from './route';
 import { requireSession, requireSessionDay } from './session';
 
-/** No hand draws a path faster than this per cell of the grid. */
-const MIN_CS_PER_CELL = 5;
-
-/** The shortest time a player can take on a grid of this size with these hints. */
-export const fastestTime = (size: number, hints: number): number =>
-  size * size * MIN_CS_PER_CELL + hints * HINT_PENALTY_CS;
-
-const todayQuery = z.object({ difficulty: difficulty.default(DEFAULT_DIFFICULTY) });
-const startBody = z.object({ difficulty });
+const todayQuery = z.object({ difficulty: dailyDifficulty.default(DEFAULT_DIFFICULTY) });
+const startBody = z.object({ difficulty: dailyDifficulty });
 const progressBody = z.object({ date: day, pathData: path, scoreTime: centiseconds, hintsUsed: hintCount });
 // The hint cells the app holds are accepted for shape only: the server's own record decides.
-const hintBody = z.object({ date: day, difficulty, hintCells: path });
-const completeBody = z.object({ date: day, difficulty, scoreTime: centiseconds, pathData: path, hintsUsed: hintCount });
+const hintBody = z.object({ date: day, difficulty: dailyDifficulty, hintCells: path });
+const completeBody = z.object({
+  date: day,
+  difficulty: dailyDifficulty,
+  scoreTime: centiseconds,
+  pathData: path,
+  hintsUsed: hintCount,
+});
 const leaderboardQuery = z.object({ groupId: z.string(), date: day });
 const solutionQuery = z.object({ date: day, difficulty });
 
@@ -125,10 +125,14 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
     if (body.scoreTime < fastestTime(puzzle.size, body.hintsUsed)) {
       throw new AppError(400, TEXTS.tooFast, 'time');
     }
+    const now = deps.now();
+    // A queued score still fits: its start was recorded before play, and play only pauses.
+    if (!fitsSinceStart(body.scoreTime, body.hintsUsed, game.startedAt, now)) {
+      throw new AppError(400, TEXTS.tooLong, 'time');
+    }
     // A hint handed out but missed by the app's clock (answered after finishing) still costs its penalty.
     const hintsUsed = Math.max(body.hintsUsed, game.hintCells.length);
     const scoreTime = body.scoreTime + (hintsUsed - body.hintsUsed) * HINT_PENALTY_CS;
-    const now = deps.now();
     // A difficulty once recorded never changes: only a game started without one needs it now.
     if (!game.difficulty) await store.ensureGame(user.id, body.date, body.difficulty, now);
     const streak = await store.completeGame(
@@ -164,15 +168,18 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
     return { entries: await leaderboard(store, group.id, query.date, dayKey(deps.now())) };
   });
 
-  // The solution stays hidden while the day can still be finished, unless this player has finished it.
+  // The solution stays hidden while the day can still be finished, unless this player has finished
+  // that very grid: another difficulty of the day says nothing of this one.
   route(app, 'GET /api/game/solution', { query: solutionQuery }, async (request, _reply, input) => {
     const { user } = await requireSession(deps, request);
     const query = input.query();
     const now = deps.now();
     const open = openDays(now).includes(query.date);
-    if (query.date > dayKey(now) || (open && !(await store.findGame(user.id, query.date))?.completed)) {
-      throw new AppError(403, TEXTS.solutionLocked);
-    }
+    const finished = async () => {
+      const game = await store.findGame(user.id, query.date);
+      return game?.completed === true && game.difficulty === query.difficulty;
+    };
+    if (query.date > dayKey(now) || (open && !(await finished()))) throw new AppError(403, TEXTS.solutionLocked);
     const daily = open
       ? await puzzles.get(query.date, query.difficulty)
       : await puzzles.find(query.date, query.difficulty);

@@ -79,6 +79,7 @@ export function groupRoutes(app: FastifyInstance, deps: Deps): void {
       maxMembers: deps.limits.maxGroupMembers,
       maxGroupsPerPlayer: deps.limits.maxGroupsPerPlayer,
     });
+    if (joined === 'noGroup') throw new AppError(404, TEXTS.noSuchGroupCode);
     if (joined === 'groupFull') throw new AppError(409, LIMIT_TEXTS.groupFull(deps.limits.maxGroupMembers));
     if (joined === 'tooManyGroups') throw new AppError(409, LIMIT_TEXTS.tooManyGroups(deps.limits.maxGroupsPerPlayer));
     if (joined === 'added') await announceMember(group.id, user.id);

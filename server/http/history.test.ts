@@ -124,7 +124,7 @@ describe('GET /api/stats', () => {
     try {
       const elsewhere = other.client(alice.deviceId);
       await elsewhere.get(`/api/game/today?difficulty=${DEFAULT_DIFFICULTY}`);
-      await elsewhere.post('/api/game/progress', { date: TODAY, pathData: [], scoreTime: 0, hintsUsed: 0 });
+      await other.startedAgo(alice, TODAY, 12000);
       const pathData = await solutionOf(TODAY);
       const finished = await elsewhere.post('/api/game/complete', {
         date: TODAY,

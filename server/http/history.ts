@@ -5,11 +5,11 @@ import { z } from 'zod';
 import { DEFAULT_DIFFICULTY } from '../../core/rules';
 import { dayKey, openDays } from '../days';
 import type { Deps } from '../deps';
+import { fastestTime } from '../domain/honestTime';
 import { solves } from '../domain/solves';
 import { chartDays, statistics } from '../domain/stats';
 import { AppError, TEXTS } from '../errors';
 import { centiseconds, day, difficulty, path } from '../validate';
-import { fastestTime } from './game';
 import { route } from './route';
 import { requireSession } from './session';
 

@@ -205,7 +205,7 @@ describe('leaderboard updates', () => {
     const { puzzle } = (await alice.get('/api/game/today?difficulty=hard')).body;
     const { solution } = (await server.store.findPuzzle(puzzle.date, 'hard'))!;
     const [toBob, toCarol] = [next(bobSocket, 'leaderboard:update'), next(carolSocket, 'leaderboard:update')];
-    await alice.post('/api/game/start', { difficulty: 'hard' });
+    await server.startedAgo(alice, '2026-03-10', 3100);
     await alice.post('/api/game/complete', {
       date: '2026-03-10',
       difficulty: 'hard',

@@ -42,7 +42,7 @@ export function postgresAccounts({ query }: Postgres): AccountStore {
     async deviceDay(deviceHash, today) {
       const rows = await query<DeviceGameRow>(
         `SELECT u.id AS user_id, u.username, g.date, g.difficulty, g.path_data, g.score_time, g.hints_used, g.hint_cells,
-           g.hint_numbers, g.completed_at, g.streak
+           g.hint_numbers, g.started_at, g.completed_at, g.streak
          FROM devices d JOIN users u ON u.id = d.user_id
          LEFT JOIN games g ON g.user_id = d.user_id AND g.date BETWEEN $2 AND $3
          WHERE d.device_hash = $1`,

@@ -25,7 +25,7 @@ export function sqliteAccounts(db: Database.Database): AccountStore {
     // history.sqlite.ts): both keep the plan made once, with or without statistics.
     deviceDay: db.prepare<[string, string, string], DeviceGameRow>(
       `SELECT u.id AS user_id, u.username, g.date, g.difficulty, g.path_data, g.score_time, g.hints_used, g.hint_cells,
-         g.hint_numbers, g.completed_at, g.streak
+         g.hint_numbers, g.started_at, g.completed_at, g.streak
        FROM users u LEFT JOIN games g ON g.user_id = u.id AND g.date BETWEEN +? AND +?
        WHERE u.id = (SELECT user_id FROM devices WHERE device_hash = ?)`,
     ),

@@ -15,7 +15,8 @@ export function postgresGames({ pool, query, transaction }: Postgres): GameStore
     )[0]?.streak;
   const findGame = async (q: Query, userId: string, date: string) => {
     const [row] = await q<GameRow>(
-      `SELECT date, difficulty, path_data, score_time, hints_used, hint_cells, hint_numbers, completed_at
+      `SELECT date, difficulty, path_data, score_time, hints_used, hint_cells, hint_numbers, started_at,
+         completed_at
        FROM games WHERE user_id = $1 AND date = $2`,
       [userId, date],
     );

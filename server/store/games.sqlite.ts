@@ -17,7 +17,8 @@ export function sqliteGames(db: Database.Database): GameStore {
       'INSERT INTO puzzles (date, difficulty, puzzle, solution, created_at) VALUES (?, ?, ?, ?, ?) ON CONFLICT DO NOTHING',
     ),
     findGame: db.prepare<[number, string], GameRow>(
-      `SELECT date, difficulty, path_data, score_time, hints_used, hint_cells, hint_numbers, completed_at
+      `SELECT date, difficulty, path_data, score_time, hints_used, hint_cells, hint_numbers, started_at,
+         completed_at
        FROM games WHERE user_id = ? AND date = ?`,
     ),
     insertGame: db.prepare(

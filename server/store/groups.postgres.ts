@@ -48,7 +48,7 @@ export function postgresGroups({ query, transaction }: Postgres): GroupStore {
     async addMember(groupId, userId, now, bounds) {
       // Always the group before the user, as everywhere else: two joins never wait on each other in a circle.
       return transaction(async (q): Promise<AddMemberResult> => {
-        await lockGroup(q, groupId);
+        if ((await lockGroup(q, groupId)).length === 0) return 'noGroup';
         await lockUser(q, userId);
         if ((await q('SELECT 1 FROM members WHERE group_id = $1 AND user_id = $2', [groupId, userId])).length > 0)
           return 'alreadyMember';

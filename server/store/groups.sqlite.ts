@@ -57,6 +57,7 @@ export function sqliteGroups(db: Database.Database): GroupStore {
   const addMember = immediate(
     db,
     (groupId: number, userId: number, now: string, bounds: GroupBounds): AddMemberResult => {
+      if (!q.findGroup.get(groupId)) return 'noGroup';
       if (q.isMember.get(groupId, userId)) return 'alreadyMember';
       if (q.memberCount.get(groupId)!.n >= bounds.maxMembers) return 'groupFull';
       if (q.groupCountOf.get(userId)!.n >= bounds.maxGroupsPerPlayer) return 'tooManyGroups';

@@ -41,6 +41,13 @@ export const RACE_STEPS = {
     (await store.removeMember(c.group, c.users[racer])).groupDeleted,
   join: async (store: Store, c: RaceContext, racer: number) =>
     (await store.addMember(c.group, c.users[racer], NOW, { maxMembers: 3, maxGroupsPerPlayer: 50 })) === 'added',
+  // Racer 0 is the group's only member.
+  joinLeave: async (store: Store, c: RaceContext, racer: number) =>
+    racer === 0
+      ? (await store.removeMember(c.group, c.users[0])).groupDeleted
+        ? 'deleted'
+        : 'left'
+      : store.addMember(c.group, c.users[racer], NOW, { maxMembers: 1000, maxGroupsPerPlayer: 50 }),
   code: async (store: Store, c: RaceContext, racer: number) =>
     'group' in (await store.createGroup('Rival', c.key, c.users[racer], NOW, 50)),
   puzzle: async (store: Store, _c: RaceContext, racer: number) =>

@@ -91,6 +91,16 @@ it('lets no more players join than the group holds', async () => {
   expect(await store.groupSummary(c.group, RACE_DAY)).toMatchObject({ member_count: 3 });
 });
 
+it('answers every join racing the last member’s leave, and keeps the group only with its joiners', async () => {
+  const c = await context(CALLS, 1);
+  const answers = await racers.race('joinLeave', c);
+  expect(answers.filter((answer) => typeof answer !== 'string')).toEqual([]);
+  const joined = tally(answers, 'added');
+  const group = await store.groupSummary(c.group, RACE_DAY);
+  expect(group?.member_count ?? 0).toBe(group ? joined : 0);
+  expect(tally(answers, group ? 'left' : 'deleted')).toBe(1);
+});
+
 it('gives a group code to one group', async () => {
   const c = await context(CALLS);
   const answers = await racers.race('code', c);

@@ -13,6 +13,7 @@ export interface GameRow {
   hints_used: number;
   hint_cells: string;
   hint_numbers: string | null;
+  started_at: string;
   completed_at: string | null;
 }
 
@@ -59,6 +60,7 @@ export function toGame(row: GameRow): GameRecord {
     hintsUsed: row.hints_used,
     hintCells: JSON.parse(row.hint_cells),
     hintNumbers: row.hint_numbers === null ? null : JSON.parse(row.hint_numbers),
+    startedAt: new Date(row.started_at),
     completed: row.completed_at !== null,
   };
 }

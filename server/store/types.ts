@@ -38,6 +38,8 @@ export interface GameRecord {
   hintCells: Cell[];
   /** The puzzle's numbers after the last hint, or null before any. */
   hintNumbers: NumberMark[] | null;
+  /** When the server first heard of this game: its start, or the first progress save. */
+  startedAt: Date;
   completed: boolean;
 }
 
@@ -77,7 +79,8 @@ export interface GroupBounds {
 }
 
 export type CreateGroupResult = { group: GroupRecord } | { refused: 'codeTaken' | 'tooManyGroups' };
-export type AddMemberResult = 'added' | 'alreadyMember' | 'groupFull' | 'tooManyGroups';
+/** `noGroup`: the group found by its code was deleted meanwhile, by its last member leaving. */
+export type AddMemberResult = 'added' | 'alreadyMember' | 'groupFull' | 'tooManyGroups' | 'noGroup';
 
 /** Accounts, and the devices that are their sessions. */
 export interface AccountStore {
