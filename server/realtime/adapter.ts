@@ -6,10 +6,7 @@ import type { RealtimeServer } from '.';
 
 /** A node stopping while Redis is out of reach gives its pending events this long, then drops them. */
 const CLOSE_WAIT_MS = 1000;
-/**
- * A command Redis has not answered in this long counts as failed: a paused or unreachable Redis then
- * neither holds a request behind the request rate nor leaves the other nodes' players waiting unseen.
- */
+/** A publication Redis has not answered in this long may reach the other nodes too late: its rooms reload. */
 const COMMAND_TIMEOUT_MS = 1000;
 /** While some rooms missed an event, Redis is asked this often whether it answers again. */
 const PROBE_EVERY_MS = 500;
@@ -113,12 +110,7 @@ export function connectAdapter(
   logError: (error: unknown) => void,
 ): Adapter {
   // Commands fail at once while a link is down, rather than wait in a queue for its return.
-  const pub = createClient({
-    url,
-    name: channel,
-    disableOfflineQueue: true,
-    commandOptions: { timeout: COMMAND_TIMEOUT_MS },
-  });
+  const pub = createClient({ url, name: channel, disableOfflineQueue: true });
   // The subscriber's (re)subscriptions wait for its link: the node subscribes before Redis answers.
   const sub = createClient({ url, name: channel });
 
@@ -139,13 +131,26 @@ export function connectAdapter(
     if (rooms === 'all') io.disconnectSockets(true);
     else if (rooms.size) io.in([...rooms]).disconnectSockets(true);
   };
-  const publisher = wrapped(pub, logOnce, (target: string, message: string | Buffer) =>
-    pub.publish(target, message).catch((error: unknown) => {
+  // node-redis times out no command it has written: a paused Redis would hold a publication unseen.
+  const publisher = wrapped(pub, logOnce, (target: string, message: string | Buffer) => {
+    const missing = () => {
       const rooms = missedRooms(channel, target, message);
       if (rooms) remember(rooms);
-      logOnce(error);
-    }),
-  );
+    };
+    const late = setTimeout(missing, COMMAND_TIMEOUT_MS);
+    late.unref();
+    return pub.publish(target, message).then(
+      (answer) => {
+        clearTimeout(late);
+        return answer;
+      },
+      (error: unknown) => {
+        clearTimeout(late);
+        missing();
+        logOnce(error);
+      },
+    );
+  });
   const subscriber = wrapped(sub, logOnce);
 
   for (const client of [pub, sub]) {
@@ -156,9 +161,14 @@ export function connectAdapter(
   }
   pub.on('ready', makeGood);
   // A paused Redis keeps its links open: its answering again is the only sign that it is back.
+  let probing = false;
   const probe = setInterval(() => {
-    if (missed !== 'all' && missed.size === 0) return;
-    pub.ping().then(makeGood, () => undefined);
+    if (probing || (missed !== 'all' && missed.size === 0)) return;
+    probing = true;
+    pub
+      .ping()
+      .then(makeGood, () => undefined)
+      .finally(() => (probing = false));
   }, PROBE_EVERY_MS);
   probe.unref();
   // Whatever the others published meanwhile passed this node by.
