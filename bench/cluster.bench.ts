@@ -132,6 +132,8 @@ async function startNodes(target: Target, count: number, redisUrl?: string): Pro
     RUVO_PUZZLE_SECRET: SECRET,
     RUVO_WEB_DIR: '/nonexistent',
     RUVO_MAX_CONNECTIONS: '100000',
+    // The load comes from one address.
+    RUVO_REQUESTS_PER_ADDRESS_MINUTE: '10000000',
   };
   const ports = await Promise.all(Array.from({ length: count }, () => freePort()));
   const processes = await Promise.all(ports.map((port) => startServerProcess(port, env)));
@@ -323,7 +325,26 @@ async function cutLinks(target: Target, nodes: Nodes, redisUrl: string) {
   const authors = 2 * Math.ceil(((CUTS + 1) * CUT_EVERY_MS) / POST_EVERY_MS / CHAT_DAILY_LIMIT);
   const { groupId, sockets } = await chatGroup(target, nodes, 'dev_cut', '77777777', authors + 2);
   const heard = new Map<string, number>();
-  sockets[1].on('chat:new', (message: { message: string }) => heard.set(message.message, performance.now()));
+  /** When B's member, dropped to reload, was back in the room: the app's reload then shows what it missed. */
+  const reloads: number[] = [];
+  let following = true;
+  // Reconnected at once, where the app waits 1 s: the figure is the server's part of the delay.
+  const follow = (socket: Socket) => {
+    socket.on('chat:new', (message: { message: string }) => heard.set(message.message, performance.now()));
+    socket.once('disconnect', () => {
+      if (!following) return;
+      const again = io(nodes.urls[1], { transports: ['websocket'], auth: { deviceId: 'dev_cut_1' }, forceNew: true });
+      again.once('connect', () => {
+        again.emit('group:join', groupId);
+        again.emit('chat:send', { groupId: '0', message: '', clientKey: 'none-0000' }, () =>
+          reloads.push(performance.now()),
+        );
+      });
+      sockets.push(again);
+      follow(again);
+    });
+  };
+  follow(sockets[1]);
   const admin = createClient({ url: redisUrl });
   await admin.connect();
   const sent: { message: string; at: number; ok: boolean }[] = [];
@@ -345,6 +366,7 @@ async function cutLinks(target: Target, nodes: Nodes, redisUrl: string) {
   }
   await pause(500);
   await admin.close();
+  following = false;
   for (const socket of sockets) socket.disconnect();
   const heardAt = [...heard.values()];
   return {
@@ -352,11 +374,19 @@ async function cutLinks(target: Target, nodes: Nodes, redisUrl: string) {
     refused: sent.filter(({ ok }) => !ok).length,
     // Per cut: the messages lost after it, the last of them (ms after the cut), and when B heard again.
     cuts: cuts.map((at, n) => {
-      const lost = sent.filter((s) => s.ok && !heard.has(s.message) && s.at >= at && s.at < (cuts[n + 1] ?? Infinity));
+      const lost = sent.filter(
+        (s) =>
+          s.ok &&
+          !heard.has(s.message) &&
+          !reloads.some((time) => time > s.at) &&
+          s.at >= at &&
+          s.at < (cuts[n + 1] ?? Infinity),
+      );
       return {
         lost: lost.length,
         window: lost.length === 0 ? 0 : Math.max(...lost.map((s) => s.at)) - at,
         resumed: Math.min(...heardAt.filter((t) => t > at)) - at,
+        reloaded: reloads.some((time) => time > at && time < (cuts[n + 1] ?? Infinity)),
       };
     }),
   };
@@ -438,8 +468,8 @@ async function main(): Promise<void> {
         `Redis drops both nodes' connections ${CUTS} times: of ${cut.posted} chat messages posted through A every ${POST_EVERY_MS} ms (${cut.refused} refused), ` +
           cut.cuts
             .map(
-              ({ lost, window, resumed }) =>
-                `${lost} lost in ${Math.round(window)} ms, heard again after ${Math.round(resumed)} ms`,
+              ({ lost, window, resumed, reloaded }) =>
+                `${lost} lost in ${Math.round(window)} ms, ${reloaded ? 'B’s member reloaded, ' : ''}delivered again ${Math.round(resumed)} ms after Redis was back`,
             )
             .join('; '),
       );

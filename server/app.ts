@@ -170,7 +170,7 @@ export function createServer(options: ServerOptions): RuvoServer {
   securityHeaders(app);
   requestRate(app, {
     perMinute: shares.requestsPerAddressPerMinute,
-    // The adapter connects before the node listens, so no request comes before it.
+    // The adapter is made before the node listens, so no request comes before it.
     redis: settings.redisUrl ? { client: () => adapter!.redis, prefix: settings.redisChannel } : undefined,
   });
   if (settings.corsOrigin) {
@@ -219,7 +219,8 @@ export function createServer(options: ServerOptions): RuvoServer {
       // A secret the database cannot keep stops the start rather than the first puzzle of the day.
       await puzzleSecret();
       if (settings.redisUrl) {
-        adapter = await connectAdapter(io, settings.redisUrl, settings.redisChannel, (error) =>
+        // Not waited for: a node serves HTTP while Redis is out of reach, and joins the others once it answers.
+        adapter = connectAdapter(io, settings.redisUrl, settings.redisChannel, (error) =>
           app.log.error({ err: error }, 'realtime adapter failed'),
         );
       }

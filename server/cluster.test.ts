@@ -216,7 +216,7 @@ describeCluster('two nodes behind a round-robin proxy', () => {
     }
   });
 
-  it('survives its Redis links being cut, and delivers across nodes again once they are back', async () => {
+  it('survives its Redis links being cut, drops the sockets that missed events, and delivers across nodes again', async () => {
     const store = await openTestStore();
     const redisChannel = `cut-${process.pid}`;
     const [a, b] = await Promise.all([0, 1].map(() => startTestServer(undefined, { store, redisChannel })));
@@ -234,9 +234,14 @@ describeCluster('two nodes behind a round-robin proxy', () => {
         .filter((match) => match[2] === redisChannel)
         .map((match) => match[1]);
       expect(ours).toHaveLength(4);
+      const dropped = new Promise((resolve) => onB.once('disconnect', resolve));
       for (const id of ours) await admin.sendCommand(['CLIENT', 'KILL', 'ID', id]);
+      // B's subscriber missed what was published meanwhile: its sockets reconnect and reload.
+      expect(await dropped).toBe('io server disconnect');
+      const again = await b.connect(bob.deviceId);
+      await join(again, group.id);
       const heard: string[] = [];
-      onB.on('chat:new', (message) => heard.push(message.message));
+      again.on('chat:new', (message) => heard.push(message.message));
       for (let i = 0; heard.length === 0 && i < 10; i++) {
         expect((await alice.post('/api/chat', { groupId: group.id, message: `essai ${i}` })).status).toBe(200);
         await new Promise((resolve) => setTimeout(resolve, 200));

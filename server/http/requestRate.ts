@@ -6,6 +6,8 @@ import { LIMIT_TEXTS, LimitError } from '../errors';
 import { clientAddress } from './address';
 
 const WINDOW_MS = 60_000;
+/** Past this, a request is let through uncounted rather than wait for Redis. */
+const REDIS_WAIT_MS = 500;
 
 /** What the request rate needs of a Redis connection: scripts, run by their hash once Redis has one. */
 export interface ScriptRunner {
@@ -24,7 +26,16 @@ function asIoredis(redis: () => ScriptRunner) {
     defineCommand(name: string, { lua }: { lua: string }) {
       const sha = hash('sha1', lua);
       face[name] = (key: string, ...rest: unknown[]) => {
-        const callback = rest.pop() as Callback;
+        const answer = rest.pop() as Callback;
+        // node-redis times out no command it has written: a paused Redis must not hold the request.
+        let answered = false;
+        const callback: Callback = (error, result) => {
+          if (answered) return;
+          answered = true;
+          clearTimeout(late);
+          answer(error, result);
+        };
+        const late = setTimeout(() => callback(new Error('Redis did not answer')), REDIS_WAIT_MS);
         const options = { keys: [key], arguments: rest.map(String) };
         redis()
           .evalSha(sha, options)
