@@ -5,7 +5,7 @@ import { join } from 'node:path';
 
 import { defaultSettings } from './settings';
 import type { Store } from './store';
-import { openTestStore } from './store/store.testutil';
+import { openTestStore, testRedisUrl } from './store/store.testutil';
 import { startTestServer, type TestServer } from './server.testutil';
 
 let server: TestServer | undefined;
@@ -37,18 +37,31 @@ describe('requests', () => {
     await real.close();
   });
 
-  it('answers the health check with 503 while the database cannot be reached', async () => {
+  it.each([
+    ['answers', () => Promise.resolve(), 200, 'ok'],
+    ['refuses', () => Promise.reject(new Error('connection refused')), 503, 'down'],
+    ['never answers', () => new Promise<void>(() => undefined), 503, 'down'],
+  ])('is alive, and ready or not, when its database %s', async (_case, ping, status, database) => {
     const real = await openTestStore();
-    let reachable = true;
-    const store: Store = {
-      ...real,
-      ping: () => (reachable ? real.ping() : Promise.reject(new Error('connection refused'))),
-    };
-    server = await startTestServer(undefined, { store });
-    expect(await server.client().get('/api/health')).toEqual({ status: 200, body: { ok: true } });
-    reachable = false;
-    expect(await server.client().get('/api/health')).toEqual({ status: 503, body: { ok: false } });
+    server = await startTestServer(undefined, { store: { ...real, ping } });
+    const started = Date.now();
+    const [health, ready] = await Promise.all([server.client().get('/api/health'), server.client().get('/api/ready')]);
+    expect(Date.now() - started).toBeLessThan(1500);
+    expect(health).toEqual({ status: 200, body: { ok: true } });
+    expect(ready).toEqual({
+      status,
+      body: { ok: status === 200, draining: false, database, redis: testRedisUrl ? 'ok' : 'none' },
+    });
     await real.close();
+  });
+
+  it('is no longer ready once it drains, and serves everything else meanwhile', async () => {
+    server = await startTestServer();
+    const alice = await server.signIn('Alice');
+    server.drain();
+    expect(await alice.get('/api/ready')).toMatchObject({ status: 503, body: { ok: false, draining: true } });
+    expect((await alice.get('/api/health')).status).toBe(200);
+    expect((await alice.get('/api/groups')).status).toBe(200);
   });
 
   it('answers unknown API paths with a JSON 404', async () => {

@@ -2,11 +2,12 @@ import cors from '@fastify/cors';
 import Fastify, { type FastifyError, type FastifyReply } from 'fastify';
 import { createServer as createHttpServer } from 'node:http';
 import type { Socket } from 'node:net';
+import { setTimeout as delay } from 'node:timers/promises';
 
 import type { Deps } from './deps';
 import { dailyPuzzles } from './domain/daily';
 import { puzzleSecretSource } from './domain/puzzleSecret';
-import { AppError, LimitError, TEXTS } from './errors';
+import { AppError, RetryLaterError, TEXTS } from './errors';
 import { apkRoutes } from './http/apk';
 import { appLinkRoutes } from './http/appLinks';
 import { authRoutes } from './http/auth';
@@ -40,12 +41,29 @@ export interface ServerOptions extends Partial<Omit<Settings, 'limits' | 'shares
 export interface RuvoServer {
   /** Starts listening; resolves with the port. */
   listen(): Promise<number>;
+  /** Readiness answers 503 from now on, so that the proxy takes the node out; everything else keeps answering. */
+  drain(): void;
+  /**
+   * Stops taking connections, sends this node's realtime clients to reconnect (through the proxy, to
+   * another node) and resolves once the running requests are answered.
+   */
   close(): Promise<void>;
   /** The bound port, once listening. */
   readonly port: number;
 }
 
 const BODY_LIMIT = 64 * 1024;
+/** A database that does not answer a readiness check this fast is not ready: proxies check every second or so. */
+const READY_WAIT_MS = 1000;
+
+const answersInTime = (ping: Promise<void>) =>
+  Promise.race([
+    ping.then(
+      () => true,
+      () => false,
+    ),
+    delay(READY_WAIT_MS, false, { ref: false }),
+  ]);
 /**
  * A client gets this long to send its headers, and its whole request; an idle connection is closed
  * after the last. Slow or stalled clients then cannot hold connections for good.
@@ -160,7 +178,8 @@ export function createServer(options: ServerOptions): RuvoServer {
   app.setErrorHandler<FastifyError | AppError>((error, request, reply) => {
     const { status, body } = errorBody(error);
     if (status >= 500) request.log.error({ err: error }, 'request failed');
-    if (error instanceof LimitError) void reply.header('retry-after', String(Math.ceil(error.retryAfterMs / 1000)));
+    if (error instanceof RetryLaterError)
+      void reply.header('retry-after', String(Math.ceil(error.retryAfterMs / 1000)));
     return reply.status(status).send(body);
   });
   handleRealtime(io, deps, { perDevice: shares.socketsPerDevice, perUser: shares.socketsPerUser }, (error) =>
@@ -183,15 +202,17 @@ export function createServer(options: ServerOptions): RuvoServer {
   }
   // In a plugin of their own, so that the request rate, registered before, covers every route.
   void app.register(async (routes) => {
-    // A load balancer takes a node that lost its database out of rotation.
-    routes.get('/api/health', async (request, reply) => {
-      try {
-        await store.ping();
-        return { ok: true };
-      } catch (error) {
-        request.log.error({ err: error }, 'database unreachable');
-        return reply.status(503).send({ ok: false });
-      }
+    // Liveness: the process answers, whatever its database does, so that nothing restarts a node
+    // for a fault of the database.
+    routes.get('/api/health', async () => ({ ok: true }));
+    // Readiness, what a load balancer checks: a node that drains, or whose database does not answer
+    // in time, gets no more players. One without its Redis still serves, its realtime this node's only.
+    routes.get('/api/ready', async (request, reply) => {
+      const database = draining ? false : await answersInTime(store.ping());
+      if (!database && !draining) request.log.warn('database unreachable');
+      const redis = !adapter ? 'none' : adapter.connected() ? 'ok' : 'degraded';
+      const answer = { ok: database, draining, database: database ? 'ok' : 'down', redis } as const;
+      return reply.status(database ? 200 : 503).send(answer);
     });
     authRoutes(routes, deps);
     groupRoutes(routes, deps);
@@ -213,6 +234,13 @@ export function createServer(options: ServerOptions): RuvoServer {
   const ahead = options.puzzlesAhead ? setInterval(() => void prepare(), PREPARE_EVERY_MS) : undefined;
   ahead?.unref();
 
+  let draining = false;
+  let closing = false;
+  // A realtime client that gets in while the node closes is sent on at once.
+  io.engine.on('connection', (socket: { close(): void }) => {
+    if (closing) socket.close();
+  });
+
   let port = 0;
   return {
     async listen() {
@@ -230,14 +258,21 @@ export function createServer(options: ServerOptions): RuvoServer {
       port = typeof address === 'object' && address ? address.port : 0;
       return port;
     },
+    drain() {
+      draining = true;
+    },
     async close() {
+      draining = true;
+      closing = true;
       clearInterval(prune);
       clearInterval(ahead);
-      // Only this node's players: those of the other nodes stay connected.
-      io.local.disconnectSockets(true);
+      const stopped = app.close();
+      // Only this node's players' links are closed, as if lost, so that their clients reconnect by
+      // themselves, through the proxy to another node; those of the other nodes stay connected.
       io.engine.close();
+      await stopped;
+      // Running requests may still have pushed events through it.
       await adapter?.close();
-      await app.close();
     },
     get port() {
       return port;

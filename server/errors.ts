@@ -21,13 +21,31 @@ export class AppError extends Error {
   }
 }
 
-/** A throttle's refusal (429), with the wait it asks for. */
-export class LimitError extends AppError {
+/** A refusal that asks the client to come back after a wait, sent as `Retry-After`. */
+export class RetryLaterError extends AppError {
   constructor(
+    status: number,
     message: string,
     readonly retryAfterMs: number,
   ) {
-    super(429, message);
+    super(status, message);
+  }
+}
+
+/** A throttle's refusal (429), with the wait it asks for. */
+export class LimitError extends RetryLaterError {
+  constructor(message: string, retryAfterMs: number) {
+    super(429, message, retryAfterMs);
+  }
+}
+
+/** The database gives no answer in time, or none at all: a try a few seconds later may well succeed. */
+const UNAVAILABLE_RETRY_MS = 5000;
+
+/** The database did not answer within its time-outs, or cannot be reached (503). */
+export class UnavailableError extends RetryLaterError {
+  constructor() {
+    super(503, TEXTS.unavailable, UNAVAILABLE_RETRY_MS);
   }
 }
 
@@ -68,6 +86,7 @@ export const TEXTS = {
   notStarted: 'Partie refusée : elle n’a jamais été commencée sur le serveur.',
   tooFast: 'Temps refusé : plus court que ce qu’un joueur peut réaliser sur cette grille.',
   tooLong: 'Temps refusé : plus long que la partie enregistrée sur le serveur.',
+  unavailable: 'Le serveur est momentanément indisponible. Réessaie dans quelques secondes.',
   busy: 'Le serveur est très sollicité. Réessaie dans un instant.',
   tooManyConnections: 'Trop de connexions ouvertes depuis ton adresse. Réessaie dans un instant.',
   tooManySockets: 'Trop de connexions en direct ouvertes pour ce compte. Ferme un onglet ou un appareil.',

@@ -1,5 +1,6 @@
 // Reads the settings, opens the store and serves the API, the realtime channel and the web build on one port.
 import { networkInterfaces } from 'node:os';
+import { setTimeout as delay } from 'node:timers/promises';
 
 import { createServer } from './app';
 import { readSettings, SettingsError } from './settings';
@@ -22,7 +23,9 @@ async function main(): Promise<void> {
     process.exit(1);
   }
 
-  const store = settings.databaseUrl ? await openPostgresStore(settings.databaseUrl) : openStore(settings.dbFile);
+  const store = settings.databaseUrl
+    ? await openPostgresStore(settings.databaseUrl, settings.database)
+    : openStore(settings.dbFile);
   const server = createServer({ ...settings, store, logger: true, puzzlesAhead: true });
   const port = await server.listen();
   if (settings.host === '0.0.0.0' || settings.host === '::') {
@@ -33,21 +36,34 @@ async function main(): Promise<void> {
     console.log(`\nRuvo is running on ${settings.host}, port ${port}`);
   }
 
-  let closing = false;
-  const shutdown = async () => {
-    // A second signal while closing means: stop now.
-    if (closing) process.exit(1);
-    closing = true;
+  const { drainMs, deadlineMs } = settings.shutdown;
+  let stopping = false;
+  // Readiness fails at once; the node keeps serving until the proxy has seen it, then closes, and its
+  // realtime clients reconnect through the proxy to another node. Ctrl-C at a terminal needs no drain.
+  const shutdown = async (drain: number) => {
+    server.drain();
+    await delay(drain);
     await server.close();
     await store.close();
-    process.exit(0);
   };
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.on(signal, () => {
-      shutdown().catch((error: unknown) => {
-        console.error('Ruvo server failed to stop:', error instanceof Error ? error.message : error);
+      // A second signal while stopping means: stop now.
+      if (stopping) process.exit(1);
+      stopping = true;
+      const drain = signal === 'SIGTERM' ? drainMs : 0;
+      console.log(`Ruvo is stopping: draining for ${drain} ms`);
+      setTimeout(() => {
+        console.error(`Ruvo server: still stopping after ${deadlineMs} ms, exiting`);
         process.exit(1);
-      });
+      }, deadlineMs).unref();
+      shutdown(drain).then(
+        () => process.exit(0),
+        (error: unknown) => {
+          console.error('Ruvo server failed to stop:', error instanceof Error ? error.message : error);
+          process.exit(1);
+        },
+      );
     });
   }
 }

@@ -45,6 +45,8 @@ export interface TestServer {
   signIn(username: string, code?: string, address?: string): Promise<Player>;
   /** A connection with the given handshake; resolves once connected, rejects with the refusal. */
   connect(deviceId: string): Promise<Socket<ServerToClientEvents, ClientToServerEvents>>;
+  /** Readiness fails from now on, as on SIGTERM. */
+  drain(): void;
   close(): Promise<void>;
 }
 
@@ -121,6 +123,7 @@ export async function startTestServer(
     },
     client,
     connect,
+    drain: () => server.drain(),
     async signIn(username, code = '1234', address) {
       const player = client(undefined, address);
       const { status, body } = await player.post('/api/auth/login', {

@@ -40,6 +40,11 @@ export const variables = z.object({
     .nullable()
     .default(null),
   RUVO_DATABASE_PASSWORD_FILE: secretFile.pipe(z.string().min(1, 'is empty')).nullable().default(null),
+  RUVO_DATABASE_POOL: integer(1, 1000).default(20),
+  RUVO_DATABASE_POOL_WAIT_MS: integer(100, 60_000).default(2000),
+  RUVO_DATABASE_STATEMENT_TIMEOUT_MS: integer(100, 600_000).default(5000),
+  RUVO_DATABASE_LOCK_TIMEOUT_MS: integer(100, 600_000).default(2000),
+  RUVO_DATABASE_IDLE_IN_TRANSACTION_MS: integer(100, 600_000).default(10_000),
   RUVO_REDIS_URL: z
     .url({ protocol: /^rediss?$/, error: 'must be a redis:// address' })
     .nullable()
@@ -104,6 +109,8 @@ export const variables = z.object({
   RUVO_ACCOUNTS_PER_ADDRESS_HOUR: integer(1, 1_000_000).default(20),
   RUVO_GROUPS_PER_ADDRESS_HOUR: integer(1, 1_000_000).default(20),
   RUVO_WRONG_JOIN_CODES_DAY: integer(24, 100_000_000).default(5000),
+  RUVO_DRAIN_MS: integer(0, 600_000).default(5000),
+  RUVO_SHUTDOWN_DEADLINE_MS: integer(1000, 600_000).default(30_000),
 });
 
 interface AppBuild {
@@ -145,6 +152,16 @@ function toSettings(values: z.output<typeof variables>, build: AppBuild) {
     dbFile: values.RUVO_DB,
     /** PostgreSQL shared by every node; unset for the SQLite file. */
     databaseUrl: values.RUVO_DATABASE_URL && withPassword(values.RUVO_DATABASE_URL, values.RUVO_DATABASE_PASSWORD_FILE),
+    /** How the node uses PostgreSQL: a stalled database answers 503 in bounded time instead of queueing requests. */
+    database: {
+      /** Connections this node opens at most; every node's together must stay under the server's `max_connections`. */
+      pool: values.RUVO_DATABASE_POOL,
+      /** A request that waits longer for a free connection is refused. */
+      poolWaitMs: values.RUVO_DATABASE_POOL_WAIT_MS,
+      statementTimeoutMs: values.RUVO_DATABASE_STATEMENT_TIMEOUT_MS,
+      lockTimeoutMs: values.RUVO_DATABASE_LOCK_TIMEOUT_MS,
+      idleInTransactionMs: values.RUVO_DATABASE_IDLE_IN_TRANSACTION_MS,
+    },
     /**
      * Redis that carries realtime events between nodes; unset for one node. Clients connect by
      * WebSocket only, never by long-polling, so nodes behind a proxy need no sticky sessions.
@@ -178,6 +195,8 @@ function toSettings(values: z.output<typeof variables>, build: AppBuild) {
       socketsPerUser: values.RUVO_SOCKETS_PER_USER,
       socketHandshakeMs: values.RUVO_SOCKET_HANDSHAKE_MS,
     },
+    /** On SIGTERM: how long the node keeps answering while the proxy takes it out, then the most its stop may take. */
+    shutdown: { drainMs: values.RUVO_DRAIN_MS, deadlineMs: values.RUVO_SHUTDOWN_DEADLINE_MS },
     /** Bounds on what players create. */
     limits: {
       maxGroupMembers: values.RUVO_GROUP_MAX_MEMBERS,
@@ -194,6 +213,7 @@ function toSettings(values: z.output<typeof variables>, build: AppBuild) {
 export type Settings = ReturnType<typeof toSettings>;
 export type Limits = Settings['limits'];
 export type Shares = Settings['shares'];
+export type DatabaseSettings = Settings['database'];
 
 /** Settings that contradict each other. */
 function exclusions(values: z.output<typeof variables>): string[] {

@@ -12,6 +12,7 @@ import { sqliteHistory } from './history.sqlite';
 import { SQLITE_STEPS } from './sqliteSchema';
 import { sqliteThrottles } from './throttles.sqlite';
 import type { Store } from './types';
+import { answeringUnavailable, sqliteUnavailable } from './unavailable';
 
 /** The version is read inside the write lock: of several processes opening one file, one migrates. */
 function migrate(db: Database.Database): void {
@@ -43,22 +44,25 @@ export function openStore(file: string): Store {
   // In every subject, a parameter compared straight to a column of a query over several tables makes
   // this SQLite plan the statement again on every run (about 7 µs): hot queries read one table or use
   // a subquery.
-  return {
-    ...sqliteAccounts(db),
-    ...sqliteThrottles(db),
-    ...sqliteGroups(db),
-    ...sqliteGames(db),
-    ...sqliteChat(db),
-    ...sqliteHistory(db),
-    async close() {
-      db.close();
+  return answeringUnavailable(
+    {
+      ...sqliteAccounts(db),
+      ...sqliteThrottles(db),
+      ...sqliteGroups(db),
+      ...sqliteGames(db),
+      ...sqliteChat(db),
+      ...sqliteHistory(db),
+      async close() {
+        db.close();
+      },
+      async ping() {
+        q.ping.get();
+      },
+      async keepMeta(key, value) {
+        q.insertMeta.run(key, value);
+        return q.getMeta.get(key)!.value;
+      },
     },
-    async ping() {
-      q.ping.get();
-    },
-    async keepMeta(key, value) {
-      q.insertMeta.run(key, value);
-      return q.getMeta.get(key)!.value;
-    },
-  };
+    sqliteUnavailable,
+  );
 }

@@ -106,8 +106,14 @@ describe('answers', () => {
   });
 
   it.each([
-    [503, '{"error":"En maintenance"}', 'En maintenance', { error: 'En maintenance' }],
-    [502, '<html>Bad gateway</html>', 'Le serveur a rencontré un problème. Réessaie.', {}],
+    [
+      503,
+      '{"error":"Le serveur est momentanément indisponible."}',
+      'Impossible de joindre le serveur. Vérifie ta connexion.',
+      { error: 'Le serveur est momentanément indisponible.' },
+    ],
+    [502, '<html>Bad gateway</html>', 'Impossible de joindre le serveur. Vérifie ta connexion.', {}],
+    [504, '', 'Impossible de joindre le serveur. Vérifie ta connexion.', {}],
     [500, 'null', 'Le serveur a rencontré un problème. Réessaie.', {}],
     [404, '', 'Erreur 404', {}],
     [400, '{"error":"","reason":"date"}', 'Erreur 400', { error: '', reason: 'date' }],

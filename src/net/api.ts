@@ -79,7 +79,11 @@ function decodeBody(text: string): Record<string, unknown> {
   }
 }
 
+/** A server, or the proxy in front of it, that cannot serve for now: to the player, as good as unreachable. */
+const UNAVAILABLE_STATUSES = new Set([502, 503, 504]);
+
 function errorMessage(status: number, data: ErrorData): string {
+  if (UNAVAILABLE_STATUSES.has(status)) return UNREACHABLE_MESSAGE;
   if (typeof data.error === 'string' && data.error !== '') return data.error;
   return status >= 500 ? SERVER_FAULT_MESSAGE : `Erreur ${status}`;
 }
