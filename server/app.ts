@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyReply } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyReply } from 'fastify';
 import { createServer as createHttpServer } from 'node:http';
 import type { Socket } from 'node:net';
 
@@ -17,6 +17,8 @@ import { historyRoutes } from './http/history';
 import { webRoutes } from './http/web';
 import { shareConnections, trustedPeer } from './http/connections';
 import { SECURITY_HEADERS, securityHeaders } from './http/headers';
+import { accessLog, requestId } from './http/accessLog';
+import { metricsListener, serverMetrics } from './http/metrics';
 import { answerRaw } from './http/rawAnswer';
 import { requestRate } from './http/requestRate';
 import { createRealtime, handleRealtime, roomBroadcast } from './realtime';
@@ -33,7 +35,8 @@ export interface ServerOptions extends Partial<Omit<Settings, 'limits' | 'shares
   host?: string;
   /** The clock of every date rule. */
   now?: () => Date;
-  logger?: boolean;
+  /** Logs to standard output, or to this stream; none by default. */
+  logger?: boolean | { write(line: string): void };
   /** Generates today's and tomorrow's puzzles at start and every hour, so no request waits for one. */
   puzzlesAhead?: boolean;
 }
@@ -44,6 +47,7 @@ export interface RuvoServer {
   close(): Promise<void>;
   /** The bound port, once listening. */
   readonly port: number;
+  readonly log: FastifyBaseLogger;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -118,7 +122,12 @@ export function createServer(options: ServerOptions): RuvoServer {
   const now = options.now ?? (() => new Date());
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
   const app = Fastify({
-    logger: options.logger ? { level: 'warn' } : false,
+    logger: options.logger
+      ? { level: settings.logLevel, ...(options.logger === true ? {} : { stream: options.logger }) }
+      : false,
+    // accessLog writes one line per request instead of fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: requestId,
     bodyLimit: BODY_LIMIT,
     trustProxy: trustedProxies(settings.trustProxy),
     serverFactory: (handler) => {
@@ -168,6 +177,19 @@ export function createServer(options: ServerOptions): RuvoServer {
     app.log.error({ err: error }, 'realtime handler failed'),
   );
 
+  // First, so that answers refused by the hooks below still carry their request id.
+  accessLog(app);
+  const metrics =
+    settings.metricsPort === null
+      ? undefined
+      : metricsListener(
+          serverMetrics(app, {
+            realtimeSockets: () => io.engine.clientsCount,
+            pool: store.poolStats,
+          }),
+          settings.metricsPort,
+          settings.metricsHost,
+        );
   securityHeaders(app);
   requestRate(app, {
     perMinute: shares.requestsPerAddressPerMinute,
@@ -225,6 +247,7 @@ export function createServer(options: ServerOptions): RuvoServer {
         );
       }
       if (options.puzzlesAhead) void prepare();
+      await metrics?.listen();
       await app.listen({ port: settings.port, host: options.host ?? '0.0.0.0' });
       const address = app.server.address();
       port = typeof address === 'object' && address ? address.port : 0;
@@ -238,9 +261,11 @@ export function createServer(options: ServerOptions): RuvoServer {
       io.engine.close();
       await adapter?.close();
       await app.close();
+      await metrics?.close();
     },
     get port() {
       return port;
     },
+    log: app.log,
   };
 }

@@ -25,22 +25,27 @@ async function main(): Promise<void> {
   const store = settings.databaseUrl ? await openPostgresStore(settings.databaseUrl) : openStore(settings.dbFile);
   const server = createServer({ ...settings, store, logger: true, puzzlesAhead: true });
   const port = await server.listen();
-  console.log(`\nRuvo is running: open http://localhost:${port}`);
-  for (const address of lanAddresses(port)) console.log(`  on this network: ${address}`);
+  server.log.info(`Ruvo is running: open http://localhost:${port}`);
+  for (const address of lanAddresses(port)) server.log.info(`On this network: ${address}`);
+  if (settings.metricsPort !== null) {
+    server.log.info(`Metrics: http://${settings.metricsHost}:${settings.metricsPort}/metrics`);
+  }
 
   let closing = false;
   const shutdown = async () => {
     // A second signal while closing means: stop now.
     if (closing) process.exit(1);
     closing = true;
+    server.log.info('Ruvo is stopping');
     await server.close();
     await store.close();
+    server.log.info('Ruvo stopped');
     process.exit(0);
   };
   for (const signal of ['SIGINT', 'SIGTERM']) {
     process.on(signal, () => {
       shutdown().catch((error: unknown) => {
-        console.error('Ruvo server failed to stop:', error instanceof Error ? error.message : error);
+        server.log.error({ err: error }, 'Ruvo failed to stop');
         process.exit(1);
       });
     });

@@ -98,6 +98,12 @@ export const variables = z.object({
   RUVO_PLAYER_MAX_GROUPS: integer(1, 100_000).default(50),
   RUVO_ACCOUNTS_PER_ADDRESS_HOUR: integer(1, 1_000_000).default(20),
   RUVO_GROUPS_PER_ADDRESS_HOUR: integer(1, 1_000_000).default(20),
+  RUVO_LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  RUVO_METRICS_PORT: integer(1, 65535).nullable().default(null),
+  RUVO_METRICS_HOST: z
+    .string()
+    .regex(/^[0-9A-Za-z.:-]+$/, 'must be an address to listen on')
+    .default('127.0.0.1'),
 });
 
 interface AppBuild {
@@ -162,6 +168,11 @@ function toSettings(values: z.output<typeof variables>, build: AppBuild) {
     corsOrigin: values.RUVO_CORS_ORIGIN,
     /** Open connections beyond this are refused, so that a flood cannot use up the file descriptors. */
     maxConnections: values.RUVO_MAX_CONNECTIONS,
+    /** The lowest level of the lines logged: `info` keeps one line per request. */
+    logLevel: values.RUVO_LOG_LEVEL,
+    /** The port of the Prometheus page, apart from the players' port so that it is never public by accident; none for no page. */
+    metricsPort: values.RUVO_METRICS_PORT,
+    metricsHost: values.RUVO_METRICS_HOST,
     /** What one client may hold of a node, so that no client can take the node from the others. */
     shares: {
       connectionsPerAddress: values.RUVO_CONNECTIONS_PER_ADDRESS,

@@ -11,6 +11,7 @@ import { requireMember } from '../domain/membership';
 import { solves } from '../domain/solves';
 import { leaderboard } from '../domain/standings';
 import { AppError, TEXTS } from '../errors';
+import { completions } from '../metrics';
 import { nextHint } from '../puzzles';
 import type { GameRecord } from '../store';
 import { centiseconds, day, difficulty, hintCount, path } from '../validate';
@@ -140,6 +141,7 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
       now,
     );
     if (streak === null) throw new AppError(409, TEXTS.alreadyCompleted);
+    completions.inc();
 
     const today = dayKey(now);
     // The result is recorded: the player's answer does not wait for the boards of every group. One

@@ -76,6 +76,7 @@ export async function openPostgresStore(url: string): Promise<Store> {
     async close() {
       await pool.end();
     },
+    poolStats: () => ({ open: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }),
     async ping() {
       await db.query('SELECT 1');
     },
