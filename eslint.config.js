@@ -31,7 +31,14 @@ const layerZones = (layers, message) =>
 // the store, the rules of the game, the dependencies handed to routes, then routes and realtime
 // handlers, the app that wires them, and the entry point. Beneath them all, core/.
 const SERVER_LAYERS = [
-  ['server/settings.ts', 'server/errors.ts', 'server/days.ts', 'server/scores.ts', 'server/concurrency.ts'],
+  [
+    'server/settings.ts',
+    'server/errors.ts',
+    'server/days.ts',
+    'server/scores.ts',
+    'server/concurrency.ts',
+    'server/metrics.ts',
+  ],
   ['server/puzzles'],
   ['server/store'],
   ['server/validate.ts', 'server/domain'],

@@ -1,5 +1,5 @@
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyReply } from 'fastify';
+import Fastify, { LogController, type FastifyBaseLogger, type FastifyError, type FastifyReply } from 'fastify';
 import { createServer as createHttpServer } from 'node:http';
 import type { Socket } from 'node:net';
 import { setTimeout as delay } from 'node:timers/promises';
@@ -18,6 +18,8 @@ import { historyRoutes } from './http/history';
 import { webRoutes } from './http/web';
 import { shareConnections, trustedPeer } from './http/connections';
 import { SECURITY_HEADERS, securityHeaders } from './http/headers';
+import { accessLog, requestId } from './http/accessLog';
+import { metricsListener, serverMetrics } from './http/metrics';
 import { answerRaw } from './http/rawAnswer';
 import { requestRate } from './http/requestRate';
 import { createRealtime, handleRealtime, roomBroadcast } from './realtime';
@@ -33,7 +35,8 @@ export interface ServerOptions extends Partial<Omit<Settings, 'limits' | 'shares
   timeouts?: Partial<Timeouts>;
   /** The clock of every date rule. */
   now?: () => Date;
-  logger?: boolean;
+  /** Logs to standard output, or to this stream; none by default. */
+  logger?: boolean | { write(line: string): void };
   /** Generates today's and tomorrow's puzzles at start and every hour, so no request waits for one. */
   puzzlesAhead?: boolean;
 }
@@ -50,6 +53,7 @@ export interface RuvoServer {
   close(): Promise<void>;
   /** The bound port, once listening. */
   readonly port: number;
+  readonly log: FastifyBaseLogger;
 }
 
 const BODY_LIMIT = 64 * 1024;
@@ -135,7 +139,12 @@ export function createServer(options: ServerOptions): RuvoServer {
   const now = options.now ?? (() => new Date());
   const timeouts = { ...TIMEOUTS, ...options.timeouts };
   const app = Fastify({
-    logger: options.logger ? { level: 'warn' } : false,
+    logger: options.logger
+      ? { level: settings.logLevel, ...(options.logger === true ? {} : { stream: options.logger }) }
+      : false,
+    // accessLog writes one line per request instead of fastify's two.
+    logController: new LogController({ disableRequestLogging: true }),
+    genReqId: requestId,
     bodyLimit: BODY_LIMIT,
     trustProxy: trustedProxies(settings.trustProxy),
     serverFactory: (handler) => {
@@ -186,6 +195,19 @@ export function createServer(options: ServerOptions): RuvoServer {
     app.log.error({ err: error }, 'realtime handler failed'),
   );
 
+  // First, so that answers refused by the hooks below still carry their request id.
+  accessLog(app);
+  const metrics =
+    settings.metricsPort === null
+      ? undefined
+      : metricsListener(
+          serverMetrics(app, {
+            realtimeSockets: () => io.engine.clientsCount,
+            pool: store.poolStats,
+          }),
+          settings.metricsPort,
+          settings.metricsHost,
+        );
   securityHeaders(app);
   requestRate(app, {
     perMinute: shares.requestsPerAddressPerMinute,
@@ -253,6 +275,7 @@ export function createServer(options: ServerOptions): RuvoServer {
         );
       }
       if (options.puzzlesAhead) void prepare();
+      await metrics?.listen();
       await app.listen({ port: settings.port, host: settings.host });
       const address = app.server.address();
       port = typeof address === 'object' && address ? address.port : 0;
@@ -273,9 +296,11 @@ export function createServer(options: ServerOptions): RuvoServer {
       await stopped;
       // Running requests may still have pushed events through it.
       await adapter?.close();
+      await metrics?.close();
     },
     get port() {
       return port;
     },
+    log: app.log,
   };
 }

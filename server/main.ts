@@ -29,11 +29,14 @@ async function main(): Promise<void> {
   const server = createServer({ ...settings, store, logger: true, puzzlesAhead: true });
   const port = await server.listen();
   if (settings.host === '0.0.0.0' || settings.host === '::') {
-    console.log(`\nRuvo is running: open http://localhost:${port}`);
-    for (const address of lanAddresses(port)) console.log(`  on this network: ${address}`);
+    server.log.info(`Ruvo is running: open http://localhost:${port}`);
+    for (const address of lanAddresses(port)) server.log.info(`On this network: ${address}`);
   } else {
     // Bound to one interface, it is reached there only, as its proxy reaches it.
-    console.log(`\nRuvo is running on ${settings.host}, port ${port}`);
+    server.log.info(`Ruvo is running on ${settings.host}, port ${port}`);
+  }
+  if (settings.metricsPort !== null) {
+    server.log.info(`Metrics: http://${settings.metricsHost}:${settings.metricsPort}/metrics`);
   }
 
   const { drainMs, deadlineMs } = settings.shutdown;
@@ -52,15 +55,18 @@ async function main(): Promise<void> {
       if (stopping) process.exit(1);
       stopping = true;
       const drain = signal === 'SIGTERM' ? drainMs : 0;
-      console.log(`Ruvo is stopping: draining for ${drain} ms`);
+      server.log.info(`Ruvo is stopping: draining for ${drain} ms`);
       setTimeout(() => {
-        console.error(`Ruvo server: still stopping after ${deadlineMs} ms, exiting`);
+        server.log.error(`Ruvo is still stopping after ${deadlineMs} ms: exiting`);
         process.exit(1);
       }, deadlineMs).unref();
       shutdown(drain).then(
-        () => process.exit(0),
+        () => {
+          server.log.info('Ruvo stopped');
+          process.exit(0);
+        },
         (error: unknown) => {
-          console.error('Ruvo server failed to stop:', error instanceof Error ? error.message : error);
+          server.log.error({ err: error }, 'Ruvo failed to stop');
           process.exit(1);
         },
       );

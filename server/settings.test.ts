@@ -44,6 +44,10 @@ describe('settings', () => {
       androidCertFingerprints: [],
       puzzleSecret: null,
       trustProxy: false,
+      logLevel: 'info',
+      // No metrics page unless asked for, and then on this machine only.
+      metricsPort: null,
+      metricsHost: '127.0.0.1',
       maxConnections: 10_000,
       shares: {
         connectionsPerAddress: 64,
@@ -150,6 +154,9 @@ describe('settings', () => {
       RUVO_PLAYER_MAX_GROUPS: '10',
       RUVO_ACCOUNTS_PER_ADDRESS_HOUR: '5',
       RUVO_GROUPS_PER_ADDRESS_HOUR: '6',
+      RUVO_LOG_LEVEL: 'warn',
+      RUVO_METRICS_PORT: '9464',
+      RUVO_METRICS_HOST: '0.0.0.0',
     };
     expect(readSettings(env)).toMatchObject({
       port: 9000,
@@ -177,6 +184,9 @@ describe('settings', () => {
         socketHandshakeMs: 3000,
       },
       limits: { maxGroupMembers: 30, maxGroupsPerPlayer: 10, accountsPerAddressPerHour: 5, groupsPerAddressPerHour: 6 },
+      logLevel: 'warn',
+      metricsPort: 9464,
+      metricsHost: '0.0.0.0',
     });
     expect(readSettings({ RUVO_TRUST_PROXY: '10.0.0.1, 10.0.0.0/8' }).trustProxy).toBe('10.0.0.1, 10.0.0.0/8');
     expect(readSettings({ RUVO_TRUST_PROXY: '0' }).trustProxy).toBe(false);
@@ -205,6 +215,9 @@ describe('settings', () => {
     ['a proxy setting that is neither', { RUVO_TRUST_PROXY: 'yes' }, 'RUVO_TRUST_PROXY'],
     ['a database address that is not PostgreSQL', { RUVO_DATABASE_URL: 'mysql://db/ruvo' }, 'RUVO_DATABASE_URL'],
     ['a Redis address that is not Redis', { RUVO_REDIS_URL: 'http://cache' }, 'RUVO_REDIS_URL'],
+    ['a log level pino does not know', { RUVO_LOG_LEVEL: 'verbose' }, 'RUVO_LOG_LEVEL'],
+    ['a metrics port of zero', { RUVO_METRICS_PORT: '0' }, 'RUVO_METRICS_PORT'],
+    ['a metrics address with a path', { RUVO_METRICS_HOST: '127.0.0.1/metrics' }, 'RUVO_METRICS_HOST'],
     ['a member bound of zero', { RUVO_GROUP_MAX_MEMBERS: '0' }, 'RUVO_GROUP_MAX_MEMBERS'],
   ])('stops on %s, naming it', (_case, env, name) => {
     expect(() => readSettings(env)).toThrow(SettingsError);

@@ -111,6 +111,12 @@ export const variables = z.object({
   RUVO_WRONG_JOIN_CODES_DAY: integer(24, 100_000_000).default(5000),
   RUVO_DRAIN_MS: integer(0, 600_000).default(5000),
   RUVO_SHUTDOWN_DEADLINE_MS: integer(1000, 600_000).default(30_000),
+  RUVO_LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
+  RUVO_METRICS_PORT: integer(1, 65535).nullable().default(null),
+  RUVO_METRICS_HOST: z
+    .string()
+    .regex(/^[0-9A-Za-z.:-]+$/, 'must be an address to listen on')
+    .default('127.0.0.1'),
 });
 
 interface AppBuild {
@@ -187,6 +193,11 @@ function toSettings(values: z.output<typeof variables>, build: AppBuild) {
     corsOrigin: values.RUVO_CORS_ORIGIN,
     /** Open connections beyond this are refused, so that a flood cannot use up the file descriptors. */
     maxConnections: values.RUVO_MAX_CONNECTIONS,
+    /** The lowest level of the lines logged: `info` keeps one line per request. */
+    logLevel: values.RUVO_LOG_LEVEL,
+    /** The port of the Prometheus page, apart from the players' port so that it is never public by accident; none for no page. */
+    metricsPort: values.RUVO_METRICS_PORT,
+    metricsHost: values.RUVO_METRICS_HOST,
     /** What one client may hold of a node, so that no client can take the node from the others. */
     shares: {
       connectionsPerAddress: values.RUVO_CONNECTIONS_PER_ADDRESS,

@@ -4,6 +4,7 @@ import type { ChatMessage } from '../../core/contract';
 import { CHAT_DAILY_LIMIT, CHAT_MAX_LEN } from '../../core/rules';
 import { dayKey } from '../days';
 import { AppError, TEXTS } from '../errors';
+import { chatMessages } from '../metrics';
 import { trimmedText } from '../validate';
 import type { Store } from '../store';
 import { requireMember } from './membership';
@@ -41,6 +42,9 @@ export async function postChat(
     body.clientKey ?? null,
   );
   if (!stored) throw new AppError(429, TEXTS.chatQuota);
-  if (stored.created) deps.broadcast.chatNew(body.groupId, stored.message);
+  if (stored.created) {
+    chatMessages.inc();
+    deps.broadcast.chatNew(body.groupId, stored.message);
+  }
   return stored.message;
 }

@@ -1,4 +1,5 @@
 import { addDays, dayKey } from '../days';
+import { puzzleGeneration, timed } from '../metrics';
 import { DIFFICULTIES } from '../puzzles';
 import { generateOffThread } from '../puzzles/offThread';
 import type { DailyPuzzle, Store } from '../store';
@@ -41,7 +42,10 @@ export function dailyPuzzles(store: Store, secret: () => Promise<string>, now: (
     let made = making.get(key);
     if (!made) {
       // savePuzzle keeps whatever was stored first: of several nodes generating one day, the first to store wins.
-      made = (async () => store.savePuzzle(await generateOffThread(await secret(), date, difficulty), now()))();
+      made = (async () => {
+        const seed = await secret();
+        return store.savePuzzle(await timed(puzzleGeneration, () => generateOffThread(seed, date, difficulty)), now());
+      })();
       making.set(key, made);
       made.finally(() => making.delete(key)).catch(() => undefined);
     }

@@ -12,6 +12,7 @@ import { requireMember } from '../domain/membership';
 import { solves } from '../domain/solves';
 import { leaderboard } from '../domain/standings';
 import { AppError, TEXTS } from '../errors';
+import { completions } from '../metrics';
 import { nextHint } from '../puzzles';
 import type { GameRecord } from '../store';
 import { centiseconds, dailyDifficulty, day, difficulty, hintCount, path } from '../validate';
@@ -144,6 +145,7 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
       now,
     );
     if (streak === null) throw new AppError(409, TEXTS.alreadyCompleted);
+    completions.inc();
 
     const today = dayKey(now);
     // The result is recorded: the player's answer does not wait for the boards of every group. One

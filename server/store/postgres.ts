@@ -88,7 +88,7 @@ export async function openPostgresStore(
   }
 
   const db = postgresConnection(pool);
-  return answeringUnavailable(
+  const store = answeringUnavailable(
     {
       ...postgresAccounts(db),
       ...postgresThrottles(db),
@@ -109,4 +109,6 @@ export async function openPostgresStore(
     },
     postgresUnavailable,
   );
+  // Read by the metrics as it stands, never through the database.
+  return { ...store, poolStats: () => ({ open: pool.totalCount, idle: pool.idleCount, waiting: pool.waitingCount }) };
 }

@@ -213,4 +213,13 @@ export interface Store extends AccountStore, ThrottleStore, GroupStore, GameStor
   ping(): Promise<void>;
   /** Stores the value unless the key already has one; returns the stored value. */
   keepMeta(key: string, value: string): Promise<string>;
+  /** The connection pool's use, for the metrics; a store without a pool has none. */
+  poolStats?(): PoolStats;
+}
+
+export interface PoolStats {
+  open: number;
+  idle: number;
+  /** Queries waiting for a connection. */
+  waiting: number;
 }
