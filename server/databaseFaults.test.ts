@@ -85,10 +85,10 @@ describePostgres('a database that is slow, full or gone', () => {
   };
   const complete = (player: Awaited<ReturnType<TestServer['signIn']>>) => {
     const date = dayKey(server.now());
-    const { solution } = generateDailyPuzzle('test-secret-0123456789abcdefghijk', date, 'easy');
+    const { solution } = generateDailyPuzzle('test-secret-0123456789abcdefghijk', date, 'hard');
     return player.post('/api/game/complete', {
       date,
-      difficulty: 'easy',
+      difficulty: 'hard',
       scoreTime: 60_000,
       pathData: solution,
       hintsUsed: 0,
@@ -99,21 +99,22 @@ describePostgres('a database that is slow, full or gone', () => {
 
   it('answers 503 behind a table locked from outside, stays alive, and never commits the write refused', async () => {
     const alice = await server.signIn('Alice');
-    expect((await alice.post('/api/game/start', { difficulty: 'easy' })).status).toBe(200);
+    // Played for the ten minutes it claims: a time is never longer than the game the server knows.
+    await server.startedAgo(alice, dayKey(server.now()), 60_000);
     await admin.query('BEGIN');
     await admin.query('LOCK TABLE games IN ACCESS EXCLUSIVE MODE');
     try {
       const refused = await timed(complete(alice));
       expect(refused.value).toEqual({ status: 503, body: UNAVAILABLE });
       expect(refused.ms).toBeLessThan(TIMEOUTS.statementTimeoutMs + 1000);
-      expect(await retryAfter('/api/game/today?difficulty=easy', alice.deviceId)).toBe('5');
+      expect(await retryAfter('/api/game/today?difficulty=hard', alice.deviceId)).toBe('5');
       const health = await timed(server.client().get('/api/health'));
       expect([health.value.status, health.ms < 1000]).toEqual([200, true]);
     } finally {
       await admin.query('ROLLBACK');
     }
     // Refused, so not recorded: the same completion is taken now, once.
-    expect((await alice.get('/api/game/today?difficulty=easy')).body.session.is_completed).toBe(false);
+    expect((await alice.get('/api/game/today?difficulty=hard')).body.session.is_completed).toBe(false);
     expect((await complete(alice)).status).toBe(200);
   });
 
@@ -123,7 +124,7 @@ describePostgres('a database that is slow, full or gone', () => {
     await admin.query('LOCK TABLE games IN ACCESS EXCLUSIVE MODE');
     try {
       // Two requests hold the pool's two connections while they wait for the lock.
-      const holding = [0, 1].map(() => bob.get('/api/game/today?difficulty=easy'));
+      const holding = [0, 1].map(() => bob.get('/api/game/today?difficulty=hard'));
       await new Promise((resolve) => setTimeout(resolve, 100));
       const waiting = await timed(bob.get('/api/groups'));
       expect(waiting.value).toEqual({ status: 503, body: UNAVAILABLE });

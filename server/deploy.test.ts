@@ -12,6 +12,7 @@ import type { ClientToServerEvents, ServerToClientEvents } from '../core/contrac
 import { dayKey } from './days';
 import { generateDailyPuzzle } from './puzzles';
 import { newDeviceId, startServerProcess } from './server.testutil';
+import { openPostgresStore } from './store';
 import { freePort } from '../scripts/freePort';
 import { freshDatabaseUrl, testDatabaseUrl, testRedisUrl } from './store/store.testutil';
 
@@ -111,6 +112,7 @@ describeDeploy('the nginx recipe in front of two nodes', () => {
   let dir: string;
   let ca: string;
   let httpsPort: number;
+  let databaseUrl: string;
   let nginx: ChildProcess | undefined;
   let nodes: ChildProcess[] = [];
   const sockets: Socket<ServerToClientEvents, ClientToServerEvents>[] = [];
@@ -139,8 +141,9 @@ describeDeploy('the nginx recipe in front of two nodes', () => {
       { stdio: 'pipe' },
     );
     ca = readFileSync(join(dir, 'cert.pem'), 'utf8');
+    databaseUrl = await freshDatabaseUrl(testDatabaseUrl!);
     const env = {
-      RUVO_DATABASE_URL: await freshDatabaseUrl(testDatabaseUrl!),
+      RUVO_DATABASE_URL: databaseUrl,
       RUVO_REDIS_URL: testRedisUrl!,
       RUVO_REDIS_CHANNEL: `deploy-${process.pid}`,
       RUVO_PUZZLE_SECRET: SECRET,
@@ -211,7 +214,10 @@ describeDeploy('the nginx recipe in front of two nodes', () => {
     const date = dayKey(new Date());
     const { solution } = generateDailyPuzzle(SECRET, date, 'hard');
     const board = new Promise((resolve) => onBob.once('leaderboard:update', resolve));
-    await call(httpsPort, ca, 'POST', '/api/game/start', alice.deviceId, { difficulty: 'hard' });
+    // Played for the minute and a half it claims: a time is never longer than the game the server knows.
+    const store = await openPostgresStore(databaseUrl);
+    await store.ensureGame(alice.id, date, 'hard', new Date(Date.now() - 90_000));
+    await store.close();
     const completed = await call(httpsPort, ca, 'POST', '/api/game/complete', alice.deviceId, {
       date,
       difficulty: 'hard',

@@ -99,7 +99,7 @@ it('drains a node on SIGTERM without failing a request, and sends its sockets to
     const load = devices.map(async (deviceId) => {
       while (Date.now() < end) {
         statuses.push(
-          await call(proxy.url, deviceId, 'GET', '/api/game/today?difficulty=easy').catch(
+          await call(proxy.url, deviceId, 'GET', '/api/game/today?difficulty=hard').catch(
             (error: Error & { code?: string }) => error.code ?? error.message,
           ),
         );

@@ -23,7 +23,7 @@ async function playDay(server: TestServer) {
   expect(ack).toMatchObject({ ok: true });
   const { date } = (await alice.get('/api/game/today?difficulty=hard')).body.puzzle;
   const { solution } = (await server.store.findPuzzle(date, 'hard'))!;
-  await alice.post('/api/game/progress', { date, pathData: [], scoreTime: 0, hintsUsed: 0 });
+  await server.startedAgo(alice, date, 4200);
   const completion = { date, difficulty: 'hard', scoreTime: 4200, pathData: solution, hintsUsed: 0 };
   // The boards are pushed after the answer: waiting for them keeps the server's close from cutting the push short.
   const pushed = new Promise((resolve) => socket.once('leaderboard:update', resolve));
@@ -79,7 +79,7 @@ describe('logs', () => {
   it('holds nothing personal through a sign-in, a chat and a completion', async () => {
     const { alice, groupCode } = await playDay(server);
     const text = lines.map((line) => JSON.stringify(line)).join('\n');
-    expect(accessLines().length).toBeGreaterThanOrEqual(7);
+    expect(accessLines().length).toBeGreaterThanOrEqual(6);
     for (const secret of [alice.deviceId, PUSH_TOKEN, HTTP_MESSAGE, SOCKET_MESSAGE, groupCode, 'Alice']) {
       expect(text).not.toContain(secret);
     }
