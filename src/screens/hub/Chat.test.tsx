@@ -122,7 +122,7 @@ describe('Chat messages', () => {
   it('is a log that announces the messages that arrive', async () => {
     const { rerender, props } = await show({ messages: [msg(1, 'bob')] });
     await rerender(<Chat {...props} messages={[msg(1, 'bob'), msg(2, 'bob')]} />);
-    const log = screen.getByLabelText('Messages');
+    const log = screen.getByLabelText('Discussion');
     expect(log.props).toMatchObject({ role: 'log', accessibilityLiveRegion: 'polite' });
     expect(screen.getAllByText('texte', { exact: false })).toHaveLength(2);
   });

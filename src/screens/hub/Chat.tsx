@@ -111,7 +111,7 @@ export function Chat({
       <ScrollView
         ref={list}
         role="log"
-        aria-label="Messages"
+        aria-label="Discussion"
         focusable
         accessibilityLiveRegion="polite"
         style={styles.list}
