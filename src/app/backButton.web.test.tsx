@@ -70,6 +70,13 @@ describe('the browser history as the back button', () => {
     expect(window.location.pathname).toBe('/');
   });
 
+  it('comes back to the groups screen without the rules it opened once after sign-up', async () => {
+    open('/', { name: 'groups', rules: true });
+    await go({ name: 'hub', groupId: 'g1' });
+    await browserBack();
+    expect(session.shown).toEqual({ name: 'groups' });
+  });
+
   it('leaves the game for the hub through history, so that Back from the hub is the groups screen', async () => {
     open('/', { name: 'groups' });
     await go({ name: 'game', groupId: 'g1', from: 'groups' });

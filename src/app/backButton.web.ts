@@ -15,7 +15,8 @@ function entryOf(state: unknown): EntryState | null {
 }
 
 function write(kind: 'push' | 'replace', depth: number, screen: SignedInScreen): void {
-  const state = { ruvo: { depth, screen } satisfies EntryState };
+  // An entry holds only what its address names: the rules shown once after sign-up never come back with it.
+  const state = { ruvo: { depth, screen: screenOfPath(pathOf(screen)) ?? screen } satisfies EntryState };
   if (kind === 'push') window.history.pushState(state, '', pathOf(screen));
   else window.history.replaceState(state, '', pathOf(screen));
 }

@@ -1,6 +1,18 @@
-import { ReactNode } from 'react';
-import { KeyboardAvoidingView, Modal, Platform, Pressable, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
+import { ReactNode, useRef, useState } from 'react';
+import {
+  type HostInstance,
+  KeyboardAvoidingView,
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleProp,
+  StyleSheet,
+  View,
+  ViewStyle,
+} from 'react-native';
 
+import { focusAfterDialog, useDialogLayer } from './dialogLayer';
 import { colors } from './theme';
 
 export interface DialogProps {
@@ -36,9 +48,31 @@ export function Dialog({
   cardStyle,
 }: DialogProps) {
   const sheet = placement === 'sheet';
+  const modal = useRef<HostInstance>(null);
+  useDialogLayer(modal, visible);
+  // Mounted from its first showing until it has faded out: the browser stacks each modal layer in the order
+  // it was mounted, so a dialog opened over another (a confirmation over a sheet) must be mounted after it.
+  const [mounted, setMounted] = useState(visible);
+  if (visible && !mounted) setMounted(true);
+  const dismissed = () => {
+    setMounted(false);
+    focusAfterDialog();
+  };
   const content = (
     <>
-      {/* The card is the backdrop's sibling, not its child, so taps inside it never reach the backdrop.
+      {/* The card comes first, so that the browser's focus trap, which focuses the first control it finds,
+          gives it to the card's field or button rather than to the backdrop. A card taller than the screen
+          (a phone held sideways) scrolls. */}
+      <View style={[sheet ? styles.sheet : styles.card, cardStyle]}>
+        <ScrollView
+          style={styles.scroll}
+          contentContainerStyle={styles.scrollContent}
+          keyboardShouldPersistTaps="handled"
+        >
+          {children}
+        </ScrollView>
+      </View>
+      {/* The backdrop is the card's sibling, not its parent, so taps inside the card never reach it.
           Its label differs from the close buttons that cards carry, so screen readers tell the two apart. */}
       <Pressable
         testID="dialog-backdrop"
@@ -48,17 +82,19 @@ export function Dialog({
         style={[StyleSheet.absoluteFill, { backgroundColor: `rgba(0,0,0,${backdropOpacity})` }]}
         onPress={closeOnBackdrop ? onClose : undefined}
       />
-      <View style={[sheet ? styles.sheet : styles.card, cardStyle]}>{children}</View>
     </>
   );
   const layout = sheet ? styles.sheetLayout : styles.centerLayout;
+  if (!mounted) return null;
   return (
     <Modal
+      ref={modal}
       visible={visible}
       aria-label={title}
       transparent
       animationType="fade"
       onRequestClose={onClose}
+      onDismiss={dismissed}
       statusBarTranslucent
     >
       {avoidKeyboard ? (
@@ -76,7 +112,9 @@ const styles = StyleSheet.create({
   centerLayout: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
   sheetLayout: { flex: 1, justifyContent: 'flex-end' },
   card: {
+    zIndex: 1,
     width: '100%',
+    maxHeight: '100%',
     maxWidth: 420,
     backgroundColor: colors.surface,
     borderColor: colors.line,
@@ -84,7 +122,11 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     padding: 20,
   },
+  scroll: { flexGrow: 0 },
+  scrollContent: { flexGrow: 0 },
   sheet: {
+    zIndex: 1,
+    maxHeight: '100%',
     backgroundColor: colors.surface,
     borderTopColor: colors.line,
     borderTopWidth: 1,

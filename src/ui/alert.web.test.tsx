@@ -3,6 +3,7 @@ import { act, ReactNode } from 'react';
 import { confirmAction, notify } from './alert';
 import { AlertHost } from './AlertHost';
 import { showToast, TOAST_MS } from './alertStore';
+import { endFades } from './dialog.web.testutil';
 
 // The browser's Modal renders through a DOM portal, which the test renderer cannot follow: render into the page.
 (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
@@ -38,9 +39,10 @@ describe('browser alerts in the app’s dialog', () => {
     jest.useRealTimers();
   });
 
-  it('shows a notice with its title and message instead of the page’s alert box', () => {
+  it('shows a notice with its title and message instead of the page’s alert box', async () => {
     const alert = jest.spyOn(window, 'alert');
     act(() => notify('Impossible de quitter le groupe', 'Réessaie plus tard.'));
+    await endFades();
     expect(dialog()?.getAttribute('aria-label')).toBe('Impossible de quitter le groupe');
     expect(dialog()?.textContent).toContain('Réessaie plus tard.');
     press('OK');

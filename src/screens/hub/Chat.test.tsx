@@ -119,6 +119,14 @@ describe('Chat messages', () => {
     expect(screen.getAllByText(/^\d\d:\d\d$/)).toHaveLength(2);
   });
 
+  it('is a log that announces the messages that arrive', async () => {
+    const { rerender, props } = await show({ messages: [msg(1, 'bob')] });
+    await rerender(<Chat {...props} messages={[msg(1, 'bob'), msg(2, 'bob')]} />);
+    const log = screen.getByLabelText('Discussion');
+    expect(log.props).toMatchObject({ role: 'log', accessibilityLiveRegion: 'polite' });
+    expect(screen.getAllByText('texte', { exact: false })).toHaveLength(2);
+  });
+
   it('tells an empty current day', async () => {
     await show();
     expect(screen.getByText('Pas encore de message aujourd’hui.')).toBeOnTheScreen();

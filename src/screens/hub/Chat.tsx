@@ -106,8 +106,14 @@ export function Chat({
         )}
       </View>
 
+      {/* A log, so that screen readers announce the messages that arrive; focusable, so that the keyboard
+          can scroll it. */}
       <ScrollView
         ref={list}
+        role="log"
+        aria-label="Discussion"
+        focusable
+        accessibilityLiveRegion="polite"
         style={styles.list}
         contentContainerStyle={styles.listContent}
         nestedScrollEnabled
