@@ -22,7 +22,18 @@ const TEXT_KINDS = new Set([
   ts.SyntaxKind.JsxText,
 ]);
 
-/** The string literals, template pieces and JSX texts of a file, as written. */
+/** A template piece that follows `${NBSP}` or `${NNBSP}`: its text starts after that space. */
+function afterSpace(node: ts.Node): boolean {
+  const span = node.parent;
+  return (
+    (ts.isTemplateMiddle(node) || ts.isTemplateTail(node)) &&
+    ts.isTemplateSpan(span) &&
+    ts.isIdentifier(span.expression) &&
+    /^N?NBSP$/.test(span.expression.text)
+  );
+}
+
+/** The string literals, template pieces and JSX texts of a file, as written, even those without a letter. */
 function texts(file: string): string[] {
   const source = readFileSync(file, 'utf8');
   const tree = ts.createSourceFile(
@@ -35,11 +46,14 @@ function texts(file: string): string[] {
   const found: string[] = [];
   const visit = (node: ts.Node) => {
     if (ts.isImportDeclaration(node) || ts.isExportDeclaration(node)) return;
-    if (TEXT_KINDS.has(node.kind)) found.push(source.slice(node.getStart(tree), node.getEnd()));
+    if (TEXT_KINDS.has(node.kind)) {
+      const text = source.slice(node.getStart(tree), node.getEnd());
+      found.push(afterSpace(node) ? text.replace('}', '}\u00A0') : text);
+    }
     ts.forEachChild(node, visit);
   };
   visit(tree);
-  return found.filter((text) => /\p{L}/u.test(text));
+  return found;
 }
 
 const SLIPS: [string, RegExp][] = [
@@ -47,10 +61,18 @@ const SLIPS: [string, RegExp][] = [
   ['breaking space before ! ? ;', / [!?;](?=\s|$|\\|["'`)\]}.,])/],
   ['breaking space before :', / :(?=\s|$|\\|["'`])/],
   ['breaking space inside « »', /« | »/],
+  // A digit of a \u escape is no number.
+  ['number glued to its unit', /(?:(?<!\\u[\dA-Fa-f]{0,3})\d|\})(?:s|min|h)(?=$|[\s\\"'`.,)])/],
 ];
 
 describe('French texts', () => {
-  const files = [...sources(join(ROOT, 'core')), ...sources(join(ROOT, 'src')), join(ROOT, 'server', 'errors.ts')];
+  const files = [
+    ...sources(join(ROOT, 'core')),
+    ...sources(join(ROOT, 'src')),
+    join(ROOT, 'server', 'errors.ts'),
+    // The pages the server writes itself.
+    ...sources(join(ROOT, 'server', 'http')),
+  ];
 
   it.each(SLIPS)('have no %s', (_slip, pattern) => {
     const slips = files.flatMap((file) =>

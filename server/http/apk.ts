@@ -43,7 +43,7 @@ export function updatePage(apk: Deps['apk']): string {
   <main>
     <h1>Mettre à jour Ruvo</h1>
     <p>Ruvo pour Android s’installe à partir d’un fichier APK, le programme d’installation de l’appli.
-    La nouvelle version s’installe par-dessus l’ancienne : ton compte et tes groupes sont conservés.</p>
+    La nouvelle version s’installe par-dessus l’ancienne&nbsp;: ton compte et tes groupes sont conservés.</p>
     ${download}
     <p><a class="web" href="/">Jouer dans le navigateur</a></p>
   </main>

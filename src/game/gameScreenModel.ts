@@ -58,5 +58,5 @@ export const HINT_PENALTY_LABEL = `+${HINT_PENALTY_S} s`;
 export function hintButtonLabel(pending: boolean, cooldown: number): string {
   const name = `Indice, ajoute ${HINT_PENALTY_S} secondes`;
   if (pending) return name;
-  return cooldown > 0 ? `${name}, ${cooldown}s` : `${name}, ${HINT_PENALTY_LABEL}`;
+  return cooldown > 0 ? `${name}, ${cooldown} s` : `${name}, ${HINT_PENALTY_LABEL}`;
 }

@@ -4,7 +4,8 @@ import { api, ApiError } from '../../net/api';
 import { resetApiMock } from '../../net/api.testutil';
 import type { StatsAnswer } from '../../../core/contract';
 import { renderInSession } from '../../session/session.testutil';
-import { NO_GAMES_TEXT, StatsScreen } from './StatsScreen';
+import { SLOWER_TEXT } from './StatsChart';
+import { MISSED_TEXT, NO_GAMES_TEXT, StatsScreen } from './StatsScreen';
 
 jest.mock('../../net/api', () => jest.requireActual('../../net/api.testutil').mockedApiModule());
 
@@ -61,13 +62,30 @@ describe('StatsScreen', () => {
     expect(screen.getByLabelText('Tes temps des 4 derniers jours')).toBeOnTheScreen();
     // Archive days are past days from the server's first, newest first.
     expect(screen.getAllByRole('button', { name: /^Rejouer/ }).map((b) => b.props.accessibilityLabel)).toEqual([
-      'Rejouer mar. 3',
+      'Rejouer mar. 3, jour manqué',
       'Rejouer lun. 2',
     ]);
-    await fireEvent.press(screen.getByLabelText('Rejouer mar. 3'));
+    expect(screen.getByText(MISSED_TEXT)).toBeOnTheScreen();
+    await fireEvent.press(screen.getByLabelText('Rejouer mar. 3, jour manqué'));
     expect(session.navigate).toHaveBeenCalledWith({ name: 'practice', date: '2026-03-03', back: { name: 'stats' } });
     await fireEvent.press(screen.getByLabelText('Retour'));
     expect(session.navigate).toHaveBeenLastCalledWith({ name: 'groups' });
+  });
+
+  it('reads the chart as a list of days and times on demand, and says which way is slower', async () => {
+    mocked.stats.mockResolvedValue(stats());
+    await show();
+    expect(screen.getByText(SLOWER_TEXT)).toBeOnTheScreen();
+    expect(screen.queryByRole('listitem')).toBeNull();
+    await fireEvent.press(screen.getByRole('button', { name: 'Voir les temps jour par jour' }));
+    expect(screen.getAllByRole('listitem').map((row) => row.props.accessibilityLabel)).toEqual([
+      'mer. 4\u00A0: 42 s',
+      'mar. 3\u00A0: manqué',
+      'lun. 2\u00A0: 1 min 21 s, 1 indice',
+    ]);
+    expect(screen.getByText('01:21:00 · 1 indice')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByRole('button', { name: 'Masquer le détail' }));
+    expect(screen.queryByRole('listitem')).toBeNull();
   });
 
   it('says what to do before the first game, and still offers the archive', async () => {

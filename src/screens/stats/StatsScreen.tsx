@@ -12,6 +12,7 @@ import { archiveDays, bucketLabel, statTiles } from './statsModel';
 
 export const NO_GAMES_TEXT = 'Termine ton premier RUVO du jour pour voir tes statistiques ici.';
 export const ARCHIVE_TEXT = 'Rejoue un jour passé pour t’entraîner\u00A0: sans classement ni série.';
+export const MISSED_TEXT = 'Un jour marqué × est un jour que tu as manqué.';
 
 /** The signed-in player's own figures, their last 30 days and the way into the archive. */
 export function StatsScreen() {
@@ -85,22 +86,26 @@ function Figures({ stats, onPractice }: { stats: StatsAnswer; onPractice: (date:
       {archive.length === 0 ? (
         <Text style={styles.note}>Aucun jour passé pour l’instant.</Text>
       ) : (
-        <View style={styles.days}>
-          {archive.map(({ date, missed }) => {
-            const label = shortDate(date);
-            return (
-              <Pressable
-                key={date}
-                accessibilityRole="button"
-                accessibilityLabel={`Rejouer ${label}`}
-                onPress={() => onPractice(date)}
-                style={[styles.day, missed && styles.dayMissed]}
-              >
-                <Text style={styles.dayLabel}>{label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
+        <>
+          {archive.some((d) => d.missed) && <Text style={styles.note}>{MISSED_TEXT}</Text>}
+          <View style={styles.days}>
+            {archive.map(({ date, missed }) => {
+              const label = shortDate(date);
+              return (
+                <Pressable
+                  key={date}
+                  accessibilityRole="button"
+                  accessibilityLabel={`Rejouer ${label}${missed ? ', jour manqué' : ''}`}
+                  onPress={() => onPractice(date)}
+                  style={[styles.day, missed && styles.dayMissed]}
+                >
+                  <Text style={styles.dayLabel}>{label}</Text>
+                  {missed && <Text style={styles.dayMark}>×</Text>}
+                </Pressable>
+              );
+            })}
+          </View>
+        </>
       )}
     </>
   );
@@ -117,6 +122,8 @@ const styles = StyleSheet.create({
   tile: {
     flexGrow: 1,
     flexBasis: '30%',
+    // Room for a time in full: on the narrowest phones the tiles go two a row.
+    minWidth: 104,
     backgroundColor: colors.surface,
     borderColor: colors.line,
     borderWidth: 1,
@@ -150,6 +157,9 @@ const styles = StyleSheet.create({
   note: { color: colors.muted, fontSize: 13, marginBottom: 10 },
   days: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   day: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
     borderRadius: 999,
     borderWidth: 1,
     borderColor: colors.line,
@@ -159,4 +169,5 @@ const styles = StyleSheet.create({
   },
   dayMissed: { borderColor: colors.danger },
   dayLabel: { color: colors.white, fontSize: 13, fontWeight: '700' },
+  dayMark: { color: colors.danger, fontSize: 15, fontWeight: '800', lineHeight: 16 },
 });
