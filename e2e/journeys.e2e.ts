@@ -181,9 +181,8 @@ describe('two friends play the RUVO du jour', () => {
     await bruno.waitForTimeout(5500);
     const beforeReload = await clock(bruno);
 
+    // The game has an address of its own: a reload opens it again, where the player left it.
     await bruno.reload();
-    await bruno.getByText('Partie en cours').waitFor();
-    await bruno.getByText('REPRENDRE', { exact: true }).first().click();
     await counter.waitFor();
     const resumed = await clock(bruno);
     assert.ok(resumed >= beforeReload - 100, `resumed at ${resumed} cs, not from zero (was ${beforeReload} cs)`);
@@ -331,9 +330,7 @@ describe('two friends play the RUVO du jour', () => {
 
     await emma.context().setOffline(true);
     await emma.reload();
-    // Without the server the groups screen says so, and the game goes on from the draft.
-    await emma.getByText('Impossible de joindre le serveur', { exact: false }).waitFor();
-    await emma.getByText('JOUER', { exact: true }).first().click();
+    // Without the server the game's own address opens it again from the cache, and it goes on from the draft.
     await emma.getByText(`${half}/${cells.length} cases`, { exact: false }).waitFor();
     await waitPastFloor(emma, size());
     await drawCells(emma, cells.slice(half - 1), size());
