@@ -168,12 +168,17 @@ export async function startClub(startAt?: string): Promise<Club> {
 }
 
 /** The server as `npm start` runs it, in a process of its own; resolves once it answers. */
-export async function startServerProcess(port: number, env: Record<string, string>): Promise<ChildProcess> {
+/** The server in a process of its own, by default from its TypeScript sources; resolves once it answers. */
+export async function startServerProcess(
+  port: number,
+  env: Record<string, string>,
+  entry = ['--import', 'tsx', 'server/main.ts'],
+): Promise<ChildProcess> {
   // The test run's own variables are no server settings: the server would refuse them.
   const inherited = Object.fromEntries(
     Object.entries(process.env).filter(([name]) => !name.startsWith('RUVO_TEST_')),
   ) as NodeJS.ProcessEnv;
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
+  const child = spawn(process.execPath, entry, {
     env: { ...inherited, PORT: String(port), ...env },
     stdio: ['ignore', 'ignore', 'inherit'],
   });
