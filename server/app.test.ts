@@ -44,6 +44,10 @@ describe('requests', () => {
   ])('is alive, and ready or not, when its database %s', async (_case, ping, status, database) => {
     const real = await openTestStore();
     server = await startTestServer(undefined, { store: { ...real, ping } });
+    // A node serves before its Redis links are up: their state is not what this test reads.
+    while (testRedisUrl && (await server.client().get('/api/ready')).body.redis === 'degraded') {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
     const started = Date.now();
     const [health, ready] = await Promise.all([server.client().get('/api/health'), server.client().get('/api/ready')]);
     expect(Date.now() - started).toBeLessThan(1500);

@@ -74,12 +74,6 @@ export async function startTestServer(
   const port = await server.listen();
   const url = `http://127.0.0.1:${port}`;
   const sockets: Socket[] = [];
-  // A node serves before its Redis links are up; a test of realtime across nodes starts once they are.
-  for (let tries = 0; (options.redisUrl ?? testRedisUrl) && tries < 100; tries++) {
-    const ready = (await (await fetch(`${url}/api/ready`)).json()) as { redis?: string };
-    if (ready.redis !== 'degraded') break;
-    await new Promise((resolve) => setTimeout(resolve, 50));
-  }
 
   const client = (deviceId = newDeviceId(), address?: string): Client => {
     const request = async (method: string, path: string, body?: unknown, raw?: string) => {
