@@ -7,6 +7,8 @@ import type { Deps } from './deps';
 import { dailyPuzzles } from './domain/daily';
 import { puzzleSecretSource } from './domain/puzzleSecret';
 import { AppError, LimitError, TEXTS } from './errors';
+import { accountRoutes } from './http/account';
+import { accountPageRoutes } from './http/accountPages';
 import { apkRoutes } from './http/apk';
 import { appLinkRoutes } from './http/appLinks';
 import { authRoutes } from './http/auth';
@@ -195,6 +197,8 @@ export function createServer(options: ServerOptions): RuvoServer {
       }
     });
     authRoutes(routes, deps);
+    accountRoutes(routes, deps);
+    accountPageRoutes(routes);
     groupRoutes(routes, deps);
     gameRoutes(routes, deps);
     historyRoutes(routes, deps);
