@@ -291,6 +291,40 @@ export interface PracticeAnswer {
   improved: boolean;
 }
 
+// The account's own rights: its data, its code, its end. Each asks for the code, so a phone left
+// unlocked cannot give the account away; the web page, without a session, brings the name too.
+
+/** The name and code of an account, as at sign-in. */
+export interface AccountCodeBody {
+  username: string;
+  code: string;
+}
+export interface ChangeCodeBody {
+  code: string;
+  newCode: string;
+}
+
+/** Everything the server keeps on a player, but the hashes of their code and devices. */
+export interface AccountExport {
+  exportedAt: string;
+  profile: { id: UserId; username: string; createdAt: string };
+  devices: { platform: string; boundAt: string; pushToken: string | null }[];
+  groups: { id: GroupId; name: string; code: string; joinedAt: string }[];
+  games: {
+    date: string;
+    difficulty: string | null;
+    pathData: string;
+    scoreTime: number;
+    hintsUsed: number;
+    hintCells: string;
+    startedAt: string;
+    completedAt: string | null;
+    streak: number;
+  }[];
+  practice: { date: string; difficulty: string; bestTime: number; plays: number; updatedAt: string }[];
+  messages: { groupId: GroupId; day: string; message: string; createdAt: string }[];
+}
+
 // The HTTP API: one entry per endpoint, keyed by method and path (the server's own path syntax, `:name`
 // for a parameter). The server registers its routes and the app builds its calls from these keys, so
 // a path, a field or an answer changed on one side fails the type check on the other.
@@ -301,6 +335,10 @@ export interface ApiRoutes {
   'POST /api/auth/logout': { answer: OkAnswer };
   'GET /api/auth/me': { answer: MeAnswer };
   'POST /api/auth/push-token': { body: PushTokenBody; answer: OkAnswer };
+
+  'POST /api/account/export': { body: AccountCodeBody; answer: AccountExport };
+  'POST /api/account/delete': { body: AccountCodeBody; answer: OkAnswer };
+  'POST /api/account/code': { body: ChangeCodeBody; answer: OkAnswer };
 
   'GET /api/groups': { answer: GroupsAnswer };
   'POST /api/groups': { body: GroupNameBody; answer: GroupAnswer };

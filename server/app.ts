@@ -8,6 +8,8 @@ import type { Deps } from './deps';
 import { dailyPuzzles } from './domain/daily';
 import { puzzleSecretSource } from './domain/puzzleSecret';
 import { AppError, RetryLaterError, TEXTS } from './errors';
+import { accountRoutes } from './http/account';
+import { accountPageRoutes } from './http/accountPages';
 import { apkRoutes } from './http/apk';
 import { appLinkRoutes } from './http/appLinks';
 import { authRoutes } from './http/auth';
@@ -237,6 +239,8 @@ export function createServer(options: ServerOptions): RuvoServer {
       return reply.status(database ? 200 : 503).send(answer);
     });
     authRoutes(routes, deps);
+    accountRoutes(routes, deps);
+    accountPageRoutes(routes);
     groupRoutes(routes, deps);
     gameRoutes(routes, deps);
     historyRoutes(routes, deps);

@@ -3,9 +3,9 @@ import { z } from 'zod';
 
 import { USER_CODE_PATTERN, USERNAME_PATTERN } from '../../core/rules';
 import type { Deps } from '../deps';
-import { DEVICE_ID, hashCode, hashDevice, verifyCode } from '../domain/credentials';
-import { rememberSignIn, signInLanes } from '../domain/signIn';
-import { attempt, attemptFirst, type Counter, perHour, release, succeeded } from '../domain/throttle';
+import { DEVICE_ID, hashCode, hashDevice } from '../domain/credentials';
+import { judgeCode, rememberSignIn } from '../domain/signIn';
+import { attempt, type Counter, perHour, release } from '../domain/throttle';
 import { AppError, LIMIT_TEXTS, LimitError, TEXTS } from '../errors';
 import type { Account } from '../store';
 import { clientAddress } from './address';
@@ -25,27 +25,8 @@ const pushTokenBody = z.object({ token: wellFormed.min(1).max(512) });
 export function authRoutes(app: FastifyInstance, deps: Deps): void {
   const { store } = deps;
 
-  /** Judges a code against an account, counted by its sign-in throttles before the slow hash runs. */
-  const judge = async (
-    account: Account,
-    code: string,
-    address: string,
-    deviceHash: string,
-    now: Date,
-  ): Promise<Account> => {
-    const { attempt: counted, lane } = await attemptFirst(
-      store,
-      await signInLanes(store, account, address, deviceHash, now),
-      now,
-    );
-    if (!counted.allowed) throw new LimitError(LIMIT_TEXTS.loginLocked(counted.retryAfterMs), counted.retryAfterMs);
-    if (!(await verifyCode(code, account.codeHash))) {
-      throw new AppError(
-        401,
-        counted.waitIfFailedMs > 0 ? LIMIT_TEXTS.wrongCodeWait(counted.waitIfFailedMs) : TEXTS.wrongCode,
-      );
-    }
-    for (const [key, rule] of lane) await succeeded(store, key, rule, now);
+  const judge = async (account: Account, code: string, address: string, deviceHash: string, now: Date) => {
+    await judgeCode(store, account, code, address, deviceHash, now);
     await rememberSignIn(store, account, address, deviceHash, now);
     return account;
   };

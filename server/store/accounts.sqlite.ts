@@ -1,8 +1,10 @@
 // Accounts and the devices that are their sessions, on SQLite.
 import type Database from 'better-sqlite3';
 
+import { readExport } from './accountExport';
 import { type DeviceGameRow, playerDayRange, toDeviceDay } from './rows';
-import type { Account, AccountStore } from './types';
+import { immediate } from './sqliteTransaction';
+import type { Account, AccountStore, AccountThrottles } from './types';
 
 export function sqliteAccounts(db: Database.Database): AccountStore {
   const q = {
@@ -30,7 +32,39 @@ export function sqliteAccounts(db: Database.Database): AccountStore {
        WHERE u.id = (SELECT user_id FROM devices WHERE device_hash = ?)`,
     ),
     setPushToken: db.prepare('UPDATE devices SET push_token = ? WHERE device_hash = ?'),
+    setCode: db.prepare('UPDATE users SET code_hash = ? WHERE id = ?'),
+    devicesOf: db.prepare<[number], { device_hash: string }>('SELECT device_hash FROM devices WHERE user_id = ?'),
+    groupsOf: db.prepare<[number], { group_id: number }>('SELECT group_id FROM members WHERE user_id = ?'),
+    deleteUser: db.prepare('DELETE FROM users WHERE id = ?'),
+    // Games, practice, statistics, devices, memberships and messages go with the user (ON DELETE CASCADE).
+    deleteIfEmpty: db.prepare(
+      'DELETE FROM groups WHERE id = ? AND NOT EXISTS (SELECT 1 FROM members WHERE group_id = ?)',
+    ),
+    deleteThrottle: db.prepare('DELETE FROM limits WHERE key = ?'),
+    deleteThrottlesFrom: db.prepare<{ prefix: string }>(
+      'DELETE FROM limits WHERE substr(key, 1, length(@prefix)) = @prefix',
+    ),
   };
+
+  const changeCode = immediate(db, (userId: number, codeHash: string, keptDevice: string) => {
+    q.setCode.run(codeHash, userId);
+    const others = q.devicesOf
+      .all(userId)
+      .map((row) => row.device_hash)
+      .filter((device) => device !== keptDevice);
+    for (const device of others) q.unbindDevice.run(device);
+    return others;
+  });
+
+  const deleteAccount = immediate(db, (userId: number, throttles: AccountThrottles) => {
+    const devices = q.devicesOf.all(userId).map((row) => row.device_hash);
+    const groups = q.groupsOf.all(userId).map((row) => row.group_id);
+    q.deleteUser.run(userId);
+    const groupsLeft = groups.filter((group) => q.deleteIfEmpty.run(group, group).changes === 0).map(String);
+    for (const key of throttles.keys) q.deleteThrottle.run(key);
+    for (const prefix of throttles.prefixes) q.deleteThrottlesFrom.run({ prefix });
+    return { devices, groupsLeft };
+  });
 
   const account = (username: string): Account | undefined => {
     const row = q.findAccount.get(username);
@@ -60,6 +94,15 @@ export function sqliteAccounts(db: Database.Database): AccountStore {
     },
     async setPushToken(deviceHash, token) {
       q.setPushToken.run(token, deviceHash);
+    },
+    async exportAccount(userId, now) {
+      return readExport(async (sql) => db.prepare<[number], object>(sql.replace('$1', '?')).all(Number(userId)), now);
+    },
+    async changeCode(userId, codeHash, keptDevice) {
+      return changeCode(Number(userId), codeHash, keptDevice);
+    },
+    async deleteAccount(userId, throttles) {
+      return deleteAccount(Number(userId), throttles);
     },
   };
 }

@@ -1,7 +1,7 @@
 // The one door to persistent data. Routes receive a Store and never see SQL: SQLite on one machine and
 // PostgreSQL for several nodes implement the same asynchronous interface. Every statement is parameterised.
 import type { Cell, NumberMark } from '../../core/engine/types';
-import type { ChatMessage, UserId } from '../../core/contract';
+import type { AccountExport, ChatMessage, UserId } from '../../core/contract';
 import type { DailyPuzzle } from '../puzzles';
 import type { FinishedGame, GamesSummary } from '../scores';
 
@@ -93,6 +93,21 @@ export interface AccountStore {
   /** The user of a device with their day (see `PlayerDay`): every player's first call of the day, in one query. */
   deviceDay(deviceHash: string, today: string): Promise<DeviceDay | undefined>;
   setPushToken(deviceHash: string, token: string): Promise<void>;
+  /** Everything stored on the account, but the hashes of its code and devices. */
+  exportAccount(userId: UserId, now: Date): Promise<AccountExport>;
+  /** Sets the new code and signs out every other device; returns the devices signed out. */
+  changeCode(userId: UserId, codeHash: string, keptDevice: string): Promise<string[]>;
+  /**
+   * Deletes the account with everything it owns, its throttle rows and the groups it leaves empty,
+   * in one transaction. Returns the devices it was signed in on and the groups that remain.
+   */
+  deleteAccount(userId: UserId, throttles: AccountThrottles): Promise<{ devices: string[]; groupsLeft: string[] }>;
+}
+
+/** The throttle rows that belong to an account: these keys, and every key starting with one of the prefixes. */
+export interface AccountThrottles {
+  keys: string[];
+  prefixes: string[];
 }
 
 export interface ThrottleStore {

@@ -39,6 +39,10 @@ export const SELF_UPDATES: boolean = process.env.EXPO_PUBLIC_DISTRIBUTION !== 's
 export const UPDATE_URL: string = SELF_UPDATES ? `${DOWNLOAD_URL}/mise-a-jour` : '';
 export const UPDATE_MANIFEST_URL: string | null = SELF_UPDATES ? `${API_URL}${MANIFEST_PATH}` : null;
 
+/** The game server's own pages of a player's rights: they work without the app, and without a session. */
+export const PRIVACY_URL = `${API_URL}/confidentialite`;
+export const DELETE_ACCOUNT_URL = `${API_URL}/supprimer-mon-compte`;
+
 /** The invitation address of a group. Codes are digits, which escaping leaves unchanged. */
 export function inviteUrl(code: string): string {
   return `${DOWNLOAD_URL}/?groupe=${encodeURIComponent(code)}`;

@@ -219,6 +219,10 @@ export const api = {
   me: () => call('GET /api/auth/me'),
   setPushToken: (token: string) => call('POST /api/auth/push-token', { body: { token } }),
 
+  exportData: (username: string, code: string) => call('POST /api/account/export', { body: { username, code } }),
+  deleteAccount: (username: string, code: string) => call('POST /api/account/delete', { body: { username, code } }),
+  changeCode: (code: string, newCode: string) => call('POST /api/account/code', { body: { code, newCode } }),
+
   listGroups: () => call('GET /api/groups'),
   createGroup: (name: string) => call('POST /api/groups', { body: { name } }),
   joinGroup: (code: string) => call('POST /api/groups/join', { body: { code } }),

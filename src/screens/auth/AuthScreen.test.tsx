@@ -1,4 +1,5 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { Linking } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { api, ApiError } from '../../net/api';
@@ -39,6 +40,16 @@ describe('AuthScreen', () => {
     }
     if (enabled) expect(continueButton()).toBeEnabled();
     else expect(continueButton()).toBeDisabled();
+  });
+
+  it.each([
+    ['Confidentialité', '/confidentialite'],
+    ['Supprimer mon compte', '/supprimer-mon-compte'],
+  ])('opens the server’s page %s in the browser', async (name, path) => {
+    const opened = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
+    await renderInSession(<AuthScreen />, { screen: { name: 'auth' }, user: null });
+    await fireEvent.press(screen.getByRole('link', { name }));
+    expect(opened).toHaveBeenCalledWith(expect.stringMatching(new RegExp(`${path}$`)));
   });
 
   it('says which group an invitation link is for', async () => {

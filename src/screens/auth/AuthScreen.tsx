@@ -23,6 +23,8 @@ import { useBusyAction } from '../useBusyAction';
 import { invitedText } from '../groups/groupsModel';
 import { pendingInviteCode } from '../groups/inviteLink';
 import { api } from '../../net/api';
+import { DELETE_ACCOUNT_URL, PRIVACY_URL } from '../../config/settings';
+import { PageLink } from '../account/PageLink';
 
 /**
  * The group of the pending invitation link, once the server has named it. The link stays pending
@@ -163,6 +165,10 @@ export function AuthScreen() {
           <CircleHelp size={16} color={colors.primary} />
           <Text style={styles.rulesLabel}>{`Comment jouer\u202F?`}</Text>
         </Pressable>
+        <View style={styles.pages}>
+          <PageLink label="Confidentialité" url={PRIVACY_URL} />
+          <PageLink label="Supprimer mon compte" url={DELETE_ACCOUNT_URL} />
+        </View>
       </ScrollView>
       <HowToPlayDialog visible={rulesOpen} onClose={() => setRulesOpen(false)} />
     </KeyboardAvoidingView>
@@ -202,5 +208,6 @@ const styles = StyleSheet.create({
     marginTop: 16,
     padding: 8,
   },
+  pages: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: 8 },
   rulesLabel: { color: colors.primaryText, fontSize: 14, fontWeight: '700' },
 });

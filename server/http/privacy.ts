@@ -1,0 +1,76 @@
+// What the server keeps on a player, why, for how long and who sees it: the privacy page is drawn
+// from this table, and a test holds it to the tables of the database.
+
+export interface PrivacyRow {
+  /** The database tables whose rows this line describes. */
+  tables: string[];
+  data: string;
+  why: string;
+  howLong: string;
+  whoSees: string;
+}
+
+const UNTIL_DELETED = 'Jusqu’à la suppression du compte.';
+
+export const PRIVACY_ROWS: PrivacyRow[] = [
+  {
+    tables: ['users'],
+    data: 'Pseudo, empreinte du code (jamais le code lui-même), date de création du compte.',
+    why: 'Te reconnaître à la connexion et afficher ton pseudo à tes groupes.',
+    howLong: UNTIL_DELETED,
+    whoSees: 'Ton pseudo : les membres de tes groupes. L’empreinte du code : personne.',
+  },
+  {
+    tables: ['devices'],
+    data: 'Empreinte de l’identifiant de chaque appareil connecté, type d’appareil, date de connexion, jeton de notification.',
+    why: 'Garder ta session ouverte et t’envoyer le rappel du jour.',
+    howLong: 'Jusqu’à la déconnexion de l’appareil, un changement de code ou la suppression du compte.',
+    whoSees: 'Personne. Le jeton est transmis au service de notifications du téléphone pour le rappel.',
+  },
+  {
+    tables: ['groups', 'members'],
+    data: 'Les groupes dont tu fais partie (nom, code d’invitation) et ta date d’arrivée.',
+    why: 'Les classements et le salon de chaque groupe.',
+    howLong: 'Jusqu’à ton départ du groupe ou la suppression du compte. Un groupe sans membre est effacé.',
+    whoSees: 'Les membres du groupe.',
+  },
+  {
+    tables: ['games', 'player_stats', 'player_time_buckets'],
+    data: 'Tes parties du jour : tracé, temps, indices, série ; et leur résumé pour tes statistiques.',
+    why: 'Le classement du groupe, ta série et tes statistiques.',
+    howLong: UNTIL_DELETED,
+    whoSees: 'Temps, indices et série : les membres de tes groupes. Le tracé et les statistiques : toi seul.',
+  },
+  {
+    tables: ['practice_games'],
+    data: 'Ton meilleur temps et ton nombre d’essais sur les grilles des jours passés.',
+    why: 'Afficher ton record dans les archives.',
+    howLong: UNTIL_DELETED,
+    whoSees: 'Toi seul.',
+  },
+  {
+    tables: ['chat_messages'],
+    data: 'Tes messages dans le salon de chaque groupe, avec leur date.',
+    why: 'Le salon du groupe.',
+    howLong: 'Jusqu’à la suppression du groupe ou de ton compte : tes messages sont alors effacés, pas anonymisés.',
+    whoSees: 'Les membres du groupe.',
+  },
+  {
+    tables: ['limits'],
+    data: 'Compteurs de tentatives de connexion par pseudo, par adresse IP et par réseau, et les appareils et réseaux déjà reconnus pour ton compte.',
+    why: 'Empêcher qu’on devine ton code ou qu’on sature le serveur.',
+    howLong:
+      'Au plus 30 jours pour un compteur, 90 jours après ta dernière connexion pour un appareil reconnu ; ceux de ton compte sont effacés avec lui.',
+    whoSees: 'Personne.',
+  },
+  {
+    tables: [],
+    data: 'Journal d’erreurs du serveur : il peut contenir l’adresse IP d’une requête en faute, jamais ton code.',
+    why: 'Trouver et corriger les pannes.',
+    howLong: 'Selon la rotation des journaux de l’hébergeur, 14 jours conseillés.',
+    whoSees: 'L’exploitant du serveur.',
+  },
+];
+
+/** Tables that hold nothing about a player: the server's own values and the daily puzzles. */
+export const NOT_PERSONAL = ['meta', 'puzzles'];

@@ -1,0 +1,23 @@
+import { Linking, Pressable, StyleSheet, Text } from 'react-native';
+
+import { log } from '../../log';
+import { colors, looks } from '../../ui';
+
+/** Opens one of the game server's own pages in the browser: they work without a session. */
+export function openPage(url: string): void {
+  Linking.openURL(url).catch((error) => log.dropped('openPage', 'the player can press again', error));
+}
+
+/** A short text link to one of those pages. */
+export function PageLink({ label, url }: { label: string; url: string }) {
+  return (
+    <Pressable accessibilityRole="link" onPress={() => openPage(url)} style={[looks.touchTarget, styles.link]}>
+      <Text style={styles.label}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  link: { justifyContent: 'center', paddingHorizontal: 8 },
+  label: { color: colors.muted, fontSize: 12, textDecorationLine: 'underline' },
+});
