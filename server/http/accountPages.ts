@@ -3,26 +3,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import { USER_CODE_LEN, USERNAME_MAX, USERNAME_MIN } from '../../core/rules';
+import { escapeHtml, htmlPage } from './htmlPage';
 import { PRIVACY_ROWS } from './privacy';
 
 export const PRIVACY_PATH = '/confidentialite';
 export const DELETE_PATH = '/supprimer-mon-compte';
 const SCRIPT_PATH = '/compte.js';
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!);
-
-function page(title: string, body: string, script = ''): string {
-  return `<!doctype html>
-<html lang="fr">
-<head>
-  <meta charset="utf-8">
-  <meta name="viewport" content="width=device-width, initial-scale=1">
-  <title>${escapeHtml(title)} · Ruvo</title>
-  <style>
-    body { margin: 0; padding: 32px 20px; background: #0B1020; color: #FFFFFF; font: 16px/1.5 system-ui, sans-serif; }
-    main { max-width: 720px; margin: 0 auto; }
-    h1 { font-size: 24px; }
+const STYLE = `
     a { color: #9AA8FF; }
     table { border-collapse: collapse; width: 100%; font-size: 14px; }
     th, td { border: 1px solid #2A3350; padding: 8px; text-align: left; vertical-align: top; }
@@ -31,18 +19,10 @@ function page(title: string, body: string, script = ''): string {
     input[type=text], input[type=password] { display: block; margin-top: 4px; padding: 10px; border-radius: 8px; border: 1px solid #2A3350; font: inherit; }
     button { margin-top: 12px; padding: 12px 20px; border: 0; border-radius: 12px; background: #5B6CFF; color: #fff; font: inherit; font-weight: 600; }
     button.danger { background: #D64545; }
-    .status { min-height: 1.5em; color: #FFD27A; }
-  </style>
-</head>
-<body>
-  <main>
-    <h1>${escapeHtml(title)}</h1>
-${body}
-  </main>${script ? `\n  <script src="${script}"></script>` : ''}
-</body>
-</html>
-`;
-}
+    .status { min-height: 1.5em; color: #FFD27A; }`;
+
+const page = (title: string, body: string, script?: string) =>
+  htmlPage({ title, tabTitle: `${title} · Ruvo`, body, style: STYLE, script });
 
 export function privacyPage(): string {
   const rows = PRIVACY_ROWS.map(

@@ -4,6 +4,7 @@ import { stat } from 'node:fs/promises';
 
 import type { Deps } from '../deps';
 import { TEXTS } from '../errors';
+import { escapeHtml, htmlPage } from './htmlPage';
 import { route } from './route';
 
 /** Where this server offers its own installer file. */
@@ -14,9 +15,6 @@ function installerHref(apk: Deps['apk']): string | null {
   return apk.apkUrl ?? (apk.apkFile ? APK_PATH : null);
 }
 
-const escapeHtml = (text: string) =>
-  text.replace(/[&<>"']/g, (ch) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[ch]!);
-
 /** The page the app's update prompt opens: what the installer is, and where to get it. */
 export function updatePage(apk: Deps['apk']): string {
   const version = apk.apkVersion ? ` ${escapeHtml(apk.apkVersion)}` : '';
@@ -25,31 +23,17 @@ export function updatePage(apk: Deps['apk']): string {
     ? `<p><a class="button" href="${escapeHtml(href)}">Télécharger Ruvo${version}</a></p>
     <p class="small">Sur Android, autorise l’installation depuis ton navigateur si le téléphone le demande.</p>`
     : '<p>Aucun fichier d’installation n’est proposé sur ce serveur pour le moment.</p>';
-  return `<!doctype html>
-<html lang="fr">
-<head>
-  <meta charset="utf-8">
-  <meta name="viewport" content="width=device-width, initial-scale=1">
-  <title>Mettre à jour Ruvo</title>
-  <style>
-    body { margin: 0; padding: 32px 20px; background: #0B1020; color: #FFFFFF; font: 16px/1.5 system-ui, sans-serif; }
-    main { max-width: 480px; margin: 0 auto; }
-    h1 { font-size: 24px; }
+  return htmlPage({
+    title: 'Mettre à jour Ruvo',
+    width: 480,
+    style: `
     .button { display: inline-block; padding: 12px 20px; border-radius: 12px; background: #5B6CFF; color: #fff; text-decoration: none; font-weight: 600; }
-    .small, a.web { color: #9AA3C0; font-size: 14px; }
-  </style>
-</head>
-<body>
-  <main>
-    <h1>Mettre à jour Ruvo</h1>
-    <p>Ruvo pour Android s’installe à partir d’un fichier APK, le programme d’installation de l’appli.
+    .small, a.web { color: #9AA3C0; font-size: 14px; }`,
+    body: `    <p>Ruvo pour Android s’installe à partir d’un fichier APK, le programme d’installation de l’appli.
     La nouvelle version s’installe par-dessus l’ancienne&nbsp;: ton compte et tes groupes sont conservés.</p>
     ${download}
-    <p><a class="web" href="/">Jouer dans le navigateur</a></p>
-  </main>
-</body>
-</html>
-`;
+    <p><a class="web" href="/">Jouer dans le navigateur</a></p>`,
+  });
 }
 
 export function apkRoutes(app: FastifyInstance, deps: Deps): void {
