@@ -137,7 +137,8 @@ describe('a player’s history', () => {
     await waitPastFloor(page, Math.round(Math.sqrt(cells.length)));
     await drawCells(page, cells, Math.round(Math.sqrt(cells.length)));
     await page.getByText('Entraînement', { exact: true }).waitFor();
-    await page.getByText('Nouveau record pour ce jour\u202F!').waitFor();
+    // A first practice of the day is no record broken: its time simply becomes the day's record.
+    await page.getByText('Ton record pour ce jour\u00A0:', { exact: false }).waitFor();
     await screenshot(page, 'practice');
     assert.match(
       await share(page),
