@@ -4,22 +4,18 @@
 import type { ChildProcess } from 'node:child_process';
 import { request } from 'node:http';
 import { createClient } from 'redis';
-import { io, type Socket } from 'socket.io-client';
 
-import type { ClientToServerEvents, ServerToClientEvents } from '../core/contract';
 import { CHAT_DAILY_LIMIT, HINTS_PER_DAY } from '../core/rules';
 import { dayKey } from './days';
 import { generateDailyPuzzle } from './puzzles';
 import { startRoundRobin } from './roundRobin.testutil';
-import { newDeviceId, startServerProcess, startTestServer } from './server.testutil';
+import { type ClientSocket, connectSocket, newDeviceId, startServerProcess, startTestServer } from './server.testutil';
 import { freePort } from '../scripts/freePort';
 import { openPostgresStore, type Store } from './store';
 import { freshDatabaseUrl, openTestStore, testDatabaseUrl, testRedisUrl } from './store/store.testutil';
 
 const SECRET = 'cluster-secret-0123456789abcdefghij';
 const TRIES = 6;
-
-type ClientSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
 
 const describeCluster = testDatabaseUrl && testRedisUrl ? describe : describe.skip;
 jest.setTimeout(90_000);
@@ -92,18 +88,7 @@ describeCluster('two nodes behind a round-robin proxy', () => {
     const startGame = (date: string) => database.ensureGame(id, date, 'hard', new Date(Date.now() - 3_600_000));
     return { deviceId, id, send, startGame };
   };
-  const connect = (base: string, deviceId: string) =>
-    new Promise<ClientSocket>((resolve, reject) => {
-      const socket: ClientSocket = io(base, {
-        transports: ['websocket'],
-        auth: { deviceId },
-        reconnection: false,
-        forceNew: true,
-      });
-      sockets.push(socket);
-      socket.once('connect', () => resolve(socket));
-      socket.once('connect_error', reject);
-    });
+  const connect = (base: string, deviceId: string) => connectSocket(base, deviceId, sockets);
   /** Joins the room and waits until the node has handled it. */
   const join = async (socket: ClientSocket, groupId: string) => {
     socket.emit('group:join', groupId);

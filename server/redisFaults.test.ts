@@ -3,15 +3,11 @@
 // PostgreSQL and Redis.
 import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
 import { createClient } from 'redis';
-import { io, type Socket } from 'socket.io-client';
 
-import type { ClientToServerEvents, ServerToClientEvents } from '../core/contract';
 import { CHAT_DAILY_LIMIT } from '../core/rules';
 import { freePort } from '../scripts/freePort';
-import { newDeviceId, startServerProcess } from './server.testutil';
+import { type ClientSocket, connectSocket, newDeviceId, startServerProcess } from './server.testutil';
 import { freshDatabaseUrl, testDatabaseUrl, testRedisUrl } from './store/store.testutil';
-
-type ClientSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
 
 const describeFaults = testDatabaseUrl && testRedisUrl ? describe : describe.skip;
 jest.setTimeout(120_000);
@@ -70,18 +66,7 @@ describeFaults('two nodes while their Redis fails', () => {
     });
     return { deviceId, id: body.user.id as string };
   };
-  const connect = (base: string, deviceId: string) =>
-    new Promise<ClientSocket>((resolve, reject) => {
-      const socket: ClientSocket = io(base, {
-        transports: ['websocket'],
-        auth: { deviceId },
-        reconnection: false,
-        forceNew: true,
-      });
-      sockets.push(socket);
-      socket.once('connect', () => resolve(socket));
-      socket.once('connect_error', reject);
-    });
+  const connect = (base: string, deviceId: string) => connectSocket(base, deviceId, sockets);
 
   /**
    * A member on node B as the app follows a group: after every drop it reconnects, rejoins and reloads,

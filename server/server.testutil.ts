@@ -50,6 +50,23 @@ export interface TestServer {
   close(): Promise<void>;
 }
 
+export type ClientSocket = Socket<ServerToClientEvents, ClientToServerEvents>;
+
+/** A realtime connection with this device's handshake, kept in `sockets` to be closed after; rejects with the refusal. */
+export function connectSocket(base: string, deviceId: string, sockets: Socket[]): Promise<ClientSocket> {
+  return new Promise((resolve, reject) => {
+    const socket: ClientSocket = io(base, {
+      transports: ['websocket'],
+      auth: { deviceId },
+      reconnection: false,
+      forceNew: true,
+    });
+    sockets.push(socket);
+    socket.once('connect', () => resolve(socket));
+    socket.once('connect_error', reject);
+  });
+}
+
 export const newDeviceId = () => `dev_${randomBytes(16).toString('hex')}`;
 
 export async function startTestServer(
@@ -98,18 +115,7 @@ export async function startTestServer(
     };
   };
 
-  const connect = (deviceId: string) =>
-    new Promise<Socket<ServerToClientEvents, ClientToServerEvents>>((resolve, reject) => {
-      const socket: Socket<ServerToClientEvents, ClientToServerEvents> = io(url, {
-        transports: ['websocket'],
-        auth: { deviceId },
-        reconnection: false,
-        forceNew: true,
-      });
-      sockets.push(socket);
-      socket.once('connect', () => resolve(socket));
-      socket.once('connect_error', (error) => reject(error));
-    });
+  const connect = (deviceId: string) => connectSocket(url, deviceId, sockets);
 
   return {
     url,
