@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { defaultSettings } from './settings';
 import type { Store } from './store';
 import { openTestStore, testRedisUrl } from './store/store.testutil';
-import { startTestServer, type TestServer } from './server.testutil';
+import { startTestServer, type TestServer, untilRedisJoined } from './server.testutil';
 
 let server: TestServer | undefined;
 afterEach(() => server?.close());
@@ -44,10 +44,7 @@ describe('requests', () => {
   ])('is alive, and ready or not, when its database %s', async (_case, ping, status, database) => {
     const real = await openTestStore();
     server = await startTestServer(undefined, { store: { ...real, ping } });
-    // A node serves before its Redis links are up: their state is not what this test reads.
-    while (testRedisUrl && (await server.client().get('/api/ready')).body.redis === 'degraded') {
-      await new Promise((resolve) => setTimeout(resolve, 50));
-    }
+    await untilRedisJoined(server);
     const started = Date.now();
     const [health, ready] = await Promise.all([server.client().get('/api/health'), server.client().get('/api/ready')]);
     expect(Date.now() - started).toBeLessThan(1500);

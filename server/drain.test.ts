@@ -54,6 +54,8 @@ it('drains a node on SIGTERM without failing a request, and sends its sockets to
     RUVO_PUZZLE_SECRET: 'drain-secret-0123456789abcdefghijkl',
     RUVO_WEB_DIR: '/nonexistent',
     RUVO_DRAIN_MS: String(DRAIN_MS),
+    // The load's access lines would measure the logger, not the drain.
+    RUVO_LOG_LEVEL: 'warn',
     RUVO_SHUTDOWN_DEADLINE_MS: '20000',
     RUVO_ACCOUNTS_PER_ADDRESS_HOUR: '10000',
     RUVO_REQUESTS_PER_ADDRESS_MINUTE: '1000000',

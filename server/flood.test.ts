@@ -26,6 +26,8 @@ beforeAll(async () => {
     RUVO_DB: join(dir, 'ruvo.db'),
     RUVO_WEB_DIR: '/nonexistent',
     RUVO_PUZZLE_SECRET: 'flood-secret-0123456789abcdef0123456789',
+    // Fifty thousand access lines would measure the logger, not the shares.
+    RUVO_LOG_LEVEL: 'warn',
   });
 });
 afterAll(() => {

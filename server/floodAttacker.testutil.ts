@@ -12,21 +12,31 @@ const { hostname, port } = new URL(plan.url);
 const end = Date.now() + plan.durationMs;
 const counts: FloodCounts = { held: 0, refusedConnections: 0, requests: 0, limited: 0, sockets: 0, socketsRefused: 0 };
 const running = () => Date.now() < end;
+const HELD_AFTER_MS = 500;
 
 function hold(): void {
   if (!running()) return;
   const socket: Socket = connect({ host: hostname, port: Number(port), localAddress: plan.holdAddress });
+  // Held means kept open past the moment a refusal would have come: one the server is about to
+  // refuse is not yet answered when it connects.
   let holding = false;
+  let answered = false;
+  let timer: NodeJS.Timeout | undefined;
   const release = () => {
+    clearTimeout(timer);
     if (holding) counts.held -= 1;
     holding = false;
   };
   socket.on('connect', () => {
-    holding = true;
-    counts.held += 1;
     socket.write(`GET /api/health HTTP/1.1\r\nHost: ${hostname}\r\n`);
+    timer = setTimeout(() => {
+      if (answered || socket.destroyed) return;
+      holding = true;
+      counts.held += 1;
+    }, HELD_AFTER_MS);
   });
   socket.once('data', () => {
+    answered = true;
     counts.refusedConnections += 1;
     release();
   });

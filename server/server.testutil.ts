@@ -237,3 +237,10 @@ export async function untilAcknowledged(
     await new Promise((resolve) => setTimeout(resolve, 1));
   }
 }
+
+/** Resolves once the node's Redis links are up: a node serves before they are, counting and carrying nothing through Redis. */
+export async function untilRedisJoined(server: TestServer): Promise<void> {
+  while (testRedisUrl && (await server.client().get('/api/ready')).body.redis === 'degraded') {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+  }
+}

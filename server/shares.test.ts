@@ -4,7 +4,7 @@ import { request } from 'node:http';
 import { connect, type Socket } from 'node:net';
 import WebSocket from 'ws';
 
-import { startTestServer, type TestServer } from './server.testutil';
+import { startTestServer, type TestServer, untilRedisJoined } from './server.testutil';
 import { testRedisUrl } from './store/store.testutil';
 
 let servers: TestServer[] = [];
@@ -89,6 +89,7 @@ describe('connections per address', () => {
 describe('requests per address', () => {
   it('refuses those over the rate with a French 429 that says when to retry', async () => {
     const server = await start(undefined, { trustProxy: false, shares: { requestsPerAddressPerMinute: 3 } });
+    await untilRedisJoined(server);
     const statuses = [];
     for (let i = 0; i < 3; i += 1) statuses.push((await get(server, '/api/health', '127.0.0.2')).status);
     const over = await get(server, '/api/health', '127.0.0.2');
@@ -107,6 +108,7 @@ describe('requests per address', () => {
       shares: { requestsPerAddressPerMinute: 4 },
     };
     const nodes = [await start(undefined, options), await start(undefined, options)];
+    await Promise.all(nodes.map(untilRedisJoined));
     const statuses = [];
     for (let i = 0; i < 6; i += 1) statuses.push((await get(nodes[i % 2], '/api/health', '127.0.0.5')).status);
     expect(statuses).toEqual([200, 200, 200, 200, 429, 429]);
