@@ -48,7 +48,9 @@ if (whole) {
 /** Runs jest with these arguments and counts its tests. */
 function runJest(name, args, env) {
   const report = join(mkdtempSync(join(tmpdir(), 'ruvo-jest-')), 'report.json');
-  run(name, 'npx', ['jest', '--json', `--outputFile=${report}`, ...args], env);
+  // A server process a failed test could not stop must not hold the whole run open: jest reports
+  // the test, then exits.
+  run(name, 'npx', ['jest', '--json', `--outputFile=${report}`, '--forceExit', ...args], env);
   if (existsSync(report)) {
     const counts = JSON.parse(readFileSync(report, 'utf8'));
     passed += counts.numPassedTests;
