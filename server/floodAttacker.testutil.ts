@@ -13,6 +13,7 @@ const end = Date.now() + plan.durationMs;
 const counts: FloodCounts = { held: 0, refusedConnections: 0, requests: 0, limited: 0, sockets: 0, socketsRefused: 0 };
 const running = () => Date.now() < end;
 const HELD_AFTER_MS = 500;
+const SETTLE_MS = 1000;
 
 function hold(): void {
   if (!running()) return;
@@ -78,6 +79,9 @@ const sockets = Array.from({ length: plan.sockets }, () => {
 setTimeout(() => {
   for (const socket of sockets) socket.disconnect();
   agent.destroy();
-  process.stdout.write(`${JSON.stringify(counts)}\n`);
-  process.exit(0);
+  // The refusals still on their way land first: what is counted held is then only what the server kept.
+  setTimeout(() => {
+    process.stdout.write(`${JSON.stringify(counts)}\n`);
+    process.exit(0);
+  }, SETTLE_MS);
 }, plan.durationMs);
