@@ -230,8 +230,17 @@ describe('two friends play the RUVO du jour', () => {
       body: '{}',
     });
     assert.equal(res.status, 200);
-    await alice.reload();
-    await alice.getByText(EXPIRED_NOTICE).waitFor();
+    // The server also closes the device's live connection, and the open hub may learn of the drop by
+    // itself before any reload: either way the player ends on the sign-in screen with the notice.
+    const notice = alice.getByText(EXPIRED_NOTICE);
+    const seen = await notice.waitFor({ timeout: 3000 }).then(
+      () => true,
+      () => false,
+    );
+    if (!seen) {
+      await alice.reload();
+      await notice.waitFor();
+    }
   });
 
   it('7. wrong inputs are refused with the right words', async () => {
