@@ -8,12 +8,12 @@ import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 import { findChromium } from '../e2e/chromium';
 import type { Browser, Page } from 'playwright-core';
 
-import { exportWeb, launchBrowser, startServer, tempDbPath } from '../e2e/harness';
+import { launchBrowser, startServer, tempDbPath } from '../e2e/harness';
 import { freePort } from '../scripts/freePort';
 import { signUp, solutionOf, startGame, todayUTC } from '../e2e/play';
 import type { Cell } from '../core/engine/types';
 import { bytesByPackage, OWN_CODE, type IndexSourceMap } from '../scripts/bundlePackages';
-import { buildWeb, finishWebBuild } from '../scripts/webBuild';
+import { buildWeb, exportWeb, finishWebBuild } from '../scripts/webBuild';
 
 function exportOrFail(built: boolean, what: string): void {
   if (!built) throw new Error(`web build failed: ${what}`);

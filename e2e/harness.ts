@@ -1,5 +1,5 @@
 // What the journeys stand on: the real server on a free port with a fresh database, and Chromium.
-import { spawn, spawnSync, type ChildProcess } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -8,16 +8,6 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 
 export const PUZZLE_SECRET = 'e2e-secret-0123456789abcdefghijklmn';
 const SCREENS_DIR = join(__dirname, 'screens');
-
-/** Builds the web version of the project at `projectRoot` into `outDir`; false when the build fails. */
-export function exportWeb(outDir: string, projectRoot = process.cwd()): boolean {
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: projectRoot,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
-  });
-  return build.status === 0;
-}
 
 export interface RunningServer {
   url: string;
@@ -59,6 +49,8 @@ export async function startServer(
         if (child.exitCode !== null) return resolve();
         child.once('exit', () => resolve());
         child.kill('SIGTERM');
+        // A server that does not drain in time is not the journey's fault: it must not hold the suite open.
+        setTimeout(() => child.kill('SIGKILL'), 15_000).unref();
       }),
   };
 }

@@ -6,18 +6,27 @@ import { after, before, describe, it } from 'node:test';
 import type { Browser, Page } from 'playwright-core';
 
 import { formatScore } from '../core/format';
-import { DEFAULT_DIFFICULTY } from '../core/rules';
+import { DEFAULT_DIFFICULTY, MIN_CS_PER_CELL } from '../core/rules';
 import { launchBrowser, screenshot, startServer, tempDbPath, type RunningServer } from './harness';
 import { freePort } from '../scripts/freePort';
 import { CODE_FIELD, signUp, solutionOf, startGame, todayUTC } from './play';
 
-const QUEUED_TIME = 12_345;
-
-async function startTodaysGame(page: Page): Promise<void> {
+/** Starts today's game and leaves it; resolves to the moment the server recorded its start, or later. */
+async function startTodaysGame(page: Page): Promise<number> {
   await page.getByText('JOUER', { exact: true }).first().click();
   await startGame(page);
+  const startedAt = Date.now();
   await page.getByLabel('Quitter la partie').click();
   await page.getByText('REPRENDRE', { exact: true }).first().waitFor();
+  return startedAt;
+}
+
+/** A time the server takes as honest: past a hand's floor, and no longer than the game since its start. */
+async function honestTimeSince(page: Page, startedAt: number): Promise<number> {
+  const floor = solutionOf(todayUTC()).length * MIN_CS_PER_CELL + 100;
+  const elapsed = () => Math.floor((Date.now() - startedAt) / 10);
+  if (elapsed() < floor) await page.waitForTimeout((floor - elapsed()) * 10);
+  return elapsed() - 50;
 }
 
 async function signIn(page: Page, name: string, code: string): Promise<void> {
@@ -58,7 +67,7 @@ describe('two tabs of one browser', () => {
     one.setDefaultTimeout(15_000);
     await one.goto(server.url);
     await signUp(one, 'Anouk', '1234');
-    await startTodaysGame(one);
+    const anouksStart = await startTodaysGame(one);
     const anouk = await one.evaluate(
       () => (JSON.parse(localStorage.getItem('ruvo.user') ?? '{}') as { id: string }).id,
     );
@@ -75,10 +84,11 @@ describe('two tabs of one browser', () => {
     await screenshot(one, 'tabs-followed');
 
     // A score of Anouk's that could not be sent yet, and the network coming back: only Anouk may send it.
+    const queuedTime = await honestTimeSince(one, anouksStart);
     const entry = {
       userId: anouk,
       difficulty: DEFAULT_DIFFICULTY,
-      scoreTime: QUEUED_TIME,
+      scoreTime: queuedTime,
       pathData: solutionOf(todayUTC()),
       hintsUsed: 0,
       date: todayUTC(),
@@ -93,7 +103,7 @@ describe('two tabs of one browser', () => {
 
     await signOut(one);
     await signIn(one, 'Anouk', '1234');
-    await one.getByText(`Terminé en ${formatScore(QUEUED_TIME)}`).waitFor();
+    await one.getByText(`Terminé en ${formatScore(queuedTime)}`).waitFor();
     await two.getByText('Salut Anouk').waitFor();
     await context.close();
   });

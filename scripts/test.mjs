@@ -19,6 +19,7 @@ if (unknown.length) {
 const whole = chosen.length === 0;
 const wants = (step) => whole || chosen.includes(step);
 
+const STEP_DEADLINE_MS = 30 * 60_000;
 const results = [];
 let passed = 0;
 let failed = 0;
@@ -26,9 +27,18 @@ let failed = 0;
 /** Runs each [command, args] of one step, all of them even after a failure. */
 function runAll(name, commands, env = {}) {
   console.log(`\n=== ${name} ===`);
-  const statuses = commands.map(
-    ([command, args]) => spawnSync(command, args, { stdio: 'inherit', env: { ...process.env, ...env } }).status,
-  );
+  // A step that hangs fails, and the run goes on: no step of this suite takes half its deadline.
+  const statuses = commands.map(([command, args]) => {
+    const { status, error } = spawnSync(command, args, {
+      stdio: 'inherit',
+      env: { ...process.env, ...env },
+      timeout: STEP_DEADLINE_MS,
+      killSignal: 'SIGKILL',
+    });
+    if (error?.code === 'ETIMEDOUT')
+      console.log(`${name}: stopped, still running after ${STEP_DEADLINE_MS / 60_000} minutes`);
+    return status;
+  });
   const result = { name, ok: statuses.every((status) => status === 0), skipped: false };
   results.push(result);
   return result;

@@ -197,17 +197,25 @@ export function finishWebBuild(outDir: string): void {
   sealWebBuild(outDir);
 }
 
+/** Expo's bare export of the web version of the project at `projectRoot` into `outDir`; false when it fails. */
+export function exportWeb(outDir: string, projectRoot = process.cwd(), extraArgs: string[] = []): boolean {
+  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', ...extraArgs, '--output-dir', outDir], {
+    cwd: projectRoot,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, CI: '1' },
+    // An export that hangs fails the build rather than holding a test run open.
+    timeout: 15 * 60_000,
+    killSignal: 'SIGKILL',
+  });
+  return build.status === 0;
+}
+
 /**
  * Expo's export of the web version into `outDir`, then the finishing above; false when the export fails.
  * With `sourceMapsTo`, the scripts' source maps are written there, outside what the server sends.
  */
 export function buildWeb(outDir: string, { sourceMapsTo }: { sourceMapsTo?: string } = {}): boolean {
-  const maps = sourceMapsTo ? ['--source-maps'] : [];
-  const build = spawnSync('npx', ['expo', 'export', '--platform', 'web', ...maps, '--output-dir', outDir], {
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, CI: '1' },
-  });
-  if (build.status !== 0) return false;
+  if (!exportWeb(outDir, process.cwd(), sourceMapsTo ? ['--source-maps'] : [])) return false;
   if (sourceMapsTo) {
     for (const path of filesUnder(outDir).filter((p) => p.endsWith('.js.map'))) {
       const to = join(sourceMapsTo, relative(outDir, path));
