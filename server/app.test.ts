@@ -51,7 +51,7 @@ describe('requests', () => {
     expect(health).toEqual({ status: 200, body: { ok: true } });
     expect(ready).toEqual({
       status,
-      body: { ok: status === 200, draining: false, database, redis: testRedisUrl ? 'ok' : 'none' },
+      body: { ok: status === 200, draining: false, database, redis: testRedisUrl ? 'ok' : 'none', schema: 'ok' },
     });
     await real.close();
   });

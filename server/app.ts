@@ -7,7 +7,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import type { Deps } from './deps';
 import { dailyPuzzles } from './domain/daily';
 import { puzzleSecretSource } from './domain/puzzleSecret';
-import { AppError, RetryLaterError, TEXTS } from './errors';
+import { AppError, RetryLaterError, TEXTS, UnavailableError } from './errors';
 import { accountRoutes } from './http/account';
 import { accountPageRoutes } from './http/accountPages';
 import { apkRoutes } from './http/apk';
@@ -84,6 +84,10 @@ const KEEP_ALIVE_TIMEOUT_MS = 5_000;
 /** How often Node looks for requests past their time-out. */
 const TIMEOUT_CHECK_MS = 1_000;
 const PRUNE_EVERY_MS = 10 * 60 * 1000;
+/** How soon a node notices that a newer version took the schema past its own, and stops serving. */
+const SCHEMA_CHECK_EVERY_MS = 2000;
+/** What a node answers whatever its state, so that a proxy can tell why it is out. */
+const LIVENESS_PATHS = new Set(['/api/health', '/api/ready']);
 const PREPARE_EVERY_MS = 60 * 60 * 1000;
 /** The wait asked of a connection over its share: connections are short-lived, places free up fast. */
 const CONNECTION_RETRY_S = 5;
@@ -235,8 +239,10 @@ export function createServer(options: ServerOptions): RuvoServer {
       const database = draining ? false : await answersInTime(store.ping());
       if (!database && !draining) request.log.warn('database unreachable');
       const redis = !adapter ? 'none' : adapter.connected() ? 'ok' : 'degraded';
-      const answer = { ok: database, draining, database: database ? 'ok' : 'down', redis } as const;
-      return reply.status(database ? 200 : 503).send(answer);
+      const ok = database && !outgrown;
+      const schema = outgrown ? 'newer' : 'ok';
+      const answer = { ok, draining, database: database ? 'ok' : 'down', redis, schema } as const;
+      return reply.status(ok ? 200 : 503).send(answer);
     });
     authRoutes(routes, deps);
     accountRoutes(routes, deps);
@@ -262,9 +268,29 @@ export function createServer(options: ServerOptions): RuvoServer {
 
   let draining = false;
   let closing = false;
-  // A realtime client that gets in while the node closes is sent on at once.
+  // A realtime client that gets in while the node closes, or once it no longer serves, is sent on at once.
   io.engine.on('connection', (socket: { close(): void }) => {
-    if (closing) socket.close();
+    if (closing || outgrown) socket.close();
+  });
+
+  // Once a newer version has migrated the database, this node's statements no longer fit its schema
+  // (a summary the new step keeps would go unkept): it stops serving, and its players reconnect to the
+  // new nodes through the proxy.
+  let outgrown = false;
+  const watchSchema = setInterval(() => {
+    store.schemaOutgrown().then(
+      (newer) => {
+        if (!newer || outgrown) return;
+        outgrown = true;
+        app.log.error('a newer version of the server has changed the database: this node stops serving');
+        io.local.disconnectSockets(true);
+      },
+      () => undefined, // the readiness check reports a database that does not answer
+    );
+  }, SCHEMA_CHECK_EVERY_MS);
+  watchSchema.unref();
+  app.addHook('onRequest', async (request) => {
+    if (outgrown && !LIVENESS_PATHS.has(request.url.split('?')[0] ?? '')) throw new UnavailableError();
   });
 
   let port = 0;
@@ -292,6 +318,7 @@ export function createServer(options: ServerOptions): RuvoServer {
       draining = true;
       closing = true;
       clearInterval(prune);
+      clearInterval(watchSchema);
       clearInterval(ahead);
       const stopped = app.close();
       // Only this node's players' links are closed, as if lost, so that their clients reconnect by

@@ -102,6 +102,10 @@ export async function openPostgresStore(
       async ping() {
         await db.query('SELECT 1');
       },
+      async schemaOutgrown() {
+        const rows = await db.query<{ version: number }>('SELECT version FROM schema_version');
+        return (rows[0]?.version ?? 0) > POSTGRES_STEPS.length;
+      },
       async keepMeta(key, value) {
         await db.query('INSERT INTO meta (key, value) VALUES ($1, $2) ON CONFLICT (key) DO NOTHING', [key, value]);
         return (await db.query<{ value: string }>('SELECT value FROM meta WHERE key = $1', [key]))[0].value;

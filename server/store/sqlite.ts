@@ -58,6 +58,9 @@ export function openStore(file: string): Store {
       async ping() {
         q.ping.get();
       },
+      async schemaOutgrown() {
+        return (db.pragma('user_version', { simple: true }) as number) > SQLITE_STEPS.length;
+      },
       async keepMeta(key, value) {
         q.insertMeta.run(key, value);
         return q.getMeta.get(key)!.value;

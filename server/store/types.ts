@@ -226,6 +226,8 @@ export interface Store extends AccountStore, ThrottleStore, GroupStore, GameStor
   close(): Promise<void>;
   /** Rejects when the database cannot be reached. */
   ping(): Promise<void>;
+  /** True once a newer version of the server has taken the database's schema past this one's steps. */
+  schemaOutgrown(): Promise<boolean>;
   /** Stores the value unless the key already has one; returns the stored value. */
   keepMeta(key: string, value: string): Promise<string>;
   /** The connection pool's use, for the metrics; a store without a pool has none. */
