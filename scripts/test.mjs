@@ -29,8 +29,9 @@ function runAll(name, commands, env = {}) {
   console.log(`\n=== ${name} ===`);
   // A step that hangs fails, and the run goes on: no step of this suite takes half its deadline.
   const statuses = commands.map(([command, args]) => {
+    // Nothing of the suite reads a terminal; a step that waited on one would hang the run.
     const { status, error } = spawnSync(command, args, {
-      stdio: 'inherit',
+      stdio: ['ignore', 'inherit', 'inherit'],
       env: { ...process.env, ...env },
       timeout: STEP_DEADLINE_MS,
       killSignal: 'SIGKILL',
