@@ -12,7 +12,9 @@ async function main(): Promise<void> {
     );
     process.exit(1);
   }
-  const store = settings.databaseUrl ? await openPostgresStore(settings.databaseUrl) : openStore(settings.dbFile);
+  const store = settings.databaseUrl
+    ? await openPostgresStore(settings.databaseUrl, settings.database)
+    : openStore(settings.dbFile);
   try {
     console.log(await puzzleSecretSource(store, null, () => {})());
   } finally {

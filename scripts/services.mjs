@@ -1,8 +1,8 @@
 // A throwaway PostgreSQL and Redis for the tests: each in a temporary folder, on a free port of
 // 127.0.0.1, without persistence, stopped and removed by `stop()`. PostgreSQL refuses to run as
 // root, so under root its cluster belongs to the `postgres` user.
-import { execFileSync, spawn } from 'node:child_process';
-import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
+import { chmodSync, existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -73,7 +73,15 @@ async function startRedis() {
       stdio: 'ignore',
     },
   );
-  const url = `redis://127.0.0.1:${port}`;
+  await untilListening(port, 'redis-server');
+  return { url: `redis://127.0.0.1:${port}`, stop: () => child.kill('SIGKILL') };
+}
+
+const PGBOUNCER = '/usr/sbin/pgbouncer';
+export const pgBouncerAvailable = () => existsSync(PGBOUNCER);
+
+/** Waits until something listens on this port of 127.0.0.1. */
+async function untilListening(port, what) {
   const deadline = Date.now() + 15_000;
   for (;;) {
     const up = await new Promise((resolve) => {
@@ -84,28 +92,97 @@ async function startRedis() {
       });
       socket.once('error', () => resolve(false));
     });
-    if (up) break;
-    if (Date.now() > deadline) throw new Error('redis-server did not start');
+    if (up) return;
+    if (Date.now() > deadline) throw new Error(`${what} did not start`);
     await new Promise((resolve) => setTimeout(resolve, 50));
   }
-  return { url, stop: () => child.kill('SIGKILL') };
 }
 
-export async function startServices() {
-  const postgres = await startPostgres();
-  let redis;
-  try {
-    redis = await startRedis();
-  } catch (error) {
-    postgres.stop();
-    throw error;
-  }
+/**
+ * PgBouncer in transaction mode before this PostgreSQL, as a README's operator would run it: every
+ * database name passes through, the time-outs the nodes send as connection parameters are left to the
+ * role's own settings. It refuses to run as root, like PostgreSQL.
+ */
+async function startPgBouncer(postgresUrl) {
+  const target = new URL(postgresUrl);
+  const dir = mkdtempSync(join(tmpdir(), 'ruvo-pgbouncer-'));
+  chmodSync(dir, 0o777);
+  const port = await freePort();
+  const ini = join(dir, 'pgbouncer.ini');
+  writeFileSync(join(dir, 'users.txt'), '"postgres" ""\n');
+  writeFileSync(
+    ini,
+    [
+      '[databases]',
+      `* = host=127.0.0.1 port=${target.port}`,
+      '[pgbouncer]',
+      'listen_addr = 127.0.0.1',
+      `listen_port = ${port}`,
+      `unix_socket_dir = ${dir}`,
+      'auth_type = trust',
+      `auth_file = ${join(dir, 'users.txt')}`,
+      'pool_mode = transaction',
+      'max_client_conn = 2000',
+      'default_pool_size = 10',
+      // Each test store has a database of its own: idle server connections must not pile up past max_connections.
+      'server_idle_timeout = 2',
+      'ignore_startup_parameters = statement_timeout,lock_timeout,idle_in_transaction_session_timeout',
+      `logfile = ${join(dir, 'log')}`,
+      '',
+    ].join('\n'),
+  );
+  const command = asRoot ? 'runuser' : PGBOUNCER;
+  const args = asRoot ? ['-u', 'postgres', '--', PGBOUNCER, ini] : [ini];
+  const child = spawn(command, args, { stdio: 'ignore' });
+  await untilListening(port, 'pgbouncer');
   return {
-    databaseUrl: postgres.url,
-    redisUrl: redis.url,
+    url: `postgres://postgres@127.0.0.1:${port}/postgres`,
     stop() {
-      redis.stop();
-      postgres.stop();
+      child.kill('SIGKILL');
+      // runuser's child goes with it only when signalled itself.
+      if (asRoot) spawnSync('pkill', ['-KILL', '-f', ini]);
+      rmSync(dir, { recursive: true, force: true });
     },
   };
+}
+
+/** With `pgBouncer`, the database address is PgBouncer's, in transaction mode, before the PostgreSQL. */
+export async function startServices({ pgBouncer = false } = {}) {
+  const postgres = await startPostgres();
+  const started = [postgres];
+  try {
+    const redis = await startRedis();
+    started.push(redis);
+    let databaseUrl = postgres.url;
+    if (pgBouncer) {
+      await timeOutsOfRole(postgres.url);
+      const bouncer = await startPgBouncer(postgres.url);
+      started.push(bouncer);
+      databaseUrl = bouncer.url;
+    }
+    return {
+      databaseUrl,
+      redisUrl: redis.url,
+      stop() {
+        for (const service of started.reverse()) service.stop();
+      },
+    };
+  } catch (error) {
+    for (const service of started.reverse()) service.stop();
+    throw error;
+  }
+}
+
+/** Behind PgBouncer the nodes' time-outs come from the role, as the README tells operators to set them. */
+async function timeOutsOfRole(postgresUrl) {
+  const { default: pg } = await import('pg');
+  const client = new pg.Client({ connectionString: postgresUrl });
+  await client.connect();
+  try {
+    await client.query(`ALTER ROLE postgres SET statement_timeout = '5s'`);
+    await client.query(`ALTER ROLE postgres SET lock_timeout = '2s'`);
+    await client.query(`ALTER ROLE postgres SET idle_in_transaction_session_timeout = '10s'`);
+  } finally {
+    await client.end();
+  }
 }

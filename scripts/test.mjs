@@ -7,7 +7,7 @@ import { existsSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { servicesAvailable, startServices } from './services.mjs';
+import { pgBouncerAvailable, servicesAvailable, startServices } from './services.mjs';
 
 const STEPS = ['unit', 'server', 'e2e'];
 const chosen = process.argv.slice(2);
@@ -94,6 +94,39 @@ if (wants('server')) {
       "\n=== server tests on PostgreSQL and Redis ===\nneeds Debian's postgresql and redis-server (apt-get install -y postgresql redis-server)",
     );
     results.push({ name: 'server tests on PostgreSQL and Redis', ok: false, skipped: false });
+    failed += 1;
+  }
+}
+
+// The same again through PgBouncer in transaction mode, as the README's multi-node section runs many nodes: each
+// statement must hold without session state. The backups and the database's own faults are PostgreSQL's, tested above.
+if (wants('server')) {
+  if (servicesAvailable() && pgBouncerAvailable()) {
+    const services = await startServices({ pgBouncer: true });
+    try {
+      runJest(
+        'server tests through PgBouncer',
+        [
+          '--selectProjects',
+          'node',
+          '--testPathPatterns',
+          'server/(?!puzzles/)',
+          '--testPathIgnorePatterns',
+          'server/(backup|databaseFaults)\\.test\\.ts',
+        ],
+        {
+          RUVO_TEST_DATABASE_URL: services.databaseUrl,
+          RUVO_TEST_REDIS_URL: services.redisUrl,
+          RUVO_TEST_BEHIND_POOLER: '1',
+          RUVO_DATABASE_NAMED_STATEMENTS: 'off',
+        },
+      );
+    } finally {
+      services.stop();
+    }
+  } else {
+    console.log("\n=== server tests through PgBouncer ===\nneeds Debian's pgbouncer (apt-get install -y pgbouncer)");
+    results.push({ name: 'server tests through PgBouncer', ok: false, skipped: false });
     failed += 1;
   }
 }

@@ -12,7 +12,13 @@ import { startRoundRobin } from './roundRobin.testutil';
 import { type ClientSocket, connectSocket, newDeviceId, startServerProcess, startTestServer } from './server.testutil';
 import { freePort } from '../scripts/freePort';
 import { openPostgresStore, type Store } from './store';
-import { freshDatabaseUrl, openTestStore, testDatabaseUrl, testRedisUrl } from './store/store.testutil';
+import {
+  freshDatabaseUrl,
+  openTestStore,
+  testDatabaseSettings,
+  testDatabaseUrl,
+  testRedisUrl,
+} from './store/store.testutil';
 
 const SECRET = 'cluster-secret-0123456789abcdefghij';
 const TRIES = 6;
@@ -40,7 +46,7 @@ describeCluster('two nodes behind a round-robin proxy', () => {
     const started = await Promise.all(ports.map((port) => startServerProcess(port, env)));
     nodes = ports.map((port, i) => ({ port, url: `http://127.0.0.1:${port}`, process: started[i] }));
     proxy = await startRoundRobin(ports);
-    database = await openPostgresStore(env.RUVO_DATABASE_URL);
+    database = await openPostgresStore(env.RUVO_DATABASE_URL, testDatabaseSettings);
   });
   afterAll(async () => {
     for (const socket of sockets) socket.disconnect();

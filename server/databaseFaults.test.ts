@@ -6,6 +6,7 @@ import pg from 'pg';
 
 import { dayKey } from './days';
 import { generateDailyPuzzle } from './puzzles';
+import { defaultSettings } from './settings';
 import { startTestServer, type TestServer } from './server.testutil';
 import { openPostgresStore, type Store } from './store';
 import { freshDatabaseUrl, testDatabaseUrl } from './store/store.testutil';
@@ -13,7 +14,14 @@ import { freshDatabaseUrl, testDatabaseUrl } from './store/store.testutil';
 const describePostgres = testDatabaseUrl ? describe : describe.skip;
 jest.setTimeout(60_000);
 
-const TIMEOUTS = { pool: 2, poolWaitMs: 300, statementTimeoutMs: 1500, lockTimeoutMs: 800, idleInTransactionMs: 5000 };
+const TIMEOUTS = {
+  ...defaultSettings().database,
+  pool: 2,
+  poolWaitMs: 300,
+  statementTimeoutMs: 1500,
+  lockTimeoutMs: 800,
+  idleInTransactionMs: 5000,
+};
 const UNAVAILABLE = { error: 'Le serveur est momentanément indisponible. Réessaie dans quelques secondes.' };
 
 /** A TCP relay to the database that can refuse connections, or hold them without an answer. */

@@ -14,7 +14,7 @@ import { generateDailyPuzzle } from './puzzles';
 import { newDeviceId, startServerProcess } from './server.testutil';
 import { openPostgresStore } from './store';
 import { freePort } from '../scripts/freePort';
-import { freshDatabaseUrl, testDatabaseUrl, testRedisUrl } from './store/store.testutil';
+import { freshDatabaseUrl, testDatabaseSettings, testDatabaseUrl, testRedisUrl } from './store/store.testutil';
 
 const NGINX = '/usr/sbin/nginx';
 const SECRET = 'deploy-secret-0123456789abcdefghijk';
@@ -215,7 +215,7 @@ describeDeploy('the nginx recipe in front of two nodes', () => {
     const { solution } = generateDailyPuzzle(SECRET, date, 'hard');
     const board = new Promise((resolve) => onBob.once('leaderboard:update', resolve));
     // Played for the minute and a half it claims: a time is never longer than the game the server knows.
-    const store = await openPostgresStore(databaseUrl);
+    const store = await openPostgresStore(databaseUrl, testDatabaseSettings);
     await store.ensureGame(alice.id, date, 'hard', new Date(Date.now() - 90_000));
     await store.close();
     const completed = await call(httpsPort, ca, 'POST', '/api/game/complete', alice.deviceId, {

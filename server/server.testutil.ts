@@ -9,7 +9,7 @@ import { io, type Socket } from 'socket.io-client';
 import type { ClientToServerEvents, ServerToClientEvents, User } from '../core/contract';
 import { createServer, type ServerOptions } from './app';
 import { openPostgresStore, openStore, type Store } from './store';
-import { openTestStore, testRedisUrl } from './store/store.testutil';
+import { openTestStore, testDatabaseSettings, testRedisUrl } from './store/store.testutil';
 
 export interface Answer<T = any> {
   status: number;
@@ -205,7 +205,9 @@ export async function signInPlayedAnHour(
   devices: string[],
   date: string,
 ): Promise<void> {
-  const store = database.databaseUrl ? await openPostgresStore(database.databaseUrl) : openStore(database.dbFile);
+  const store = database.databaseUrl
+    ? await openPostgresStore(database.databaseUrl, testDatabaseSettings)
+    : openStore(database.dbFile);
   const hourAgo = new Date(Date.now() - 3_600_000);
   try {
     await Promise.all(

@@ -45,6 +45,11 @@ export const variables = z.object({
   RUVO_DATABASE_STATEMENT_TIMEOUT_MS: integer(100, 600_000).default(5000),
   RUVO_DATABASE_LOCK_TIMEOUT_MS: integer(100, 600_000).default(2000),
   RUVO_DATABASE_IDLE_IN_TRANSACTION_MS: integer(100, 600_000).default(10_000),
+  RUVO_DATABASE_NAMED_STATEMENTS: z
+    .enum(['on', 'off'], 'must be on or off')
+    .default('on')
+    .transform((value) => value === 'on')
+    .register(documentedDefault, { readme: 'on' }),
   RUVO_REDIS_URL: z
     .url({ protocol: /^rediss?$/, error: 'must be a redis:// address' })
     .nullable()
@@ -167,6 +172,8 @@ function toSettings(values: z.output<typeof variables>, build: AppBuild) {
       statementTimeoutMs: values.RUVO_DATABASE_STATEMENT_TIMEOUT_MS,
       lockTimeoutMs: values.RUVO_DATABASE_LOCK_TIMEOUT_MS,
       idleInTransactionMs: values.RUVO_DATABASE_IDLE_IN_TRANSACTION_MS,
+      /** Off behind a PgBouncer in transaction mode that cannot carry prepared statements (before 1.21). */
+      namedStatements: values.RUVO_DATABASE_NAMED_STATEMENTS,
     },
     /**
      * Redis that carries realtime events between nodes; unset for one node. Clients connect by

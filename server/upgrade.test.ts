@@ -7,7 +7,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 import pg from 'pg';
 
 import { openPostgresStore, openStore, type Store } from './store';
-import { freshDatabaseUrl, testDatabaseUrl } from './store/store.testutil';
+import { freshDatabaseUrl, testDatabaseSettings, testDatabaseUrl } from './store/store.testutil';
 import { startTestServer, type TestServer } from './server.testutil';
 
 /** What a newer version's start does to the database: one schema step past this version's. */
@@ -40,7 +40,7 @@ describe('a node older than the database', () => {
       file: join(dir, 'ruvo.db'),
       url: testDatabaseUrl ? await freshDatabaseUrl(testDatabaseUrl) : undefined,
     };
-    store = database.url ? await openPostgresStore(database.url) : openStore(database.file);
+    store = database.url ? await openPostgresStore(database.url, testDatabaseSettings) : openStore(database.file);
     server = await startTestServer(undefined, { store });
     const alice = await server.signIn('Alice');
     const socket = await alice.socket();

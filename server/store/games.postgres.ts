@@ -1,11 +1,11 @@
 // The daily puzzles, the players' games of them and the boards of a group, on PostgreSQL.
 import { addDays } from '../days';
 import { addToSummary } from './history.postgres';
-import { lockUser, type Postgres, prepared, type Query } from './postgresConnection';
+import { lockUser, type Postgres, type Query } from './postgresConnection';
 import { type GameRow, type MemberRow, toDaily, toGame, toMember } from './rows';
 import type { GameStore } from './types';
 
-export function postgresGames({ pool, query, transaction }: Postgres): GameStore {
+export function postgresGames({ query, execute, transaction }: Postgres): GameStore {
   const completedStreak = async (q: Query, userId: string, date: string) =>
     (
       await q<{ streak: number }>(
@@ -68,14 +68,12 @@ export function postgresGames({ pool, query, transaction }: Postgres): GameStore
       );
     },
     async saveHint(userId, date, previous, hintCells, hintNumbers) {
-      const { rowCount } = await pool.query(
-        prepared(
-          `UPDATE games SET hint_cells = $1, hint_numbers = $2
-           WHERE user_id = $3 AND date = $4 AND hint_cells = $5 AND completed_at IS NULL`,
-          [JSON.stringify(hintCells), JSON.stringify(hintNumbers), userId, date, JSON.stringify(previous)],
-        ),
+      const changed = await execute(
+        `UPDATE games SET hint_cells = $1, hint_numbers = $2
+         WHERE user_id = $3 AND date = $4 AND hint_cells = $5 AND completed_at IS NULL`,
+        [JSON.stringify(hintCells), JSON.stringify(hintNumbers), userId, date, JSON.stringify(previous)],
       );
-      return (rowCount ?? 0) > 0;
+      return changed > 0;
     },
     async completeGame(userId, date, pathData, scoreTime, hintsUsed, now) {
       // The player's row is locked: a late yesterday and today finished at once still chain their streaks.

@@ -87,7 +87,7 @@ export async function openPostgresStore(
     throw error;
   }
 
-  const db = postgresConnection(pool);
+  const db = postgresConnection(pool, settings.namedStatements);
   const store = answeringUnavailable(
     {
       ...postgresAccounts(db),

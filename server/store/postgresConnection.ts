@@ -1,4 +1,4 @@
-// What every PostgreSQL half of the store shares: statements prepared by name, transactions tried
+// What every PostgreSQL half of the store shares: statements prepared by name (or not), transactions tried
 // again when the database asks, and the locks that order them.
 import type pg from 'pg';
 
@@ -14,20 +14,26 @@ const ATTEMPTS = 5;
  * of the routes (about 130 µs of its time per query, 45 µs prepared).
  */
 const names = new Map<string, string>();
-export function prepared(text: string, values?: unknown[]): pg.QueryConfig {
+function prepared(text: string, values?: unknown[]): pg.QueryConfig {
   let name = names.get(text);
   if (name === undefined) names.set(text, (name = `ruvo_${names.size}`));
   return { name, text, values };
 }
+const unnamed = (text: string, values?: unknown[]): pg.QueryConfig => ({ text, values });
 
 export interface Postgres {
   pool: pg.Pool;
   query: Query;
+  /** The number of rows the statement changed. */
+  execute(sql: string, values?: unknown[]): Promise<number>;
   transaction<T>(step: (query: Query) => Promise<T>): Promise<T>;
 }
 
-export function postgresConnection(pool: pg.Pool): Postgres {
-  const query: Query = async (sql, values) => (await pool.query(prepared(sql, values))).rows;
+/** With `namedStatements` off, statements go unnamed, as a pooler that shares connections between transactions needs. */
+export function postgresConnection(pool: pg.Pool, namedStatements = true): Postgres {
+  const statement = namedStatements ? prepared : unnamed;
+  const query: Query = async (sql, values) => (await pool.query(statement(sql, values))).rows;
+  const execute = async (sql: string, values?: unknown[]) => (await pool.query(statement(sql, values))).rowCount ?? 0;
 
   /**
    * One transaction on one connection, tried again when the database chose it to break a deadlock.
@@ -37,7 +43,7 @@ export function postgresConnection(pool: pg.Pool): Postgres {
   async function transaction<T>(step: (query: Query) => Promise<T>): Promise<T> {
     for (let attempt = 1; ; attempt++) {
       const client = await pool.connect();
-      const inClient: Query = async (sql, values) => (await client.query(prepared(sql, values))).rows;
+      const inClient: Query = async (sql, values) => (await client.query(statement(sql, values))).rows;
       try {
         const { stream } = client.connection;
         stream.cork();
@@ -60,7 +66,7 @@ export function postgresConnection(pool: pg.Pool): Postgres {
       }
     }
   }
-  return { pool, query, transaction };
+  return { pool, query, execute, transaction };
 }
 
 /** Serialises transactions on one key, even one whose row does not exist yet. */

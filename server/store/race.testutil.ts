@@ -4,6 +4,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { createInterface } from 'node:readline';
 
 import { openPostgresStore, openStore, type Store } from '.';
+import { testDatabaseSettings } from './store.testutil';
 
 /** Where the racers connect: a SQLite file or a PostgreSQL address. */
 export type RaceTarget = { file: string } | { url: string };
@@ -57,7 +58,7 @@ export const RACE_STEPS = {
 export type RaceStep = keyof typeof RACE_STEPS;
 
 export const openTarget = async (target: RaceTarget) =>
-  'url' in target ? openPostgresStore(target.url) : openStore(target.file);
+  'url' in target ? openPostgresStore(target.url, testDatabaseSettings) : openStore(target.file);
 
 /** Processes that each run `callsEach` calls of a step at once, whenever told to. */
 export async function startRacers(target: RaceTarget, processes: number, callsEach: number) {

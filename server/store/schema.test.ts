@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 
-import { freshDatabaseUrl, testDatabaseUrl } from './store.testutil';
+import { freshDatabaseUrl, testDatabaseSettings, testDatabaseUrl } from './store.testutil';
 import { openPostgresStore, openStore } from '.';
 
 interface TableShape {
@@ -131,7 +131,7 @@ async function postgresShape(url: string): Promise<SchemaShape> {
     const file = join(mkdtempSync(join(tmpdir(), 'ruvo-schema-')), 'ruvo.db');
     await openStore(file).close();
     const url = await freshDatabaseUrl(testDatabaseUrl!);
-    await (await openPostgresStore(url)).close();
+    await (await openPostgresStore(url, testDatabaseSettings)).close();
 
     const sqlite = sqliteShape(file);
     expect(Object.keys(sqlite)).toContain('games');

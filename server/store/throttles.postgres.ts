@@ -1,8 +1,8 @@
 // The throttles' attempt counters on PostgreSQL.
-import { lockKey, type Postgres, prepared } from './postgresConnection';
+import { lockKey, type Postgres } from './postgresConnection';
 import type { Throttle, ThrottleStore } from './types';
 
-export function postgresThrottles({ pool, query, transaction }: Postgres): ThrottleStore {
+export function postgresThrottles({ query, execute, transaction }: Postgres): ThrottleStore {
   return {
     async updateThrottle(key, change) {
       return transaction(async (q) => {
@@ -29,7 +29,7 @@ export function postgresThrottles({ pool, query, transaction }: Postgres): Throt
       await query('DELETE FROM limits WHERE key = $1', [key]);
     },
     async pruneThrottles(now) {
-      return (await pool.query(prepared('DELETE FROM limits WHERE expires_at <= $1', [now]))).rowCount ?? 0;
+      return execute('DELETE FROM limits WHERE expires_at <= $1', [now]);
     },
   };
 }
