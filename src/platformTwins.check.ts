@@ -16,6 +16,8 @@ import type * as serviceWorkerWeb from './app/serviceWorker.web.ts';
 import type * as secureRandom from './app/secureRandom.ts';
 import type * as secureRandomWeb from './app/secureRandom.web.ts';
 import type * as GridSurface from './game/GridSurface.tsx';
+import type * as focusOnShow from './ui/focusOnShow.ts';
+import type * as focusOnShowWeb from './ui/focusOnShow.web.ts';
 import type * as GridSurfaceWeb from './game/GridSurface.web.tsx';
 import type * as gridKeyboard from './game/gridKeyboard.ts';
 import type * as gridKeyboardWeb from './game/gridKeyboard.web.ts';
@@ -74,6 +76,7 @@ export type PlatformTwins = [
   Twins<typeof share, typeof shareWeb>,
   Twins<typeof SpokenAs, typeof SpokenAsWeb>,
   Twins<typeof alert, typeof alertWeb>,
+  Twins<typeof focusOnShow, typeof focusOnShowWeb>,
   Twins<typeof pointer, typeof pointerWeb>,
   Twins<typeof Logo, typeof LogoWeb>,
   Twins<Icons<typeof icons>, typeof iconsWeb>,

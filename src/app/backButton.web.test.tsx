@@ -1,16 +1,8 @@
-import { act, ReactNode, useEffect, useState } from 'react';
+import { act, useEffect, useState } from 'react';
 
 import type { Screen } from '../session/navigation';
+import { closePageRoot, openPageRoot, type PageRoot } from '../pageRoot.web.testutil';
 import { useBackButton } from './backButton';
-
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
 
 // What the session shows and its navigate, as the harness below last drew them.
 const session: { shown: Screen; navigate: (screen: Screen) => void } = {
@@ -42,15 +34,13 @@ async function go(screen: Screen): Promise<void> {
 }
 
 describe('the browser history as the back button', () => {
-  let root: Root;
+  let root: PageRoot;
   const open = (path: string, first: Screen) => {
     window.history.replaceState(null, '', path);
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
+    root = openPageRoot();
     act(() => root.render(<Session first={first} />));
   };
-  afterEach(() => act(() => root.unmount()));
+  afterEach(() => closePageRoot(root));
 
   it('gives each screen its address and walks Back as the phone button does', async () => {
     open('/', { name: 'groups' });

@@ -1,4 +1,5 @@
-import { ActivityIndicator, Pressable, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { ActivityIndicator, type HostInstance, Pressable, Text, View } from 'react-native';
 
 import { formatScore } from '../../core/format';
 import { DOWNLOAD_URL } from '../config/settings';
@@ -6,6 +7,7 @@ import { resultShareText, shareDate } from '../share/resultShare';
 import { ShareButton } from '../share/ShareButton';
 import { History } from '../ui/icons';
 import { colors } from '../ui';
+import { useFocusOnShow } from '../ui/focusOnShow';
 import type { GameResult } from './gameState';
 import type { PracticeRecord } from './practiceController';
 import { resultStyles as styles } from './ResultCard';
@@ -23,6 +25,8 @@ interface PracticeResultCardProps {
 
 /** The end of a practice game: its time against the player's own best of that day, never a rank. */
 export function PracticeResultCard({ result, date, record, onLeave }: PracticeResultCardProps) {
+  const leave = useRef<HostInstance>(null);
+  useFocusOnShow(leave, result !== null);
   if (!result) {
     return (
       <View style={styles.card}>
@@ -53,6 +57,7 @@ export function PracticeResultCard({ result, date, record, onLeave }: PracticeRe
         />
       )}
       <Pressable
+        ref={leave}
         accessibilityRole="button"
         accessibilityLabel="Retour"
         onPress={onLeave}

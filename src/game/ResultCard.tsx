@@ -1,11 +1,13 @@
 import { Flame, Trophy } from '../ui/icons';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useRef } from 'react';
+import { ActivityIndicator, type HostInstance, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ordinal, streakText } from '../../core/format';
 import { DOWNLOAD_URL } from '../config/settings';
 import { resultShareText } from '../share/resultShare';
 import { ShareButton } from '../share/ShareButton';
 import { colors } from '../ui';
+import { useFocusOnShow } from '../ui/focusOnShow';
 import { CountdownLine } from './CountdownLine';
 import { ALREADY_RECORDED_TEXT, LOST_TEXT, OFFLINE_TEXT, UNSAVED_TEXT, resultScoreLine } from './gameScreenModel';
 import type { GameResult } from './gameState';
@@ -27,6 +29,8 @@ interface ResultCardProps {
 
 export function ResultCard({ result, date, hasGroup, groupName, onLeave, maxWidth }: ResultCardProps) {
   const card = [styles.card, { maxWidth }];
+  const leave = useRef<HostInstance>(null);
+  useFocusOnShow(leave, result !== null);
   if (!result) {
     return (
       <View style={card}>
@@ -79,6 +83,7 @@ export function ResultCard({ result, date, hasGroup, groupName, onLeave, maxWidt
         />
       )}
       <Pressable
+        ref={leave}
         accessibilityRole="button"
         accessibilityLabel={leaveLabel}
         onPress={onLeave}

@@ -1,31 +1,16 @@
-import { act, ReactNode } from 'react';
+import { act } from 'react';
 import { Text, TextInput } from 'react-native';
 
 import { Dialog } from './Dialog';
+import { closePageRoot, openPageRoot, type PageRoot } from '../pageRoot.web.testutil';
 import { endFades } from './dialog.web.testutil';
 
-// The browser's Modal renders through a DOM portal, which the test renderer cannot follow: render into the page.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// react-dom ships without type declarations here; only these two calls are needed.
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
-
 describe('Dialog in the browser', () => {
-  let root: Root;
+  let root: PageRoot;
   beforeEach(() => {
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
+    root = openPageRoot();
   });
-  afterEach(() => {
-    act(() => root.unmount());
-    document.body.innerHTML = '';
-  });
+  afterEach(() => closePageRoot(root));
 
   it('closes on a backdrop click, not on a click inside its card', () => {
     const onClose = jest.fn();

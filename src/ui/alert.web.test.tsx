@@ -1,19 +1,10 @@
-import { act, ReactNode } from 'react';
+import { act } from 'react';
 
 import { confirmAction, notify } from './alert';
 import { AlertHost } from './AlertHost';
 import { showToast, TOAST_MS } from './alertStore';
+import { closePageRoot, openPageRoot, type PageRoot } from '../pageRoot.web.testutil';
 import { endFades } from './dialog.web.testutil';
-
-// The browser's Modal renders through a DOM portal, which the test renderer cannot follow: render into the page.
-(globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
-
-interface Root {
-  render(node: ReactNode): void;
-  unmount(): void;
-}
-// eslint-disable-next-line @typescript-eslint/no-require-imports
-const { createRoot } = require('react-dom/client') as { createRoot(host: Element): Root };
 
 const dialog = () => document.querySelector('[aria-modal="true"]');
 const press = (label: string) =>
@@ -25,17 +16,14 @@ const press = (label: string) =>
   });
 
 describe('browser alerts in the app’s dialog', () => {
-  let root: Root;
+  let root: PageRoot;
   beforeEach(() => {
     jest.useFakeTimers();
-    const host = document.createElement('div');
-    document.body.appendChild(host);
-    root = createRoot(host);
+    root = openPageRoot();
     act(() => root.render(<AlertHost />));
   });
   afterEach(() => {
-    act(() => root.unmount());
-    document.body.innerHTML = '';
+    closePageRoot(root);
     jest.useRealTimers();
   });
 
