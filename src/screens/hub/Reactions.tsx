@@ -49,7 +49,7 @@ export function Reactions({ target, day }: { target: UserId; day: ReactionsOfDay
         {shown.map((tally) => (
           <Pressable
             key={tally.emoji}
-            accessibilityRole={canReact ? 'togglebutton' : 'button'}
+            accessibilityRole={canReact ? 'checkbox' : 'button'}
             accessibilityLabel={tallyLabel(tally)}
             accessibilityState={canReact ? { checked: tally.mine, disabled: busy } : undefined}
             onPress={() => (canReact ? void press(tally) : setNamesShown((was) => !was))}
