@@ -51,7 +51,8 @@ export function Reactions({ target, day }: { target: UserId; day: ReactionsOfDay
             key={tally.emoji}
             accessibilityRole={canReact ? 'checkbox' : 'button'}
             accessibilityLabel={tallyLabel(tally)}
-            accessibilityState={canReact ? { checked: tally.mine, disabled: busy } : undefined}
+            aria-checked={canReact ? tally.mine : undefined}
+            aria-disabled={busy}
             onPress={() => (canReact ? void press(tally) : setNamesShown((was) => !was))}
             onLongPress={() => setNamesShown((was) => !was)}
             style={[styles.chip, tally.mine && styles.chipMine]}

@@ -82,7 +82,7 @@ describe('the live board', () => {
 
   it('says why a reaction was refused', async () => {
     const react = jest.fn(async () => {
-      throw new ApiError('On ne réagit qu’aux résultats du jour.', 400, null);
+      throw new ApiError('On ne réagit qu’aux résultats du jour.', 400);
     });
     await render(<Leaderboard entries={[done('ann', 1)]} myId="me" live={live({ react })} />);
     await fireEvent.press(screen.getByLabelText('👏'));
