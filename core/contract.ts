@@ -367,6 +367,8 @@ export interface AccountExport {
   }[];
   practice: { date: string; difficulty: string; bestTime: number; plays: number; updatedAt: string }[];
   messages: { groupId: GroupId; day: string; message: string; createdAt: string }[];
+  /** The reactions the player gave to others' results. */
+  reactions: { groupId: GroupId; day: string; target: UserId; emoji: string; createdAt: string }[];
 }
 
 // The HTTP API: one entry per endpoint, keyed by method and path (the server's own path syntax, `:name`
