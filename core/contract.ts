@@ -1,6 +1,7 @@
 // The records and realtime events the app and the game server exchange.
 // Both sides import this file, so a field renamed on one side fails the type check on the other.
 import type { Cell, NumberMark, Puzzle, Wall } from './engine/types';
+import type { REACTIONS } from './rules';
 
 /** User identifiers are compared for exact equality everywhere, so the server always sends them as text. */
 export type UserId = string;
@@ -212,8 +213,51 @@ export interface GroupJoined {
   streak: number;
 }
 
+/**
+ * How far a member who has not finished today has drawn: a count of cells out of the grid's, and
+ * nothing of where they are, so that it helps no rival.
+ */
+export interface RaceCount {
+  userId: UserId;
+  cells: number;
+  total: number;
+}
+/** A member's progress save, told to their groups at most once a second. */
+export interface RaceUpdate extends RaceCount {
+  date: string;
+}
+export interface RaceAnswer {
+  counts: RaceCount[];
+}
+
+/** One member's reaction to another's result of a day: one per member and result. */
+export interface ResultReaction {
+  /** Whose result it answers. */
+  target: UserId;
+  userId: UserId;
+  username: string;
+  emoji: string;
+}
+export type Reaction = (typeof REACTIONS)[number];
+/** `emoji` null takes the reaction back. */
+export interface ReactionBody {
+  groupId: GroupId;
+  date: string;
+  target: UserId;
+  emoji: Reaction | null;
+}
+/** Every reaction of a group's day, in the order they came. */
+export interface ReactionsAnswer {
+  reactions: ResultReaction[];
+}
+export interface ReactionsUpdate extends ReactionsAnswer {
+  date: string;
+}
+
 export interface ServerToClientEvents {
   'leaderboard:update': (payload: LeaderboardUpdate) => void;
+  'race:progress': (payload: RaceUpdate) => void;
+  'reactions:update': (payload: ReactionsUpdate) => void;
   'group:left': (payload: GroupLeft) => void;
   'group:joined': (payload: GroupJoined) => void;
   'chat:new': (message: ChatMessage) => void;
@@ -323,6 +367,8 @@ export interface AccountExport {
   }[];
   practice: { date: string; difficulty: string; bestTime: number; plays: number; updatedAt: string }[];
   messages: { groupId: GroupId; day: string; message: string; createdAt: string }[];
+  /** The reactions the player gave to others' results. */
+  reactions: { groupId: GroupId; day: string; target: UserId; emoji: string; createdAt: string }[];
 }
 
 // The HTTP API: one entry per endpoint, keyed by method and path (the server's own path syntax, `:name`
@@ -356,6 +402,10 @@ export interface ApiRoutes {
   'POST /api/game/complete': { body: CompleteBody; answer: CompleteResponse };
   'GET /api/game/leaderboard': { query: GroupDayQuery; answer: LeaderboardAnswer };
   'GET /api/game/solution': { query: PuzzleQuery; answer: SolutionResponse };
+  'GET /api/game/race': { query: GroupDayQuery; answer: RaceAnswer };
+
+  'GET /api/reactions': { query: GroupDayQuery; answer: ReactionsAnswer };
+  'POST /api/reactions': { body: ReactionBody; answer: ReactionsAnswer };
 
   'GET /api/stats': { answer: StatsAnswer };
   'GET /api/archive/puzzle': { query: PuzzleQuery; answer: ArchivePuzzleAnswer };

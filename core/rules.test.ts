@@ -14,6 +14,7 @@ const PINNED: Record<keyof typeof rules, unknown> = {
   DAY_OVER: 'La partie a expiré\u00a0: le RUVO a changé à minuit (UTC).',
   CHAT_DAILY_LIMIT: 10,
   CHAT_MAX_LEN: 200,
+  REACTIONS: ['👏', '🔥', '😮', '😂'],
   USERNAME_MIN: 3,
   USERNAME_MAX: 24,
   USERNAME_PATTERN: /^[A-Za-z0-9_]{3,24}$/,

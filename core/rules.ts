@@ -27,6 +27,9 @@ export const CHAT_DAILY_LIMIT = 10;
 /** In UTF-16 code units, as text fields count them. */
 export const CHAT_MAX_LEN = 200;
 
+/** The answers a member may give to another's result of the day, one at a time. */
+export const REACTIONS = ['👏', '🔥', '😮', '😂'] as const;
+
 const digits = (count: number) => new RegExp(`^[0-9]{${count}}$`);
 
 export const USERNAME_MIN = 3;

@@ -6,6 +6,7 @@ import { setTimeout as delay } from 'node:timers/promises';
 
 import type { Deps } from './deps';
 import { dailyPuzzles } from './domain/daily';
+import { race } from './domain/race';
 import { puzzleSecretSource } from './domain/puzzleSecret';
 import { AppError, RetryLaterError, TEXTS, UnavailableError } from './errors';
 import { accountRoutes } from './http/account';
@@ -17,6 +18,7 @@ import { chatRoutes } from './http/chat';
 import { gameRoutes } from './http/game';
 import { groupRoutes } from './http/groups';
 import { historyRoutes } from './http/history';
+import { liveRoutes } from './http/live';
 import { webRoutes } from './http/web';
 import { shareConnections, trustedPeer } from './http/connections';
 import { SECURITY_HEADERS, securityHeaders } from './http/headers';
@@ -180,11 +182,14 @@ export function createServer(options: ServerOptions): RuvoServer {
 
   const puzzleSecret = puzzleSecretSource(store, settings.puzzleSecret, (message) => app.log.warn(message));
 
+  const puzzles = dailyPuzzles(store, puzzleSecret, now);
+  const broadcast = roomBroadcast(io);
   const deps: Deps = {
     store,
     now,
-    puzzles: dailyPuzzles(store, puzzleSecret, now),
-    broadcast: roomBroadcast(io),
+    puzzles,
+    broadcast,
+    race: race({ store, puzzles, broadcast }, (error) => app.log.error({ err: error }, 'race push failed')),
     apk: settings,
     appLinks: settings,
     limits: settings.limits,
@@ -251,6 +256,7 @@ export function createServer(options: ServerOptions): RuvoServer {
     gameRoutes(routes, deps);
     historyRoutes(routes, deps);
     chatRoutes(routes, deps);
+    liveRoutes(routes, deps);
     apkRoutes(routes, deps);
     appLinkRoutes(routes, deps);
     await webRoutes(routes, settings.webDir);
@@ -325,6 +331,7 @@ export function createServer(options: ServerOptions): RuvoServer {
       // themselves, through the proxy to another node; those of the other nodes stay connected.
       io.engine.close();
       await stopped;
+      deps.race.close();
       // Running requests may still have pushed events through it.
       await adapter?.close();
       await metrics?.close();

@@ -1,5 +1,6 @@
-import type { ChatMessage, GroupJoined, LeaderboardUpdate } from '../core/contract';
+import type { ChatMessage, GroupJoined, LeaderboardUpdate, RaceUpdate, ReactionsUpdate } from '../core/contract';
 import type { DailyPuzzles } from './domain/daily';
+import type { Race } from './domain/race';
 import type { Limits, Settings } from './settings';
 import type { Store } from './store';
 
@@ -7,6 +8,8 @@ import type { Store } from './store';
 export interface Broadcast {
   chatNew(groupId: string, message: ChatMessage): void;
   leaderboardUpdate(groupId: string, update: LeaderboardUpdate): void;
+  raceProgress(groupId: string, update: RaceUpdate): void;
+  reactionsUpdate(groupId: string, update: ReactionsUpdate): void;
   /** The user's connections stop receiving the group's events, and the members still in it are told. */
   leaveGroup(userId: string, groupId: string): void;
   /** The members in the group's room are told of a new member. */
@@ -20,6 +23,7 @@ export interface Deps {
   store: Store;
   puzzles: DailyPuzzles;
   broadcast: Broadcast;
+  race: Race;
   now: () => Date;
   apk: Pick<Settings, 'apkVersionCode' | 'apkVersion' | 'apkUrl' | 'apkFile'>;
   appLinks: Pick<Settings, 'androidPackage' | 'androidCertFingerprints'>;

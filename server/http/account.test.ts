@@ -18,7 +18,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-/** Alice's footprint in every table that can hold her: a solo group, a finished game, practice, chat, a second device. */
+/** Alice's footprint in every table that can hold her: a solo group, a finished game, practice, chat, a reaction, a second device. */
 async function fillAlice() {
   const { store } = server;
   const solo = (await alice.post('/api/groups', { name: 'Solo' })).body.group.id as string;
@@ -28,6 +28,8 @@ async function fillAlice() {
   await alice.post('/api/auth/push-token', { token: 'ExponentPushToken[alice]' });
   await alice.post('/api/chat', { groupId, message: 'Salut', clientKey: 'alice-key-1' });
   await bob.post('/api/chat', { groupId, message: 'Coucou', clientKey: 'bob-key-1' });
+  await store.setReaction(groupId, TODAY, bob.user.id, alice.user.id, '👏', server.now());
+  await store.setReaction(groupId, TODAY, alice.user.id, bob.user.id, '😮', server.now());
   // A wrong code leaves counters keyed by her name; the right one marks her device and network known.
   const guesser = server.client(undefined, '203.0.113.9');
   await guesser.post('/api/auth/login', { username: 'Alice', code: '0000', deviceId: guesser.deviceId });
@@ -63,6 +65,7 @@ describe('account deletion', () => {
       games: [],
       practice: [],
       messages: [],
+      reactions: [],
     });
     expect((await store.gamesSummary(id)).gamesFinished).toBe(0);
     for (const device of [alice, phone]) expect((await device.get('/api/auth/me')).status).toBe(401);
@@ -140,10 +143,12 @@ describe('data export', () => {
       games: [expect.objectContaining({ date: TODAY, difficulty: 'hard', scoreTime: 4200, hintsUsed: 1, streak: 1 })],
       practice: [expect.objectContaining({ date: '2026-03-01', difficulty: 'hard', bestTime: 9000, plays: 1 })],
       messages: [{ groupId, day: TODAY, message: 'Salut', createdAt: expect.any(String) }],
+      reactions: [{ groupId, day: TODAY, target: bob.user.id, emoji: '👏', createdAt: expect.any(String) }],
     });
     const text = JSON.stringify(answer.body);
     expect(text).not.toContain((await server.store.findAccount('alice'))!.codeHash);
     expect(text).not.toContain('Coucou');
+    expect(text).not.toContain('😮');
   });
 
   it('asks for the right code', async () => {

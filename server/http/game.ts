@@ -75,6 +75,7 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
     const game = await store.ensureGame(user.id, body.date, null, deps.now());
     if (game.completed) throw new AppError(409, TEXTS.alreadyCompleted);
     await store.saveProgress(user.id, body.date, JSON.stringify(body.pathData), body.scoreTime, body.hintsUsed);
+    deps.race.progress(user.id, body.date, body.pathData.length);
     return {};
   });
 
@@ -145,6 +146,7 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
       now,
     );
     if (streak === null) throw new AppError(409, TEXTS.alreadyCompleted);
+    deps.race.finished(user.id);
     completions.inc();
 
     const today = dayKey(now);

@@ -56,6 +56,13 @@ export const PRIVACY_ROWS: PrivacyRow[] = [
     whoSees: 'Les membres du groupe.',
   },
   {
+    tables: ['reactions'],
+    data: 'Les réactions que tu donnes aux résultats des membres de tes groupes, et celles qu’ils donnent aux tiens.',
+    why: 'Répondre au résultat d’un ami sans écrire de message.',
+    howLong: 'Jusqu’à la suppression du groupe ou de ton compte : tes réactions sont alors effacées.',
+    whoSees: 'Les membres du groupe tant que vous en faites partie.',
+  },
+  {
     tables: ['limits'],
     data: 'Compteurs de tentatives de connexion par pseudo, par adresse IP et par réseau, et les appareils et réseaux déjà reconnus pour ton compte.',
     why: 'Empêcher qu’on devine ton code ou qu’on sature le serveur.',

@@ -43,6 +43,8 @@ export function roomBroadcast(io: RealtimeServer): Broadcast {
   return {
     chatNew: (groupId, message) => io.to(groupRoom(groupId)).emit('chat:new', message),
     leaderboardUpdate: (groupId, update) => io.to(groupRoom(groupId)).emit('leaderboard:update', update),
+    raceProgress: (groupId, update) => io.to(groupRoom(groupId)).emit('race:progress', update),
+    reactionsUpdate: (groupId, update) => io.to(groupRoom(groupId)).emit('reactions:update', update),
     leaveGroup: (userId, groupId) => {
       everywhere(userRoom(userId), (sockets) => sockets.socketsLeave(groupRoom(groupId)));
       io.to(groupRoom(groupId)).except(userRoom(userId)).emit('group:left', { groupId, userId });

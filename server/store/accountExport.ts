@@ -18,6 +18,9 @@ const LISTS: { [K in keyof Lists]: string } = {
     FROM practice_games WHERE user_id = $1 ORDER BY date, difficulty`,
   messages: `SELECT CAST(group_id AS TEXT) AS "groupId", day, message, created_at AS "createdAt"
     FROM chat_messages WHERE user_id = $1 ORDER BY id`,
+  reactions: `SELECT CAST(group_id AS TEXT) AS "groupId", day, CAST(target_id AS TEXT) AS target, emoji,
+      created_at AS "createdAt"
+    FROM reactions WHERE user_id = $1 ORDER BY created_at, group_id, target_id`,
 };
 
 /** Runs a query with the account's id as its one parameter. */

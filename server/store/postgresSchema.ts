@@ -108,4 +108,17 @@ CREATE TABLE player_time_buckets (
 CREATE INDEX games_finished_by_day ON games (user_id, date, score_time, hints_used, streak, completed_at)
   WHERE completed_at IS NOT NULL;
 ${FILL_SUMMARIES}`,
+  `
+CREATE TABLE IF NOT EXISTS reactions (
+  group_id BIGINT NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
+  day TEXT NOT NULL,
+  target_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  user_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  emoji TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (group_id, day, target_id, user_id)
+);
+CREATE INDEX IF NOT EXISTS reactions_by_user ON reactions (user_id);
+CREATE INDEX IF NOT EXISTS reactions_by_target ON reactions (target_id);
+`,
 ];

@@ -1,6 +1,6 @@
 // Rows as both databases return them, turned into the store's records. Identifiers leave as strings;
 // SQLite answers booleans as 0/1 where PostgreSQL answers true/false.
-import type { ChatMessage } from '../../core/contract';
+import type { ChatMessage, ResultReaction } from '../../core/contract';
 import { addDays } from '../days';
 import type { GamesSummary } from '../scores';
 import type { DailyPuzzle, DeviceDay, GameRecord, GroupRecord, GroupSummary, MemberResult, PlayerDay } from './types';
@@ -28,6 +28,17 @@ export interface ChatRow {
   username: string;
   message: string;
   created_at: string;
+}
+
+export interface ReactionRow {
+  target_id: number;
+  user_id: number;
+  username: string;
+  emoji: string;
+}
+
+export function toReaction(row: ReactionRow): ResultReaction {
+  return { target: String(row.target_id), userId: String(row.user_id), username: row.username, emoji: row.emoji };
 }
 
 export interface GroupRow {

@@ -132,6 +132,22 @@ CREATE INDEX games_finished_by_day ON games (user_id, date, score_time, hints_us
   WHERE completed_at IS NOT NULL;
 ${FILL_SUMMARIES}`;
 
+const REACTIONS_SCHEMA = `
+-- One reaction per member to another's result of a day in a group.
+CREATE TABLE IF NOT EXISTS reactions (
+  group_id INTEGER NOT NULL REFERENCES groups(id) ON DELETE CASCADE,
+  day TEXT NOT NULL,
+  target_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  emoji TEXT NOT NULL,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (group_id, day, target_id, user_id)
+) WITHOUT ROWID;
+-- A deleted account takes its reactions, given and received, without a scan.
+CREATE INDEX IF NOT EXISTS reactions_by_user ON reactions (user_id);
+CREATE INDEX IF NOT EXISTS reactions_by_target ON reactions (target_id);
+`;
+
 /** Consecutive days ending with each completed day, for games stored before streaks were kept. */
 function fillStreaks(db: Database.Database): void {
   const rows = db
@@ -166,4 +182,5 @@ export const SQLITE_STEPS: ((db: Database.Database) => void)[] = [
   },
   (db) => db.exec(HISTORY_SCHEMA),
   (db) => db.exec(SUMMARY_SCHEMA),
+  (db) => db.exec(REACTIONS_SCHEMA),
 ];

@@ -1,7 +1,7 @@
 // The one door to persistent data. Routes receive a Store and never see SQL: SQLite on one machine and
 // PostgreSQL for several nodes implement the same asynchronous interface. Every statement is parameterised.
 import type { Cell, NumberMark } from '../../core/engine/types';
-import type { AccountExport, ChatMessage, UserId } from '../../core/contract';
+import type { AccountExport, ChatMessage, ResultReaction, UserId } from '../../core/contract';
 import type { DailyPuzzle } from '../puzzles';
 import type { FinishedGame, GamesSummary } from '../scores';
 
@@ -202,6 +202,23 @@ export interface ChatStore {
   ): Promise<{ message: ChatMessage; created: boolean } | null>;
 }
 
+/** The live side of a group's day: how far unfinished members have drawn, and the reactions to results. */
+export interface LiveStore {
+  /** Cells drawn by each member whose game of the day is started and not finished, in one query. */
+  raceCells(groupId: string, date: string): Promise<{ userId: UserId; cells: number }[]>;
+  /** The day's reactions between members still in the group, oldest first. */
+  dayReactions(groupId: string, day: string): Promise<ResultReaction[]>;
+  /** Sets, changes or (emoji null) removes one member's reaction to one result. */
+  setReaction(
+    groupId: string,
+    day: string,
+    target: UserId,
+    userId: UserId,
+    emoji: string | null,
+    now: Date,
+  ): Promise<void>;
+}
+
 /** A player's history: finished daily games for the statistics, and the practice games of the archive. */
 export interface HistoryStore {
   /** The first day the server had a puzzle, fixed the first time it is asked (today when none exists yet). */
@@ -222,7 +239,7 @@ export interface HistoryStore {
  * database: each read-then-write step is one transaction that locks what it reads, never an
  * assumption of a single writer.
  */
-export interface Store extends AccountStore, ThrottleStore, GroupStore, GameStore, ChatStore, HistoryStore {
+export interface Store extends AccountStore, ThrottleStore, GroupStore, GameStore, ChatStore, HistoryStore, LiveStore {
   close(): Promise<void>;
   /** Rejects when the database cannot be reached. */
   ping(): Promise<void>;

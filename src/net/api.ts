@@ -6,10 +6,12 @@ import type {
   ErrorBody,
   GroupId,
   HttpMethod,
+  Reaction,
   RouteAnswer,
   RouteKey,
   RouteParams,
   RoutePath,
+  UserId,
 } from '../../core/contract';
 
 /** The longest wait for the status and headers, and then for each next piece of the body. */
@@ -243,6 +245,7 @@ export const api = {
     call('POST /api/game/complete', { body: { date, difficulty, scoreTime, pathData, hintsUsed } }),
   leaderboard: (groupId: GroupId, date: string) => call('GET /api/game/leaderboard', { query: { groupId, date } }),
   solution: (date: string, difficulty: string) => call('GET /api/game/solution', { query: { date, difficulty } }),
+  race: (groupId: GroupId, date: string) => call('GET /api/game/race', { query: { groupId, date } }),
 
   stats: () => call('GET /api/stats'),
   archivePuzzle: (date: string, difficulty: string) => call('GET /api/archive/puzzle', { query: { date, difficulty } }),
@@ -252,4 +255,8 @@ export const api = {
   getChat: (groupId: GroupId, date: string) => call('GET /api/chat', { query: { groupId, date } }),
   sendChat: (groupId: GroupId, message: string, clientKey: string) =>
     call('POST /api/chat', { body: { groupId, message, clientKey } }),
+
+  reactions: (groupId: GroupId, date: string) => call('GET /api/reactions', { query: { groupId, date } }),
+  react: (groupId: GroupId, date: string, target: UserId, emoji: Reaction | null) =>
+    call('POST /api/reactions', { body: { groupId, date, target, emoji } }),
 };

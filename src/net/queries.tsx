@@ -15,6 +15,8 @@ const CHANGED_BY_SCORE = {
   today: true,
   group: false,
   day: true,
+  race: true,
+  reactions: false,
   solution: false,
   stats: true,
   invitation: false,
@@ -31,6 +33,9 @@ export const queryKeys = {
   day: (groupId: GroupId, day: string) => ['day', groupId, day] as const,
   /** All of a group's days. */
   days: (groupId: GroupId) => ['day', groupId] as const,
+  /** How far a group's members have drawn today, and the reactions to a day's results. */
+  race: (groupId: GroupId, day: string) => ['race', groupId, day] as const,
+  reactions: (groupId: GroupId, day: string) => ['reactions', groupId, day] as const,
   solution: (day: string, difficulty: string) => ['solution', day, difficulty] as const,
   stats: ['stats'] as const,
   /** What a group code tells before joining. */

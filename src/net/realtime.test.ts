@@ -236,6 +236,8 @@ describe('useGroupRealtime', () => {
       onTyping: jest.fn(),
       onMemberLeft: jest.fn(),
       onMemberJoined: jest.fn(),
+      onRace: jest.fn(),
+      onReactions: jest.fn(),
     };
     await rerender({ handlers });
 
@@ -251,6 +253,9 @@ describe('useGroupRealtime', () => {
     server.emit('leaderboard:update', { date: '2026-12-23', entries: [] });
     server.emit('group:left', { groupId: 'g1', userId: '7' });
     server.emit('group:joined', { groupId: 'g1', userId: '8', username: 'Zoé', streak: 2 });
+    const race = { date: '2026-12-23', userId: '7', cells: 24, total: 49 };
+    server.emit('race:progress', race);
+    server.emit('reactions:update', { date: '2026-12-23', reactions: [] });
     server.emit('chat:typing', { userId: '7' });
     await until(() => handlers.onTyping.mock.calls.length === 1);
 
@@ -258,6 +263,8 @@ describe('useGroupRealtime', () => {
     expect(handlers.onLeaderboard).toHaveBeenCalledWith({ date: '2026-12-23', entries: [] });
     expect(handlers.onMemberLeft).toHaveBeenCalledWith({ groupId: 'g1', userId: '7' });
     expect(handlers.onMemberJoined).toHaveBeenCalledWith({ groupId: 'g1', userId: '8', username: 'Zoé', streak: 2 });
+    expect(handlers.onRace).toHaveBeenCalledWith(race);
+    expect(handlers.onReactions).toHaveBeenCalledWith({ date: '2026-12-23', reactions: [] });
     expect(oldChat).not.toHaveBeenCalled();
   });
 

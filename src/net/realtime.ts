@@ -11,6 +11,8 @@ import type {
   GroupLeft,
   HandshakeRefusal,
   LeaderboardUpdate,
+  RaceUpdate,
+  ReactionsUpdate,
   ServerToClientEvents,
   SocketAuth,
 } from '../../core/contract';
@@ -78,6 +80,8 @@ export interface RealtimeHandlers {
   onTyping?: (payload: unknown) => void;
   onMemberLeft?: (payload: GroupLeft) => void;
   onMemberJoined?: (payload: GroupJoined) => void;
+  onRace?: (update: RaceUpdate) => void;
+  onReactions?: (update: ReactionsUpdate) => void;
 }
 
 /** Why the channel could not carry a chat message; the screen words them. */
@@ -139,6 +143,8 @@ export function useGroupRealtime(
     const onTyping = (payload: unknown) => latest.current.handlers.onTyping?.(payload);
     const onMemberLeft = (payload: GroupLeft) => latest.current.handlers.onMemberLeft?.(payload);
     const onMemberJoined = (payload: GroupJoined) => latest.current.handlers.onMemberJoined?.(payload);
+    const onRace = (update: RaceUpdate) => latest.current.handlers.onRace?.(update);
+    const onReactions = (update: ReactionsUpdate) => latest.current.handlers.onReactions?.(update);
 
     if (socket.connected) join();
     socket.on('connect', join);
@@ -147,6 +153,8 @@ export function useGroupRealtime(
     socket.on('chat:typing', onTyping);
     socket.on('group:left', onMemberLeft);
     socket.on('group:joined', onMemberJoined);
+    socket.on('race:progress', onRace);
+    socket.on('reactions:update', onReactions);
     return () => {
       socket.emit('group:leave', groupId);
       socket.off('connect', join);
@@ -155,6 +163,8 @@ export function useGroupRealtime(
       socket.off('chat:typing', onTyping);
       socket.off('group:left', onMemberLeft);
       socket.off('group:joined', onMemberJoined);
+      socket.off('race:progress', onRace);
+      socket.off('reactions:update', onReactions);
     };
   }, [deviceId, groupId]);
 

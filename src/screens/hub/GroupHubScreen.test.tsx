@@ -546,3 +546,43 @@ describe('GroupHubScreen members', () => {
     expect(screen.getByText('Code #11112222 · 2 membres')).toBeOnTheScreen();
   });
 });
+
+describe('GroupHubScreen live board', () => {
+  const playing = entry('bob', { username: 'Bob', rank: null, completed: false, scoreTime: null });
+  beforeEach(() => {
+    serveDays({ [TODAY]: { entries: [entry('ann', { username: 'Ann' }), playing] } });
+    mocked.race.mockResolvedValue({ counts: [{ userId: 'bob', cells: 3, total: 36 }] });
+    mocked.reactions.mockResolvedValue({ reactions: [] });
+  });
+
+  it('shows today’s counts and reactions as loaded, then as the room tells them, and sends a reaction', async () => {
+    await show();
+    expect(screen.getByText('en train de jouer · 3/36')).toBeOnTheScreen();
+    await act(async () => realtime.onRace?.({ date: TODAY, userId: 'bob', cells: 20, total: 36 }));
+    expect(screen.getByText('en train de jouer · 20/36')).toBeOnTheScreen();
+    // Another day's count is not today's.
+    await act(async () => realtime.onRace?.({ date: '2024-03-04', userId: 'bob', cells: 30, total: 36 }));
+    expect(screen.getByText('en train de jouer · 20/36')).toBeOnTheScreen();
+
+    const laugh = { target: 'ann', userId: 'bob', username: 'Bob', emoji: '😂' };
+    await act(async () => realtime.onReactions?.({ date: TODAY, reactions: [laugh] }));
+    expect(screen.getByLabelText('😂 1 : Bob')).toBeOnTheScreen();
+
+    mocked.react.mockResolvedValue({ reactions: [laugh, { ...laugh, userId: 'u1', username: 'alice', emoji: '👏' }] });
+    await fireEvent.press(screen.getByLabelText('👏'));
+    expect(mocked.react).toHaveBeenCalledWith('g1', TODAY, 'ann', '👏');
+    expect(await screen.findByLabelText('👏 1 : toi')).toBeChecked();
+  });
+
+  it('asks no counts for a past day, whose reactions are read only', async () => {
+    serveDays({ '2024-03-04': { entries: [entry('ann', { username: 'Ann' })] } });
+    await show();
+    await fireEvent.press(screen.getByRole('tab', { name: 'Hier' }));
+    await act(async () => {});
+    expect(mocked.race.mock.calls).toEqual([['g1', TODAY]]);
+    expect(mocked.reactions.mock.calls.map((call) => call[1])).toEqual([TODAY, '2024-03-04']);
+    expect(screen.getByText('Ann')).toBeOnTheScreen();
+    expect(screen.queryByText(/en train de jouer/)).toBeNull();
+    expect(screen.queryByLabelText('👏')).toBeNull();
+  });
+});

@@ -82,7 +82,7 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
   let board;
   if (hub.loading) board = <ActivityIndicator color={colors.primary} style={styles.spinner} />;
   else if (hub.dayError) board = <RetryBox text={hub.dayError} onRetry={hub.retryDay} />;
-  else board = <Leaderboard entries={hub.entries} myId={myId} isToday={hub.isToday} />;
+  else board = <Leaderboard entries={hub.entries} myId={myId} isToday={hub.isToday} live={hub.live} />;
 
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>

@@ -6,6 +6,10 @@ import { formatScore } from '../../../core/format';
 import type { LeaderboardEntry, UserId } from '../../../core/contract';
 import { colors, Eyebrow, monoFont, SpokenAs } from '../../ui';
 import { rowSentence } from './leaderboardModel';
+import { raceSpoken } from './liveModel';
+import { RaceStatus } from './RaceStatus';
+import { Reactions } from './Reactions';
+import type { LiveBoard } from './useHubLive';
 
 function rankColor(rank: number | null | undefined): string {
   if (rank === 2) return colors.silver;
@@ -22,11 +26,17 @@ function Badge({ icon, count, color }: { icon: ReactNode; count: number; color: 
   );
 }
 
-/** One member's line: rank, name, streak, hints and time. */
-export function Row({ entry, me }: { entry: LeaderboardEntry; me: boolean }) {
+/** One member's line: rank, name, streak, hints and time (or how far they are, while playing), and the reactions to a result. */
+export function Row({ entry, me, live }: { entry: LeaderboardEntry; me: boolean; live?: LiveBoard }) {
   const finished = entry.completed === true;
-  return (
-    <SpokenAs label={rowSentence(entry, me)} role="listitem" style={[styles.row, me ? styles.mine : styles.other]}>
+  const count = finished ? undefined : live?.counts.get(entry.userId);
+  const withReactions = finished && live !== undefined;
+  const line = (
+    <SpokenAs
+      label={count ? `${rowSentence(entry, me)}, ${raceSpoken(count)}` : rowSentence(entry, me)}
+      role={withReactions ? undefined : 'listitem'}
+      style={[styles.row, me ? styles.mine : styles.other]}
+    >
       <View style={styles.rank}>
         {entry.rank === 1 ? (
           <Crown size={18} color={colors.gold} />
@@ -44,10 +54,21 @@ export function Row({ entry, me }: { entry: LeaderboardEntry; me: boolean }) {
       {entry.hintsUsed > 0 ? (
         <Badge icon={<Lightbulb size={12} color={colors.gold} />} count={entry.hintsUsed} color={colors.gold} />
       ) : null}
-      <Text style={[styles.time, finished ? styles.timeFinished : styles.timePending]}>
-        {formatScore(entry.scoreTime)}
-      </Text>
+      {count ? (
+        <RaceStatus count={count} />
+      ) : (
+        <Text style={[styles.time, finished ? styles.timeFinished : styles.timePending]}>
+          {formatScore(entry.scoreTime)}
+        </Text>
+      )}
     </SpokenAs>
+  );
+  if (!withReactions) return line;
+  return (
+    <View role="listitem" style={styles.item}>
+      {line}
+      <Reactions target={entry.userId} day={live} />
+    </View>
   );
 }
 
@@ -56,10 +77,13 @@ export function Leaderboard({
   entries,
   myId,
   isToday = true,
+  live,
 }: {
   entries: readonly LeaderboardEntry[];
   myId: UserId;
   isToday?: boolean;
+  /** Today's race and the day's reactions, on the hub. */
+  live?: LiveBoard;
 }) {
   const finished = entries.filter((e) => e.completed === true);
   const pending = entries.filter((e) => e.completed !== true);
@@ -74,7 +98,7 @@ export function Leaderboard({
       ) : null}
       <View role="list" style={styles.list}>
         {finished.map((entry) => (
-          <Row key={entry.userId} entry={entry} me={entry.userId === myId} />
+          <Row key={entry.userId} entry={entry} me={entry.userId === myId} live={live} />
         ))}
       </View>
       {pending.length > 0 ? (
@@ -82,7 +106,7 @@ export function Leaderboard({
           <Eyebrow text={isToday ? 'Pas encore joué' : 'N’ont pas joué'} style={styles.pendingLabel} />
           <View role="list" style={styles.list}>
             {pending.map((entry) => (
-              <Row key={entry.userId} entry={entry} me={entry.userId === myId} />
+              <Row key={entry.userId} entry={entry} me={entry.userId === myId} live={live} />
             ))}
           </View>
         </>
@@ -93,6 +117,7 @@ export function Leaderboard({
 
 const styles = StyleSheet.create({
   list: { gap: 8 },
+  item: { gap: 6 },
   row: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -22,6 +22,7 @@ import {
   useHubDay,
   useSolution,
 } from './queries';
+import { useHubLive } from './useHubLive';
 
 /**
  * Everything the group hub shows and does. The server data lives in queries keyed by group and day,
@@ -47,6 +48,7 @@ export function useGroupHub(groupId: GroupId) {
   const days = serverDay ? followServerDay(chosen, serverDay) : chosen;
   const isToday = days.selected === days.today;
   const day = useHubDay(groupId, days.selected);
+  const liveBoard = useHubLive(groupId, days.selected, isToday, userId ?? '');
   useEffect(() => () => forgetDays(client, groupId), [client, groupId]);
   // Messages heard on the channel or sent over HTTP, by day: they show even when the day's load failed.
   const [live, setLive] = useState<Record<string, ChatMessage[]>>({});
@@ -69,6 +71,8 @@ export function useGroupHub(groupId: GroupId) {
     onMemberJoined: (joined) => {
       if (joined.groupId === groupId) addMember(client, joined);
     },
+    onRace: liveBoard.onRace,
+    onReactions: liveBoard.onReactions,
     onChat: (message) => {
       // Only today's messages are listed live; a past day's list is closed.
       if (isToday) addMessage(message, days.today);
@@ -110,6 +114,7 @@ export function useGroupHub(groupId: GroupId) {
     isToday,
     group: group.data ?? listed,
     entries: day.data?.entries ?? [],
+    live: liveBoard.board,
     /** Counted from the group while no leaderboard of the day is held. */
     memberCount: day.data?.entries.length ?? group.data?.member_count ?? listed?.member_count ?? 0,
     // Without the day's board, the streak the last known today gave.

@@ -1,0 +1,96 @@
+// Two friends on one group: while one plays, the other's hub follows how far they are, then their
+// time; a reaction to the result shows at once on the player's own hub.
+import { after, before, describe, it } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { GROUP_CODE_PATTERN } from '../core/rules';
+import { freePort } from '../scripts/freePort';
+import {
+  assertAccessible,
+  launchBrowser,
+  newPlayer,
+  screenshot,
+  startServer,
+  tempDbPath,
+  type RunningServer,
+} from './harness';
+import { drawCells, signUp, solutionOf, startGame, todayUTC, waitPastFloor } from './play';
+
+describe('a live race on the hub', () => {
+  let browser: Browser;
+  let server: RunningServer;
+  let alice: Page;
+  let bruno: Page;
+  let groupCode = '';
+  const cells = solutionOf(todayUTC());
+  const size = Math.round(Math.sqrt(cells.length));
+  const half = Math.floor(cells.length / 2);
+
+  before(async () => {
+    server = await startServer(await freePort(), tempDbPath());
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  it('1. two friends open the group’s hub', async () => {
+    alice = await newPlayer(browser, server.url);
+    await signUp(alice, 'Alice', '1234');
+    await alice.getByText('Créer', { exact: true }).click();
+    await alice.getByPlaceholder('Nom du groupe').fill('La course');
+    await alice.getByText('Créer le groupe', { exact: true }).click();
+    groupCode = (await alice.getByText(GROUP_CODE_PATTERN).textContent()) ?? '';
+
+    bruno = await newPlayer(browser, `${server.url}/?groupe=${groupCode}`);
+    await signUp(bruno, 'Bruno', '4321');
+    await bruno.getByText('Rejoindre', { exact: true }).last().click();
+    await bruno.getByText(`#${groupCode}`).waitFor();
+  });
+
+  it('2. the friend’s hub shows the cells drawn as they are saved, also when opened mid-game, then the time', async () => {
+    await alice.getByText('Ouvrir le groupe', { exact: true }).click();
+    await alice.getByText(`#${groupCode}`).waitFor();
+    await alice.getByText('JOUER', { exact: true }).first().click();
+    await startGame(alice);
+    await drawCells(alice, cells.slice(0, half), size, { release: false });
+
+    // The game saves its progress every few seconds.
+    await bruno.getByText(`en train de jouer · ${half}/${cells.length}`).waitFor();
+    await screenshot(bruno, 'hub-race');
+    await bruno.reload();
+    await bruno.getByText(`#${groupCode}`).waitFor();
+    await bruno.getByText(`en train de jouer · ${half}/${cells.length}`).waitFor();
+
+    await waitPastFloor(alice, size);
+    await drawCells(alice, cells.slice(half - 1), size);
+    await alice.getByText('Bravo !').waitFor();
+    await bruno.getByText(/en train de jouer/).waitFor({ state: 'detached' });
+    await bruno.locator('text=/^\\d{2}:\\d{2}:\\d{2}$/').first().waitFor();
+  });
+
+  it('3. a reaction to the result reaches the player’s open hub at once, with who gave it', async () => {
+    await alice.getByText('Voir le classement', { exact: true }).click();
+    await alice.getByText(`#${groupCode}`).waitFor();
+    await alice
+      .getByText('Bravo', { exact: false })
+      .waitFor({ state: 'detached' })
+      .catch(() => undefined);
+
+    await bruno.getByLabel('🔥', { exact: true }).click();
+    await bruno.getByLabel(/^🔥 1.: toi$/).waitFor();
+    await assertAccessible(bruno, 'hub with reactions');
+
+    const given = alice.getByLabel(/^🔥 1.: Bruno$/);
+    await given.waitFor();
+    await given.click();
+    await alice.getByText('🔥 Bruno', { exact: true }).waitFor();
+    await screenshot(alice, 'hub-reactions');
+
+    await bruno.getByLabel(/^🔥 1.: toi$/).click();
+    await given.waitFor({ state: 'detached' });
+  });
+});
