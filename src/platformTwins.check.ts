@@ -21,6 +21,8 @@ import type * as gridKeyboard from './game/gridKeyboard.ts';
 import type * as gridKeyboardWeb from './game/gridKeyboard.web.ts';
 import type * as queueLock from './net/queueLock.ts';
 import type * as queueLockWeb from './net/queueLock.web.ts';
+import type * as permission from './notify/permission.ts';
+import type * as permissionWeb from './notify/permission.web.ts';
 import type * as push from './notify/push.ts';
 import type * as pushWeb from './notify/push.web.ts';
 import type * as reminders from './notify/reminders.ts';
@@ -66,6 +68,7 @@ export type PlatformTwins = [
   Twins<typeof GridSurface, typeof GridSurfaceWeb>,
   Twins<typeof gridKeyboard, typeof gridKeyboardWeb>,
   Twins<typeof queueLock, typeof queueLockWeb>,
+  Twins<typeof permission, typeof permissionWeb>,
   Twins<typeof push, typeof pushWeb>,
   Twins<typeof reminders, typeof remindersWeb>,
   Twins<typeof inviteLink, typeof inviteLinkWeb>,
