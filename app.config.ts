@@ -5,6 +5,7 @@ import { type ConfigPlugin, withAndroidManifest, withPlugins } from 'expo/config
 
 import { buildAddresses, releaseAddresses } from './plugins/buildAddresses';
 import { withoutDataTransfer } from './plugins/withoutDataTransfer.ts';
+import { withPhoneProcessors } from './plugins/withPhoneProcessors.ts';
 import { withReleaseSigning } from './plugins/withReleaseSigning.ts';
 import { CHANNEL_ID } from './src/notify/channel.ts';
 import { colors } from './src/ui/palette.ts';
@@ -53,5 +54,6 @@ export default ({ config }: ConfigContext): ExpoConfig => {
     withReleaseAddresses,
     withReleaseSigning,
     withoutDataTransfer,
+    withPhoneProcessors,
   ]);
 };

@@ -230,6 +230,11 @@ try {
     );
   });
 
+  check('the site’s installer carries the native code of phones only', () => {
+    const property = read('android/gradle.properties').match(/^reactNativeArchitectures=(.*)$/m)?.[1];
+    assert.equal(property, 'armeabi-v7a,arm64-v8a');
+  });
+
   check('plain http only in development variants', () => {
     assert.doesNotMatch(manifest, /usesCleartextTraffic="true"|networkSecurityConfig/);
     assert.equal(existsSync(join(project, 'android/app/src/release')), false);
