@@ -45,6 +45,8 @@ import type * as pointer from './ui/pointer.ts';
 import type * as icons from './ui/icons.ts';
 import type * as iconsWeb from './ui/icons.web.ts';
 import type * as pointerWeb from './ui/pointer.web.ts';
+import type * as InstallBanner from './update/InstallBanner.tsx';
+import type * as InstallBannerWeb from './update/InstallBanner.web.tsx';
 import type * as UpdatePrompt from './update/UpdatePrompt.tsx';
 import type * as UpdatePromptWeb from './update/UpdatePrompt.web.tsx';
 
@@ -80,5 +82,6 @@ export type PlatformTwins = [
   Twins<typeof pointer, typeof pointerWeb>,
   Twins<typeof Logo, typeof LogoWeb>,
   Twins<Icons<typeof icons>, typeof iconsWeb>,
+  Twins<typeof InstallBanner, typeof InstallBannerWeb>,
   Twins<typeof UpdatePrompt, typeof UpdatePromptWeb>,
 ];
