@@ -5,6 +5,7 @@ import { type ConfigPlugin, withAndroidManifest, withPlugins } from 'expo/config
 
 import { buildAddresses, releaseAddresses } from './plugins/buildAddresses';
 import { withoutDataTransfer } from './plugins/withoutDataTransfer.ts';
+import { withPhoneProcessors } from './plugins/withPhoneProcessors.ts';
 import { withReleaseSigning } from './plugins/withReleaseSigning.ts';
 import { CHANNEL_ID } from './src/notify/channel.ts';
 import { colors } from './src/ui/palette.ts';
@@ -48,8 +49,11 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   return withPlugins(base, [
     ['expo-notifications', { icon: './assets/notification-icon.png', color: colors.mark, defaultChannel: CHANNEL_ID }],
     ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: colors.ink }],
+    // Without it `userInterfaceStyle` is ignored and the navigation bar and system dialogs follow the phone's light mode.
+    'expo-system-ui',
     withReleaseAddresses,
     withReleaseSigning,
     withoutDataTransfer,
+    withPhoneProcessors,
   ]);
 };

@@ -114,6 +114,20 @@ export interface MeAnswer {
 export interface PushTokenBody {
   token: string;
 }
+/**
+ * An error a release build recovered from nowhere, as its crash reporter sends it: where it happened,
+ * what it was and the build, nothing of the player or the device.
+ */
+export interface FaultReport {
+  where: string;
+  name: string;
+  message: string;
+  /** The call frames only, without the message. */
+  stack: string;
+  /** The build's version name and number, "1.4.0 (43)". */
+  version: string;
+  platform: 'android' | 'ios' | 'web';
+}
 export interface GroupsAnswer {
   groups: Group[];
 }
@@ -415,6 +429,7 @@ export interface ApiRoutes {
   'POST /api/chat': { body: SendChatBody; answer: SendChatAnswer };
 
   'GET /api/apk': { answer: UpdateManifest };
+  'POST /api/faults': { body: FaultReport; answer: OkAnswer };
 }
 
 export type RouteKey = keyof ApiRoutes;

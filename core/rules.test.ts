@@ -12,6 +12,7 @@ const PINNED: Record<keyof typeof rules, unknown> = {
   LATE_GRACE_HOURS: 3,
   // A no-break space before the colon, as in every text the app shows.
   DAY_OVER: 'La partie a expiré\u00a0: le RUVO a changé à minuit (UTC).',
+  FAULT_TEXT_MAX: { where: 80, name: 60, message: 300, stack: 2000, version: 40 },
   CHAT_DAILY_LIMIT: 10,
   CHAT_MAX_LEN: 200,
   REACTIONS: ['👏', '🔥', '😮', '😂'],

@@ -22,6 +22,9 @@ export const LATE_GRACE_HOURS = 3;
 /** Why a game of a day no longer open was refused. */
 export const DAY_OVER = 'La partie a expiré : le RUVO a changé à minuit (UTC).';
 
+/** The longest of each field of a fault report, in UTF-16 code units: the app cuts, the server refuses beyond. */
+export const FAULT_TEXT_MAX = { where: 80, name: 60, message: 300, stack: 2000, version: 40 } as const;
+
 /** Messages one player may send in one group's chat per UTC day. */
 export const CHAT_DAILY_LIMIT = 10;
 /** In UTF-16 code units, as text fields count them. */

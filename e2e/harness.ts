@@ -19,6 +19,7 @@ export async function startServer(
   port: number,
   dbPath: string,
   webDir = process.env.E2E_WEB_DIR,
+  settings: Record<string, string> = {},
 ): Promise<RunningServer> {
   const child: ChildProcess = spawn(process.execPath, ['--import', 'tsx', 'server/main.ts'], {
     env: {
@@ -27,6 +28,7 @@ export async function startServer(
       RUVO_DB: dbPath,
       RUVO_WEB_DIR: webDir,
       RUVO_PUZZLE_SECRET: PUZZLE_SECRET,
+      ...settings,
     },
     stdio: ['ignore', 'ignore', 'inherit'],
   });

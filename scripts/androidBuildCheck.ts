@@ -214,6 +214,27 @@ try {
     );
   });
 
+  check('the system bars and dialogs are dark and the window behind the app is the app’s ink', () => {
+    assert.doesNotMatch(prebuild.output, /userInterfaceStyle/, 'prebuild warns that the interface style is ignored');
+    assert.match(
+      read('android/app/src/main/res/values/strings.xml'),
+      /<string name="expo_system_ui_user_interface_style"[^>]*>dark<\/string>/,
+    );
+    assert.match(
+      read('android/app/src/main/res/values/colors.xml'),
+      /<color name="activityBackground">#0B1020<\/color>/,
+    );
+    assert.match(
+      read('android/app/src/main/res/values/styles.xml'),
+      /android:windowBackground">@color\/activityBackground/,
+    );
+  });
+
+  check('the site’s installer carries the native code of phones only', () => {
+    const property = read('android/gradle.properties').match(/^reactNativeArchitectures=(.*)$/m)?.[1];
+    assert.equal(property, 'armeabi-v7a,arm64-v8a');
+  });
+
   check('plain http only in development variants', () => {
     assert.doesNotMatch(manifest, /usesCleartextTraffic="true"|networkSecurityConfig/);
     assert.equal(existsSync(join(project, 'android/app/src/release')), false);

@@ -12,6 +12,7 @@ import { AppError, RetryLaterError, TEXTS, UnavailableError } from './errors';
 import { accountRoutes } from './http/account';
 import { accountPageRoutes } from './http/accountPages';
 import { apkRoutes } from './http/apk';
+import { faultRoutes } from './http/faults';
 import { appLinkRoutes } from './http/appLinks';
 import { authRoutes } from './http/auth';
 import { chatRoutes } from './http/chat';
@@ -258,6 +259,7 @@ export function createServer(options: ServerOptions): RuvoServer {
     chatRoutes(routes, deps);
     liveRoutes(routes, deps);
     apkRoutes(routes, deps);
+    faultRoutes(routes, deps);
     appLinkRoutes(routes, deps);
     await webRoutes(routes, settings.webDir);
   });

@@ -58,6 +58,7 @@ export const TEXTS = {
   methodNotAllowed: 'Méthode non prise en charge.',
   unsupportedType: 'Type de contenu non pris en charge : envoie du JSON.',
   notFound: 'Ressource introuvable.',
+  rangeNotSatisfiable: 'Cette partie du fichier n’existe pas.',
   serverError: 'Le serveur a rencontré un problème. Réessaie.',
   unauthorized: 'Session expirée : reconnecte-toi.',
   badUsername: `Pseudo invalide : ${USERNAME_MIN} à ${USERNAME_MAX} lettres, chiffres ou _.`,

@@ -23,6 +23,8 @@ import type * as gridKeyboard from './game/gridKeyboard.ts';
 import type * as gridKeyboardWeb from './game/gridKeyboard.web.ts';
 import type * as queueLock from './net/queueLock.ts';
 import type * as queueLockWeb from './net/queueLock.web.ts';
+import type * as permission from './notify/permission.ts';
+import type * as permissionWeb from './notify/permission.web.ts';
 import type * as push from './notify/push.ts';
 import type * as pushWeb from './notify/push.web.ts';
 import type * as reminders from './notify/reminders.ts';
@@ -45,6 +47,8 @@ import type * as pointer from './ui/pointer.ts';
 import type * as icons from './ui/icons.ts';
 import type * as iconsWeb from './ui/icons.web.ts';
 import type * as pointerWeb from './ui/pointer.web.ts';
+import type * as InstallBanner from './update/InstallBanner.tsx';
+import type * as InstallBannerWeb from './update/InstallBanner.web.tsx';
 import type * as UpdatePrompt from './update/UpdatePrompt.tsx';
 import type * as UpdatePromptWeb from './update/UpdatePrompt.web.tsx';
 
@@ -68,6 +72,7 @@ export type PlatformTwins = [
   Twins<typeof GridSurface, typeof GridSurfaceWeb>,
   Twins<typeof gridKeyboard, typeof gridKeyboardWeb>,
   Twins<typeof queueLock, typeof queueLockWeb>,
+  Twins<typeof permission, typeof permissionWeb>,
   Twins<typeof push, typeof pushWeb>,
   Twins<typeof reminders, typeof remindersWeb>,
   Twins<typeof inviteLink, typeof inviteLinkWeb>,
@@ -80,5 +85,6 @@ export type PlatformTwins = [
   Twins<typeof pointer, typeof pointerWeb>,
   Twins<typeof Logo, typeof LogoWeb>,
   Twins<Icons<typeof icons>, typeof iconsWeb>,
+  Twins<typeof InstallBanner, typeof InstallBannerWeb>,
   Twins<typeof UpdatePrompt, typeof UpdatePromptWeb>,
 ];

@@ -63,6 +63,9 @@ export const JOIN_PREFIX: BucketRule = { kind: 'bucket', capacity: 100, refillMs
 export const JOIN_SPARE_ADDRESS: BucketRule = { kind: 'bucket', capacity: 1, refillMs: DAY };
 export const JOIN_SPARE_PREFIX: BucketRule = { kind: 'bucket', capacity: 1, refillMs: HOUR };
 
+/** Per address: the crash reports of a few phones behind one network, never a flood of the log. */
+export const FAULT_ADDRESS: BucketRule = { kind: 'bucket', capacity: 20, refillMs: 3 * MINUTE };
+
 /** A daily count spread evenly, with an hour's worth at once. */
 export const perDay = (count: number): BucketRule => ({
   kind: 'bucket',

@@ -55,6 +55,38 @@ describe('update manifest and page', () => {
       rmSync(dir, { recursive: true, force: true });
     }
   });
+
+  it('resumes a cut download from a range, unless the installer changed since', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'ruvo-apk-'));
+    const apkFile = join(dir, 'build-43.apk');
+    writeFileSync(apkFile, '0123456789');
+    try {
+      server = await startTestServer(undefined, { apkVersionCode: 43, apkFile });
+      const whole = await fetch(`${server.url}/ruvo.apk`);
+      expect(whole.headers.get('accept-ranges')).toBe('bytes');
+      const etag = whole.headers.get('etag')!;
+      await whole.arrayBuffer();
+
+      const rest = await fetch(`${server.url}/ruvo.apk`, { headers: { range: 'bytes=4-', 'if-range': etag } });
+      expect(rest.status).toBe(206);
+      expect(rest.headers.get('content-range')).toBe('bytes 4-9/10');
+      expect(rest.headers.get('content-type')).toBe('application/vnd.android.package-archive');
+      expect(await rest.text()).toBe('456789');
+
+      const beyond = await fetch(`${server.url}/ruvo.apk`, { headers: { range: 'bytes=10-' } });
+      expect(beyond.status).toBe(416);
+      expect(beyond.headers.get('content-range')).toBe('bytes */10');
+      expect(await beyond.json()).toEqual({ error: 'Cette partie du fichier n’existe pas.' });
+
+      // A new build under the same address: the old part would corrupt it, so the whole new file comes.
+      writeFileSync(apkFile, 'new build, longer');
+      const stale = await fetch(`${server.url}/ruvo.apk`, { headers: { range: 'bytes=4-', 'if-range': etag } });
+      expect(stale.status).toBe(200);
+      expect(await stale.text()).toBe('new build, longer');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('app links statement', () => {

@@ -1,6 +1,6 @@
+import send from '@fastify/send';
 import type { FastifyInstance } from 'fastify';
-import { createReadStream } from 'node:fs';
-import { stat } from 'node:fs/promises';
+import { basename, dirname } from 'node:path';
 
 import type { Deps } from '../deps';
 import { TEXTS } from '../errors';
@@ -47,15 +47,29 @@ export function apkRoutes(app: FastifyInstance, deps: Deps): void {
   const { apkFile } = deps.apk;
   if (apkFile) {
     // Read from its own place on each request: replacing the file publishes a new installer, and a web rebuild never touches it.
-    app.get(APK_PATH, async (_request, reply) => {
-      const file = await stat(apkFile).catch(() => null);
-      if (!file?.isFile()) return reply.status(404).send({ error: TEXTS.notFound });
+    // Ranges (with If-Range on its ETag) let a download cut off on a train resume where it stopped.
+    app.get(APK_PATH, async (request, reply) => {
+      const sent = await send(request.raw, basename(apkFile), {
+        root: dirname(apkFile),
+        dotfiles: 'allow',
+        index: false,
+        cacheControl: false,
+      });
+      if (sent.type !== 'file') {
+        sent.stream.destroy();
+        if (sent.statusCode !== 416) return reply.status(404).send({ error: TEXTS.notFound });
+        return reply
+          .status(416)
+          .header('content-range', sent.headers['Content-Range'])
+          .send({ error: TEXTS.rangeNotSatisfiable });
+      }
       return reply
+        .status(sent.statusCode)
+        .headers(sent.headers)
         .header('content-type', 'application/vnd.android.package-archive')
-        .header('content-length', file.size)
         .header('content-disposition', 'attachment; filename="ruvo.apk"')
         .header('cache-control', 'no-cache')
-        .send(createReadStream(apkFile));
+        .send(sent.stream);
     });
   }
 

@@ -72,7 +72,7 @@ export const PRIVACY_ROWS: PrivacyRow[] = [
   },
   {
     tables: [],
-    data: 'Journal d’erreurs du serveur : il peut contenir l’adresse IP d’une requête en faute, jamais ton code.',
+    data: 'Journal d’erreurs du serveur, avec les rapports de plantage de l’appli (où, quelle erreur, quelle version ; ni pseudo, ni appareil) : il peut contenir l’adresse IP d’une requête en faute, jamais ton code.',
     why: 'Trouver et corriger les pannes.',
     howLong: 'Selon la rotation des journaux de l’hébergeur, 14 jours conseillés.',
     whoSees: 'L’exploitant du serveur.',

@@ -267,6 +267,39 @@ describe('touches', () => {
     expect(haptics.heavyImpact).not.toHaveBeenCalled();
   });
 
+  it('plays by screen reader: actions step from the head, the value says where it is and what refused the step', async () => {
+    await renderWithGestures(<Owner />);
+    await layOut();
+    const grid = screen.getByHintText(/^Actions pour tracer/);
+    const press = (actionName: string) => fireEvent(grid, 'accessibilityAction', { nativeEvent: { actionName } });
+    expect(grid).toHaveAccessibilityValue({ text: 'Pars du 1 · 0 case sur 16' });
+    for (const action of ['ArrowLeft', 'ArrowRight', 'ArrowRight']) await press(action);
+    expect(grid).toHaveAccessibilityValue({ text: 'Ligne 1, colonne 3 · prochain 2 · 3 cases sur 16' });
+    await press('ArrowRight');
+    expect(grid).toHaveAccessibilityValue({ text: 'Mur' });
+    expect(haptics.heavyImpact).toHaveBeenCalledTimes(1);
+    await act(() => jest.advanceTimersByTime(380));
+    await press('Backspace');
+    await press('Backspace');
+    await press('ArrowDown');
+    expect(grid).toHaveAccessibilityValue({ text: 'Pas dans l’ordre' });
+    expect(events()).toEqual([
+      [1, 'start'],
+      [2, 'extend'],
+      [3, 'extend'],
+      [2, 'backtrack'],
+      [1, 'backtrack'],
+    ]);
+  });
+
+  it('offers no screen-reader actions while hidden or on display', async () => {
+    const { rerender } = await renderWithGestures(<Owner hidden />);
+    await layOut();
+    expect(screen.queryByHintText(/^Actions pour tracer/)).toBeNull();
+    await rerender(<GameGrid puzzle={puzzle} path={[]} interactive={false} />);
+    expect(screen.queryByHintText(/^Actions pour tracer/)).toBeNull();
+  });
+
   it('a first touch away from the 1 is not followed onto it', async () => {
     await renderWithGestures(<Owner />);
     await layOut();

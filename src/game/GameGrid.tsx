@@ -1,11 +1,10 @@
 import { memo, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
 import type { LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Path as SvgPath, Polyline, Rect, Text as SvgText } from 'react-native-svg';
 
 import { buildBoard, cellKey, expectedNumber } from '../../core/engine';
 import type { Cell, NumberMark, Path, PathEvent, Puzzle } from '../../core/engine';
-import { looks } from '../ui/looks';
 import {
   GRID_COLORS,
   centre,
@@ -194,6 +193,7 @@ function GameGridView({
     pathLayer = <Circle cx={centre(start.c, s)} cy={centre(start.r, s)} r={dotRadius(s)} fill={color} />;
   }
 
+  const spoken = playable ? (flash ? refusalText(flash) : gridStatusText(board, path)) : null;
   const head = headMarker(path, board.numberAt, { hidden, solved, interactive });
 
   return (
@@ -209,11 +209,6 @@ function GameGridView({
         keyboard.style,
       ]}
     >
-      {playable && (
-        <View aria-live="polite" style={looks.unseen}>
-          <Text>{flash ? refusalText(flash) : gridStatusText(board, path)}</Text>
-        </View>
-      )}
       {width > 0 && (
         <Svg width={width} height={width} pointerEvents="none" aria-hidden>
           {boardLayer}
@@ -243,7 +238,7 @@ function GameGridView({
           {head && <Circle cx={centre(head.c, s)} cy={centre(head.r, s)} r={headRadius(s)} fill={GRID_COLORS.white} />}
         </Svg>
       )}
-      <GridSurface touch={touch} enabled={interactive} />
+      <GridSurface touch={touch} enabled={interactive} spoken={spoken} />
     </View>
   );
 }

@@ -1,7 +1,8 @@
 import { useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { ViewStyle } from 'react-native';
 
+import { looks } from '../ui/looks';
 import type { GridSurfaceProps } from './GridSurface.types';
 import { TOUCH_SLOP } from './gridModel';
 
@@ -15,8 +16,8 @@ interface PointerEvent {
 
 // Browsers take pointer events straight from the page: the surface reaches past the board by the
 // slop, holds the pointer for the whole drag, and reads the board's place once per press, so that
-// moving costs no layout.
-export function GridSurface({ touch, enabled }: GridSurfaceProps) {
+// moving costs no layout. The grid is played from the keyboard there, and what it says is a live region.
+export function GridSurface({ touch, enabled, spoken }: GridSurfaceProps) {
   const origin = useRef({ x: 0, y: 0 });
   const at = (event: PointerEvent) => [event.clientX - origin.current.x, event.clientY - origin.current.y] as const;
   const handlers = {
@@ -33,7 +34,16 @@ export function GridSurface({ touch, enabled }: GridSurfaceProps) {
     onPointerUp: touch.finalize,
     onPointerCancel: touch.finalize,
   };
-  return <View style={[styles.surface, enabled && styles.drawing]} {...(enabled ? (handlers as object) : {})} />;
+  return (
+    <>
+      {spoken !== null && (
+        <View aria-live="polite" style={looks.unseen}>
+          <Text>{spoken}</Text>
+        </View>
+      )}
+      <View style={[styles.surface, enabled && styles.drawing]} {...(enabled ? (handlers as object) : {})} />
+    </>
+  );
 }
 
 const styles = StyleSheet.create({

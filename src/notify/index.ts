@@ -1,3 +1,4 @@
 export { installNotificationPolicy, registerForPush } from './push';
 export { scheduleDailyReminders } from './reminders';
 export { useNotificationsSetup } from './useNotificationsSetup';
+export { useNotificationPermission } from './useNotificationPermission';

@@ -29,12 +29,11 @@ describe('registerForPush', () => {
     expect(log).toEqual(['channel default Ruvo #5B6CFF', 'permission after channel: true']);
   });
 
-  it('asks for the permission when not yet granted and gives no token when refused', async () => {
-    notifications.getPermissionsAsync.mockResolvedValueOnce({ status: 'undetermined' } as never);
-    notifications.requestPermissionsAsync.mockResolvedValueOnce({ status: 'denied' } as never);
+  it.each(['undetermined', 'denied'])('gives no token, and never shows the system prompt, when %s', async (status) => {
+    notifications.getPermissionsAsync.mockResolvedValueOnce({ status } as never);
 
     await expect(registerForPush()).resolves.toBeNull();
-    expect(notifications.requestPermissionsAsync).toHaveBeenCalled();
+    expect(notifications.requestPermissionsAsync).not.toHaveBeenCalled();
     expect(notifications.getExpoPushTokenAsync).not.toHaveBeenCalled();
   });
 

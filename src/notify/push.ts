@@ -23,17 +23,23 @@ function pushProjectId(): string | undefined {
   return candidates.find((id): id is string => typeof id === 'string' && id !== '');
 }
 
-/** This installation's push token, or null when refused or unavailable. Never fails. */
+/** Android 13+ shows no permission prompt before a channel exists. */
+export async function ensureChannel(): Promise<void> {
+  await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
+    name: 'Ruvo',
+    importance: Notifications.AndroidImportance.DEFAULT,
+    lightColor: colors.mark,
+  });
+}
+
+/**
+ * This installation's push token, or null when not granted or unavailable. Never fails. It never asks:
+ * the groups screen says why before the system prompt (`askNotificationPermission`).
+ */
 export async function registerForPush(): Promise<string | null> {
   try {
-    // Android 13+ shows no permission prompt before a channel exists.
-    await Notifications.setNotificationChannelAsync(CHANNEL_ID, {
-      name: 'Ruvo',
-      importance: Notifications.AndroidImportance.DEFAULT,
-      lightColor: colors.mark,
-    });
-    let { status } = await Notifications.getPermissionsAsync();
-    if (status !== 'granted') ({ status } = await Notifications.requestPermissionsAsync());
+    await ensureChannel();
+    const { status } = await Notifications.getPermissionsAsync();
     if (status !== 'granted') return null;
     const projectId = pushProjectId();
     const token = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : undefined);

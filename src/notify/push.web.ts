@@ -2,6 +2,8 @@
 
 export function installNotificationPolicy(): void {}
 
+export async function ensureChannel(): Promise<void> {}
+
 export async function registerForPush(): Promise<string | null> {
   return null;
 }

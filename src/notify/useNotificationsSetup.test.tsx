@@ -32,7 +32,6 @@ describe('setUpNotifications', () => {
   it('still plans reminders (today not done) when the permission is refused and the server refuses the token', async () => {
     await store.setItem(STORAGE.lastCompleted, '2026-06-09');
     notifications.getPermissionsAsync.mockResolvedValueOnce({ status: 'denied' } as never);
-    notifications.requestPermissionsAsync.mockResolvedValueOnce({ status: 'denied' } as never);
     await setUpNotifications();
     expect(setPushToken).not.toHaveBeenCalled();
     expect(schedule).toHaveBeenCalledWith(false);

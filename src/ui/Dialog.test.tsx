@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Modal, Text } from 'react-native';
+import { Modal, ScrollView, StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Dialog } from './Dialog';
 import { propsOfType } from './elementsOfType.testutil';
@@ -45,5 +46,26 @@ describe('Dialog', () => {
     );
     expect(propsOfType(Modal)[0]).toMatchObject({ animationType: 'fade', transparent: true });
     expect(screen.getByTestId('dialog-backdrop')).toHaveStyle({ backgroundColor: 'rgba(0,0,0,0.7)' });
+  });
+
+  // Insets of a phone held sideways: its navigation bar on the right, its cutout on the left.
+  const insets = { top: 24, right: 48, bottom: 16, left: 32 };
+
+  it.each([
+    ['center', { paddingTop: 48, paddingBottom: 40, paddingLeft: 56, paddingRight: 72 }, { padding: 20 }],
+    ['sheet', { paddingTop: 48, paddingLeft: 32, paddingRight: 48 }, { paddingBottom: 36 }],
+  ] as const)('keeps a %s card inside the safe area and lets its content scroll', async (placement, frame, card) => {
+    await render(
+      <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 720, height: 320 }, insets }}>
+        <Dialog visible title="Titre" onClose={jest.fn()} placement={placement}>
+          <Text>Contenu</Text>
+        </Dialog>
+      </SafeAreaProvider>,
+    );
+    expect(propsOfType(Modal)[0]).toMatchObject({ statusBarTranslucent: true, navigationBarTranslucent: true });
+    expect(screen.getByTestId('dialog-frame')).toHaveStyle(frame);
+    expect(screen.getByTestId('dialog-card')).toHaveStyle({ ...card, maxHeight: '100%' });
+    // Shrinks to the card's limit rather than running off both ends at the largest font size.
+    expect(StyleSheet.flatten(propsOfType(ScrollView)[0].style)).toMatchObject({ flexShrink: 1 });
   });
 });

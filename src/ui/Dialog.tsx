@@ -1,4 +1,4 @@
-import { ReactNode, useRef, useState } from 'react';
+import { ReactNode, useContext, useRef, useState } from 'react';
 import {
   type HostInstance,
   KeyboardAvoidingView,
@@ -11,6 +11,7 @@ import {
   View,
   ViewStyle,
 } from 'react-native';
+import { type EdgeInsets, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { focusAfterDialog, useDialogLayer } from './dialogLayer';
 import { colors } from './theme';
@@ -34,6 +35,24 @@ export interface DialogProps {
 
 // Android edge-to-edge leaves an undefined behaviour doing nothing; iOS moves best with padding.
 const KEYBOARD_BEHAVIOR = Platform.OS === 'ios' ? 'padding' : 'height';
+const NO_INSETS: EdgeInsets = { top: 0, right: 0, bottom: 0, left: 0 };
+const MARGIN = 24;
+
+/**
+ * The modal is drawn edge to edge, under the status and navigation bars and beside a cutout held sideways:
+ * a centred card keeps a margin inside the safe area, a sheet rests on the navigation bar.
+ */
+function dialogFrame(placement: 'center' | 'sheet', insets: EdgeInsets): ViewStyle {
+  if (placement === 'sheet') {
+    return { paddingTop: insets.top + MARGIN, paddingLeft: insets.left, paddingRight: insets.right };
+  }
+  return {
+    paddingTop: insets.top + MARGIN,
+    paddingBottom: insets.bottom + MARGIN,
+    paddingLeft: insets.left + MARGIN,
+    paddingRight: insets.right + MARGIN,
+  };
+}
 
 /** A modal card over a darkened backdrop, fading in. */
 export function Dialog({
@@ -48,6 +67,8 @@ export function Dialog({
   cardStyle,
 }: DialogProps) {
   const sheet = placement === 'sheet';
+  // Without a provider (a dialog tested on its own) there is nothing to keep clear of.
+  const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
   const modal = useRef<HostInstance>(null);
   useDialogLayer(modal, visible);
   // Mounted from its first showing until it has faded out: the browser stacks each modal layer in the order
@@ -63,7 +84,10 @@ export function Dialog({
       {/* The card comes first, so that the browser's focus trap, which focuses the first control it finds,
           gives it to the card's field or button rather than to the backdrop. A card taller than the screen
           (a phone held sideways) scrolls. */}
-      <View style={[sheet ? styles.sheet : styles.card, cardStyle]}>
+      <View
+        testID="dialog-card"
+        style={[sheet ? [styles.sheet, { paddingBottom: insets.bottom + SHEET_PADDING }] : styles.card, cardStyle]}
+      >
         <ScrollView
           style={styles.scroll}
           contentContainerStyle={styles.scrollContent}
@@ -84,7 +108,7 @@ export function Dialog({
       />
     </>
   );
-  const layout = sheet ? styles.sheetLayout : styles.centerLayout;
+  const layout = [sheet ? styles.sheetLayout : styles.centerLayout, dialogFrame(placement, insets)];
   if (!mounted) return null;
   return (
     <Modal
@@ -96,20 +120,25 @@ export function Dialog({
       onRequestClose={onClose}
       onDismiss={dismissed}
       statusBarTranslucent
+      navigationBarTranslucent
     >
       {avoidKeyboard ? (
-        <KeyboardAvoidingView behavior={KEYBOARD_BEHAVIOR} style={layout}>
+        <KeyboardAvoidingView testID="dialog-frame" behavior={KEYBOARD_BEHAVIOR} style={layout}>
           {content}
         </KeyboardAvoidingView>
       ) : (
-        <View style={layout}>{content}</View>
+        <View testID="dialog-frame" style={layout}>
+          {content}
+        </View>
       )}
     </Modal>
   );
 }
 
+const SHEET_PADDING = 20;
+
 const styles = StyleSheet.create({
-  centerLayout: { flex: 1, justifyContent: 'center', alignItems: 'center', padding: 24 },
+  centerLayout: { flex: 1, justifyContent: 'center', alignItems: 'center' },
   sheetLayout: { flex: 1, justifyContent: 'flex-end' },
   card: {
     zIndex: 1,
@@ -122,7 +151,8 @@ const styles = StyleSheet.create({
     borderRadius: 20,
     padding: 20,
   },
-  scroll: { flexGrow: 0 },
+  // Shrinks to the card's height limit, so that content taller than the screen scrolls instead of overflowing.
+  scroll: { flexGrow: 0, flexShrink: 1 },
   scrollContent: { flexGrow: 0 },
   sheet: {
     zIndex: 1,
@@ -132,7 +162,6 @@ const styles = StyleSheet.create({
     borderTopWidth: 1,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    padding: 20,
-    paddingBottom: 32,
+    padding: SHEET_PADDING,
   },
 });

@@ -24,6 +24,7 @@ import { invitedText } from '../groups/groupsModel';
 import { pendingInviteCode } from '../groups/inviteLink';
 import { api } from '../../net/api';
 import { DELETE_ACCOUNT_URL, PRIVACY_URL } from '../../config/settings';
+import { InstallBanner } from '../../update/InstallBanner';
 import { PageLink } from '../account/PageLink';
 
 /**
@@ -84,6 +85,8 @@ export function AuthScreen() {
           <Text style={styles.title}>Ruvo</Text>
           <Text style={styles.tagline}>Un puzzle par jour, un classement entre amis.</Text>
         </View>
+
+        <InstallBanner />
 
         {invitedName ? (
           <View style={styles.notice}>

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { focusManager, onlineManager } from '@tanstack/react-query';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import * as Clipboard from 'expo-clipboard';
+import * as Notifications from 'expo-notifications';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 import { todayUTC } from '../../../core/format';
@@ -19,6 +20,9 @@ import { GROUP_CODE_LEN } from '../../../core/rules';
 import { digitCode } from '../../codes.testutil';
 
 jest.mock('../../net/api', () => jest.requireActual('../../net/api.testutil').mockedApiModule());
+jest.mock('expo-notifications', () =>
+  jest.requireActual('../../notify/expoNotifications.testutil').fakeExpoNotifications(),
+);
 jest.mock('expo-clipboard', () => ({ setStringAsync: jest.fn(async () => true) }));
 jest.mock('../../share/share', () => ({ shareMessage: jest.fn(async () => undefined) }));
 jest.mock('./inviteLink', () => ({
@@ -74,6 +78,12 @@ describe('GroupsScreen loads', () => {
     expect(session.navigate).toHaveBeenCalledWith({ name: 'game', groupId: 'g1', from: 'groups' });
     await fireEvent.press(screen.getByText('Les amis'));
     expect(session.navigate).toHaveBeenLastCalledWith({ name: 'hub', groupId: 'g1' });
+  });
+
+  it('says when notifications are refused', async () => {
+    jest.mocked(Notifications.getPermissionsAsync).mockResolvedValue({ status: 'denied' } as never);
+    await show();
+    expect(screen.getByRole('button', { name: /^Notifications refusées/ })).toBeOnTheScreen();
   });
 
   it('plays without a group and tells how to start one', async () => {

@@ -2,6 +2,7 @@ import Constants from 'expo-constants';
 import { useState } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 
+import { NotificationPermissionNotice } from '../../notify/NotificationPermissionNotice';
 import { useApp } from '../../session/session';
 import { colors, SCREEN_INSET } from '../../ui';
 import { errorText } from '../errorText';
@@ -61,6 +62,7 @@ export function GroupsScreen({ showRules = false }: { showRules?: boolean }) {
           onPlay={() => navigate({ name: 'game', groupId: groups[0]?.id, from: 'groups' })}
           onNewDay={() => void loadGroups()}
         />
+        <NotificationPermissionNotice />
         <MyGroups
           groups={groups}
           loading={groupsList.isPending && !loadError}
