@@ -9,9 +9,12 @@ import { buildAddresses } from './buildAddresses.js';
 export const PHONE_PROCESSORS = ['armeabi-v7a', 'arm64-v8a'];
 const KEY = 'reactNativeArchitectures';
 
+// Read from the environment passed in: the app's Babel preset would inline `process.env.EXPO_PUBLIC_…` here.
+const forStore = (env: NodeJS.ProcessEnv) => env.EXPO_PUBLIC_DISTRIBUTION === 'store';
+
 export const withPhoneProcessors: ConfigPlugin = (config) =>
   withGradleProperties(config, (gradleConfig) => {
-    if (buildAddresses(process.env).development || process.env.EXPO_PUBLIC_DISTRIBUTION === 'store') {
+    if (buildAddresses(process.env).development || forStore(process.env)) {
       return gradleConfig;
     }
     gradleConfig.modResults = gradleConfig.modResults.filter((item) => !(item.type === 'property' && item.key === KEY));
