@@ -89,8 +89,17 @@ const AXE = require.resolve('axe-core/axe.min.js');
 
 /** Fails on every serious or critical accessibility violation that axe-core finds on the page as it stands. */
 export async function assertAccessible(page: Page, where: string): Promise<void> {
-  // A dialog still fading in is not yet one for the browser: wait until it is shown.
-  await page.waitForFunction(() => !document.querySelector('[aria-modal="true"]:not([role])'));
+  // A dialog still fading in is not yet one for the browser, and its colours are not yet its own: wait
+  // until it is shown and every animation of the page but the endless ones (spinners) has ended.
+  await page.waitForFunction(
+    () =>
+      !document.querySelector('[aria-modal="true"]:not([role])') &&
+      document
+        .getAnimations()
+        .every(
+          (animation) => animation.playState !== 'running' || animation.effect?.getTiming().iterations === Infinity,
+        ),
+  );
   // Evaluated through the browser's tools, which the page's script policy leaves alone, unlike a script tag.
   if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(readFileSync(AXE, 'utf8'));
   const found = await page.evaluate(async () => {
@@ -101,10 +110,10 @@ export async function assertAccessible(page: Page, where: string): Promise<void>
       .filter((v) => v.impact === 'serious' || v.impact === 'critical')
       .map(
         (v) =>
-          `${v.impact} ${v.id}: ${v.help} (${v.nodes
-            .map((n) => n.target.join(' '))
+          `${v.impact} ${v.id}: ${v.help}\n${v.nodes
             .slice(0, 3)
-            .join(', ')})`,
+            .map((n) => `  ${n.target.join(' ')}: ${n.html.slice(0, 160)}\n    ${n.failureSummary ?? ''}`)
+            .join('\n')}`,
       );
   });
   if (found.length > 0) throw new Error(`accessibility on ${where}:\n${found.join('\n')}`);
@@ -114,7 +123,7 @@ interface AxeViolation {
   id: string;
   impact: string | null;
   help: string;
-  nodes: { target: string[] }[];
+  nodes: { target: string[]; html: string; failureSummary?: string }[];
 }
 
 /** Every screen the journeys picture is also checked for accessibility. */
