@@ -2,11 +2,13 @@
 // Each icon from its own module, as on the phone.
 
 export { default as ArrowLeft } from 'lucide-react/icons/arrow-left';
+export { default as Ban } from 'lucide-react/icons/ban';
 export { default as ChartColumn } from 'lucide-react/icons/chart-column';
 export { default as Check } from 'lucide-react/icons/check';
 export { default as CheckCircle2 } from 'lucide-react/icons/circle-check';
 export { default as ChevronRight } from 'lucide-react/icons/chevron-right';
 export { default as CircleHelp } from 'lucide-react/icons/circle-help';
+export { default as CircleUser } from 'lucide-react/icons/circle-user';
 export { default as Clock } from 'lucide-react/icons/clock';
 export { default as Copy } from 'lucide-react/icons/copy';
 export { default as Crown } from 'lucide-react/icons/crown';
@@ -14,8 +16,10 @@ export { default as Download } from 'lucide-react/icons/download';
 export { default as Eraser } from 'lucide-react/icons/eraser';
 export { default as Eye } from 'lucide-react/icons/eye';
 export { default as EyeOff } from 'lucide-react/icons/eye-off';
+export { default as Flag } from 'lucide-react/icons/flag';
 export { default as Flame } from 'lucide-react/icons/flame';
 export { default as History } from 'lucide-react/icons/history';
+export { default as KeyRound } from 'lucide-react/icons/key-round';
 export { default as Lightbulb } from 'lucide-react/icons/lightbulb';
 export { default as LogIn } from 'lucide-react/icons/log-in';
 export { default as LogOut } from 'lucide-react/icons/log-out';
@@ -26,6 +30,8 @@ export { default as RotateCcw } from 'lucide-react/icons/rotate-ccw';
 export { default as Send } from 'lucide-react/icons/send';
 export { default as Settings } from 'lucide-react/icons/settings';
 export { default as Share2 } from 'lucide-react/icons/share-2';
+export { default as Shield } from 'lucide-react/icons/shield';
+export { default as Trash2 } from 'lucide-react/icons/trash-2';
 export { default as Trophy } from 'lucide-react/icons/trophy';
 export { default as Undo2 } from 'lucide-react/icons/undo-2';
 export { default as UserPlus } from 'lucide-react/icons/user-plus';
