@@ -17,6 +17,7 @@ import { chatRoutes } from './http/chat';
 import { gameRoutes } from './http/game';
 import { groupRoutes } from './http/groups';
 import { historyRoutes } from './http/history';
+import { moderationRoutes } from './http/moderation';
 import { webRoutes } from './http/web';
 import { shareConnections, trustedPeer } from './http/connections';
 import { SECURITY_HEADERS, securityHeaders } from './http/headers';
@@ -245,6 +246,7 @@ export function createServer(options: ServerOptions): RuvoServer {
     gameRoutes(routes, deps);
     historyRoutes(routes, deps);
     chatRoutes(routes, deps);
+    moderationRoutes(routes, deps);
     apkRoutes(routes, deps);
     appLinkRoutes(routes, deps);
     await webRoutes(routes, settings.webDir);

@@ -108,4 +108,23 @@ CREATE TABLE player_time_buckets (
 CREATE INDEX games_finished_by_day ON games (user_id, date, score_time, hints_used, streak, completed_at)
   WHERE completed_at IS NOT NULL;
 ${FILL_SUMMARIES}`,
+  `
+-- A member's report of a message: hidden for the reporter at once, and its author hidden from the group
+-- once enough members reported them, until an operator deletes the message or the account or dismisses.
+CREATE TABLE chat_reports (
+  message_id BIGINT NOT NULL REFERENCES chat_messages(id) ON DELETE CASCADE,
+  reporter_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (message_id, reporter_id)
+);
+CREATE INDEX chat_reports_by_reporter ON chat_reports (reporter_id);
+-- A player's block of another: the blocked player's messages are hidden for the blocker in every group.
+CREATE TABLE blocks (
+  blocker_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  blocked_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (blocker_id, blocked_id)
+);
+CREATE INDEX blocks_by_blocked ON blocks (blocked_id);
+`,
 ];

@@ -9,6 +9,7 @@ import { sqliteChat } from './chat.sqlite';
 import { sqliteGames } from './games.sqlite';
 import { sqliteGroups } from './groups.sqlite';
 import { sqliteHistory } from './history.sqlite';
+import { sqliteModeration } from './moderation.sqlite';
 import { SQLITE_STEPS } from './sqliteSchema';
 import { sqliteThrottles } from './throttles.sqlite';
 import type { Store } from './types';
@@ -51,6 +52,7 @@ export function openStore(file: string): Store {
       ...sqliteGroups(db),
       ...sqliteGames(db),
       ...sqliteChat(db),
+      ...sqliteModeration(db),
       ...sqliteHistory(db),
       async close() {
         db.close();
