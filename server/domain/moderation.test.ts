@@ -19,6 +19,10 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
+/** The test run's own variables are no server settings: the command would refuse them. */
+const serverEnv = () =>
+  Object.fromEntries(Object.entries(process.env).filter(([name]) => !name.startsWith('RUVO_'))) as NodeJS.ProcessEnv;
+
 const broadcast = { leaveGroup: jest.fn(), dropDevice: jest.fn() };
 const run = (...args: string[]) => moderate(args, { store: server.store, broadcast, reportsToHide: 2 });
 const say = async (player: Player, message: string) =>
@@ -74,7 +78,7 @@ describe('npm run moderation', () => {
       const { stdout } = await promisify(execFile)(
         process.execPath,
         ['--import', 'tsx', 'scripts/moderation.ts', 'delete-account', 'Carol'],
-        { env: { PATH: process.env.PATH, RUVO_DB: file, RUVO_REDIS_URL: testRedisUrl!, RUVO_REDIS_CHANNEL: redisChannel } },
+        { env: { ...serverEnv(), RUVO_DB: file, RUVO_REDIS_URL: testRedisUrl!, RUVO_REDIS_CHANNEL: redisChannel } },
       );
       expect(stdout).toBe('Account Carol deleted, with its data; its devices are signed out.\n');
       expect(await closed).toBe('io server disconnect');

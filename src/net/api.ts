@@ -3,6 +3,7 @@ import type { Cell } from '../../core/engine/types';
 import { log } from '../log';
 import type {
   ApiRoutes,
+  ChatMessage,
   ErrorBody,
   GroupId,
   HttpMethod,
@@ -10,6 +11,7 @@ import type {
   RouteKey,
   RouteParams,
   RoutePath,
+  UserId,
 } from '../../core/contract';
 
 /** The longest wait for the status and headers, and then for each next piece of the body. */
@@ -255,4 +257,9 @@ export const api = {
   getChat: (groupId: GroupId, date: string) => call('GET /api/chat', { query: { groupId, date } }),
   sendChat: (groupId: GroupId, message: string, clientKey: string) =>
     call('POST /api/chat', { body: { groupId, message, clientKey } }),
+  reportMessage: (messageId: ChatMessage['id']) => call('POST /api/chat/report', { body: { messageId } }),
+
+  blockedPlayers: () => call('GET /api/blocks'),
+  blockPlayer: (userId: UserId) => call('POST /api/blocks', { body: { userId } }),
+  unblockPlayer: (userId: UserId) => call('POST /api/blocks/remove', { body: { userId } }),
 };

@@ -26,7 +26,10 @@ async function show() {
 const press = (name: string) => act(async () => fireEvent.press(screen.getByRole('button', { name })));
 const type = (label: string, text: string) => act(async () => fireEvent.changeText(screen.getByLabelText(label), text));
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.mocked(api.blockedPlayers).mockResolvedValue({ blocked: [] });
+});
 
 describe('AccountSheet', () => {
   describe('changing the code', () => {
@@ -97,6 +100,24 @@ describe('AccountSheet', () => {
     expect(api.deleteAccount).toHaveBeenLastCalledWith('alice', '1234');
     expect(onClose).toHaveBeenCalled();
     expect(session.endSession).toHaveBeenCalledWith(ACCOUNT_DELETED_NOTICE);
+  });
+
+  it('lists the blocked players and unblocks one', async () => {
+    jest.mocked(api.blockedPlayers).mockResolvedValue({
+      blocked: [
+        { userId: 'u2', username: 'bob' },
+        { userId: 'u3', username: 'carol' },
+      ],
+    });
+    jest.mocked(api.unblockPlayer).mockRejectedValueOnce(new ApiError('', 0)).mockResolvedValue({});
+    await show();
+    await press('Débloquer bob');
+    expect(screen.getByText('Déblocage impossible')).toBeOnTheScreen();
+    await press('Débloquer bob');
+    expect(api.unblockPlayer).toHaveBeenLastCalledWith('u2');
+    expect(screen.queryByText('bob')).toBeNull();
+    await press('Débloquer carol');
+    expect(screen.getByText('Tu n’as bloqué personne.')).toBeOnTheScreen();
   });
 
   it('opens the privacy policy', async () => {

@@ -7,6 +7,7 @@ import { useApp } from '../../session/session';
 import { colors, Dialog, SheetAction } from '../../ui';
 import { Download, KeyRound, Shield, Trash2 } from '../../ui/icons';
 import { ACCOUNT_DELETED_NOTICE, exportText } from './accountModel';
+import { BlockedPlayers } from './BlockedPlayers';
 import { ChangeCodeDialog } from './ChangeCodeDialog';
 import { CodeConfirmDialog } from './CodeConfirmDialog';
 import { openPage } from './PageLink';
@@ -14,7 +15,7 @@ import { saveExport } from './saveExport';
 
 type AccountDialog = 'code' | 'export' | 'delete';
 
-/** The player menu: the rights on their own account, and the privacy policy. */
+/** The player menu: the rights on their own account, the privacy policy and the players blocked. */
 export function AccountSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const { user, endSession } = useApp();
   const [dialog, setDialog] = useState<AccountDialog | null>(null);
@@ -58,6 +59,7 @@ export function AccountSheet({ visible, onClose }: { visible: boolean; onClose: 
             onPress={() => setDialog('delete')}
           />
         </View>
+        <BlockedPlayers shown={visible} />
       </Dialog>
 
       <ChangeCodeDialog visible={dialog === 'code'} onClose={closeDialog} />

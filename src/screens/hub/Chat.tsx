@@ -27,6 +27,8 @@ import {
   sendErrorText,
 } from './chatModel';
 import { useBusyAction } from '../useBusyAction';
+import type { HideRequest } from './messageHiding';
+import { MessageActions } from './MessageActions';
 
 export interface ChatProps {
   /** None while the day's list has not arrived: neither another day's messages nor an empty text show. */
@@ -41,6 +43,8 @@ export interface ChatProps {
   onFocus: () => void;
   /** Never rejects: every failure comes back with `ok` false. */
   onSend: (text: string) => Promise<SendChatResult>;
+  /** A message reported, or its author blocked. */
+  onHide: (request: HideRequest) => void;
 }
 
 const SCROLL_AFTER_SEND_MS = 50;
@@ -55,6 +59,7 @@ export function Chat({
   unavailable = null,
   onFocus,
   onSend,
+  onHide,
 }: ChatProps) {
   const [typed, setTyped] = useState('');
   const { busy: sending, run } = useBusyAction();
@@ -153,9 +158,11 @@ export function Chat({
                     <Text style={styles.time}>{formatChatTime(message.created_at)}</Text>
                   </View>
                 )}
-                <View style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleOther]}>
-                  <Text style={styles.message}>{message.message}</Text>
-                </View>
+                <MessageActions message={message} mine={mine} onHide={onHide}>
+                  <View style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleOther]}>
+                    <Text style={styles.message}>{message.message}</Text>
+                  </View>
+                </MessageActions>
               </SpokenAs>
             ))}
           </View>
