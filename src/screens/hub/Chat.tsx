@@ -28,7 +28,7 @@ import {
 } from './chatModel';
 import { useBusyAction } from '../useBusyAction';
 import type { HideRequest } from './messageHiding';
-import { MessageActions } from './MessageActions';
+import { ActionBubble, MESSAGE_ACTIONS_LABEL, MessageActionsSheet } from './MessageActions';
 
 export interface ChatProps {
   /** None while the day's list has not arrived: neither another day's messages nor an empty text show. */
@@ -64,6 +64,8 @@ export function Chat({
   const [typed, setTyped] = useState('');
   const { busy: sending, run } = useBusyAction();
   const [sendError, setSendError] = useState<string | null>(null);
+  // Another player's message whose actions are open.
+  const [acting, setActing] = useState<ChatMessage | null>(null);
   const list = useRef<ScrollViewInstance>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -144,6 +146,7 @@ export function Chat({
                 key={String(message.id)}
                 label={messageSentence({ message, mine })}
                 role="listitem"
+                action={mine ? undefined : { label: MESSAGE_ACTIONS_LABEL, run: () => setActing(message) }}
                 style={[
                   styles.block,
                   mine ? styles.blockMine : styles.blockOther,
@@ -158,11 +161,11 @@ export function Chat({
                     <Text style={styles.time}>{formatChatTime(message.created_at)}</Text>
                   </View>
                 )}
-                <MessageActions message={message} mine={mine} onHide={onHide}>
+                <ActionBubble onPress={mine ? undefined : () => setActing(message)}>
                   <View style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleOther]}>
                     <Text style={styles.message}>{message.message}</Text>
                   </View>
-                </MessageActions>
+                </ActionBubble>
               </SpokenAs>
             ))}
           </View>
@@ -205,6 +208,7 @@ export function Chat({
           </Pressable>
         </View>
       )}
+      <MessageActionsSheet message={acting} onClose={() => setActing(null)} onHide={onHide} />
     </View>
   );
 }

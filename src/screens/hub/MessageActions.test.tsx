@@ -38,17 +38,26 @@ const press = (name: string) => act(async () => fireEvent.press(screen.getByRole
 beforeEach(() => jest.clearAllMocks());
 
 describe('message actions', () => {
-  it('are offered on other players’ messages only', async () => {
+  it('open from another player’s bubble or through the screen reader, never on one’s own', async () => {
     await show([msg(1, 'me'), msg(2, 'bob')]);
-    expect(screen.getAllByRole('button', { name: /^Signaler ou bloquer/ })).toHaveLength(1);
-    await act(async () => fireEvent(screen.getByRole('button', { name: 'Signaler ou bloquer bob' }), 'longPress'));
+    const [mine, theirs] = screen.getAllByRole('listitem');
+    expect(mine.props.accessibilityActions).toBeUndefined();
+    expect(theirs.props.accessibilityActions).toEqual([{ name: 'activate', label: 'Signaler ou bloquer' }]);
+    await act(async () => fireEvent(screen.getByText('texte 1'), 'longPress'));
+    expect(screen.queryByText('Message de alice')).toBeNull();
+
+    await act(async () => fireEvent(screen.getByText('texte 2'), 'longPress'));
+    expect(screen.getByText('Message de bob')).toBeOnTheScreen();
+    await act(async () => fireEvent(screen.getByTestId('dialog-backdrop'), 'press'));
+    expect(screen.queryByText('Message de bob')).toBeNull();
+    await act(async () => fireEvent(theirs, 'accessibilityAction', { nativeEvent: { actionName: 'activate' } }));
     expect(screen.getByText('Message de bob')).toBeOnTheScreen();
   });
 
   it('report the message, then hide it', async () => {
     jest.mocked(api.reportMessage).mockRejectedValueOnce(new ApiError('', 0)).mockResolvedValueOnce({});
     const onHide = await show([msg(2, 'bob')]);
-    await press('Signaler ou bloquer bob');
+    await act(async () => fireEvent.press(screen.getByText('texte 2')));
     await press('Signaler');
     expect(screen.getByText('Signalement impossible')).toBeOnTheScreen();
     expect(onHide).not.toHaveBeenCalled();
@@ -60,7 +69,7 @@ describe('message actions', () => {
   it('block the author once confirmed, then hide all their messages', async () => {
     jest.mocked(api.blockPlayer).mockResolvedValue({});
     const onHide = await show([msg(2, 'bob')]);
-    await press('Signaler ou bloquer bob');
+    await act(async () => fireEvent.press(screen.getByText('texte 2')));
     await press('Bloquer bob');
     expect(api.blockPlayer).not.toHaveBeenCalled();
     const [title, , label, action] = jest.mocked(confirmAction).mock.calls[0];

@@ -9,88 +9,87 @@ import { errorText } from '../errorText';
 import { useBusyAction } from '../useBusyAction';
 import type { HideRequest } from './messageHiding';
 
-export interface MessageActionsProps {
-  message: ChatMessage;
-  /** The player's own messages have no actions. */
-  mine: boolean;
-  /** Told once the server has recorded the report or the block, to hide at once what it hides from now on. */
-  onHide: (request: HideRequest) => void;
-  /** The message's bubble. */
-  children: ReactNode;
+/** What a screen reader offers on another player's message. */
+export const MESSAGE_ACTIONS_LABEL = 'Signaler ou bloquer';
+
+/**
+ * A bubble that opens its message's actions on a press or a long press. Screen readers and the keyboard
+ * reach them through the message's block instead, which is why the bubble takes no focus of its own.
+ */
+export function ActionBubble({ onPress, children }: { onPress: (() => void) | undefined; children: ReactNode }) {
+  if (!onPress) return children;
+  return (
+    <Pressable focusable={false} onPress={onPress} onLongPress={onPress} style={styles.bubble}>
+      {children}
+    </Pressable>
+  );
 }
 
-/** Another player's message opens, on a press or a long press, the way to report it or block its author. */
-export function MessageActions({ message, mine, onHide, children }: MessageActionsProps) {
-  const [open, setOpen] = useState(false);
-  const [error, setError] = useState<string | null>(null);
-  const { busy, run } = useBusyAction();
-  if (mine) return children;
-  const author = message.username;
+export interface MessageActionsSheetProps {
+  /** The message whose actions are open, if any. */
+  message: ChatMessage | null;
+  onClose: () => void;
+  /** Told once the server has recorded the report or the block, to hide at once what it hides from now on. */
+  onHide: (request: HideRequest) => void;
+}
 
-  const show = () => {
+/** Reports another player's message, or blocks its author. */
+export function MessageActionsSheet({ message, onClose, onHide }: MessageActionsSheetProps) {
+  const [error, setError] = useState<string | null>(null);
+  const [shown, setShown] = useState(message);
+  const { busy, run } = useBusyAction();
+  // What the sheet shows stays while it fades out; a new message opens it afresh.
+  if (message && message !== shown) {
+    setShown(message);
     setError(null);
-    setOpen(true);
-  };
+  }
+  if (!shown) return null;
+  const author = shown.username;
+
   const act = (call: () => Promise<unknown>, hidden: HideRequest, failure: string) =>
     void run(async () => {
       setError(null);
       try {
         await call();
-        setOpen(false);
+        onClose();
         onHide(hidden);
       } catch (e) {
         setError(errorText(e, failure));
       }
     });
-  const report = () => act(() => api.reportMessage(message.id), { messageId: message.id }, 'Signalement impossible');
+  const report = () => act(() => api.reportMessage(shown.id), { messageId: shown.id }, 'Signalement impossible');
   const block = () =>
     confirmAction(
       `Bloquer ${author}\u202f?`,
-      'Tu ne verras plus ses messages, dans aucun groupe. Tu pourras le débloquer dans « Mon compte ».',
+      'Tu ne verras plus ses messages, dans aucun groupe. Tu pourras le débloquer dans «\u00a0Mon compte\u00a0».',
       'Bloquer',
-      () => act(() => api.blockPlayer(message.user_id), { authorId: message.user_id }, 'Blocage impossible'),
+      () => act(() => api.blockPlayer(shown.user_id), { authorId: shown.user_id }, 'Blocage impossible'),
     );
 
   return (
-    <>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`Signaler ou bloquer ${author}`}
-        onPress={show}
-        onLongPress={show}
-        style={styles.bubble}
-      >
-        {children}
-      </Pressable>
-      <Dialog
-        visible={open}
-        title={`Message de ${author}`}
-        onClose={() => setOpen(false)}
-        placement="sheet"
-        backdropOpacity={0.6}
-      >
-        <Text style={looks.dialogTitle}>Message de {author}</Text>
-        <Text style={looks.dialogMessage} numberOfLines={3}>
-          {message.message}
-        </Text>
-        <View style={styles.actions}>
-          <SheetAction
-            label="Signaler"
-            icon={<Flag size={20} color={colors.gold} />}
-            disabled={busy}
-            onPress={report}
-          />
-          <SheetAction
-            label={`Bloquer ${author}`}
-            icon={<Ban size={20} color={colors.danger} />}
-            danger
-            disabled={busy}
-            onPress={block}
-          />
-        </View>
-        <ErrorLine text={error} />
-      </Dialog>
-    </>
+    <Dialog
+      visible={message !== null}
+      title={`Message de ${author}`}
+      onClose={onClose}
+      placement="sheet"
+      backdropOpacity={0.6}
+    >
+      <Text style={looks.dialogTitle}>Message de {author}</Text>
+      <Text style={looks.dialogMessage} numberOfLines={3}>
+        {shown.message}
+      </Text>
+      <View style={styles.actions}>
+        <SheetAction label="Signaler" icon={<Flag size={20} color={colors.gold} />} disabled={busy} onPress={report} />
+        <SheetAction
+          label={`Bloquer ${author}`}
+          icon={<Ban size={20} color={colors.danger} />}
+          danger
+          disabled={busy}
+          onPress={block}
+        />
+      </View>
+      <ErrorLine text={error} />
+    </Dialog>
   );
 }
 
