@@ -19,7 +19,7 @@ export const MESSAGE_ACTIONS_LABEL = 'Signaler ou bloquer';
 export function ActionBubble({ onPress, children }: { onPress: (() => void) | undefined; children: ReactNode }) {
   if (!onPress) return children;
   return (
-    <Pressable focusable={false} onPress={onPress} onLongPress={onPress} style={styles.bubble}>
+    <Pressable tabIndex={-1} onPress={onPress} onLongPress={onPress} style={styles.bubble}>
       {children}
     </Pressable>
   );
