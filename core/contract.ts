@@ -182,6 +182,21 @@ export interface SendChatBody {
 export interface SendChatAnswer {
   message: ChatMessage;
 }
+/** A member's report of a message, which hides it for them at once. */
+export interface ReportBody {
+  messageId: ChatMessage['id'];
+}
+/** A player whose messages one no longer sees, in any group. */
+export interface BlockedPlayer {
+  userId: UserId;
+  username: string;
+}
+export interface BlockBody {
+  userId: UserId;
+}
+export interface BlockedAnswer {
+  blocked: BlockedPlayer[];
+}
 /** Answer of endpoints that return nothing the app reads. */
 export type OkAnswer = Record<string, unknown>;
 /** The query of a group's day: its leaderboard, its chat. */
@@ -383,6 +398,9 @@ export interface AccountExport {
   messages: { groupId: GroupId; day: string; message: string; createdAt: string }[];
   /** The reactions the player gave to others' results. */
   reactions: { groupId: GroupId; day: string; target: UserId; emoji: string; createdAt: string }[];
+  /** The messages the player reported, by their identifier: their text is their authors'. */
+  reports: { messageId: string; groupId: GroupId; reportedAt: string }[];
+  blocks: { userId: UserId; username: string; blockedAt: string }[];
 }
 
 // The HTTP API: one entry per endpoint, keyed by method and path (the server's own path syntax, `:name`
@@ -427,6 +445,11 @@ export interface ApiRoutes {
 
   'GET /api/chat': { query: GroupDayQuery; answer: ChatAnswer };
   'POST /api/chat': { body: SendChatBody; answer: SendChatAnswer };
+  'POST /api/chat/report': { body: ReportBody; answer: OkAnswer };
+
+  'GET /api/blocks': { answer: BlockedAnswer };
+  'POST /api/blocks': { body: BlockBody; answer: OkAnswer };
+  'POST /api/blocks/remove': { body: BlockBody; answer: OkAnswer };
 
   'GET /api/apk': { answer: UpdateManifest };
   'POST /api/faults': { body: FaultReport; answer: OkAnswer };

@@ -20,6 +20,7 @@ import { gameRoutes } from './http/game';
 import { groupRoutes } from './http/groups';
 import { historyRoutes } from './http/history';
 import { liveRoutes } from './http/live';
+import { moderationRoutes } from './http/moderation';
 import { webRoutes } from './http/web';
 import { shareConnections, trustedPeer } from './http/connections';
 import { SECURITY_HEADERS, securityHeaders } from './http/headers';
@@ -258,6 +259,7 @@ export function createServer(options: ServerOptions): RuvoServer {
     historyRoutes(routes, deps);
     chatRoutes(routes, deps);
     liveRoutes(routes, deps);
+    moderationRoutes(routes, deps);
     apkRoutes(routes, deps);
     faultRoutes(routes, deps);
     appLinkRoutes(routes, deps);

@@ -6,7 +6,8 @@ import type { Store } from './store';
 
 /** What the realtime side offers the routes: pushes to rooms, and cutting off stale connections. */
 export interface Broadcast {
-  chatNew(groupId: string, message: ChatMessage): void;
+  /** To the group's room, but for the connections of the players in `hiddenFrom`. */
+  chatNew(groupId: string, message: ChatMessage, hiddenFrom: string[]): void;
   leaderboardUpdate(groupId: string, update: LeaderboardUpdate): void;
   raceProgress(groupId: string, update: RaceUpdate): void;
   reactionsUpdate(groupId: string, update: ReactionsUpdate): void;

@@ -159,8 +159,8 @@ export interface Club {
 }
 
 /** A server with two players who share one group: the usual start of chat and realtime tests. */
-export async function startClub(startAt?: string): Promise<Club> {
-  const server = await startTestServer(startAt);
+export async function startClub(startAt?: string, options: Partial<ServerOptions> = {}): Promise<Club> {
+  const server = await startTestServer(startAt, options);
   const [alice, bob] = await Promise.all([server.signIn('Alice'), server.signIn('Bob')]);
   const group = (await alice.post('/api/groups', { name: 'Club' })).body.group;
   await bob.post('/api/groups/join', { code: group.code });

@@ -114,6 +114,7 @@ export const variables = z.object({
   RUVO_ACCOUNTS_PER_ADDRESS_HOUR: integer(1, 1_000_000).default(20),
   RUVO_GROUPS_PER_ADDRESS_HOUR: integer(1, 1_000_000).default(20),
   RUVO_WRONG_JOIN_CODES_DAY: integer(24, 100_000_000).default(5000),
+  RUVO_REPORTS_TO_HIDE: integer(1, 100_000).default(3),
   RUVO_DRAIN_MS: integer(0, 600_000).default(5000),
   RUVO_SHUTDOWN_DEADLINE_MS: integer(1000, 600_000).default(30_000),
   RUVO_LOG_LEVEL: z.enum(['fatal', 'error', 'warn', 'info', 'debug', 'trace', 'silent']).default('info'),
@@ -223,6 +224,8 @@ function toSettings(values: z.output<typeof variables>, build: AppBuild) {
       groupsPerAddressPerHour: values.RUVO_GROUPS_PER_ADDRESS_HOUR,
       /** Wrong join codes judged a day on the whole server, beyond the small share each address keeps. */
       wrongJoinCodesPerDay: values.RUVO_WRONG_JOIN_CODES_DAY,
+      /** Members of a group who reported a player's messages there before that player is hidden from its chat. */
+      reportsToHide: values.RUVO_REPORTS_TO_HIDE,
     },
   };
 }

@@ -31,6 +31,8 @@ import type * as reminders from './notify/reminders.ts';
 import type * as remindersWeb from './notify/reminders.web.ts';
 import type * as inviteLink from './screens/groups/inviteLink.ts';
 import type * as inviteLinkWeb from './screens/groups/inviteLink.web.ts';
+import type * as saveExport from './screens/account/saveExport.ts';
+import type * as saveExportWeb from './screens/account/saveExport.web.ts';
 import type * as deferredExample from './screens/howToPlay/deferredExample.ts';
 import type * as deferredExampleWeb from './screens/howToPlay/deferredExample.web.ts';
 import type * as storedUserChanges from './session/storedUserChanges.ts';
@@ -76,6 +78,7 @@ export type PlatformTwins = [
   Twins<typeof push, typeof pushWeb>,
   Twins<typeof reminders, typeof remindersWeb>,
   Twins<typeof inviteLink, typeof inviteLinkWeb>,
+  Twins<typeof saveExport, typeof saveExportWeb>,
   Twins<Components<typeof deferredExample>, typeof deferredExampleWeb>,
   Twins<typeof storedUserChanges, typeof storedUserChangesWeb>,
   Twins<typeof share, typeof shareWeb>,

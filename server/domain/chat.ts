@@ -26,7 +26,12 @@ export const chatSendSchema = z.object({
  */
 export async function postChat(
   // Only what a send needs: the routes' and the handlers' dependencies stand above this layer.
-  deps: { store: Store; now: () => Date; broadcast: { chatNew(groupId: string, message: ChatMessage): void } },
+  deps: {
+    store: Store;
+    now: () => Date;
+    broadcast: { chatNew(groupId: string, message: ChatMessage, hiddenFrom: string[]): void };
+    limits: { reportsToHide: number };
+  },
   userId: string,
   body: z.output<typeof chatSendSchema>,
 ): Promise<ChatMessage> {
@@ -44,7 +49,9 @@ export async function postChat(
   if (!stored) throw new AppError(429, TEXTS.chatQuota);
   if (stored.created) {
     chatMessages.inc();
-    deps.broadcast.chatNew(body.groupId, stored.message);
+    // Those who blocked the author, or everyone once the group reported them, never receive it.
+    const hiddenFrom = await deps.store.hiddenFrom(body.groupId, userId, deps.limits.reportsToHide);
+    deps.broadcast.chatNew(body.groupId, stored.message, hiddenFrom);
   }
   return stored.message;
 }

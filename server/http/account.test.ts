@@ -18,7 +18,7 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-/** Alice's footprint in every table that can hold her: a solo group, a finished game, practice, chat, a reaction, a second device. */
+/** Alice's footprint in every table that can hold her: a solo group, a finished game, practice, chat, a reaction, reports, blocks, a second device. */
 async function fillAlice() {
   const { store } = server;
   const solo = (await alice.post('/api/groups', { name: 'Solo' })).body.group.id as string;
@@ -30,6 +30,16 @@ async function fillAlice() {
   await bob.post('/api/chat', { groupId, message: 'Coucou', clientKey: 'bob-key-1' });
   await store.setReaction(groupId, TODAY, bob.user.id, alice.user.id, '👏', server.now());
   await store.setReaction(groupId, TODAY, alice.user.id, bob.user.id, '😮', server.now());
+  const hers = (await alice.post('/api/chat', { groupId, message: 'Salut', clientKey: 'alice-key-1' })).body.message;
+  const his = (await bob.post('/api/chat', { groupId, message: 'Coucou', clientKey: 'bob-key-1' })).body.message;
+  // Reports and blocks both ways: hers are her data, his on her are his.
+  for (const [player, message, other] of [
+    [alice, his, bob],
+    [bob, hers, alice],
+  ] as const) {
+    expect((await player.post('/api/chat/report', { messageId: message.id })).status).toBe(200);
+    expect((await player.post('/api/blocks', { userId: other.user.id })).status).toBe(200);
+  }
   // A wrong code leaves counters keyed by her name; the right one marks her device and network known.
   const guesser = server.client(undefined, '203.0.113.9');
   await guesser.post('/api/auth/login', { username: 'Alice', code: '0000', deviceId: guesser.deviceId });
@@ -66,13 +76,18 @@ describe('account deletion', () => {
       practice: [],
       messages: [],
       reactions: [],
+      reports: [],
+      blocks: [],
     });
     expect((await store.gamesSummary(id)).gamesFinished).toBe(0);
     for (const device of [alice, phone]) expect((await device.get('/api/auth/me')).status).toBe(401);
     // The group she was alone in goes as on leaving; the shared one stays with Bob and his messages.
     expect(await store.findGroup(solo)).toBeUndefined();
     expect((await bob.get(`/api/groups/${groupId}`)).body.group.member_count).toBe(1);
-    expect((await store.chatMessages(groupId, TODAY)).map((m) => m.message)).toEqual(['Coucou']);
+    expect((await store.chatMessages(groupId, TODAY, bob.user.id, 1)).map((m) => m.message)).toEqual(['Coucou']);
+    // Her reports and blocks go, and Bob's on her too.
+    expect(await store.reportedMessages()).toEqual([]);
+    expect(await store.blockedPlayers(bob.user.id)).toEqual([]);
     for (const key of accountRows) expect(await store.findThrottle(key)).toBeUndefined();
     expect(await store.findThrottle(addressRow)).toBeDefined();
     // The name is free again, for a new account with nothing of the old one.
@@ -144,6 +159,8 @@ describe('data export', () => {
       practice: [expect.objectContaining({ date: '2026-03-01', difficulty: 'hard', bestTime: 9000, plays: 1 })],
       messages: [{ groupId, day: TODAY, message: 'Salut', createdAt: expect.any(String) }],
       reactions: [{ groupId, day: TODAY, target: bob.user.id, emoji: '👏', createdAt: expect.any(String) }],
+      reports: [{ messageId: expect.any(String), groupId, reportedAt: server.now().toISOString() }],
+      blocks: [{ userId: bob.user.id, username: 'Bob', blockedAt: server.now().toISOString() }],
     });
     const text = JSON.stringify(answer.body);
     expect(text).not.toContain((await server.store.findAccount('alice'))!.codeHash);

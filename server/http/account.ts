@@ -6,7 +6,8 @@ import { z } from 'zod';
 import { USER_CODE_PATTERN, USERNAME_PATTERN } from '../../core/rules';
 import type { Deps } from '../deps';
 import { deviceHashOf, hashCode } from '../domain/credentials';
-import { accountThrottles, judgeCode } from '../domain/signIn';
+import { deleteAccount } from '../domain/deletion';
+import { judgeCode } from '../domain/signIn';
 import { AppError, TEXTS } from '../errors';
 import type { Account } from '../store';
 import { clientAddress } from './address';
@@ -41,10 +42,7 @@ export function accountRoutes(app: FastifyInstance, deps: Deps): void {
 
   route(app, 'POST /api/account/delete', { body: accountCodeBody }, async (request, _reply, input) => {
     const { username, code: given } = input.body();
-    const account = await openAccount(request, username, given);
-    const { devices, groupsLeft } = await store.deleteAccount(account.id, accountThrottles(account));
-    for (const groupId of groupsLeft) deps.broadcast.leaveGroup(account.id, groupId);
-    for (const device of devices) deps.broadcast.dropDevice(device);
+    await deleteAccount(deps, await openAccount(request, username, given));
     return {};
   });
 

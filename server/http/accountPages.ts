@@ -40,10 +40,15 @@ ${rows}
       </tbody>
     </table>
     <h2>Tes droits</h2>
-    <p>Dans l’appli, le menu de ton pseudo permet de télécharger tes données, de changer ton code et de supprimer ton
-    compte. Sans l’appli, la page <a href="${DELETE_PATH}">Supprimer mon compte</a> fait de même avec ton pseudo et ton code.
-    La suppression est immédiate et définitive : compte, parties, statistiques, entraînements, messages et appareils
-    connectés ; les groupes dont tu étais le dernier membre disparaissent aussi.</p>
+    <p>Dans l’appli, le menu « Mon compte » de l’écran des groupes permet de télécharger tes données, de changer
+    ton code, de supprimer ton compte et de débloquer les joueurs que tu as bloqués. Sans l’appli, la page
+    <a href="${DELETE_PATH}">Supprimer mon compte</a> permet de télécharger tes données et de supprimer ton compte avec ton
+    pseudo et ton code. La suppression est immédiate et définitive : compte, parties, statistiques, entraînements,
+    messages, signalements, blocages et appareils connectés ; les groupes dont tu étais le dernier membre disparaissent aussi.</p>
+    <h2>Signaler et bloquer</h2>
+    <p>Dans la discussion d’un groupe, touche le message d’un autre joueur pour le signaler (il disparaît aussitôt pour toi)
+    ou pour bloquer son auteur (tu ne vois plus ses messages, dans aucun groupe). Un joueur signalé par plusieurs membres
+    d’un groupe y est caché jusqu’à la décision de l’exploitant du serveur, qui lit les signalements.</p>
     <p><a href="/">Retour à Ruvo</a></p>`,
   );
 }

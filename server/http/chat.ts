@@ -19,7 +19,7 @@ export function chatRoutes(app: FastifyInstance, deps: Deps): void {
     const query = input.query();
     const group = await requireMember(store, query.groupId, user.id);
     const [messages, used] = await Promise.all([
-      store.chatMessages(group.id, query.date),
+      store.chatMessages(group.id, query.date, user.id, deps.limits.reportsToHide),
       store.chatUsed(group.id, user.id, dayKey(deps.now())),
     ]);
     return { messages, quota: { used } };

@@ -176,7 +176,7 @@ describe('groups', () => {
 
     await bob.post(`/api/groups/${group.id}/leave`);
     expect(await server.store.findGroup(group.id)).toBeUndefined();
-    expect(await server.store.chatMessages(group.id, '2026-03-10')).toEqual([]);
+    expect(await server.store.chatMessages(group.id, '2026-03-10', bob.user.id, 1)).toEqual([]);
     expect((await alice.post('/api/groups/join', { code: group.code })).status).toBe(404);
   });
 });

@@ -63,6 +63,21 @@ export const PRIVACY_ROWS: PrivacyRow[] = [
     whoSees: 'Les membres du groupe tant que vous en faites partie.',
   },
   {
+    tables: ['chat_reports'],
+    data: 'Les messages que tu as signalés, avec la date du signalement.',
+    why: 'Cacher ces messages pour toi, cacher un membre signalé par plusieurs membres du groupe, et permettre à l’exploitant de trancher.',
+    howLong:
+      'Jusqu’à la décision de l’exploitant (message effacé, compte supprimé ou signalement écarté), ou la suppression du message, du groupe ou de ton compte.',
+    whoSees: 'L’exploitant du serveur. L’auteur du message ne sait pas qui l’a signalé.',
+  },
+  {
+    tables: ['blocks'],
+    data: 'Les joueurs que tu as bloqués, avec la date.',
+    why: 'Ne plus te montrer leurs messages, dans aucun groupe.',
+    howLong: 'Jusqu’à ce que tu les débloques, ou la suppression de ton compte ou du leur.',
+    whoSees: 'Toi seul.',
+  },
+  {
     tables: ['limits'],
     data: 'Compteurs de tentatives de connexion par pseudo, par adresse IP et par réseau, et les appareils et réseaux déjà reconnus pour ton compte.',
     why: 'Empêcher qu’on devine ton code ou qu’on sature le serveur.',

@@ -41,7 +41,8 @@ export function roomBroadcast(io: RealtimeServer): Broadcast {
     step(io.in(room));
   };
   return {
-    chatNew: (groupId, message) => io.to(groupRoom(groupId)).emit('chat:new', message),
+    chatNew: (groupId, message, hiddenFrom) =>
+      io.to(groupRoom(groupId)).except(hiddenFrom.map(userRoom)).emit('chat:new', message),
     leaderboardUpdate: (groupId, update) => io.to(groupRoom(groupId)).emit('leaderboard:update', update),
     raceProgress: (groupId, update) => io.to(groupRoom(groupId)).emit('race:progress', update),
     reactionsUpdate: (groupId, update) => io.to(groupRoom(groupId)).emit('reactions:update', update),

@@ -21,6 +21,11 @@ const LISTS: { [K in keyof Lists]: string } = {
   reactions: `SELECT CAST(group_id AS TEXT) AS "groupId", day, CAST(target_id AS TEXT) AS target, emoji,
       created_at AS "createdAt"
     FROM reactions WHERE user_id = $1 ORDER BY created_at, group_id, target_id`,
+  reports: `SELECT CAST(r.message_id AS TEXT) AS "messageId", CAST(c.group_id AS TEXT) AS "groupId",
+      r.created_at AS "reportedAt"
+    FROM chat_reports r JOIN chat_messages c ON c.id = r.message_id WHERE r.reporter_id = $1 ORDER BY r.created_at, r.message_id`,
+  blocks: `SELECT CAST(b.blocked_id AS TEXT) AS "userId", u.username, b.created_at AS "blockedAt"
+    FROM blocks b JOIN users u ON u.id = b.blocked_id WHERE b.blocker_id = $1 ORDER BY b.created_at, b.blocked_id`,
 };
 
 /** Runs a query with the account's id as its one parameter. */

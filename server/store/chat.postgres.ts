@@ -1,5 +1,6 @@
 // The groups' chat on PostgreSQL.
 import { count, lockKey, type Postgres, type Query } from './postgresConnection';
+import { positional, VISIBLE_CHAT } from './moderationQueries';
 import { type ChatRow, toChat } from './rows';
 import type { ChatStore } from './types';
 
@@ -15,10 +16,10 @@ export function postgresChat({ query, transaction }: Postgres): ChatStore {
     ]);
 
   return {
-    async chatMessages(groupId, day) {
-      return (await query<ChatRow>(`${CHAT} WHERE c.group_id = $1 AND c.day = $2 ORDER BY c.id`, [groupId, day])).map(
-        toChat,
-      );
+    async chatMessages(groupId, day, viewerId, hideAfter) {
+      return (
+        await query<ChatRow>(...positional(VISIBLE_CHAT, { group: groupId, day, viewer: viewerId, hideAfter }))
+      ).map(toChat);
     },
     async chatUsed(groupId, userId, day) {
       return chatUsed(query, groupId, userId, day);

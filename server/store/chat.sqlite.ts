@@ -1,16 +1,14 @@
 // The groups' chat on SQLite.
 import type Database from 'better-sqlite3';
 
+import { VISIBLE_CHAT } from './moderationQueries';
 import { type ChatRow, toChat } from './rows';
 import { immediate } from './sqliteTransaction';
 import type { ChatStore } from './types';
 
 export function sqliteChat(db: Database.Database): ChatStore {
   const q = {
-    chatMessages: db.prepare<[number, string], ChatRow>(
-      `SELECT c.id, c.user_id, u.username, c.message, c.created_at
-       FROM chat_messages c JOIN users u ON u.id = c.user_id WHERE c.group_id = ? AND c.day = ? ORDER BY c.id`,
-    ),
+    chatMessages: db.prepare<{ group: number; day: string; viewer: number; hideAfter: number }, ChatRow>(VISIBLE_CHAT),
     chatUsed: db.prepare<[number, number, string], { n: number }>(
       'SELECT COUNT(*) AS n FROM chat_messages WHERE group_id = ? AND user_id = ? AND day = ?',
     ),
@@ -47,8 +45,8 @@ export function sqliteChat(db: Database.Database): ChatStore {
   );
 
   return {
-    async chatMessages(groupId, day) {
-      return q.chatMessages.all(Number(groupId), day).map(toChat);
+    async chatMessages(groupId, day, viewerId, hideAfter) {
+      return q.chatMessages.all({ group: Number(groupId), day, viewer: Number(viewerId), hideAfter }).map(toChat);
     },
     async chatUsed(groupId, userId, day) {
       return q.chatUsed.get(Number(groupId), Number(userId), day)!.n;

@@ -14,9 +14,10 @@ const freshTarget = async (): Promise<RaceTarget> =>
     ? { url: await freshDatabaseUrl(testDatabaseUrl) }
     : { file: join(mkdtempSync(join(tmpdir(), 'ruvo-new-')), 'ruvo.db') };
 
-/** Takes the database back to the schema before the players' summaries: the step that adds them runs again on open. */
+/** Takes the database back to the schema before the players' summaries: that step and the later ones run again on open. */
 async function dropSummaries(target: RaceTarget): Promise<void> {
-  const drop = 'DROP TABLE player_time_buckets; DROP TABLE player_stats; DROP INDEX games_finished_by_day;';
+  const drop =
+    'DROP TABLE chat_reports; DROP TABLE blocks; DROP TABLE player_time_buckets; DROP TABLE player_stats; DROP INDEX games_finished_by_day;';
   if ('url' in target) {
     const client = new pg.Client({ connectionString: target.url });
     await client.connect();

@@ -5,6 +5,7 @@ import pg from 'pg';
 
 import { postgresAccounts } from './accounts.postgres';
 import { postgresChat } from './chat.postgres';
+import { postgresModeration } from './moderation.postgres';
 import { postgresGames } from './games.postgres';
 import { postgresGroups } from './groups.postgres';
 import { postgresHistory } from './history.postgres';
@@ -96,6 +97,7 @@ export async function openPostgresStore(
       ...postgresGroups(db),
       ...postgresGames(db),
       ...postgresChat(db),
+      ...postgresModeration(db),
       ...postgresHistory(db),
       ...postgresLive(db),
       async close() {

@@ -121,4 +121,23 @@ CREATE TABLE IF NOT EXISTS reactions (
 CREATE INDEX IF NOT EXISTS reactions_by_user ON reactions (user_id);
 CREATE INDEX IF NOT EXISTS reactions_by_target ON reactions (target_id);
 `,
+  `
+-- A member's report of a message: hidden for the reporter at once, and its author hidden from the group
+-- once enough members reported them, until an operator deletes the message or the account or dismisses.
+CREATE TABLE chat_reports (
+  message_id BIGINT NOT NULL REFERENCES chat_messages(id) ON DELETE CASCADE,
+  reporter_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (message_id, reporter_id)
+);
+CREATE INDEX chat_reports_by_reporter ON chat_reports (reporter_id);
+-- A player's block of another: the blocked player's messages are hidden for the blocker in every group.
+CREATE TABLE blocks (
+  blocker_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  blocked_id BIGINT NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  created_at TEXT NOT NULL,
+  PRIMARY KEY (blocker_id, blocked_id)
+);
+CREATE INDEX blocks_by_blocked ON blocks (blocked_id);
+`,
 ];

@@ -3,7 +3,17 @@
 import type { ChatMessage, ResultReaction } from '../../core/contract';
 import { addDays } from '../days';
 import type { GamesSummary } from '../scores';
-import type { DailyPuzzle, DeviceDay, GameRecord, GroupRecord, GroupSummary, MemberResult, PlayerDay } from './types';
+import type { ReportedRow } from './moderationQueries';
+import type {
+  DailyPuzzle,
+  DeviceDay,
+  GameRecord,
+  GroupRecord,
+  GroupSummary,
+  MemberResult,
+  PlayerDay,
+  ReportedMessage,
+} from './types';
 
 export interface GameRow {
   date: string;
@@ -110,6 +120,21 @@ export function toChat(row: ChatRow): ChatMessage {
     username: row.username,
     message: row.message,
     created_at: row.created_at,
+  };
+}
+
+export function toReported(row: ReportedRow): ReportedMessage {
+  return {
+    messageId: String(row.id),
+    groupId: String(row.group_id),
+    groupName: row.group_name,
+    authorId: String(row.user_id),
+    author: row.username,
+    day: row.day,
+    message: row.message,
+    reports: Number(row.reports),
+    firstReport: row.first_report,
+    authorReporters: Number(row.author_reporters),
   };
 }
 

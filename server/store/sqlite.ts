@@ -10,6 +10,7 @@ import { sqliteGames } from './games.sqlite';
 import { sqliteGroups } from './groups.sqlite';
 import { sqliteHistory } from './history.sqlite';
 import { sqliteLive } from './live.sqlite';
+import { sqliteModeration } from './moderation.sqlite';
 import { SQLITE_STEPS } from './sqliteSchema';
 import { sqliteThrottles } from './throttles.sqlite';
 import type { Store } from './types';
@@ -52,6 +53,7 @@ export function openStore(file: string): Store {
       ...sqliteGroups(db),
       ...sqliteGames(db),
       ...sqliteChat(db),
+      ...sqliteModeration(db),
       ...sqliteHistory(db),
       ...sqliteLive(db),
       async close() {

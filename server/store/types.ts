@@ -1,7 +1,7 @@
 // The one door to persistent data. Routes receive a Store and never see SQL: SQLite on one machine and
 // PostgreSQL for several nodes implement the same asynchronous interface. Every statement is parameterised.
 import type { Cell, NumberMark } from '../../core/engine/types';
-import type { AccountExport, ChatMessage, ResultReaction, UserId } from '../../core/contract';
+import type { AccountExport, BlockedPlayer, ChatMessage, ResultReaction, UserId } from '../../core/contract';
 import type { DailyPuzzle } from '../puzzles';
 import type { FinishedGame, GamesSummary } from '../scores';
 
@@ -185,7 +185,11 @@ export interface GameStore {
 }
 
 export interface ChatStore {
-  chatMessages(groupId: string, day: string): Promise<ChatMessage[]>;
+  /**
+   * A day of the group's chat as `viewerId` sees it: without the messages they reported, those of the
+   * players they blocked, and those of another author reported by `hideAfter` members or more.
+   */
+  chatMessages(groupId: string, day: string, viewerId: UserId, hideAfter: number): Promise<ChatMessage[]>;
   chatUsed(groupId: string, userId: UserId, day: string): Promise<number>;
   /**
    * Null when the author already sent `limit` messages in this group on this day. A message whose
@@ -219,6 +223,43 @@ export interface LiveStore {
   ): Promise<void>;
 }
 
+/** A reported chat message as an operator reads it. */
+export interface ReportedMessage {
+  messageId: string;
+  groupId: string;
+  groupName: string;
+  authorId: UserId;
+  author: string;
+  day: string;
+  message: string;
+  /** Members who reported this message. */
+  reports: number;
+  firstReport: string;
+  /** Members who reported any message of this author in this group. */
+  authorReporters: number;
+}
+
+/** Reports on chat messages and blocks between players, and what an operator does with them. */
+export interface ModerationStore {
+  /** The group and author of a message, when it exists. */
+  messageOrigin(messageId: string): Promise<{ groupId: string; authorId: UserId } | undefined>;
+  /** Records the report, once per reporter; false when the message no longer exists. */
+  reportMessage(messageId: string, reporterId: UserId, now: Date): Promise<boolean>;
+  /** False when no such player exists. Blocking twice changes nothing. */
+  blockPlayer(blockerId: UserId, blockedId: UserId, now: Date): Promise<boolean>;
+  unblockPlayer(blockerId: UserId, blockedId: UserId): Promise<void>;
+  /** The players `blockerId` blocked, by name. */
+  blockedPlayers(blockerId: UserId): Promise<BlockedPlayer[]>;
+  /** The other members who must not receive a new message of the author, by the rules of `chatMessages`. */
+  hiddenFrom(groupId: string, authorId: UserId, hideAfter: number): Promise<UserId[]>;
+  /** Every reported message, the oldest report first. */
+  reportedMessages(): Promise<ReportedMessage[]>;
+  /** False when no such message exists. Its reports go with it. */
+  deleteChatMessage(messageId: string): Promise<boolean>;
+  /** Drops the reports on an author's messages in a group, which shows them again; returns how many. */
+  dismissReports(groupId: string, authorId: UserId): Promise<number>;
+}
+
 /** A player's history: finished daily games for the statistics, and the practice games of the archive. */
 export interface HistoryStore {
   /** The first day the server had a puzzle, fixed the first time it is asked (today when none exists yet). */
@@ -239,7 +280,8 @@ export interface HistoryStore {
  * database: each read-then-write step is one transaction that locks what it reads, never an
  * assumption of a single writer.
  */
-export interface Store extends AccountStore, ThrottleStore, GroupStore, GameStore, ChatStore, HistoryStore, LiveStore {
+export interface Store
+  extends AccountStore, ThrottleStore, GroupStore, GameStore, ChatStore, ModerationStore, HistoryStore, LiveStore {
   close(): Promise<void>;
   /** Rejects when the database cannot be reached. */
   ping(): Promise<void>;

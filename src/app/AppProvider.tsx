@@ -145,9 +145,14 @@ export function AppProvider({ children }: { children: ReactNode }) {
     void forceSignOut(null);
   }, [forceSignOut]);
 
+  const endSession = useCallback((notice: string) => void forceSignOut(notice), [forceSignOut]);
+
   const navigate = useCallback((screen: Screen) => patch({ screen }), [patch]);
 
-  const session = useMemo<AppSession>(() => ({ ...state, navigate, login, logout }), [state, navigate, login, logout]);
+  const session = useMemo<AppSession>(
+    () => ({ ...state, navigate, login, logout, endSession }),
+    [state, navigate, login, logout, endSession],
+  );
 
   return <AppContext.Provider value={session}>{children}</AppContext.Provider>;
 }

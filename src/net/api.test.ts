@@ -183,6 +183,19 @@ describe('unauthorized answers', () => {
     expect(events.slice(3).sort()).toEqual(['groups:401', 'handler', 'handler', 'me:401']);
   });
 
+  it('leave the session alone when a call that judges the code refuses it', async () => {
+    handle = answer(401, '{"error":"Code incorrect pour ce pseudo."}');
+    const handler = jest.fn();
+    setUnauthorizedHandler(handler);
+    for (const refused of [
+      api.exportData('lea', '0000'),
+      api.deleteAccount('lea', '0000'),
+      api.changeCode('0000', '1234'),
+    ])
+      expect((await failure(refused)).message).toBe('Code incorrect pour ce pseudo.');
+    expect(handler).not.toHaveBeenCalled();
+  });
+
   it('give the login failure the server’s text, or the status', async () => {
     handle = answer(401, '');
     expect((await failure(api.login('lea', '1234', 'dev_a'))).message).toBe('Erreur 401');

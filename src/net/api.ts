@@ -3,6 +3,7 @@ import type { Cell } from '../../core/engine/types';
 import { log } from '../log';
 import type {
   ApiRoutes,
+  ChatMessage,
   ErrorBody,
   GroupId,
   HttpMethod,
@@ -44,7 +45,7 @@ export function setDeviceId(id: string): void {
   deviceId = id;
 }
 
-/** Replaces the one handler called on a 401 outside the login path; null removes it. */
+/** Replaces the one handler called on a 401 outside the paths that judge a code; null removes it. */
 export function setUnauthorizedHandler(handler: (() => void) | null | undefined): void {
   onUnauthorized = handler ?? null;
 }
@@ -162,7 +163,10 @@ function send(url: string, method: string, headers: Record<string, string>, body
   });
 }
 
-const LOGIN_PATH: RoutePath<'POST /api/auth/login'> = '/api/auth/login';
+// A 401 from these means a wrong code, judged as at sign-in: the session, if any, is still good.
+const CODE_JUDGED_PATHS: RoutePath<
+  'POST /api/auth/login' | 'POST /api/account/export' | 'POST /api/account/delete' | 'POST /api/account/code'
+>[] = ['/api/auth/login', '/api/account/export', '/api/account/delete', '/api/account/code'];
 
 /** The one request routine; `path` is appended to `API_URL`. Extra headers win over ours. */
 export async function request<T>(path: string, options: RequestOptions = {}): Promise<T> {
@@ -172,7 +176,7 @@ export async function request<T>(path: string, options: RequestOptions = {}): Pr
   const data = decodeBody(await answer.body);
   if (answer.status >= 200 && answer.status <= 299) return data as T;
 
-  if (answer.status === 401 && !path.startsWith(LOGIN_PATH)) onUnauthorized?.();
+  if (answer.status === 401 && !CODE_JUDGED_PATHS.some((judged) => path === judged)) onUnauthorized?.();
   throw new ApiError(errorMessage(answer.status, data), answer.status, data);
 }
 
@@ -259,4 +263,9 @@ export const api = {
   reactions: (groupId: GroupId, date: string) => call('GET /api/reactions', { query: { groupId, date } }),
   react: (groupId: GroupId, date: string, target: UserId, emoji: Reaction | null) =>
     call('POST /api/reactions', { body: { groupId, date, target, emoji } }),
+  reportMessage: (messageId: ChatMessage['id']) => call('POST /api/chat/report', { body: { messageId } }),
+
+  blockedPlayers: () => call('GET /api/blocks'),
+  blockPlayer: (userId: UserId) => call('POST /api/blocks', { body: { userId } }),
+  unblockPlayer: (userId: UserId) => call('POST /api/blocks/remove', { body: { userId } }),
 };

@@ -20,6 +20,7 @@ const CHANGED_BY_SCORE = {
   solution: false,
   stats: true,
   invitation: false,
+  blocked: false,
 };
 type KeyKind = keyof typeof CHANGED_BY_SCORE;
 type Key = readonly [KeyKind, ...unknown[]];
@@ -40,6 +41,8 @@ export const queryKeys = {
   stats: ['stats'] as const,
   /** What a group code tells before joining. */
   invitation: (code: string) => ['invitation', code] as const,
+  /** The players the signed-in player blocked. */
+  blocked: ['blocked'] as const,
 } satisfies Record<string, Key | ((...args: never[]) => Key)>;
 
 /** Whether a score the offline queue delivered changes what is held under `queryKey`. */

@@ -24,6 +24,7 @@ export function fakeSession(overrides: Partial<AppSession> = {}): AppSession {
     navigate: jest.fn(),
     login: jest.fn(async () => {}),
     logout: jest.fn(),
+    endSession: jest.fn(),
     ...overrides,
   };
 }

@@ -12,6 +12,8 @@ export interface AppSession {
   navigate: (screen: Screen) => void;
   login: (username: string, code: string) => Promise<void>;
   logout: () => void;
+  /** Signs out here, with a notice, once the server has ended the session itself (the account is gone). */
+  endSession: (notice: string) => void;
 }
 
 export const AppContext = createContext<AppSession | null>(null);

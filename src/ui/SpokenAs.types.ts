@@ -6,5 +6,7 @@ export interface SpokenAsProps {
   label: string;
   role?: Role;
   style?: StyleProp<ViewStyle>;
+  /** What the block does when a screen reader (or, in the browser, the keyboard) activates it. */
+  action?: { label: string; run: () => void };
   children: ReactNode;
 }

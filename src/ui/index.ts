@@ -17,3 +17,5 @@ export { SpokenAs } from './SpokenAs';
 export { IconButton } from './IconButton';
 export { ScreenHeader, SCREEN_INSET } from './ScreenHeader';
 export type { ScreenHeaderProps } from './ScreenHeader';
+export { SheetAction } from './SheetAction';
+export type { SheetActionProps } from './SheetAction';

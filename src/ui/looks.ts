@@ -15,6 +15,9 @@ export const looks = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
+  /** The title of a dialog's card, and the line that says what it does. */
+  dialogTitle: { color: colors.white, fontSize: 18, fontWeight: '800' },
+  dialogMessage: { color: colors.muted, fontSize: 13, marginTop: 6 },
   /** The least a finger needs on every platform: browsers ignore enlarged touch areas, so the box itself is this big. */
   touchTarget: { minWidth: 44, minHeight: 44, alignItems: 'center', justifyContent: 'center' },
   /** Text for screen readers only: laid out, never seen. */

@@ -46,6 +46,7 @@ function sessionOn(screen: Screen): AppSession {
     navigate: jest.fn(),
     login: jest.fn(),
     logout: jest.fn(),
+    endSession: jest.fn(),
   };
 }
 

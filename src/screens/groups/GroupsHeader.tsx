@@ -4,8 +4,9 @@ import { USER_CODE_LEN } from '../../../core/rules';
 import { useApp } from '../../session/session';
 import { colors, confirmAction, IconButton, ScreenHeader } from '../../ui';
 import { ChartColumn, CircleHelp, LogOut } from '../../ui/icons';
+import { AccountButton } from '../account/AccountButton';
 
-/** The greeting, and the ways to the statistics, the rules and out. */
+/** The greeting, and the ways to the statistics, the rules, the player menu and out. */
 export function GroupsHeader({ onRules }: { onRules: () => void }) {
   const { user, navigate, logout } = useApp();
   const confirmLogout = () =>
@@ -30,6 +31,7 @@ export function GroupsHeader({ onRules }: { onRules: () => void }) {
       <IconButton label="Comment jouer" onPress={onRules}>
         <CircleHelp size={22} color={colors.mutedIcon} />
       </IconButton>
+      <AccountButton />
       <IconButton label="Se déconnecter" onPress={confirmLogout}>
         <LogOut size={22} color={colors.mutedIcon} />
       </IconButton>

@@ -23,6 +23,7 @@ async function show(props: Partial<ChatProps> = {}) {
     readOnly: false,
     onFocus: jest.fn(),
     onSend: jest.fn(async () => ({ ok: true })),
+    onHide: jest.fn(),
     ...props,
   };
   const view = await render(<Chat {...all} />);

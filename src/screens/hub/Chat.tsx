@@ -27,6 +27,8 @@ import {
   sendErrorText,
 } from './chatModel';
 import { useBusyAction } from '../useBusyAction';
+import type { HideRequest } from './messageHiding';
+import { ActionBubble, MESSAGE_ACTIONS_LABEL, MessageActionsSheet } from './MessageActions';
 
 export interface ChatProps {
   /** None while the day's list has not arrived: neither another day's messages nor an empty text show. */
@@ -41,6 +43,8 @@ export interface ChatProps {
   onFocus: () => void;
   /** Never rejects: every failure comes back with `ok` false. */
   onSend: (text: string) => Promise<SendChatResult>;
+  /** A message reported, or its author blocked. */
+  onHide: (request: HideRequest) => void;
 }
 
 const SCROLL_AFTER_SEND_MS = 50;
@@ -55,10 +59,13 @@ export function Chat({
   unavailable = null,
   onFocus,
   onSend,
+  onHide,
 }: ChatProps) {
   const [typed, setTyped] = useState('');
   const { busy: sending, run } = useBusyAction();
   const [sendError, setSendError] = useState<string | null>(null);
+  // Another player's message whose actions are open.
+  const [acting, setActing] = useState<ChatMessage | null>(null);
   const list = useRef<ScrollViewInstance>(null);
   const scrollTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -139,6 +146,7 @@ export function Chat({
                 key={String(message.id)}
                 label={messageSentence({ message, mine })}
                 role="listitem"
+                action={mine ? undefined : { label: MESSAGE_ACTIONS_LABEL, run: () => setActing(message) }}
                 style={[
                   styles.block,
                   mine ? styles.blockMine : styles.blockOther,
@@ -153,9 +161,11 @@ export function Chat({
                     <Text style={styles.time}>{formatChatTime(message.created_at)}</Text>
                   </View>
                 )}
-                <View style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleOther]}>
-                  <Text style={styles.message}>{message.message}</Text>
-                </View>
+                <ActionBubble onPress={mine ? undefined : () => setActing(message)}>
+                  <View style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleOther]}>
+                    <Text style={styles.message}>{message.message}</Text>
+                  </View>
+                </ActionBubble>
               </SpokenAs>
             ))}
           </View>
@@ -198,6 +208,7 @@ export function Chat({
           </Pressable>
         </View>
       )}
+      <MessageActionsSheet message={acting} onClose={() => setActing(null)} onHide={onHide} />
     </View>
   );
 }

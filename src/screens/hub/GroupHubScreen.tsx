@@ -192,6 +192,7 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
             readOnly={!hub.isToday}
             unavailable={hub.unreachable ? CHAT_UNREACHABLE : null}
             onSend={hub.send}
+            onHide={hub.hideMessages}
             onFocus={scrollPageToEnd}
           />
         </View>

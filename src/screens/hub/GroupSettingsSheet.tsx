@@ -1,11 +1,11 @@
 import { LogOut, Pencil, RotateCcw, UserPlus } from '../../ui/icons';
-import { type ReactNode, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../../session/session';
 import { api } from '../../net/api';
 import type { Group, GroupId } from '../../../core/contract';
-import { colors, confirmAction, Dialog, notify } from '../../ui';
+import { colors, confirmAction, Dialog, notify, SheetAction } from '../../ui';
 import { errorText } from '../errorText';
 import { GroupNameDialog } from '../FieldDialog';
 import { codeLine, inviteMessage, leaveMessage } from './groupSettings';
@@ -22,33 +22,6 @@ export interface GroupSettingsSheetProps {
   memberCount: number;
   onRenamed: (name: string) => void;
   onCodeChanged: (code: string) => void;
-}
-
-function SheetAction({
-  label,
-  icon,
-  danger = false,
-  disabled = false,
-  onPress,
-}: {
-  label: string;
-  icon: ReactNode;
-  danger?: boolean;
-  disabled?: boolean;
-  onPress: () => void;
-}) {
-  return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      disabled={disabled}
-      onPress={onPress}
-      style={({ pressed }) => [styles.action, (pressed || disabled) && styles.dimmed]}
-    >
-      {icon}
-      <Text style={[styles.actionLabel, danger && { color: colors.danger }]}>{label}</Text>
-    </Pressable>
-  );
 }
 
 /** Invite, rename or leave the hub's group. */
@@ -181,15 +154,4 @@ const styles = StyleSheet.create({
   name: { color: colors.white, fontSize: 20, fontWeight: '800' },
   code: { color: colors.muted, fontSize: 13, marginTop: 4 },
   actions: { marginTop: 16, gap: 8 },
-  action: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: colors.card,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 14,
-  },
-  dimmed: { opacity: 0.6 },
-  actionLabel: { color: colors.white, fontSize: 15, fontWeight: '700' },
 });

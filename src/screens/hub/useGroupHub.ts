@@ -10,6 +10,7 @@ import { errorStatus, errorText } from '../errorText';
 import { todayGame } from '../groups/groupsModel';
 import { useToday } from '../queries';
 import { appendMessage, dayChat, followServerDay, type HubDays, myStreak, sendWithFallback } from './hubModel';
+import { type Hidden, hide, type HideRequest, NOTHING_HIDDEN, visibleMessages } from './messageHiding';
 import {
   addMember,
   changeDay,
@@ -53,6 +54,7 @@ export function useGroupHub(groupId: GroupId) {
   // Messages heard on the channel or sent over HTTP, by day: they show even when the day's load failed.
   const [live, setLive] = useState<Record<string, ChatMessage[]>>({});
   const chat = dayChat(day.data, live[days.selected] ?? [], userId);
+  const [hidden, setHidden] = useState<Hidden>(NOTHING_HIDDEN);
   // The day whose solution was asked for; it shows only while that day is selected.
   const [solutionDay, setSolutionDay] = useState<string | null>(null);
   const solution = useSolution(solutionDay);
@@ -120,8 +122,9 @@ export function useGroupHub(groupId: GroupId) {
     // Without the day's board, the streak the last known today gave.
     streak: day.data ? myStreak(day.data.entries, userId) : (today.data?.info?.streak?.current ?? 0),
     /** None until something is known of the selected day's messages. */
-    messages: chat.messages,
+    messages: visibleMessages(chat.messages, hidden),
     usedToday: chat.used,
+    hideMessages: (request: HideRequest) => setHidden((held) => hide(held, request)),
     /** The server could not be reached: the chat can neither be read afresh nor written. */
     unreachable: day.isError && errorStatus(day.error) === 0,
     todayGame: todayGame(today.data),
