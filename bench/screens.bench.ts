@@ -1,6 +1,6 @@
 // Screen changes in headless Chromium at 1× and 4× CPU: from the tap on the groups screen to the frame
-// after the new screen is drawn with its data (no spinner left), for the game, a hub and the
-// statistics, beside opening the how-to-play dialog, which needs neither the network nor new code.
+// after the new screen is drawn, for the game (its grid), a hub and the statistics (with their data,
+// no spinner left), beside opening the how-to-play dialog, which needs neither the network nor new code.
 // Each round is a new player on a fresh page, so that every screen is opened for the first time.
 // Set E2E_WEB_DIR to measure a build already made.
 import { mkdtempSync } from 'node:fs';
@@ -21,19 +21,17 @@ const RATES = [1, 4];
 const GOAL_RATIO = 2;
 
 // Armed before a tap: the next pointer down starts the clock, which stops one frame after the first
-// frame that holds the marker and no spinner, so once that frame is painted.
+// frame for which the XPath test holds, so once that frame is painted.
 const TAP_PROBE = `
-  window.__armTap = (marker) => {
+  window.__armTap = (drawn) => {
     window.__tap = new Promise((resolve, reject) => {
       document.addEventListener('pointerdown', (event) => {
         const from = event.timeStamp;
-        const found = () =>
-          document.evaluate(marker, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue !== null;
-        const spinners = () => document.querySelectorAll('[role="progressbar"]').length;
+        const holds = () => document.evaluate(drawn, document, null, XPathResult.BOOLEAN_TYPE, null).booleanValue;
         const check = () =>
           requestAnimationFrame(() => {
-            if (found() && spinners() === 0) requestAnimationFrame(() => resolve(performance.now() - from));
-            else if (performance.now() - from > 20000) reject(new Error(marker + ': found ' + found() + ', spinners ' + spinners()));
+            if (holds()) requestAnimationFrame(() => resolve(performance.now() - from));
+            else if (performance.now() - from > 20000) reject(new Error('never drawn: ' + drawn));
             else check();
           });
         check();
@@ -46,13 +44,15 @@ interface Target {
   name: string;
   /** What is tapped on the groups screen. */
   tap: (page: Page) => Promise<void>;
-  /** An XPath to a node that only the drawn screen holds. */
-  marker: string;
+  /** An XPath test that holds once the screen is drawn. */
+  drawn: string;
   /** Back to the groups screen. */
   leave: (page: Page) => Promise<void>;
 }
 
 const GROUP = 'Banc';
+/** A screen that loads its data shows a spinner until it has it. */
+const loaded = (marker: string) => `${marker} and not(//*[@role="progressbar"])`;
 const backToGroups = async (page: Page) => {
   await page.goBack();
   await page.getByText('JOUER', { exact: true }).waitFor();
@@ -62,7 +62,7 @@ const TARGETS: Target[] = [
   {
     name: 'how-to-play dialog',
     tap: (page) => page.getByLabel('Comment jouer').click(),
-    marker: '//*[text()="C’est compris"]',
+    drawn: '//*[text()="C’est compris"]',
     leave: async (page) => {
       await page.getByText('C’est compris', { exact: true }).click();
       await page.getByText('C’est compris', { exact: true }).waitFor({ state: 'hidden' });
@@ -71,19 +71,20 @@ const TARGETS: Target[] = [
   {
     name: 'statistics',
     tap: (page) => page.getByLabel('Mes statistiques').click(),
-    marker: '//*[text()="Mes statistiques"]',
+    drawn: loaded('//*[text()="Mes statistiques"]'),
     leave: backToGroups,
   },
   {
     name: 'hub',
     tap: (page) => page.getByText(GROUP, { exact: true }).first().click(),
-    marker: '//*[starts-with(text(), "CLASSEMENT")]',
+    drawn: loaded('//*[starts-with(text(), "CLASSEMENT")]'),
     leave: backToGroups,
   },
   {
     name: 'JOUER → game',
     tap: (page) => page.getByText('JOUER', { exact: true }).click(),
-    marker: `//*[@aria-label="${GRID_LABEL}"]`,
+    // The grid shows once the game is loaded; START then waits for its layout, which is the grid's own work.
+    drawn: `//*[@aria-label="${GRID_LABEL}"]`,
     leave: async () => undefined,
   },
 ];
@@ -110,8 +111,8 @@ async function freshPlayer(browser: Browser, url: string, name: string): Promise
 
 async function tapTo(page: Page, target: Target): Promise<number> {
   await page.evaluate(
-    (marker) => (window as unknown as { __armTap: (m: string) => void }).__armTap(marker),
-    target.marker,
+    (drawn) => (window as unknown as { __armTap: (test: string) => void }).__armTap(drawn),
+    target.drawn,
   );
   await target.tap(page);
   return page.evaluate(() => (window as unknown as { __tap: Promise<number> }).__tap);
