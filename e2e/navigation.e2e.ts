@@ -25,10 +25,10 @@ const GROUP = 'Les amis du dimanche';
 /** The address the page shows, without its origin. */
 const pathOf = (page: Page) => new URL(page.url()).pathname;
 
+/** The screen left stays until the next one can draw, and may show the same text: its address tells them apart. */
 async function expectAt(page: Page, path: string | RegExp, text: string): Promise<void> {
+  await page.waitForURL((url) => (typeof path === 'string' ? url.pathname === path : path.test(url.pathname)));
   await page.getByText(text, { exact: true }).first().waitFor();
-  if (typeof path === 'string') assert.equal(pathOf(page), path);
-  else assert.match(pathOf(page), path);
 }
 
 describe('the browser’s Back, reload and dialogs', () => {

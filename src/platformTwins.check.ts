@@ -57,9 +57,9 @@ import type * as UpdatePromptWeb from './update/UpdatePrompt.web.tsx';
 /** Compiles when `Web` exports exactly the names of `Contract`, each of a type that stands for the contract's. */
 type Twins<Contract, Web extends Contract & Record<Exclude<keyof Web, keyof Contract>, never>> = Web;
 
-/** A module of components, as the browser's lazy twins see it: the same names taking the same props. */
+/** A module of components, as the browser's lazy twins see it: the same names taking the same props; other names alike. */
 type Components<Module> = {
-  [Name in keyof Module]: Module[Name] extends ComponentType<infer Props> ? ComponentType<Props> : never;
+  [Name in keyof Module]: Module[Name] extends ComponentType<infer Props> ? ComponentType<Props> : Module[Name];
 };
 
 /** The icon sets of the two platforms' libraries, as the app draws them: a size and a colour. */

@@ -1,4 +1,4 @@
-import { ReactNode, startTransition, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ReactNode, startTransition, useCallback, useEffect, useMemo, useOptimistic, useRef, useState } from 'react';
 
 import { STORAGE } from '../config/settings';
 import { store } from '../config/store';
@@ -147,11 +147,21 @@ export function AppProvider({ children }: { children: ReactNode }) {
 
   const endSession = useCallback((notice: string) => void forceSignOut(notice), [forceSignOut]);
 
-  const navigate = useCallback((screen: Screen) => patch({ screen }), [patch]);
+  // A change of screen is a transition: the screen left stays, its tapped control busy, until the
+  // next one can draw, rather than a spinner that React holds for a while once it has shown.
+  const [navigating, setNavigating] = useOptimistic<Screen | null>(null);
+  const navigate = useCallback(
+    (screen: Screen) =>
+      startTransition(() => {
+        setNavigating(screen);
+        patch({ screen });
+      }),
+    [patch, setNavigating],
+  );
 
   const session = useMemo<AppSession>(
-    () => ({ ...state, navigate, login, logout, endSession }),
-    [state, navigate, login, logout, endSession],
+    () => ({ ...state, navigating, navigate, login, logout, endSession }),
+    [state, navigating, navigate, login, logout, endSession],
   );
 
   return <AppContext.Provider value={session}>{children}</AppContext.Provider>;

@@ -8,7 +8,14 @@ import { AuthScreen } from '../screens/auth/AuthScreen';
 import { pendingInviteCode, subscribeInviteCode } from '../screens/groups/inviteLink';
 import { colors, COLUMN_MAX_WIDTH } from '../ui';
 import { useBackButton } from './backButton';
-import { GameScreen, GroupHubScreen, GroupsScreen, ServerDataProvider, StatsScreen } from './screens';
+import {
+  GameScreen,
+  GroupHubScreen,
+  GroupsScreen,
+  preloadSignedInScreens,
+  ServerDataProvider,
+  StatsScreen,
+} from './screens';
 import type { Screen } from '../session/navigation';
 import { useApp } from '../session/session';
 
@@ -19,6 +26,9 @@ export function Router() {
   useOfflineFlush(userId);
   useNotificationsSetup(userId);
   useBackButton(screen, navigate);
+  useEffect(() => {
+    if (userId !== null) preloadSignedInScreens();
+  }, [userId]);
 
   // An invitation link opened while signed in leads to the groups screen, whose join dialog takes its code.
   const awayFromGroups = user !== null && (screen.name === 'hub' || screen.name === 'game');
@@ -51,49 +61,36 @@ function SignedInScreen({ screen }: { screen: Exclude<Screen, { name: 'auth' }> 
     case 'groups':
       return (
         <Column>
-          <Deferred>
-            <GroupsScreen showRules={screen.rules === true} />
-          </Deferred>
+          <GroupsScreen showRules={screen.rules === true} />
         </Column>
       );
     case 'hub':
       // A hub of another group starts from empty state rather than showing the previous group's.
       return (
         <Column>
-          <Deferred>
-            <GroupHubScreen key={screen.groupId} groupId={screen.groupId} />
-          </Deferred>
+          <GroupHubScreen key={screen.groupId} groupId={screen.groupId} />
         </Column>
       );
     case 'game':
       // The game lays itself out: a phone on its side puts the controls beside the grid, across the window.
-      return (
-        <Deferred>
-          <GameScreen groupId={screen.groupId} from={screen.from} />
-        </Deferred>
-      );
+      return <GameScreen groupId={screen.groupId} from={screen.from} />;
     case 'stats':
       return (
         <Column>
-          <Deferred>
-            <StatsScreen />
-          </Deferred>
+          <StatsScreen />
         </Column>
       );
     case 'practice':
       return (
-        <Deferred>
-          <GameScreen
-            key={`practice-${screen.date}`}
-            from="groups"
-            practice={{ date: screen.date, back: screen.back }}
-          />
-        </Deferred>
+        <GameScreen key={`practice-${screen.date}`} from="groups" practice={{ date: screen.date, back: screen.back }} />
       );
   }
 }
 
-/** A screen the browser may still be fetching. */
+/**
+ * A screen the browser may still be fetching. The only boundary of the signed-in screens: a navigation,
+ * being a transition, then keeps the screen it leaves until the next one has arrived.
+ */
 function Deferred({ children }: { children: ReactNode }) {
   return <Suspense fallback={<Loading />}>{children}</Suspense>;
 }

@@ -7,6 +7,7 @@ import { AppContext } from '../session/session';
 import type { AppSession } from '../session/session';
 import { STORAGE } from '../config/settings';
 import { api, ApiError } from '../net/api';
+import { ServerDataProvider } from '../net/queries';
 import { DAY_OVER, HINT_COOLDOWN_MS, HINT_PENALTY_CS, HINT_PENALTY_S } from '../../core/rules';
 import { shareMessage } from '../share/share';
 import { GameScreen } from './GameScreen';
@@ -32,14 +33,22 @@ const puzzle = tinyPuzzle(TODAY);
 
 const settle = async () => act(settleCalls);
 
-async function open(props: GameScreenProps = { from: 'groups' }) {
+/** The game screen as the router draws it: in a session, with the server data of the screens. */
+async function draw(props: GameScreenProps = { from: 'groups' }) {
   const navigate = jest.fn();
   const session = { user, navigate } as unknown as AppSession;
   await renderWithGestures(
-    <AppContext.Provider value={session}>
-      <GameScreen {...props} />
-    </AppContext.Provider>,
+    <ServerDataProvider>
+      <AppContext.Provider value={session}>
+        <GameScreen {...props} />
+      </AppContext.Provider>
+    </ServerDataProvider>,
   );
+  return navigate;
+}
+
+async function open(props?: GameScreenProps) {
+  const navigate = await draw(props);
   await settle();
   return navigate;
 }
@@ -80,12 +89,7 @@ afterEach(() => jest.useRealTimers());
 it('shows the intro behind a START that waits for the grid, then the game', async () => {
   let answer: (value: never) => void = () => undefined;
   mocked.today.mockReturnValue(new Promise((resolve) => (answer = resolve)));
-  const navigate = jest.fn();
-  await renderWithGestures(
-    <AppContext.Provider value={{ user, navigate } as unknown as AppSession}>
-      <GameScreen from="groups" />
-    </AppContext.Provider>,
-  );
+  await draw();
   expect(screen.getByText('Chargement du RUVO du jour…')).toBeTruthy();
   answer({ puzzle, session: null } as never);
   await settle();

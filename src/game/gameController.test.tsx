@@ -8,12 +8,13 @@ import type { AppSession } from '../session/session';
 import { STORAGE } from '../config/settings';
 import type { Path, Puzzle } from '../../core/engine';
 import { api, ApiError } from '../net/api';
+import { newQueryClient, queryKeys, ServerDataProvider } from '../net/queries';
 import type { GameSession, TodayInfo } from '../../core/contract';
-import { LATE_GRACE_HOURS } from '../../core/rules';
+import { DEFAULT_DIFFICULTY, LATE_GRACE_HOURS } from '../../core/rules';
 import { TODAY, settle, user } from './gameApi.testutil';
 import { cells, puzzleOf, tinyPuzzle } from './puzzles.testutil';
 import { GameTimer } from './timer';
-import { GameController, NO_PUZZLE_TEXT, useGameController } from './gameController';
+import { GameController, HELD_TODAY_MAX_AGE_MS, NO_PUZZLE_TEXT, useGameController } from './gameController';
 
 jest.mock('../net/api', () => jest.requireActual('./gameApi.testutil').mockedGameApiModule());
 jest.mock('../notify', () => ({ scheduleDailyReminders: jest.fn(async () => undefined) }));
@@ -437,12 +438,36 @@ describe('playing', () => {
 });
 
 describe('useGameController', () => {
-  function wrapper(navigate: jest.Mock) {
+  function wrapper(navigate: jest.Mock, client = newQueryClient()) {
     const session = { user, navigate } as unknown as AppSession;
     return function Wrapper({ children }: { children: ReactNode }) {
-      return <AppContext.Provider value={session}>{children}</AppContext.Provider>;
+      return (
+        <ServerDataProvider client={client}>
+          <AppContext.Provider value={session}>{children}</AppContext.Provider>
+        </ServerDataProvider>
+      );
     };
   }
+
+  it.each<[string, string, number, number]>([
+    ['a fresh one of its level is played from', DEFAULT_DIFFICULTY, HELD_TODAY_MAX_AGE_MS, 0],
+    ['an older one is asked again', DEFAULT_DIFFICULTY, HELD_TODAY_MAX_AGE_MS + 1, 1],
+    ['one of another level is not taken', 'easy', 0, 1],
+  ])('today that the screen left holds: %s', async (_name, difficulty, age, requests) => {
+    const client = newQueryClient();
+    const held: TodayInfo = { puzzle: todayPuzzle, session: null };
+    client.setQueryData(queryKeys.today(user.id, difficulty), {
+      info: held,
+      answeredAt: Date.now() - age,
+      local: null,
+    });
+    mocked.today.mockResolvedValue(held);
+    const hook = await renderHook(() => useGameController('g1', 'groups'), { wrapper: wrapper(jest.fn(), client) });
+    await act(settle);
+    expect(hook.result.current.state.phase).toBe('intro');
+    expect(mocked.today).toHaveBeenCalledTimes(requests);
+    await hook.unmount();
+  });
 
   it('loads when the screen opens and saves the running game when it closes by any road', async () => {
     await AsyncStorage.setItem(STORAGE.gameDraft, JSON.stringify(draftOf(todayPuzzle, 1000)));

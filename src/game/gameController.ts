@@ -1,4 +1,5 @@
 // One visit of the game screen: which game is played, how it is saved, and what a path change does.
+import { useQueryClient } from '@tanstack/react-query';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 import type { NativeEventSubscription } from 'react-native';
@@ -12,6 +13,7 @@ import { log } from '../log';
 import { buildBoard, fullButWrongReason, isSolved } from '../../core/engine';
 import type { Path, PathEvent, Puzzle } from '../../core/engine';
 import { api } from '../net/api';
+import { freshToday } from '../net/queries';
 import type { GroupId, TodayInfo, User } from '../../core/contract';
 import { DEFAULT_DIFFICULTY, LATE_GRACE_HOURS } from '../../core/rules';
 import { chooseGame, isCacheOf, isDraftOf, isPuzzle, makeDraft } from './gameLoad';
@@ -24,6 +26,9 @@ import { askHint, finishGame } from './gameActions';
 import type { GameContext } from './gameActions';
 import { useGameTimer } from './timer';
 import type { GameTimer } from './timer';
+
+/** A today the screen left holds saves the game its round trip while it is at most this old. */
+export const HELD_TODAY_MAX_AGE_MS = 30_000;
 
 /** Shown when the server answers without a puzzle and none is cached for today. */
 export const NO_PUZZLE_TEXT = 'Le serveur n’a pas envoyé le puzzle du jour.';
@@ -39,6 +44,8 @@ export interface GameControllerDeps {
   from: 'groups' | 'hub';
   navigate: (screen: Screen) => void;
   timer: GameTimer;
+  /** Today's answer as the screen the game was opened from held it, fresh enough to start from. */
+  heldToday?: TodayInfo | null;
 }
 
 /**
@@ -54,8 +61,12 @@ export class GameController implements GameContext {
   private lifecycle: NativeEventSubscription | null = null;
   protected loadStarted = false;
   closed = false;
+  /** Used by the first load only: a retry asks the server again. */
+  private heldToday: TodayInfo | null;
 
-  constructor(protected readonly deps: GameControllerDeps) {}
+  constructor(protected readonly deps: GameControllerDeps) {
+    this.heldToday = deps.heldToday ?? null;
+  }
 
   get state(): GameState {
     return this.current;
@@ -141,10 +152,11 @@ export class GameController implements GameContext {
     this.set({ phase: 'loading', errorText: null });
     const draft = await readJson(STORAGE.gameDraft, isDraftOf(user.id));
 
-    let info: TodayInfo | null = null;
+    let info: TodayInfo | null = this.heldToday;
     let failureText: string | null = null;
+    this.heldToday = null;
     try {
-      info = await api.today(DEFAULT_DIFFICULTY);
+      info ??= await api.today(DEFAULT_DIFFICULTY);
     } catch (error) {
       failureText = (error as Error)?.message || null;
     }
@@ -307,8 +319,13 @@ export function useGameController(
 ): GameController {
   const { user, navigate } = useApp();
   const timer = useGameTimer();
-  // The session's user and navigate are those of the opening: a sign-out closes the screen.
-  const [controller] = useState(() => create({ user, groupId, from, timer, navigate }));
+  const client = useQueryClient();
+  // The session's user and navigate are those of the opening: a sign-out closes the screen. The held
+  // today is read now, while the screen left still keeps it.
+  const [controller] = useState(() => {
+    const heldToday = user && freshToday(client, user.id, DEFAULT_DIFFICULTY, HELD_TODAY_MAX_AGE_MS);
+    return create({ user, groupId, from, timer, navigate, heldToday });
+  });
   useEffect(() => {
     controller.open();
     return () => controller.close();

@@ -8,6 +8,7 @@ import { STORAGE } from '../config/settings';
 import { api } from './api';
 import { enqueueScore, flushQueue } from './offlineQueue';
 import { queryKeys, ServerDataProvider } from './queries';
+import { DEFAULT_DIFFICULTY } from '../../core/rules';
 
 jest.mock('./api', () => jest.requireActual('./api.testutil').mockedApiModule());
 
@@ -35,7 +36,7 @@ describe('the phone tells the query library', () => {
 
 describe('a score the offline queue delivers', () => {
   it.each<[string, boolean, QueryKey]>([
-    ['today', true, queryKeys.today('u1')],
+    ['today', true, queryKeys.today('u1', DEFAULT_DIFFICULTY)],
     ['the groups list', true, queryKeys.groups],
     ['a leaderboard', true, queryKeys.day('g1', '2026-12-23')],
     ['the stats', true, queryKeys.stats],

@@ -3,7 +3,7 @@ import { focusManager, onlineManager, QueryClient, QueryClientProvider, type Que
 import { type ReactNode, useEffect, useState } from 'react';
 import { AppState, Platform } from 'react-native';
 
-import type { GroupId, UserId } from '../../core/contract';
+import type { GroupId, TodayInfo, UserId } from '../../core/contract';
 import { onQueueFlushed } from './offlineQueue';
 
 /**
@@ -28,7 +28,8 @@ type Key = readonly [KeyKind, ...unknown[]];
 /** Every key carries what its answer depends on, so that an answer lands only where it belongs. */
 export const queryKeys = {
   groups: ['groups'] as const,
-  today: (userId: UserId | undefined) => ['today', userId] as const,
+  /** Today's state of one level: the game's answer differs from one difficulty to another. */
+  today: (userId: UserId | undefined, difficulty: string) => ['today', userId, difficulty] as const,
   group: (groupId: GroupId) => ['group', groupId] as const,
   /** A group's leaderboard and chat of one day. */
   day: (groupId: GroupId, day: string) => ['day', groupId, day] as const,
@@ -44,6 +45,25 @@ export const queryKeys = {
   /** The players the signed-in player blocked. */
   blocked: ['blocked'] as const,
 } satisfies Record<string, Key | ((...args: never[]) => Key)>;
+
+/** Today as the server last gave it, held under `queryKeys.today`, with when it came (ms since the epoch). */
+export interface HeldToday {
+  info: TodayInfo | null;
+  answeredAt: number | null;
+}
+
+/** The today held for the player when the server gave it at most `maxAgeMs` ago, else null. */
+export function freshToday(
+  client: QueryClient,
+  userId: UserId,
+  difficulty: string,
+  maxAgeMs: number,
+  now = Date.now(),
+): TodayInfo | null {
+  const held = client.getQueryData<HeldToday>(queryKeys.today(userId, difficulty));
+  if (!held?.info || held.answeredAt === null || now - held.answeredAt > maxAgeMs) return null;
+  return held.info;
+}
 
 /** Whether a score the offline queue delivered changes what is held under `queryKey`. */
 function changedByScore(queryKey: QueryKey): boolean {

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { Play, RotateCcw } from '../ui/icons';
 import { ActionButton, colors, Eyebrow } from '../ui';
+import { useNavigatingTo } from '../session/session';
 
 /** The card of the RUVO du jour: its status line with a badge beside it, then the way in. */
 export function TodayCard({ status, badge, children }: { status: string; badge?: ReactNode; children: ReactNode }) {
@@ -18,12 +19,14 @@ export function TodayCard({ status, badge, children }: { status: string; badge?:
   );
 }
 
-/** The today card's way into the game: always usable, resuming when a game is under way. */
+/** The today card's way into the game: always usable, resuming when a game is under way; busy while it opens. */
 export function PlayButton({ inProgress, onPress }: { inProgress: boolean; onPress: () => void }) {
+  const opening = useNavigatingTo((screen) => screen.name === 'game');
   return (
     <ActionButton
       label={inProgress ? 'REPRENDRE' : 'JOUER'}
       valid
+      busy={opening}
       onPress={onPress}
       icon={inProgress ? <RotateCcw size={18} color={colors.white} /> : <Play size={18} color={colors.white} />}
     />

@@ -5,11 +5,10 @@ import { localFinish, type LocalFinish } from '../game/finishedDay';
 import { log } from '../log';
 import { api } from '../net/api';
 import type { TodayInfo, UserId } from '../../core/contract';
-import { queryKeys } from '../net/queries';
+import { type HeldToday, queryKeys } from '../net/queries';
 import { DEFAULT_DIFFICULTY } from '../../core/rules';
 
-export interface TodayState {
-  info: TodayInfo | null;
+export interface TodayState extends HeldToday {
   local: LocalFinish | null;
 }
 
@@ -17,7 +16,9 @@ export interface TodayState {
  * The server's today, or none when it could not be had, with the user's finish of that day kept on
  * this device; never fails.
  */
-async function todayWithLocalFinish(userId: UserId | undefined): Promise<TodayState> {
+async function todayWithLocalFinish(
+  userId: UserId | undefined,
+): Promise<{ info: TodayInfo | null; local: LocalFinish | null }> {
   const info = await api.today(DEFAULT_DIFFICULTY).catch((e: unknown) => {
     log.dropped('queries.today', 'the today held before stays shown', e);
     return null;
@@ -30,12 +31,14 @@ async function todayWithLocalFinish(userId: UserId | undefined): Promise<TodaySt
 /** Today as the groups screen and the hub show it: a today the server did not give keeps the one held before. */
 export function useToday(userId: UserId | undefined) {
   const client = useQueryClient();
-  const queryKey = queryKeys.today(userId);
+  const queryKey = queryKeys.today(userId, DEFAULT_DIFFICULTY);
   return useQuery({
     queryKey,
     queryFn: async (): Promise<TodayState> => {
       const { info, local } = await todayWithLocalFinish(userId);
-      return { info: info ?? client.getQueryData<TodayState>(queryKey)?.info ?? null, local };
+      if (info) return { info, answeredAt: Date.now(), local };
+      const held = client.getQueryData<TodayState>(queryKey);
+      return { info: held?.info ?? null, answeredAt: held?.answeredAt ?? null, local };
     },
   });
 }

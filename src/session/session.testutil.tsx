@@ -21,6 +21,7 @@ export function fakeSession(overrides: Partial<AppSession> = {}): AppSession {
     deviceId: 'dev_test',
     screen: { name: 'groups' },
     authNotice: null,
+    navigating: null,
     navigate: jest.fn(),
     login: jest.fn(async () => {}),
     logout: jest.fn(),

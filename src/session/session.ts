@@ -9,6 +9,8 @@ export interface AppSession {
   deviceId: string;
   screen: Screen;
   authNotice: string | null;
+  /** The screen a navigation under way leads to, until it can draw; what was tapped shows it busy. */
+  navigating: Screen | null;
   navigate: (screen: Screen) => void;
   login: (username: string, code: string) => Promise<void>;
   logout: () => void;
@@ -22,4 +24,10 @@ export function useApp(): AppSession {
   const session = useContext(AppContext);
   if (!session) throw new Error('useApp doit être utilisé dans <AppProvider>');
   return session;
+}
+
+/** Whether a navigation under way leads to a screen that `leadsTo` accepts. */
+export function useNavigatingTo(leadsTo: (screen: Screen) => boolean): boolean {
+  const { navigating } = useApp();
+  return navigating !== null && leadsTo(navigating);
 }

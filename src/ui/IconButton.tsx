@@ -1,20 +1,29 @@
 import type { ReactNode } from 'react';
-import { Pressable } from 'react-native';
+import { ActivityIndicator, Pressable } from 'react-native';
 
 import { looks } from './looks';
+import { colors } from './theme';
 
 export interface IconButtonProps {
   /** What a screen reader says, since the icon says nothing. */
   label: string;
   onPress: () => void;
+  /** What the press started is under way: a spinner stands in for the icon. */
+  busy?: boolean;
   children: ReactNode;
 }
 
 /** A header's icon button, with a touch target of at least 44 px whatever the icon's size. */
-export function IconButton({ label, onPress, children }: IconButtonProps) {
+export function IconButton({ label, onPress, busy = false, children }: IconButtonProps) {
   return (
-    <Pressable accessibilityRole="button" accessibilityLabel={label} onPress={onPress} style={looks.touchTarget}>
-      {children}
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ busy }}
+      onPress={onPress}
+      style={looks.touchTarget}
+    >
+      {busy ? <ActivityIndicator color={colors.mutedIcon} /> : children}
     </Pressable>
   );
 }

@@ -43,6 +43,7 @@ function sessionOn(screen: Screen): AppSession {
     deviceId: 'dev_x',
     screen,
     authNotice: null,
+    navigating: null,
     navigate: jest.fn(),
     login: jest.fn(),
     logout: jest.fn(),

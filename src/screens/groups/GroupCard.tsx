@@ -1,15 +1,18 @@
 import { ChevronRight } from '../../ui/icons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Group } from '../../../core/contract';
+import { useNavigatingTo } from '../../session/session';
 import { colors } from '../../ui';
 import { badgeLetter, groupCounts } from './groupsModel';
 
 export function GroupCard({ group, onPress }: { group: Group; onPress: () => void }) {
   const counts = groupCounts(group);
+  const opening = useNavigatingTo((screen) => screen.name === 'hub' && screen.groupId === group.id);
   return (
     <Pressable
       accessibilityRole="button"
+      accessibilityState={{ busy: opening }}
       onPress={onPress}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
     >
@@ -26,7 +29,7 @@ export function GroupCard({ group, onPress }: { group: Group; onPress: () => voi
           <Text style={{ color: counts.anyPlayed ? colors.accent : colors.muted }}>{counts.played}</Text>
         </Text>
       </View>
-      <ChevronRight size={20} color={colors.mutedIcon} />
+      {opening ? <ActivityIndicator color={colors.mutedIcon} /> : <ChevronRight size={20} color={colors.mutedIcon} />}
     </Pressable>
   );
 }

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { USER_CODE_LEN } from '../../../core/rules';
-import { useApp } from '../../session/session';
+import { useApp, useNavigatingTo } from '../../session/session';
 import { colors, confirmAction, IconButton, ScreenHeader } from '../../ui';
 import { ChartColumn, CircleHelp, LogOut } from '../../ui/icons';
 import { AccountButton } from '../account/AccountButton';
@@ -9,6 +9,7 @@ import { AccountButton } from '../account/AccountButton';
 /** The greeting, and the ways to the statistics, the rules, the player menu and out. */
 export function GroupsHeader({ onRules }: { onRules: () => void }) {
   const { user, navigate, logout } = useApp();
+  const openingStats = useNavigatingTo((screen) => screen.name === 'stats');
   const confirmLogout = () =>
     confirmAction(
       'Se déconnecter ?',
@@ -25,7 +26,7 @@ export function GroupsHeader({ onRules }: { onRules: () => void }) {
         </Text>
         <Text style={styles.subtitle}>Un RUVO par jour, le même pour tout le monde.</Text>
       </View>
-      <IconButton label="Mes statistiques" onPress={() => navigate({ name: 'stats' })}>
+      <IconButton label="Mes statistiques" busy={openingStats} onPress={() => navigate({ name: 'stats' })}>
         <ChartColumn size={22} color={colors.mutedIcon} />
       </IconButton>
       <IconButton label="Comment jouer" onPress={onRules}>

@@ -15,6 +15,7 @@ import { flushQueue } from '../../net/offlineQueue';
 import { GroupsScreen } from './GroupsScreen';
 import { forgetInviteCode, pendingInviteCode, subscribeInviteCode } from './inviteLink';
 import { deferred, renderInSession } from '../../session/session.testutil';
+import type { Screen } from '../../session/navigation';
 import { shareMessage } from '../../share/share';
 import { GROUP_CODE_LEN } from '../../../core/rules';
 import { digitCode } from '../../codes.testutil';
@@ -138,6 +139,20 @@ describe('GroupsScreen loads', () => {
     expect(screen.queryByText('Comment jouer')).toBeNull();
     await fireEvent.press(button('Comment jouer'));
     expect(screen.getByText('Comment jouer')).toBeOnTheScreen();
+  });
+
+  it.each<[string, Screen]>([
+    ['JOUER', { name: 'game', groupId: 'g1', from: 'groups' }],
+    ['Mes statistiques', { name: 'stats' }],
+    ['Les amis', { name: 'hub', groupId: 'g1' }],
+  ])('shows %s busy, and only it, while the screen it opens is on its way', async (tapped, navigating) => {
+    await show({ navigating });
+    await screen.findByText('Les amis');
+    for (const name of ['JOUER', 'Mes statistiques', 'Les amis']) {
+      const control = screen.getByRole('button', { name: new RegExp(name) });
+      if (name === tapped) expect(control).toBeBusy();
+      else expect(control).not.toBeBusy();
+    }
   });
 
   it('shows the no-puzzle state when today answers without a puzzle', async () => {

@@ -71,7 +71,7 @@ describe('groups screen values', () => {
     ],
     ['without a puzzle', null, false],
   ])('today’s answer %s tells of the game under way: %p', (_name, puzzle, told) => {
-    expect(todayGame({ info: { puzzle, session: inProgress }, local: null }).inProgress).toBe(told);
+    expect(todayGame({ info: { puzzle, session: inProgress }, answeredAt: 0, local: null }).inProgress).toBe(told);
     expect(todayGame(undefined)).toEqual({ done: false, inProgress: false, time: null });
   });
 });

@@ -10,7 +10,7 @@ import { resetApiMock } from '../../net/api.testutil';
 import type { ChatAnswer, ChatMessage, LeaderboardAnswer, LeaderboardEntry, TodayInfo } from '../../../core/contract';
 import { flushQueue } from '../../net/offlineQueue';
 import { newQueryClient, queryKeys } from '../../net/queries';
-import { CHAT_DAILY_LIMIT } from '../../../core/rules';
+import { CHAT_DAILY_LIMIT, DEFAULT_DIFFICULTY } from '../../../core/rules';
 import { ChatSendError, type RealtimeHandlers, useGroupRealtime } from '../../net/realtime';
 import { GroupHubScreen } from './GroupHubScreen';
 import { deferred, renderInSession } from '../../session/session.testutil';
@@ -514,7 +514,11 @@ describe('GroupHubScreen when a day cannot be loaded', () => {
     const unreachable = new ApiError('Impossible de joindre le serveur. Vérifie ta connexion.', 0);
     const client = newQueryClient();
     client.setQueryData(queryKeys.groups, { groups: [{ id: 'g1', name: 'Soirée jeux', code: '33334444' }] });
-    client.setQueryData(queryKeys.today('u1'), { info: todayInfo(TODAY), local: null });
+    client.setQueryData(queryKeys.today('u1', DEFAULT_DIFFICULTY), {
+      info: todayInfo(TODAY),
+      answeredAt: Date.now(),
+      local: null,
+    });
     mocked.getGroup.mockRejectedValue(unreachable);
     mocked.today.mockRejectedValue(unreachable);
     mocked.leaderboard.mockRejectedValue(unreachable);
