@@ -17,9 +17,12 @@ export const GRID_COLORS = {
   white: colors.white,
 } as const;
 
-/** A refused step shown in the danger colour: the wall's `edgeKey` or the number's `cellKey`. */
+/**
+ * A refused step shown in the danger colour, the wall's `edgeKey` or the number's `cellKey`; or, for a
+ * first touch off the 1, the 1's `cellKey`, shown where the path must start.
+ */
 export interface Flash {
-  kind: 'wall' | 'order';
+  kind: 'wall' | 'order' | 'start';
   key: string;
 }
 
@@ -136,6 +139,7 @@ export function numberRing({ key, value, flash, solved, interactive, expected, i
   dashed?: boolean;
 } {
   if (flash?.kind === 'order' && flash.key === key) return { color: GRID_COLORS.danger, width: 3, dashed: true };
+  if (flash?.kind === 'start' && flash.key === key) return { color: GRID_COLORS.hint, width: 4 };
   if (!solved && interactive && value === expected) return { color: GRID_COLORS.white, width: 3 };
   if (isHint) return { color: GRID_COLORS.hint, width: 2 };
   if (value === 1) return { color: GRID_COLORS.solved, width: 2 };
