@@ -63,4 +63,6 @@ export const STORAGE = {
   offlineQueue: 'ruvo.offlineQueue',
   lastCompleted: 'ruvo.lastCompleted',
   ignoredUpdate: 'ruvo.ignoredUpdate',
+  /** Why the app was last signed out, until the next sign-in: a reload or restart still says it. */
+  authNotice: 'ruvo.authNotice',
 } as const;
