@@ -18,6 +18,8 @@ export interface Group {
   code: string;
   member_count?: number;
   played_today?: number;
+  /** The name of last week's winner in the group, when there was one. */
+  last_week_winner?: string;
 }
 
 export interface Streak {
@@ -178,6 +180,30 @@ export interface GroupDayQuery {
 export interface PuzzleQuery {
   date: string;
   difficulty: string;
+}
+
+/** One member's UTC week in a group, Monday to today: points for each day's rank, summed. */
+export interface WeekEntry {
+  userId: UserId;
+  username: string;
+  /** 1 + the members ahead (more points, or as many in less total time); null without a point. */
+  rank: number | null;
+  points: number;
+  /** Days of the week the member finished. */
+  daysFinished: number;
+  /** Centiseconds over those days: breaks a tie of points. */
+  totalTime: number;
+}
+export interface WeekAnswer {
+  /** The Monday the week began on. */
+  start: string;
+  /** One per member, by rank, then the members without a point. */
+  entries: WeekEntry[];
+  /** Last week's first, when anyone scored. */
+  lastWinner: { userId: UserId; username: string } | null;
+}
+export interface GroupQuery {
+  groupId: GroupId;
 }
 
 // Realtime events.
@@ -356,6 +382,7 @@ export interface ApiRoutes {
   'POST /api/game/complete': { body: CompleteBody; answer: CompleteResponse };
   'GET /api/game/leaderboard': { query: GroupDayQuery; answer: LeaderboardAnswer };
   'GET /api/game/solution': { query: PuzzleQuery; answer: SolutionResponse };
+  'GET /api/game/week': { query: GroupQuery; answer: WeekAnswer };
 
   'GET /api/stats': { answer: StatsAnswer };
   'GET /api/archive/puzzle': { query: PuzzleQuery; answer: ArchivePuzzleAnswer };

@@ -17,6 +17,7 @@ import { chatRoutes } from './http/chat';
 import { gameRoutes } from './http/game';
 import { groupRoutes } from './http/groups';
 import { historyRoutes } from './http/history';
+import { weekRoutes } from './http/week';
 import { webRoutes } from './http/web';
 import { shareConnections, trustedPeer } from './http/connections';
 import { SECURITY_HEADERS, securityHeaders } from './http/headers';
@@ -244,6 +245,7 @@ export function createServer(options: ServerOptions): RuvoServer {
     groupRoutes(routes, deps);
     gameRoutes(routes, deps);
     historyRoutes(routes, deps);
+    weekRoutes(routes, deps);
     chatRoutes(routes, deps);
     apkRoutes(routes, deps);
     appLinkRoutes(routes, deps);

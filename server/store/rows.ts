@@ -3,7 +3,16 @@
 import type { ChatMessage } from '../../core/contract';
 import { addDays } from '../days';
 import type { GamesSummary } from '../scores';
-import type { DailyPuzzle, DeviceDay, GameRecord, GroupRecord, GroupSummary, MemberResult, PlayerDay } from './types';
+import type {
+  DailyPuzzle,
+  DeviceDay,
+  GameRecord,
+  GroupRecord,
+  GroupSummary,
+  MemberResult,
+  PlayerDay,
+  WeekResult,
+} from './types';
 
 export interface GameRow {
   date: string;
@@ -146,3 +155,17 @@ export function toGamesSummary(
     bucketGames: new Map(buckets),
   };
 }
+
+export interface WeekRow {
+  user_id: number;
+  username: string;
+  date: string | null;
+  score_time: number | null;
+}
+
+export const toWeekResult = (row: WeekRow): WeekResult => ({
+  userId: String(row.user_id),
+  username: row.username,
+  date: row.date,
+  scoreTime: row.score_time ?? 0,
+});

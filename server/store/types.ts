@@ -25,6 +25,7 @@ export interface GroupRecord {
 export interface GroupSummary extends GroupRecord {
   member_count: number;
   played_today: number;
+  last_week_winner?: string;
 }
 
 export interface GameRecord {
@@ -202,6 +203,20 @@ export interface ChatStore {
   ): Promise<{ message: ChatMessage; created: boolean } | null>;
 }
 
+/** A member of a group with one finished daily game of a span of days, or none in it. */
+export interface WeekResult {
+  userId: UserId;
+  username: string;
+  /** Null for a member without a finished game in the span. */
+  date: string | null;
+  scoreTime: number;
+}
+
+export interface WeekStore {
+  /** Every member with each of their finished games from `fromDay` to `toDay`, in the order of joining, in one query. */
+  weekResults(groupId: string, fromDay: string, toDay: string): Promise<WeekResult[]>;
+}
+
 /** A player's history: finished daily games for the statistics, and the practice games of the archive. */
 export interface HistoryStore {
   /** The first day the server had a puzzle, fixed the first time it is asked (today when none exists yet). */
@@ -222,7 +237,7 @@ export interface HistoryStore {
  * database: each read-then-write step is one transaction that locks what it reads, never an
  * assumption of a single writer.
  */
-export interface Store extends AccountStore, ThrottleStore, GroupStore, GameStore, ChatStore, HistoryStore {
+export interface Store extends AccountStore, ThrottleStore, GroupStore, GameStore, ChatStore, HistoryStore, WeekStore {
   close(): Promise<void>;
   /** Rejects when the database cannot be reached. */
   ping(): Promise<void>;
