@@ -1,5 +1,6 @@
 import type { WeekResult } from '../store';
-import { FINISH_POINTS, RANK_POINTS, weekStandings, weekStart } from './week';
+import { WEEK_FINISH_POINTS, WEEK_RANK_POINTS } from '../../core/rules';
+import { weekStandings, weekStart } from './week';
 
 describe('weekStart', () => {
   it.each([
@@ -20,6 +21,10 @@ describe('weekStandings', () => {
       date: '2026-03-09',
       scoreTime: 100 * (i + 1),
     }));
-    expect(weekStandings(results).map((e) => e.points)).toEqual([...RANK_POINTS, FINISH_POINTS, FINISH_POINTS]);
+    expect(weekStandings(results).map((e) => e.points)).toEqual([
+      ...WEEK_RANK_POINTS,
+      WEEK_FINISH_POINTS,
+      WEEK_FINISH_POINTS,
+    ]);
   });
 });

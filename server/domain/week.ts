@@ -1,11 +1,8 @@
 // The week's standings of a group: each day's finishers score by their rank of the day, from Monday on.
 import type { WeekAnswer, WeekEntry } from '../../core/contract';
+import { WEEK_FINISH_POINTS, WEEK_RANK_POINTS } from '../../core/rules';
 import { addDays } from '../days';
 import type { GroupSummary, Store, WeekResult } from '../store';
-
-/** Points of the ranks 1 to 8 of a day; every other finisher scores `FINISH_POINTS`. */
-export const RANK_POINTS = [10, 8, 6, 5, 4, 3, 2, 1] as const;
-export const FINISH_POINTS = 1;
 
 /** The Monday of a day's UTC week. */
 export function weekStart(day: string): string {
@@ -25,7 +22,7 @@ function dayPoints(results: readonly WeekResult[]): Map<WeekResult, number> {
     let rank = 0;
     finishers.forEach((result, i) => {
       if (i === 0 || finishers[i - 1].scoreTime < result.scoreTime) rank = i + 1;
-      points.set(result, RANK_POINTS[rank - 1] ?? FINISH_POINTS);
+      points.set(result, WEEK_RANK_POINTS[rank - 1] ?? WEEK_FINISH_POINTS);
     });
   }
   return points;

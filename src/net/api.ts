@@ -243,6 +243,7 @@ export const api = {
     call('POST /api/game/complete', { body: { date, difficulty, scoreTime, pathData, hintsUsed } }),
   leaderboard: (groupId: GroupId, date: string) => call('GET /api/game/leaderboard', { query: { groupId, date } }),
   solution: (date: string, difficulty: string) => call('GET /api/game/solution', { query: { date, difficulty } }),
+  week: (groupId: GroupId) => call('GET /api/game/week', { query: { groupId } }),
 
   stats: () => call('GET /api/stats'),
   archivePuzzle: (date: string, difficulty: string) => call('GET /api/archive/puzzle', { query: { date, difficulty } }),

@@ -15,6 +15,7 @@ const CHANGED_BY_SCORE = {
   today: true,
   group: false,
   day: true,
+  week: true,
   solution: false,
   stats: true,
   invitation: false,
@@ -31,6 +32,8 @@ export const queryKeys = {
   day: (groupId: GroupId, day: string) => ['day', groupId, day] as const,
   /** All of a group's days. */
   days: (groupId: GroupId) => ['day', groupId] as const,
+  /** A group's standings of the week under way. */
+  week: (groupId: GroupId) => ['week', groupId] as const,
   solution: (day: string, difficulty: string) => ['solution', day, difficulty] as const,
   stats: ['stats'] as const,
   /** What a group code tells before joining. */

@@ -3,10 +3,12 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Group } from '../../../core/contract';
 import { colors } from '../../ui';
+import { lastWinnerText } from '../hub/weekModel';
 import { badgeLetter, groupCounts } from './groupsModel';
 
 export function GroupCard({ group, onPress }: { group: Group; onPress: () => void }) {
   const counts = groupCounts(group);
+  const winner = lastWinnerText(group.last_week_winner);
   return (
     <Pressable
       accessibilityRole="button"
@@ -25,6 +27,7 @@ export function GroupCard({ group, onPress }: { group: Group; onPress: () => voi
           {counts.members}
           <Text style={{ color: counts.anyPlayed ? colors.accent : colors.muted }}>{counts.played}</Text>
         </Text>
+        {winner ? <Text style={styles.winner}>{winner}</Text> : null}
       </View>
       <ChevronRight size={20} color={colors.mutedIcon} />
     </Pressable>
@@ -55,4 +58,5 @@ const styles = StyleSheet.create({
   middle: { flex: 1, minWidth: 0 },
   name: { color: colors.white, fontSize: 16, fontWeight: '700' },
   counts: { color: colors.muted, fontSize: 12, marginTop: 2 },
+  winner: { color: colors.gold, fontSize: 12, fontWeight: '700', marginTop: 2 },
 });

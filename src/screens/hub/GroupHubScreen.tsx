@@ -38,10 +38,14 @@ import { gameStatus } from '../groups/groupsModel';
 import { solutionButtonText } from './hubModel';
 import { Leaderboard } from './Leaderboard';
 import { resultShareText } from '../../share/resultShare';
+import { errorText } from '../errorText';
 import { ShareButton } from '../../share/ShareButton';
 import { PlayButton, TodayCard } from '../TodayCard';
 import { useCopyConfirmation } from '../../share/useCopyConfirmation';
 import { useGroupHub } from './useGroupHub';
+import { useWeek } from './queries';
+import { WeekBoard } from './WeekBoard';
+import { lastWinnerText, myWeekRank } from './weekModel';
 
 const SCROLL_AFTER_FOCUS_MS = 250;
 const CHAT_UNREACHABLE = 'Serveur injoignable\u00A0: la discussion reviendra avec la connexion.';
@@ -56,6 +60,9 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
   const hub = useGroupHub(groupId);
   const { copied, copy } = useCopyConfirmation();
   const [settingsOpen, setSettingsOpen] = useState(false);
+  const week = useWeek(groupId);
+  const [weekShown, setWeekShown] = useState(false);
+  const winner = lastWinnerText(week.data?.lastWinner?.username);
   const page = useRef<ScrollViewInstance>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -83,6 +90,12 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
   if (hub.loading) board = <ActivityIndicator color={colors.primary} style={styles.spinner} />;
   else if (hub.dayError) board = <RetryBox text={hub.dayError} onRetry={hub.retryDay} />;
   else board = <Leaderboard entries={hub.entries} myId={myId} isToday={hub.isToday} />;
+
+  let weekBoard;
+  if (week.isPending) weekBoard = <ActivityIndicator color={colors.primary} style={styles.spinner} />;
+  else if (week.isError) {
+    weekBoard = <RetryBox text={errorText(week.error, 'Chargement impossible')} onRetry={() => void week.refetch()} />;
+  } else weekBoard = <WeekBoard entries={week.data.entries} myId={myId} />;
 
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
@@ -127,74 +140,101 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
           />
         }
       >
-        <DateSelector selected={selected} today={today} onSelect={hub.selectDay} inset={SCREEN_INSET} />
+        <DateSelector
+          selected={selected}
+          today={today}
+          onSelect={(day) => {
+            setWeekShown(false);
+            hub.selectDay(day);
+          }}
+          weekSelected={weekShown}
+          onSelectWeek={() => {
+            setWeekShown(true);
+            void week.refetch();
+          }}
+          inset={SCREEN_INSET}
+        />
+        {winner ? <Text style={styles.winner}>{winner}</Text> : null}
 
-        {hub.isToday ? (
-          <TodayCard
-            status={gameStatus(hub.todayGame, hub.puzzleSize, 'Nouvelle grille')}
-            badge={done ? <CheckCircle2 size={20} color={colors.accent} /> : null}
-          >
-            {done ? (
+        {weekShown ? (
+          <>
+            <Eyebrow text="Classement · Semaine" style={styles.section} />
+            {weekBoard}
+          </>
+        ) : (
+          <>
+            {hub.isToday ? (
+              <TodayCard
+                status={gameStatus(hub.todayGame, hub.puzzleSize, 'Nouvelle grille')}
+                badge={done ? <CheckCircle2 size={20} color={colors.accent} /> : null}
+              >
+                {done ? (
+                  <>
+                    <SecondaryButton
+                      label="Voir la solution"
+                      icon={<Eye size={18} color={colors.primary} />}
+                      loading={hub.solutionLoading}
+                      onPress={hub.showSolution}
+                    />
+                    {hub.todayGame.time !== null && (
+                      <ShareButton
+                        text={resultShareText(
+                          {
+                            date: today,
+                            scoreTime: hub.todayGame.time,
+                            hintsUsed: mine?.hintsUsed ?? 0,
+                            streak,
+                            rank: mine?.rank ? { rank: mine.rank, total: hub.entries.length } : null,
+                            groupName: hub.group?.name,
+                            weekRank: myWeekRank(week.data, user?.id),
+                          },
+                          DOWNLOAD_URL,
+                        )}
+                      />
+                    )}
+                    <CountdownLine onNewDay={hub.refresh} />
+                  </>
+                ) : (
+                  <PlayButton
+                    inProgress={inProgress}
+                    onPress={() => navigate({ name: 'game', groupId, from: 'hub' })}
+                  />
+                )}
+              </TodayCard>
+            ) : (
               <>
                 <SecondaryButton
-                  label="Voir la solution"
+                  label={solutionButtonText(selected, today)}
                   icon={<Eye size={18} color={colors.primary} />}
                   loading={hub.solutionLoading}
                   onPress={hub.showSolution}
                 />
-                {hub.todayGame.time !== null && (
-                  <ShareButton
-                    text={resultShareText(
-                      {
-                        date: today,
-                        scoreTime: hub.todayGame.time,
-                        hintsUsed: mine?.hintsUsed ?? 0,
-                        streak,
-                        rank: mine?.rank ? { rank: mine.rank, total: hub.entries.length } : null,
-                        groupName: hub.group?.name,
-                      },
-                      DOWNLOAD_URL,
-                    )}
-                  />
-                )}
-                <CountdownLine onNewDay={hub.refresh} />
+                <SecondaryButton
+                  label="Rejouer ce jour (entraînement)"
+                  icon={<History size={18} color={colors.primary} />}
+                  onPress={() => navigate({ name: 'practice', date: selected, back: { name: 'hub', groupId } })}
+                />
               </>
-            ) : (
-              <PlayButton inProgress={inProgress} onPress={() => navigate({ name: 'game', groupId, from: 'hub' })} />
             )}
-          </TodayCard>
-        ) : (
-          <>
-            <SecondaryButton
-              label={solutionButtonText(selected, today)}
-              icon={<Eye size={18} color={colors.primary} />}
-              loading={hub.solutionLoading}
-              onPress={hub.showSolution}
-            />
-            <SecondaryButton
-              label="Rejouer ce jour (entraînement)"
-              icon={<History size={18} color={colors.primary} />}
-              onPress={() => navigate({ name: 'practice', date: selected, back: { name: 'hub', groupId } })}
-            />
+            <ErrorLine text={hub.solutionError} style={styles.solutionError} />
+
+            <Eyebrow text={`Classement · ${selectedLabel}`} style={styles.section} />
+            {board}
+
+            <View style={styles.chat}>
+              <Chat
+                messages={hub.messages}
+                loading={hub.loading}
+                myId={myId}
+                usedToday={hub.usedToday}
+                readOnly={!hub.isToday}
+                unavailable={hub.unreachable ? CHAT_UNREACHABLE : null}
+                onSend={hub.send}
+                onFocus={scrollPageToEnd}
+              />
+            </View>
           </>
         )}
-        <ErrorLine text={hub.solutionError} style={styles.solutionError} />
-
-        <Eyebrow text={`Classement · ${selectedLabel}`} style={styles.section} />
-        {board}
-
-        <View style={styles.chat}>
-          <Chat
-            messages={hub.messages}
-            loading={hub.loading}
-            myId={myId}
-            usedToday={hub.usedToday}
-            readOnly={!hub.isToday}
-            unavailable={hub.unreachable ? CHAT_UNREACHABLE : null}
-            onSend={hub.send}
-            onFocus={scrollPageToEnd}
-          />
-        </View>
       </ScrollView>
 
       <Dialog
@@ -246,6 +286,7 @@ const styles = StyleSheet.create({
   section: { marginTop: 8 },
   spinner: { marginVertical: 16 },
   chat: { marginTop: 8 },
+  winner: { color: colors.gold, fontSize: 13, fontWeight: '700' },
   viewerHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 14 },
   viewerTitle: { color: colors.white, fontSize: 17, fontWeight: '800' },
   closeButton: {
