@@ -294,6 +294,8 @@ export interface StatsAnswer {
   medianTime: number | null;
   /** Hints per finished game, or null before the first one. */
   averageHints: number | null;
+  /** Finished games without a hint. */
+  cleanFinished: number;
   /** The last 30 days, oldest first, ending with today. */
   lastDays: StatsDay[];
   distribution: TimeBucket[];

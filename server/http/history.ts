@@ -36,13 +36,14 @@ export function historyRoutes(app: FastifyInstance, deps: Deps): void {
     const { user } = await requireSession(deps, request);
     const today = dayKey(deps.now());
     const chartStart = chartDays(today)[0];
-    const [summary, recent, practice, firstDay] = await Promise.all([
+    const [summary, recent, practice, firstDay, cleanFinished] = await Promise.all([
       store.gamesSummary(user.id),
       store.finishedGames(user.id, chartStart),
       store.practiceBests(user.id, chartStart),
       store.firstDay(today),
+      store.cleanSolves(user.id),
     ]);
-    return statistics(summary, recent, practice, today, firstDay);
+    return { ...statistics(summary, recent, practice, today, firstDay), cleanFinished };
   });
 
   // The puzzle of a closed day, generated on first demand as today's is; its solution stays on the server.

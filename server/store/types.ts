@@ -217,6 +217,11 @@ export interface WeekStore {
   weekResults(groupId: string, fromDay: string, toDay: string): Promise<WeekResult[]>;
 }
 
+export interface CleanSolveStore {
+  /** How many of the player's finished daily games took no hint. */
+  cleanSolves(userId: UserId): Promise<number>;
+}
+
 /** A player's history: finished daily games for the statistics, and the practice games of the archive. */
 export interface HistoryStore {
   /** The first day the server had a puzzle, fixed the first time it is asked (today when none exists yet). */
@@ -237,7 +242,8 @@ export interface HistoryStore {
  * database: each read-then-write step is one transaction that locks what it reads, never an
  * assumption of a single writer.
  */
-export interface Store extends AccountStore, ThrottleStore, GroupStore, GameStore, ChatStore, HistoryStore, WeekStore {
+export interface Store
+  extends AccountStore, ThrottleStore, GroupStore, GameStore, ChatStore, HistoryStore, WeekStore, CleanSolveStore {
   close(): Promise<void>;
   /** Rejects when the database cannot be reached. */
   ping(): Promise<void>;

@@ -1,10 +1,17 @@
-// A group's finished games over a span of days (see week.sqlite.ts) on PostgreSQL.
+// The week's results and the clean solves (see week.sqlite.ts) on PostgreSQL.
 import type { Postgres } from './postgresConnection';
 import { toWeekResult, type WeekRow } from './rows';
-import type { WeekStore } from './types';
+import type { CleanSolveStore, WeekStore } from './types';
 
-export function postgresWeek({ query }: Postgres): WeekStore {
+export function postgresWeek({ query }: Postgres): WeekStore & CleanSolveStore {
   return {
+    async cleanSolves(userId) {
+      const [{ n }] = await query<{ n: number }>(
+        'SELECT COUNT(*)::int AS n FROM games WHERE user_id = $1 AND completed_at IS NOT NULL AND hints_used = 0',
+        [userId],
+      );
+      return n;
+    },
     async weekResults(groupId, fromDay, toDay) {
       const rows = await query<WeekRow>(
         `SELECT u.id AS user_id, u.username, g.date, g.score_time

@@ -65,6 +65,8 @@ describe('Leaderboard', () => {
     // only the streak and hints above zero are shown
     expect(propsOfType(Flame)).toHaveLength(1);
     expect(propsOfType(Lightbulb)).toHaveLength(1);
+    // the three finishers without a hint are marked, neither the one with hints nor the one still to play
+    expect(screen.getAllByText('sans indice')).toHaveLength(3);
     expect(screen.getByText(' (toi)')).toBeOnTheScreen();
     expect(screen.getByText(/^me/).parent).toHaveStyle({ borderColor: 'rgba(74,90,238,0.60)' });
   });

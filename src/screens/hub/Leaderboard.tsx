@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatScore } from '../../../core/format';
 import type { LeaderboardEntry, UserId } from '../../../core/contract';
 import { colors, Eyebrow, monoFont, SpokenAs } from '../../ui';
-import { rowSentence } from './leaderboardModel';
+import { CLEAN_SOLVE, isCleanSolve, rowSentence } from './leaderboardModel';
 
 function rankColor(rank: number | null | undefined): string {
   if (rank === 2) return colors.silver;
@@ -44,6 +44,7 @@ export function Row({ entry, me }: { entry: LeaderboardEntry; me: boolean }) {
       {entry.hintsUsed > 0 ? (
         <Badge icon={<Lightbulb size={12} color={colors.gold} />} count={entry.hintsUsed} color={colors.gold} />
       ) : null}
+      {isCleanSolve(entry) ? <Text style={styles.clean}>{CLEAN_SOLVE}</Text> : null}
       <Text style={[styles.time, finished ? styles.timeFinished : styles.timePending]}>
         {formatScore(entry.scoreTime)}
       </Text>
@@ -111,6 +112,7 @@ const styles = StyleSheet.create({
   you: { color: colors.muted, fontWeight: '400' },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   count: { fontSize: 12 },
+  clean: { color: colors.accent, fontSize: 11, fontWeight: '700' },
   time: { fontFamily: monoFont, fontVariant: ['tabular-nums'], fontSize: 14 },
   timeFinished: { color: colors.accent, fontWeight: '800' },
   timePending: { color: colors.muted },

@@ -1,6 +1,11 @@
 import { ordinal, plural, spokenScore, streakText } from '../../../core/format';
 import type { LeaderboardEntry } from '../../../core/contract';
 
+export const CLEAN_SOLVE = 'sans indice';
+
+/** A finish that took no hint. */
+export const isCleanSolve = (entry: LeaderboardEntry): boolean => entry.completed === true && entry.hintsUsed === 0;
+
 /** One leaderboard row as one sentence: "1er, ana, 2 min 55 s, 1 indice, série de 3 jours". */
 export function rowSentence(entry: LeaderboardEntry, me: boolean): string {
   const parts: string[] = [];
@@ -8,6 +13,7 @@ export function rowSentence(entry: LeaderboardEntry, me: boolean): string {
   parts.push(me ? `${entry.username} (toi)` : entry.username);
   if (entry.completed === true && typeof entry.scoreTime === 'number') parts.push(spokenScore(entry.scoreTime));
   if (entry.hintsUsed > 0) parts.push(`${entry.hintsUsed} indice${plural(entry.hintsUsed)}`);
+  else if (isCleanSolve(entry)) parts.push(CLEAN_SOLVE);
   if (entry.streak > 0) parts.push(`série de ${streakText(entry.streak)}`);
   return parts.join(', ');
 }

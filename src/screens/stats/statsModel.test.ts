@@ -26,6 +26,7 @@ const stats = (patch: Partial<StatsAnswer> = {}): StatsAnswer => ({
   bestTime: 4200,
   medianTime: 6150,
   averageHints: 0.5,
+  cleanFinished: 1,
   lastDays: [
     day('2026-03-01', null),
     day('2026-03-02', 8100, 1),

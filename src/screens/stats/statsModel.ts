@@ -26,6 +26,10 @@ export function statTiles(stats: StatsAnswer): StatTile[] {
   ];
 }
 
+/** "Sans indice : 12 sur 30": finished games without a hint among all finished. */
+export const cleanSolvesText = (stats: StatsAnswer): string =>
+  `Sans indice\u00A0: ${stats.cleanFinished} sur ${stats.gamesFinished}`;
+
 /** "moins de 1 min", "3 à 5 min", "10 min et plus". */
 export function bucketLabel({ fromCs, toCs }: TimeBucket): string {
   const from = fromCs / MINUTE_CS;
