@@ -63,4 +63,5 @@ export const STORAGE = {
   offlineQueue: 'ruvo.offlineQueue',
   lastCompleted: 'ruvo.lastCompleted',
   ignoredUpdate: 'ruvo.ignoredUpdate',
+  hideSpoilers: 'ruvo.hideSpoilers',
 } as const;

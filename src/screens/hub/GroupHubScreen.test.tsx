@@ -393,6 +393,62 @@ describe('GroupHubScreen week', () => {
   });
 });
 
+describe('GroupHubScreen spoilers', () => {
+  const FOLD = 'Termine le RUVO du jour pour lire la discussion';
+  const board = [entry('ann', { scoreTime: 5000, hintsUsed: 2 }), entry('bob', { rank: 2, scoreTime: 6000 })];
+
+  it('keeps nothing hidden unless chosen, and hides today at once once chosen', async () => {
+    serveDays({ [TODAY]: { entries: board, messages: [message(1, 'bob', 'trop facile')] } });
+    await show();
+    expect(screen.getByText('trop facile')).toBeOnTheScreen();
+    expect(screen.getByText('00:50:00')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Réglages du groupe' }));
+    const setting = screen.getByRole('switch', { name: 'Masquer avant d’avoir joué' });
+    expect(setting).not.toBeChecked();
+    await act(async () => fireEvent.press(setting));
+    expect(setting).toBeChecked();
+    expect(await AsyncStorage.getItem(STORAGE.hideSpoilers)).toBe('on');
+    expect(screen.getByText(FOLD)).toBeOnTheScreen();
+    expect(screen.queryByText('trop facile')).toBeNull();
+  });
+
+  it('folds today’s chat and the others’ times until the player looks, and opens past days', async () => {
+    await AsyncStorage.setItem(STORAGE.hideSpoilers, 'on');
+    serveDays({
+      [TODAY]: { entries: [...board, entry('u1', { rank: null, completed: false, scoreTime: null })] },
+      '2024-03-04': { entries: board, messages: [message(2, 'ann', 'hier soir')] },
+    });
+    await show();
+    expect(screen.getByText(FOLD)).toBeOnTheScreen();
+    expect(screen.getAllByText('a terminé')).toHaveLength(2);
+    expect(screen.queryByText('00:50:00')).toBeNull();
+    expect(screen.queryByText('sans indice')).toBeNull();
+    expect(screen.getByLabelText('ann, a terminé')).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Hier' })));
+    expect(screen.queryByText(FOLD)).toBeNull();
+    expect(screen.getByText('hier soir')).toBeOnTheScreen();
+    expect(screen.getByText('00:50:00')).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Aujourd’hui' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Lire quand même' })));
+    expect(screen.queryByText(FOLD)).toBeNull();
+    expect(screen.getByText('00:50:00')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText(/message/i)).toBeOnTheScreen();
+  });
+
+  it('opens today once the player has finished it', async () => {
+    await AsyncStorage.setItem(STORAGE.hideSpoilers, 'on');
+    mocked.today.mockResolvedValue(todayInfo(TODAY, { is_completed: true, score_time: 7000, hints_used: 0 }));
+    serveDays({ [TODAY]: { entries: board, messages: [message(1, 'bob', 'trop facile')] } });
+    await show();
+    expect(screen.queryByText(FOLD)).toBeNull();
+    expect(screen.getByText('trop facile')).toBeOnTheScreen();
+    expect(screen.getByText('00:50:00')).toBeOnTheScreen();
+  });
+});
+
 describe('GroupHubScreen realtime', () => {
   it('applies events of the day shown only', async () => {
     serveDays({ [TODAY]: { entries: [entry('u1', { streak: 4 })], messages: [message(1, 'bob')], used: 2 } });

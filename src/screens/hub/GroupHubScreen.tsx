@@ -45,6 +45,9 @@ import { useCopyConfirmation } from '../../share/useCopyConfirmation';
 import { useGroupHub } from './useGroupHub';
 import { useWeek } from './queries';
 import { WeekBoard } from './WeekBoard';
+import { SpoilerFold } from './SpoilerFold';
+import { maskResults, spoilersHidden } from './spoilerModel';
+import { useHideSpoilers } from './useHideSpoilers';
 import { lastWinnerText, myWeekRank } from './weekModel';
 
 const SCROLL_AFTER_FOCUS_MS = 250;
@@ -63,6 +66,8 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
   const week = useWeek(groupId);
   const [weekShown, setWeekShown] = useState(false);
   const winner = lastWinnerText(week.data?.lastWinner?.username);
+  const spoilers = useHideSpoilers();
+  const [revealed, setRevealed] = useState(false);
   const page = useRef<ScrollViewInstance>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -79,6 +84,12 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
   const { done, inProgress } = hub.todayGame;
   const selectedLabel = dayLabel(selected, today);
   const mine = hub.entries.find((entry) => entry.userId === user?.id);
+  const hidden = spoilersHidden({
+    hide: spoilers.hide,
+    isToday: hub.isToday,
+    done: done || mine?.completed === true,
+    revealed,
+  });
 
   // Keeps the chat field above the keyboard once it has risen.
   const scrollPageToEnd = () => {
@@ -89,7 +100,11 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
   let board;
   if (hub.loading) board = <ActivityIndicator color={colors.primary} style={styles.spinner} />;
   else if (hub.dayError) board = <RetryBox text={hub.dayError} onRetry={hub.retryDay} />;
-  else board = <Leaderboard entries={hub.entries} myId={myId} isToday={hub.isToday} />;
+  else {
+    board = (
+      <Leaderboard entries={hidden ? maskResults(hub.entries, myId) : hub.entries} myId={myId} isToday={hub.isToday} />
+    );
+  }
 
   let weekBoard;
   if (week.isPending) weekBoard = <ActivityIndicator color={colors.primary} style={styles.spinner} />;
@@ -222,16 +237,21 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
             {board}
 
             <View style={styles.chat}>
-              <Chat
-                messages={hub.messages}
-                loading={hub.loading}
-                myId={myId}
-                usedToday={hub.usedToday}
-                readOnly={!hub.isToday}
-                unavailable={hub.unreachable ? CHAT_UNREACHABLE : null}
-                onSend={hub.send}
-                onFocus={scrollPageToEnd}
-              />
+              {hidden ? (
+                // Nothing while the choice is being read: neither the chat nor a fold that may not be wanted.
+                spoilers.hide && <SpoilerFold onReveal={() => setRevealed(true)} />
+              ) : (
+                <Chat
+                  messages={hub.messages}
+                  loading={hub.loading}
+                  myId={myId}
+                  usedToday={hub.usedToday}
+                  readOnly={!hub.isToday}
+                  unavailable={hub.unreachable ? CHAT_UNREACHABLE : null}
+                  onSend={hub.send}
+                  onFocus={scrollPageToEnd}
+                />
+              )}
             </View>
           </>
         )}
@@ -262,6 +282,8 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
         memberCount={hub.memberCount}
         onRenamed={hub.renamed}
         onCodeChanged={hub.codeChanged}
+        hideSpoilers={spoilers.hide === true}
+        onHideSpoilers={spoilers.change}
       />
     </KeyboardAvoidingView>
   );

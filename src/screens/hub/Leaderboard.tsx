@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatScore } from '../../../core/format';
 import type { LeaderboardEntry, UserId } from '../../../core/contract';
 import { colors, Eyebrow, monoFont, SpokenAs } from '../../ui';
-import { CLEAN_SOLVE, isCleanSolve, rowSentence } from './leaderboardModel';
+import { CLEAN_SOLVE, FINISHED_ONLY, finishedOnly, isCleanSolve, rowSentence } from './leaderboardModel';
 
 function rankColor(rank: number | null | undefined): string {
   if (rank === 2) return colors.silver;
@@ -46,7 +46,7 @@ export function Row({ entry, me }: { entry: LeaderboardEntry; me: boolean }) {
       ) : null}
       {isCleanSolve(entry) ? <Text style={styles.clean}>{CLEAN_SOLVE}</Text> : null}
       <Text style={[styles.time, finished ? styles.timeFinished : styles.timePending]}>
-        {formatScore(entry.scoreTime)}
+        {finishedOnly(entry) ? FINISHED_ONLY : formatScore(entry.scoreTime)}
       </Text>
     </SpokenAs>
   );
