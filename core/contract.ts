@@ -49,6 +49,8 @@ export interface LeaderboardEntry {
   scoreTime: number | null;
   hintsUsed: number;
   streak: number;
+  /** The member missed this past day and a freeze kept their streak. */
+  frozen?: boolean;
 }
 
 export interface ChatMessage {
@@ -273,6 +275,8 @@ export interface StatsDay {
   hintsUsed: number;
   /** Best practice time of that day in the archive, or null. */
   practiceTime: number | null;
+  /** Missed, and a freeze kept the streak. */
+  frozen?: boolean;
 }
 
 /** Finished games whose time lies in [fromCs, toCs); toCs null for the open last bucket. */

@@ -45,3 +45,8 @@ export const GROUP_CODE_PATTERN = digits(GROUP_CODE_LEN);
 export const WEEK_RANK_POINTS: readonly number[] = [10, 8, 6, 5, 4, 3, 2, 1];
 /** What every finisher ranked after those scores. */
 export const WEEK_FINISH_POINTS = 1;
+
+/** Days played in a streak that earn one freeze: a missed day then keeps the streak. */
+export const FREEZE_EVERY_DAYS = 7;
+/** Freezes a player holds at most. */
+export const FREEZES_MAX = 2;

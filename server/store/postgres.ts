@@ -9,6 +9,7 @@ import { postgresGames } from './games.postgres';
 import { postgresGroups } from './groups.postgres';
 import { postgresHistory } from './history.postgres';
 import { postgresWeek } from './week.postgres';
+import { postgresFreeze } from './freeze.postgres';
 import { postgresConnection } from './postgresConnection';
 import { POSTGRES_STEPS } from './postgresSchema';
 import { postgresThrottles } from './throttles.postgres';
@@ -98,6 +99,7 @@ export async function openPostgresStore(
       ...postgresChat(db),
       ...postgresHistory(db),
       ...postgresWeek(db),
+      ...postgresFreeze(db),
       async close() {
         await pool.end();
       },

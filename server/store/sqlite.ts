@@ -10,6 +10,7 @@ import { sqliteGames } from './games.sqlite';
 import { sqliteGroups } from './groups.sqlite';
 import { sqliteHistory } from './history.sqlite';
 import { sqliteWeek } from './week.sqlite';
+import { sqliteFreeze } from './freeze.sqlite';
 import { SQLITE_STEPS } from './sqliteSchema';
 import { sqliteThrottles } from './throttles.sqlite';
 import type { Store } from './types';
@@ -54,6 +55,7 @@ export function openStore(file: string): Store {
       ...sqliteChat(db),
       ...sqliteHistory(db),
       ...sqliteWeek(db),
+      ...sqliteFreeze(db),
       async close() {
         db.close();
       },

@@ -217,6 +217,23 @@ export interface WeekStore {
   weekResults(groupId: string, fromDay: string, toDay: string): Promise<WeekResult[]>;
 }
 
+/** Consecutive finished days, ending on `end`. */
+export interface FinishedRun {
+  end: string;
+  length: number;
+}
+
+export interface FreezeStore {
+  /**
+   * For each player, oldest first, the runs of finished days up to `until` that a streak through it
+   * may chain: from their last finished day back, run after run, while no more than `maxGap` days lie
+   * between two. One query, whatever the number of players.
+   */
+  chainRuns(userIds: readonly UserId[], until: string, maxGap: number): Promise<Map<UserId, FinishedRun[]>>;
+  /** Every finished day of the player, oldest first. */
+  finishedDays(userId: UserId): Promise<string[]>;
+}
+
 export interface CleanSolveStore {
   /** How many of the player's finished daily games took no hint. */
   cleanSolves(userId: UserId): Promise<number>;
@@ -243,7 +260,16 @@ export interface HistoryStore {
  * assumption of a single writer.
  */
 export interface Store
-  extends AccountStore, ThrottleStore, GroupStore, GameStore, ChatStore, HistoryStore, WeekStore, CleanSolveStore {
+  extends
+    AccountStore,
+    ThrottleStore,
+    GroupStore,
+    GameStore,
+    ChatStore,
+    HistoryStore,
+    WeekStore,
+    CleanSolveStore,
+    FreezeStore {
   close(): Promise<void>;
   /** Rejects when the database cannot be reached. */
   ping(): Promise<void>;
