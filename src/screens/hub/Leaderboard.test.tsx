@@ -71,6 +71,17 @@ describe('Leaderboard', () => {
     expect(screen.getByText(/^me/).parent).toHaveStyle({ borderColor: 'rgba(74,90,238,0.60)' });
   });
 
+  it('marks a past day that a freeze kept for a member', async () => {
+    await render(
+      <Leaderboard
+        entries={[done('ann', 1, 100), entry('bob', { frozen: true, streak: 9 })]}
+        myId=""
+        isToday={false}
+      />,
+    );
+    expect(screen.getAllByText('jour gelé ❄️')).toHaveLength(1);
+  });
+
   it('shows no second label when everybody finished', async () => {
     await render(<Leaderboard entries={[done('ann', 1, 100)]} myId="" />);
     expect(screen.queryByText('PAS ENCORE JOUÉ')).toBeNull();

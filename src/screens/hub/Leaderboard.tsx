@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatScore } from '../../../core/format';
 import type { LeaderboardEntry, UserId } from '../../../core/contract';
 import { colors, Eyebrow, monoFont, SpokenAs } from '../../ui';
-import { CLEAN_SOLVE, FINISHED_ONLY, finishedOnly, isCleanSolve, rowSentence } from './leaderboardModel';
+import { CLEAN_SOLVE, FINISHED_ONLY, finishedOnly, FROZEN_DAY, isCleanSolve, rowSentence } from './leaderboardModel';
 
 function rankColor(rank: number | null | undefined): string {
   if (rank === 2) return colors.silver;
@@ -45,6 +45,7 @@ export function Row({ entry, me }: { entry: LeaderboardEntry; me: boolean }) {
         <Badge icon={<Lightbulb size={12} color={colors.gold} />} count={entry.hintsUsed} color={colors.gold} />
       ) : null}
       {isCleanSolve(entry) ? <Text style={styles.clean}>{CLEAN_SOLVE}</Text> : null}
+      {entry.frozen ? <Text style={styles.frozen}>{FROZEN_DAY}</Text> : null}
       <Text style={[styles.time, finished ? styles.timeFinished : styles.timePending]}>
         {finishedOnly(entry) ? FINISHED_ONLY : formatScore(entry.scoreTime)}
       </Text>
@@ -113,6 +114,7 @@ const styles = StyleSheet.create({
   badge: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   count: { fontSize: 12 },
   clean: { color: colors.accent, fontSize: 11, fontWeight: '700' },
+  frozen: { color: colors.primaryText, fontSize: 11, fontWeight: '700' },
   time: { fontFamily: monoFont, fontVariant: ['tabular-nums'], fontSize: 14 },
   timeFinished: { color: colors.accent, fontWeight: '800' },
   timePending: { color: colors.muted },

@@ -33,6 +33,7 @@ describe('what a screen reader hears', () => {
       false,
       '3e, ana, 1 min 0 s, sans indice',
     ],
+    ['someone a freeze kept that day', { frozen: true, streak: 12 }, false, 'ana, jour gelé ❄️, série de 12 jours'],
     ['someone still to play', { scoreTime: 9000 }, false, 'ana'],
   ])('reads %s as one sentence', (_name, extra, me, sentence) => {
     expect(rowSentence(row(extra), me)).toBe(sentence);

@@ -2,6 +2,8 @@ import { ordinal, plural, spokenScore, streakText } from '../../../core/format';
 import type { LeaderboardEntry } from '../../../core/contract';
 
 export const CLEAN_SOLVE = 'sans indice';
+/** A past day missed that a freeze kept. */
+export const FROZEN_DAY = 'jour gelé ❄️';
 
 /** A finish that took no hint. */
 export const isCleanSolve = (entry: LeaderboardEntry): boolean =>
@@ -20,6 +22,7 @@ export function rowSentence(entry: LeaderboardEntry, me: boolean): string {
   else if (finishedOnly(entry)) parts.push(FINISHED_ONLY);
   if (entry.hintsUsed > 0) parts.push(`${entry.hintsUsed} indice${plural(entry.hintsUsed)}`);
   else if (isCleanSolve(entry)) parts.push(CLEAN_SOLVE);
+  if (entry.frozen) parts.push(FROZEN_DAY);
   if (entry.streak > 0) parts.push(`série de ${streakText(entry.streak)}`);
   return parts.join(', ');
 }

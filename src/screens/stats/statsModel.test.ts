@@ -177,6 +177,20 @@ describe('statistics screen model', () => {
     ]);
   });
 
+  it('tells a missed day that a freeze kept, in the bars and the text', () => {
+    const days = [day('2026-03-02', 4200), { ...day('2026-03-03', null), frozen: true }, day('2026-03-04', null)];
+    expect(statsChart(days, '2026-03-04', '2026-03-01').bars.map((b) => b.kind)).toEqual([
+      'played',
+      'frozen',
+      'pending',
+    ]);
+    expect(chartRows(days, '2026-03-04', '2026-03-01')[1]).toEqual({
+      date: 'mar. 3',
+      text: 'gelé ❄️',
+      spoken: 'mar. 3\u00A0: gelé ❄️',
+    });
+  });
+
   it('offers the past days since the server’s first, newest first, and never today', () => {
     expect(archiveDays(stats())).toEqual([
       { date: '2026-03-03', missed: true },
