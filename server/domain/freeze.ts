@@ -4,7 +4,7 @@
 import type { StatsAnswer } from '../../core/contract';
 import { FREEZE_EVERY_DAYS, FREEZES_MAX } from '../../core/rules';
 import { addDays } from '../days';
-import type { Store } from '../store';
+import type { FinishedRun, Store } from '../store';
 
 export interface StreakState {
   /** Days played in the streak that runs through the last day looked at. */
@@ -16,30 +16,49 @@ export interface StreakState {
   frozen: string[];
 }
 
+const DAY_MS = 24 * 60 * 60 * 1000;
+const dayNumber = (day: string) => Date.parse(`${day}T00:00:00Z`) / DAY_MS;
+
+/** Consecutive days, oldest first, as runs. */
+export function runsOf(days: readonly string[]): FinishedRun[] {
+  const runs: FinishedRun[] = [];
+  for (const day of days) {
+    const last = runs.at(-1);
+    if (last && dayNumber(day) - dayNumber(last.end) === 1)
+      runs[runs.length - 1] = { end: day, length: last.length + 1 };
+    else runs.push({ end: day, length: 1 });
+  }
+  return runs;
+}
+
 /**
- * The streak through `until` from the days finished up to it (oldest first, any before `until`). An
- * unfinished `until` that is still open (today) is not missed yet.
+ * The streak through `until` from the runs of days finished up to it, oldest first. An unfinished
+ * `until` that is still open (today) is not missed yet.
  */
-export function streakState(finished: readonly string[], until: string, untilOpen: boolean): StreakState {
+export function streakState(runs: readonly FinishedRun[], until: string, untilOpen: boolean): StreakState {
   const state: StreakState = { streak: 0, freezes: 0, best: 0, frozen: [] };
-  const missed = (day: string) => {
-    if (state.streak === 0) return;
-    if (state.freezes > 0) {
-      state.freezes -= 1;
-      state.frozen.push(day);
-    } else state.streak = 0;
+  // The days missed after `end`, up to the day before `next`: each spends a freeze, or ends the streak.
+  const miss = (end: string, next: number) => {
+    for (let n = dayNumber(end) + 1, day = addDays(end, 1); n < next && state.streak > 0; n++, day = addDays(day, 1)) {
+      if (state.freezes === 0) state.streak = 0;
+      else {
+        state.freezes -= 1;
+        state.frozen.push(day);
+      }
+    }
   };
   let previous: string | null = null;
-  for (const day of finished) {
-    if (day > until) break;
-    for (let gap = previous && addDays(previous, 1); gap && gap < day; gap = addDays(gap, 1)) missed(gap);
-    state.streak += 1;
-    if (state.streak % FREEZE_EVERY_DAYS === 0) state.freezes = Math.min(FREEZES_MAX, state.freezes + 1);
+  for (const run of runs) {
+    if (previous) miss(previous, dayNumber(run.end) - run.length + 1);
+    // Within a run nothing is spent: the freezes it earns count at once, up to the most held.
+    const earned =
+      Math.floor((state.streak + run.length) / FREEZE_EVERY_DAYS) - Math.floor(state.streak / FREEZE_EVERY_DAYS);
+    state.streak += run.length;
+    state.freezes = Math.min(FREEZES_MAX, state.freezes + earned);
     state.best = Math.max(state.best, state.streak);
-    previous = day;
+    previous = run.end;
   }
-  const last = untilOpen ? addDays(until, -1) : until;
-  for (let gap = previous && addDays(previous, 1); gap && gap <= last; gap = addDays(gap, 1)) missed(gap);
+  if (previous && previous < until) miss(previous, dayNumber(until) + (untilOpen ? 0 : 1));
   return state;
 }
 
@@ -51,14 +70,7 @@ export async function streakStates(
   untilOpen: boolean,
 ): Promise<Map<string, StreakState>> {
   const runs = await store.chainRuns(userIds, until, FREEZES_MAX);
-  const states = new Map<string, StreakState>();
-  for (const userId of userIds) {
-    const days = (runs.get(userId) ?? []).flatMap(({ end, length }) =>
-      Array.from({ length }, (_, i) => addDays(end, i + 1 - length)),
-    );
-    states.set(userId, streakState(days, until, untilOpen));
-  }
-  return states;
+  return new Map(userIds.map((userId) => [userId, streakState(runs.get(userId) ?? [], until, untilOpen)]));
 }
 
 /** The player's streak now, today still open. */
@@ -68,7 +80,7 @@ export async function currentStreak(store: Store, userId: string, today: string)
 
 /** The statistics with the streaks that freezes kept, and the chart's frozen days marked. */
 export function withFreezes(stats: StatsAnswer, finished: readonly string[]): StatsAnswer {
-  const { streak, best, frozen } = streakState(finished, stats.today, true);
+  const { streak, best, frozen } = streakState(runsOf(finished), stats.today, true);
   return {
     ...stats,
     currentStreak: streak,

@@ -1,7 +1,7 @@
 import type { StatsAnswer } from '../../core/contract';
 import { DEFAULT_DIFFICULTY } from '../../core/rules';
 import { addDays } from '../days';
-import { streakState } from '../domain/freeze';
+import { runsOf, streakState } from '../domain/freeze';
 import { startTestServer, type Player, type TestServer } from '../server.testutil';
 
 const TODAY = '2026-03-10';
@@ -95,7 +95,7 @@ describe('freezes', () => {
       current: expected.current,
     });
     // The runs the store chains give the same streak as every finished day does.
-    expect(streakState(await server.store.finishedDays(alice.user.id), TODAY, true).streak).toBe(expected.current);
+    expect(streakState(runsOf(await server.store.finishedDays(alice.user.id)), TODAY, true).streak).toBe(expected.current);
   });
 
   it('shows on a past board who a freeze kept, with the streak it kept', async () => {

@@ -10,10 +10,10 @@ export function sqliteFreeze(db: Database.Database): FreezeStore {
     { user_id: number; end: string; length: number }
   >(
     `WITH RECURSIVE chain(user_id, end, length) AS (
-       SELECT g.user_id, g.date, g.streak FROM games g
-       WHERE g.user_id IN (SELECT value FROM json_each(@users)) AND g.completed_at IS NOT NULL
+       SELECT g.user_id, g.date, g.streak FROM json_each(@users) u
+       JOIN games g ON g.user_id = u.value
          AND g.date = (SELECT MAX(h.date) FROM games h
-                       WHERE h.user_id = g.user_id AND h.completed_at IS NOT NULL AND h.date <= @until)
+                       WHERE h.user_id = u.value AND h.completed_at IS NOT NULL AND h.date <= @until)
        UNION ALL
        -- The latest finished day within maxGap days before the run's first ends the run before it.
        SELECT p.user_id, p.date, p.streak FROM chain c JOIN games p ON p.user_id = c.user_id
