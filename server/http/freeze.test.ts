@@ -95,7 +95,9 @@ describe('freezes', () => {
       current: expected.current,
     });
     // The runs the store chains give the same streak as every finished day does.
-    expect(streakState(runsOf(await server.store.finishedDays(alice.user.id)), TODAY, true).streak).toBe(expected.current);
+    expect(streakState(runsOf(await server.store.finishedDays(alice.user.id)), TODAY, true).streak).toBe(
+      expected.current,
+    );
   });
 
   it('shows on a past board who a freeze kept, with the streak it kept', async () => {
