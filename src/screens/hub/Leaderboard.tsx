@@ -5,6 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatScore } from '../../../core/format';
 import type { LeaderboardEntry, UserId } from '../../../core/contract';
 import { colors, Eyebrow, monoFont, SpokenAs } from '../../ui';
+import { boardLooks } from './boardLooks';
 import { CLEAN_SOLVE, FINISHED_ONLY, finishedOnly, FROZEN_DAY, isCleanSolve, rowSentence } from './leaderboardModel';
 
 function rankColor(rank: number | null | undefined): string {
@@ -94,22 +95,8 @@ export function Leaderboard({
 }
 
 const styles = StyleSheet.create({
-  list: { gap: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderRadius: 12,
-    borderWidth: 1,
-    paddingVertical: 10,
-    paddingHorizontal: 10,
-  },
-  mine: { backgroundColor: 'rgba(74,90,238,0.10)', borderColor: 'rgba(74,90,238,0.60)' },
-  other: { backgroundColor: colors.card, borderColor: colors.card },
-  rank: { width: 26, alignItems: 'center' },
+  ...boardLooks,
   rankText: { fontSize: 15, fontWeight: '800' },
-  name: { flex: 1, minWidth: 0, color: colors.white, fontSize: 15, fontWeight: '500' },
-  nameMine: { fontWeight: '800' },
   you: { color: colors.muted, fontWeight: '400' },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 3 },
   count: { fontSize: 12 },
@@ -118,7 +105,5 @@ const styles = StyleSheet.create({
   time: { fontFamily: monoFont, fontVariant: ['tabular-nums'], fontSize: 14 },
   timeFinished: { color: colors.accent, fontWeight: '800' },
   timePending: { color: colors.muted },
-  empty: { backgroundColor: colors.card, borderRadius: 12, padding: 16 },
-  emptyText: { color: colors.muted, fontSize: 14, textAlign: 'center' },
   pendingLabel: { marginTop: 8 },
 });

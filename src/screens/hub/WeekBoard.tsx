@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { UserId, WeekEntry } from '../../../core/contract';
 import { colors, monoFont, SpokenAs } from '../../ui';
+import { boardLooks } from './boardLooks';
 import { daysText, pointsText, WEEK_RULE, weekRowSentence } from './weekModel';
 
 /** The week's standings in the server's order: those with points by rank, then the others. */
@@ -49,26 +50,10 @@ export function WeekBoard({ entries, myId }: { entries: readonly WeekEntry[]; my
 }
 
 const styles = StyleSheet.create({
-  list: { gap: 8 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderRadius: 12,
-    borderWidth: 1,
-    paddingVertical: 10,
-    paddingHorizontal: 10,
-  },
-  mine: { backgroundColor: 'rgba(74,90,238,0.10)', borderColor: 'rgba(74,90,238,0.60)' },
-  other: { backgroundColor: colors.card, borderColor: colors.card },
-  rank: { width: 26, alignItems: 'center' },
+  ...boardLooks,
   rankText: { color: colors.mutedIcon, fontSize: 15, fontWeight: '800' },
-  name: { flex: 1, minWidth: 0, color: colors.white, fontSize: 15, fontWeight: '500' },
-  nameMine: { fontWeight: '800' },
   muted: { color: colors.muted, fontSize: 12, fontWeight: '400' },
   points: { fontFamily: monoFont, fontVariant: ['tabular-nums'], fontSize: 14, minWidth: 52, textAlign: 'right' },
   scored: { color: colors.accent, fontWeight: '800' },
-  empty: { backgroundColor: colors.card, borderRadius: 12, padding: 16 },
-  emptyText: { color: colors.muted, fontSize: 14, textAlign: 'center' },
   rule: { color: colors.muted, fontSize: 12 },
 });
