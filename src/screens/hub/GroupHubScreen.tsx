@@ -100,12 +100,12 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
   let board;
   if (hub.loading) board = <ActivityIndicator color={colors.primary} style={styles.spinner} />;
   else if (hub.dayError) board = <RetryBox text={hub.dayError} onRetry={hub.retryDay} />;
-  else {
+  else
     board = (
       <Leaderboard entries={hidden ? maskResults(hub.entries, myId) : hub.entries} myId={myId} isToday={hub.isToday} />
     );
-  }
 
+  // The week stands in place of a day: its board, without a today card, a solution or a chat.
   let weekBoard;
   if (week.isPending) weekBoard = <ActivityIndicator color={colors.primary} style={styles.spinner} />;
   else if (week.isError) {
@@ -171,90 +171,78 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
         />
         {winner ? <Text style={styles.winner}>{winner}</Text> : null}
 
-        {weekShown ? (
-          <>
-            <Eyebrow text="Classement · Semaine" style={styles.section} />
-            {weekBoard}
-          </>
-        ) : (
-          <>
-            {hub.isToday ? (
-              <TodayCard
-                status={gameStatus(hub.todayGame, hub.puzzleSize, 'Nouvelle grille')}
-                badge={done ? <CheckCircle2 size={20} color={colors.accent} /> : null}
-              >
-                {done ? (
-                  <>
-                    <SecondaryButton
-                      label="Voir la solution"
-                      icon={<Eye size={18} color={colors.primary} />}
-                      loading={hub.solutionLoading}
-                      onPress={hub.showSolution}
-                    />
-                    {hub.todayGame.time !== null && (
-                      <ShareButton
-                        text={resultShareText(
-                          {
-                            date: today,
-                            scoreTime: hub.todayGame.time,
-                            hintsUsed: mine?.hintsUsed ?? 0,
-                            streak,
-                            rank: mine?.rank ? { rank: mine.rank, total: hub.entries.length } : null,
-                            groupName: hub.group?.name,
-                            weekRank: myWeekRank(week.data, user?.id),
-                          },
-                          DOWNLOAD_URL,
-                        )}
-                      />
-                    )}
-                    <CountdownLine onNewDay={hub.refresh} />
-                  </>
-                ) : (
-                  <PlayButton
-                    inProgress={inProgress}
-                    onPress={() => navigate({ name: 'game', groupId, from: 'hub' })}
-                  />
-                )}
-              </TodayCard>
-            ) : (
+        {weekShown ? null : hub.isToday ? (
+          <TodayCard
+            status={gameStatus(hub.todayGame, hub.puzzleSize, 'Nouvelle grille')}
+            badge={done ? <CheckCircle2 size={20} color={colors.accent} /> : null}
+          >
+            {done ? (
               <>
                 <SecondaryButton
-                  label={solutionButtonText(selected, today)}
+                  label="Voir la solution"
                   icon={<Eye size={18} color={colors.primary} />}
                   loading={hub.solutionLoading}
                   onPress={hub.showSolution}
                 />
-                <SecondaryButton
-                  label="Rejouer ce jour (entraînement)"
-                  icon={<History size={18} color={colors.primary} />}
-                  onPress={() => navigate({ name: 'practice', date: selected, back: { name: 'hub', groupId } })}
-                />
+                {hub.todayGame.time !== null && (
+                  <ShareButton
+                    text={resultShareText(
+                      {
+                        date: today,
+                        scoreTime: hub.todayGame.time,
+                        hintsUsed: mine?.hintsUsed ?? 0,
+                        streak,
+                        rank: mine?.rank ? { rank: mine.rank, total: hub.entries.length } : null,
+                        groupName: hub.group?.name,
+                        weekRank: myWeekRank(week.data, user?.id),
+                      },
+                      DOWNLOAD_URL,
+                    )}
+                  />
+                )}
+                <CountdownLine onNewDay={hub.refresh} />
               </>
+            ) : (
+              <PlayButton inProgress={inProgress} onPress={() => navigate({ name: 'game', groupId, from: 'hub' })} />
             )}
-            <ErrorLine text={hub.solutionError} style={styles.solutionError} />
-
-            <Eyebrow text={`Classement · ${selectedLabel}`} style={styles.section} />
-            {board}
-
-            <View style={styles.chat}>
-              {hidden ? (
-                // Nothing while the choice is being read: neither the chat nor a fold that may not be wanted.
-                spoilers.hide && <SpoilerFold onReveal={() => setRevealed(true)} />
-              ) : (
-                <Chat
-                  messages={hub.messages}
-                  loading={hub.loading}
-                  myId={myId}
-                  usedToday={hub.usedToday}
-                  readOnly={!hub.isToday}
-                  unavailable={hub.unreachable ? CHAT_UNREACHABLE : null}
-                  onSend={hub.send}
-                  onFocus={scrollPageToEnd}
-                />
-              )}
-            </View>
+          </TodayCard>
+        ) : (
+          <>
+            <SecondaryButton
+              label={solutionButtonText(selected, today)}
+              icon={<Eye size={18} color={colors.primary} />}
+              loading={hub.solutionLoading}
+              onPress={hub.showSolution}
+            />
+            <SecondaryButton
+              label="Rejouer ce jour (entraînement)"
+              icon={<History size={18} color={colors.primary} />}
+              onPress={() => navigate({ name: 'practice', date: selected, back: { name: 'hub', groupId } })}
+            />
           </>
         )}
+        <ErrorLine text={weekShown ? null : hub.solutionError} style={styles.solutionError} />
+
+        <Eyebrow text={`Classement · ${weekShown ? 'Semaine' : selectedLabel}`} style={styles.section} />
+        {weekShown ? weekBoard : board}
+
+        <View style={styles.chat}>
+          {weekShown ? null : hidden ? (
+            // Nothing while the choice is being read: neither the chat nor a fold that may not be wanted.
+            spoilers.hide && <SpoilerFold onReveal={() => setRevealed(true)} />
+          ) : (
+            <Chat
+              messages={hub.messages}
+              loading={hub.loading}
+              myId={myId}
+              usedToday={hub.usedToday}
+              readOnly={!hub.isToday}
+              unavailable={hub.unreachable ? CHAT_UNREACHABLE : null}
+              onSend={hub.send}
+              onFocus={scrollPageToEnd}
+            />
+          )}
+        </View>
       </ScrollView>
 
       <Dialog
