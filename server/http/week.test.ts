@@ -14,8 +14,9 @@ let players: Record<Name, Player>;
 let groupId: string;
 beforeEach(async () => {
   server = await startTestServer(`${addDays(MONDAY, -7)}T08:00:00Z`);
-  const signedIn = await Promise.all(NAMES.map((name) => server.signIn(name)));
-  players = Object.fromEntries(NAMES.map((name, i) => [name, signedIn[i]])) as Record<Name, Player>;
+  // One after the other: members who joined at the same time are listed in the order of their accounts.
+  players = {} as Record<Name, Player>;
+  for (const name of NAMES) players[name] = await server.signIn(name);
   const group = (await players.Alice.post('/api/groups', { name: 'Club' })).body.group;
   groupId = group.id;
   await players.Bob.post('/api/groups/join', { code: group.code });
