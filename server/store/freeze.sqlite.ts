@@ -2,13 +2,11 @@
 // keeps the length of the run it ends (`streak`), so a chain is walked run by run, never day by day.
 import type Database from 'better-sqlite3';
 
-import type { FinishedRun, FreezeStore } from './types';
+import { type ChainRow, toChainRuns } from './rows';
+import type { FreezeStore } from './types';
 
 export function sqliteFreeze(db: Database.Database): FreezeStore {
-  const chainRuns = db.prepare<
-    { users: string; until: string; maxGap: number },
-    { user_id: number; end: string; length: number }
-  >(
+  const chainRuns = db.prepare<{ users: string; until: string; maxGap: number }, ChainRow>(
     `WITH RECURSIVE chain(user_id, end, length) AS (
        SELECT g.user_id, g.date, g.streak FROM json_each(@users) u
        JOIN games g ON g.user_id = u.value
@@ -30,12 +28,7 @@ export function sqliteFreeze(db: Database.Database): FreezeStore {
 
   return {
     async chainRuns(userIds, until, maxGap) {
-      const runs = new Map<string, FinishedRun[]>();
-      for (const row of chainRuns.all({ users: JSON.stringify(userIds.map(Number)), until, maxGap })) {
-        const userId = String(row.user_id);
-        runs.set(userId, [...(runs.get(userId) ?? []), { end: row.end, length: row.length }]);
-      }
-      return runs;
+      return toChainRuns(chainRuns.all({ users: JSON.stringify(userIds.map(Number)), until, maxGap }));
     },
     async finishedDays(userId) {
       return finishedDays.all(Number(userId));

@@ -6,6 +6,7 @@ import type { GamesSummary } from '../scores';
 import type {
   DailyPuzzle,
   DeviceDay,
+  FinishedRun,
   GameRecord,
   GroupRecord,
   GroupSummary,
@@ -169,3 +170,19 @@ export const toWeekResult = (row: WeekRow): WeekResult => ({
   date: row.date,
   scoreTime: row.score_time ?? 0,
 });
+
+/** A run of a player's chain, as the walk of either store gives it, oldest first within each player. */
+export interface ChainRow {
+  user_id: number | string;
+  end: string;
+  length: number;
+}
+
+export function toChainRuns(rows: ChainRow[]): Map<string, FinishedRun[]> {
+  const runs = new Map<string, FinishedRun[]>();
+  for (const row of rows) {
+    const userId = String(row.user_id);
+    runs.set(userId, [...(runs.get(userId) ?? []), { end: row.end, length: row.length }]);
+  }
+  return runs;
+}
