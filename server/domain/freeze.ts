@@ -39,7 +39,9 @@ export function streakState(runs: readonly FinishedRun[], until: string, untilOp
   const state: StreakState = { streak: 0, freezes: 0, best: 0, frozen: [] };
   // The days missed after `end`, up to the day before `next`: each spends a freeze, or ends the streak.
   const miss = (end: string, next: number) => {
-    for (let n = dayNumber(end) + 1, day = addDays(end, 1); n < next && state.streak > 0; n++, day = addDays(day, 1)) {
+    let day = end;
+    for (let n = dayNumber(end) + 1; n < next && state.streak > 0; n++) {
+      day = addDays(day, 1);
       if (state.freezes === 0) state.streak = 0;
       else {
         state.freezes -= 1;
