@@ -21,6 +21,7 @@ import { groupRoutes } from './http/groups';
 import { historyRoutes } from './http/history';
 import { liveRoutes } from './http/live';
 import { moderationRoutes } from './http/moderation';
+import { weekRoutes } from './http/week';
 import { webRoutes } from './http/web';
 import { shareConnections, trustedPeer } from './http/connections';
 import { SECURITY_HEADERS, securityHeaders } from './http/headers';
@@ -257,6 +258,7 @@ export function createServer(options: ServerOptions): RuvoServer {
     groupRoutes(routes, deps);
     gameRoutes(routes, deps);
     historyRoutes(routes, deps);
+    weekRoutes(routes, deps);
     chatRoutes(routes, deps);
     liveRoutes(routes, deps);
     moderationRoutes(routes, deps);

@@ -65,4 +65,5 @@ export const STORAGE = {
   ignoredUpdate: 'ruvo.ignoredUpdate',
   /** Why the app was last signed out, until the next sign-in: a reload or restart still says it. */
   authNotice: 'ruvo.authNotice',
+  hideSpoilers: 'ruvo.hideSpoilers',
 } as const;
