@@ -33,7 +33,8 @@ export function sqliteGroups(db: Database.Database): GroupStore {
       `${SUMMARY} JOIN members me ON me.group_id = g.id AND me.user_id = @user ORDER BY me.joined_at, g.id`,
     ),
     summary: db.prepare<{ group: number; today: string }, SummaryRow>(`${SUMMARY} WHERE g.id = @group`),
-    groupIdsOf: db.prepare<[number], { group_id: number }>('SELECT group_id FROM members WHERE user_id = ?'),
+    // The player hidden from the planner (see history.sqlite.ts): with statistics, every run planned again.
+    groupIdsOf: db.prepare<[number], { group_id: number }>('SELECT group_id FROM members WHERE user_id = +?'),
   };
 
   const removeMember = immediate(db, (groupId: number, userId: number) => {
