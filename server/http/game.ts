@@ -118,8 +118,8 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
     const { puzzle } = await puzzles.get(body.date, body.difficulty);
     // The player sees the hint waypoints as numbers: the path must meet them too. They lie on the
     // unique solution, so this refuses nothing that solves the original puzzle.
-    const numbers = game.hintNumbers ?? puzzle.numbers;
-    if (!solves({ ...puzzle, numbers, numberCount: numbers.length }, body.pathData)) {
+    const numbers = game.hintNumbers;
+    if (!solves(numbers ? { ...puzzle, numbers, numberCount: numbers.length } : puzzle, body.pathData)) {
       throw new AppError(400, TEXTS.notSolved, 'path');
     }
     // The app's time holds the penalties of the hints it counted on top of the play itself.
