@@ -25,7 +25,7 @@ import { metricsListener, serverMetrics } from './http/metrics';
 import { answerRaw } from './http/rawAnswer';
 import { requestRate } from './http/requestRate';
 import { createRealtime, handleRealtime, roomBroadcast } from './realtime';
-import { connectAdapter, type Adapter } from './realtime/adapter';
+import type { Adapter } from './realtime/adapter';
 import { defaultSettings, type Limits, type Settings, type Shares } from './settings';
 import type { Store } from './store';
 
@@ -273,6 +273,8 @@ export function createServer(options: ServerOptions): RuvoServer {
       // A secret the database cannot keep stops the start rather than the first puzzle of the day.
       await puzzleSecret();
       if (settings.redisUrl) {
+        // Loaded only with several nodes: a lone node keeps the Redis client out of its memory.
+        const { connectAdapter } = await import('./realtime/adapter');
         // Not waited for: a node serves HTTP while Redis is out of reach, and joins the others once it answers.
         adapter = connectAdapter(io, settings.redisUrl, settings.redisChannel, (error) =>
           app.log.error({ err: error }, 'realtime adapter failed'),
