@@ -62,11 +62,11 @@ export function sqliteGames(db: Database.Database): GameStore {
     memberResults: db.prepare<{ date: string; group: number; today: string; yesterday: string }, MemberRow>(
       `SELECT u.id AS user_id, u.username, x.user_id IS NOT NULL AS played, x.completed_at IS NOT NULL AS completed,
          x.score_time, x.hints_used,
-         (SELECT s.streak FROM games s WHERE s.user_id = m.user_id AND s.date IN (@today, @yesterday)
+         (SELECT s.streak FROM games s WHERE s.user_id = m.user_id AND s.date IN (+@today, +@yesterday)
             AND s.completed_at IS NOT NULL ORDER BY s.date DESC LIMIT 1) AS streak
        FROM members m JOIN users u ON u.id = m.user_id
-       LEFT JOIN games x ON x.user_id = m.user_id AND x.date = @date
-       WHERE m.group_id = @group ORDER BY m.joined_at, u.id`,
+       LEFT JOIN games x ON x.user_id = m.user_id AND x.date = +@date
+       WHERE m.group_id = +@group ORDER BY m.joined_at, u.id`,
     ),
   };
 

@@ -44,7 +44,7 @@ export function sqliteHistory(db: Database.Database): HistoryStore {
       'SELECT games_finished, hints_used, best_time, best_streak FROM player_stats WHERE user_id = ?',
     ),
     buckets: db
-      .prepare<[number], [number, number]>('SELECT from_cs, games FROM player_time_buckets WHERE user_id = ?')
+      .prepare<[number], [number, number]>('SELECT from_cs, games FROM player_time_buckets WHERE user_id = +?')
       .raw(),
     // Stepped over in the covering index: the skipped games never reach JavaScript.
     middleTimes: db
