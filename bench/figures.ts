@@ -18,7 +18,9 @@ const shown = (value: number) => (value >= 100 ? Math.round(value).toLocaleStrin
 
 /** The median with the rounds' range: the run's noise beside its figure. */
 export const describe = ({ rounds, unit }: Measure) =>
-  `${shown(median(rounds))} ${unit} (${shown(Math.min(...rounds))}–${shown(Math.max(...rounds))} over ${rounds.length} rounds)`;
+  rounds.length === 1
+    ? `${shown(rounds[0])} ${unit}`
+    : `${shown(median(rounds))} ${unit} (${shown(Math.min(...rounds))}–${shown(Math.max(...rounds))} over ${rounds.length} rounds)`;
 
 /**
  * One line: a figure, the peer measured in the same run, the ratio of their medians as a cost (×2: twice

@@ -1,7 +1,7 @@
 // The built server on a real database file a year old (see realDatabase.ts), each call beside a
 // minimal fastify route doing the least that call must on the same file (peerServer.mjs), measured in
 // turns in the same run: today's game, completions, a group's board; the statistics beside today's
-// game; then the server idle beside a bare socket.io server. Load comes from autocannon in processes
+// game; then a chat's fan-out to a full group and the server idle, each beside a bare socket.io server. Load comes from autocannon in processes
 // of their own; processor time is each server process's own, read from Linux.
 // Run: npx tsx bench/server.bench.ts
 import { execFileSync, type ChildProcess } from 'node:child_process';
@@ -9,15 +9,17 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { io, type Socket } from 'socket.io-client';
+
 import { freePort } from '../scripts/freePort';
 import { dayKey } from '../server/days';
 import { generateDailyPuzzle } from '../server/puzzles';
 import { startServerProcess } from '../server/server.testutil';
 import { openStore } from '../server/store';
-import { besidePeer, type Measure } from './figures';
+import { besidePeer, percentile, type Measure } from './figures';
 import { loadFrom, type LoadOptions } from './loadProcess';
 import { puzzlesReady } from './puzzlesReady';
-import { FIRST_GROUP, freshPlayers, realDatabase, YEAR_PLAYERS } from './realDatabase';
+import { FIRST_GROUP, freshPlayers, realDatabase, YEAR_PLAYERS, yearDevice } from './realDatabase';
 
 const SECRET = 'bench-secret-0123456789abcdefghijkl';
 const CONNECTIONS = 32;
@@ -29,6 +31,13 @@ const ROUNDS = 5;
 const WARM_UP_S = 3;
 /** More than the server completes in a round: a player finishes a day once. */
 const PLAYERS_PER_ROUND = 25_000;
+/** A full group, each member with the app open on the hub. */
+const FAN_OUT_MEMBERS = 100;
+/** Each author posts a few messages, a pause between them; the first authors only warm up. */
+const FAN_OUT_AUTHORS = 20;
+const WARM_UP_AUTHORS = 2;
+const POSTS_PER_AUTHOR = 5;
+const POST_PAUSE_MS = 20;
 const IDLE_ROUNDS = 3;
 const IDLE_WAIT_MS = 20_000;
 const TODAY = dayKey(new Date());
@@ -88,6 +97,7 @@ const serverEnv = (file: string) => ({
   RUVO_MAX_CONNECTIONS: '100000',
   // The load comes from one address.
   RUVO_REQUESTS_PER_ADDRESS_MINUTE: '10000000',
+  RUVO_CONNECTIONS_PER_ADDRESS: '100000',
 });
 const BUILT = ['build/server/main.js'];
 
@@ -136,6 +146,110 @@ async function throughput(file: string): Promise<void> {
   }
 }
 
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+/** Sockets that joined `room` by `join`, each acknowledged. */
+function joined(url: string, devices: string[], join: (socket: Socket, done: () => void) => void): Promise<Socket[]> {
+  return Promise.all(
+    devices.map(
+      (deviceId) =>
+        new Promise<Socket>((resolve, reject) => {
+          const socket = io(url, {
+            transports: ['websocket'],
+            auth: { deviceId },
+            reconnection: false,
+            forceNew: true,
+          });
+          socket.once('connect', () => join(socket, () => resolve(socket)));
+          socket.once('connect_error', reject);
+        }),
+    ),
+  );
+}
+
+/**
+ * Milliseconds from each post to its arrival on every socket: authors post in turn over HTTP, a
+ * pause between posts; the first authors' posts warm up and are not counted.
+ */
+async function deliveries(sockets: Socket[], event: string, post: (author: number, text: string) => Promise<void>) {
+  const sent = new Map<string, number>();
+  const delays: number[] = [];
+  for (const socket of sockets) {
+    socket.on(event, ({ message }: { message: string }) => {
+      const at = sent.get(message);
+      if (at !== undefined) delays.push(performance.now() - at);
+    });
+  }
+  for (let author = 0; author < WARM_UP_AUTHORS + FAN_OUT_AUTHORS; author++) {
+    for (let k = 0; k < POSTS_PER_AUTHOR; k++) {
+      const text = `m${author}-${k}`;
+      if (author >= WARM_UP_AUTHORS) sent.set(text, performance.now());
+      await post(author, text);
+      await pause(POST_PAUSE_MS);
+    }
+  }
+  await pause(500);
+  for (const socket of sockets) socket.disconnect();
+  const expected = FAN_OUT_AUTHORS * POSTS_PER_AUTHOR * sockets.length;
+  if (delays.length !== expected) throw new Error(`${delays.length} deliveries of ${expected}`);
+  return delays;
+}
+
+/** A chat message posted over HTTP to a full group, every member's socket in its room, beside bare socket.io doing the same. */
+async function fanOut(file: string): Promise<void> {
+  const store = openStore(file);
+  const members = Array.from({ length: FAN_OUT_MEMBERS }, (_, i) => String(i + 1));
+  const made = await store.createGroup('Écho', '99999999', members[0], new Date(), 50);
+  if (!('group' in made)) throw new Error('group not made');
+  const bounds = { maxMembers: FAN_OUT_MEMBERS, maxGroupsPerPlayer: 50 };
+  for (const id of members.slice(1)) await store.addMember(made.group.id, id, new Date(), bounds);
+  await store.close();
+  const { id: groupId } = made.group;
+  const devices = members.map((_, i) => yearDevice(i));
+  const [port, barePort] = [await freePort(), await freePort()];
+  const server = await startServerProcess(port, serverEnv(file), BUILT);
+  const bare = await startServerProcess(barePort, {}, ['bench/bareSocketServer.mjs']);
+  try {
+    const [base, bareBase] = [`http://127.0.0.1:${port}`, `http://127.0.0.1:${barePort}`];
+    const ours = await deliveries(
+      // A member's join is done once a later event of theirs is answered.
+      await joined(base, devices, (socket, done) => {
+        socket.emit('group:join', groupId);
+        socket.emit('chat:send', { groupId: '0', message: '', clientKey: 'none-0000' }, done);
+      }),
+      'chat:new',
+      async (author, message) => {
+        const answer = await fetch(`${base}/api/chat`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json', 'x-device-id': devices[author] },
+          body: JSON.stringify({ groupId, message }),
+        });
+        if (!answer.ok) throw new Error(`chat answered ${answer.status}`);
+      },
+    );
+    const theirs = await deliveries(
+      await joined(bareBase, devices, (socket, done) => socket.emit('join', groupId, done)),
+      'said',
+      async (_author, message) => {
+        await fetch(`${bareBase}/say?room=${groupId}`, { method: 'POST', body: JSON.stringify({ message }) });
+      },
+    );
+    const tail = (delays: number[]): Measure => ({ rounds: [percentile(delays, 0.99)], unit: 'ms p99' });
+    console.log(
+      besidePeer(
+        `chat posted over HTTP to a group of ${FAN_OUT_MEMBERS}, each member's socket in its room (${ours.length.toLocaleString('en')} deliveries)`,
+        tail(ours),
+        'bare socket.io, a POST sent to a room',
+        tail(theirs),
+        1.2,
+      ),
+    );
+  } finally {
+    server.kill('SIGKILL');
+    bare.kill('SIGKILL');
+  }
+}
+
 /**
  * Resident memory of fresh processes with no client, once idle long enough for V8 to give back what
  * its start grew (its memory reducer runs some seconds after the last work), all measured at once.
@@ -179,6 +293,7 @@ async function main(): Promise<void> {
     const file = join(dir, 'ruvo.db');
     await realDatabase(file);
     await throughput(file);
+    await fanOut(file);
     await idleMemory(file);
   } finally {
     rmSync(dir, { recursive: true, force: true });
