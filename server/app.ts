@@ -25,7 +25,7 @@ import { metricsListener, serverMetrics } from './http/metrics';
 import { answerRaw } from './http/rawAnswer';
 import { requestRate } from './http/requestRate';
 import { createRealtime, handleRealtime, roomBroadcast } from './realtime';
-import type { Adapter } from './realtime/adapter';
+import type * as RedisLink from './realtime/adapter';
 import { defaultSettings, type Limits, type Settings, type Shares } from './settings';
 import type { Store } from './store';
 
@@ -172,7 +172,7 @@ export function createServer(options: ServerOptions): RuvoServer {
     },
   });
   const io = createRealtime(app.server, { handshakeMs: shares.socketHandshakeMs, maxMessageBytes: BODY_LIMIT });
-  let adapter: Adapter | undefined;
+  let adapter: RedisLink.Adapter | undefined;
 
   const puzzleSecret = puzzleSecretSource(store, settings.puzzleSecret, (message) => app.log.warn(message));
 
@@ -274,7 +274,8 @@ export function createServer(options: ServerOptions): RuvoServer {
       await puzzleSecret();
       if (settings.redisUrl) {
         // Loaded only with several nodes: a lone node keeps the Redis client out of its memory.
-        const { connectAdapter } = await import('./realtime/adapter');
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const { connectAdapter } = require('./realtime/adapter') as typeof RedisLink;
         // Not waited for: a node serves HTTP while Redis is out of reach, and joins the others once it answers.
         adapter = connectAdapter(io, settings.redisUrl, settings.redisChannel, (error) =>
           app.log.error({ err: error }, 'realtime adapter failed'),
