@@ -121,8 +121,8 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
     const { puzzle } = await puzzles.get(body.date, body.difficulty);
     // The player sees the hint waypoints as numbers: the path must meet them too. They lie on the
     // unique solution, so this refuses nothing that solves the original puzzle.
-    const numbers = game.hintNumbers ?? puzzle.numbers;
-    if (!solves({ ...puzzle, numbers, numberCount: numbers.length }, body.pathData)) {
+    const numbers = game.hintNumbers;
+    if (!solves(numbers ? { ...puzzle, numbers, numberCount: numbers.length } : puzzle, body.pathData)) {
       throw new AppError(400, TEXTS.notSolved, 'path');
     }
     // The app's time holds the penalties of the hints it counted on top of the play itself.
@@ -152,15 +152,16 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
     completions.inc();
 
     const today = dayKey(now);
-    // The result is recorded: the player's answer does not wait for the boards of every group. One
-    // query per board, with a turn of the event loop between boards so that other requests are served meanwhile.
+    // The result is recorded: the player's answer does not wait for the boards of every group, not
+    // even the first. One query per board, each after a turn of the event loop, so that the answer
+    // is written first and other requests are served between boards.
     const pushBoards = async () => {
       for (const groupId of await store.groupIdsOf(user.id)) {
+        await setImmediate();
         deps.broadcast.leaderboardUpdate(groupId, {
           date: body.date,
           entries: await leaderboard(store, groupId, body.date, today),
         });
-        await setImmediate();
       }
     };
     pushBoards().catch((error: unknown) => request.log.error({ err: error }, 'leaderboard push failed'));
