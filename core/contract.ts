@@ -112,6 +112,17 @@ export interface MeAnswer {
 }
 export interface PushTokenBody {
   token: string;
+  /** The device's IANA time zone ("Europe/Paris"), for quiet hours; apps of earlier versions send none. */
+  timeZone?: string;
+}
+/** The pushes a player may switch off, one switch each on the Notifications screen. */
+export type NotificationKind = 'beaten' | 'chat' | 'joined' | 'nudge';
+export type NotificationSwitches = Record<NotificationKind, boolean>;
+export interface NotificationsBody {
+  switches: NotificationSwitches;
+}
+export interface NudgeBody {
+  userId: UserId;
 }
 export interface GroupsAnswer {
   groups: Group[];
@@ -339,6 +350,8 @@ export interface ApiRoutes {
   'POST /api/account/export': { body: AccountCodeBody; answer: AccountExport };
   'POST /api/account/delete': { body: AccountCodeBody; answer: OkAnswer };
   'POST /api/account/code': { body: ChangeCodeBody; answer: OkAnswer };
+  'GET /api/account/notifications': { answer: NotificationsBody };
+  'PATCH /api/account/notifications': { body: NotificationsBody; answer: NotificationsBody };
 
   'GET /api/groups': { answer: GroupsAnswer };
   'POST /api/groups': { body: GroupNameBody; answer: GroupAnswer };
@@ -348,6 +361,7 @@ export interface ApiRoutes {
   'PATCH /api/groups/:groupId': { body: GroupNameBody; answer: GroupAnswer };
   'POST /api/groups/:groupId/leave': { answer: OkAnswer };
   'POST /api/groups/:groupId/code': { answer: GroupAnswer };
+  'POST /api/groups/:groupId/nudge': { body: NudgeBody; answer: OkAnswer };
 
   'GET /api/game/today': { query: { difficulty: string }; answer: TodayInfo };
   'POST /api/game/start': { body: StartBody; answer: OkAnswer };

@@ -1,5 +1,6 @@
 // The rules and limits of the game, defined once for the app and the game server: nothing here may
 // depend on the app's platform.
+import type { NotificationKind } from './contract';
 
 /** The only difficulty the app plays. */
 export const DEFAULT_DIFFICULTY = 'hard';
@@ -40,3 +41,6 @@ export const GROUP_NAME_MAX = 40;
 /** The code a group is joined by. */
 export const GROUP_CODE_LEN = 8;
 export const GROUP_CODE_PATTERN = digits(GROUP_CODE_LEN);
+
+/** The pushes a player may switch off, in the order of the Notifications screen's switches. */
+export const NOTIFICATION_KINDS: readonly NotificationKind[] = ['beaten', 'chat', 'joined', 'nudge'];

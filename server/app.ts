@@ -24,6 +24,10 @@ import { accessLog, requestId } from './http/accessLog';
 import { metricsListener, serverMetrics } from './http/metrics';
 import { answerRaw } from './http/rawAnswer';
 import { requestRate } from './http/requestRate';
+import { notificationRoutes } from './http/notifications';
+import { type Drain, PUSH_TIMING, type PushTiming, startDrain } from './push/drain';
+import { pushEvents, type PushEvents } from './push/events';
+import { expoPush } from './push/expo';
 import { createRealtime, handleRealtime, roomBroadcast } from './realtime';
 import { connectAdapter, type Adapter } from './realtime/adapter';
 import { defaultSettings, type Limits, type Settings, type Shares } from './settings';
@@ -41,6 +45,7 @@ export interface ServerOptions extends Partial<Omit<Settings, 'limits' | 'shares
   logger?: boolean | { write(line: string): void };
   /** Generates today's and tomorrow's puzzles at start and every hour, so no request waits for one. */
   puzzlesAhead?: boolean;
+  pushTiming?: Partial<PushTiming>;
 }
 
 export interface RuvoServer {
@@ -174,6 +179,12 @@ export function createServer(options: ServerOptions): RuvoServer {
   const io = createRealtime(app.server, { handshakeMs: shares.socketHandshakeMs, maxMessageBytes: BODY_LIMIT });
   let adapter: Adapter | undefined;
 
+  const logPushError = (error: unknown) => app.log.error({ err: error }, 'push failed');
+  const pushTiming = { ...PUSH_TIMING, ...options.pushTiming };
+  const events = settings.push.enabled ? pushEvents(store, now, pushTiming.gatherMs, logPushError) : undefined;
+  const noPushes: PushEvents = { completed() {}, chatPosted() {}, joined() {}, nudged() {} };
+  let drain: Drain | undefined;
+
   const puzzleSecret = puzzleSecretSource(store, settings.puzzleSecret, (message) => app.log.warn(message));
 
   const deps: Deps = {
@@ -181,6 +192,7 @@ export function createServer(options: ServerOptions): RuvoServer {
     now,
     puzzles: dailyPuzzles(store, puzzleSecret, now),
     broadcast: roomBroadcast(io),
+    push: events ?? noPushes,
     apk: settings,
     appLinks: settings,
     limits: settings.limits,
@@ -206,6 +218,7 @@ export function createServer(options: ServerOptions): RuvoServer {
           serverMetrics(app, {
             realtimeSockets: () => io.engine.clientsCount,
             pool: store.poolStats,
+            pushBacklog: () => store.pushBacklog(now().getTime()),
           }),
           settings.metricsPort,
           settings.metricsHost,
@@ -245,6 +258,7 @@ export function createServer(options: ServerOptions): RuvoServer {
     gameRoutes(routes, deps);
     historyRoutes(routes, deps);
     chatRoutes(routes, deps);
+    notificationRoutes(routes, deps);
     apkRoutes(routes, deps);
     appLinkRoutes(routes, deps);
     await webRoutes(routes, settings.webDir);
@@ -279,6 +293,16 @@ export function createServer(options: ServerOptions): RuvoServer {
         );
       }
       if (options.puzzlesAhead) void prepare();
+      if (events) {
+        drain = startDrain({
+          store,
+          presentIn: deps.broadcast.presentIn,
+          expo: expoPush(settings.push.url, settings.push.accessToken, settings.push.timeoutMs),
+          now,
+          timing: pushTiming,
+          logError: logPushError,
+        });
+      }
       await metrics?.listen();
       await app.listen({ port: settings.port, host: settings.host });
       const address = app.server.address();
@@ -298,6 +322,9 @@ export function createServer(options: ServerOptions): RuvoServer {
       // themselves, through the proxy to another node; those of the other nodes stay connected.
       io.engine.close();
       await stopped;
+      // What the last requests told the queue is stored before the drain stops; the other nodes send it if this one does not.
+      await events?.flush();
+      await drain?.stop();
       // Running requests may still have pushed events through it.
       await adapter?.close();
       await metrics?.close();

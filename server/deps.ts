@@ -1,5 +1,6 @@
 import type { ChatMessage, GroupJoined, LeaderboardUpdate } from '../core/contract';
 import type { DailyPuzzles } from './domain/daily';
+import type { PushEvents } from './push/events';
 import type { Limits, Settings } from './settings';
 import type { Store } from './store';
 
@@ -13,6 +14,8 @@ export interface Broadcast {
   joinGroup(joined: GroupJoined): void;
   /** Connections opened with this device are closed (it signed out or changed user). */
   dropDevice(deviceHash: string): void;
+  /** The players with a connection in the group's room, on any node. */
+  presentIn(groupId: string): Promise<Set<string>>;
 }
 
 /** Everything a route or an event handler works with; handed down, never imported. */
@@ -20,6 +23,8 @@ export interface Deps {
   store: Store;
   puzzles: DailyPuzzles;
   broadcast: Broadcast;
+  /** Told of what may push something to other players; never waited for. */
+  push: PushEvents;
   now: () => Date;
   apk: Pick<Settings, 'apkVersionCode' | 'apkVersion' | 'apkUrl' | 'apkFile'>;
   appLinks: Pick<Settings, 'androidPackage' | 'androidCertFingerprints'>;

@@ -5,6 +5,7 @@ import { CHAT_DAILY_LIMIT, CHAT_MAX_LEN } from '../../core/rules';
 import { dayKey } from '../days';
 import { AppError, TEXTS } from '../errors';
 import { chatMessages } from '../metrics';
+import type { PushEvents } from '../push/events';
 import { trimmedText } from '../validate';
 import type { Store } from '../store';
 import { requireMember } from './membership';
@@ -26,7 +27,12 @@ export const chatSendSchema = z.object({
  */
 export async function postChat(
   // Only what a send needs: the routes' and the handlers' dependencies stand above this layer.
-  deps: { store: Store; now: () => Date; broadcast: { chatNew(groupId: string, message: ChatMessage): void } },
+  deps: {
+    store: Store;
+    now: () => Date;
+    broadcast: { chatNew(groupId: string, message: ChatMessage): void };
+    push: Pick<PushEvents, 'chatPosted'>;
+  },
   userId: string,
   body: z.output<typeof chatSendSchema>,
 ): Promise<ChatMessage> {
@@ -45,6 +51,7 @@ export async function postChat(
   if (stored.created) {
     chatMessages.inc();
     deps.broadcast.chatNew(body.groupId, stored.message);
+    deps.push.chatPosted(body.groupId, userId);
   }
   return stored.message;
 }

@@ -7,6 +7,7 @@ import { DEVICE_ID, hashCode, hashDevice } from '../domain/credentials';
 import { judgeCode, rememberSignIn } from '../domain/signIn';
 import { attempt, type Counter, perHour, release } from '../domain/throttle';
 import { AppError, LIMIT_TEXTS, LimitError, TEXTS } from '../errors';
+import { isTimeZone } from '../push/quietHours';
 import type { Account } from '../store';
 import { clientAddress } from './address';
 import { wellFormed } from '../validate';
@@ -20,7 +21,11 @@ const loginBody = z.object({
   platform: wellFormed.max(20).optional(),
 });
 
-const pushTokenBody = z.object({ token: wellFormed.min(1).max(512) });
+const pushTokenBody = z.object({
+  token: wellFormed.min(1).max(512),
+  // Optional: apps of earlier versions send none, and their players' quiet hours are on UTC.
+  timeZone: z.string().max(64).refine(isTimeZone).optional(),
+});
 
 export function authRoutes(app: FastifyInstance, deps: Deps): void {
   const { store } = deps;
@@ -85,9 +90,10 @@ export function authRoutes(app: FastifyInstance, deps: Deps): void {
   });
 
   route(app, 'POST /api/auth/push-token', { body: pushTokenBody }, async (request, _reply, input) => {
-    const { deviceHash } = await requireSession(deps, request);
-    const { token } = input.body();
+    const { deviceHash, user } = await requireSession(deps, request);
+    const { token, timeZone } = input.body();
     await store.setPushToken(deviceHash, token);
+    if (timeZone) await store.setTimeZone(user.id, timeZone);
     return {};
   });
 }

@@ -8,6 +8,7 @@ import { postgresChat } from './chat.postgres';
 import { postgresGames } from './games.postgres';
 import { postgresGroups } from './groups.postgres';
 import { postgresHistory } from './history.postgres';
+import { postgresPush } from './push.postgres';
 import { postgresConnection } from './postgresConnection';
 import { POSTGRES_STEPS } from './postgresSchema';
 import { postgresThrottles } from './throttles.postgres';
@@ -96,6 +97,7 @@ export async function openPostgresStore(
       ...postgresGames(db),
       ...postgresChat(db),
       ...postgresHistory(db),
+      ...postgresPush(db),
       async close() {
         await pool.end();
       },

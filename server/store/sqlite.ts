@@ -9,6 +9,7 @@ import { sqliteChat } from './chat.sqlite';
 import { sqliteGames } from './games.sqlite';
 import { sqliteGroups } from './groups.sqlite';
 import { sqliteHistory } from './history.sqlite';
+import { sqlitePush } from './push.sqlite';
 import { SQLITE_STEPS } from './sqliteSchema';
 import { sqliteThrottles } from './throttles.sqlite';
 import type { Store } from './types';
@@ -52,6 +53,7 @@ export function openStore(file: string): Store {
       ...sqliteGames(db),
       ...sqliteChat(db),
       ...sqliteHistory(db),
+      ...sqlitePush(db),
       async close() {
         db.close();
       },
