@@ -33,9 +33,17 @@ async function until(condition: () => boolean | Promise<boolean>, what = 'the co
   }
 }
 
-/** Every push due on the server's clock has been sent or settled. */
-const drained = (server: TestServer) =>
-  until(async () => (await server.store.pushBacklog(server.now().getTime())) === 0, 'the queue');
+/**
+ * Every push due on the server's clock has been sent or settled. The events of the last answers are
+ * written just after them: the queue must stay empty over a few looks.
+ */
+async function drained(server: TestServer): Promise<void> {
+  let emptyLooks = 0;
+  await until(async () => {
+    emptyLooks = (await server.store.pushBacklog(server.now().getTime())) === 0 ? emptyLooks + 1 : 0;
+    return emptyLooks >= 3;
+  }, 'the queue');
+}
 
 const sentTo = (name: string) => fake.sent.filter((push) => push.to === token(name));
 
