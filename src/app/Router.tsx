@@ -8,7 +8,14 @@ import { AuthScreen } from '../screens/auth/AuthScreen';
 import { pendingInviteCode, subscribeInviteCode } from '../screens/groups/inviteLink';
 import { colors, COLUMN_MAX_WIDTH } from '../ui';
 import { useBackButton } from './backButton';
-import { GameScreen, GroupHubScreen, GroupsScreen, ServerDataProvider, StatsScreen } from './screens';
+import {
+  GameScreen,
+  GroupHubScreen,
+  GroupsScreen,
+  NotificationsScreen,
+  ServerDataProvider,
+  StatsScreen,
+} from './screens';
 import type { Screen } from '../session/navigation';
 import { useApp } from '../session/session';
 
@@ -77,6 +84,14 @@ function SignedInScreen({ screen }: { screen: Exclude<Screen, { name: 'auth' }> 
         <Column>
           <Deferred>
             <StatsScreen />
+          </Deferred>
+        </Column>
+      );
+    case 'notifications':
+      return (
+        <Column>
+          <Deferred>
+            <NotificationsScreen />
           </Deferred>
         </Column>
       );

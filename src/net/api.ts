@@ -6,10 +6,12 @@ import type {
   ErrorBody,
   GroupId,
   HttpMethod,
+  NotificationSwitches,
   RouteAnswer,
   RouteKey,
   RouteParams,
   RoutePath,
+  UserId,
 } from '../../core/contract';
 
 /** The longest wait for the status and headers, and then for each next piece of the body. */
@@ -217,7 +219,13 @@ export const api = {
     call('POST /api/auth/login', { body: { username, code, deviceId: deviceIdentifier, platform: 'android' } }),
   logout: () => call('POST /api/auth/logout'),
   me: () => call('GET /api/auth/me'),
-  setPushToken: (token: string) => call('POST /api/auth/push-token', { body: { token } }),
+  setPushToken: (token: string, timeZone?: string) =>
+    call('POST /api/auth/push-token', { body: timeZone ? { token, timeZone } : { token } }),
+  notifications: () => call('GET /api/account/notifications'),
+  setNotifications: (switches: NotificationSwitches) =>
+    call('PATCH /api/account/notifications', { body: { switches } }),
+  nudge: (groupId: GroupId, userId: UserId) =>
+    call('POST /api/groups/:groupId/nudge', { params: { groupId }, body: { userId } }),
 
   exportData: (username: string, code: string) => call('POST /api/account/export', { body: { username, code } }),
   deleteAccount: (username: string, code: string) => call('POST /api/account/delete', { body: { username, code } }),

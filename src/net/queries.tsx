@@ -18,6 +18,7 @@ const CHANGED_BY_SCORE = {
   solution: false,
   stats: true,
   invitation: false,
+  notifications: false,
 };
 type KeyKind = keyof typeof CHANGED_BY_SCORE;
 type Key = readonly [KeyKind, ...unknown[]];
@@ -33,6 +34,7 @@ export const queryKeys = {
   days: (groupId: GroupId) => ['day', groupId] as const,
   solution: (day: string, difficulty: string) => ['solution', day, difficulty] as const,
   stats: ['stats'] as const,
+  notifications: ['notifications'] as const,
   /** What a group code tells before joining. */
   invitation: (code: string) => ['invitation', code] as const,
 } satisfies Record<string, Key | ((...args: never[]) => Key)>;

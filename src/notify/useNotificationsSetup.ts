@@ -8,12 +8,21 @@ import type { UserId } from '../../core/contract';
 import { registerForPush } from './push';
 import { scheduleDailyReminders } from './reminders';
 
+/** The device's IANA zone, by which the server keeps its quiet hours; none where the platform cannot tell. */
+function deviceTimeZone(): string | undefined {
+  try {
+    return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
+  } catch {
+    return undefined;
+  }
+}
+
 /** Registers for push and re-plans the reminders. Background work: never fails, never blocks. */
 export async function setUpNotifications(): Promise<void> {
   const token = await registerForPush();
   if (token) {
     api
-      .setPushToken(token)
+      .setPushToken(token, deviceTimeZone())
       .catch((error) => log.dropped('notifications.setUp', 'the token is sent again at the next start', error));
   }
   let mark: FinishedDayMark | null;

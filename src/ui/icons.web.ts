@@ -2,6 +2,7 @@
 // Each icon from its own module, as on the phone.
 
 export { default as ArrowLeft } from 'lucide-react/icons/arrow-left';
+export { default as Bell } from 'lucide-react/icons/bell';
 export { default as ChartColumn } from 'lucide-react/icons/chart-column';
 export { default as Check } from 'lucide-react/icons/check';
 export { default as CheckCircle2 } from 'lucide-react/icons/circle-check';

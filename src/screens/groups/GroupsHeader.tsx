@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { USER_CODE_LEN } from '../../../core/rules';
 import { useApp } from '../../session/session';
 import { colors, confirmAction, IconButton, ScreenHeader } from '../../ui';
-import { ChartColumn, CircleHelp, LogOut } from '../../ui/icons';
+import { Bell, ChartColumn, CircleHelp, LogOut } from '../../ui/icons';
 
-/** The greeting, and the ways to the statistics, the rules and out. */
+/** The greeting, and the ways to the statistics, the notifications, the rules and out. */
 export function GroupsHeader({ onRules }: { onRules: () => void }) {
   const { user, navigate, logout } = useApp();
   const confirmLogout = () =>
@@ -26,6 +26,9 @@ export function GroupsHeader({ onRules }: { onRules: () => void }) {
       </View>
       <IconButton label="Mes statistiques" onPress={() => navigate({ name: 'stats' })}>
         <ChartColumn size={22} color={colors.mutedIcon} />
+      </IconButton>
+      <IconButton label="Notifications" onPress={() => navigate({ name: 'notifications' })}>
+        <Bell size={22} color={colors.mutedIcon} />
       </IconButton>
       <IconButton label="Comment jouer" onPress={onRules}>
         <CircleHelp size={22} color={colors.mutedIcon} />

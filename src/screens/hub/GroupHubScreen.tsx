@@ -37,6 +37,7 @@ import { GroupSettingsSheet } from './GroupSettingsSheet';
 import { gameStatus } from '../groups/groupsModel';
 import { solutionButtonText } from './hubModel';
 import { Leaderboard } from './Leaderboard';
+import { api } from '../../net/api';
 import { resultShareText } from '../../share/resultShare';
 import { ShareButton } from '../../share/ShareButton';
 import { PlayButton, TodayCard } from '../TodayCard';
@@ -82,7 +83,15 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
   let board;
   if (hub.loading) board = <ActivityIndicator color={colors.primary} style={styles.spinner} />;
   else if (hub.dayError) board = <RetryBox text={hub.dayError} onRetry={hub.retryDay} />;
-  else board = <Leaderboard entries={hub.entries} myId={myId} isToday={hub.isToday} />;
+  else
+    board = (
+      <Leaderboard
+        entries={hub.entries}
+        myId={myId}
+        isToday={hub.isToday}
+        onNudge={async (userId) => void (await api.nudge(groupId, userId))}
+      />
+    );
 
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>

@@ -5,7 +5,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import { formatScore } from '../../../core/format';
 import type { LeaderboardEntry, UserId } from '../../../core/contract';
 import { colors, Eyebrow, monoFont, SpokenAs } from '../../ui';
-import { rowSentence } from './leaderboardModel';
+import { canNudge, rowSentence } from './leaderboardModel';
+import { NudgeButton } from './NudgeButton';
 
 function rankColor(rank: number | null | undefined): string {
   if (rank === 2) return colors.silver;
@@ -22,8 +23,8 @@ function Badge({ icon, count, color }: { icon: ReactNode; count: number; color: 
   );
 }
 
-/** One member's line: rank, name, streak, hints and time. */
-export function Row({ entry, me }: { entry: LeaderboardEntry; me: boolean }) {
+/** One member's line: rank, name, streak, hints and time, or the way to nudge them. */
+export function Row({ entry, me, onNudge }: { entry: LeaderboardEntry; me: boolean; onNudge?: () => Promise<void> }) {
   const finished = entry.completed === true;
   return (
     <SpokenAs label={rowSentence(entry, me)} role="listitem" style={[styles.row, me ? styles.mine : styles.other]}>
@@ -44,9 +45,13 @@ export function Row({ entry, me }: { entry: LeaderboardEntry; me: boolean }) {
       {entry.hintsUsed > 0 ? (
         <Badge icon={<Lightbulb size={12} color={colors.gold} />} count={entry.hintsUsed} color={colors.gold} />
       ) : null}
-      <Text style={[styles.time, finished ? styles.timeFinished : styles.timePending]}>
-        {formatScore(entry.scoreTime)}
-      </Text>
+      {onNudge ? (
+        <NudgeButton username={entry.username} onNudge={onNudge} />
+      ) : (
+        <Text style={[styles.time, finished ? styles.timeFinished : styles.timePending]}>
+          {formatScore(entry.scoreTime)}
+        </Text>
+      )}
     </SpokenAs>
   );
 }
@@ -56,10 +61,13 @@ export function Leaderboard({
   entries,
   myId,
   isToday = true,
+  onNudge,
 }: {
   entries: readonly LeaderboardEntry[];
   myId: UserId;
   isToday?: boolean;
+  /** Asks the server to nudge this member; no nudges without it. */
+  onNudge?: (userId: UserId) => Promise<void>;
 }) {
   const finished = entries.filter((e) => e.completed === true);
   const pending = entries.filter((e) => e.completed !== true);
@@ -81,9 +89,11 @@ export function Leaderboard({
         <>
           <Eyebrow text={isToday ? 'Pas encore joué' : 'N’ont pas joué'} style={styles.pendingLabel} />
           <View role="list" style={styles.list}>
-            {pending.map((entry) => (
-              <Row key={entry.userId} entry={entry} me={entry.userId === myId} />
-            ))}
+            {pending.map((entry) => {
+              const me = entry.userId === myId;
+              const nudge = onNudge && canNudge(entry, me, isToday) ? () => onNudge(entry.userId) : undefined;
+              return <Row key={entry.userId} entry={entry} me={me} onNudge={nudge} />;
+            })}
           </View>
         </>
       ) : null}
