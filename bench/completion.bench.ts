@@ -1,12 +1,15 @@
 // What one completion costs when the player is in as many groups as allowed, each as full as allowed:
 // the time to its answer, and the longest single block of the event loop while its boards are pushed,
 // next to the same completion by a player in no group.
+// Then completions per second of players in groups of friends, with pushes on (to a fake push service
+// on loopback) against off.
 // Run: npx tsx bench/completion.bench.ts
 import { monitorEventLoopDelay } from 'node:perf_hooks';
 
 import { dayKey } from '../server/days';
 import { generateDailyPuzzle } from '../server/puzzles';
 import { defaultSettings } from '../server/settings';
+import { startFakeExpo } from '../server/push/fakeExpo.testutil';
 import { startTestServer, type Player, type TestServer } from '../server/server.testutil';
 
 const SECRET = 'test-secret-0123456789abcdefghijk';
@@ -75,7 +78,74 @@ async function main(): Promise<void> {
   }
 }
 
-main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+const RATE_PLAYERS = 120;
+const RATE_GROUP_SIZE = 20;
+const RATE_PARALLEL = 8;
+
+/** Completions per second of players in groups of 20, each with a phone registered for pushes. */
+async function completionRate(pushUrl: string | null): Promise<number> {
+  const server = await startTestServer(new Date().toISOString(), {
+    limits: { accountsPerAddressPerHour: 10_000 },
+    push: { enabled: pushUrl !== null, url: pushUrl ?? 'https://exp.host', accessToken: null, timeoutMs: 10_000 },
+  });
+  try {
+    const date = dayKey(server.now());
+    const { solution } = generateDailyPuzzle(SECRET, date, 'hard');
+    const players: Player[] = [];
+    for (let i = 0; i < RATE_PLAYERS; i++) {
+      const player = await server.signIn(`Rate_${i}`);
+      await player.post('/api/auth/push-token', { token: `ExponentPushToken[${i}]`, timeZone: 'UTC' });
+      players.push(player);
+    }
+    for (let g = 0; g < RATE_PLAYERS / RATE_GROUP_SIZE; g++) {
+      const members = players.slice(g * RATE_GROUP_SIZE, (g + 1) * RATE_GROUP_SIZE);
+      const { group } = (await members[0].post('/api/groups', { name: `Amis ${g}` })).body;
+      for (const member of members.slice(1)) await member.post('/api/groups/join', { code: group.code });
+    }
+    await players[0].get('/api/game/today?difficulty=hard');
+    // Slower and slower: every completion beats no one, the usual day is a mix; each is told to its group.
+    for (const [i, player] of players.entries()) await server.startedAgo(player, date, 9000 + i);
+    let next = 0;
+    const started = performance.now();
+    await Promise.all(
+      Array.from({ length: RATE_PARALLEL }, async () => {
+        while (next < players.length) {
+          const i = next++;
+          const answer = await players[i].post('/api/game/complete', {
+            date,
+            difficulty: 'hard',
+            scoreTime: 9000 + (i % 2 === 0 ? i : RATE_PLAYERS - i),
+            pathData: solution,
+            hintsUsed: 0,
+          });
+          if (answer.status !== 200) throw new Error(`completion answered ${answer.status}`);
+        }
+      }),
+    );
+    return players.length / ((performance.now() - started) / 1000);
+  } finally {
+    await server.close();
+  }
+}
+
+async function pushesOnAgainstOff(): Promise<void> {
+  const fake = await startFakeExpo();
+  try {
+    const off = await completionRate(null);
+    const on = await completionRate(fake.url);
+    const change = (on / off - 1) * 100;
+    console.log(
+      `completions per second, ${RATE_PLAYERS} players in groups of ${RATE_GROUP_SIZE}: pushes on ${on.toFixed(0)} against off ${off.toFixed(0)} ` +
+        `(${change >= 0 ? '+' : ''}${change.toFixed(1)} %, goal within 5 %: ${change >= -5 ? 'met' : 'NOT met'}; ${fake.sent.length} pushes sent)`,
+    );
+  } finally {
+    await fake.close();
+  }
+}
+
+main()
+  .then(pushesOnAgainstOff)
+  .catch((error) => {
+    console.error(error);
+    process.exit(1);
+  });

@@ -146,7 +146,7 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
     );
     if (streak === null) throw new AppError(409, TEXTS.alreadyCompleted);
     completions.inc();
-    deps.push.completed(user.id, body.date);
+    deps.push.completed(user, body.date, scoreTime);
 
     const today = dayKey(now);
     // The result is recorded: the player's answer does not wait for the boards of every group. One

@@ -2,11 +2,11 @@
 // one transaction every few milliseconds, so that a busy node adds no commit per request. The drain
 // turns each event into the pushes of its recipients (see expand.ts).
 import type { UserId } from '../../core/contract';
-import type { NewPush, Store } from '../store';
+import type { NewPush, Store, UserRecord } from '../store';
 
 export interface PushEvents {
-  /** A player finished a day. */
-  completed(userId: UserId, date: string): void;
+  /** A player finished a day in this time. */
+  completed(user: UserRecord, date: string, scoreTime: number): void;
   chatPosted(groupId: string, authorId: UserId): void;
   joined(groupId: string, userId: UserId): void;
   /** A member asked another, who has not played today, to come and play. */
@@ -14,7 +14,7 @@ export interface PushEvents {
 }
 
 export type PushEvent =
-  | { kind: 'completed'; userId: UserId; date: string }
+  | { kind: 'completed'; user: UserRecord; date: string; scoreTime: number }
   | { kind: 'chatPosted'; groupId: string; authorId: UserId }
   | { kind: 'joined'; groupId: string; userId: UserId }
   | { kind: 'nudged'; groupId: string; fromId: UserId; toId: UserId };
@@ -50,7 +50,7 @@ export function pushEvents(
     else timer ??= setTimeout(() => void flush(), gatherMs);
   };
   return {
-    completed: (userId, date) => queue({ kind: 'completed', userId, date }),
+    completed: (user, date, scoreTime) => queue({ kind: 'completed', user, date, scoreTime }),
     chatPosted: (groupId, authorId) => queue({ kind: 'chatPosted', groupId, authorId }),
     joined: (groupId, userId) => queue({ kind: 'joined', groupId, userId }),
     nudged: (groupId, fromId, toId) => queue({ kind: 'nudged', groupId, fromId, toId }),

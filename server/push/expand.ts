@@ -1,7 +1,7 @@
 // An event becomes the pushes of its recipients, each queued under a key that keeps it to its bound:
 // a beaten time once a day per group, a join once, a chat gathered per group and hour.
 import { dayKey } from '../days';
-import type { NewPush, Store } from '../store';
+import type { Store } from '../store';
 import type { PushEvent } from './events';
 import { CHAT_WINDOW_MS, type PushPayload } from './kinds';
 
@@ -20,32 +20,20 @@ export async function expandEvent({ store, presentIn }: ExpandDeps, event: PushE
     case 'completed': {
       // A late completion of yesterday beats no one's time of today.
       if (event.date !== today) return;
-      const pushes: NewPush[] = [];
-      for (const groupId of await store.groupIdsOf(event.userId)) {
-        const [group, results] = await Promise.all([
-          store.findGroup(groupId),
-          store.memberResults(groupId, event.date, today),
-        ]);
-        const finisher = results.find((member) => member.userId === event.userId);
-        if (!group || !finisher?.completed) continue;
-        for (const member of results) {
-          if (!member.completed || member.scoreTime <= finisher.scoreTime) continue;
-          const payload: PushPayload = {
-            kind: 'beaten',
-            groupId,
-            group: group.name,
-            rival: finisher.username,
-            rivalTime: finisher.scoreTime,
-            ownTime: member.scoreTime,
-          };
-          pushes.push({
-            key: `beaten:${today}:${groupId}:${member.userId}`,
-            userId: member.userId,
-            kind: 'beaten',
-            payload: payloadOf(payload),
-          });
-        }
-      }
+      const slower = await store.slowerFinishers(event.user.id, event.date, event.scoreTime);
+      const pushes = slower.map((member) => ({
+        key: `beaten:${today}:${member.groupId}:${member.userId}`,
+        userId: member.userId,
+        kind: 'beaten',
+        payload: payloadOf({
+          kind: 'beaten',
+          groupId: member.groupId,
+          group: member.group,
+          rival: event.user.username,
+          rivalTime: event.scoreTime,
+          ownTime: member.scoreTime,
+        }),
+      }));
       return store.queuePushes(pushes, at);
     }
     case 'chatPosted': {

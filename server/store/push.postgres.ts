@@ -90,6 +90,23 @@ export function postgresPush({ query }: Postgres): PushStore {
       );
       return rows.length;
     },
+    async slowerFinishers(userId, date, scoreTime) {
+      const rows = await query<{ group_id: number; name: string; user_id: number; score_time: number }>(
+        `SELECT gr.id AS group_id, gr.name, m.user_id, g.score_time
+         FROM members me
+         JOIN groups gr ON gr.id = me.group_id
+         JOIN members m ON m.group_id = me.group_id AND m.user_id <> me.user_id
+         JOIN games g ON g.user_id = m.user_id AND g.date = $2 AND g.completed_at IS NOT NULL
+         WHERE me.user_id = $1 AND g.score_time > $3`,
+        [userId, date, scoreTime],
+      );
+      return rows.map((row) => ({
+        groupId: String(row.group_id),
+        group: row.name,
+        userId: String(row.user_id),
+        scoreTime: row.score_time,
+      }));
+    },
     async pushProfile(userId) {
       const [tokens, prefs] = await Promise.all([
         query<{ push_token: string }>('SELECT push_token FROM devices WHERE user_id = $1 AND push_token IS NOT NULL', [

@@ -1,7 +1,7 @@
 // The push queue, the players' push switches and the push service's tickets, on SQLite.
 import type Database from 'better-sqlite3';
 
-import type { NewPush, PushJob, PushStore } from './types';
+import type { NewPush, PushJob, PushStore, SlowerFinisher } from './types';
 
 interface JobRow {
   id: number;
@@ -13,6 +13,19 @@ interface JobRow {
 }
 
 const toJob = (row: JobRow): PushJob => ({ ...row, userId: row.user_id === null ? null : String(row.user_id) });
+interface SlowerRow {
+  group_id: number;
+  name: string;
+  user_id: number;
+  score_time: number;
+}
+
+const toSlower = (row: SlowerRow): SlowerFinisher => ({
+  groupId: String(row.group_id),
+  group: row.name,
+  userId: String(row.user_id),
+  scoreTime: row.score_time,
+});
 const list = (text: string) => (text === '' ? [] : text.split(','));
 
 export function sqlitePush(db: Database.Database): PushStore {
@@ -52,6 +65,14 @@ export function sqlitePush(db: Database.Database): PushStore {
       `SELECT COUNT(*) AS n FROM push_queue WHERE state = 'pending' AND due_at <= ?`,
     ),
     prune: db.prepare(`DELETE FROM push_queue WHERE state <> 'pending' AND coalesce(sent_at, due_at) < ?`),
+    slower: db.prepare<{ userId: number; date: string; scoreTime: number }, SlowerRow>(
+      `SELECT gr.id AS group_id, gr.name, m.user_id, g.score_time
+       FROM members me
+       JOIN groups gr ON gr.id = me.group_id
+       JOIN members m ON m.group_id = me.group_id AND m.user_id <> me.user_id
+       JOIN games g ON g.user_id = m.user_id AND g.date = @date AND g.completed_at IS NOT NULL
+       WHERE me.user_id = @userId AND g.score_time > @scoreTime`,
+    ),
     tokens: db.prepare<[number], { push_token: string }>(
       'SELECT push_token FROM devices WHERE user_id = ? AND push_token IS NOT NULL',
     ),
@@ -114,6 +135,9 @@ export function sqlitePush(db: Database.Database): PushStore {
     },
     async prunePushes(before) {
       return q.prune.run(before).changes;
+    },
+    async slowerFinishers(userId, date, scoreTime) {
+      return q.slower.all({ userId: Number(userId), date, scoreTime }).map(toSlower);
     },
     async pushProfile(userId) {
       const prefs = q.prefs.get(Number(userId));

@@ -238,6 +238,13 @@ export interface NewPush {
   payload: string;
 }
 
+export interface SlowerFinisher {
+  groupId: string;
+  group: string;
+  userId: UserId;
+  scoreTime: number;
+}
+
 export interface PushProfile {
   /** The push tokens of the player's devices, as the devices sent them. */
   tokens: string[];
@@ -265,6 +272,8 @@ export interface PushStore {
   pushBacklog(now: number): Promise<number>;
   /** Deletes settled rows older than this. */
   prunePushes(before: number): Promise<number>;
+  /** The members of the player's groups who finished the day slower than this time, group by group. */
+  slowerFinishers(userId: UserId, date: string, scoreTime: number): Promise<SlowerFinisher[]>;
   pushProfile(userId: UserId): Promise<PushProfile>;
   setPushSwitches(userId: UserId, switchedOff: string[]): Promise<void>;
   setTimeZone(userId: UserId, timeZone: string): Promise<void>;
