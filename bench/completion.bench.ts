@@ -86,7 +86,7 @@ const RATE_PARALLEL = 8;
 async function completionRate(pushUrl: string | null): Promise<number> {
   const server = await startTestServer(new Date().toISOString(), {
     limits: { accountsPerAddressPerHour: 10_000 },
-    push: { enabled: pushUrl !== null, url: pushUrl ?? 'https://exp.host', accessToken: null, timeoutMs: 10_000 },
+    push: { ...defaultSettings().push, enabled: pushUrl !== null, url: pushUrl ?? 'https://exp.host' },
   });
   try {
     const date = dayKey(server.now());

@@ -111,6 +111,7 @@ export interface MeAnswer {
   user: User;
 }
 export interface PushTokenBody {
+  /** A phone's push token, or a browser's push subscription as its JSON text. */
   token: string;
   /** The device's IANA time zone ("Europe/Paris"), for quiet hours; apps of earlier versions send none. */
   timeZone?: string;
@@ -120,6 +121,10 @@ export type NotificationKind = 'beaten' | 'chat' | 'joined' | 'nudge';
 export type NotificationSwitches = Record<NotificationKind, boolean>;
 export interface NotificationsBody {
   switches: NotificationSwitches;
+}
+/** The server's VAPID public key, which a browser subscribes with. */
+export interface WebPushKeyAnswer {
+  publicKey: string;
 }
 export interface NudgeBody {
   userId: UserId;
@@ -346,6 +351,7 @@ export interface ApiRoutes {
   'POST /api/auth/logout': { answer: OkAnswer };
   'GET /api/auth/me': { answer: MeAnswer };
   'POST /api/auth/push-token': { body: PushTokenBody; answer: OkAnswer };
+  'GET /api/push/web-key': { answer: WebPushKeyAnswer };
 
   'POST /api/account/export': { body: AccountCodeBody; answer: AccountExport };
   'POST /api/account/delete': { body: AccountCodeBody; answer: OkAnswer };

@@ -28,6 +28,7 @@ import { notificationRoutes } from './http/notifications';
 import { type Drain, PUSH_TIMING, type PushTiming, startDrain } from './push/drain';
 import { pushEvents, type PushEvents } from './push/events';
 import { expoPush } from './push/expo';
+import { vapidKeysSource, webPushSender } from './push/webPush';
 import { createRealtime, handleRealtime, roomBroadcast } from './realtime';
 import { connectAdapter, type Adapter } from './realtime/adapter';
 import { defaultSettings, type Limits, type Settings, type Shares } from './settings';
@@ -184,6 +185,7 @@ export function createServer(options: ServerOptions): RuvoServer {
   const events = settings.push.enabled ? pushEvents(store, now, pushTiming.gatherMs, logPushError) : undefined;
   const noPushes: PushEvents = { completed() {}, chatPosted() {}, joined() {}, nudged() {} };
   let drain: Drain | undefined;
+  const vapidKeys = vapidKeysSource(store, settings.push.vapidKeys);
 
   const puzzleSecret = puzzleSecretSource(store, settings.puzzleSecret, (message) => app.log.warn(message));
 
@@ -193,6 +195,7 @@ export function createServer(options: ServerOptions): RuvoServer {
     puzzles: dailyPuzzles(store, puzzleSecret, now),
     broadcast: roomBroadcast(io),
     push: events ?? noPushes,
+    webPushKey: async () => (await vapidKeys()).publicKey,
     apk: settings,
     appLinks: settings,
     limits: settings.limits,
@@ -286,6 +289,8 @@ export function createServer(options: ServerOptions): RuvoServer {
     async listen() {
       // A secret the database cannot keep stops the start rather than the first puzzle of the day.
       await puzzleSecret();
+      // Made on first start like the secret, so that every node of a new database shares one pair.
+      if (events) await vapidKeys();
       if (settings.redisUrl) {
         // Not waited for: a node serves HTTP while Redis is out of reach, and joins the others once it answers.
         adapter = connectAdapter(io, settings.redisUrl, settings.redisChannel, (error) =>
@@ -298,6 +303,7 @@ export function createServer(options: ServerOptions): RuvoServer {
           store,
           presentIn: deps.broadcast.presentIn,
           expo: expoPush(settings.push.url, settings.push.accessToken, settings.push.timeoutMs),
+          webPush: webPushSender(vapidKeys, settings.push.vapidSubject, settings.push.timeoutMs),
           now,
           timing: pushTiming,
           logError: logPushError,

@@ -25,6 +25,8 @@ export interface Deps {
   broadcast: Broadcast;
   /** Told of what may push something to other players; never waited for. */
   push: PushEvents;
+  /** The VAPID public key that browsers subscribe with. */
+  webPushKey: () => Promise<string>;
   now: () => Date;
   apk: Pick<Settings, 'apkVersionCode' | 'apkVersion' | 'apkUrl' | 'apkFile'>;
   appLinks: Pick<Settings, 'androidPackage' | 'androidCertFingerprints'>;

@@ -7,6 +7,7 @@ import type { ExpoPush } from './expo';
 import type { PushEvent } from './events';
 import { CHAT_WINDOW_MS, pushData, type PushPayload, pushText } from './kinds';
 import { quietUntil } from './quietHours';
+import { type WebPush, webSubscriptionOf } from './webPush';
 
 export interface PushTiming {
   /** How often the queue is looked at. */
@@ -41,6 +42,7 @@ const KEEP_SENT_MS = 3 * 24 * 60 * 60_000;
 export interface DrainDeps extends ExpandDeps {
   store: Store;
   expo: ExpoPush;
+  webPush: WebPush;
   now: () => Date;
   timing: PushTiming;
   logError: (error: unknown) => void;
@@ -59,9 +61,17 @@ export function startDrain(deps: DrainDeps): Drain {
     underWay.add(tracked);
   };
 
-  const deliver = async (tokens: string[], job: PushJob, payload: PushPayload, at: number) => {
+  const deliver = async (allTokens: string[], job: PushJob, payload: PushPayload, at: number) => {
     const text = pushText(payload, job.count);
-    const outcomes = await expo.send(tokens.map((to) => ({ to, ...text, data: pushData(payload) })));
+    const data = pushData(payload);
+    const tokens: string[] = [];
+    for (const token of allTokens) {
+      const subscription = webSubscriptionOf(token);
+      if (!subscription) tokens.push(token);
+      else if ((await deps.webPush.send(subscription, text, data)) === 'gone') await store.deletePushToken(token);
+    }
+    if (tokens.length === 0) return;
+    const outcomes = await expo.send(tokens.map((to) => ({ to, ...text, data })));
     const tickets: { id: string; token: string }[] = [];
     for (const [i, outcome] of outcomes.entries()) {
       if (outcome.status === 'ok' && outcome.id) tickets.push({ id: outcome.id, token: tokens[i] });

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { startTestServer, type Player, type TestServer } from '../server.testutil';
+import { defaultSettings } from '../settings';
 import { openPostgresStore, openStore, type Store } from '../store';
 import { freshDatabaseUrl, testDatabaseUrl } from '../store/store.testutil';
 import { type FakeExpo, startFakeExpo } from './fakeExpo.testutil';
@@ -21,7 +22,7 @@ beforeEach(async () => {
 afterEach(() => fake.close());
 
 const pushOptions = (extra: { accessToken?: string } = {}) => ({
-  push: { enabled: true, url: fake.url, accessToken: extra.accessToken ?? null, timeoutMs: 300 },
+  push: { ...defaultSettings().push, url: fake.url, accessToken: extra.accessToken ?? null, timeoutMs: 300 },
   pushTiming: TIMING,
 });
 
@@ -253,6 +254,19 @@ describe('pushes to the phones', () => {
       expect(fake.sent).toEqual([expect.objectContaining({ to: token('Bob') })]);
     },
   );
+
+  it('takes a browser’s subscription in place of a token only when it points at a push service', async () => {
+    group = await startGroup(['Alice']);
+    const { players } = group;
+    const { publicKey } = (await players.Alice.get('/api/push/web-key')).body;
+    expect(publicKey).toMatch(/^[A-Za-z0-9_-]{87}$/);
+    const keys = { p256dh: 'BOr1n1h4Gm-hNpuCp29zGf5-mHUjmRDrdI8xSNbGVdc', auth: 'tBHItJI5svbpez7KI4CCXg' };
+    const subscribe = (endpoint: string) =>
+      players.Alice.post('/api/auth/push-token', { token: JSON.stringify({ endpoint, keys }) });
+    expect((await subscribe('https://fcm.googleapis.com/fcm/send/abc')).status).toBe(200);
+    expect((await subscribe('https://127.0.0.1/push')).status).toBe(400);
+    expect((await subscribe('http://fcm.googleapis.com/fcm/send/abc')).status).toBe(400);
+  });
 
   it('sends the access token when one is set', async () => {
     const server = await startTestServer(`${TODAY}T12:00:00Z`, pushOptions({ accessToken: 'secret-token' }));
