@@ -22,6 +22,7 @@ const PINNED: Record<keyof typeof rules, unknown> = {
   GROUP_NAME_MAX: 40,
   GROUP_CODE_LEN: 8,
   GROUP_CODE_PATTERN: /^[0-9]{8}$/,
+  REMINDER_HOURS: [9, 15, 21],
   NOTIFICATION_KINDS: ['beaten', 'chat', 'joined', 'nudge'],
 };
 

@@ -42,5 +42,8 @@ export const GROUP_NAME_MAX = 40;
 export const GROUP_CODE_LEN = 8;
 export const GROUP_CODE_PATTERN = digits(GROUP_CODE_LEN);
 
+/** Local hours of the daily reminders, in planning order. */
+export const REMINDER_HOURS: readonly number[] = [9, 15, 21];
+
 /** The pushes a player may switch off, in the order of the Notifications screen's switches. */
 export const NOTIFICATION_KINDS: readonly NotificationKind[] = ['beaten', 'chat', 'joined', 'nudge'];

@@ -21,6 +21,8 @@ import type * as gridKeyboard from './game/gridKeyboard.ts';
 import type * as gridKeyboardWeb from './game/gridKeyboard.web.ts';
 import type * as queueLock from './net/queueLock.ts';
 import type * as queueLockWeb from './net/queueLock.web.ts';
+import type * as browserPush from './notify/browserPush.ts';
+import type * as browserPushWeb from './notify/browserPush.web.ts';
 import type * as push from './notify/push.ts';
 import type * as pushWeb from './notify/push.web.ts';
 import type * as reminders from './notify/reminders.ts';
@@ -67,6 +69,7 @@ export type PlatformTwins = [
   Twins<typeof gridKeyboard, typeof gridKeyboardWeb>,
   Twins<typeof queueLock, typeof queueLockWeb>,
   Twins<typeof push, typeof pushWeb>,
+  Twins<typeof browserPush, typeof browserPushWeb>,
   Twins<typeof reminders, typeof remindersWeb>,
   Twins<typeof inviteLink, typeof inviteLinkWeb>,
   Twins<Components<typeof deferredExample>, typeof deferredExampleWeb>,

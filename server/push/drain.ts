@@ -7,6 +7,8 @@ import type { ExpoPush } from './expo';
 import type { PushEvent } from './events';
 import { CHAT_WINDOW_MS, pushData, type PushPayload, pushText } from './kinds';
 import { quietUntil } from './quietHours';
+import { queueReminders } from './reminders';
+import { dayKey } from '../days';
 import { type WebPush, webSubscriptionOf } from './webPush';
 
 export interface PushTiming {
@@ -36,6 +38,8 @@ const MAX_RETRY_MS = 60 * 60_000;
 const MAX_IN_FLIGHT = 50;
 const RECEIPTS_PER_ASK = 300;
 const PRUNE_EVERY_MS = 10 * 60_000;
+/** How often the browsers' reminders are looked for: each is due at the start of its hour. */
+const REMINDERS_EVERY_MS = 60_000;
 /** Sent rows are kept this long: their keys bound the pushes of a day. */
 const KEEP_SENT_MS = 3 * 24 * 60 * 60_000;
 
@@ -86,6 +90,12 @@ export function startDrain(deps: DrainDeps): Drain {
     if (profile.switchedOff.includes(payload.kind) || profile.tokens.length === 0) {
       return store.settlePush(job.id, 'done');
     }
+    if (payload.kind === 'reminder') {
+      // Only while today's grid is not done, and only to browsers: a phone plans its own.
+      if ((await store.findGame(job.userId, dayKey(at)))?.completed) return store.settlePush(job.id, 'done');
+      await deliver(profile.tokens.filter(webSubscriptionOf), job, payload, at.getTime());
+      return store.finishPush(job.id, job.count, at.getTime(), CHAT_WINDOW_MS);
+    }
     const quiet = quietUntil(at, profile.timeZone);
     if (quiet) return store.reschedulePush(job.id, quiet.getTime(), false);
     await deliver(profile.tokens, job, payload, at.getTime());
@@ -129,11 +139,16 @@ export function startDrain(deps: DrainDeps): Drain {
   };
 
   let lastPrune = 0;
+  let lastReminders = 0;
   const tick = async () => {
     const at = now().getTime();
     const room = MAX_IN_FLIGHT - underWay.size;
     if (room > 0) for (const job of await store.claimPushes(at, timing.leaseMs, room)) track(run(job));
     if (!checking) track(checkReceipts(at));
+    if (Math.floor(at / REMINDERS_EVERY_MS) !== Math.floor(lastReminders / REMINDERS_EVERY_MS)) {
+      lastReminders = at;
+      track(queueReminders(store, new Date(at)));
+    }
     if (at - lastPrune >= PRUNE_EVERY_MS) {
       lastPrune = at;
       track(store.prunePushes(at - KEEP_SENT_MS).then(() => undefined));

@@ -3,12 +3,20 @@ const QUIET_FROM_HOUR = 22;
 const QUIET_UNTIL_HOUR = 8;
 const MINUTE_MS = 60_000;
 
-/** Hour and minute of an instant on a zone's clock. */
-function localTime(at: Date, timeZone: string): { hour: number; minute: number } {
-  const parts = new Intl.DateTimeFormat('en-GB', { timeZone, hour: 'numeric', minute: 'numeric', hourCycle: 'h23' })
+/** The date, hour and minute of an instant on a zone's clock. */
+function localTime(at: Date, timeZone: string): { day: string; hour: number; minute: number } {
+  const parts = new Intl.DateTimeFormat('en-GB', {
+    timeZone,
+    year: 'numeric',
+    month: '2-digit',
+    day: '2-digit',
+    hour: 'numeric',
+    minute: 'numeric',
+    hourCycle: 'h23',
+  })
     .formatToParts(at)
     .reduce<Record<string, string>>((all, part) => ({ ...all, [part.type]: part.value }), {});
-  return { hour: Number(parts.hour), minute: Number(parts.minute) };
+  return { day: `${parts.year}-${parts.month}-${parts.day}`, hour: Number(parts.hour), minute: Number(parts.minute) };
 }
 
 export function isTimeZone(zone: string): boolean {
@@ -31,5 +39,5 @@ export function quietUntil(now: Date, timeZone: string | null): Date | null {
   return new Date(now.getTime() + Math.ceil(minutesLeft * MINUTE_MS));
 }
 
-/** The hour and minute of a zone's clock, for plans made in the player's time (the web reminders). */
-export const zoneClock = localTime;
+/** The day and hour on the player's clock (UTC without a zone), for what is planned in their time. */
+export const zoneDay = (at: Date, timeZone: string | null) => localTime(at, timeZone ?? 'UTC');

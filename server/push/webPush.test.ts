@@ -8,6 +8,9 @@ import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { hashDevice } from '../domain/credentials';
+import { startTestServer } from '../server.testutil';
+import { defaultSettings } from '../settings';
 import { openStore } from '../store';
 import { isPushEndpoint, vapidKeysSource, webPushSender, webSubscriptionOf } from './webPush';
 
@@ -36,7 +39,7 @@ describe('web push', () => {
   const dir = mkdtempSync(join(tmpdir(), 'ruvo-webpush-'));
   let service: Server;
   let url: string;
-  const received: { headers: Record<string, unknown>; body: Buffer }[] = [];
+  const received: { path: string; headers: Record<string, unknown>; body: Buffer }[] = [];
   let status = 201;
 
   beforeAll(async () => {
@@ -69,7 +72,7 @@ describe('web push', () => {
         const chunks: Buffer[] = [];
         request.on('data', (chunk: Buffer) => chunks.push(chunk));
         request.on('end', () => {
-          received.push({ headers: request.headers, body: Buffer.concat(chunks) });
+          received.push({ path: request.url ?? '', headers: request.headers, body: Buffer.concat(chunks) });
           response.writeHead(status).end();
         });
       },
@@ -121,6 +124,45 @@ describe('web push', () => {
     expect(await sender.send(subscription, { title: 'Ruvo' }, {})).toBe('gone');
     status = 201;
     await store.close();
+  });
+
+  it('reminds a browser at the reminders’ hours of its zone, only while today’s grid is not done', async () => {
+    const server = await startTestServer('2026-03-10T07:59:00Z', {
+      push: { ...defaultSettings().push, url: 'https://push.invalid' },
+      pushTiming: { intervalMs: 10, leaseMs: 5000, receiptDelayMs: 0, retryBaseMs: 1000, gatherMs: 0 },
+    });
+    try {
+      const [ana, ben] = [await server.signIn('Ana'), await server.signIn('Ben')];
+      const browsers = [ana, ben].map((player) => {
+        const browser = createECDH('prime256v1');
+        browser.generateKeys();
+        const auth = randomBytes(16);
+        const keys = { p256dh: browser.getPublicKey('base64url'), auth: auth.toString('base64url') };
+        return { player, browser, auth, token: JSON.stringify({ endpoint: `${url}/${player.user.username}`, keys }) };
+      });
+      // Straight into the store: the route takes no loopback address.
+      for (const { player, token } of browsers) {
+        await server.store.setPushToken(hashDevice(player.deviceId), token);
+        await server.store.setTimeZone(player.user.id, 'Europe/Paris');
+      }
+      await server.startedAgo(ben, '2026-03-10', 9000);
+      await server.store.completeGame(ben.user.id, '2026-03-10', '[]', 9000, 0, server.now());
+      received.length = 0;
+
+      // 09:00 in Paris.
+      server.setTime('2026-03-10T08:00:30Z');
+      const deadline = Date.now() + 8000;
+      while (received.length === 0 && Date.now() < deadline) await new Promise((resolve) => setTimeout(resolve, 10));
+      expect(received.map((push) => push.path)).toEqual(['/push/abc/Ana']);
+      const [{ browser, auth }] = browsers;
+      expect(JSON.parse(decrypt(received[0].body, browser, auth))).toEqual({
+        title: 'Ruvo',
+        body: 'Le RUVO du jour t’attend. Ta série compte sur toi 🔥',
+        data: { screen: 'groups' },
+      });
+    } finally {
+      await server.close();
+    }
   });
 
   it.each([

@@ -123,6 +123,13 @@ export function postgresPush({ query }: Postgres): PushStore {
         timeZone: prefs[0]?.time_zone ?? null,
       };
     },
+    async webPushUsers() {
+      const rows = await query<{ user_id: number; time_zone: string | null }>(
+        `SELECT DISTINCT d.user_id, p.time_zone FROM devices d LEFT JOIN push_prefs p ON p.user_id = d.user_id
+         WHERE d.push_token LIKE '{%'`,
+      );
+      return rows.map((row) => ({ userId: String(row.user_id), timeZone: row.time_zone }));
+    },
     async setPushSwitches(userId, switchedOff) {
       await query(
         `INSERT INTO push_prefs (user_id, switched_off) VALUES ($1, $2)

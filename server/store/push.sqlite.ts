@@ -73,6 +73,10 @@ export function sqlitePush(db: Database.Database): PushStore {
        JOIN games g ON g.user_id = m.user_id AND g.date = @date AND g.completed_at IS NOT NULL
        WHERE me.user_id = @userId AND g.score_time > @scoreTime`,
     ),
+    webUsers: db.prepare<[], { user_id: number; time_zone: string | null }>(
+      `SELECT DISTINCT d.user_id, p.time_zone FROM devices d LEFT JOIN push_prefs p ON p.user_id = d.user_id
+       WHERE d.push_token LIKE '{%'`,
+    ),
     tokens: db.prepare<[number], { push_token: string }>(
       'SELECT push_token FROM devices WHERE user_id = ? AND push_token IS NOT NULL',
     ),
@@ -146,6 +150,9 @@ export function sqlitePush(db: Database.Database): PushStore {
         switchedOff: list(prefs?.switched_off ?? ''),
         timeZone: prefs?.time_zone ?? null,
       };
+    },
+    async webPushUsers() {
+      return q.webUsers.all().map((row) => ({ userId: String(row.user_id), timeZone: row.time_zone }));
     },
     async setPushSwitches(userId, switchedOff) {
       q.setSwitches.run(Number(userId), switchedOff.join(','));

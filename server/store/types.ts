@@ -275,6 +275,8 @@ export interface PushStore {
   /** The members of the player's groups who finished the day slower than this time, group by group. */
   slowerFinishers(userId: UserId, date: string, scoreTime: number): Promise<SlowerFinisher[]>;
   pushProfile(userId: UserId): Promise<PushProfile>;
+  /** The players with a browser subscribed to pushes, and their zones. */
+  webPushUsers(): Promise<{ userId: UserId; timeZone: string | null }[]>;
   setPushSwitches(userId: UserId, switchedOff: string[]): Promise<void>;
   setTimeZone(userId: UserId, timeZone: string): Promise<void>;
   /** Forgets a token the push service no longer delivers to, on every device that holds it. */

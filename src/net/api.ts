@@ -221,6 +221,7 @@ export const api = {
   me: () => call('GET /api/auth/me'),
   setPushToken: (token: string, timeZone?: string) =>
     call('POST /api/auth/push-token', { body: timeZone ? { token, timeZone } : { token } }),
+  webPushKey: () => call('GET /api/push/web-key'),
   notifications: () => call('GET /api/account/notifications'),
   setNotifications: (switches: NotificationSwitches) =>
     call('PATCH /api/account/notifications', { body: { switches } }),

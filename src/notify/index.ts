@@ -1,3 +1,5 @@
+export { browserPushState, enableBrowserPush } from './browserPush';
+export type { BrowserPush } from './browserPush.types';
 export { installNotificationPolicy, registerForPush } from './push';
 export { scheduleDailyReminders } from './reminders';
 export { useNotificationsSetup } from './useNotificationsSetup';

@@ -7,15 +7,7 @@ import { api } from '../net/api';
 import type { UserId } from '../../core/contract';
 import { registerForPush } from './push';
 import { scheduleDailyReminders } from './reminders';
-
-/** The device's IANA zone, by which the server keeps its quiet hours; none where the platform cannot tell. */
-function deviceTimeZone(): string | undefined {
-  try {
-    return Intl.DateTimeFormat().resolvedOptions().timeZone || undefined;
-  } catch {
-    return undefined;
-  }
-}
+import { deviceTimeZone } from './timeZone';
 
 /** Registers for push and re-plans the reminders. Background work: never fails, never blocks. */
 export async function setUpNotifications(): Promise<void> {

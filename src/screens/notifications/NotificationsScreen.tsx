@@ -1,12 +1,17 @@
+import { useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 
 import type { NotificationSwitches } from '../../../core/contract';
 import { NOTIFICATION_KINDS } from '../../../core/rules';
+import { browserPushState, enableBrowserPush } from '../../notify/browserPush';
+import type { BrowserPush } from '../../notify/browserPush.types';
 import { useApp } from '../../session/session';
-import { colors, ErrorLine, RetryBox, SCREEN_INSET, ScreenHeader } from '../../ui';
+import { colors, ErrorLine, RetryBox, SCREEN_INSET, ScreenHeader, SecondaryButton } from '../../ui';
+import { Bell } from '../../ui/icons';
+import { useBusyAction } from '../useBusyAction';
 import { errorText } from '../errorText';
 import { useHeldError } from '../useHeldError';
-import { QUIET_HOURS_TEXT, SWITCH_LABELS } from './notificationsModel';
+import { BROWSER_PUSH_TEXTS, ENABLE_BROWSER_PUSH, QUIET_HOURS_TEXT, SWITCH_LABELS } from './notificationsModel';
 import { useNotificationSwitches, useSetNotificationSwitches } from './queries';
 
 /** One switch per kind of push, stored on the server so that every device of the player keeps to it. */
@@ -29,10 +34,43 @@ export function NotificationsScreen() {
         <Text style={styles.title}>Notifications</Text>
       </ScreenHeader>
       <ScrollView contentContainerStyle={styles.content}>
+        <BrowserPushLine />
         {content}
         {save.error ? <ErrorLine text={errorText(save.error, 'Réglage non enregistré')} /> : null}
         <Text style={styles.note}>{QUIET_HOURS_TEXT}</Text>
       </ScrollView>
+    </View>
+  );
+}
+
+/** In a browser: whether it receives the pushes, and the one place that asks for its permission. */
+function BrowserPushLine() {
+  const [state, setState] = useState<BrowserPush>(browserPushState);
+  const [failed, setFailed] = useState<unknown>(null);
+  const { busy, run } = useBusyAction();
+  if (state === 'unavailable') return null;
+  const enable = () =>
+    run(async () => {
+      setFailed(null);
+      try {
+        setState(await enableBrowserPush());
+      } catch (error) {
+        setFailed(error);
+      }
+    });
+  return (
+    <View style={styles.panel}>
+      <Text style={styles.browser}>{BROWSER_PUSH_TEXTS[state]}</Text>
+      {state === 'ask' ? (
+        <SecondaryButton
+          label={ENABLE_BROWSER_PUSH}
+          icon={<Bell size={18} color={colors.primary} />}
+          loading={busy}
+          onPress={() => void enable()}
+          style={styles.enable}
+        />
+      ) : null}
+      {failed ? <ErrorLine text={errorText(failed, 'Activation impossible')} /> : null}
     </View>
   );
 }
@@ -81,4 +119,6 @@ const styles = StyleSheet.create({
   label: { color: colors.white, fontSize: 15, fontWeight: '700' },
   detail: { color: colors.muted, fontSize: 12 },
   note: { color: colors.muted, fontSize: 12 },
+  browser: { color: colors.white, fontSize: 14, paddingVertical: 12 },
+  enable: { marginBottom: 12 },
 });
