@@ -4,10 +4,10 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { startTestServer, type Player, type TestServer } from '../server.testutil';
+import { startTestServer, untilRedisJoined, type Player, type TestServer } from '../server.testutil';
 import { defaultSettings } from '../settings';
 import { openPostgresStore, openStore, type Store } from '../store';
-import { freshDatabaseUrl, testDatabaseUrl } from '../store/store.testutil';
+import { freshDatabaseUrl, testDatabaseUrl, testRedisUrl } from '../store/store.testutil';
 import { type FakeExpo, startFakeExpo } from './fakeExpo.testutil';
 
 const NBSP = '\u00A0';
@@ -281,13 +281,45 @@ describe('two nodes on one database', () => {
   const dir = mkdtempSync(join(tmpdir(), 'ruvo-push-'));
   afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
-  it('send each push once', async () => {
+  async function startNodes(): Promise<{ servers: TestServer[]; stop(): Promise<void> }> {
     const url = testDatabaseUrl && (await freshDatabaseUrl(testDatabaseUrl));
-    const open = (): Promise<Store> | Store => (url ? openPostgresStore(url) : openStore(join(dir, 'shared.db')));
+    const file = join(dir, `shared-${Math.random().toString(36).slice(2)}.db`);
+    const open = (): Promise<Store> | Store => (url ? openPostgresStore(url) : openStore(file));
     const stores = [await open(), await open()];
+    // One Redis channel for both: they are one deployment.
+    const redisChannel = `push-${Math.random().toString(36).slice(2)}`;
     const servers = await Promise.all(
-      stores.map((store) => startTestServer(`${TODAY}T12:00:00Z`, { ...pushOptions(), store })),
+      stores.map((store) => startTestServer(`${TODAY}T12:00:00Z`, { ...pushOptions(), store, redisChannel })),
     );
+    return {
+      servers,
+      async stop() {
+        for (const server of servers) await server.close();
+        for (const store of stores) await store.close();
+      },
+    };
+  }
+
+  (testRedisUrl ? it : it.skip)('push no message to a member who has the group open on the other node', async () => {
+    const { servers, stop } = await startNodes();
+    try {
+      await Promise.all(servers.map(untilRedisJoined));
+      const { players, groupId } = await startGroup(['Alice', 'Bob', 'Carla'], servers[0]);
+      const socket = await servers[1].connect(players.Carla.deviceId);
+      socket.emit('group:join', groupId);
+      const seen = new Promise((resolve) => socket.once('chat:new', resolve));
+      await players.Alice.post('/api/chat', { groupId, message: 'Salut' });
+      await seen;
+      await until(() => fake.sent.length === 1, 'Bob’s push');
+      await Promise.all(servers.map(drained));
+      expect(fake.sent.map((push) => push.to)).toEqual([token('Bob')]);
+    } finally {
+      await stop();
+    }
+  });
+
+  it('send each push once', async () => {
+    const { servers, stop } = await startNodes();
     try {
       const names = Array.from({ length: 12 }, (_, i) => `Joueur_${i}`);
       const { players, groupId } = await startGroup(names, servers[0]);
@@ -298,8 +330,7 @@ describe('two nodes on one database', () => {
       await Promise.all(servers.map(drained));
       expect(fake.sent.map((push) => push.to).sort()).toEqual(names.slice(1).map(token).sort());
     } finally {
-      for (const server of servers) await server.close();
-      for (const store of stores) await store.close();
+      await stop();
     }
   });
 });
