@@ -339,6 +339,8 @@ export interface AccountExport {
   }[];
   practice: { date: string; difficulty: string; bestTime: number; plays: number; updatedAt: string }[];
   messages: { groupId: GroupId; day: string; message: string; createdAt: string }[];
+  /** The push switches turned off (comma-separated) and the zone of the quiet hours, when ever set. */
+  notifications: { switchedOff: string; timeZone: string | null }[];
 }
 
 // The HTTP API: one entry per endpoint, keyed by method and path (the server's own path syntax, `:name`

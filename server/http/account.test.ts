@@ -25,7 +25,10 @@ async function fillAlice() {
   await store.ensureGame(alice.user.id, TODAY, 'hard', server.now());
   await store.completeGame(alice.user.id, TODAY, '[]', 4200, 1, server.now());
   await store.savePractice(alice.user.id, '2026-03-01', 'hard', 9000, server.now());
-  await alice.post('/api/auth/push-token', { token: 'ExponentPushToken[alice]' });
+  await alice.post('/api/auth/push-token', { token: 'ExponentPushToken[alice]', timeZone: 'Europe/Paris' });
+  await alice.patch('/api/account/notifications', {
+    switches: { beaten: true, chat: false, joined: true, nudge: false },
+  });
   await alice.post('/api/chat', { groupId, message: 'Salut', clientKey: 'alice-key-1' });
   await bob.post('/api/chat', { groupId, message: 'Coucou', clientKey: 'bob-key-1' });
   // A wrong code leaves counters keyed by her name; the right one marks her device and network known.
@@ -63,6 +66,7 @@ describe('account deletion', () => {
       games: [],
       practice: [],
       messages: [],
+      notifications: [],
     });
     expect((await store.gamesSummary(id)).gamesFinished).toBe(0);
     for (const device of [alice, phone]) expect((await device.get('/api/auth/me')).status).toBe(401);
@@ -140,6 +144,7 @@ describe('data export', () => {
       games: [expect.objectContaining({ date: TODAY, difficulty: 'hard', scoreTime: 4200, hintsUsed: 1, streak: 1 })],
       practice: [expect.objectContaining({ date: '2026-03-01', difficulty: 'hard', bestTime: 9000, plays: 1 })],
       messages: [{ groupId, day: TODAY, message: 'Salut', createdAt: expect.any(String) }],
+      notifications: [{ switchedOff: 'chat,nudge', timeZone: 'Europe/Paris' }],
     });
     const text = JSON.stringify(answer.body);
     expect(text).not.toContain((await server.store.findAccount('alice'))!.codeHash);

@@ -18,6 +18,7 @@ const LISTS: { [K in keyof Lists]: string } = {
     FROM practice_games WHERE user_id = $1 ORDER BY date, difficulty`,
   messages: `SELECT CAST(group_id AS TEXT) AS "groupId", day, message, created_at AS "createdAt"
     FROM chat_messages WHERE user_id = $1 ORDER BY id`,
+  notifications: `SELECT switched_off AS "switchedOff", time_zone AS "timeZone" FROM push_prefs WHERE user_id = $1`,
 };
 
 /** Runs a query with the account's id as its one parameter. */
