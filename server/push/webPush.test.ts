@@ -1,14 +1,14 @@
 // A browser's subscription pointing at a push service on loopback: the push arrives encrypted for the
 // browser's keys (RFC 8291, aes128gcm), signed by the server's VAPID key, and this test decrypts it.
-import { execFileSync } from 'node:child_process';
 import { createDecipheriv, createECDH, createHmac, randomBytes } from 'node:crypto';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer, globalAgent, type Server } from 'node:https';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { hashDevice } from '../domain/credentials';
+import { selfSignedCert } from '../selfSignedCert.testutil';
 import { startTestServer } from '../server.testutil';
 import { defaultSettings } from '../settings';
 import { openStore } from '../store';
@@ -43,44 +43,19 @@ describe('web push', () => {
   let status = 201;
 
   beforeAll(async () => {
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'ec',
-        '-pkeyopt',
-        'ec_paramgen_curve:prime256v1',
-        '-nodes',
-        '-days',
-        '1',
-        '-subj',
-        '/CN=127.0.0.1',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1',
-        '-keyout',
-        join(dir, 'key.pem'),
-        '-out',
-        join(dir, 'cert.pem'),
-      ],
-      { stdio: 'ignore' },
-    );
-    service = createServer(
-      { key: readFileSync(join(dir, 'key.pem')), cert: readFileSync(join(dir, 'cert.pem')) },
-      (request, response) => {
-        const chunks: Buffer[] = [];
-        request.on('data', (chunk: Buffer) => chunks.push(chunk));
-        request.on('end', () => {
-          received.push({ path: request.url ?? '', headers: request.headers, body: Buffer.concat(chunks) });
-          response.writeHead(status).end();
-        });
-      },
-    );
+    const { key, cert } = selfSignedCert(dir);
+    service = createServer({ key, cert }, (request, response) => {
+      const chunks: Buffer[] = [];
+      request.on('data', (chunk: Buffer) => chunks.push(chunk));
+      request.on('end', () => {
+        received.push({ path: request.url ?? '', headers: request.headers, body: Buffer.concat(chunks) });
+        response.writeHead(status).end();
+      });
+    });
     await new Promise<void>((resolve) => service.listen(0, '127.0.0.1', resolve));
     url = `https://127.0.0.1:${(service.address() as AddressInfo).port}/push/abc`;
     // The loopback service's certificate is its own: the requests trust it, and only it.
-    globalAgent.options.ca = readFileSync(join(dir, 'cert.pem'));
+    globalAgent.options.ca = cert;
   });
   afterAll(async () => {
     delete globalAgent.options.ca;

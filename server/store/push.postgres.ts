@@ -1,19 +1,8 @@
 // The push queue, the players' push switches and the push service's tickets, on PostgreSQL. Claims
 // skip the rows another node is claiming at that moment, so nodes never wait on each other's batch.
 import type { Postgres } from './postgresConnection';
-import type { PushJob, PushStore } from './types';
-
-interface JobRow {
-  id: number;
-  user_id: number | null;
-  kind: string;
-  payload: string;
-  count: number;
-  attempts: number;
-}
-
-const toJob = (row: JobRow): PushJob => ({ ...row, userId: row.user_id === null ? null : String(row.user_id) });
-const list = (text: string) => (text === '' ? [] : text.split(','));
+import { type JobRow, list, type SlowerRow, toJob, toSlower } from './pushRows';
+import type { PushStore } from './types';
 
 export function postgresPush({ query }: Postgres): PushStore {
   return {
@@ -91,7 +80,7 @@ export function postgresPush({ query }: Postgres): PushStore {
       return rows.length;
     },
     async slowerFinishers(userId, date, scoreTime) {
-      const rows = await query<{ group_id: number; name: string; user_id: number; score_time: number }>(
+      const rows = await query<SlowerRow>(
         `SELECT gr.id AS group_id, gr.name, m.user_id, g.score_time
          FROM members me
          JOIN groups gr ON gr.id = me.group_id
@@ -100,12 +89,7 @@ export function postgresPush({ query }: Postgres): PushStore {
          WHERE me.user_id = $1 AND g.score_time > $3`,
         [userId, date, scoreTime],
       );
-      return rows.map((row) => ({
-        groupId: String(row.group_id),
-        group: row.name,
-        userId: String(row.user_id),
-        scoreTime: row.score_time,
-      }));
+      return rows.map(toSlower);
     },
     async pushProfile(userId) {
       const [tokens, prefs] = await Promise.all([

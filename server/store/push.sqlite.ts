@@ -1,32 +1,8 @@
 // The push queue, the players' push switches and the push service's tickets, on SQLite.
 import type Database from 'better-sqlite3';
 
-import type { NewPush, PushJob, PushStore, SlowerFinisher } from './types';
-
-interface JobRow {
-  id: number;
-  user_id: number | null;
-  kind: string;
-  payload: string;
-  count: number;
-  attempts: number;
-}
-
-const toJob = (row: JobRow): PushJob => ({ ...row, userId: row.user_id === null ? null : String(row.user_id) });
-interface SlowerRow {
-  group_id: number;
-  name: string;
-  user_id: number;
-  score_time: number;
-}
-
-const toSlower = (row: SlowerRow): SlowerFinisher => ({
-  groupId: String(row.group_id),
-  group: row.name,
-  userId: String(row.user_id),
-  scoreTime: row.score_time,
-});
-const list = (text: string) => (text === '' ? [] : text.split(','));
+import { type JobRow, list, type SlowerRow, toJob, toSlower } from './pushRows';
+import type { NewPush, PushStore } from './types';
 
 export function sqlitePush(db: Database.Database): PushStore {
   const q = {
