@@ -1,9 +1,9 @@
-import { Suspense, useEffect } from 'react';
+import { Suspense, useCallback, useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useOfflineFlush } from '../net/offlineQueue';
-import { useNotificationsSetup } from '../notify';
+import { useNotificationsSetup, usePushTaps } from '../notify';
 import { AuthScreen } from '../screens/auth/AuthScreen';
 import { pendingInviteCode, subscribeInviteCode } from '../screens/groups/inviteLink';
 import { colors, COLUMN_MAX_WIDTH } from '../ui';
@@ -25,6 +25,11 @@ export function Router() {
   const userId = user?.id ?? null;
   useOfflineFlush(userId);
   useNotificationsSetup(userId);
+  const openPush = useCallback(
+    (groupId: string | null) => navigate(groupId ? { name: 'hub', groupId } : { name: 'groups' }),
+    [navigate],
+  );
+  usePushTaps(userId !== null, openPush);
   useBackButton(screen, navigate);
 
   // An invitation link opened while signed in leads to the groups screen, whose join dialog takes its code.
