@@ -37,6 +37,7 @@ const MAX_RETRY_MS = 60 * 60_000;
 /** Sends a node has under way at most. */
 const MAX_IN_FLIGHT = 50;
 const RECEIPTS_PER_ASK = 300;
+const RECEIPTS_KEPT_MS = 24 * 60 * 60_000;
 const PRUNE_EVERY_MS = 10 * 60_000;
 /** How often the browsers' reminders are looked for: each is due at the start of its hour. */
 const REMINDERS_EVERY_MS = 60_000;
@@ -132,7 +133,9 @@ export function startDrain(deps: DrainDeps): Drain {
         const receipt = receipts.get(ticket.id);
         if (receipt?.status === 'error' && receipt.unregistered) await store.deletePushToken(ticket.token);
       }
-      await store.dropTickets(tickets.filter((ticket) => receipts.has(ticket.id)).map((ticket) => ticket.id));
+      // Expo keeps a receipt for a day: one that never came is given up then.
+      const settled = tickets.filter((ticket) => receipts.has(ticket.id) || at - ticket.checkAt > RECEIPTS_KEPT_MS);
+      await store.dropTickets(settled.map((ticket) => ticket.id));
     } finally {
       checking = false;
     }

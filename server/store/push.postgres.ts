@@ -139,10 +139,10 @@ export function postgresPush({ query }: Postgres): PushStore {
       );
     },
     async claimTickets(now, leaseMs, limit) {
-      return query<{ id: string; token: string }>(
+      return query<{ id: string; token: string; checkAt: number }>(
         `UPDATE push_tickets t SET lease_until = $2 FROM (
            SELECT id FROM push_tickets WHERE check_at <= $1 AND lease_until <= $1 LIMIT $3 FOR UPDATE SKIP LOCKED) c
-         WHERE t.id = c.id RETURNING t.id, t.token`,
+         WHERE t.id = c.id RETURNING t.id, t.token, t.check_at AS "checkAt"`,
         [now, now + leaseMs, limit],
       );
     },

@@ -69,10 +69,13 @@ export function sqlitePush(db: Database.Database): PushStore {
     ),
     deleteToken: db.prepare('UPDATE devices SET push_token = NULL WHERE push_token = ?'),
     keepTicket: db.prepare('INSERT INTO push_tickets (id, token, check_at) VALUES (?, ?, ?) ON CONFLICT DO NOTHING'),
-    claimTickets: db.prepare<{ now: number; until: number; limit: number }, { id: string; token: string }>(
+    claimTickets: db.prepare<
+      { now: number; until: number; limit: number },
+      { id: string; token: string; checkAt: number }
+    >(
       `UPDATE push_tickets SET lease_until = @until WHERE id IN (
          SELECT id FROM push_tickets WHERE check_at <= @now AND lease_until <= @now LIMIT @limit)
-       RETURNING id, token`,
+       RETURNING id, token, check_at AS checkAt`,
     ),
     dropTicket: db.prepare('DELETE FROM push_tickets WHERE id = ?'),
   };

@@ -282,7 +282,7 @@ export interface PushStore {
   /** Forgets a token the push service no longer delivers to, on every device that holds it. */
   deletePushToken(token: string): Promise<void>;
   keepTickets(tickets: { id: string; token: string }[], checkAt: number): Promise<void>;
-  claimTickets(now: number, leaseMs: number, limit: number): Promise<{ id: string; token: string }[]>;
+  claimTickets(now: number, leaseMs: number, limit: number): Promise<{ id: string; token: string; checkAt: number }[]>;
   dropTickets(ids: string[]): Promise<void>;
 }
 
