@@ -65,10 +65,13 @@ export async function startServer(
  * What the journeys of one `describe` stand on: the real server on a fresh database and Chromium,
  * started before them and stopped after.
  */
-export function journeyStage(): { readonly server: RunningServer; readonly browser: Browser } {
+export function journeyStage(settings: () => Promise<Record<string, string>> = async () => ({})): {
+  readonly server: RunningServer;
+  readonly browser: Browser;
+} {
   const stage: { server?: RunningServer; browser?: Browser } = {};
   before(async () => {
-    stage.server = await startServer(await freePort(), tempDbPath());
+    stage.server = await startServer(await freePort(), tempDbPath(), undefined, await settings());
     stage.browser = await launchBrowser();
   });
   after(async () => {

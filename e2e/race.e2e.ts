@@ -1,14 +1,23 @@
 // Two friends on one group: while one plays, the other's hub follows how far they are, then their
-// time; a reaction to the result shows at once on the player's own hub.
-import { describe, it } from 'node:test';
+// time; a reaction to the result shows at once on the player's own hub, and a nudge reaches a friend's phone once.
+import assert from 'node:assert/strict';
+import { after, describe, it } from 'node:test';
 
 import type { Page } from 'playwright-core';
 
+import { type FakeExpo, startFakeExpo } from '../server/push/fakeExpo.testutil';
 import { assertAccessible, journeyStage, newPlayer, screenshot } from './harness';
 import { createGroup, drawCells, signUp, solutionOf, startGame, todayUTC, waitPastFloor } from './play';
 
 describe('a live race on the hub', () => {
-  const stage = journeyStage();
+  let expo: FakeExpo;
+  // Bruno's phone, for Expo's push service on loopback.
+  const brunosPhone = 'ExponentPushToken[bruno-phone]';
+  const stage = journeyStage(async () => {
+    expo = await startFakeExpo();
+    return { RUVO_PUSH_URL: expo.url };
+  });
+  after(() => expo?.close());
   let alice: Page;
   let bruno: Page;
   let groupCode = '';
@@ -68,5 +77,30 @@ describe('a live race on the hub', () => {
 
     await bruno.getByLabel(/^🔥 1.: toi$/).click();
     await given.waitFor({ state: 'detached' });
+  });
+
+  it('4. a nudge from the hub reaches a friend who has not played, once', async () => {
+    const deviceId = await bruno.evaluate(() => localStorage.getItem('ruvo.deviceId'));
+    assert.ok(deviceId);
+    const registered = await fetch(`${stage.server.url}/api/auth/push-token`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'x-device-id': deviceId },
+      body: JSON.stringify({ token: brunosPhone }),
+    });
+    assert.equal(registered.status, 200);
+
+    await alice.getByLabel('Relancer Bruno', { exact: true }).click();
+    await alice.getByText('Relancé', { exact: true }).waitFor();
+    const nudges = () => expo.sent.filter((push) => push.to === brunosPhone);
+    for (const deadline = Date.now() + 15_000; nudges().length === 0 && Date.now() < deadline;)
+      await alice.waitForTimeout(100);
+    assert.deepEqual(
+      nudges().map((push) => push.title),
+      ['Alice t’attend sur le RUVO du jour'],
+    );
+    // A second press is not offered, and the server would send none the same day.
+    await alice.getByText('Relancé', { exact: true }).click();
+    await alice.waitForTimeout(1500);
+    assert.equal(nudges().length, 1);
   });
 });

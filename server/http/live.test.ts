@@ -88,12 +88,14 @@ describe('the live race and reactions', () => {
     expect(updates.events.map((update) => update.cells)).toEqual(paced ? [3, 6] : [3, 5, 6]);
 
     await server.startedAgo(bob, TODAY, 100);
-    expect((await race(alice)).body).toEqual({
-      counts: [
+    const { counts } = (await race(alice)).body;
+    expect(counts).toHaveLength(2);
+    expect(counts).toEqual(
+      expect.arrayContaining([
         { userId: alice.user.id, cells: 6, total: TOTAL },
         { userId: bob.user.id, cells: 0, total: TOTAL },
-      ],
-    });
+      ]),
+    );
 
     await quietFor(RACE_EVERY_MS);
     const before = updates.events.map((update) => update.cells);

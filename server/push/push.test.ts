@@ -7,7 +7,7 @@ import { join } from 'node:path';
 import { startTestServer, untilRedisJoined, type Player, type TestServer } from '../server.testutil';
 import { defaultSettings } from '../settings';
 import { openPostgresStore, openStore, type Store } from '../store';
-import { freshDatabaseUrl, testDatabaseUrl, testRedisUrl } from '../store/store.testutil';
+import { freshDatabaseUrl, testDatabaseSettings, testDatabaseUrl, testRedisUrl } from '../store/store.testutil';
 import { type FakeExpo, startFakeExpo } from './fakeExpo.testutil';
 
 const NBSP = '\u00A0';
@@ -284,7 +284,7 @@ describe('two nodes on one database', () => {
   async function startNodes(): Promise<{ servers: TestServer[]; stop(): Promise<void> }> {
     const url = testDatabaseUrl && (await freshDatabaseUrl(testDatabaseUrl));
     const file = join(dir, `shared-${Math.random().toString(36).slice(2)}.db`);
-    const open = (): Promise<Store> | Store => (url ? openPostgresStore(url) : openStore(file));
+    const open = (): Promise<Store> | Store => (url ? openPostgresStore(url, testDatabaseSettings) : openStore(file));
     const stores = [await open(), await open()];
     // One Redis channel for both: they are one deployment.
     const redisChannel = `push-${Math.random().toString(36).slice(2)}`;
