@@ -1,4 +1,3 @@
 export { installNotificationPolicy, registerForPush } from './push';
 export { scheduleDailyReminders } from './reminders';
 export { useNotificationsSetup } from './useNotificationsSetup';
-export { useNotificationPermission } from './useNotificationPermission';
