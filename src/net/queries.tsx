@@ -38,6 +38,8 @@ export const queryKeys = {
   /** How far a group's members have drawn today, and the reactions to a day's results. */
   race: (groupId: GroupId, day: string) => ['race', groupId, day] as const,
   reactions: (groupId: GroupId, day: string) => ['reactions', groupId, day] as const,
+  races: (groupId: GroupId) => ['race', groupId] as const,
+  reactionsOf: (groupId: GroupId) => ['reactions', groupId] as const,
   solution: (day: string, difficulty: string) => ['solution', day, difficulty] as const,
   stats: ['stats'] as const,
   /** What a group code tells before joining. */
