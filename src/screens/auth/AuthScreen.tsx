@@ -1,4 +1,4 @@
-import { CircleHelp, Eye, EyeOff } from '../../ui/icons';
+import { CircleHelp, Eye, EyeOff } from '../../ui/firstIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
