@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UPDATE_MANIFEST_URL, UPDATE_URL } from '../config/settings';
 import { log } from '../log';
-import { colors } from '../ui';
+import { colors } from '../ui/theme';
 import { Download } from '../ui/firstIcons';
 import { isAndroidBrowser, offersInstaller } from './installOffer';
 
