@@ -21,6 +21,8 @@ import type * as focusOnShowWeb from './ui/focusOnShow.web.ts';
 import type * as GridSurfaceWeb from './game/GridSurface.web.tsx';
 import type * as gridKeyboard from './game/gridKeyboard.ts';
 import type * as gridKeyboardWeb from './game/gridKeyboard.web.ts';
+import type * as backOnline from './net/backOnline.ts';
+import type * as backOnlineWeb from './net/backOnline.web.ts';
 import type * as queueLock from './net/queueLock.ts';
 import type * as queueLockWeb from './net/queueLock.web.ts';
 import type * as permission from './notify/permission.ts';
@@ -50,6 +52,8 @@ import type * as SpokenAsWeb from './ui/SpokenAs.web.tsx';
 import type * as alert from './ui/alert.ts';
 import type * as alertWeb from './ui/alert.web.ts';
 import type * as pointer from './ui/pointer.ts';
+import type * as firstIcons from './ui/firstIcons.ts';
+import type * as firstIconsWeb from './ui/firstIcons.web.ts';
 import type * as icons from './ui/icons.ts';
 import type * as iconsWeb from './ui/icons.web.ts';
 import type * as pointerWeb from './ui/pointer.web.ts';
@@ -77,6 +81,7 @@ export type PlatformTwins = [
   Twins<typeof secureRandom, typeof secureRandomWeb>,
   Twins<typeof GridSurface, typeof GridSurfaceWeb>,
   Twins<typeof gridKeyboard, typeof gridKeyboardWeb>,
+  Twins<typeof backOnline, typeof backOnlineWeb>,
   Twins<typeof queueLock, typeof queueLockWeb>,
   Twins<typeof permission, typeof permissionWeb>,
   Twins<typeof push, typeof pushWeb>,
@@ -93,6 +98,7 @@ export type PlatformTwins = [
   Twins<typeof focusOnShow, typeof focusOnShowWeb>,
   Twins<typeof pointer, typeof pointerWeb>,
   Twins<typeof Logo, typeof LogoWeb>,
+  Twins<Icons<typeof firstIcons>, typeof firstIconsWeb>,
   Twins<Icons<typeof icons>, typeof iconsWeb>,
   Twins<typeof InstallBanner, typeof InstallBannerWeb>,
   Twins<typeof UpdatePrompt, typeof UpdatePromptWeb>,

@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { installNotificationPolicy } from '../notify';
-import { colors } from '../ui';
+import { colors } from '../ui/theme';
 import { AlertHost } from '../ui/AlertHost';
 import { UpdatePrompt } from '../update/UpdatePrompt';
 import { AppProvider } from './AppProvider';

@@ -6,7 +6,7 @@ import { useOfflineFlush } from '../net/offlineQueue';
 import { useNotificationsSetup, usePushTaps } from '../notify';
 import { AuthScreen } from '../screens/auth/AuthScreen';
 import { pendingInviteCode, subscribeInviteCode } from '../screens/groups/inviteLink';
-import { colors, COLUMN_MAX_WIDTH } from '../ui';
+import { colors, COLUMN_MAX_WIDTH } from '../ui/theme';
 import { useBackButton } from './backButton';
 import {
   GameScreen,

@@ -1,7 +1,8 @@
 import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { ActionButton, colors } from '../ui';
+import { ActionButton } from '../ui/ActionButton';
+import { colors } from '../ui/theme';
 import { log } from '../log';
 import { useApp } from '../session/session';
 

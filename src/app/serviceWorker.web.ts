@@ -1,4 +1,4 @@
-import { confirmAction } from '../ui';
+import { confirmAction } from '../ui/alert';
 import { log } from '../log';
 
 const UPDATE_TITLE = 'Nouvelle version de Ruvo';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../ui';
+import { colors } from '../ui/theme';
 
 /** The four rules of the grid, as the intro and the how-to-play panel give them. */
 export const RULES = [

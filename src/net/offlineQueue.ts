@@ -1,4 +1,3 @@
-import NetInfo from '@react-native-community/netinfo';
 import { useEffect } from 'react';
 
 import { sequence } from '../config/sequence';
@@ -8,6 +7,7 @@ import { log } from '../log';
 import type { Cell } from '../../core/engine/types';
 import { ApiError, api } from './api';
 import type { UserId } from '../../core/contract';
+import { onBackOnline } from './backOnline';
 import { acrossTabs } from './queueLock';
 import { readStoredUser } from './storedUser';
 
@@ -160,9 +160,7 @@ export function useOfflineFlush(userId: UserId | null | undefined): void {
       );
     flush();
     const retry = setInterval(flush, OFFLINE_RETRY_MS);
-    const unsubscribe = NetInfo.addEventListener((state) => {
-      if (state.isConnected) flush();
-    });
+    const unsubscribe = onBackOnline(flush);
     return () => {
       clearInterval(retry);
       unsubscribe();

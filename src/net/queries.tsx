@@ -42,6 +42,8 @@ export const queryKeys = {
   reactions: (groupId: GroupId, day: string) => ['reactions', groupId, day] as const,
   /** A group's standings of the week under way. */
   week: (groupId: GroupId) => ['week', groupId] as const,
+  races: (groupId: GroupId) => ['race', groupId] as const,
+  reactionsOf: (groupId: GroupId) => ['reactions', groupId] as const,
   solution: (day: string, difficulty: string) => ['solution', day, difficulty] as const,
   stats: ['stats'] as const,
   notifications: ['notifications'] as const,

@@ -4,4 +4,3 @@ export { installNotificationPolicy, registerForPush } from './push';
 export { usePushTaps } from './pushTaps';
 export { scheduleDailyReminders } from './reminders';
 export { useNotificationsSetup } from './useNotificationsSetup';
-export { useNotificationPermission } from './useNotificationPermission';

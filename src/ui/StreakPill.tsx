@@ -1,4 +1,4 @@
-import { Flame } from './icons';
+import { Flame } from './firstIcons';
 import { StyleProp, StyleSheet, Text, ViewStyle } from 'react-native';
 
 import { streakText } from '../../core/format';

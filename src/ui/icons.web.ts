@@ -1,7 +1,7 @@
 // The browser draws the same icons as the page's own SVG: react-native-svg stays out of its first screen.
 // Each icon from its own module, as on the phone.
 
-export { default as ArrowLeft } from 'lucide-react/icons/arrow-left';
+export * from './firstIcons';
 export { default as Bell } from 'lucide-react/icons/bell';
 export { default as BellOff } from 'lucide-react/icons/bell-off';
 export { default as Ban } from 'lucide-react/icons/ban';
@@ -9,17 +9,12 @@ export { default as ChartColumn } from 'lucide-react/icons/chart-column';
 export { default as Check } from 'lucide-react/icons/check';
 export { default as CheckCircle2 } from 'lucide-react/icons/circle-check';
 export { default as ChevronRight } from 'lucide-react/icons/chevron-right';
-export { default as CircleHelp } from 'lucide-react/icons/circle-help';
 export { default as CircleUser } from 'lucide-react/icons/circle-user';
 export { default as Clock } from 'lucide-react/icons/clock';
 export { default as Copy } from 'lucide-react/icons/copy';
 export { default as Crown } from 'lucide-react/icons/crown';
-export { default as Download } from 'lucide-react/icons/download';
 export { default as Eraser } from 'lucide-react/icons/eraser';
-export { default as Eye } from 'lucide-react/icons/eye';
-export { default as EyeOff } from 'lucide-react/icons/eye-off';
 export { default as Flag } from 'lucide-react/icons/flag';
-export { default as Flame } from 'lucide-react/icons/flame';
 export { default as History } from 'lucide-react/icons/history';
 export { default as KeyRound } from 'lucide-react/icons/key-round';
 export { default as Lightbulb } from 'lucide-react/icons/lightbulb';

@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UPDATE_MANIFEST_URL, UPDATE_URL } from '../config/settings';
 import { log } from '../log';
-import { colors } from '../ui';
-import { Download } from '../ui/icons';
+import { colors } from '../ui/theme';
+import { Download } from '../ui/firstIcons';
 import { isAndroidBrowser, offersInstaller } from './installOffer';
 
 /**

@@ -1,7 +1,8 @@
 import { Linking, Pressable, StyleSheet, Text } from 'react-native';
 
 import { log } from '../../log';
-import { colors, looks } from '../../ui';
+import { looks } from '../../ui/looks';
+import { colors } from '../../ui/theme';
 
 /** Opens one of the game server's own pages in the browser: they work without a session. */
 export function openPage(url: string): void {

@@ -1,4 +1,4 @@
-import { CircleHelp, Eye, EyeOff } from '../../ui/icons';
+import { CircleHelp, Eye, EyeOff } from '../../ui/firstIcons';
 import { useEffect, useRef, useState } from 'react';
 import {
   KeyboardAvoidingView,
@@ -14,7 +14,12 @@ import {
 
 import { log } from '../../log';
 import { useApp } from '../../session/session';
-import { ActionButton, colors, ErrorLine, Eyebrow, Logo, looks } from '../../ui';
+import { ActionButton } from '../../ui/ActionButton';
+import { ErrorLine } from '../../ui/ErrorLine';
+import { Eyebrow } from '../../ui/Eyebrow';
+import { Logo } from '../../ui/Logo';
+import { looks } from '../../ui/looks';
+import { colors } from '../../ui/theme';
 import { USER_CODE_LEN, USERNAME_MAX } from '../../../core/rules';
 import { CODE_LABEL, CODE_PLACEHOLDER, cleanCode, cleanName, isCodeValid, isNameValid, nameHint } from './authForm';
 import { errorText } from '../errorText';

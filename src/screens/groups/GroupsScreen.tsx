@@ -15,6 +15,7 @@ import { GroupsHeader } from './GroupsHeader';
 import { GroupsTodayCard } from './GroupsTodayCard';
 import { JoinGroupDialog } from './JoinGroupDialog';
 import { MyGroups } from './MyGroups';
+import { useOpenHub } from '../hub/queries';
 import { useGroups } from './queries';
 import { useGroupDialogs } from './useGroupDialogs';
 
@@ -29,6 +30,7 @@ export function GroupsScreen({ showRules = false }: { showRules?: boolean }) {
   const heldError = useHeldError(groupsList);
   const [refreshing, setRefreshing] = useState(false);
   const dialogs = useGroupDialogs();
+  const openHub = useOpenHub();
 
   // A failed today only means there is no fresh today info: it never holds the list back.
   const loadGroups = () => {
@@ -70,7 +72,7 @@ export function GroupsScreen({ showRules = false }: { showRules?: boolean }) {
           onRetry={() => void loadGroups()}
           onCreate={dialogs.create.show}
           onJoin={dialogs.join.show}
-          onOpen={(group) => navigate({ name: 'hub', groupId: group.id })}
+          onOpen={(group) => openHub(group.id)}
         />
 
         {BUILD_VERSION ? <Text style={styles.version}>Ruvo {BUILD_VERSION}</Text> : null}

@@ -3,7 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { RulesList } from '../../game/RulesList';
 import { FREEZE_EVERY_DAYS, FREEZES_MAX, HINT_PENALTY_S } from '../../../core/rules';
-import { ActionButton, colors, Dialog } from '../../ui';
+import { ActionButton } from '../../ui/ActionButton';
+import { Dialog } from '../../ui/Dialog';
+import { colors } from '../../ui/theme';
 import { TracedExample } from './deferredExample';
 import { EXAMPLE_SIZE } from './howToPlayExample';
 

@@ -1,6 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { focusManager, onlineManager } from '@tanstack/react-query';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
 import * as Clipboard from 'expo-clipboard';
 
 import { STORAGE } from '../../config/settings';
@@ -13,6 +15,7 @@ import { newQueryClient, queryKeys } from '../../net/queries';
 import { CHAT_DAILY_LIMIT, DEFAULT_DIFFICULTY } from '../../../core/rules';
 import { ChatSendError, type RealtimeHandlers, useGroupRealtime } from '../../net/realtime';
 import { GroupHubScreen } from './GroupHubScreen';
+import { useOpenHub } from './queries';
 import { deferred, renderInSession } from '../../session/session.testutil';
 import { shareMessage } from '../../share/share';
 
@@ -694,5 +697,43 @@ describe('GroupHubScreen live board', () => {
     expect(screen.getByText('Ann')).toBeOnTheScreen();
     expect(screen.queryByText(/en train de jouer/)).toBeNull();
     expect(screen.queryByLabelText('👏')).toBeNull();
+  });
+});
+
+describe('GroupHubScreen opened from its card', () => {
+  /** The groups screen's card, then the hub as the router puts it in its place. */
+  function CardThenHub() {
+    const openHub = useOpenHub();
+    const [opened, setOpened] = useState(false);
+    if (opened) return <GroupHubScreen groupId="g1" />;
+    return (
+      <Text
+        onPress={() => {
+          openHub('g1');
+          setOpened(true);
+        }}
+      >
+        Les amis
+      </Text>
+    );
+  }
+
+  it('shows what the press started loading, for the server’s day, without asking again', async () => {
+    const client = newQueryClient();
+    client.setQueryData(queryKeys.today('u1', DEFAULT_DIFFICULTY), { info: todayInfo('2024-03-06'), answeredAt: 0 });
+    mocked.today.mockResolvedValue(todayInfo('2024-03-06'));
+    serveDays({ '2024-03-06': { entries: [entry('ann', { username: 'Ann' })] } });
+    const board = deferred<LeaderboardAnswer>();
+    mocked.leaderboard.mockReturnValue(board.promise);
+    mocked.race.mockResolvedValue({ counts: [] });
+    mocked.reactions.mockResolvedValue({ reactions: [] });
+    const { session } = await renderInSession(<CardThenHub />, { screen: { name: 'groups' } }, client);
+    await fireEvent.press(screen.getByText('Les amis'));
+    expect(session.navigate).toHaveBeenCalledWith({ name: 'hub', groupId: 'g1' });
+    await act(async () => board.resolve({ entries: [entry('ann', { username: 'Ann' })] }));
+    expect(screen.getByText('Ann')).toBeOnTheScreen();
+    expect(mocked.getGroup.mock.calls).toEqual([['g1']]);
+    for (const load of [mocked.leaderboard, mocked.getChat, mocked.race, mocked.reactions])
+      expect(load.mock.calls).toEqual([['g1', '2024-03-06']]);
   });
 });

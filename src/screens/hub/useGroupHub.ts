@@ -16,7 +16,7 @@ import {
   changeDay,
   changeGroup,
   dropMember,
-  forgetDays,
+  forgetHub,
   reloadDay,
   listedGroup,
   useGroup,
@@ -50,7 +50,7 @@ export function useGroupHub(groupId: GroupId) {
   const isToday = days.selected === days.today;
   const day = useHubDay(groupId, days.selected);
   const liveBoard = useHubLive(groupId, days.selected, isToday, userId ?? '');
-  useEffect(() => () => forgetDays(client, groupId), [client, groupId]);
+  useEffect(() => () => forgetHub(client, groupId), [client, groupId]);
   // Messages heard on the channel or sent over HTTP, by day: they show even when the day's load failed.
   const [live, setLive] = useState<Record<string, ChatMessage[]>>({});
   const chat = dayChat(day.data, live[days.selected] ?? [], userId);

@@ -12,6 +12,7 @@ import type {
 import { api } from '../../net/api';
 import { queryKeys } from '../../net/queries';
 import { withCount } from './liveModel';
+import { raceQuery, reactionsQuery } from './queries';
 import type { ReactionsOfDay } from './Reactions';
 
 /** The live side of the shown day: today's race counts and the day's reactions, kept up by the room's events. */
@@ -25,14 +26,11 @@ const NO_COUNTS: ReadonlyMap<string, RaceCount> = new Map();
 export function useHubLive(groupId: GroupId, day: string, isToday: boolean, myId: UserId) {
   const client = useQueryClient();
   const race = useQuery({
-    queryKey: queryKeys.race(groupId, day),
-    queryFn: isToday ? () => api.race(groupId, day) : skipToken,
+    ...raceQuery(groupId, day),
+    ...(isToday ? {} : { queryFn: skipToken }),
     select: (answer: RaceAnswer) => new Map(answer.counts.map((count) => [count.userId, count])),
   });
-  const reactions = useQuery({
-    queryKey: queryKeys.reactions(groupId, day),
-    queryFn: () => api.reactions(groupId, day),
-  });
+  const reactions = useQuery(reactionsQuery(groupId, day));
   const setReactions = (onDay: string, answer: ReactionsAnswer) => {
     client.setQueryData<ReactionsAnswer>(queryKeys.reactions(groupId, onDay), { reactions: answer.reactions });
   };
