@@ -51,11 +51,14 @@ export function Row({
   const finished = entry.completed === true;
   const count = finished ? undefined : live?.counts.get(entry.userId);
   const withReactions = finished && live !== undefined;
+  // A control cannot sit inside what the screen reader hears as one sentence: the nudge stands beside it.
+  const nudge = onNudge && !count ? <NudgeButton username={entry.username} onNudge={onNudge} /> : null;
+  const card = [styles.row, me ? styles.mine : styles.other];
   const line = (
     <SpokenAs
       label={count ? `${rowSentence(entry, me)}, ${raceSpoken(count)}` : rowSentence(entry, me)}
-      role={withReactions ? undefined : 'listitem'}
-      style={[styles.row, me ? styles.mine : styles.other]}
+      role={withReactions || nudge ? undefined : 'listitem'}
+      style={nudge ? styles.beside : card}
     >
       <View style={styles.rank}>
         {entry.rank === 1 ? (
@@ -78,15 +81,21 @@ export function Row({
       {entry.frozen ? <Text style={styles.frozen}>{FROZEN_DAY}</Text> : null}
       {count ? (
         <RaceStatus count={count} />
-      ) : onNudge ? (
-        <NudgeButton username={entry.username} onNudge={onNudge} />
-      ) : (
+      ) : nudge ? null : (
         <Text style={[styles.time, finished ? styles.timeFinished : styles.timePending]}>
           {finishedOnly(entry) ? FINISHED_ONLY : formatScore(entry.scoreTime)}
         </Text>
       )}
     </SpokenAs>
   );
+  if (nudge) {
+    return (
+      <View role="listitem" style={card}>
+        {line}
+        {nudge}
+      </View>
+    );
+  }
   if (!withReactions) return line;
   return (
     <View role="listitem" style={styles.item}>
@@ -147,6 +156,7 @@ export function Leaderboard({
 const styles = StyleSheet.create({
   ...boardLooks,
   item: { gap: 6 },
+  beside: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 8 },
   rankText: { fontSize: 15, fontWeight: '800' },
   you: { color: colors.muted, fontWeight: '400' },
   badge: { flexDirection: 'row', alignItems: 'center', gap: 3 },

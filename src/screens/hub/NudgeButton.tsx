@@ -49,6 +49,6 @@ const styles = StyleSheet.create({
   },
   done: { borderColor: colors.line },
   pressed: { opacity: 0.7 },
-  label: { color: colors.primary, fontSize: 12, fontWeight: '700' },
+  label: { color: colors.primaryText, fontSize: 12, fontWeight: '700' },
   doneLabel: { color: colors.muted },
 });
