@@ -63,4 +63,5 @@ export const STORAGE = {
   offlineQueue: 'ruvo.offlineQueue',
   lastCompleted: 'ruvo.lastCompleted',
   ignoredUpdate: 'ruvo.ignoredUpdate',
+  theme: 'ruvo.theme',
 } as const;
