@@ -15,8 +15,10 @@ export interface Palette {
   mutedIcon: string;
   /** Fill of the main actions: `onPrimary` on it keeps 4.5:1. */
   primary: string;
-  /** Text and icons on a `primary` fill. */
+  /** Text and icons on a `primary` fill, and on an `idle` one. */
   onPrimary: string;
+  /** Fill of a main action not yet usable. */
+  idle: string;
   /** The primary hue as text on panels, where the fill would not read. */
   primaryText: string;
   /** The brand's blue: the path of the app's mark and Android's accents (notification light and tint), never under text. */
@@ -50,6 +52,7 @@ export const dark: Palette = {
   mutedIcon: '#8A93B2',
   primary: '#4A5AEE',
   onPrimary: '#FFFFFF',
+  idle: '#2A3354',
   primaryText: '#8C98FF',
   mark: '#5B6CFF',
   accent: '#22D3A7',
@@ -79,6 +82,7 @@ export const light: Palette = {
   mutedIcon: '#5E6785',
   primary: '#3D4BD6',
   onPrimary: '#FFFFFF',
+  idle: '#8C94AE',
   primaryText: '#3340C4',
   mark: '#4A5AEE',
   accent: '#00755A',
@@ -108,6 +112,7 @@ export const highContrast: Palette = {
   mutedIcon: '#C0C6DA',
   primary: '#2F3DC8',
   onPrimary: '#FFFFFF',
+  idle: '#151A2C',
   primaryText: '#B8C0FF',
   mark: '#5B6CFF',
   accent: '#3FF0C2',

@@ -43,9 +43,12 @@ describe('palettes', () => {
     expect(contrast(palette[fg], palette[bg])).toBeGreaterThanOrEqual(least);
   });
 
-  it.each(Object.keys(palettes) as PaletteName[])('%s sets an unusable action button (on line) apart from a usable one', (name) => {
-    expect(contrast(palettes[name].primary, palettes[name].line)).toBeGreaterThanOrEqual(2);
-  });
+  it.each(Object.keys(palettes) as PaletteName[])(
+    '%s sets an unusable action button (on line) apart from a usable one',
+    (name) => {
+      expect(contrast(palettes[name].primary, palettes[name].line)).toBeGreaterThanOrEqual(2);
+    },
+  );
 
   it('computes contrast the WCAG way', () => {
     expect(contrast('#FFFFFF', '#000000')).toBeCloseTo(21, 5);

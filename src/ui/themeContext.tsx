@@ -34,7 +34,7 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
 
   useEffect(() => {
     let live = true;
-    readChoice().then((stored) => live && setChoice((current) => current ?? stored));
+    void readChoice().then((stored) => live && setChoice((current) => current ?? stored));
     return () => {
       live = false;
     };
@@ -42,7 +42,9 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
 
   const choose = useCallback((next: ThemeChoice) => {
     setChoice(next);
-    store.setItem(STORAGE.theme, next).catch((error: unknown) => log.dropped('ThemeProvider.choose', 'the choice lasts until the app closes', error));
+    store
+      .setItem(STORAGE.theme, next)
+      .catch((error: unknown) => log.dropped('ThemeProvider.choose', 'the choice lasts until the app closes', error));
   }, []);
 
   const colors = choice ? paletteFor(choice, system) : null;

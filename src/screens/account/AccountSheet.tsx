@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PRIVACY_URL } from '../../config/settings';
 import { api } from '../../net/api';
 import { useApp } from '../../session/session';
-import { colors, Dialog, SheetAction } from '../../ui';
+import { Dialog, SheetAction, themed, useColors } from '../../ui';
 import { Download, KeyRound, Shield, Trash2 } from '../../ui/icons';
 import { ACCOUNT_DELETED_NOTICE, exportText } from './accountModel';
 import { BlockedPlayers } from './BlockedPlayers';
@@ -17,6 +17,8 @@ type AccountDialog = 'code' | 'export' | 'delete';
 
 /** The player menu: the rights on their own account, the privacy policy and the players blocked. */
 export function AccountSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const colors = useColors();
+  const styles = useStyles();
   const { user, endSession } = useApp();
   const [dialog, setDialog] = useState<AccountDialog | null>(null);
   const username = user?.username ?? '';
@@ -85,8 +87,10 @@ export function AccountSheet({ visible, onClose }: { visible: boolean; onClose: 
   );
 }
 
-const styles = StyleSheet.create({
-  name: { color: colors.white, fontSize: 20, fontWeight: '800' },
-  subtitle: { color: colors.muted, fontSize: 13, marginTop: 4 },
-  actions: { marginTop: 16, gap: 8 },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    name: { color: colors.white, fontSize: 20, fontWeight: '800' },
+    subtitle: { color: colors.muted, fontSize: 13, marginTop: 4 },
+    actions: { marginTop: 16, gap: 8 },
+  }),
+);

@@ -3,12 +3,13 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { RulesList } from '../../game/RulesList';
 import { HINT_PENALTY_S } from '../../../core/rules';
-import { ActionButton, colors, Dialog } from '../../ui';
+import { ActionButton, Dialog, themed } from '../../ui';
 import { TracedExample } from './deferredExample';
 import { EXAMPLE_SIZE } from './howToPlayExample';
 
 /** The rules of the grid with a small path being traced, at any time. */
 export function HowToPlayDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const styles = useStyles();
   return (
     <Dialog visible={visible} title="Comment jouer" onClose={onClose}>
       <Text style={styles.title}>Comment jouer</Text>
@@ -28,10 +29,12 @@ export function HowToPlayDialog({ visible, onClose }: { visible: boolean; onClos
   );
 }
 
-const styles = StyleSheet.create({
-  title: { color: colors.white, fontSize: 22, fontWeight: '800', textAlign: 'center', marginBottom: 12 },
-  // Where the example will be drawn, while the browser fetches it.
-  example: { width: EXAMPLE_SIZE, height: EXAMPLE_SIZE, alignSelf: 'center', marginBottom: 14 },
-  rules: { gap: 8, marginBottom: 10 },
-  note: { color: colors.muted, fontSize: 12, marginBottom: 14 },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    title: { color: colors.white, fontSize: 22, fontWeight: '800', textAlign: 'center', marginBottom: 12 },
+    // Where the example will be drawn, while the browser fetches it.
+    example: { width: EXAMPLE_SIZE, height: EXAMPLE_SIZE, alignSelf: 'center', marginBottom: 14 },
+    rules: { gap: 8, marginBottom: 10 },
+    note: { color: colors.muted, fontSize: 12, marginBottom: 14 },
+  }),
+);

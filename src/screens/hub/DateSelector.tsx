@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dayLabel, lastSevenDays } from '../../../core/format';
-import { colors } from '../../ui';
+import { themed, useColors } from '../../ui';
 
 export interface DateSelectorProps {
   selected: string;
@@ -13,6 +13,8 @@ export interface DateSelectorProps {
 
 /** The last seven days, newest first, as a sideways strip of chips. */
 export function DateSelector({ selected, today, onSelect, inset = 20 }: DateSelectorProps) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <ScrollView
       horizontal
@@ -33,7 +35,7 @@ export function DateSelector({ selected, today, onSelect, inset = 20 }: DateSele
               onPress={() => onSelect(day)}
               style={[styles.chip, isSelected ? styles.chipSelected : styles.chipIdle]}
             >
-              <Text style={[styles.label, { color: isSelected ? colors.white : colors.muted }]}>{label}</Text>
+              <Text style={[styles.label, { color: isSelected ? colors.onPrimary : colors.muted }]}>{label}</Text>
             </Pressable>
           );
         })}
@@ -42,10 +44,12 @@ export function DateSelector({ selected, today, onSelect, inset = 20 }: DateSele
   );
 }
 
-const styles = StyleSheet.create({
-  strip: { flexDirection: 'row', gap: 8 },
-  chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
-  chipSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
-  chipIdle: { backgroundColor: colors.card, borderColor: colors.line },
-  label: { fontSize: 13, fontWeight: '700' },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    strip: { flexDirection: 'row', gap: 8 },
+    chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
+    chipSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
+    chipIdle: { backgroundColor: colors.card, borderColor: colors.line },
+    label: { fontSize: 13, fontWeight: '700' },
+  }),
+);

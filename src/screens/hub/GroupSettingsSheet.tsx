@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { useApp } from '../../session/session';
 import { api } from '../../net/api';
 import type { Group, GroupId } from '../../../core/contract';
-import { colors, confirmAction, Dialog, notify, SheetAction } from '../../ui';
+import { confirmAction, Dialog, notify, SheetAction, themed, useColors } from '../../ui';
 import { errorText } from '../errorText';
 import { GroupNameDialog } from '../FieldDialog';
 import { codeLine, inviteMessage, leaveMessage } from './groupSettings';
@@ -34,6 +34,8 @@ export function GroupSettingsSheet({
   onRenamed,
   onCodeChanged,
 }: GroupSettingsSheetProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const { navigate } = useApp();
   const [renameOpen, setRenameOpen] = useState(false);
   const [newName, setNewName] = useState('');
@@ -150,8 +152,10 @@ export function GroupSettingsSheet({
   );
 }
 
-const styles = StyleSheet.create({
-  name: { color: colors.white, fontSize: 20, fontWeight: '800' },
-  code: { color: colors.muted, fontSize: 13, marginTop: 4 },
-  actions: { marginTop: 16, gap: 8 },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    name: { color: colors.white, fontSize: 20, fontWeight: '800' },
+    code: { color: colors.muted, fontSize: 13, marginTop: 4 },
+    actions: { marginTop: 16, gap: 8 },
+  }),
+);

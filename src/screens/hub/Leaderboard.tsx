@@ -4,20 +4,22 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatScore } from '../../../core/format';
 import type { LeaderboardEntry, UserId } from '../../../core/contract';
-import { colors, Eyebrow, monoFont, SpokenAs } from '../../ui';
+import { Eyebrow, monoFont, SpokenAs, themed, useColors } from '../../ui';
+import type { Palette } from '../../ui';
 import { rowSentence } from './leaderboardModel';
 import { raceSpoken } from './liveModel';
 import { RaceStatus } from './RaceStatus';
 import { Reactions } from './Reactions';
 import type { LiveBoard } from './useHubLive';
 
-function rankColor(rank: number | null | undefined): string {
+function rankColor(colors: Palette, rank: number | null | undefined): string {
   if (rank === 2) return colors.silver;
   if (rank === 3) return colors.bronze;
   return colors.mutedIcon;
 }
 
 function Badge({ icon, count, color }: { icon: ReactNode; count: number; color: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.badge}>
       {icon}
@@ -28,6 +30,8 @@ function Badge({ icon, count, color }: { icon: ReactNode; count: number; color: 
 
 /** One member's line: rank, name, streak, hints and time (or how far they are, while playing), and the reactions to a result. */
 export function Row({ entry, me, live }: { entry: LeaderboardEntry; me: boolean; live?: LiveBoard }) {
+  const colors = useColors();
+  const styles = useStyles();
   const finished = entry.completed === true;
   const count = finished ? undefined : live?.counts.get(entry.userId);
   const withReactions = finished && live !== undefined;
@@ -41,7 +45,7 @@ export function Row({ entry, me, live }: { entry: LeaderboardEntry; me: boolean;
         {entry.rank === 1 ? (
           <Crown size={18} color={colors.gold} />
         ) : (
-          <Text style={[styles.rankText, { color: rankColor(entry.rank) }]}>{entry.rank ?? '·'}</Text>
+          <Text style={[styles.rankText, { color: rankColor(colors, entry.rank) }]}>{entry.rank ?? '·'}</Text>
         )}
       </View>
       <Text style={[styles.name, me && styles.nameMine]} numberOfLines={1} ellipsizeMode="tail">
@@ -85,6 +89,7 @@ export function Leaderboard({
   /** Today's race and the day's reactions, on the hub. */
   live?: LiveBoard;
 }) {
+  const styles = useStyles();
   const finished = entries.filter((e) => e.completed === true);
   const pending = entries.filter((e) => e.completed !== true);
   return (
@@ -115,31 +120,33 @@ export function Leaderboard({
   );
 }
 
-const styles = StyleSheet.create({
-  list: { gap: 8 },
-  item: { gap: 6 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    borderRadius: 12,
-    borderWidth: 1,
-    paddingVertical: 10,
-    paddingHorizontal: 10,
-  },
-  mine: { backgroundColor: 'rgba(74,90,238,0.10)', borderColor: 'rgba(74,90,238,0.60)' },
-  other: { backgroundColor: colors.card, borderColor: colors.card },
-  rank: { width: 26, alignItems: 'center' },
-  rankText: { fontSize: 15, fontWeight: '800' },
-  name: { flex: 1, minWidth: 0, color: colors.white, fontSize: 15, fontWeight: '500' },
-  nameMine: { fontWeight: '800' },
-  you: { color: colors.muted, fontWeight: '400' },
-  badge: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  count: { fontSize: 12 },
-  time: { fontFamily: monoFont, fontVariant: ['tabular-nums'], fontSize: 14 },
-  timeFinished: { color: colors.accent, fontWeight: '800' },
-  timePending: { color: colors.muted },
-  empty: { backgroundColor: colors.card, borderRadius: 12, padding: 16 },
-  emptyText: { color: colors.muted, fontSize: 14, textAlign: 'center' },
-  pendingLabel: { marginTop: 8 },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    list: { gap: 8 },
+    item: { gap: 6 },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      borderRadius: 12,
+      borderWidth: 1,
+      paddingVertical: 10,
+      paddingHorizontal: 10,
+    },
+    mine: { backgroundColor: 'rgba(74,90,238,0.10)', borderColor: 'rgba(74,90,238,0.60)' },
+    other: { backgroundColor: colors.card, borderColor: colors.card },
+    rank: { width: 26, alignItems: 'center' },
+    rankText: { fontSize: 15, fontWeight: '800' },
+    name: { flex: 1, minWidth: 0, color: colors.white, fontSize: 15, fontWeight: '500' },
+    nameMine: { fontWeight: '800' },
+    you: { color: colors.muted, fontWeight: '400' },
+    badge: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+    count: { fontSize: 12 },
+    time: { fontFamily: monoFont, fontVariant: ['tabular-nums'], fontSize: 14 },
+    timeFinished: { color: colors.accent, fontWeight: '800' },
+    timePending: { color: colors.muted },
+    empty: { backgroundColor: colors.card, borderRadius: 12, padding: 16 },
+    emptyText: { color: colors.muted, fontSize: 14, textAlign: 'center' },
+    pendingLabel: { marginTop: 8 },
+  }),
+);
