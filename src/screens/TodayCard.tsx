@@ -30,7 +30,7 @@ export function PlayButton({ inProgress, onPress }: { inProgress: boolean; onPre
       valid
       busy={opening}
       onPress={onPress}
-      icon={inProgress ? <RotateCcw size={18} color={colors.white} /> : <Play size={18} color={colors.white} />}
+      icon={inProgress ? <RotateCcw size={18} color={colors.onPrimary} /> : <Play size={18} color={colors.onPrimary} />}
     />
   );
 }

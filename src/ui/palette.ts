@@ -86,7 +86,7 @@ export const light: Palette = {
   primaryText: '#3340C4',
   mark: '#4A5AEE',
   accent: '#00755A',
-  gold: '#8A5A00',
+  gold: '#7A4F00',
   danger: '#C01640',
   flame: '#B23E08',
   dim: '#646C88',

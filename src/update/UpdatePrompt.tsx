@@ -40,7 +40,7 @@ export function UpdatePrompt() {
         label="Mettre à jour"
         valid
         onPress={openUpdatePage}
-        icon={<Download size={18} color={colors.white} />}
+        icon={<Download size={18} color={colors.onPrimary} />}
         style={styles.update}
       />
       <Pressable accessibilityRole="button" onPress={ignore} style={styles.ignore}>

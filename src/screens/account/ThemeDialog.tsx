@@ -20,7 +20,7 @@ export function ThemeDialog({ visible, onClose }: { visible: boolean; onClose: (
               key={value}
               accessibilityRole="radio"
               accessibilityLabel={label}
-              accessibilityState={{ checked: chosen }}
+              aria-checked={chosen}
               onPress={() => choose(value)}
               style={[styles.choice, chosen && styles.chosen]}
             >
