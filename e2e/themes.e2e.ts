@@ -25,6 +25,12 @@ const THEMES: ThemeCase[] = [
   { name: 'high-contrast', choice: 'Contraste élevé', system: 'light', palette: highContrast },
 ];
 
+/** Pictures a screen once it has stopped loading. */
+async function picture(page: Page, name: string): Promise<void> {
+  await page.getByRole('progressbar').first().waitFor({ state: 'detached' });
+  await screenshot(page, name);
+}
+
 /** Waits until the browser paints the page's background in `ink` ("#RRGGBB", as the palettes write it). */
 async function pagePainted(page: Page, ink: string): Promise<void> {
   await page.waitForFunction((expected) => {
@@ -60,10 +66,9 @@ describe('themes', () => {
         await page.getByRole('button', { name: 'Mon compte' }).click();
         await page.getByRole('button', { name: 'Thème' }).click();
         await page.getByRole('radio', { name: theme.choice }).click();
-        await page.getByRole('radio', { name: theme.choice, checked: true }).waitFor();
-        await page.keyboard.press('Escape');
         await page.getByRole('radio').first().waitFor({ state: 'detached' });
-        await page.keyboard.press('Escape');
+        // The sheet covers the middle of its backdrop.
+        await page.getByRole('button', { name: 'Fermer la fenêtre' }).click({ position: { x: 20, y: 20 } });
         await page.getByRole('button', { name: 'Changer mon code' }).waitFor({ state: 'detached' });
       }
       await pagePainted(page, theme.palette.ink);
@@ -75,22 +80,21 @@ describe('themes', () => {
       await page.getByText('Couleurs', { exact: true }).first().waitFor();
       await page.getByLabel('Retour').click();
       await page.getByText('1 membre', { exact: false }).waitFor();
-      await screenshot(page, `groups-${theme.name}`);
+      await picture(page, `groups-${theme.name}`);
 
       await page.getByText('Couleurs', { exact: true }).first().click();
       await page.getByText('JOUER', { exact: true }).first().waitFor();
-      await screenshot(page, `hub-${theme.name}`);
+      await picture(page, `hub-${theme.name}`);
 
       await page.getByText('JOUER', { exact: true }).first().click();
       await page.getByText('START', { exact: true }).waitFor();
-      await screenshot(page, `intro-${theme.name}`);
+      await picture(page, `intro-${theme.name}`);
       await startGame(page);
-      await screenshot(page, `game-${theme.name}`);
+      await picture(page, `game-${theme.name}`);
 
       // The choice is kept: a new start draws the same theme at once.
       if (theme.choice) {
         await page.reload();
-        await page.getByText('Couleurs', { exact: true }).first().waitFor();
         await pagePainted(page, theme.palette.ink);
       }
       await page.context().close();

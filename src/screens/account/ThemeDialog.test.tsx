@@ -18,11 +18,13 @@ function Page() {
   return <View testID="page" style={{ backgroundColor: useColors().ink }} />;
 }
 
+const onClose = jest.fn();
+
 async function show() {
   return render(
     <ThemeProvider>
       <Page />
-      <ThemeDialog visible onClose={() => {}} />
+      <ThemeDialog visible onClose={onClose} />
     </ThemeProvider>,
   );
 }
@@ -31,6 +33,7 @@ const page = () => screen.getByTestId('page');
 const choose = (name: string) => act(async () => fireEvent.press(screen.getByRole('radio', { name })));
 
 beforeEach(async () => {
+  onClose.mockClear();
   mockSystemScheme = 'dark';
   await AsyncStorage.clear();
 });
@@ -57,6 +60,7 @@ describe('the theme setting', () => {
     const view = await show();
     await choose('Contraste élevé');
     expect(page()).toHaveStyle({ backgroundColor: highContrast.ink });
+    expect(onClose).toHaveBeenCalledTimes(1);
     await choose('Sombre');
     expect(page()).toHaveStyle({ backgroundColor: dark.ink });
     await choose('Clair');

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Dialog, themed, THEME_CHOICES, useColors, useLooks, useThemeChoice } from '../../ui';
 import { Check } from '../../ui/icons';
 
-/** The theme setting: one of the choices, applied and kept as soon as it is picked. */
+/** The theme setting: the choice picked is applied and kept at once, and closes the dialog as a native choice list does. */
 export function ThemeDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
   const colors = useColors();
   const styles = useStyles();
@@ -21,7 +21,10 @@ export function ThemeDialog({ visible, onClose }: { visible: boolean; onClose: (
               accessibilityRole="radio"
               accessibilityLabel={label}
               aria-checked={chosen}
-              onPress={() => choose(value)}
+              onPress={() => {
+                choose(value);
+                onClose();
+              }}
               style={[styles.choice, chosen && styles.chosen]}
             >
               <Text style={styles.label}>{label}</Text>
