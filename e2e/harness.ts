@@ -76,13 +76,17 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   });
 }
 
-/** A player on a phone-sized window, each with a browser profile (and so a device) of its own. */
+/** A player on a phone-sized window, each with a browser profile (and so a device) of its own; a dark system unless told. */
 export async function newPlayer(
   browser: Browser,
   url: string,
   { colorScheme = 'dark' }: { colorScheme?: 'dark' | 'light' } = {},
 ): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2, colorScheme });
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    colorScheme,
+  });
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
   await page.goto(url);
