@@ -1,6 +1,7 @@
 // The load generator of the benchmarks, in a process of its own so that it never competes with the
 // server for one event loop. Argument: JSON { url, method?, body?, devices?, connections, duration?, amount? };
-// each request takes the next of the devices `${prefix}_0` … `${prefix}_${count - 1}` in turn. Prints { rps, p99, total,
+// each request takes the next of the devices `${prefix}_0` … `${prefix}_${count - 1}` in turn (from `first`, every
+// `step`-th, when several generators share them). Prints { rps, p99, total,
 // failed, start, finish } (start and finish of the load itself, after the generator's own start-up, in ms since the epoch).
 import autocannon from 'autocannon';
 
@@ -19,7 +20,8 @@ const result = await autocannon({
       body: body === undefined ? undefined : JSON.stringify(body),
       setupRequest: (request) => {
         if (!devices) return request;
-        const deviceId = `${devices.prefix}_${next++ % devices.count}`;
+        const { prefix, count, first = 0, step = 1 } = devices;
+        const deviceId = `${prefix}_${(first + step * next++) % count}`;
         return { ...request, headers: { ...request.headers, 'x-device-id': deviceId } };
       },
     },

@@ -5,8 +5,8 @@ export interface LoadOptions {
   url: string;
   method?: string;
   body?: unknown;
-  /** Devices `${prefix}_0` … `${prefix}_${count - 1}`, one per request in turn. */
-  devices?: { prefix: string; count: number };
+  /** Devices `${prefix}_0` … `${prefix}_${count - 1}`, one per request in turn: from `first`, every `step`-th. */
+  devices?: { prefix: string; count: number; first?: number; step?: number };
   connections: number;
   duration?: number;
   amount?: number;
@@ -27,16 +27,18 @@ export function combinedRate(runs: LoadResult[]): number {
 }
 
 /**
- * The same load from several generator processes at once, the connections shared among them, so that
- * the server and not one generator sets the rate; their figures added up (p99: the worst).
+ * The same load from several generator processes at once, the connections and the devices shared
+ * among them (no two use one device: a player may finish a day only once), so that the server and
+ * not one generator sets the rate; their figures added up (p99: the worst).
  */
 export async function loadFrom(processes: number, options: LoadOptions): Promise<LoadResult> {
-  const each = {
+  const each = (first: number) => ({
     ...options,
     connections: options.connections / processes,
     amount: options.amount && options.amount / processes,
-  };
-  const runs = await Promise.all(Array.from({ length: processes }, () => load(each)));
+    devices: options.devices && { ...options.devices, first, step: processes },
+  });
+  const runs = await Promise.all(Array.from({ length: processes }, (_, p) => load(each(p))));
   return {
     rps: combinedRate(runs),
     p99: Math.max(...runs.map((run) => run.p99)),

@@ -19,6 +19,8 @@ export interface Group {
   code: string;
   member_count?: number;
   played_today?: number;
+  /** The name of last week's winner in the group, when there was one. */
+  last_week_winner?: string;
 }
 
 export interface Streak {
@@ -48,6 +50,8 @@ export interface LeaderboardEntry {
   scoreTime: number | null;
   hintsUsed: number;
   streak: number;
+  /** The member missed this past day and a freeze kept their streak. */
+  frozen?: boolean;
 }
 
 export interface ChatMessage {
@@ -210,6 +214,30 @@ export interface PuzzleQuery {
   difficulty: string;
 }
 
+/** One member's UTC week in a group, Monday to today: points for each day's rank, summed. */
+export interface WeekEntry {
+  userId: UserId;
+  username: string;
+  /** 1 + the members ahead (more points, or as many in less total time); null without a point. */
+  rank: number | null;
+  points: number;
+  /** Days of the week the member finished. */
+  daysFinished: number;
+  /** Centiseconds over those days: breaks a tie of points. */
+  totalTime: number;
+}
+export interface WeekAnswer {
+  /** The Monday the week began on. */
+  start: string;
+  /** One per member, by rank, then the members without a point. */
+  entries: WeekEntry[];
+  /** Last week's first, when anyone scored. */
+  lastWinner: { userId: UserId; username: string } | null;
+}
+export interface GroupQuery {
+  groupId: GroupId;
+}
+
 // Realtime events.
 export interface LeaderboardUpdate {
   date: string;
@@ -320,6 +348,8 @@ export interface StatsDay {
   hintsUsed: number;
   /** Best practice time of that day in the archive, or null. */
   practiceTime: number | null;
+  /** Missed, and a freeze kept the streak. */
+  frozen?: boolean;
 }
 
 /** Finished games whose time lies in [fromCs, toCs); toCs null for the open last bucket. */
@@ -341,6 +371,8 @@ export interface StatsAnswer {
   medianTime: number | null;
   /** Hints per finished game, or null before the first one. */
   averageHints: number | null;
+  /** Finished games without a hint. */
+  cleanFinished: number;
   /** The last 30 days, oldest first, ending with today. */
   lastDays: StatsDay[];
   distribution: TimeBucket[];
@@ -438,6 +470,7 @@ export interface ApiRoutes {
 
   'GET /api/reactions': { query: GroupDayQuery; answer: ReactionsAnswer };
   'POST /api/reactions': { body: ReactionBody; answer: ReactionsAnswer };
+  'GET /api/game/week': { query: GroupQuery; answer: WeekAnswer };
 
   'GET /api/stats': { answer: StatsAnswer };
   'GET /api/archive/puzzle': { query: PuzzleQuery; answer: ArchivePuzzleAnswer };

@@ -24,6 +24,10 @@ const PINNED: Record<keyof typeof rules, unknown> = {
   GROUP_NAME_MAX: 40,
   GROUP_CODE_LEN: 8,
   GROUP_CODE_PATTERN: /^[0-9]{8}$/,
+  WEEK_RANK_POINTS: [10, 8, 6, 5, 4, 3, 2, 1],
+  WEEK_FINISH_POINTS: 1,
+  FREEZE_EVERY_DAYS: 7,
+  FREEZES_MAX: 2,
 };
 
 describe('the rules of the game', () => {

@@ -46,3 +46,13 @@ export const GROUP_NAME_MAX = 40;
 /** The code a group is joined by. */
 export const GROUP_CODE_LEN = 8;
 export const GROUP_CODE_PATTERN = digits(GROUP_CODE_LEN);
+
+/** A day's points in a group's week, by the day's rank from the 1st. */
+export const WEEK_RANK_POINTS: readonly number[] = [10, 8, 6, 5, 4, 3, 2, 1];
+/** What every finisher ranked after those scores. */
+export const WEEK_FINISH_POINTS = 1;
+
+/** Days played in a streak that earn one freeze: a missed day then keeps the streak. */
+export const FREEZE_EVERY_DAYS = 7;
+/** Freezes a player holds at most. */
+export const FREEZES_MAX = 2;

@@ -2,23 +2,13 @@
 // and the deletion of an account, from the app and from the web page.
 import assert from 'node:assert/strict';
 import { readFile } from 'node:fs/promises';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { AccountExport } from '../core/contract';
-import { GROUP_CODE_PATTERN } from '../core/rules';
-import { freePort } from '../scripts/freePort';
-import {
-  assertAccessible,
-  launchBrowser,
-  newPlayer,
-  screenshot,
-  startServer,
-  tempDbPath,
-  type RunningServer,
-} from './harness';
-import { signUp } from './play';
+import { assertAccessible, journeyStage, newPlayer, screenshot } from './harness';
+import { createGroup, signUp } from './play';
 
 /** Waits until the dialogs have faded in: a colour checked halfway through its fade reads too faint. */
 const settled = (page: Page) =>
@@ -31,20 +21,9 @@ const settled = (page: Page) =>
 const DELETED = 'Ton compte et ses données sont supprimés. Tous tes appareils sont déconnectés.';
 
 describe('a player’s account', () => {
-  let browser: Browser;
-  let server: RunningServer;
+  const stage = journeyStage();
   let alice: Page;
   let bruno: Page;
-
-  before(async () => {
-    server = await startServer(await freePort(), tempDbPath());
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
 
   const chatLine = (page: Page, text: string) =>
     page.getByRole('log', { name: 'Discussion' }).getByText(text, { exact: true });
@@ -56,7 +35,7 @@ describe('a player’s account', () => {
   const openMenu = (page: Page) => page.getByRole('button', { name: 'Mon compte' }).click();
 
   it('1. the sign-in screen leads to the privacy policy, which tells what is kept on reports and blocks', async () => {
-    alice = await newPlayer(browser, server.url);
+    alice = await newPlayer(stage.browser, stage.server.url);
     const [policy] = await Promise.all([
       alice.context().waitForEvent('page'),
       alice.getByRole('link', { name: 'Confidentialité' }).click(),
@@ -70,14 +49,11 @@ describe('a player’s account', () => {
 
   it('2. a report hides the message for the reporter, a block hides every message of its author until unblocked', async () => {
     await signUp(alice, 'Alice', '1234');
-    await alice.getByText('Créer', { exact: true }).click();
-    await alice.getByPlaceholder('Nom du groupe').fill('Club');
-    await alice.getByText('Créer le groupe', { exact: true }).click();
-    const code = (await alice.getByText(GROUP_CODE_PATTERN).textContent()) ?? '';
+    const code = await createGroup(alice, 'Club');
     await alice.getByText('Ouvrir le groupe', { exact: true }).click();
     await alice.getByText(`#${code}`).waitFor();
 
-    bruno = await newPlayer(browser, `${server.url}/?groupe=${code}`);
+    bruno = await newPlayer(stage.browser, `${stage.server.url}/?groupe=${code}`);
     await signUp(bruno, 'Bruno', '4321');
     await bruno.getByText('Rejoindre', { exact: true }).last().click();
     await bruno.getByText(`#${code}`).waitFor();
@@ -110,7 +86,7 @@ describe('a player’s account', () => {
     await chatLine(alice, 'je suis là').waitFor();
     assert.equal(await chatLine(alice, 'encore moi').count(), 0);
 
-    await alice.goto(server.url);
+    await alice.goto(stage.server.url);
     await openMenu(alice);
     await alice.getByRole('button', { name: 'Débloquer Bruno' }).click();
     await alice.getByText('Tu n’as bloqué personne.').waitFor();
@@ -122,7 +98,7 @@ describe('a player’s account', () => {
   });
 
   it('3. the player menu downloads the player’s data as a JSON file', async () => {
-    await alice.goto(server.url);
+    await alice.goto(stage.server.url);
     await openMenu(alice);
     await alice.getByText('Joueurs bloqués'.toUpperCase()).waitFor();
     await settled(alice);
@@ -145,7 +121,7 @@ describe('a player’s account', () => {
   });
 
   it('4. the web page deletes an account with its name and code, and the app is signed out', async () => {
-    const page = await newPlayer(browser, `${server.url}/supprimer-mon-compte`);
+    const page = await newPlayer(stage.browser, `${stage.server.url}/supprimer-mon-compte`);
     const form = page.locator('form[data-action="delete"]');
     await form.getByLabel('Pseudo').fill('Alice');
     await form.getByLabel('Code').fill('0000');
@@ -161,7 +137,7 @@ describe('a player’s account', () => {
   });
 
   it('5. the app deletes an account once its code confirms it, ending on the sign-in screen with a notice', async () => {
-    await bruno.goto(server.url);
+    await bruno.goto(stage.server.url);
     await openMenu(bruno);
     await bruno.getByRole('button', { name: 'Supprimer mon compte' }).click();
     await bruno.getByLabel('Ton code').fill('4321');

@@ -4,7 +4,11 @@ import { mkdirSync, mkdtempSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { after, before } from 'node:test';
+
 import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { freePort } from '../scripts/freePort';
 
 export const PUZZLE_SECRET = 'e2e-secret-0123456789abcdefghijklmn';
 const SCREENS_DIR = join(__dirname, 'screens');
@@ -55,6 +59,23 @@ export async function startServer(
         setTimeout(() => child.kill('SIGKILL'), 15_000).unref();
       }),
   };
+}
+
+/**
+ * What the journeys of one `describe` stand on: the real server on a fresh database and Chromium,
+ * started before them and stopped after.
+ */
+export function journeyStage(): { readonly server: RunningServer; readonly browser: Browser } {
+  const stage: { server?: RunningServer; browser?: Browser } = {};
+  before(async () => {
+    stage.server = await startServer(await freePort(), tempDbPath());
+    stage.browser = await launchBrowser();
+  });
+  after(async () => {
+    await stage.browser?.close();
+    await stage.server?.stop();
+  });
+  return stage as { readonly server: RunningServer; readonly browser: Browser };
 }
 
 export function tempDbPath(): string {

@@ -1,44 +1,28 @@
 // A group's creator waits on its hub for the friend they invited, through a failing server and a lost connection.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { GROUP_CODE_PATTERN } from '../core/rules';
-import { freePort } from '../scripts/freePort';
-import { launchBrowser, newPlayer, screenshot, startServer, tempDbPath, type RunningServer } from './harness';
-import { signUp } from './play';
+import { journeyStage, newPlayer, screenshot } from './harness';
+import { createGroup, signUp } from './play';
 
 describe('a group’s hub', () => {
-  let browser: Browser;
-  let server: RunningServer;
+  const stage = journeyStage();
   let alice: Page;
   let bruno: Page;
   let groupCode = '';
 
-  before(async () => {
-    server = await startServer(await freePort(), tempDbPath());
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
-
   it('1. an invitation link names its group, and the friend who joins shows at once on the open hub', async () => {
-    alice = await newPlayer(browser, server.url);
+    alice = await newPlayer(stage.browser, stage.server.url);
     await signUp(alice, 'Alice', '1234');
-    await alice.getByText('Créer', { exact: true }).click();
-    await alice.getByPlaceholder('Nom du groupe').fill('Soirée jeux du dimanche soir');
-    await alice.getByText('Créer le groupe', { exact: true }).click();
-    groupCode = (await alice.getByText(GROUP_CODE_PATTERN).textContent()) ?? '';
+    groupCode = await createGroup(alice, 'Soirée jeux du dimanche soir');
     await alice.getByText('Ouvrir le groupe', { exact: true }).click();
     await alice.getByText(`#${groupCode}`).waitFor();
     await alice.getByText('Soirée jeux du dimanche soir', { exact: true }).first().waitFor();
     await screenshot(alice, 'hub-long-name');
 
-    bruno = await newPlayer(browser, `${server.url}/?groupe=${groupCode}`);
+    bruno = await newPlayer(stage.browser, `${stage.server.url}/?groupe=${groupCode}`);
     await bruno.getByText('Tu es invité à rejoindre « Soirée jeux du dimanche soir »').waitFor();
     await screenshot(bruno, 'sign-in-invited');
     await signUp(bruno, 'Bruno', '4321');
@@ -71,7 +55,7 @@ describe('a group’s hub', () => {
   });
 
   it('3. offline, the hub shows the group the list held and closes its chat, saying why', async () => {
-    await alice.goto(server.url);
+    await alice.goto(stage.server.url);
     await alice.getByText('Soirée jeux du dimanche soir').first().waitFor();
     await alice.context().setOffline(true);
     await alice.getByText('Soirée jeux du dimanche soir').first().click();

@@ -19,10 +19,11 @@ import { freePort } from '../scripts/freePort';
 import {
   clock,
   CODE_FIELD,
+  createGroup,
   drawCells,
   JOIN_FIELD,
-  solutionOf,
   signUp,
+  solutionOf,
   startGame,
   todayUTC,
   waitPastFloor,
@@ -96,11 +97,8 @@ describe('two friends play the RUVO du jour', () => {
     await screenshot(alice, 'sign-in');
     await signUp(alice, 'Alice', '1234');
 
-    await alice.getByText('Créer', { exact: true }).click();
-    await alice.getByPlaceholder('Nom du groupe').fill('Les amis');
-    await alice.getByText('Créer le groupe', { exact: true }).click();
+    groupCode = await createGroup(alice, 'Les amis');
     await alice.getByText('« Les amis » est créé').waitFor();
-    groupCode = (await alice.getByText(GROUP_CODE_PATTERN).textContent()) ?? '';
     assert.match(groupCode, GROUP_CODE_PATTERN);
     await alice.getByText('Ouvrir le groupe', { exact: true }).click();
     await alice.getByText(`#${groupCode}`).waitFor();

@@ -18,7 +18,7 @@ import {
   tempDbPath,
   type RunningServer,
 } from './harness';
-import { CODE_FIELD, todayUTC } from './play';
+import { CODE_FIELD, createGroup, todayUTC } from './play';
 
 const GROUP = 'Les amis du dimanche';
 
@@ -81,9 +81,7 @@ describe('the browser’s Back, reload and dialogs', () => {
 
   it('2. each screen has its address; Back walks the phone’s back chain; a reload stays', async () => {
     await expectAt(page, '/', 'Salut Nina');
-    await page.getByText('Créer', { exact: true }).click();
-    await page.getByPlaceholder('Nom du groupe').fill(GROUP);
-    await page.getByText('Créer le groupe', { exact: true }).click();
+    await createGroup(page, GROUP);
     await page.getByText('Ouvrir le groupe', { exact: true }).click();
     await expectAt(page, /^\/groupes\/[^/]+$/, GROUP);
     hubPath = pathOf(page);

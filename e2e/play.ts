@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { generateDailyPuzzle } from '../server/puzzles';
 import type { Cell } from '../core/engine/types';
-import { DEFAULT_DIFFICULTY, GROUP_CODE_LEN, MIN_CS_PER_CELL, USER_CODE_LEN } from '../core/rules';
+import { DEFAULT_DIFFICULTY, GROUP_CODE_LEN, GROUP_CODE_PATTERN, MIN_CS_PER_CELL, USER_CODE_LEN } from '../core/rules';
 import { PUZZLE_SECRET } from './harness';
 
 export const GRID_LABEL = 'Grille du RUVO';
@@ -30,6 +30,14 @@ export async function signUp(page: Page, name: string, code: string): Promise<vo
   await page.getByText(`Salut ${name}`).waitFor();
   await page.getByText('C’est compris', { exact: true }).click();
   await page.getByText('C’est compris', { exact: true }).waitFor({ state: 'hidden' });
+}
+
+/** Creates a group from the groups screen; resolves to its join code, shown in the dialog that follows. */
+export async function createGroup(page: Page, name: string): Promise<string> {
+  await page.getByText('Créer', { exact: true }).click();
+  await page.getByPlaceholder('Nom du groupe').fill(name);
+  await page.getByText('Créer le groupe', { exact: true }).click();
+  return (await page.getByText(GROUP_CODE_PATTERN).textContent()) ?? '';
 }
 
 export async function startGame(page: Page): Promise<void> {

@@ -1,25 +1,14 @@
 // Two friends on one group: while one plays, the other's hub follows how far they are, then their
 // time; a reaction to the result shows at once on the player's own hub.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { GROUP_CODE_PATTERN } from '../core/rules';
-import { freePort } from '../scripts/freePort';
-import {
-  assertAccessible,
-  launchBrowser,
-  newPlayer,
-  screenshot,
-  startServer,
-  tempDbPath,
-  type RunningServer,
-} from './harness';
-import { drawCells, signUp, solutionOf, startGame, todayUTC, waitPastFloor } from './play';
+import { assertAccessible, journeyStage, newPlayer, screenshot } from './harness';
+import { createGroup, drawCells, signUp, solutionOf, startGame, todayUTC, waitPastFloor } from './play';
 
 describe('a live race on the hub', () => {
-  let browser: Browser;
-  let server: RunningServer;
+  const stage = journeyStage();
   let alice: Page;
   let bruno: Page;
   let groupCode = '';
@@ -27,25 +16,12 @@ describe('a live race on the hub', () => {
   const size = Math.round(Math.sqrt(cells.length));
   const half = Math.floor(cells.length / 2);
 
-  before(async () => {
-    server = await startServer(await freePort(), tempDbPath());
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
-
   it('1. two friends open the group’s hub', async () => {
-    alice = await newPlayer(browser, server.url);
+    alice = await newPlayer(stage.browser, stage.server.url);
     await signUp(alice, 'Alice', '1234');
-    await alice.getByText('Créer', { exact: true }).click();
-    await alice.getByPlaceholder('Nom du groupe').fill('La course');
-    await alice.getByText('Créer le groupe', { exact: true }).click();
-    groupCode = (await alice.getByText(GROUP_CODE_PATTERN).textContent()) ?? '';
+    groupCode = await createGroup(alice, 'La course');
 
-    bruno = await newPlayer(browser, `${server.url}/?groupe=${groupCode}`);
+    bruno = await newPlayer(stage.browser, `${stage.server.url}/?groupe=${groupCode}`);
     await signUp(bruno, 'Bruno', '4321');
     await bruno.getByText('Rejoindre', { exact: true }).last().click();
     await bruno.getByText(`#${groupCode}`).waitFor();

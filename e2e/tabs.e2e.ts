@@ -1,14 +1,13 @@
 // Two tabs of one browser share its storage and its device: whoever signs in last is the player
 // the server credits, and every tab must follow.
 import assert from 'node:assert/strict';
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { formatScore } from '../core/format';
 import { DEFAULT_DIFFICULTY, MIN_CS_PER_CELL } from '../core/rules';
-import { launchBrowser, screenshot, startServer, tempDbPath, type RunningServer } from './harness';
-import { freePort } from '../scripts/freePort';
+import { journeyStage, screenshot } from './harness';
 import { CODE_FIELD, signUp, solutionOf, startGame, todayUTC } from './play';
 
 /** Starts today's game and leaves it; resolves to the moment the server recorded its start, or later. */
@@ -48,28 +47,17 @@ async function signOut(page: Page): Promise<void> {
 }
 
 describe('two tabs of one browser', () => {
-  let browser: Browser;
-  let server: RunningServer;
-
-  before(async () => {
-    server = await startServer(await freePort(), tempDbPath());
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const stage = journeyStage();
 
   it('a tab follows the player signed in in the other, and a queued score goes to its own player', async () => {
-    const context = await browser.newContext({
+    const context = await stage.browser.newContext({
       viewport: { width: 390, height: 844 },
       deviceScaleFactor: 2,
       colorScheme: 'dark',
     });
     const one = await context.newPage();
     one.setDefaultTimeout(15_000);
-    await one.goto(server.url);
+    await one.goto(stage.server.url);
     await signUp(one, 'Anouk', '1234');
     const anouksStart = await startTodaysGame(one);
     const anouk = await one.evaluate(
@@ -78,7 +66,7 @@ describe('two tabs of one browser', () => {
 
     const two = await context.newPage();
     two.setDefaultTimeout(15_000);
-    await two.goto(server.url);
+    await two.goto(stage.server.url);
     await two.getByText('Salut Anouk').waitFor();
     await signOut(two);
     await one.getByPlaceholder('Ton pseudo').waitFor();

@@ -21,6 +21,7 @@ import { groupRoutes } from './http/groups';
 import { historyRoutes } from './http/history';
 import { liveRoutes } from './http/live';
 import { moderationRoutes } from './http/moderation';
+import { weekRoutes } from './http/week';
 import { webRoutes } from './http/web';
 import { shareConnections, trustedPeer } from './http/connections';
 import { SECURITY_HEADERS, securityHeaders } from './http/headers';
@@ -29,7 +30,7 @@ import { metricsListener, serverMetrics } from './http/metrics';
 import { answerRaw } from './http/rawAnswer';
 import { requestRate } from './http/requestRate';
 import { createRealtime, handleRealtime, roomBroadcast } from './realtime';
-import { connectAdapter, type Adapter } from './realtime/adapter';
+import type * as RedisLink from './realtime/adapter';
 import { defaultSettings, type Limits, type Settings, type Shares } from './settings';
 import type { Store } from './store';
 
@@ -180,7 +181,7 @@ export function createServer(options: ServerOptions): RuvoServer {
     },
   });
   const io = createRealtime(app.server, { handshakeMs: shares.socketHandshakeMs, maxMessageBytes: BODY_LIMIT });
-  let adapter: Adapter | undefined;
+  let adapter: RedisLink.Adapter | undefined;
 
   const puzzleSecret = puzzleSecretSource(store, settings.puzzleSecret, (message) => app.log.warn(message));
 
@@ -257,6 +258,7 @@ export function createServer(options: ServerOptions): RuvoServer {
     groupRoutes(routes, deps);
     gameRoutes(routes, deps);
     historyRoutes(routes, deps);
+    weekRoutes(routes, deps);
     chatRoutes(routes, deps);
     liveRoutes(routes, deps);
     moderationRoutes(routes, deps);
@@ -309,6 +311,9 @@ export function createServer(options: ServerOptions): RuvoServer {
       // A secret the database cannot keep stops the start rather than the first puzzle of the day.
       await puzzleSecret();
       if (settings.redisUrl) {
+        // Loaded only with several nodes: a lone node keeps the Redis client out of its memory.
+        // eslint-disable-next-line @typescript-eslint/no-require-imports
+        const { connectAdapter } = require('./realtime/adapter') as typeof RedisLink;
         // Not waited for: a node serves HTTP while Redis is out of reach, and joins the others once it answers.
         adapter = connectAdapter(io, settings.redisUrl, settings.redisChannel, (error) =>
           app.log.error({ err: error }, 'realtime adapter failed'),

@@ -1,5 +1,6 @@
 import type { LeaderboardEntry } from '../../core/contract';
 import type { Store } from '../store';
+import { streakStates } from './freeze';
 
 /**
  * One entry per member: finishers by time, equal times sharing a rank (1, 1, 3), then the others
@@ -12,6 +13,12 @@ export async function leaderboard(
   today: string,
 ): Promise<LeaderboardEntry[]> {
   const results = await store.memberResults(groupId, date, today);
+  const ids = results.map((r) => r.userId);
+  // Streaks are today's; a past day also tells who a freeze kept on it.
+  const [now, then] = await Promise.all([
+    streakStates(store, ids, today, true),
+    date < today ? streakStates(store, ids, date, false) : null,
+  ]);
   const finished = results.filter((r) => r.completed).sort((a, b) => a.scoreTime - b.scoreTime);
   const others = results.filter((r) => !r.completed);
   let rank = 0;
@@ -25,7 +32,8 @@ export async function leaderboard(
       completed: r.completed,
       scoreTime: r.completed ? r.scoreTime : null,
       hintsUsed: r.hintsUsed,
-      streak: r.streak,
+      streak: now.get(r.userId)!.streak,
+      ...(then?.get(r.userId)!.frozen.includes(date) ? { frozen: true } : {}),
     };
   });
 }

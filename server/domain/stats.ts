@@ -32,7 +32,7 @@ export function statistics(
   practice: Map<string, number>,
   today: string,
   firstDay: string,
-): StatsAnswer {
+): Omit<StatsAnswer, 'cleanFinished'> {
   const byDay = new Map(recent.map((g) => [g.date, g]));
   const days = chartDays(today);
   const lastDays: StatsDay[] = days.map((date) => {

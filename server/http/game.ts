@@ -7,6 +7,7 @@ import type { Puzzle } from '../../core/engine/types';
 import { DEFAULT_DIFFICULTY, HINT_PENALTY_CS, HINTS_PER_DAY } from '../../core/rules';
 import { dayKey, openDays } from '../days';
 import type { Deps } from '../deps';
+import { currentStreak } from '../domain/freeze';
 import { fastestTime, fitsSinceStart } from '../domain/honestTime';
 import { requireMember } from '../domain/membership';
 import { solves } from '../domain/solves';
@@ -52,7 +53,8 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
   const puzzleJson = new WeakMap<Puzzle, string>();
   route(app, 'GET /api/game/today', { query: todayQuery }, async (request, reply, input) => {
     const today = dayKey(deps.now());
-    const { game, streak } = await requireSessionDay(deps, request, today);
+    const { user, game } = await requireSessionDay(deps, request, today);
+    const streak = await currentStreak(store, user.id, today);
     const query = input.query();
     const { puzzle } = await puzzles.get(today, query.difficulty);
     const rest: Omit<TodayInfo, 'puzzle'> = { session: game ? toSession(game) : null, streak: { current: streak } };
@@ -119,8 +121,8 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
     const { puzzle } = await puzzles.get(body.date, body.difficulty);
     // The player sees the hint waypoints as numbers: the path must meet them too. They lie on the
     // unique solution, so this refuses nothing that solves the original puzzle.
-    const numbers = game.hintNumbers ?? puzzle.numbers;
-    if (!solves({ ...puzzle, numbers, numberCount: numbers.length }, body.pathData)) {
+    const numbers = game.hintNumbers;
+    if (!solves(numbers ? { ...puzzle, numbers, numberCount: numbers.length } : puzzle, body.pathData)) {
       throw new AppError(400, TEXTS.notSolved, 'path');
     }
     // The app's time holds the penalties of the hints it counted on top of the play itself.
@@ -137,7 +139,7 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
     const scoreTime = body.scoreTime + (hintsUsed - body.hintsUsed) * HINT_PENALTY_CS;
     // A difficulty once recorded never changes: only a game started without one needs it now.
     if (!game.difficulty) await store.ensureGame(user.id, body.date, body.difficulty, now);
-    const streak = await store.completeGame(
+    const completed = await store.completeGame(
       user.id,
       body.date,
       JSON.stringify(body.pathData),
@@ -145,24 +147,25 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
       hintsUsed,
       now,
     );
-    if (streak === null) throw new AppError(409, TEXTS.alreadyCompleted);
+    if (completed === null) throw new AppError(409, TEXTS.alreadyCompleted);
     deps.race.finished(user.id);
     completions.inc();
 
     const today = dayKey(now);
-    // The result is recorded: the player's answer does not wait for the boards of every group. One
-    // query per board, with a turn of the event loop between boards so that other requests are served meanwhile.
+    // The result is recorded: the player's answer does not wait for the boards of every group, not
+    // even the first. One query per board, each after a turn of the event loop, so that the answer
+    // is written first and other requests are served between boards.
     const pushBoards = async () => {
       for (const groupId of await store.groupIdsOf(user.id)) {
+        await setImmediate();
         deps.broadcast.leaderboardUpdate(groupId, {
           date: body.date,
           entries: await leaderboard(store, groupId, body.date, today),
         });
-        await setImmediate();
       }
     };
     pushBoards().catch((error: unknown) => request.log.error({ err: error }, 'leaderboard push failed'));
-    return { streak: { current: streak } };
+    return { streak: { current: await currentStreak(store, user.id, today) } };
   });
 
   route(app, 'GET /api/game/leaderboard', { query: leaderboardQuery }, async (request, _reply, input) => {

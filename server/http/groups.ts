@@ -8,6 +8,7 @@ import type { Deps } from '../deps';
 import { requireMember } from '../domain/membership';
 import { joinLanes } from '../domain/joins';
 import { leaderboard } from '../domain/standings';
+import { withLastWinners } from '../domain/week';
 import { attempt, attemptFirst, type Counter, perHour, release, succeeded } from '../domain/throttle';
 import { AppError, LIMIT_TEXTS, LimitError, TEXTS } from '../errors';
 import type { GroupSummary } from '../store';
@@ -41,7 +42,8 @@ export function groupRoutes(app: FastifyInstance, deps: Deps): void {
 
   route(app, 'GET /api/groups', {}, async (request) => {
     const { user } = await requireSession(deps, request);
-    return { groups: await store.groupSummaries(user.id, dayKey(deps.now())) };
+    const today = dayKey(deps.now());
+    return { groups: await withLastWinners(store, await store.groupSummaries(user.id, today), today) };
   });
 
   route(app, 'POST /api/groups', { body: nameBody }, async (request, reply, input) => {

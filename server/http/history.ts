@@ -7,6 +7,7 @@ import { dayKey, openDays } from '../days';
 import type { Deps } from '../deps';
 import { fastestTime } from '../domain/honestTime';
 import { solves } from '../domain/solves';
+import { withFreezes } from '../domain/freeze';
 import { chartDays, statistics } from '../domain/stats';
 import { AppError, TEXTS } from '../errors';
 import { centiseconds, day, difficulty, path } from '../validate';
@@ -36,13 +37,15 @@ export function historyRoutes(app: FastifyInstance, deps: Deps): void {
     const { user } = await requireSession(deps, request);
     const today = dayKey(deps.now());
     const chartStart = chartDays(today)[0];
-    const [summary, recent, practice, firstDay] = await Promise.all([
+    const [summary, recent, practice, firstDay, cleanFinished, finishedDays] = await Promise.all([
       store.gamesSummary(user.id),
       store.finishedGames(user.id, chartStart),
       store.practiceBests(user.id, chartStart),
       store.firstDay(today),
+      store.cleanSolves(user.id),
+      store.finishedDays(user.id),
     ]);
-    return statistics(summary, recent, practice, today, firstDay);
+    return withFreezes({ ...statistics(summary, recent, practice, today, firstDay), cleanFinished }, finishedDays);
   });
 
   // The puzzle of a closed day, generated on first demand as today's is; its solution stays on the server.

@@ -33,9 +33,27 @@ export function sqliteGames(db: Database.Database): GameStore {
       `UPDATE games SET hint_cells = ?, hint_numbers = ?
        WHERE user_id = ? AND date = ? AND hint_cells = ? AND completed_at IS NULL`,
     ),
-    complete: db.prepare(
-      `UPDATE games SET path_data = ?, score_time = ?, hints_used = ?, completed_at = ?
-       WHERE user_id = ? AND date = ? AND completed_at IS NULL`,
+    // The game, its streak from the day before and whether the day after is finished, in one
+    // statement: the finished games' indexes take the row once.
+    complete: db.prepare<
+      {
+        pathData: string;
+        scoreTime: number;
+        hintsUsed: number;
+        now: string;
+        user: number;
+        date: string;
+        before: string;
+        after: string;
+      },
+      { streak: number; later: number | null }
+    >(
+      `UPDATE games SET path_data = @pathData, score_time = @scoreTime, hints_used = @hintsUsed, completed_at = @now,
+         streak = 1 + COALESCE((SELECT b.streak FROM games b
+           WHERE b.user_id = games.user_id AND b.date = +@before AND b.completed_at IS NOT NULL), 0)
+       WHERE user_id = @user AND date = @date AND completed_at IS NULL
+       RETURNING streak, (SELECT 1 FROM games a
+         WHERE a.user_id = games.user_id AND a.date = +@after AND a.completed_at IS NOT NULL) AS later`,
     ),
     completedStreak: db.prepare<[number, string], { streak: number }>(
       'SELECT streak FROM games WHERE user_id = ? AND date = ? AND completed_at IS NOT NULL',
@@ -44,11 +62,11 @@ export function sqliteGames(db: Database.Database): GameStore {
     memberResults: db.prepare<{ date: string; group: number; today: string; yesterday: string }, MemberRow>(
       `SELECT u.id AS user_id, u.username, x.user_id IS NOT NULL AS played, x.completed_at IS NOT NULL AS completed,
          x.score_time, x.hints_used,
-         (SELECT s.streak FROM games s WHERE s.user_id = m.user_id AND s.date IN (@today, @yesterday)
+         (SELECT s.streak FROM games s WHERE s.user_id = m.user_id AND s.date IN (+@today, +@yesterday)
             AND s.completed_at IS NOT NULL ORDER BY s.date DESC LIMIT 1) AS streak
        FROM members m JOIN users u ON u.id = m.user_id
-       LEFT JOIN games x ON x.user_id = m.user_id AND x.date = @date
-       WHERE m.group_id = @group ORDER BY m.joined_at, u.id`,
+       LEFT JOIN games x ON x.user_id = m.user_id AND x.date = +@date
+       WHERE m.group_id = +@group ORDER BY m.joined_at, u.id`,
     ),
   };
 
@@ -56,19 +74,28 @@ export function sqliteGames(db: Database.Database): GameStore {
 
   const completeGame = immediate(
     db,
-    (userId: number, date: string, pathData: string, scoreTime: number, hintsUsed: number, now: string) => {
-      if (q.complete.run(pathData, scoreTime, hintsUsed, now, userId, date).changes === 0) return null;
+    (user: number, date: string, pathData: string, scoreTime: number, hintsUsed: number, now: string) => {
+      const after = addDays(date, 1);
+      const done = q.complete.get({
+        pathData,
+        scoreTime,
+        hintsUsed,
+        now,
+        user,
+        date,
+        before: addDays(date, -1),
+        after,
+      });
+      if (!done) return null;
+      let { streak } = done;
       // Yesterday may be finished after today (until the late grace ends): the days after it lengthen too.
-      let streak = (q.completedStreak.get(userId, addDays(date, -1))?.streak ?? 0) + 1;
-      let day = date;
-      do {
-        q.setStreak.run(streak, userId, day);
-        day = addDays(day, 1);
+      for (let day = after; done.later && q.completedStreak.get(user, day); day = addDays(day, 1)) {
         streak += 1;
-      } while (q.completedStreak.get(userId, day));
+        q.setStreak.run(streak, user, day);
+      }
       // The run of the last day set is the longest this completion made.
-      addToSummary(userId, scoreTime, hintsUsed, streak - 1);
-      return streak - 1;
+      addToSummary(user, scoreTime, hintsUsed, streak);
+      return streak;
     },
   );
 

@@ -5,10 +5,12 @@ import { type GroupRow, type SummaryRow, toGroup, toSummary } from './rows';
 import { immediate } from './sqliteTransaction';
 import type { AddMemberResult, CreateGroupResult, GroupBounds, GroupStore } from './types';
 
+// Values hidden from the planner by a unary plus (see history.sqlite.ts): with table statistics, a
+// value it could weigh makes it plan the statement again on every run.
 const SUMMARY = `
   SELECT g.id, g.name, g.code,
     (SELECT COUNT(*) FROM members m WHERE m.group_id = g.id) AS member_count,
-    (SELECT COUNT(*) FROM members m JOIN games x ON x.user_id = m.user_id AND x.date = @today
+    (SELECT COUNT(*) FROM members m JOIN games x ON x.user_id = m.user_id AND x.date = +@today
       WHERE m.group_id = g.id) AS played_today
   FROM groups g`;
 
@@ -30,10 +32,10 @@ export function sqliteGroups(db: Database.Database): GroupStore {
     renameGroup: db.prepare('UPDATE groups SET name = ? WHERE id = ?'),
     changeGroupCode: db.prepare('UPDATE OR IGNORE groups SET code = ? WHERE id = ?'),
     summariesOf: db.prepare<{ user: number; today: string }, SummaryRow>(
-      `${SUMMARY} JOIN members me ON me.group_id = g.id AND me.user_id = @user ORDER BY me.joined_at, g.id`,
+      `${SUMMARY} JOIN members me ON me.group_id = g.id AND me.user_id = +@user ORDER BY me.joined_at, g.id`,
     ),
     summary: db.prepare<{ group: number; today: string }, SummaryRow>(`${SUMMARY} WHERE g.id = @group`),
-    groupIdsOf: db.prepare<[number], { group_id: number }>('SELECT group_id FROM members WHERE user_id = ?'),
+    groupIdsOf: db.prepare<[number], { group_id: number }>('SELECT group_id FROM members WHERE user_id = +?'),
   };
 
   const removeMember = immediate(db, (groupId: number, userId: number) => {

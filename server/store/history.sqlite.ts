@@ -7,8 +7,9 @@ import type { HistoryStore } from './types';
 
 // SQLite here weighs bound values against its statistics (STAT4): a value the planner could use (to
 // choose an index, or as a limit) makes it plan the statement again on every run. A unary plus hides
-// the value from the planner and leaves the index in use.
-const FINISHED = 'FROM games WHERE user_id = +? AND completed_at IS NOT NULL';
+// the value from the planner. The index is named: once ANALYZE has counted a few players with long
+// histories among many with one game, the planner would rather read the primary key and sort.
+const finished = (index: string) => `FROM games INDEXED BY ${index} WHERE user_id = +? AND completed_at IS NOT NULL`;
 
 /**
  * Counts a newly finished game into its player's summary; to be called in the completion's
@@ -43,16 +44,18 @@ export function sqliteHistory(db: Database.Database): HistoryStore {
       'SELECT games_finished, hints_used, best_time, best_streak FROM player_stats WHERE user_id = ?',
     ),
     buckets: db
-      .prepare<[number], [number, number]>('SELECT from_cs, games FROM player_time_buckets WHERE user_id = ?')
+      .prepare<[number], [number, number]>('SELECT from_cs, games FROM player_time_buckets WHERE user_id = +?')
       .raw(),
     // Stepped over in the covering index: the skipped games never reach JavaScript.
     middleTimes: db
-      .prepare<[number, number, number], number>(`SELECT score_time ${FINISHED} ORDER BY score_time LIMIT +? OFFSET +?`)
+      .prepare<[number, number, number], number>(
+        `SELECT score_time ${finished('games_finished_by_time')} ORDER BY score_time LIMIT +? OFFSET +?`,
+      )
       .pluck(),
     finishedGames: db.prepare<
       [number, string],
       { date: string; score_time: number; hints_used: number; streak: number }
-    >(`SELECT date, score_time, hints_used, streak ${FINISHED} AND date >= +? ORDER BY date`),
+    >(`SELECT date, score_time, hints_used, streak ${finished('games_finished_by_day')} AND date >= +? ORDER BY date`),
     practiceBests: db.prepare<[number, string], { date: string; best: number }>(
       'SELECT date, MIN(best_time) AS best FROM practice_games WHERE user_id = +? AND date >= +? GROUP BY date',
     ),

@@ -10,6 +10,8 @@ import { postgresGames } from './games.postgres';
 import { postgresGroups } from './groups.postgres';
 import { postgresHistory } from './history.postgres';
 import { postgresLive } from './live.postgres';
+import { postgresWeek } from './week.postgres';
+import { postgresFreeze } from './freeze.postgres';
 import { postgresConnection } from './postgresConnection';
 import { POSTGRES_STEPS } from './postgresSchema';
 import { postgresThrottles } from './throttles.postgres';
@@ -100,6 +102,8 @@ export async function openPostgresStore(
       ...postgresModeration(db),
       ...postgresHistory(db),
       ...postgresLive(db),
+      ...postgresWeek(db),
+      ...postgresFreeze(db),
       async close() {
         await pool.end();
       },

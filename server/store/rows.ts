@@ -7,12 +7,14 @@ import type { ReportedRow } from './moderationQueries';
 import type {
   DailyPuzzle,
   DeviceDay,
+  FinishedRun,
   GameRecord,
   GroupRecord,
   GroupSummary,
   MemberResult,
   PlayerDay,
   ReportedMessage,
+  WeekResult,
 } from './types';
 
 export interface GameRow {
@@ -181,4 +183,34 @@ export function toGamesSummary(
     middleTimes,
     bucketGames: new Map(buckets),
   };
+}
+
+export interface WeekRow {
+  user_id: number;
+  username: string;
+  date: string | null;
+  score_time: number | null;
+}
+
+export const toWeekResult = (row: WeekRow): WeekResult => ({
+  userId: String(row.user_id),
+  username: row.username,
+  date: row.date,
+  scoreTime: row.score_time ?? 0,
+});
+
+/** A run of a player's chain, as the walk of either store gives it, oldest first within each player. */
+export interface ChainRow {
+  user_id: number | string;
+  end: string;
+  length: number;
+}
+
+export function toChainRuns(rows: ChainRow[]): Map<string, FinishedRun[]> {
+  const runs = new Map<string, FinishedRun[]>();
+  for (const row of rows) {
+    const userId = String(row.user_id);
+    runs.set(userId, [...(runs.get(userId) ?? []), { end: row.end, length: row.length }]);
+  }
+  return runs;
 }

@@ -11,6 +11,8 @@ import { sqliteGroups } from './groups.sqlite';
 import { sqliteHistory } from './history.sqlite';
 import { sqliteLive } from './live.sqlite';
 import { sqliteModeration } from './moderation.sqlite';
+import { sqliteWeek } from './week.sqlite';
+import { sqliteFreeze } from './freeze.sqlite';
 import { SQLITE_STEPS } from './sqliteSchema';
 import { sqliteThrottles } from './throttles.sqlite';
 import type { Store } from './types';
@@ -56,6 +58,8 @@ export function openStore(file: string): Store {
       ...sqliteModeration(db),
       ...sqliteHistory(db),
       ...sqliteLive(db),
+      ...sqliteWeek(db),
+      ...sqliteFreeze(db),
       async close() {
         db.close();
       },

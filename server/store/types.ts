@@ -25,6 +25,7 @@ export interface GroupRecord {
 export interface GroupSummary extends GroupRecord {
   member_count: number;
   played_today: number;
+  last_week_winner?: string;
 }
 
 export interface GameRecord {
@@ -260,6 +261,42 @@ export interface ModerationStore {
   dismissReports(groupId: string, authorId: UserId): Promise<number>;
 }
 
+/** A member of a group with one finished daily game of a span of days, or none in it. */
+export interface WeekResult {
+  userId: UserId;
+  username: string;
+  /** Null for a member without a finished game in the span. */
+  date: string | null;
+  scoreTime: number;
+}
+
+export interface WeekStore {
+  /** Every member with each of their finished games from `fromDay` to `toDay`, in the order of joining, in one query. */
+  weekResults(groupId: string, fromDay: string, toDay: string): Promise<WeekResult[]>;
+}
+
+/** Consecutive finished days, ending on `end`. */
+export interface FinishedRun {
+  end: string;
+  length: number;
+}
+
+export interface FreezeStore {
+  /**
+   * For each player, oldest first, the runs of finished days up to `until` that a streak through it
+   * may chain: from their last finished day back, run after run, while no more than `maxGap` days lie
+   * between two. One query, whatever the number of players.
+   */
+  chainRuns(userIds: readonly UserId[], until: string, maxGap: number): Promise<Map<UserId, FinishedRun[]>>;
+  /** Every finished day of the player, oldest first. */
+  finishedDays(userId: UserId): Promise<string[]>;
+}
+
+export interface CleanSolveStore {
+  /** How many of the player's finished daily games took no hint. */
+  cleanSolves(userId: UserId): Promise<number>;
+}
+
 /** A player's history: finished daily games for the statistics, and the practice games of the archive. */
 export interface HistoryStore {
   /** The first day the server had a puzzle, fixed the first time it is asked (today when none exists yet). */
@@ -281,7 +318,18 @@ export interface HistoryStore {
  * assumption of a single writer.
  */
 export interface Store
-  extends AccountStore, ThrottleStore, GroupStore, GameStore, ChatStore, ModerationStore, HistoryStore, LiveStore {
+  extends
+    AccountStore,
+    ThrottleStore,
+    GroupStore,
+    GameStore,
+    ChatStore,
+    ModerationStore,
+    HistoryStore,
+    LiveStore,
+    WeekStore,
+    CleanSolveStore,
+    FreezeStore {
   close(): Promise<void>;
   /** Rejects when the database cannot be reached. */
   ping(): Promise<void>;

@@ -124,6 +124,19 @@ describe('start-up', () => {
     expect(disconnectSocket).toHaveBeenCalled();
   });
 
+  it('still says why after a restart, until the next sign-in', async () => {
+    me.mockImplementation(answer401);
+    await start({ device: DEVICE, user: JSON.stringify(ANA) });
+    await view.findByText(`auth ${EXPIRED}`);
+    await view.unmount();
+
+    await start();
+    expect(view.getByText(`auth ${EXPIRED}`)).toBeTruthy();
+    login.mockResolvedValue({ user: ANA });
+    await act(async () => session().login('ana', '1234'));
+    expect(await AsyncStorage.getItem(STORAGE.authNotice)).toBeNull();
+  });
+
   it.each([
     ['text that is not JSON', '{"id":"u1",'],
     ['JSON null', 'null'],
@@ -237,7 +250,10 @@ describe('sign-in and sign-out', () => {
 
   it('keeps the user signed in on the same screen when the stored user cannot be removed', async () => {
     await start({ device: DEVICE, user: JSON.stringify(ANA) });
-    jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('disk'));
+    const removeItem = AsyncStorage.removeItem.bind(AsyncStorage);
+    jest
+      .spyOn(AsyncStorage, 'removeItem')
+      .mockImplementation((key) => (key === STORAGE.user ? Promise.reject(new Error('disk')) : removeItem(key)));
 
     await act(async () => session().logout());
 

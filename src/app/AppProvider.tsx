@@ -49,6 +49,10 @@ export function AppProvider({ children }: { children: ReactNode }) {
       disconnectSocket();
       signOutsRunning.current += 1;
       try {
+        // Kept before the user goes: a reload in between still starts on the sign-in screen with it.
+        await (notice ? store.setItem(STORAGE.authNotice, notice) : store.removeItem(STORAGE.authNotice)).catch(
+          (error: unknown) => log.dropped('AppProvider.forceSignOut', 'the notice is shown until a reload', error),
+        );
         await store.removeItem(STORAGE.user);
       } catch (error) {
         // Shown signed out, the user the store still holds would come back at the next start.
@@ -97,6 +101,7 @@ export function AppProvider({ children }: { children: ReactNode }) {
         setDeviceId(deviceId);
         restored = await readStoredUser();
         if (restored) patch({ user: restored, screen: GROUPS });
+        else patch({ authNotice: await store.getItem(STORAGE.authNotice) });
       } catch (error) {
         log.dropped('AppProvider.start', 'the app starts signed out', error);
       }
@@ -135,6 +140,9 @@ export function AppProvider({ children }: { children: ReactNode }) {
       disconnectSocket();
       patch({ user, authNotice: null });
       await store.setItem(STORAGE.user, JSON.stringify(user));
+      await store
+        .removeItem(STORAGE.authNotice)
+        .catch((error) => log.dropped('AppProvider.login', 'a later start without a user shows the old notice', error));
       patch({ screen: created ? { name: 'groups', rules: true } : GROUPS });
     },
     [patch, state.deviceId],

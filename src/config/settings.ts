@@ -63,5 +63,8 @@ export const STORAGE = {
   offlineQueue: 'ruvo.offlineQueue',
   lastCompleted: 'ruvo.lastCompleted',
   ignoredUpdate: 'ruvo.ignoredUpdate',
+  /** Why the app was last signed out, until the next sign-in: a reload or restart still says it. */
+  authNotice: 'ruvo.authNotice',
+  hideSpoilers: 'ruvo.hideSpoilers',
   theme: 'ruvo.theme',
 } as const;

@@ -252,6 +252,18 @@ describe('touches', () => {
     expect(drawn().numbers[2].ring).not.toBe(GRID_COLORS.danger);
   });
 
+  it('a first touch off the 1 starts nothing, and rings the 1 where the path must start', async () => {
+    await renderWithGestures(<Owner />);
+    await layOut();
+    await pan([150, 150], [250, 150]);
+    expect(calls).toHaveLength(0);
+    expect(haptics.heavyImpact).toHaveBeenCalledTimes(1);
+    expect(drawn().numbers[0]).toEqual({ fill: expect.any(String), ring: GRID_COLORS.hint, width: 4 });
+    expect(screen.getByHintText(/^Actions pour tracer/)).toHaveAccessibilityValue({ text: 'Pars du 1' });
+    await act(() => jest.advanceTimersByTime(380));
+    expect(drawn().numbers[0].ring).not.toBe(GRID_COLORS.hint);
+  });
+
   it('movement that changes nothing gives no feedback, no callback and no redraw', async () => {
     const onRender = jest.fn();
     await renderWithGestures(

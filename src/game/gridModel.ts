@@ -18,9 +18,12 @@ export const gridColors = (colors: Palette) => ({
 });
 export type GridColors = ReturnType<typeof gridColors>;
 
-/** A refused step shown in the danger colour: the wall's `edgeKey` or the number's `cellKey`. */
+/**
+ * A refused step shown in the danger colour, the wall's `edgeKey` or the number's `cellKey`; or, for a
+ * first touch off the 1, the 1's `cellKey`, shown where the path must start.
+ */
 export interface Flash {
-  kind: 'wall' | 'order';
+  kind: 'wall' | 'order' | 'start';
   key: string;
 }
 
@@ -140,6 +143,7 @@ export function numberRing(
   dashed?: boolean;
 } {
   if (flash?.kind === 'order' && flash.key === key) return { color: colors.danger, width: 3, dashed: true };
+  if (flash?.kind === 'start' && flash.key === key) return { color: colors.hint, width: 4 };
   if (!solved && interactive && value === expected) return { color: colors.white, width: 3 };
   if (isHint) return { color: colors.hint, width: 2 };
   if (value === 1) return { color: colors.solved, width: 2 };

@@ -16,4 +16,5 @@ export function gridStatusText(board: Board, path: Path): string {
   return parts.join(' · ');
 }
 
-export const refusalText = (flash: Flash): string => (flash.kind === 'wall' ? 'Mur' : 'Pas dans l’ordre');
+const REFUSALS: Record<Flash['kind'], string> = { wall: 'Mur', order: 'Pas dans l’ordre', start: 'Pars du 1' };
+export const refusalText = (flash: Flash): string => REFUSALS[flash.kind];

@@ -41,6 +41,9 @@ export class GridTouch {
     const result = touchStart(board, path, point);
     this.following = result.active;
     this.apply(result);
+    // A first touch anywhere but on the 1 would otherwise do nothing at all: the 1 shows itself.
+    if (!result.active && path.length === 0 && board.first)
+      this.flash({ kind: 'start', key: cellKey(board.first.r, board.first.c) });
   };
 
   update = (x: number, y: number): void => {
@@ -80,12 +83,16 @@ export class GridTouch {
   }
 
   private refuse(event: Extract<PathEvent, { type: 'wall' | 'order' }>): void {
+    const key = event.type === 'wall' ? edgeKey(event.from, event.to) : cellKey(event.cell.r, event.cell.c);
+    this.flash({ kind: event.type, key });
+  }
+
+  private flash(flash: Flash): void {
     const now = this.clock();
     if (now - this.lastFlashAt <= FLASH_GAP_MS) return;
     this.lastFlashAt = now;
     haptics.heavyImpact();
-    const key = event.type === 'wall' ? edgeKey(event.from, event.to) : cellKey(event.cell.r, event.cell.c);
-    this.showFlash({ kind: event.type, key });
+    this.showFlash(flash);
     if (this.clearFlash) clearTimeout(this.clearFlash);
     this.clearFlash = setTimeout(() => {
       this.clearFlash = null;

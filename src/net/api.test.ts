@@ -366,6 +366,7 @@ describe('operations', () => {
       '',
       () => api.solution('2026-12-22', 'hard'),
     ],
+    ['week', 'GET', '/api/game/week?groupId=g1', '', () => api.week('g1')],
     ['stats', 'GET', '/api/stats', '', () => api.stats()],
     [
       'archivePuzzle',

@@ -250,6 +250,7 @@ export const api = {
   leaderboard: (groupId: GroupId, date: string) => call('GET /api/game/leaderboard', { query: { groupId, date } }),
   solution: (date: string, difficulty: string) => call('GET /api/game/solution', { query: { date, difficulty } }),
   race: (groupId: GroupId, date: string) => call('GET /api/game/race', { query: { groupId, date } }),
+  week: (groupId: GroupId) => call('GET /api/game/week', { query: { groupId } }),
 
   stats: () => call('GET /api/stats'),
   archivePuzzle: (date: string, difficulty: string) => call('GET /api/archive/puzzle', { query: { date, difficulty } }),

@@ -17,6 +17,7 @@ const CHANGED_BY_SCORE = {
   day: true,
   race: true,
   reactions: false,
+  week: true,
   solution: false,
   stats: true,
   invitation: false,
@@ -38,6 +39,8 @@ export const queryKeys = {
   /** How far a group's members have drawn today, and the reactions to a day's results. */
   race: (groupId: GroupId, day: string) => ['race', groupId, day] as const,
   reactions: (groupId: GroupId, day: string) => ['reactions', groupId, day] as const,
+  /** A group's standings of the week under way. */
+  week: (groupId: GroupId) => ['week', groupId] as const,
   solution: (day: string, difficulty: string) => ['solution', day, difficulty] as const,
   stats: ['stats'] as const,
   /** What a group code tells before joining. */

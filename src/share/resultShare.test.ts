@@ -16,6 +16,11 @@ describe('resultShareText', () => {
       'RUVO du jour · mer. 23 déc. · 02:55:31 · sans indice · série de 1 jour\n2e sur 5\nhttps://ruvo.example',
     ],
     [
+      'a place in the group’s week',
+      { ...base, rank: { rank: 3, total: 5 }, weekRank: 2 },
+      'RUVO du jour · mer. 23 déc. · 02:55:31 · 1 indice\n3e sur 5\n2e de la semaine\nhttps://ruvo.example',
+    ],
+    [
       'several hints, no streak known',
       { ...base, hintsUsed: 3, streak: null },
       'RUVO du jour · mer. 23 déc. · 02:55:31 · 3 indices\nhttps://ruvo.example',

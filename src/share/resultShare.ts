@@ -13,6 +13,8 @@ export interface SharedResult {
   streak?: number | null;
   rank?: { rank: number; total: number } | null;
   groupName?: string | null;
+  /** The player's place in the group's week so far. */
+  weekRank?: number | null;
   /** A past day played from the archive: unranked, no streak. */
   practice?: boolean;
 }
@@ -37,6 +39,7 @@ export function resultShareText(result: SharedResult, downloadUrl: string): stri
     const group = result.groupName ? ` dans «${NBSP}${result.groupName}${NBSP}»` : '';
     lines.push(`${ordinal(result.rank.rank)} sur ${result.rank.total}${group}`);
   }
+  if (result.weekRank) lines.push(`${ordinal(result.weekRank)} de la semaine`);
   lines.push(downloadUrl);
   return lines.join('\n');
 }

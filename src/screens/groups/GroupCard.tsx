@@ -4,6 +4,7 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import type { Group } from '../../../core/contract';
 import { useNavigatingTo } from '../../session/session';
 import { themed, useColors } from '../../ui';
+import { lastWinnerText } from '../hub/weekModel';
 import { badgeLetter, groupCounts } from './groupsModel';
 
 export function GroupCard({ group, onPress }: { group: Group; onPress: () => void }) {
@@ -11,6 +12,7 @@ export function GroupCard({ group, onPress }: { group: Group; onPress: () => voi
   const styles = useStyles();
   const counts = groupCounts(group);
   const opening = useNavigatingTo((screen) => screen.name === 'hub' && screen.groupId === group.id);
+  const winner = lastWinnerText(group.last_week_winner);
   return (
     <Pressable
       accessibilityRole="button"
@@ -30,6 +32,7 @@ export function GroupCard({ group, onPress }: { group: Group; onPress: () => voi
           {counts.members}
           <Text style={{ color: counts.anyPlayed ? colors.accent : colors.muted }}>{counts.played}</Text>
         </Text>
+        {winner ? <Text style={styles.winner}>{winner}</Text> : null}
       </View>
       {opening ? <ActivityIndicator color={colors.mutedIcon} /> : <ChevronRight size={20} color={colors.mutedIcon} />}
     </Pressable>
@@ -61,5 +64,6 @@ const useStyles = themed((colors) =>
     middle: { flex: 1, minWidth: 0 },
     name: { color: colors.white, fontSize: 16, fontWeight: '700' },
     counts: { color: colors.muted, fontSize: 12, marginTop: 2 },
+    winner: { color: colors.gold, fontSize: 12, fontWeight: '700', marginTop: 2 },
   }),
 );

@@ -28,24 +28,28 @@ export function GroupsHeader({ onRules }: { onRules: () => void }) {
         </Text>
         <Text style={styles.subtitle}>Un RUVO par jour, le même pour tout le monde.</Text>
       </View>
-      <IconButton label="Mes statistiques" busy={openingStats} onPress={() => navigate({ name: 'stats' })}>
-        <ChartColumn size={22} color={colors.mutedIcon} />
-      </IconButton>
-      <IconButton label="Comment jouer" onPress={onRules}>
-        <CircleHelp size={22} color={colors.mutedIcon} />
-      </IconButton>
-      <AccountButton />
-      <IconButton label="Se déconnecter" onPress={confirmLogout}>
-        <LogOut size={22} color={colors.mutedIcon} />
-      </IconButton>
+      <View style={styles.actions}>
+        <IconButton label="Mes statistiques" busy={openingStats} onPress={() => navigate({ name: 'stats' })}>
+          <ChartColumn size={22} color={colors.mutedIcon} />
+        </IconButton>
+        <IconButton label="Comment jouer" onPress={onRules}>
+          <CircleHelp size={22} color={colors.mutedIcon} />
+        </IconButton>
+        <AccountButton />
+        <IconButton label="Se déconnecter" onPress={confirmLogout}>
+          <LogOut size={22} color={colors.mutedIcon} />
+        </IconButton>
+      </View>
     </ScreenHeader>
   );
 }
 
 const useStyles = themed((colors) =>
   StyleSheet.create({
-    header: { paddingTop: 16 },
-    text: { flex: 1, minWidth: 0 },
+    // On a narrow phone the ways out go to a row of their own below the greeting, which keeps the width to be read.
+    header: { paddingTop: 16, flexWrap: 'wrap' },
+    text: { flexGrow: 1, flexBasis: 150, minWidth: 0 },
+    actions: { flexDirection: 'row', marginLeft: 'auto' },
     hello: { color: colors.white, fontSize: 24, fontWeight: '900' },
     subtitle: { color: colors.muted, fontSize: 13, marginTop: 2 },
   }),

@@ -87,6 +87,14 @@ describe('GroupsScreen loads', () => {
     expect(screen.getByRole('button', { name: /^Notifications refusées/ })).toBeOnTheScreen();
   });
 
+  it('names a group’s winner of last week', async () => {
+    mocked.listGroups.mockResolvedValue({ groups: [friends, { ...friends, id: 'g2', last_week_winner: 'Bruno' }] });
+    await show();
+    expect(screen.getAllByText(/semaine dernière/).map((t) => t.props.children)).toEqual([
+      '👑 Bruno, semaine dernière',
+    ]);
+  });
+
   it('plays without a group and tells how to start one', async () => {
     mocked.listGroups.mockResolvedValue({ groups: [] });
     mocked.today.mockResolvedValue(todayInfo({ session: { is_completed: false, score_time: 10, hints_used: 0 } }));

@@ -24,6 +24,7 @@ describe('how to play', () => {
     const onClose = jest.fn();
     await renderWithGestures(<HowToPlayDialog visible onClose={onClose} />);
     for (const rule of RULES) expect(screen.getByText(rule)).toBeOnTheScreen();
+    expect(screen.getByText(/un gel \(2 au plus\)\s: un jour manqué le dépense/)).toBeOnTheScreen();
     await fireEvent(screen.getByTestId('game-grid'), 'layout', {
       nativeEvent: { layout: { x: 0, y: 0, width: 160, height: 160 } },
     });

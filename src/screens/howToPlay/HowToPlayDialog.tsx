@@ -2,10 +2,12 @@ import { Suspense } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { RulesList } from '../../game/RulesList';
-import { HINT_PENALTY_S } from '../../../core/rules';
+import { FREEZE_EVERY_DAYS, FREEZES_MAX, HINT_PENALTY_S } from '../../../core/rules';
 import { ActionButton, Dialog, themed } from '../../ui';
 import { TracedExample } from './deferredExample';
 import { EXAMPLE_SIZE } from './howToPlayExample';
+
+export const FREEZE_RULE = `❄️ Tous les ${FREEZE_EVERY_DAYS} jours joués de ta série, tu gagnes un gel (${FREEZES_MAX} au plus)\u00A0: un jour manqué le dépense et ta série continue.`;
 
 /** The rules of the grid with a small path being traced, at any time. */
 export function HowToPlayDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
@@ -24,6 +26,7 @@ export function HowToPlayDialog({ visible, onClose }: { visible: boolean; onClos
       <Text
         style={styles.note}
       >{`Le chrono mesure ta partie\u202F; chaque indice ajoute ${HINT_PENALTY_S}\u00A0s.`}</Text>
+      <Text style={styles.note}>{FREEZE_RULE}</Text>
       <ActionButton label="C’est compris" valid onPress={onClose} />
     </Dialog>
   );

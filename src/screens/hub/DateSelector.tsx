@@ -7,13 +7,38 @@ export interface DateSelectorProps {
   selected: string;
   today: string;
   onSelect: (day: string) => void;
+  /** The week's standings are shown in place of a day: no day is selected then. */
+  weekSelected?: boolean;
+  onSelectWeek?: () => void;
   /** The horizontal padding of the page around the strip, which the strip spans to reach the screen's edges. */
   inset?: number;
 }
 
-/** The last seven days, newest first, as a sideways strip of chips. */
-export function DateSelector({ selected, today, onSelect, inset = 20 }: DateSelectorProps) {
+function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
   const colors = useColors();
+  const styles = useStyles();
+  return (
+    <Pressable
+      role="tab"
+      accessibilityLabel={label}
+      aria-selected={selected}
+      onPress={onPress}
+      style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
+    >
+      <Text style={[styles.label, { color: selected ? colors.onPrimary : colors.muted }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+/** The last seven days, newest first, as a sideways strip of chips, and the week after them. */
+export function DateSelector({
+  selected,
+  today,
+  onSelect,
+  weekSelected = false,
+  onSelectWeek,
+  inset = 20,
+}: DateSelectorProps) {
   const styles = useStyles();
   return (
     <ScrollView
@@ -23,22 +48,15 @@ export function DateSelector({ selected, today, onSelect, inset = 20 }: DateSele
       contentContainerStyle={{ paddingHorizontal: inset }}
     >
       <View role="tablist" style={styles.strip}>
-        {lastSevenDays(today).map((day) => {
-          const label = dayLabel(day, today);
-          const isSelected = day === selected;
-          return (
-            <Pressable
-              key={day}
-              role="tab"
-              accessibilityLabel={label}
-              aria-selected={isSelected}
-              onPress={() => onSelect(day)}
-              style={[styles.chip, isSelected ? styles.chipSelected : styles.chipIdle]}
-            >
-              <Text style={[styles.label, { color: isSelected ? colors.onPrimary : colors.muted }]}>{label}</Text>
-            </Pressable>
-          );
-        })}
+        {lastSevenDays(today).map((day) => (
+          <Chip
+            key={day}
+            label={dayLabel(day, today)}
+            selected={!weekSelected && day === selected}
+            onPress={() => onSelect(day)}
+          />
+        ))}
+        {onSelectWeek ? <Chip label="Semaine" selected={weekSelected} onPress={onSelectWeek} /> : null}
       </View>
     </ScrollView>
   );

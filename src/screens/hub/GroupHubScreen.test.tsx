@@ -89,6 +89,7 @@ beforeEach(async () => {
   });
   mocked.getGroup.mockResolvedValue({ group: { id: 'g1', name: 'Les amis', code: '11112222' } });
   mocked.today.mockResolvedValue(todayInfo(TODAY));
+  mocked.week.mockResolvedValue({ start: '2024-03-04', entries: [], lastWinner: null });
   serveDays({});
 });
 afterEach(() => jest.useRealTimers());
@@ -340,6 +341,111 @@ describe('GroupHubScreen answers and their day', () => {
     expect(screen.getByText('Club')).toBeOnTheScreen();
     // The new server day leaves the past day selected.
     expect(screen.getByRole('tab', { name: 'lun. 4' })).toBeSelected();
+  });
+});
+
+describe('GroupHubScreen week', () => {
+  const weekEntry = (userId: string, rank: number | null, points: number, daysFinished: number) => ({
+    userId,
+    username: userId,
+    rank,
+    points,
+    daysFinished,
+    totalTime: 1000 * daysFinished,
+  });
+
+  it('shows the week in place of the day, names last week’s winner, and goes back to a day', async () => {
+    mocked.week.mockResolvedValue({
+      start: '2024-03-04',
+      entries: [weekEntry('ann', 1, 18, 2), weekEntry('u1', 2, 8, 1), weekEntry('bob', null, 0, 0)],
+      lastWinner: { userId: 'bob', username: 'Bruno' },
+    });
+    serveDays({ [TODAY]: { entries: [entry('ann')], messages: [message(1, 'bob', 'bravo')] } });
+    await show();
+    expect(screen.getByText('👑 Bruno, semaine dernière')).toBeOnTheScreen();
+    expect(screen.getByText('bravo')).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Semaine' })));
+    expect(screen.getByRole('tab', { name: 'Semaine' })).toBeSelected();
+    expect(screen.getByRole('tab', { name: 'Aujourd’hui' })).not.toBeSelected();
+    expect(screen.getByText('CLASSEMENT · SEMAINE')).toBeOnTheScreen();
+    expect(screen.getByLabelText('1er, ann, 18 points en 2\u00A0jours')).toBeOnTheScreen();
+    expect(screen.getByLabelText('2e, u1 (toi), 8 points en 1\u00A0jour')).toBeOnTheScreen();
+    expect(screen.getByLabelText('bob, 0 point en 0\u00A0jour')).toBeOnTheScreen();
+    expect(screen.queryByText('bravo')).toBeNull();
+    // Chosen again, the week is loaded afresh.
+    expect(mocked.week).toHaveBeenCalledTimes(2);
+
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Aujourd’hui' })));
+    expect(screen.queryByText('CLASSEMENT · SEMAINE')).toBeNull();
+    expect(screen.getByText('bravo')).toBeOnTheScreen();
+  });
+
+  it('offers a retry when the week cannot be had', async () => {
+    mocked.week.mockRejectedValue(new ApiError('Serveur en panne', 503));
+    await show();
+    expect(screen.queryByText(/semaine dernière/)).toBeNull();
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Semaine' })));
+    expect(screen.getByText('Serveur en panne')).toBeOnTheScreen();
+    mocked.week.mockResolvedValue({ start: '2024-03-04', entries: [], lastWinner: null });
+    await act(async () => fireEvent.press(screen.getByText('Réessayer')));
+    expect(screen.getByText('Personne n’a encore marqué de point cette semaine.')).toBeOnTheScreen();
+  });
+});
+
+describe('GroupHubScreen spoilers', () => {
+  const FOLD = 'Termine le RUVO du jour pour lire la discussion';
+  const board = [entry('ann', { scoreTime: 5000, hintsUsed: 2 }), entry('bob', { rank: 2, scoreTime: 6000 })];
+
+  it('keeps nothing hidden unless chosen, and hides today at once once chosen', async () => {
+    serveDays({ [TODAY]: { entries: board, messages: [message(1, 'bob', 'trop facile')] } });
+    await show();
+    expect(screen.getByText('trop facile')).toBeOnTheScreen();
+    expect(screen.getByText('00:50:00')).toBeOnTheScreen();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Réglages du groupe' }));
+    const setting = screen.getByRole('switch', { name: 'Masquer avant d’avoir joué' });
+    expect(setting).not.toBeChecked();
+    await act(async () => fireEvent.press(setting));
+    expect(setting).toBeChecked();
+    expect(await AsyncStorage.getItem(STORAGE.hideSpoilers)).toBe('on');
+    expect(screen.getByText(FOLD)).toBeOnTheScreen();
+    expect(screen.queryByText('trop facile')).toBeNull();
+  });
+
+  it('folds today’s chat and the others’ times until the player looks, and opens past days', async () => {
+    await AsyncStorage.setItem(STORAGE.hideSpoilers, 'on');
+    serveDays({
+      [TODAY]: { entries: [...board, entry('u1', { rank: null, completed: false, scoreTime: null })] },
+      '2024-03-04': { entries: board, messages: [message(2, 'ann', 'hier soir')] },
+    });
+    await show();
+    expect(screen.getByText(FOLD)).toBeOnTheScreen();
+    expect(screen.getAllByText('a terminé')).toHaveLength(2);
+    expect(screen.queryByText('00:50:00')).toBeNull();
+    expect(screen.queryByText('sans indice')).toBeNull();
+    expect(screen.getByLabelText('ann, a terminé')).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Hier' })));
+    expect(screen.queryByText(FOLD)).toBeNull();
+    expect(screen.getByText('hier soir')).toBeOnTheScreen();
+    expect(screen.getByText('00:50:00')).toBeOnTheScreen();
+
+    await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Aujourd’hui' })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Lire quand même' })));
+    expect(screen.queryByText(FOLD)).toBeNull();
+    expect(screen.getByText('00:50:00')).toBeOnTheScreen();
+    expect(screen.getByPlaceholderText(/message/i)).toBeOnTheScreen();
+  });
+
+  it('opens today once the player has finished it', async () => {
+    await AsyncStorage.setItem(STORAGE.hideSpoilers, 'on');
+    mocked.today.mockResolvedValue(todayInfo(TODAY, { is_completed: true, score_time: 7000, hints_used: 0 }));
+    serveDays({ [TODAY]: { entries: board, messages: [message(1, 'bob', 'trop facile')] } });
+    await show();
+    expect(screen.queryByText(FOLD)).toBeNull();
+    expect(screen.getByText('trop facile')).toBeOnTheScreen();
+    expect(screen.getByText('00:50:00')).toBeOnTheScreen();
   });
 });
 

@@ -39,10 +39,17 @@ import { gameStatus } from '../groups/groupsModel';
 import { solutionButtonText } from './hubModel';
 import { Leaderboard } from './Leaderboard';
 import { resultShareText } from '../../share/resultShare';
+import { errorText } from '../errorText';
 import { ShareButton } from '../../share/ShareButton';
 import { PlayButton, TodayCard } from '../TodayCard';
 import { useCopyConfirmation } from '../../share/useCopyConfirmation';
 import { useGroupHub } from './useGroupHub';
+import { useWeek } from './queries';
+import { WeekBoard } from './WeekBoard';
+import { SpoilerFold } from './SpoilerFold';
+import { maskResults, spoilersHidden } from './spoilerModel';
+import { useHideSpoilers } from './useHideSpoilers';
+import { lastWinnerText, myWeekRank } from './weekModel';
 
 const SCROLL_AFTER_FOCUS_MS = 250;
 const CHAT_UNREACHABLE = 'Serveur injoignable\u00A0: la discussion reviendra avec la connexion.';
@@ -59,6 +66,11 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
   const hub = useGroupHub(groupId);
   const { copied, copy } = useCopyConfirmation();
   const [settingsOpen, setSettingsOpen] = useState(false);
+  const week = useWeek(groupId);
+  const [weekShown, setWeekShown] = useState(false);
+  const winner = lastWinnerText(week.data?.lastWinner?.username);
+  const spoilers = useHideSpoilers();
+  const [revealed, setRevealed] = useState(false);
   const page = useRef<ScrollViewInstance>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -75,6 +87,12 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
   const { done, inProgress } = hub.todayGame;
   const selectedLabel = dayLabel(selected, today);
   const mine = hub.entries.find((entry) => entry.userId === user?.id);
+  const hidden = spoilersHidden({
+    hide: spoilers.hide,
+    isToday: hub.isToday,
+    done: done || mine?.completed === true,
+    revealed,
+  });
 
   // Keeps the chat field above the keyboard once it has risen.
   const scrollPageToEnd = () => {
@@ -85,7 +103,22 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
   let board;
   if (hub.loading) board = <ActivityIndicator color={colors.primary} style={styles.spinner} />;
   else if (hub.dayError) board = <RetryBox text={hub.dayError} onRetry={hub.retryDay} />;
-  else board = <Leaderboard entries={hub.entries} myId={myId} isToday={hub.isToday} live={hub.live} />;
+  else
+    board = (
+      <Leaderboard
+        entries={hidden ? maskResults(hub.entries, myId) : hub.entries}
+        myId={myId}
+        isToday={hub.isToday}
+        live={hub.live}
+      />
+    );
+
+  // The week stands in place of a day: its board, without a today card, a solution or a chat.
+  let weekBoard;
+  if (week.isPending) weekBoard = <ActivityIndicator color={colors.primary} style={styles.spinner} />;
+  else if (week.isError) {
+    weekBoard = <RetryBox text={errorText(week.error, 'Chargement impossible')} onRetry={() => void week.refetch()} />;
+  } else weekBoard = <WeekBoard entries={week.data.entries} myId={myId} />;
 
   return (
     <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
@@ -130,9 +163,23 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
           />
         }
       >
-        <DateSelector selected={selected} today={today} onSelect={hub.selectDay} inset={SCREEN_INSET} />
+        <DateSelector
+          selected={selected}
+          today={today}
+          onSelect={(day) => {
+            setWeekShown(false);
+            hub.selectDay(day);
+          }}
+          weekSelected={weekShown}
+          onSelectWeek={() => {
+            setWeekShown(true);
+            void week.refetch();
+          }}
+          inset={SCREEN_INSET}
+        />
+        {winner ? <Text style={styles.winner}>{winner}</Text> : null}
 
-        {hub.isToday ? (
+        {weekShown ? null : hub.isToday ? (
           <TodayCard
             status={gameStatus(hub.todayGame, hub.puzzleSize, 'Nouvelle grille')}
             badge={done ? <CheckCircle2 size={20} color={colors.accent} /> : null}
@@ -155,6 +202,7 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
                         streak,
                         rank: mine?.rank ? { rank: mine.rank, total: hub.entries.length } : null,
                         groupName: hub.group?.name,
+                        weekRank: myWeekRank(week.data, user?.id),
                       },
                       DOWNLOAD_URL,
                     )}
@@ -181,23 +229,28 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
             />
           </>
         )}
-        <ErrorLine text={hub.solutionError} style={styles.solutionError} />
+        <ErrorLine text={weekShown ? null : hub.solutionError} style={styles.solutionError} />
 
-        <Eyebrow text={`Classement · ${selectedLabel}`} style={styles.section} />
-        {board}
+        <Eyebrow text={`Classement · ${weekShown ? 'Semaine' : selectedLabel}`} style={styles.section} />
+        {weekShown ? weekBoard : board}
 
         <View style={styles.chat}>
-          <Chat
-            messages={hub.messages}
-            loading={hub.loading}
-            myId={myId}
-            usedToday={hub.usedToday}
-            readOnly={!hub.isToday}
-            unavailable={hub.unreachable ? CHAT_UNREACHABLE : null}
-            onSend={hub.send}
-            onHide={hub.hideMessages}
-            onFocus={scrollPageToEnd}
-          />
+          {weekShown ? null : hidden ? (
+            // Nothing while the choice is being read: neither the chat nor a fold that may not be wanted.
+            spoilers.hide && <SpoilerFold onReveal={() => setRevealed(true)} />
+          ) : (
+            <Chat
+              messages={hub.messages}
+              loading={hub.loading}
+              myId={myId}
+              usedToday={hub.usedToday}
+              readOnly={!hub.isToday}
+              unavailable={hub.unreachable ? CHAT_UNREACHABLE : null}
+              onSend={hub.send}
+              onHide={hub.hideMessages}
+              onFocus={scrollPageToEnd}
+            />
+          )}
         </View>
       </ScrollView>
 
@@ -226,6 +279,8 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
         memberCount={hub.memberCount}
         onRenamed={hub.renamed}
         onCodeChanged={hub.codeChanged}
+        hideSpoilers={spoilers.hide === true}
+        onHideSpoilers={spoilers.change}
       />
     </KeyboardAvoidingView>
   );
@@ -251,6 +306,7 @@ const useStyles = themed((colors) =>
     section: { marginTop: 8 },
     spinner: { marginVertical: 16 },
     chat: { marginTop: 8 },
+    winner: { color: colors.gold, fontSize: 13, fontWeight: '700' },
     viewerHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 14 },
     viewerTitle: { color: colors.white, fontSize: 17, fontWeight: '800' },
     closeButton: {

@@ -23,6 +23,8 @@ async function show(props: Partial<GroupSettingsSheetProps> = {}) {
     memberCount: 2,
     onRenamed: jest.fn(),
     onCodeChanged: jest.fn(),
+    hideSpoilers: false,
+    onHideSpoilers: jest.fn(),
     ...props,
   };
   return { ...(await renderInSession(<GroupSettingsSheet {...all} />)), props: all };

@@ -1,6 +1,6 @@
 import { LogOut, Pencil, RotateCcw, UserPlus } from '../../ui/icons';
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useApp } from '../../session/session';
 import { api } from '../../net/api';
@@ -22,6 +22,9 @@ export interface GroupSettingsSheetProps {
   memberCount: number;
   onRenamed: (name: string) => void;
   onCodeChanged: (code: string) => void;
+  /** The installation's choice to keep today's chat and results out of sight before finishing. */
+  hideSpoilers: boolean;
+  onHideSpoilers: (on: boolean) => void;
 }
 
 /** Invite, rename or leave the hub's group. */
@@ -33,6 +36,8 @@ export function GroupSettingsSheet({
   memberCount,
   onRenamed,
   onCodeChanged,
+  hideSpoilers,
+  onHideSpoilers,
 }: GroupSettingsSheetProps) {
   const colors = useColors();
   const styles = useStyles();
@@ -134,6 +139,21 @@ export function GroupSettingsSheet({
             onPress={confirmLeave}
           />
         </View>
+        <Pressable
+          role="switch"
+          aria-checked={hideSpoilers}
+          accessibilityLabel="Masquer avant d’avoir joué"
+          onPress={() => onHideSpoilers(!hideSpoilers)}
+          style={styles.setting}
+        >
+          <Text style={styles.settingLabel}>Masquer avant d’avoir joué</Text>
+          <View style={[styles.track, hideSpoilers && styles.trackOn]}>
+            <View style={[styles.knob, hideSpoilers && styles.knobOn]} />
+          </View>
+        </Pressable>
+        <Text style={styles.settingNote}>
+          La discussion et les temps du jour restent cachés tant que tu n’as pas terminé le RUVO du jour.
+        </Text>
       </Dialog>
 
       <GroupNameDialog
@@ -157,5 +177,12 @@ const useStyles = themed((colors) =>
     name: { color: colors.white, fontSize: 20, fontWeight: '800' },
     code: { color: colors.muted, fontSize: 13, marginTop: 4 },
     actions: { marginTop: 16, gap: 8 },
+    setting: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, marginTop: 16 },
+    settingLabel: { flex: 1, color: colors.white, fontSize: 15, fontWeight: '700' },
+    settingNote: { color: colors.muted, fontSize: 12, marginTop: 4 },
+    track: { width: 44, height: 26, borderRadius: 13, padding: 3, backgroundColor: colors.line },
+    trackOn: { backgroundColor: colors.primary },
+    knob: { width: 20, height: 20, borderRadius: 10, backgroundColor: colors.white },
+    knobOn: { alignSelf: 'flex-end' },
   }),
 );

@@ -67,8 +67,21 @@ describe('Leaderboard', () => {
     // only the streak and hints above zero are shown
     expect(propsOfType(Flame)).toHaveLength(1);
     expect(propsOfType(Lightbulb)).toHaveLength(1);
+    // the three finishers without a hint are marked, neither the one with hints nor the one still to play
+    expect(screen.getAllByText('sans indice')).toHaveLength(3);
     expect(screen.getByText(' (toi)')).toBeOnTheScreen();
     expect(screen.getByText(/^me/).parent).toHaveStyle({ borderColor: 'rgba(74,90,238,0.60)' });
+  });
+
+  it('marks a past day that a freeze kept for a member', async () => {
+    await render(
+      <Leaderboard
+        entries={[done('ann', 1, 100), entry('bob', { frozen: true, streak: 9 })]}
+        myId=""
+        isToday={false}
+      />,
+    );
+    expect(screen.getAllByText('jour gelé ❄️')).toHaveLength(1);
   });
 
   it('shows no second label when everybody finished', async () => {

@@ -6,7 +6,8 @@ import { formatScore } from '../../../core/format';
 import type { LeaderboardEntry, UserId } from '../../../core/contract';
 import { Eyebrow, monoFont, SpokenAs, themed, useColors } from '../../ui';
 import type { Palette } from '../../ui';
-import { rowSentence } from './leaderboardModel';
+import { boardLooks } from './boardLooks';
+import { CLEAN_SOLVE, FINISHED_ONLY, finishedOnly, FROZEN_DAY, isCleanSolve, rowSentence } from './leaderboardModel';
 import { raceSpoken } from './liveModel';
 import { RaceStatus } from './RaceStatus';
 import { Reactions } from './Reactions';
@@ -58,11 +59,13 @@ export function Row({ entry, me, live }: { entry: LeaderboardEntry; me: boolean;
       {entry.hintsUsed > 0 ? (
         <Badge icon={<Lightbulb size={12} color={colors.gold} />} count={entry.hintsUsed} color={colors.gold} />
       ) : null}
+      {isCleanSolve(entry) ? <Text style={styles.clean}>{CLEAN_SOLVE}</Text> : null}
+      {entry.frozen ? <Text style={styles.frozen}>{FROZEN_DAY}</Text> : null}
       {count ? (
         <RaceStatus count={count} />
       ) : (
         <Text style={[styles.time, finished ? styles.timeFinished : styles.timePending]}>
-          {formatScore(entry.scoreTime)}
+          {finishedOnly(entry) ? FINISHED_ONLY : formatScore(entry.scoreTime)}
         </Text>
       )}
     </SpokenAs>
@@ -122,31 +125,17 @@ export function Leaderboard({
 
 const useStyles = themed((colors) =>
   StyleSheet.create({
-    list: { gap: 8 },
+    ...boardLooks(colors),
     item: { gap: 6 },
-    row: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 8,
-      borderRadius: 12,
-      borderWidth: 1,
-      paddingVertical: 10,
-      paddingHorizontal: 10,
-    },
-    mine: { backgroundColor: 'rgba(74,90,238,0.10)', borderColor: 'rgba(74,90,238,0.60)' },
-    other: { backgroundColor: colors.card, borderColor: colors.card },
-    rank: { width: 26, alignItems: 'center' },
     rankText: { fontSize: 15, fontWeight: '800' },
-    name: { flex: 1, minWidth: 0, color: colors.white, fontSize: 15, fontWeight: '500' },
-    nameMine: { fontWeight: '800' },
     you: { color: colors.muted, fontWeight: '400' },
     badge: { flexDirection: 'row', alignItems: 'center', gap: 3 },
     count: { fontSize: 12 },
+    clean: { color: colors.accent, fontSize: 11, fontWeight: '700' },
+    frozen: { color: colors.primaryText, fontSize: 11, fontWeight: '700' },
     time: { fontFamily: monoFont, fontVariant: ['tabular-nums'], fontSize: 14 },
     timeFinished: { color: colors.accent, fontWeight: '800' },
     timePending: { color: colors.muted },
-    empty: { backgroundColor: colors.card, borderRadius: 12, padding: 16 },
-    emptyText: { color: colors.muted, fontSize: 14, textAlign: 'center' },
     pendingLabel: { marginTop: 8 },
   }),
 );

@@ -27,6 +27,13 @@ describe('what a screen reader hears', () => {
       true,
       '2e, ana (toi), 42 s, 2 indices, série de 1 jour',
     ],
+    [
+      'a finisher without a hint',
+      { rank: 3, completed: true, scoreTime: 6000, streak: 0 },
+      false,
+      '3e, ana, 1 min 0 s, sans indice',
+    ],
+    ['someone a freeze kept that day', { frozen: true, streak: 12 }, false, 'ana, jour gelé ❄️, série de 12 jours'],
     ['someone still to play', { scoreTime: 9000 }, false, 'ana'],
   ])('reads %s as one sentence', (_name, extra, me, sentence) => {
     expect(rowSentence(row(extra), me)).toBe(sentence);

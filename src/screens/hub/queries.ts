@@ -50,6 +50,11 @@ export function useHubDay(groupId: GroupId, day: string) {
   });
 }
 
+/** The group's week under way and last week's winner; loaded with the hub, which names that winner. */
+export function useWeek(groupId: GroupId) {
+  return useQuery({ queryKey: queryKeys.week(groupId), queryFn: () => api.week(groupId) });
+}
+
 /** A day's solution, once asked for (`day` set). */
 export function useSolution(day: string | null) {
   return useQuery({

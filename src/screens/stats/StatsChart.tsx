@@ -5,7 +5,7 @@ import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 import type { StatsDay } from '../../../core/contract';
 import { looks, SpokenAs, themed, useColors } from '../../ui';
 import type { Palette } from '../../ui';
-import { chartRows, placeDayLabels, statsChart, type BarKind } from './statsModel';
+import { chartRows, FROZEN_TEXT, placeDayLabels, statsChart, type BarKind } from './statsModel';
 
 const HEIGHT = 120;
 /** Room above the tallest bar for its hint mark. */
@@ -45,6 +45,19 @@ function markShape(colors: Palette, mark: Mark, key: string, x: number, width: n
           strokeDasharray="2,2"
         />
       );
+    case 'frozen': {
+      // A cross upright and one slanted: a flake, where a missed day has only the slanted one.
+      const side = Math.min(width, 6);
+      const mid = x + width / 2;
+      return (
+        <Path
+          key={key}
+          d={`M${mid} ${base - side - 1}V${base + 1}M${mid - side / 2} ${base - side}L${mid + side / 2} ${base}M${mid + side / 2} ${base - side}L${mid - side / 2} ${base}`}
+          stroke={colors.primaryText}
+          strokeWidth={1.5}
+        />
+      );
+    }
     case 'missed': {
       const side = Math.min(width, 6);
       const left = x + (width - side) / 2;
@@ -146,6 +159,7 @@ export const StatsChart = memo(function StatsChart({ days, today, firstDay }: St
         <Legend mark="played" text="terminé" />
         <Legend mark="hinted" text="avec indice" />
         <Legend mark="missed" text="manqué" />
+        <Legend mark="frozen" text={FROZEN_TEXT} />
         <Legend mark="practised" text="rejoué" />
         <Legend mark="pending" text="à jouer aujourd’hui" />
       </View>

@@ -20,6 +20,7 @@ const stats = (patch: Partial<StatsAnswer> = {}): StatsAnswer => ({
   bestTime: 4200,
   medianTime: 8100,
   averageHints: 0.67,
+  cleanFinished: 2,
   lastDays: [
     { date: '2026-03-01', scoreTime: 9000, hintsUsed: 0, practiceTime: null },
     { date: '2026-03-02', scoreTime: 8100, hintsUsed: 1, practiceTime: null },
@@ -56,6 +57,7 @@ describe('StatsScreen', () => {
       'Meilleure série',
       'moins de 1\u00A0min',
       '1\u00A0min et plus',
+      'Sans indice\u00A0: 2 sur 3',
     ]) {
       expect(screen.getByText(text)).toBeOnTheScreen();
     }

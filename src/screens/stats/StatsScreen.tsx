@@ -8,7 +8,7 @@ import { errorText } from '../errorText';
 import { useHeldError } from '../useHeldError';
 import { useStats } from './queries';
 import { StatsChart } from './StatsChart';
-import { archiveDays, bucketLabel, statTiles } from './statsModel';
+import { archiveDays, bucketLabel, cleanSolvesText, statTiles } from './statsModel';
 
 export const NO_GAMES_TEXT = 'Termine ton premier RUVO du jour pour voir tes statistiques ici.';
 export const ARCHIVE_TEXT = 'Rejoue un jour passé pour t’entraîner\u00A0: sans classement ni série.';
@@ -62,6 +62,7 @@ function Figures({ stats, onPractice }: { stats: StatsAnswer; onPractice: (date:
               </View>
             ))}
           </View>
+          <Text style={styles.note}>{cleanSolvesText(stats)}</Text>
 
           <Eyebrow text="30 derniers jours" style={styles.section} />
           <View style={styles.panel}>

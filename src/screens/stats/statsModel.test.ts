@@ -26,6 +26,7 @@ const stats = (patch: Partial<StatsAnswer> = {}): StatsAnswer => ({
   bestTime: 4200,
   medianTime: 6150,
   averageHints: 0.5,
+  cleanFinished: 1,
   lastDays: [
     day('2026-03-01', null),
     day('2026-03-02', 8100, 1),
@@ -174,6 +175,20 @@ describe('statistics screen model', () => {
       { date: 'lun. 2', text: '00:42:00 · rejoué en 00:31:00', spoken: 'lun. 2\u00A0: 42 s, rejoué en 31 s' },
       { date: 'dim. 1', text: '01:30:00 · 2 indices', spoken: 'dim. 1\u00A0: 1 min 30 s, 2 indices' },
     ]);
+  });
+
+  it('tells a missed day that a freeze kept, in the bars and the text', () => {
+    const days = [day('2026-03-02', 4200), { ...day('2026-03-03', null), frozen: true }, day('2026-03-04', null)];
+    expect(statsChart(days, '2026-03-04', '2026-03-01').bars.map((b) => b.kind)).toEqual([
+      'played',
+      'frozen',
+      'pending',
+    ]);
+    expect(chartRows(days, '2026-03-04', '2026-03-01')[1]).toEqual({
+      date: 'mar. 3',
+      text: 'gelé ❄️',
+      spoken: 'mar. 3\u00A0: gelé ❄️',
+    });
   });
 
   it('offers the past days since the server’s first, newest first, and never today', () => {

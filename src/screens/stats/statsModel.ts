@@ -26,6 +26,10 @@ export function statTiles(stats: StatsAnswer): StatTile[] {
   ];
 }
 
+/** "Sans indice : 12 sur 30": finished games without a hint among all finished. */
+export const cleanSolvesText = (stats: StatsAnswer): string =>
+  `Sans indice\u00A0: ${stats.cleanFinished} sur ${stats.gamesFinished}`;
+
 /** "moins de 1 min", "3 à 5 min", "10 min et plus". */
 export function bucketLabel({ fromCs, toCs }: TimeBucket): string {
   const from = fromCs / MINUTE_CS;
@@ -35,7 +39,7 @@ export function bucketLabel({ fromCs, toCs }: TimeBucket): string {
 }
 
 /** `none`: a day before the server's first puzzle, when there was nothing to miss. */
-export type BarKind = 'played' | 'missed' | 'pending' | 'none';
+export type BarKind = 'played' | 'missed' | 'frozen' | 'pending' | 'none';
 
 export interface ChartBar {
   date: string;
@@ -79,6 +83,11 @@ function timeAxisStep(longestS: number): number {
   return STEPS_S.find((step) => longestS <= step * MAX_TICKS) ?? HOUR_S * Math.ceil(longestS / (HOUR_S * MAX_TICKS));
 }
 
+/** A missed day that a freeze kept is told apart: the streak went on. */
+const missedKind = (d: StatsDay): BarKind => (d.frozen ? 'frozen' : 'missed');
+
+export const FROZEN_TEXT = 'gelé ❄️';
+
 /** One bar per day, its height the time on an axis of round times, a missed past day marked apart from today not yet played. */
 export function statsChart(days: StatsDay[], today: string, firstDay: string): ChartModel {
   const longestS = Math.max(0, ...days.map((d) => d.scoreTime ?? 0)) / 100;
@@ -89,7 +98,7 @@ export function statsChart(days: StatsDay[], today: string, firstDay: string): C
     const played = d.scoreTime !== null;
     return {
       date: d.date,
-      kind: played ? 'played' : d.date === today ? 'pending' : d.date < firstDay ? 'none' : 'missed',
+      kind: played ? 'played' : d.date === today ? 'pending' : d.date < firstDay ? 'none' : missedKind(d),
       height: played ? Math.max(d.scoreTime! / topCs, 0.04) : 0,
       hinted: played && d.hintsUsed > 0,
       practised: d.practiceTime !== null,
@@ -140,7 +149,9 @@ export function chartRows(days: StatsDay[], today: string, firstDay: string): Ch
       const parts = (time: (cs: number) => string) => {
         const hints = d.hintsUsed > 0 ? [`${d.hintsUsed} indice${plural(d.hintsUsed)}`] : [];
         const main =
-          d.scoreTime !== null ? [time(d.scoreTime), ...hints] : [d.date === today ? 'pas encore joué' : 'manqué'];
+          d.scoreTime !== null
+            ? [time(d.scoreTime), ...hints]
+            : [d.date === today ? 'pas encore joué' : d.frozen ? FROZEN_TEXT : 'manqué'];
         const practice = d.practiceTime !== null ? [`rejoué en ${time(d.practiceTime)}`] : [];
         return [...main, ...practice];
       };
