@@ -1,13 +1,12 @@
 // Each theme draws the groups screen, a hub and a game that pass the accessibility checks, pictured per theme.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { dark, highContrast, light } from '../src/ui/palette';
 import type { Palette } from '../src/ui/palette';
-import { launchBrowser, newPlayer, screenshot, startServer, tempDbPath, type RunningServer } from './harness';
-import { freePort } from '../scripts/freePort';
-import { signUp, startGame } from './play';
+import { journeyStage, newPlayer, screenshot } from './harness';
+import { createGroup, signUp, startGame } from './play';
 
 interface ThemeCase {
   /** The name in the screenshots' files. */
@@ -41,22 +40,11 @@ async function pagePainted(page: Page, ink: string): Promise<void> {
 }
 
 describe('themes', () => {
-  let browser: Browser;
-  let server: RunningServer;
-
-  before(async () => {
-    server = await startServer(await freePort(), tempDbPath());
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const stage = journeyStage();
 
   for (const [index, theme] of THEMES.entries()) {
     it(`draws the groups screen, a hub and a game in the ${theme.name} theme`, async () => {
-      const page = await newPlayer(browser, server.url, { colorScheme: theme.system });
+      const page = await newPlayer(stage.browser, stage.server.url, { colorScheme: theme.system });
       // Before any choice is known, the page is painted in the system's scheme.
       await page.getByPlaceholder('Ton pseudo').waitFor();
       await pagePainted(page, (theme.system === 'light' ? light : dark).ink);
@@ -73,9 +61,7 @@ describe('themes', () => {
       }
       await pagePainted(page, theme.palette.ink);
 
-      await page.getByText('Créer', { exact: true }).click();
-      await page.getByPlaceholder('Nom du groupe').fill('Couleurs');
-      await page.getByText('Créer le groupe', { exact: true }).click();
+      await createGroup(page, 'Couleurs');
       await page.getByText('Ouvrir le groupe', { exact: true }).click();
       await page.getByText('Couleurs', { exact: true }).first().waitFor();
       await page.getByLabel('Retour').click();
