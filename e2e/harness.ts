@@ -161,3 +161,8 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(SCREENS_DIR, { recursive: true });
   await page.screenshot({ path: join(SCREENS_DIR, `${name}.png`) });
 }
+
+/** Closes a sheet as a finger does, on its backdrop above it: a tall sheet covers the backdrop's middle. */
+export async function closeSheet(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Fermer la fenêtre' }).click({ position: { x: 20, y: 20 } });
+}

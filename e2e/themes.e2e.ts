@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { dark, highContrast, light } from '../src/ui/palette';
 import type { Palette } from '../src/ui/palette';
-import { journeyStage, newPlayer, screenshot } from './harness';
+import { closeSheet, journeyStage, newPlayer, screenshot } from './harness';
 import { createGroup, signUp, startGame } from './play';
 
 interface ThemeCase {
@@ -55,8 +55,7 @@ describe('themes', () => {
         await page.getByRole('button', { name: 'Thème' }).click();
         await page.getByRole('radio', { name: theme.choice }).click();
         await page.getByRole('radio').first().waitFor({ state: 'detached' });
-        // The sheet covers the middle of its backdrop.
-        await page.getByRole('button', { name: 'Fermer la fenêtre' }).click({ position: { x: 20, y: 20 } });
+        await closeSheet(page);
         await page.getByRole('button', { name: 'Changer mon code' }).waitFor({ state: 'detached' });
       }
       await pagePainted(page, theme.palette.ink);
