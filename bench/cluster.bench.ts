@@ -162,6 +162,8 @@ interface Setup {
 async function seedMany(target: Target, prefix: string, count: number): Promise<void> {
   const names = Array.from({ length: count }, (_, i) => `${prefix}_${i}`);
   const at = NOW.toISOString();
+  // Started an hour ago: a claimed time is never longer than the game the server knows.
+  const started = new Date(NOW.getTime() - 60 * 60 * 1000).toISOString();
   if (target.kind === 'SQLite') {
     const db = new Database(target.file);
     const user = db.prepare("INSERT INTO users (username, code_hash, created_at) VALUES (?, 'x', ?)");
@@ -173,7 +175,7 @@ async function seedMany(target: Target, prefix: string, count: number): Promise<
       for (const name of names) {
         const id = user.run(name, at).lastInsertRowid;
         device.run(hashDevice(name), id, at);
-        game.run(id, TODAY, at);
+        game.run(id, TODAY, started);
       }
     })();
     db.close();
@@ -188,8 +190,8 @@ async function seedMany(target: Target, prefix: string, count: number): Promise<
      d AS (
        INSERT INTO devices (device_hash, user_id, platform, bound_at)
        SELECT h.hash, u.id, 'android', $2 FROM u JOIN unnest($1::text[], $3::text[]) h(name, hash) ON h.name = u.username)
-     INSERT INTO games (user_id, date, difficulty, started_at) SELECT id, $4, 'hard', $2 FROM u`,
-    [names, at, names.map(hashDevice), TODAY],
+     INSERT INTO games (user_id, date, difficulty, started_at) SELECT id, $4, 'hard', $5 FROM u`,
+    [names, at, names.map(hashDevice), TODAY, started],
   );
   // Vacuumed now, not by the autovacuum in the middle of a round.
   await client.query('VACUUM ANALYZE');

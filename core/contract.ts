@@ -116,7 +116,23 @@ export interface MeAnswer {
   user: User;
 }
 export interface PushTokenBody {
+  /** A phone's push token, or a browser's push subscription as its JSON text. */
   token: string;
+  /** The device's IANA time zone ("Europe/Paris"), for quiet hours; apps of earlier versions send none. */
+  timeZone?: string;
+}
+/** The pushes a player may switch off, one switch each on the Notifications screen. */
+export type NotificationKind = 'beaten' | 'chat' | 'joined' | 'nudge';
+export type NotificationSwitches = Record<NotificationKind, boolean>;
+export interface NotificationsBody {
+  switches: NotificationSwitches;
+}
+/** The server's VAPID public key, which a browser subscribes with. */
+export interface WebPushKeyAnswer {
+  publicKey: string;
+}
+export interface NudgeBody {
+  userId: UserId;
 }
 /**
  * An error a release build recovered from nowhere, as its crash reporter sends it: where it happened,
@@ -433,6 +449,8 @@ export interface AccountExport {
   /** The messages the player reported, by their identifier: their text is their authors'. */
   reports: { messageId: string; groupId: GroupId; reportedAt: string }[];
   blocks: { userId: UserId; username: string; blockedAt: string }[];
+  /** The push switches turned off (comma-separated) and the zone of the quiet hours, when ever set. */
+  notifications: { switchedOff: string; timeZone: string | null }[];
 }
 
 // The HTTP API: one entry per endpoint, keyed by method and path (the server's own path syntax, `:name`
@@ -445,10 +463,13 @@ export interface ApiRoutes {
   'POST /api/auth/logout': { answer: OkAnswer };
   'GET /api/auth/me': { answer: MeAnswer };
   'POST /api/auth/push-token': { body: PushTokenBody; answer: OkAnswer };
+  'GET /api/push/web-key': { answer: WebPushKeyAnswer };
 
   'POST /api/account/export': { body: AccountCodeBody; answer: AccountExport };
   'POST /api/account/delete': { body: AccountCodeBody; answer: OkAnswer };
   'POST /api/account/code': { body: ChangeCodeBody; answer: OkAnswer };
+  'GET /api/account/notifications': { answer: NotificationsBody };
+  'PATCH /api/account/notifications': { body: NotificationsBody; answer: NotificationsBody };
 
   'GET /api/groups': { answer: GroupsAnswer };
   'POST /api/groups': { body: GroupNameBody; answer: GroupAnswer };
@@ -458,6 +479,7 @@ export interface ApiRoutes {
   'PATCH /api/groups/:groupId': { body: GroupNameBody; answer: GroupAnswer };
   'POST /api/groups/:groupId/leave': { answer: OkAnswer };
   'POST /api/groups/:groupId/code': { answer: GroupAnswer };
+  'POST /api/groups/:groupId/nudge': { body: NudgeBody; answer: OkAnswer };
 
   'GET /api/game/today': { query: { difficulty: string }; answer: TodayInfo };
   'POST /api/game/start': { body: StartBody; answer: OkAnswer };

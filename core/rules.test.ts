@@ -28,6 +28,8 @@ const PINNED: Record<keyof typeof rules, unknown> = {
   WEEK_FINISH_POINTS: 1,
   FREEZE_EVERY_DAYS: 7,
   FREEZES_MAX: 2,
+  REMINDER_HOURS: [9, 15, 21],
+  NOTIFICATION_KINDS: ['beaten', 'chat', 'joined', 'nudge'],
 };
 
 describe('the rules of the game', () => {

@@ -1,5 +1,6 @@
 // The rules and limits of the game, defined once for the app and the game server: nothing here may
 // depend on the app's platform.
+import type { NotificationKind } from './contract';
 
 /** The only difficulty the app plays. */
 export const DEFAULT_DIFFICULTY = 'hard';
@@ -56,3 +57,8 @@ export const WEEK_FINISH_POINTS = 1;
 export const FREEZE_EVERY_DAYS = 7;
 /** Freezes a player holds at most. */
 export const FREEZES_MAX = 2;
+/** Local hours of the daily reminders, in planning order. */
+export const REMINDER_HOURS: readonly number[] = [9, 15, 21];
+
+/** The pushes a player may switch off, in the order of the Notifications screen's switches. */
+export const NOTIFICATION_KINDS: readonly NotificationKind[] = ['beaten', 'chat', 'joined', 'nudge'];

@@ -51,7 +51,8 @@ describe('web build', () => {
         location: { origin: ORIGIN },
         addEventListener: (type: string, fn: Listener) => (listeners[type] = fn),
         skipWaiting: jest.fn(),
-        clients: { claim: () => Promise.resolve() },
+        clients: { claim: () => Promise.resolve(), matchAll: jest.fn(), openWindow: jest.fn() },
+        registration: { showNotification: jest.fn(() => Promise.resolve()) },
       };
       const open = (name: string) => {
         const entries = (stored[name] ??= new Map());
@@ -109,6 +110,30 @@ describe('web build', () => {
       ['a file of no build', `${ORIGIN}/_expo/static/js/web/index-0.js`],
     ])('leaves %s to the network', (_what, url) => {
       expect(fetchOf(url)).not.toHaveBeenCalled();
+    });
+
+    it('shows a push, and opens the hub it is about on a click, in the open page or a new one', async () => {
+      const worker = load();
+      const push = { title: 'Bob a battu ton temps', body: 'Bob · toi', data: { screen: 'hub', groupId: 'g/1' } };
+      await worker.run('push', { data: { json: () => push } });
+      expect(worker.self.registration.showNotification).toHaveBeenCalledWith('Bob a battu ton temps', {
+        body: 'Bob · toi',
+        data: push.data,
+        icon: '/icons/icon-192.png',
+        lang: 'fr',
+      });
+
+      const click = (data: Record<string, string>) =>
+        worker.run('notificationclick', { notification: { close: jest.fn(), data } });
+      const page = { url: `${ORIGIN}/statistiques`, focus: jest.fn(() => Promise.resolve()), navigate: jest.fn() };
+      worker.self.clients.matchAll.mockResolvedValue([page]);
+      await click(push.data);
+      expect(page.focus).toHaveBeenCalled();
+      expect(page.navigate).toHaveBeenCalledWith('/groupes/g%2F1');
+
+      worker.self.clients.matchAll.mockResolvedValue([]);
+      await click({ screen: 'groups' });
+      expect(worker.self.clients.openWindow).toHaveBeenCalledWith('/');
     });
 
     it('answers the build’s files and page loads itself, and never a write', () => {

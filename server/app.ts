@@ -29,6 +29,11 @@ import { accessLog, requestId } from './http/accessLog';
 import { metricsListener, serverMetrics } from './http/metrics';
 import { answerRaw } from './http/rawAnswer';
 import { requestRate } from './http/requestRate';
+import { notificationRoutes } from './http/notifications';
+import { type Drain, PUSH_TIMING, type PushTiming, startDrain } from './push/drain';
+import { pushEvents, type PushEvents } from './push/events';
+import { expoPush } from './push/expo';
+import { vapidKeysSource, webPushSender } from './push/webPush';
 import { createRealtime, handleRealtime, roomBroadcast } from './realtime';
 import type * as RedisLink from './realtime/adapter';
 import { defaultSettings, type Limits, type Settings, type Shares } from './settings';
@@ -46,6 +51,7 @@ export interface ServerOptions extends Partial<Omit<Settings, 'limits' | 'shares
   logger?: boolean | { write(line: string): void };
   /** Generates today's and tomorrow's puzzles at start and every hour, so no request waits for one. */
   puzzlesAhead?: boolean;
+  pushTiming?: Partial<PushTiming>;
 }
 
 export interface RuvoServer {
@@ -183,6 +189,13 @@ export function createServer(options: ServerOptions): RuvoServer {
   const io = createRealtime(app.server, { handshakeMs: shares.socketHandshakeMs, maxMessageBytes: BODY_LIMIT });
   let adapter: RedisLink.Adapter | undefined;
 
+  const logPushError = (error: unknown) => app.log.error({ err: error }, 'push failed');
+  const pushTiming = { ...PUSH_TIMING, ...options.pushTiming };
+  const events = settings.push.enabled ? pushEvents(store, now, pushTiming.gatherMs, logPushError) : undefined;
+  const noPushes: PushEvents = { completed() {}, chatPosted() {}, joined() {}, nudged() {} };
+  let drain: Drain | undefined;
+  const vapidKeys = vapidKeysSource(store, settings.push.vapidKeys);
+
   const puzzleSecret = puzzleSecretSource(store, settings.puzzleSecret, (message) => app.log.warn(message));
 
   const puzzles = dailyPuzzles(store, puzzleSecret, now);
@@ -193,6 +206,8 @@ export function createServer(options: ServerOptions): RuvoServer {
     puzzles,
     broadcast,
     race: race({ store, puzzles, broadcast }, (error) => app.log.error({ err: error }, 'race push failed')),
+    push: events ?? noPushes,
+    webPushKey: async () => (await vapidKeys()).publicKey,
     apk: settings,
     appLinks: settings,
     limits: settings.limits,
@@ -218,6 +233,7 @@ export function createServer(options: ServerOptions): RuvoServer {
           serverMetrics(app, {
             realtimeSockets: () => io.engine.clientsCount,
             pool: store.poolStats,
+            pushBacklog: () => store.pushBacklog(now().getTime()),
           }),
           settings.metricsPort,
           settings.metricsHost,
@@ -262,6 +278,7 @@ export function createServer(options: ServerOptions): RuvoServer {
     chatRoutes(routes, deps);
     liveRoutes(routes, deps);
     moderationRoutes(routes, deps);
+    notificationRoutes(routes, deps);
     apkRoutes(routes, deps);
     faultRoutes(routes, deps);
     appLinkRoutes(routes, deps);
@@ -310,6 +327,8 @@ export function createServer(options: ServerOptions): RuvoServer {
     async listen() {
       // A secret the database cannot keep stops the start rather than the first puzzle of the day.
       await puzzleSecret();
+      // Made on first start like the secret, so that every node of a new database shares one pair.
+      if (events) await vapidKeys();
       if (settings.redisUrl) {
         // Loaded only with several nodes: a lone node keeps the Redis client out of its memory.
         // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -320,6 +339,17 @@ export function createServer(options: ServerOptions): RuvoServer {
         );
       }
       if (options.puzzlesAhead) void prepare();
+      if (events) {
+        drain = startDrain({
+          store,
+          presentIn: deps.broadcast.presentIn,
+          expo: expoPush(settings.push.url, settings.push.accessToken, settings.push.timeoutMs),
+          webPush: webPushSender(vapidKeys, settings.push.vapidSubject, settings.push.timeoutMs),
+          now,
+          timing: pushTiming,
+          logError: logPushError,
+        });
+      }
       await metrics?.listen();
       await app.listen({ port: settings.port, host: settings.host });
       const address = app.server.address();
@@ -341,6 +371,9 @@ export function createServer(options: ServerOptions): RuvoServer {
       io.engine.close();
       await stopped;
       deps.race.close();
+      // What the last requests told the queue is stored before the drain stops; the other nodes send it if this one does not.
+      await events?.flush();
+      await drain?.stop();
       // Running requests may still have pushed events through it.
       await adapter?.close();
       await metrics?.close();

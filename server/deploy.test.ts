@@ -14,6 +14,7 @@ import { generateDailyPuzzle } from './puzzles';
 import { newDeviceId, startServerProcess } from './server.testutil';
 import { openPostgresStore } from './store';
 import { freePort } from '../scripts/freePort';
+import { selfSignedCert } from './selfSignedCert.testutil';
 import { freshDatabaseUrl, testDatabaseSettings, testDatabaseUrl, testRedisUrl } from './store/store.testutil';
 
 const NGINX = '/usr/sbin/nginx';
@@ -119,28 +120,7 @@ describeDeploy('the nginx recipe in front of two nodes', () => {
 
   beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'ruvo-nginx-'));
-    execFileSync(
-      'openssl',
-      [
-        'req',
-        '-x509',
-        '-newkey',
-        'rsa:2048',
-        '-nodes',
-        '-days',
-        '1',
-        '-subj',
-        '/CN=localhost',
-        '-addext',
-        'subjectAltName=IP:127.0.0.1',
-        '-keyout',
-        join(dir, 'key.pem'),
-        '-out',
-        join(dir, 'cert.pem'),
-      ],
-      { stdio: 'pipe' },
-    );
-    ca = readFileSync(join(dir, 'cert.pem'), 'utf8');
+    ca = selfSignedCert(dir).cert;
     databaseUrl = await freshDatabaseUrl(testDatabaseUrl!);
     const env = {
       RUVO_DATABASE_URL: databaseUrl,

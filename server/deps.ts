@@ -1,6 +1,7 @@
 import type { ChatMessage, GroupJoined, LeaderboardUpdate, RaceUpdate, ReactionsUpdate } from '../core/contract';
 import type { DailyPuzzles } from './domain/daily';
 import type { Race } from './domain/race';
+import type { PushEvents } from './push/events';
 import type { Limits, Settings } from './settings';
 import type { Store } from './store';
 
@@ -17,6 +18,8 @@ export interface Broadcast {
   joinGroup(joined: GroupJoined): void;
   /** Connections opened with this device are closed (it signed out or changed user). */
   dropDevice(deviceHash: string): void;
+  /** The players with a connection in the group's room, on any node. */
+  presentIn(groupId: string): Promise<Set<string>>;
 }
 
 /** Everything a route or an event handler works with; handed down, never imported. */
@@ -25,6 +28,10 @@ export interface Deps {
   puzzles: DailyPuzzles;
   broadcast: Broadcast;
   race: Race;
+  /** Told of what may push something to other players; never waited for. */
+  push: PushEvents;
+  /** The VAPID public key that browsers subscribe with. */
+  webPushKey: () => Promise<string>;
   now: () => Date;
   apk: Pick<Settings, 'apkVersionCode' | 'apkVersion' | 'apkUrl' | 'apkFile'>;
   appLinks: Pick<Settings, 'androidPackage' | 'androidCertFingerprints'>;

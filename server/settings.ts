@@ -91,6 +91,30 @@ export const variables = z.object({
   // When unset, the server generates one on first start and keeps it in the database.
   RUVO_PUZZLE_SECRET: puzzleSecret.nullable().default(null).register(documentedDefault, { readme: 'generated' }),
   RUVO_PUZZLE_SECRET_FILE: secretFile.pipe(puzzleSecret).nullable().default(null),
+  RUVO_PUSH: z.enum(['on', 'off']).default('on'),
+  RUVO_PUSH_URL: z
+    .url({ protocol: /^https?$/, error: 'must be an http(s) address' })
+    .transform((address) => address.replace(/\/+$/, ''))
+    .default('https://exp.host'),
+  RUVO_PUSH_ACCESS_TOKEN: z.string().min(1).nullable().default(null),
+  RUVO_PUSH_ACCESS_TOKEN_FILE: secretFile.pipe(z.string().min(1, 'is empty')).nullable().default(null),
+  RUVO_PUSH_TIMEOUT_MS: integer(100, 600_000).default(10_000),
+  RUVO_VAPID_PUBLIC_KEY: z
+    .string()
+    .regex(/^[A-Za-z0-9_-]{87}$/, 'must be a VAPID public key (87 characters of base64url)')
+    .nullable()
+    .default(null)
+    .register(documentedDefault, { readme: 'generated' }),
+  RUVO_VAPID_PRIVATE_KEY: z
+    .string()
+    .regex(/^[A-Za-z0-9_-]{43}$/, 'must be a VAPID private key (43 characters of base64url)')
+    .nullable()
+    .default(null)
+    .register(documentedDefault, { readme: 'generated' }),
+  RUVO_VAPID_SUBJECT: z
+    .string()
+    .regex(/^(mailto:\S+@\S+|https:\/\/\S+)$/, 'must be a mailto: or https: address')
+    .default('mailto:push@ruvo.invalid'),
   RUVO_TRUST_PROXY: z
     .union([
       // No proxy hop to trust is the same as no proxy.
@@ -195,6 +219,19 @@ function toSettings(values: z.output<typeof variables>, build: AppBuild) {
     androidCertFingerprints: values.RUVO_ANDROID_CERT_SHA256,
     /** Seed of the daily puzzles; when unset, one is generated and kept in the database. */
     puzzleSecret: values.RUVO_PUZZLE_SECRET ?? values.RUVO_PUZZLE_SECRET_FILE,
+    /** Pushes to the players' phones through Expo's push service; `off` sends none and queues none. */
+    push: {
+      enabled: values.RUVO_PUSH === 'on',
+      url: values.RUVO_PUSH_URL,
+      accessToken: values.RUVO_PUSH_ACCESS_TOKEN ?? values.RUVO_PUSH_ACCESS_TOKEN_FILE,
+      timeoutMs: values.RUVO_PUSH_TIMEOUT_MS,
+      /** The browsers' pushes: keys generated on first start and kept in the database unless given. */
+      vapidKeys:
+        values.RUVO_VAPID_PUBLIC_KEY && values.RUVO_VAPID_PRIVATE_KEY
+          ? { publicKey: values.RUVO_VAPID_PUBLIC_KEY, privateKey: values.RUVO_VAPID_PRIVATE_KEY }
+          : null,
+      vapidSubject: values.RUVO_VAPID_SUBJECT,
+    },
     /** Proxies whose X-Forwarded-For is believed: a number of hops or their addresses; false for none. */
     trustProxy: values.RUVO_TRUST_PROXY,
     /** The one other page origin whose scripts may call the API (Metro's, in development); none by default. */
@@ -235,6 +272,7 @@ export type Settings = ReturnType<typeof toSettings>;
 export type Limits = Settings['limits'];
 export type Shares = Settings['shares'];
 export type DatabaseSettings = Settings['database'];
+export type PushSettings = Settings['push'];
 
 /** Settings that contradict each other. */
 function exclusions(values: z.output<typeof variables>): string[] {
@@ -244,6 +282,14 @@ function exclusions(values: z.output<typeof variables>): string[] {
   }
   if (values.RUVO_PUZZLE_SECRET && values.RUVO_PUZZLE_SECRET_FILE) {
     problems.push('RUVO_PUZZLE_SECRET_FILE: set either RUVO_PUZZLE_SECRET or RUVO_PUZZLE_SECRET_FILE, not both');
+  }
+  if (values.RUVO_PUSH_ACCESS_TOKEN && values.RUVO_PUSH_ACCESS_TOKEN_FILE) {
+    problems.push(
+      'RUVO_PUSH_ACCESS_TOKEN_FILE: set either RUVO_PUSH_ACCESS_TOKEN or RUVO_PUSH_ACCESS_TOKEN_FILE, not both',
+    );
+  }
+  if ((values.RUVO_VAPID_PUBLIC_KEY === null) !== (values.RUVO_VAPID_PRIVATE_KEY === null)) {
+    problems.push('RUVO_VAPID_PRIVATE_KEY: set both VAPID keys, or neither');
   }
   if (values.RUVO_DATABASE_PASSWORD_FILE !== null) {
     if (!values.RUVO_DATABASE_URL) problems.push('RUVO_DATABASE_PASSWORD_FILE: needs RUVO_DATABASE_URL');

@@ -72,6 +72,8 @@ describe('French texts', () => {
     join(ROOT, 'server', 'errors.ts'),
     // The pages the server writes itself.
     ...sources(join(ROOT, 'server', 'http')),
+    // What pushes say.
+    ...sources(join(ROOT, 'server', 'push')),
   ];
 
   it.each(SLIPS)('have no %s', (_slip, pattern) => {

@@ -25,7 +25,11 @@ import type * as queueLock from './net/queueLock.ts';
 import type * as queueLockWeb from './net/queueLock.web.ts';
 import type * as permission from './notify/permission.ts';
 import type * as permissionWeb from './notify/permission.web.ts';
+import type * as browserPush from './notify/browserPush.ts';
+import type * as browserPushWeb from './notify/browserPush.web.ts';
 import type * as push from './notify/push.ts';
+import type * as pushTaps from './notify/pushTaps.ts';
+import type * as pushTapsWeb from './notify/pushTaps.web.ts';
 import type * as pushWeb from './notify/push.web.ts';
 import type * as reminders from './notify/reminders.ts';
 import type * as remindersWeb from './notify/reminders.web.ts';
@@ -76,6 +80,8 @@ export type PlatformTwins = [
   Twins<typeof queueLock, typeof queueLockWeb>,
   Twins<typeof permission, typeof permissionWeb>,
   Twins<typeof push, typeof pushWeb>,
+  Twins<typeof browserPush, typeof browserPushWeb>,
+  Twins<typeof pushTaps, typeof pushTapsWeb>,
   Twins<typeof reminders, typeof remindersWeb>,
   Twins<typeof inviteLink, typeof inviteLinkWeb>,
   Twins<typeof saveExport, typeof saveExportWeb>,

@@ -5,6 +5,7 @@ import { CHAT_DAILY_LIMIT, CHAT_MAX_LEN } from '../../core/rules';
 import { dayKey } from '../days';
 import { AppError, TEXTS } from '../errors';
 import { chatMessages } from '../metrics';
+import type { PushEvents } from '../push/events';
 import { trimmedText } from '../validate';
 import type { Store } from '../store';
 import { requireMember } from './membership';
@@ -31,6 +32,7 @@ export async function postChat(
     now: () => Date;
     broadcast: { chatNew(groupId: string, message: ChatMessage, hiddenFrom: string[]): void };
     limits: { reportsToHide: number };
+    push: Pick<PushEvents, 'chatPosted'>;
   },
   userId: string,
   body: z.output<typeof chatSendSchema>,
@@ -52,6 +54,7 @@ export async function postChat(
     // Those who blocked the author, or everyone once the group reported them, never receive it.
     const hiddenFrom = await deps.store.hiddenFrom(body.groupId, userId, deps.limits.reportsToHide);
     deps.broadcast.chatNew(body.groupId, stored.message, hiddenFrom);
+    deps.push.chatPosted(body.groupId, userId);
   }
   return stored.message;
 }

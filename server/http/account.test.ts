@@ -25,7 +25,10 @@ async function fillAlice() {
   await store.ensureGame(alice.user.id, TODAY, 'hard', server.now());
   await store.completeGame(alice.user.id, TODAY, '[]', 4200, 1, server.now());
   await store.savePractice(alice.user.id, '2026-03-01', 'hard', 9000, server.now());
-  await alice.post('/api/auth/push-token', { token: 'ExponentPushToken[alice]' });
+  await alice.post('/api/auth/push-token', { token: 'ExponentPushToken[alice]', timeZone: 'Europe/Paris' });
+  await alice.patch('/api/account/notifications', {
+    switches: { beaten: true, chat: false, joined: true, nudge: false },
+  });
   await alice.post('/api/chat', { groupId, message: 'Salut', clientKey: 'alice-key-1' });
   await bob.post('/api/chat', { groupId, message: 'Coucou', clientKey: 'bob-key-1' });
   await store.setReaction(groupId, TODAY, bob.user.id, alice.user.id, '👏', server.now());
@@ -78,6 +81,7 @@ describe('account deletion', () => {
       reactions: [],
       reports: [],
       blocks: [],
+      notifications: [],
     });
     expect((await store.gamesSummary(id)).gamesFinished).toBe(0);
     for (const device of [alice, phone]) expect((await device.get('/api/auth/me')).status).toBe(401);
@@ -161,6 +165,7 @@ describe('data export', () => {
       reactions: [{ groupId, day: TODAY, target: bob.user.id, emoji: '👏', createdAt: expect.any(String) }],
       reports: [{ messageId: expect.any(String), groupId, reportedAt: server.now().toISOString() }],
       blocks: [{ userId: bob.user.id, username: 'Bob', blockedAt: server.now().toISOString() }],
+      notifications: [{ switchedOff: 'chat,nudge', timeZone: 'Europe/Paris' }],
     });
     const text = JSON.stringify(answer.body);
     expect(text).not.toContain((await server.store.findAccount('alice'))!.codeHash);

@@ -7,6 +7,8 @@ import { DEVICE_ID, hashCode, hashDevice } from '../domain/credentials';
 import { judgeCode, rememberSignIn } from '../domain/signIn';
 import { attempt, type Counter, perHour, release } from '../domain/throttle';
 import { AppError, LIMIT_TEXTS, LimitError, TEXTS } from '../errors';
+import { isTimeZone } from '../push/quietHours';
+import { isPushEndpoint, webSubscriptionOf } from '../push/webPush';
 import type { Account } from '../store';
 import { clientAddress } from './address';
 import { wellFormed } from '../validate';
@@ -20,7 +22,20 @@ const loginBody = z.object({
   platform: wellFormed.max(20).optional(),
 });
 
-const pushTokenBody = z.object({ token: wellFormed.min(1).max(512) });
+// A browser's subscription must point at a push service: the server sends to whatever address it holds.
+const pushToken = wellFormed
+  .min(1)
+  .max(1024)
+  .refine((token) => {
+    if (!token.startsWith('{')) return token.length <= 512;
+    const subscription = webSubscriptionOf(token);
+    return subscription !== null && isPushEndpoint(subscription.endpoint);
+  });
+const pushTokenBody = z.object({
+  token: pushToken,
+  // Optional: apps of earlier versions send none, and their players' quiet hours are on UTC.
+  timeZone: z.string().max(64).refine(isTimeZone).optional(),
+});
 
 export function authRoutes(app: FastifyInstance, deps: Deps): void {
   const { store } = deps;
@@ -84,10 +99,13 @@ export function authRoutes(app: FastifyInstance, deps: Deps): void {
     return { user };
   });
 
+  route(app, 'GET /api/push/web-key', {}, async () => ({ publicKey: await deps.webPushKey() }));
+
   route(app, 'POST /api/auth/push-token', { body: pushTokenBody }, async (request, _reply, input) => {
-    const { deviceHash } = await requireSession(deps, request);
-    const { token } = input.body();
+    const { deviceHash, user } = await requireSession(deps, request);
+    const { token, timeZone } = input.body();
     await store.setPushToken(deviceHash, token);
+    if (timeZone) await store.setTimeZone(user.id, timeZone);
     return {};
   });
 }

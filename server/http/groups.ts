@@ -84,7 +84,10 @@ export function groupRoutes(app: FastifyInstance, deps: Deps): void {
     if (joined === 'noGroup') throw new AppError(404, TEXTS.noSuchGroupCode);
     if (joined === 'groupFull') throw new AppError(409, LIMIT_TEXTS.groupFull(deps.limits.maxGroupMembers));
     if (joined === 'tooManyGroups') throw new AppError(409, LIMIT_TEXTS.tooManyGroups(deps.limits.maxGroupsPerPlayer));
-    if (joined === 'added') await announceMember(group.id, user.id);
+    if (joined === 'added') {
+      await announceMember(group.id, user.id);
+      deps.push.joined(group.id, user.id);
+    }
     return { group: await summary(group.id) };
   });
 

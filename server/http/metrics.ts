@@ -9,6 +9,8 @@ import { routeOf } from './accessLog';
 export interface MetricSources {
   realtimeSockets(): number;
   pool?(): PoolStats;
+  /** Pushes due and not yet sent, across nodes. */
+  pushBacklog(): Promise<number>;
 }
 
 /** This server's figures beside the process's: request times by route and status, connections, the database pool. */
@@ -46,6 +48,14 @@ export function serverMetrics(app: FastifyInstance, sources: MetricSources): Reg
     registers,
     collect() {
       this.set(sources.realtimeSockets());
+    },
+  });
+  new Gauge({
+    name: 'ruvo_push_backlog',
+    help: 'Pushes due and not yet sent, across the nodes.',
+    registers,
+    async collect() {
+      this.set(await sources.pushBacklog());
     },
   });
   const { pool } = sources;

@@ -78,6 +78,15 @@ export const PRIVACY_ROWS: PrivacyRow[] = [
     whoSees: 'Toi seul.',
   },
   {
+    tables: ['push_prefs', 'push_queue', 'push_tickets'],
+    data: 'Tes choix de notifications et ton fuseau horaire ; les notifications à t’envoyer (pseudo et temps d’un membre, nom du groupe) ; les accusés du service de notifications.',
+    why: 'T’envoyer les notifications que tu as gardées, jamais pendant tes heures calmes (22 h à 8 h), et oublier un jeton que le service ne livre plus.',
+    howLong:
+      'Tes choix : jusqu’à la suppression du compte. Une notification : 3 jours après son envoi. Un accusé : jusqu’à sa lecture, un quart d’heure environ.',
+    whoSees:
+      'Personne. Le titre et le texte de chaque notification passent par le service de notifications du téléphone, jamais un message du salon.',
+  },
+  {
     tables: ['limits'],
     data: 'Compteurs de tentatives de connexion par pseudo, par adresse IP et par réseau, et les appareils et réseaux déjà reconnus pour ton compte.',
     why: 'Empêcher qu’on devine ton code ou qu’on sature le serveur.',

@@ -53,6 +53,8 @@ export function roomBroadcast(io: RealtimeServer): Broadcast {
     joinGroup: (joined) =>
       io.to(groupRoom(joined.groupId)).except(userRoom(joined.userId)).emit('group:joined', joined),
     dropDevice: (deviceHash) => everywhere(deviceRoom(deviceHash), (sockets) => sockets.disconnectSockets(true)),
+    presentIn: async (groupId) =>
+      new Set((await io.in(groupRoom(groupId)).fetchSockets()).map((socket) => socket.data.user.id)),
   };
 }
 

@@ -26,6 +26,7 @@ const LISTS: { [K in keyof Lists]: string } = {
     FROM chat_reports r JOIN chat_messages c ON c.id = r.message_id WHERE r.reporter_id = $1 ORDER BY r.created_at, r.message_id`,
   blocks: `SELECT CAST(b.blocked_id AS TEXT) AS "userId", u.username, b.created_at AS "blockedAt"
     FROM blocks b JOIN users u ON u.id = b.blocked_id WHERE b.blocker_id = $1 ORDER BY b.created_at, b.blocked_id`,
+  notifications: `SELECT switched_off AS "switchedOff", time_zone AS "timeZone" FROM push_prefs WHERE user_id = $1`,
 };
 
 /** Runs a query with the account's id as its one parameter. */

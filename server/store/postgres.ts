@@ -12,6 +12,7 @@ import { postgresHistory } from './history.postgres';
 import { postgresLive } from './live.postgres';
 import { postgresWeek } from './week.postgres';
 import { postgresFreeze } from './freeze.postgres';
+import { postgresPush } from './push.postgres';
 import { postgresConnection } from './postgresConnection';
 import { POSTGRES_STEPS } from './postgresSchema';
 import { postgresThrottles } from './throttles.postgres';
@@ -104,6 +105,7 @@ export async function openPostgresStore(
       ...postgresLive(db),
       ...postgresWeek(db),
       ...postgresFreeze(db),
+      ...postgresPush(db),
       async close() {
         await pool.end();
       },

@@ -140,4 +140,31 @@ CREATE TABLE blocks (
 );
 CREATE INDEX blocks_by_blocked ON blocks (blocked_id);
 `,
+  `
+CREATE TABLE IF NOT EXISTS push_queue (
+  id BIGSERIAL PRIMARY KEY,
+  dedupe_key TEXT UNIQUE,
+  user_id BIGINT REFERENCES users(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  payload TEXT NOT NULL,
+  count INTEGER NOT NULL DEFAULT 1,
+  state TEXT NOT NULL DEFAULT 'pending',
+  due_at BIGINT NOT NULL,
+  lease_until BIGINT NOT NULL DEFAULT 0,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  sent_at BIGINT
+);
+CREATE INDEX IF NOT EXISTS push_queue_due ON push_queue (due_at) WHERE state = 'pending';
+CREATE TABLE IF NOT EXISTS push_prefs (
+  user_id BIGINT PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  switched_off TEXT NOT NULL DEFAULT '',
+  time_zone TEXT
+);
+CREATE TABLE IF NOT EXISTS push_tickets (
+  id TEXT PRIMARY KEY,
+  token TEXT NOT NULL,
+  check_at BIGINT NOT NULL,
+  lease_until BIGINT NOT NULL DEFAULT 0
+);
+`,
 ];

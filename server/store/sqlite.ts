@@ -13,6 +13,7 @@ import { sqliteLive } from './live.sqlite';
 import { sqliteModeration } from './moderation.sqlite';
 import { sqliteWeek } from './week.sqlite';
 import { sqliteFreeze } from './freeze.sqlite';
+import { sqlitePush } from './push.sqlite';
 import { SQLITE_STEPS } from './sqliteSchema';
 import { sqliteThrottles } from './throttles.sqlite';
 import type { Store } from './types';
@@ -60,6 +61,7 @@ export function openStore(file: string): Store {
       ...sqliteLive(db),
       ...sqliteWeek(db),
       ...sqliteFreeze(db),
+      ...sqlitePush(db),
       async close() {
         db.close();
       },

@@ -168,6 +168,38 @@ CREATE TABLE blocks (
 CREATE INDEX blocks_by_blocked ON blocks (blocked_id);
 `;
 
+const PUSH_SCHEMA = `
+-- Pushes waiting to go out, and the events that become them (no user, no key). A node claims rows for a
+-- while (lease_until) before sending, so that a push goes out from one node however many drain the queue.
+-- A sent row stays a few days: its key keeps the same push from being queued again.
+CREATE TABLE IF NOT EXISTS push_queue (
+  id INTEGER PRIMARY KEY,
+  dedupe_key TEXT UNIQUE,
+  user_id INTEGER REFERENCES users(id) ON DELETE CASCADE,
+  kind TEXT NOT NULL,
+  payload TEXT NOT NULL,
+  count INTEGER NOT NULL DEFAULT 1,
+  state TEXT NOT NULL DEFAULT 'pending',
+  due_at INTEGER NOT NULL,
+  lease_until INTEGER NOT NULL DEFAULT 0,
+  attempts INTEGER NOT NULL DEFAULT 0,
+  sent_at INTEGER
+);
+CREATE INDEX IF NOT EXISTS push_queue_due ON push_queue (due_at) WHERE state = 'pending';
+CREATE TABLE IF NOT EXISTS push_prefs (
+  user_id INTEGER PRIMARY KEY REFERENCES users(id) ON DELETE CASCADE,
+  switched_off TEXT NOT NULL DEFAULT '',
+  time_zone TEXT
+);
+-- The push service's tickets, whose receipts tell later which tokens are no longer registered.
+CREATE TABLE IF NOT EXISTS push_tickets (
+  id TEXT PRIMARY KEY,
+  token TEXT NOT NULL,
+  check_at INTEGER NOT NULL,
+  lease_until INTEGER NOT NULL DEFAULT 0
+);
+`;
+
 /** Consecutive days ending with each completed day, for games stored before streaks were kept. */
 function fillStreaks(db: Database.Database): void {
   const rows = db
@@ -204,4 +236,5 @@ export const SQLITE_STEPS: ((db: Database.Database) => void)[] = [
   (db) => db.exec(SUMMARY_SCHEMA),
   (db) => db.exec(REACTIONS_SCHEMA),
   (db) => db.exec(MODERATION_SCHEMA),
+  (db) => db.exec(PUSH_SCHEMA),
 ];

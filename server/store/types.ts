@@ -312,6 +312,75 @@ export interface HistoryStore {
   savePractice(userId: UserId, date: string, difficulty: string, scoreTime: number, now: Date): Promise<number>;
 }
 
+/** A row of the push queue: a push for `userId`, or an event (no user) that becomes pushes. */
+export interface PushJob {
+  id: number;
+  userId: UserId | null;
+  kind: string;
+  /** JSON text of what the kind needs. */
+  payload: string;
+  /** Events gathered into this push (messages of a chat), 1 for every other kind. */
+  count: number;
+  /** Failed sends so far. */
+  attempts: number;
+}
+
+export interface NewPush {
+  /** A push queued once under its key: the same key queued again (or already sent) changes nothing. */
+  key: string | null;
+  userId: UserId | null;
+  kind: string;
+  payload: string;
+}
+
+export interface SlowerFinisher {
+  groupId: string;
+  group: string;
+  userId: UserId;
+  scoreTime: number;
+}
+
+export interface PushProfile {
+  /** The push tokens of the player's devices, as the devices sent them. */
+  tokens: string[];
+  switchedOff: string[];
+  timeZone: string | null;
+}
+
+/**
+ * The push queue, drained by every node. Times in milliseconds. A claim leases rows to one node; a
+ * node that dies leaves them to be claimed again once the lease is over.
+ */
+export interface PushStore {
+  /** One transaction for the lot. */
+  queuePushes(pushes: NewPush[], now: number): Promise<void>;
+  /** Adds one to the waiting push of this key, or queues one due no sooner than `windowMs` after the last sent. */
+  gatherPush(push: NewPush, now: number, windowMs: number): Promise<void>;
+  claimPushes(now: number, leaseMs: number, limit: number): Promise<PushJob[]>;
+  /** Sent with `count` events; what gathered meanwhile waits `windowMs`. */
+  finishPush(id: number, count: number, now: number, windowMs: number): Promise<void>;
+  /** Due again at this time; `failed` counts an attempt. */
+  reschedulePush(id: number, dueAt: number, failed: boolean): Promise<void>;
+  /** Done without sending (an event turned into pushes, a switch off) or given up: its key stays taken. */
+  settlePush(id: number, state: 'done' | 'failed'): Promise<void>;
+  /** Rows due or under way: the queue's depth. */
+  pushBacklog(now: number): Promise<number>;
+  /** Deletes settled rows older than this. */
+  prunePushes(before: number): Promise<number>;
+  /** The members of the player's groups who finished the day slower than this time, group by group. */
+  slowerFinishers(userId: UserId, date: string, scoreTime: number): Promise<SlowerFinisher[]>;
+  pushProfile(userId: UserId): Promise<PushProfile>;
+  /** The players with a browser subscribed to pushes, and their zones. */
+  webPushUsers(): Promise<{ userId: UserId; timeZone: string | null }[]>;
+  setPushSwitches(userId: UserId, switchedOff: string[]): Promise<void>;
+  setTimeZone(userId: UserId, timeZone: string): Promise<void>;
+  /** Forgets a token the push service no longer delivers to, on every device that holds it. */
+  deletePushToken(token: string): Promise<void>;
+  keepTickets(tickets: { id: string; token: string }[], checkAt: number): Promise<void>;
+  claimTickets(now: number, leaseMs: number, limit: number): Promise<{ id: string; token: string; checkAt: number }[]>;
+  dropTickets(ids: string[]): Promise<void>;
+}
+
 /**
  * The store, one part per subject. Every rule of each holds however many server processes share the
  * database: each read-then-write step is one transaction that locks what it reads, never an
@@ -329,7 +398,8 @@ export interface Store
     LiveStore,
     WeekStore,
     CleanSolveStore,
-    FreezeStore {
+    FreezeStore,
+    PushStore {
   close(): Promise<void>;
   /** Rejects when the database cannot be reached. */
   ping(): Promise<void>;

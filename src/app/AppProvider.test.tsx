@@ -17,7 +17,7 @@ jest.mock('../net/api', () => ({
 }));
 jest.mock('../net/socketSlot', () => ({ disconnectSocket: jest.fn() }));
 jest.mock('../net/offlineQueue', () => ({ useOfflineFlush: jest.fn(), onQueueFlushed: jest.fn() }));
-jest.mock('../notify', () => ({ useNotificationsSetup: jest.fn() }));
+jest.mock('../notify', () => ({ useNotificationsSetup: jest.fn(), usePushTaps: jest.fn() }));
 jest.mock('../screens/auth/AuthScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.auth);
 jest.mock('../screens/groups/GroupsScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.groups);
 jest.mock('../screens/hub/GroupHubScreen', () => jest.requireActual('./fakeScreens.testutil').fakeScreens.hub);

@@ -1,9 +1,9 @@
-import { Suspense, useEffect } from 'react';
+import { Suspense, useCallback, useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useOfflineFlush } from '../net/offlineQueue';
-import { useNotificationsSetup } from '../notify';
+import { useNotificationsSetup, usePushTaps } from '../notify';
 import { AuthScreen } from '../screens/auth/AuthScreen';
 import { pendingInviteCode, subscribeInviteCode } from '../screens/groups/inviteLink';
 import { COLUMN_MAX_WIDTH, themed, useColors } from '../ui';
@@ -13,6 +13,7 @@ import {
   GroupHubScreen,
   GroupsScreen,
   preloadSignedInScreens,
+  NotificationsScreen,
   ServerDataProvider,
   StatsScreen,
 } from './screens';
@@ -25,6 +26,11 @@ export function Router() {
   const userId = user?.id ?? null;
   useOfflineFlush(userId);
   useNotificationsSetup(userId);
+  const openPush = useCallback(
+    (groupId: string | null) => navigate(groupId ? { name: 'hub', groupId } : { name: 'groups' }),
+    [navigate],
+  );
+  usePushTaps(userId !== null, openPush);
   useBackButton(screen, navigate);
   useEffect(() => {
     if (userId !== null) preloadSignedInScreens();
@@ -78,6 +84,14 @@ function SignedInScreen({ screen }: { screen: Exclude<Screen, { name: 'auth' }> 
       return (
         <Column>
           <StatsScreen />
+        </Column>
+      );
+    case 'notifications':
+      return (
+        <Column>
+          <Deferred>
+            <NotificationsScreen />
+          </Deferred>
         </Column>
       );
     case 'practice':

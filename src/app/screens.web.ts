@@ -7,6 +7,7 @@ const game = () => import('../game/GameScreen');
 export const ServerDataProvider = lazy(() => signedIn().then((m) => ({ default: m.ServerDataProvider })));
 export const GroupsScreen = lazy(() => signedIn().then((m) => ({ default: m.GroupsScreen })));
 export const GroupHubScreen = lazy(() => signedIn().then((m) => ({ default: m.GroupHubScreen })));
+export const NotificationsScreen = lazy(() => signedIn().then((m) => ({ default: m.NotificationsScreen })));
 export const StatsScreen = lazy(() => signedIn().then((m) => ({ default: m.StatsScreen })));
 export const GameScreen = lazy(() => game().then((m) => ({ default: m.GameScreen })));
 

@@ -3,4 +3,5 @@
 export { ServerDataProvider } from '../net/queries';
 export { GroupHubScreen } from '../screens/hub/GroupHubScreen';
 export { GroupsScreen } from '../screens/groups/GroupsScreen';
+export { NotificationsScreen } from '../screens/notifications/NotificationsScreen';
 export { StatsScreen } from '../screens/stats/StatsScreen';

@@ -48,8 +48,8 @@ export function inviteUrl(code: string): string {
   return `${DOWNLOAD_URL}/?groupe=${encodeURIComponent(code)}`;
 }
 
-/** Local hours of the daily reminders, in planning order. */
-export const REMINDER_HOURS: readonly number[] = [9, 15, 21];
+// The phone plans them itself; the server pushes them to browsers at the same hours.
+export { REMINDER_HOURS } from '../../core/rules';
 export const AUTOSAVE_INTERVAL_MS = 5000;
 /** Queued scores are tried again this often while a user is signed in: the server can be down while the network is up. */
 export const OFFLINE_RETRY_MS = 30000;

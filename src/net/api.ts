@@ -8,6 +8,7 @@ import type {
   GroupId,
   HttpMethod,
   Reaction,
+  NotificationSwitches,
   RouteAnswer,
   RouteKey,
   RouteParams,
@@ -223,7 +224,14 @@ export const api = {
     call('POST /api/auth/login', { body: { username, code, deviceId: deviceIdentifier, platform: 'android' } }),
   logout: () => call('POST /api/auth/logout'),
   me: () => call('GET /api/auth/me'),
-  setPushToken: (token: string) => call('POST /api/auth/push-token', { body: { token } }),
+  setPushToken: (token: string, timeZone?: string) =>
+    call('POST /api/auth/push-token', { body: timeZone ? { token, timeZone } : { token } }),
+  webPushKey: () => call('GET /api/push/web-key'),
+  notifications: () => call('GET /api/account/notifications'),
+  setNotifications: (switches: NotificationSwitches) =>
+    call('PATCH /api/account/notifications', { body: { switches } }),
+  nudge: (groupId: GroupId, userId: UserId) =>
+    call('POST /api/groups/:groupId/nudge', { params: { groupId }, body: { userId } }),
 
   exportData: (username: string, code: string) => call('POST /api/account/export', { body: { username, code } }),
   deleteAccount: (username: string, code: string) => call('POST /api/account/delete', { body: { username, code } }),

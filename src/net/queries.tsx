@@ -22,6 +22,7 @@ const CHANGED_BY_SCORE = {
   stats: true,
   invitation: false,
   blocked: false,
+  notifications: false,
 };
 type KeyKind = keyof typeof CHANGED_BY_SCORE;
 type Key = readonly [KeyKind, ...unknown[]];
@@ -43,6 +44,7 @@ export const queryKeys = {
   week: (groupId: GroupId) => ['week', groupId] as const,
   solution: (day: string, difficulty: string) => ['solution', day, difficulty] as const,
   stats: ['stats'] as const,
+  notifications: ['notifications'] as const,
   /** What a group code tells before joining. */
   invitation: (code: string) => ['invitation', code] as const,
   /** The players the signed-in player blocked. */

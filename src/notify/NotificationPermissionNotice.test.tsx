@@ -41,7 +41,7 @@ describe('NotificationPermissionNotice', () => {
     expect(notifications.requestPermissionsAsync).not.toHaveBeenCalled();
 
     await fireEvent.press(screen.getByRole('button', { name: 'Activer les rappels' }));
-    await waitFor(() => expect(api.setPushToken).toHaveBeenCalledWith('ExponentPushToken[abc]'));
+    await waitFor(() => expect(api.setPushToken).toHaveBeenCalledWith('ExponentPushToken[abc]', expect.any(String)));
     expect(order.slice(0, 2)).toEqual(['channel', 'prompt']);
     expect(screen.queryByText('Des rappels pour ta série')).toBeNull();
   });

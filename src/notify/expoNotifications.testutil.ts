@@ -8,6 +8,9 @@ export function fakeExpoNotifications() {
     getExpoPushTokenAsync: jest.fn(async () => ({ type: 'expo', data: 'ExponentPushToken[abc]' })),
     cancelAllScheduledNotificationsAsync: jest.fn(async () => undefined),
     scheduleNotificationAsync: jest.fn(async () => 'id'),
+    getLastNotificationResponseAsync: jest.fn(async () => null),
+    clearLastNotificationResponse: jest.fn(),
+    addNotificationResponseReceivedListener: jest.fn(() => ({ remove: jest.fn() })),
     AndroidImportance: { DEFAULT: 3 },
     SchedulableTriggerInputTypes: { DATE: 'date' },
   };

@@ -22,10 +22,13 @@ beforeEach(async () => {
 });
 
 describe('setUpNotifications', () => {
-  it('sends the token and plans reminders with today marked done from the stored day', async () => {
+  it('sends the token with the device’s zone and plans reminders with today marked done from the stored day', async () => {
     await store.setItem(STORAGE.lastCompleted, JSON.stringify({ day: '2026-06-10', userId: 'u2' }));
     await setUpNotifications();
-    expect(setPushToken).toHaveBeenCalledWith('ExponentPushToken[abc]');
+    expect(setPushToken).toHaveBeenCalledWith(
+      'ExponentPushToken[abc]',
+      Intl.DateTimeFormat().resolvedOptions().timeZone,
+    );
     expect(schedule).toHaveBeenCalledWith(true);
   });
 

@@ -7,13 +7,14 @@ import { api } from '../net/api';
 import type { UserId } from '../../core/contract';
 import { registerForPush } from './push';
 import { scheduleDailyReminders } from './reminders';
+import { deviceTimeZone } from './timeZone';
 
 /** Registers for push and re-plans the reminders. Background work: never fails, never blocks. */
 export async function setUpNotifications(): Promise<void> {
   const token = await registerForPush();
   if (token) {
     api
-      .setPushToken(token)
+      .setPushToken(token, deviceTimeZone())
       .catch((error) => log.dropped('notifications.setUp', 'the token is sent again at the next start', error));
   }
   let mark: FinishedDayMark | null;

@@ -10,6 +10,7 @@ export type Screen =
   | { name: 'hub'; groupId: GroupId; day?: string }
   | { name: 'game'; groupId?: GroupId; from: 'groups' | 'hub' }
   | { name: 'stats' }
+  | { name: 'notifications' }
   | { name: 'practice'; date: string; back: PracticeBack };
 
 /** Where a practice game of the archive was opened from, and leads back to. */
@@ -32,6 +33,7 @@ export function backTarget(screen: Screen): Screen | null {
       return goBackTarget(screen.from, screen.groupId);
     case 'hub':
     case 'stats':
+    case 'notifications':
       return { name: 'groups' };
     case 'practice':
       return screen.back;

@@ -9,6 +9,7 @@ describe('screen addresses', () => {
     ['/jeu', { name: 'game', from: 'groups' }],
     ['/jeu/g1', { name: 'game', groupId: 'g1', from: 'groups' }],
     ['/statistiques', { name: 'stats' }],
+    ['/notifications', { name: 'notifications' }],
     ['/statistiques/entrainement/2026-12-30', { name: 'practice', date: '2026-12-30', back: { name: 'stats' } }],
     [
       '/groupes/g1/entrainement/2026-12-30',
@@ -29,6 +30,7 @@ describe('screen addresses', () => {
     '/groupes/g1/2027-02-30',
     '/groupes/g1/jeu/encore',
     '/statistiques/entrainement/hier',
+    '/notifications/plus',
     '/groupes/%E0%A4%A',
   ])('%s names no screen', (path) => {
     expect(screenOfPath(path)).toBeNull();

@@ -19,6 +19,8 @@ export function pathOf(screen: SignedInScreen): string {
       return screen.groupId ? `/jeu/${seg(screen.groupId)}` : '/jeu';
     case 'stats':
       return '/statistiques';
+    case 'notifications':
+      return '/notifications';
     case 'practice':
       return screen.back.name === 'hub'
         ? `/groupes/${seg(screen.back.groupId)}/entrainement/${screen.date}`
@@ -42,6 +44,7 @@ export function screenOfPath(path: string): SignedInScreen | null {
   if (rest.length > 0) return null;
   if (first === undefined) return { name: 'groups' };
   if (first === 'jeu' && third === undefined) return { name: 'game', from: 'groups', ...(id ? { groupId: id } : {}) };
+  if (first === 'notifications') return id === undefined ? { name: 'notifications' } : null;
   if (first === 'statistiques') {
     if (id === undefined) return { name: 'stats' };
     if (id === 'entrainement' && third && isDayKey(third) && fourth === undefined)

@@ -3,10 +3,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import { USER_CODE_LEN } from '../../../core/rules';
 import { useApp, useNavigatingTo } from '../../session/session';
 import { confirmAction, IconButton, ScreenHeader, themed, useColors } from '../../ui';
-import { ChartColumn, CircleHelp, LogOut } from '../../ui/icons';
+import { Bell, ChartColumn, CircleHelp, LogOut } from '../../ui/icons';
 import { AccountButton } from '../account/AccountButton';
 
-/** The greeting, and the ways to the statistics, the rules, the player menu and out. */
+/** The greeting, and the ways to the statistics, the notifications, the rules, the player menu and out. */
 export function GroupsHeader({ onRules }: { onRules: () => void }) {
   const colors = useColors();
   const styles = useStyles();
@@ -31,6 +31,9 @@ export function GroupsHeader({ onRules }: { onRules: () => void }) {
       <View style={styles.actions}>
         <IconButton label="Mes statistiques" busy={openingStats} onPress={() => navigate({ name: 'stats' })}>
           <ChartColumn size={22} color={colors.mutedIcon} />
+        </IconButton>
+        <IconButton label="Notifications" onPress={() => navigate({ name: 'notifications' })}>
+          <Bell size={22} color={colors.mutedIcon} />
         </IconButton>
         <IconButton label="Comment jouer" onPress={onRules}>
           <CircleHelp size={22} color={colors.mutedIcon} />

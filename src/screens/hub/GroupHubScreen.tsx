@@ -38,6 +38,7 @@ import { GroupSettingsSheet } from './GroupSettingsSheet';
 import { gameStatus } from '../groups/groupsModel';
 import { solutionButtonText } from './hubModel';
 import { Leaderboard } from './Leaderboard';
+import { api } from '../../net/api';
 import { resultShareText } from '../../share/resultShare';
 import { errorText } from '../errorText';
 import { ShareButton } from '../../share/ShareButton';
@@ -110,6 +111,7 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
         myId={myId}
         isToday={hub.isToday}
         live={hub.live}
+        onNudge={async (userId) => void (await api.nudge(groupId, userId))}
       />
     );
 

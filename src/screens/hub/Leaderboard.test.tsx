@@ -1,4 +1,4 @@
-import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Crown, Flame, Lightbulb } from '../../ui/icons';
 
 import type { LeaderboardEntry, RaceCount, ResultReaction } from '../../../core/contract';
@@ -187,5 +187,33 @@ describe('the live board', () => {
     await render(<Leaderboard entries={[done('ann', 1, 6000)]} myId="me" live={live({ react })} />);
     await fireEvent.press(screen.getByLabelText('👏'));
     expect(await screen.findByText('On ne réagit qu’aux résultats du jour.')).toBeOnTheScreen();
+  });
+});
+
+describe('nudges', () => {
+  const entries = [done('ana', 1, 4200), entry('bob'), entry('me')];
+
+  it('offers "Relancer" today beside the others who have not finished, and nowhere else', async () => {
+    const onNudge = jest.fn(async () => {});
+    const { rerender } = await render(<Leaderboard entries={entries} myId="me" onNudge={onNudge} />);
+    expect(screen.getAllByText('Relancer')).toHaveLength(1);
+    expect(screen.getByLabelText('Relancer bob')).toBeOnTheScreen();
+
+    await rerender(<Leaderboard entries={entries} myId="me" isToday={false} onNudge={onNudge} />);
+    expect(screen.queryByText('Relancer')).toBeNull();
+  });
+
+  it.each<[string, () => Promise<void>, string]>([
+    ['sent', async () => {}, 'Relancé'],
+    ['refused for a member already playing', async () => Promise.reject(new ApiError('Déjà', 409)), 'Déjà en jeu'],
+    ['failed', async () => Promise.reject(new ApiError('Hors ligne', 0)), 'Échec'],
+  ])('says when the nudge was %s, and takes no second press', async (_case, answer, text) => {
+    const onNudge = jest.fn(answer);
+    await render(<Leaderboard entries={entries} myId="me" onNudge={onNudge} />);
+    await act(async () => fireEvent.press(screen.getByLabelText('Relancer bob')));
+    expect(onNudge).toHaveBeenCalledWith('bob');
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByText(text)));
+    expect(onNudge).toHaveBeenCalledTimes(1);
   });
 });

@@ -7,7 +7,16 @@ import type { LeaderboardEntry, UserId } from '../../../core/contract';
 import { Eyebrow, monoFont, SpokenAs, themed, useColors } from '../../ui';
 import type { Palette } from '../../ui';
 import { boardLooks } from './boardLooks';
-import { CLEAN_SOLVE, FINISHED_ONLY, finishedOnly, FROZEN_DAY, isCleanSolve, rowSentence } from './leaderboardModel';
+import {
+  canNudge,
+  CLEAN_SOLVE,
+  FINISHED_ONLY,
+  finishedOnly,
+  FROZEN_DAY,
+  isCleanSolve,
+  rowSentence,
+} from './leaderboardModel';
+import { NudgeButton } from './NudgeButton';
 import { raceSpoken } from './liveModel';
 import { RaceStatus } from './RaceStatus';
 import { Reactions } from './Reactions';
@@ -29,8 +38,18 @@ function Badge({ icon, count, color }: { icon: ReactNode; count: number; color: 
   );
 }
 
-/** One member's line: rank, name, streak, hints and time (or how far they are, while playing), and the reactions to a result. */
-export function Row({ entry, me, live }: { entry: LeaderboardEntry; me: boolean; live?: LiveBoard }) {
+/** One member's line: rank, name, streak, hints and time (or how far they are, while playing, or the way to nudge them), and the reactions to a result. */
+export function Row({
+  entry,
+  me,
+  live,
+  onNudge,
+}: {
+  entry: LeaderboardEntry;
+  me: boolean;
+  live?: LiveBoard;
+  onNudge?: () => Promise<void>;
+}) {
   const colors = useColors();
   const styles = useStyles();
   const finished = entry.completed === true;
@@ -63,6 +82,8 @@ export function Row({ entry, me, live }: { entry: LeaderboardEntry; me: boolean;
       {entry.frozen ? <Text style={styles.frozen}>{FROZEN_DAY}</Text> : null}
       {count ? (
         <RaceStatus count={count} />
+      ) : onNudge ? (
+        <NudgeButton username={entry.username} onNudge={onNudge} />
       ) : (
         <Text style={[styles.time, finished ? styles.timeFinished : styles.timePending]}>
           {finishedOnly(entry) ? FINISHED_ONLY : formatScore(entry.scoreTime)}
@@ -85,12 +106,15 @@ export function Leaderboard({
   myId,
   isToday = true,
   live,
+  onNudge,
 }: {
   entries: readonly LeaderboardEntry[];
   myId: UserId;
   isToday?: boolean;
   /** Today's race and the day's reactions, on the hub. */
   live?: LiveBoard;
+  /** Asks the server to nudge this member; no nudges without it. */
+  onNudge?: (userId: UserId) => Promise<void>;
 }) {
   const styles = useStyles();
   const finished = entries.filter((e) => e.completed === true);
@@ -113,9 +137,11 @@ export function Leaderboard({
         <>
           <Eyebrow text={isToday ? 'Pas encore joué' : 'N’ont pas joué'} style={styles.pendingLabel} />
           <View role="list" style={styles.list}>
-            {pending.map((entry) => (
-              <Row key={entry.userId} entry={entry} me={entry.userId === myId} live={live} />
-            ))}
+            {pending.map((entry) => {
+              const me = entry.userId === myId;
+              const nudge = onNudge && canNudge(entry, me, isToday) ? () => onNudge(entry.userId) : undefined;
+              return <Row key={entry.userId} entry={entry} me={me} live={live} onNudge={nudge} />;
+            })}
           </View>
         </>
       ) : null}

@@ -1,5 +1,6 @@
 import { ordinal, plural, spokenScore, streakText } from '../../../core/format';
 import type { LeaderboardEntry } from '../../../core/contract';
+import { errorStatus } from '../errorText';
 
 export const CLEAN_SOLVE = 'sans indice';
 /** A past day missed that a freeze kept. */
@@ -26,3 +27,20 @@ export function rowSentence(entry: LeaderboardEntry, me: boolean): string {
   if (entry.streak > 0) parts.push(`série de ${streakText(entry.streak)}`);
   return parts.join(', ');
 }
+
+/** A nudge as its button shows it: not sent yet, sent, or refused because the member is already playing. */
+export type NudgeState = 'ready' | 'sent' | 'playing' | 'failed';
+
+export const NUDGE_TEXTS: Record<NudgeState, string> = {
+  ready: 'Relancer',
+  sent: 'Relancé',
+  playing: 'Déjà en jeu',
+  failed: 'Échec',
+};
+
+/** A member who has not finished today, other than the player, may be nudged. */
+export const canNudge = (entry: LeaderboardEntry, me: boolean, isToday: boolean) =>
+  isToday && !me && entry.completed !== true;
+
+/** What a refused nudge says: the server answers 409 to a member who already started today. */
+export const nudgeOutcome = (error: unknown): NudgeState => (errorStatus(error) === 409 ? 'playing' : 'failed');
