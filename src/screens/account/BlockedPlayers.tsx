@@ -78,6 +78,6 @@ const useStyles = themed((colors) =>
     },
     name: { flex: 1, minWidth: 0, color: colors.white, fontSize: 15, fontWeight: '600' },
     unblock: { paddingHorizontal: 14 },
-    unblockLabel: { color: colors.primary, fontSize: 14, fontWeight: '700' },
+    unblockLabel: { color: colors.primaryText, fontSize: 14, fontWeight: '700' },
   }),
 );

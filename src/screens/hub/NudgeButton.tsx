@@ -42,7 +42,7 @@ export function NudgeButton({ username, onNudge }: { username: string; onNudge: 
 const useStyles = themed((colors) =>
   StyleSheet.create({
     button: {
-      borderColor: colors.primary,
+      borderColor: colors.primaryText,
       borderWidth: 1,
       borderRadius: 999,
       paddingHorizontal: 10,
@@ -52,7 +52,7 @@ const useStyles = themed((colors) =>
     },
     done: { borderColor: colors.line },
     pressed: { opacity: 0.7 },
-    label: { color: colors.primary, fontSize: 12, fontWeight: '700' },
+    label: { color: colors.primaryText, fontSize: 12, fontWeight: '700' },
     doneLabel: { color: colors.muted },
   }),
 );
