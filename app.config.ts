@@ -49,7 +49,7 @@ export default ({ config }: ConfigContext): ExpoConfig => {
   return withPlugins(base, [
     ['expo-notifications', { icon: './assets/notification-icon.png', color: colors.mark, defaultChannel: CHANNEL_ID }],
     ['expo-splash-screen', { image: './assets/splash-icon.png', imageWidth: 160, backgroundColor: colors.ink }],
-    // Without it `userInterfaceStyle` is ignored and the navigation bar and system dialogs follow the phone's light mode.
+    // Without it `userInterfaceStyle` (automatic: the app's default theme follows the phone) is ignored; the theme then paints the bars.
     'expo-system-ui',
     withReleaseAddresses,
     withReleaseSigning,

@@ -22,3 +22,6 @@ jest.mock('@react-native-community/netinfo', () =>
 
 // Tests provoke the errors the app drops on purpose; a test that cares records them with its own sink.
 setLogSink(() => {});
+
+// Loaded in tests, the package leaves React Native's Switch unresolved for the test renderer; no test needs the bars painted.
+jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(async () => {}) }));

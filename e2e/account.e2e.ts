@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import type { AccountExport } from '../core/contract';
-import { assertAccessible, journeyStage, newPlayer, screenshot } from './harness';
+import { assertAccessible, closeSheet, journeyStage, newPlayer, screenshot } from './harness';
 import { createGroup, signUp } from './play';
 
 /** Waits until the dialogs have faded in: a colour checked halfway through its fade reads too faint. */
@@ -90,7 +90,7 @@ describe('a player’s account', () => {
     await openMenu(alice);
     await alice.getByRole('button', { name: 'Débloquer Bruno' }).click();
     await alice.getByText('Tu n’as bloqué personne.').waitFor();
-    await alice.getByRole('button', { name: 'Fermer la fenêtre' }).click();
+    await closeSheet(alice);
     await alice.getByText('Club', { exact: true }).first().click();
     await chatLine(alice, 'encore moi').waitFor();
     await chatLine(alice, 'autre chose').waitFor();

@@ -37,7 +37,11 @@ describe('the site and an Android browser', () => {
   });
 
   it('offers an Android visitor the installer page from the sign-in screen, and no one else', async () => {
-    const phone = await browser.newContext({ viewport: { width: 390, height: 844 }, userAgent: ANDROID });
+    const phone = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      userAgent: ANDROID,
+      colorScheme: 'dark',
+    });
     const page = await phone.newPage();
     page.setDefaultTimeout(15_000);
     await page.goto(server.url);
@@ -48,7 +52,7 @@ describe('the site and an Android browser', () => {
     await page.waitForURL(`${server.url}/mise-a-jour`);
     await page.getByText('Télécharger Ruvo 1.5.0').waitFor();
 
-    const desktop = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const desktop = await browser.newContext({ viewport: { width: 1280, height: 800 }, colorScheme: 'dark' });
     const other = await desktop.newPage();
     await other.goto(server.url);
     await other.getByPlaceholder('Ton pseudo').waitFor();

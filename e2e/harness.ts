@@ -100,9 +100,17 @@ export function launchBrowser(extraArgs: string[] = []): Promise<Browser> {
   });
 }
 
-/** A player on a phone-sized window, each with a browser profile (and so a device) of its own. */
-export async function newPlayer(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+/** A player on a phone-sized window, each with a browser profile (and so a device) of its own; a dark system unless told. */
+export async function newPlayer(
+  browser: Browser,
+  url: string,
+  { colorScheme = 'dark' }: { colorScheme?: 'dark' | 'light' } = {},
+): Promise<Page> {
+  const context = await browser.newContext({
+    viewport: { width: 390, height: 844 },
+    deviceScaleFactor: 2,
+    colorScheme,
+  });
   const page = await context.newPage();
   page.setDefaultTimeout(15_000);
   await page.goto(url);
@@ -155,4 +163,9 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   await assertAccessible(page, name);
   mkdirSync(SCREENS_DIR, { recursive: true });
   await page.screenshot({ path: join(SCREENS_DIR, `${name}.png`) });
+}
+
+/** Closes a sheet as a finger does, on its backdrop above it: a tall sheet covers the backdrop's middle. */
+export async function closeSheet(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Fermer la fenêtre' }).click({ position: { x: 20, y: 20 } });
 }

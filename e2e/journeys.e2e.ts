@@ -347,7 +347,7 @@ describe('two friends play the RUVO du jour', () => {
   });
 
   it('11. on a desktop window the app stands in a centred column, and Enter sends a message', async () => {
-    const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+    const context = await browser.newContext({ viewport: { width: 1280, height: 800 }, colorScheme: 'dark' });
     const desk = await context.newPage();
     desk.setDefaultTimeout(15_000);
     await desk.goto(server.url);

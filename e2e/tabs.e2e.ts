@@ -50,7 +50,11 @@ describe('two tabs of one browser', () => {
   const stage = journeyStage();
 
   it('a tab follows the player signed in in the other, and a queued score goes to its own player', async () => {
-    const context = await stage.browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 2 });
+    const context = await stage.browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      colorScheme: 'dark',
+    });
     const one = await context.newPage();
     one.setDefaultTimeout(15_000);
     await one.goto(stage.server.url);

@@ -26,10 +26,12 @@ describe('web build', () => {
     ]);
   });
 
-  it('paints the background and the mark before the script runs, and links the manifest', () => {
+  it('paints the background of the system’s scheme and the mark before the script runs, and links the manifest', () => {
     const page = paintedShell(EXPO_INDEX);
     expect(page).toContain('<link rel="manifest" href="/manifest.webmanifest" />');
-    expect(page).toContain('html,body{background:#0B1020}');
+    expect(page).toContain('html,body{background:#0B1020;color-scheme:dark}');
+    expect(page).toContain('@media (prefers-color-scheme: light){html,body{background:#EEF1F8;color-scheme:light}}');
+    expect(page).toContain('<meta name="theme-color" content="#EEF1F8" media="(prefers-color-scheme: light)" />');
     expect(page).toMatch(/<div id="root"><div id="shell"><svg [^]*<\/svg><\/div><\/div><script/);
   });
 

@@ -9,7 +9,7 @@ import { dirname, join, relative, sep } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
 import { svgOf, type Picture } from '../src/ui/logoSvg';
-import { colors } from '../src/ui/palette';
+import { colors, light } from '../src/ui/palette';
 import { renderPicture } from './icons';
 
 const NAME = 'Ruvo';
@@ -60,14 +60,20 @@ export function manifest(): string {
   );
 }
 
-/** The page paints the app's background and its mark before any script has run. */
+/**
+ * The page paints the app's background and its mark before any script has run, in the system's scheme:
+ * the stored theme is not known before the app reads it, and the app's default follows the system.
+ */
 export function paintedShell(html: string): string {
   const head = [
     `<meta name="description" content="${DESCRIPTION}" />`,
-    `<meta name="theme-color" content="${colors.ink}" />`,
+    `<meta name="theme-color" content="${colors.ink}" media="(prefers-color-scheme: dark)" />`,
+    `<meta name="theme-color" content="${light.ink}" media="(prefers-color-scheme: light)" />`,
     '<link rel="manifest" href="/manifest.webmanifest" />',
     '<link rel="apple-touch-icon" href="/icons/icon-192.png" />',
-    `<style>html,body{background:${colors.ink}}#shell{display:flex;flex:1;align-items:center;justify-content:center}</style>`,
+    `<style>html,body{background:${colors.ink};color-scheme:dark}` +
+      `@media (prefers-color-scheme: light){html,body{background:${light.ink};color-scheme:light}}` +
+      '#shell{display:flex;flex:1;align-items:center;justify-content:center}</style>',
   ].join('\n    ');
   // React replaces the root's content with the app on its first render.
   const shell = `<div id="root"><div id="shell">${svgOf({ size: 72, scale: 1 })}</div></div>`;

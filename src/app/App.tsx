@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
 import { installNotificationPolicy } from '../notify';
-import { colors } from '../ui/theme';
+import { themed, ThemeProvider, useColors } from '../ui/theme';
 import { AlertHost } from '../ui/AlertHost';
 import { UpdatePrompt } from '../update/UpdatePrompt';
 import { AppProvider } from './AppProvider';
@@ -18,9 +18,19 @@ registerServiceWorker();
 
 export default function App() {
   return (
+    <ThemeProvider>
+      <Shell />
+    </ThemeProvider>
+  );
+}
+
+function Shell() {
+  const styles = useStyles();
+  const colors = useColors();
+  return (
     <GestureRoot>
       <SafeAreaProvider>
-        <StatusBar style="light" />
+        <StatusBar style={colors.scheme === 'dark' ? 'light' : 'dark'} />
         <SafeAreaView style={styles.screen} edges={['top', 'bottom']}>
           <AppProvider>
             <ScreenErrorBoundary>
@@ -35,6 +45,8 @@ export default function App() {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.ink },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: colors.ink },
+  }),
+);

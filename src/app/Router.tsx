@@ -6,7 +6,7 @@ import { useOfflineFlush } from '../net/offlineQueue';
 import { useNotificationsSetup, usePushTaps } from '../notify';
 import { AuthScreen } from '../screens/auth/AuthScreen';
 import { pendingInviteCode, subscribeInviteCode } from '../screens/groups/inviteLink';
-import { colors, COLUMN_MAX_WIDTH } from '../ui/theme';
+import { COLUMN_MAX_WIDTH, themed, useColors } from '../ui/theme';
 import { useBackButton } from './backButton';
 import {
   GameScreen,
@@ -110,6 +110,8 @@ function Deferred({ children }: { children: ReactNode }) {
 }
 
 function Loading() {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.loading}>
       <ActivityIndicator size="large" color={colors.primary} />
@@ -119,10 +121,13 @@ function Loading() {
 
 /** A phone fills it; a wide window keeps lines of readable length in a centred column. */
 function Column({ children }: { children: ReactNode }) {
+  const styles = useStyles();
   return <View style={styles.column}>{children}</View>;
 }
 
-const styles = StyleSheet.create({
-  loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.ink },
-  column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    loading: { flex: 1, alignItems: 'center', justifyContent: 'center', backgroundColor: colors.ink },
+    column: { flex: 1, width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center' },
+  }),
+);

@@ -2,7 +2,7 @@ import { Component, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ActionButton } from '../ui/ActionButton';
-import { colors } from '../ui/theme';
+import { themed } from '../ui/theme';
 import { log } from '../log';
 import { useApp } from '../session/session';
 
@@ -39,13 +39,18 @@ class Boundary extends Component<BoundaryProps, { failed: boolean }> {
 
   override render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.screen}>
-        <Text style={styles.text}>{CRASH_TEXT}</Text>
-        <ActionButton label={RECOVER_LABEL} valid onPress={this.recover} />
-      </View>
-    );
+    return <CrashScreen onRecover={this.recover} />;
   }
+}
+
+function CrashScreen({ onRecover }: { onRecover: () => void }) {
+  const styles = useStyles();
+  return (
+    <View style={styles.screen}>
+      <Text style={styles.text}>{CRASH_TEXT}</Text>
+      <ActionButton label={RECOVER_LABEL} valid onPress={onRecover} />
+    </View>
+  );
 }
 
 /** A screen that fails to render gives way to a way back home, instead of a blank app. */
@@ -58,7 +63,9 @@ export function ScreenErrorBoundary({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, justifyContent: 'center', padding: 24, gap: 16, backgroundColor: colors.ink },
-  text: { color: colors.white, fontSize: 18, fontWeight: '700', textAlign: 'center' },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    screen: { flex: 1, justifyContent: 'center', padding: 24, gap: 16, backgroundColor: colors.ink },
+    text: { color: colors.white, fontSize: 18, fontWeight: '700', textAlign: 'center' },
+  }),
+);

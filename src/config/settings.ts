@@ -66,4 +66,5 @@ export const STORAGE = {
   /** Why the app was last signed out, until the next sign-in: a reload or restart still says it. */
   authNotice: 'ruvo.authNotice',
   hideSpoilers: 'ruvo.hideSpoilers',
+  theme: 'ruvo.theme',
 } as const;

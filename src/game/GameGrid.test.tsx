@@ -8,10 +8,13 @@ import type { Path, PathEvent, Puzzle } from '../../core/engine';
 import { GameGrid } from './GameGrid';
 import type { GameGridProps } from './GameGrid';
 import { propsOfType } from '../ui/elementsOfType.testutil';
-import { GRID_COLORS } from './gridModel';
+import { dark } from '../ui/palette';
+import { gridColors } from './gridModel';
 import { haptics } from './haptics';
 import { renderWithGestures } from './gestureRoot.testutil';
 import { cells, puzzleOf } from './puzzles.testutil';
+
+const GRID_COLORS = gridColors(dark);
 
 jest.mock('./haptics', () => ({
   haptics: { heavyImpact: jest.fn(), lightImpact: jest.fn(), selectionTick: jest.fn() },

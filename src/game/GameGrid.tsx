@@ -6,7 +6,7 @@ import Svg, { Circle, Path as SvgPath, Polyline, Rect, Text as SvgText } from 'r
 import { buildBoard, cellKey, expectedNumber } from '../../core/engine';
 import type { Cell, NumberMark, Path, PathEvent, Puzzle } from '../../core/engine';
 import {
-  GRID_COLORS,
+  gridColors,
   centre,
   crossPath,
   discRadius,
@@ -27,6 +27,7 @@ import {
   wallWidth,
 } from './gridModel';
 import type { Flash } from './gridModel';
+import { themed } from '../ui/theme';
 import { useGridKeyboard } from './gridKeyboard';
 import { gridStatusText, refusalText } from './gridSpeech';
 import { GridSurface } from './GridSurface';
@@ -51,6 +52,7 @@ export interface GameGridProps {
 }
 
 const NO_CELLS: readonly Cell[] = [];
+const useGridColors = themed(gridColors);
 
 interface NumberDiscProps {
   mark: NumberMark;
@@ -63,14 +65,13 @@ interface NumberDiscProps {
 }
 
 const NumberDisc = memo(function NumberDisc({ mark, s, fill, ring, ringWidth, dashed, isHint }: NumberDiscProps) {
+  const grid = useGridColors();
   const cx = centre(mark.cell.c, s);
   const cy = centre(mark.cell.r, s);
   const fontSize = numberFontSize(s);
   return (
     <>
-      {isHint && (
-        <Circle cx={cx} cy={cy} r={hintRingRadius(s)} fill="none" stroke={GRID_COLORS.hint} strokeWidth={1.5} />
-      )}
+      {isHint && <Circle cx={cx} cy={cy} r={hintRingRadius(s)} fill="none" stroke={grid.hint} strokeWidth={1.5} />}
       <Circle
         cx={cx}
         cy={cy}
@@ -83,7 +84,7 @@ const NumberDisc = memo(function NumberDisc({ mark, s, fill, ring, ringWidth, da
       <SvgText
         x={cx}
         y={cy + 0.36 * fontSize}
-        fill={GRID_COLORS.white}
+        fill={grid.white}
         fontSize={fontSize}
         fontFamily="sans-serif"
         fontWeight="800"
@@ -107,6 +108,7 @@ function GameGridView({
   onReady,
   onQuit,
 }: GameGridProps) {
+  const grid = useGridColors();
   const [width, setWidth] = useState(0);
   const [flash, setFlash] = useState<Flash | null>(null);
 
@@ -117,7 +119,7 @@ function GameGridView({
   const expected = useMemo(() => expectedNumber(board, path), [board, path]);
   const linesD = useMemo(() => gridLinesPath(puzzle.size, s, width), [puzzle.size, s, width]);
   const segments = useMemo(() => wallSegments(puzzle.walls, s), [puzzle.walls, s]);
-  const color = pathColor(solved);
+  const color = pathColor(grid, solved);
   const tintsD = useMemo(() => tintsPath(path, s), [path, s]);
   const points = useMemo(() => polylinePoints(path, s), [path, s]);
 
@@ -149,16 +151,16 @@ function GameGridView({
           width={width - 1}
           height={width - 1}
           rx={14}
-          fill={GRID_COLORS.board}
-          stroke={GRID_COLORS.boardEdge}
+          fill={grid.board}
+          stroke={grid.boardEdge}
           strokeWidth={1}
         />
       ) : null,
-    [width],
+    [width, grid],
   );
   const linesLayer = useMemo(
-    () => (linesD ? <SvgPath d={linesD} stroke={GRID_COLORS.gridLine} strokeWidth={1} fill="none" /> : null),
-    [linesD],
+    () => (linesD ? <SvgPath d={linesD} stroke={grid.gridLine} strokeWidth={1} fill="none" /> : null),
+    [linesD, grid],
   );
   const wallsLayer = useMemo(() => {
     if (hidden || segments.length === 0) return null;
@@ -167,14 +169,12 @@ function GameGridView({
     const common = { strokeWidth: wallWidth(s), strokeLinecap: 'round' as const, fill: 'none' };
     return (
       <>
-        {others.length > 0 && <SvgPath d={segmentsPath(others)} stroke={GRID_COLORS.wall} {...common} />}
-        {flashed.length > 0 && <SvgPath d={segmentsPath(flashed)} stroke={GRID_COLORS.danger} {...common} />}
-        {flashed.length > 0 && (
-          <SvgPath d={crossPath(flashed, s)} stroke={GRID_COLORS.danger} {...common} strokeWidth={3} />
-        )}
+        {others.length > 0 && <SvgPath d={segmentsPath(others)} stroke={grid.wall} {...common} />}
+        {flashed.length > 0 && <SvgPath d={segmentsPath(flashed)} stroke={grid.danger} {...common} />}
+        {flashed.length > 0 && <SvgPath d={crossPath(flashed, s)} stroke={grid.danger} {...common} strokeWidth={3} />}
       </>
     );
-  }, [hidden, segments, flash, s]);
+  }, [hidden, segments, flash, s, grid]);
 
   const [start] = path;
   let pathLayer = null;
@@ -221,13 +221,13 @@ function GameGridView({
             puzzle.numbers.map((mark) => {
               const key = cellKey(mark.cell.r, mark.cell.c);
               const isHint = hintKeys.has(key);
-              const ring = numberRing({ key, value: mark.value, flash, solved, interactive, expected, isHint });
+              const ring = numberRing({ key, value: mark.value, flash, solved, interactive, expected, isHint }, grid);
               return (
                 <NumberDisc
                   key={key}
                   mark={mark}
                   s={s}
-                  fill={pathKeys.has(key) ? color : GRID_COLORS.ink}
+                  fill={pathKeys.has(key) ? color : grid.ink}
                   ring={ring.color}
                   ringWidth={ring.width}
                   dashed={ring.dashed === true}
@@ -235,7 +235,7 @@ function GameGridView({
                 />
               );
             })}
-          {head && <Circle cx={centre(head.c, s)} cy={centre(head.r, s)} r={headRadius(s)} fill={GRID_COLORS.white} />}
+          {head && <Circle cx={centre(head.c, s)} cy={centre(head.r, s)} r={headRadius(s)} fill={grid.white} />}
         </Svg>
       )}
       <GridSurface touch={touch} enabled={interactive} spoken={spoken} />

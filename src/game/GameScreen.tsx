@@ -8,7 +8,7 @@ import { api } from '../net/api';
 import { log } from '../log';
 import type { GroupId } from '../../core/contract';
 import { shareDate } from '../share/resultShare';
-import { colors, COLUMN_MAX_WIDTH, looks } from '../ui';
+import { COLUMN_MAX_WIDTH, looks, themed, useColors } from '../ui';
 import { GameGrid } from './GameGrid';
 import { gameLayout, headerSubtitle, hintButtonLabel, HINT_PENALTY_LABEL, nextLabel } from './gameScreenModel';
 import type { Phase } from './gameState';
@@ -35,6 +35,8 @@ interface PartProps {
 }
 
 export function GameScreen({ groupId, from, practice }: GameScreenProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const game = useGameController(groupId, from, practice && practiceGame(practice.date, practice.back));
   const phase = useGameState(game, (s) => s.phase);
   // The grid follows the game at once; the rest of the screen, which starting and finishing rebuild,
@@ -102,6 +104,7 @@ export function GameScreen({ groupId, from, practice }: GameScreenProps) {
 }
 
 function LoadError({ game }: PartProps) {
+  const styles = useStyles();
   const errorText = useGameState(game, (s) => s.errorText);
   return (
     <View style={styles.centred}>
@@ -118,6 +121,8 @@ function LoadError({ game }: PartProps) {
 }
 
 const Header = memo(function Header({ game, phase, hints }: PartProps & { phase: Phase; hints: boolean }) {
+  const colors = useColors();
+  const styles = useStyles();
   const hintsUsed = useGameState(game, (s) => s.hintsUsed);
   const size = useGameState(game, (s) => s.puzzle?.size ?? 0);
   return (
@@ -140,6 +145,8 @@ const Header = memo(function Header({ game, phase, hints }: PartProps & { phase:
 });
 
 function HintButton({ game }: PartProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const pending = useGameState(game, (s) => s.hintPending);
   const cooldown = useGameState(game, (s) => s.hintCooldown);
   const ready = !pending && cooldown <= 0;
@@ -161,7 +168,7 @@ function HintButton({ game }: PartProps) {
       accessibilityState={{ disabled: !ready, busy: pending }}
       disabled={!ready}
       onPress={game.askHint}
-      style={[styles.hintButton, { backgroundColor: ready ? GOLD_15 : colors.card }]}
+      style={[styles.hintButton, ready ? styles.hintReady : styles.hintIdle]}
     >
       {content}
     </Pressable>
@@ -169,6 +176,7 @@ function HintButton({ game }: PartProps) {
 }
 
 const Counters = memo(function Counters({ game, visible }: PartProps & { visible: boolean }) {
+  const styles = useStyles();
   const path = useGameState(game, (s) => s.path);
   const board = useGameState(game, (s) => s.board);
   if (!visible || !board) return <View style={styles.counters} />;
@@ -195,6 +203,7 @@ const GridArea = memo(function GridArea({
   besideRest,
   title,
 }: PartProps & { phase: Phase; maxSize: number; besideRest: boolean; title: string }) {
+  const styles = useStyles();
   const puzzle = useGameState(game, (s) => s.puzzle);
   const path = useGameState(game, (s) => s.path);
   const hintCells = useGameState(game, (s) => s.hintCells);
@@ -218,6 +227,8 @@ const GridArea = memo(function GridArea({
 });
 
 function IntroOverlay({ game, title }: PartProps & { title: string }) {
+  const colors = useColors();
+  const styles = useStyles();
   const gridReady = useGameState(game, (s) => s.gridReady);
   return (
     <View style={styles.overlay} pointerEvents="box-none">
@@ -230,9 +241,9 @@ function IntroOverlay({ game, title }: PartProps & { title: string }) {
           accessibilityState={{ disabled: !gridReady, busy: !gridReady }}
           disabled={!gridReady}
           onPress={game.startGame}
-          style={[styles.startButton, { backgroundColor: gridReady ? colors.primary : colors.line }]}
+          style={[styles.startButton, { backgroundColor: gridReady ? colors.primary : colors.idle }]}
         >
-          {gridReady ? <Text style={styles.startLabel}>START</Text> : <ActivityIndicator color={colors.white} />}
+          {gridReady ? <Text style={styles.startLabel}>START</Text> : <ActivityIndicator color={colors.onPrimary} />}
         </Pressable>
         <Text style={[styles.subtitle, styles.textCentre]}>Le chrono démarre au START.</Text>
       </View>
@@ -241,24 +252,29 @@ function IntroOverlay({ game, title }: PartProps & { title: string }) {
 }
 
 function NoticeLine({ game }: PartProps) {
+  const styles = useStyles();
   const notice = useGameState(game, (s) => s.notice);
   return notice ? <Text style={styles.notice}>{notice}</Text> : null;
 }
 
 function Controls({ game }: PartProps) {
+  const styles = useStyles();
+  const icons = useControlIcons();
   const canUndo = useGameState(game, (s) => s.undoPath !== null);
   const canClear = useGameState(game, (s) => s.path.length > 0);
   return (
     <View style={styles.controls}>
-      <ControlButton label="Annuler" enabled={canUndo} onPress={game.undo} icon={UNDO_ICON} />
-      <ControlButton label="Effacer" enabled={canClear} onPress={game.clearPath} icon={CLEAR_ICON} />
+      <ControlButton label="Annuler" enabled={canUndo} onPress={game.undo} icon={icons.undo} />
+      <ControlButton label="Effacer" enabled={canClear} onPress={game.clearPath} icon={icons.clear} />
     </View>
   );
 }
 
 // The first cell of a drag enables "Effacer": only that button redraws, and not its icon.
-const UNDO_ICON = <Undo2 color={colors.mutedIcon} size={16} />;
-const CLEAR_ICON = <Eraser color={colors.mutedIcon} size={16} />;
+const useControlIcons = themed((colors) => ({
+  undo: <Undo2 color={colors.mutedIcon} size={16} />,
+  clear: <Eraser color={colors.mutedIcon} size={16} />,
+}));
 
 const ControlButton = memo(function ControlButton({
   label,
@@ -271,6 +287,7 @@ const ControlButton = memo(function ControlButton({
   onPress: () => void;
   icon: React.ReactNode;
 }) {
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -318,103 +335,104 @@ function Result({ game, groupId, maxWidth }: PartProps & { groupId?: GroupId; ma
   );
 }
 
-const GOLD_15 = `${colors.gold}26`;
-const SURFACE_95 = `${colors.surface}F2`;
-
-const styles = StyleSheet.create({
-  fill: { flexGrow: 1 },
-  layout: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24, gap: 12 },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
-  textCentre: { textAlign: 'center' },
-  smallMuted: { color: colors.muted, fontSize: 13 },
-  errorTitle: { color: colors.white, fontSize: 17, fontWeight: '600' },
-  retryButton: {
-    marginTop: 8,
-    paddingHorizontal: 28,
-    paddingVertical: 12,
-    borderRadius: 12,
-    backgroundColor: colors.primary,
-  },
-  retryLabel: { color: colors.white, fontWeight: '700', fontSize: 15 },
-  backLabel: { color: colors.muted, fontWeight: '600', fontSize: 15, paddingHorizontal: 8 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  square: {
-    width: 44,
-    height: 44,
-    borderRadius: 12,
-    backgroundColor: colors.card,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  spacer: { width: 44, height: 44 },
-  headerCentre: { alignItems: 'center' },
-  subtitle: { color: colors.muted, fontSize: 11 },
-  hintButton: {
-    height: 44,
-    minWidth: 44,
-    paddingHorizontal: 10,
-    borderRadius: 12,
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 4,
-  },
-  hintLabel: { color: colors.gold, fontWeight: '700', fontSize: 11 },
-  cooldown: { color: colors.muted, fontWeight: '700', fontSize: 13 },
-  counters: { height: 28, flexDirection: 'row', justifyContent: 'center', gap: 8 },
-  capsule: {
-    height: 28,
-    paddingHorizontal: 12,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.card,
-    justifyContent: 'center',
-  },
-  capsuleMuted: { color: colors.muted, fontSize: 13 },
-  capsuleNext: { color: colors.white, fontWeight: '800' },
-  capsuleCount: { color: colors.white, fontWeight: '700' },
-  gridArea: { alignSelf: 'stretch' },
-  // A wide window keeps the stacked game in the app's column, its controls close to the grid.
-  column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center', gap: 12 },
-  sideBySide: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
-  side: { flex: 1, gap: 12 },
-  overlay: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 12,
-  },
-  introPanel: {
-    width: '100%',
-    maxWidth: 340,
-    padding: 18,
-    gap: 10,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: SURFACE_95,
-  },
-  introTitle: { color: colors.white, fontSize: 24, fontWeight: '800', textAlign: 'center', marginBottom: 4 },
-  startButton: { marginTop: 6, height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  startLabel: { color: colors.white, fontWeight: '800', fontSize: 17, letterSpacing: 4 },
-  notice: { color: colors.gold, fontSize: 13, textAlign: 'center' },
-  controls: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
-  control: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 16,
-    height: 40,
-    borderRadius: 12,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.card,
-  },
-  dimmed: { opacity: 0.4 },
-  controlLabel: { color: colors.muted, fontWeight: '600', fontSize: 14 },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    fill: { flexGrow: 1 },
+    layout: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24, gap: 12 },
+    centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 12, padding: 24 },
+    textCentre: { textAlign: 'center' },
+    smallMuted: { color: colors.muted, fontSize: 13 },
+    errorTitle: { color: colors.white, fontSize: 17, fontWeight: '600' },
+    retryButton: {
+      marginTop: 8,
+      paddingHorizontal: 28,
+      paddingVertical: 12,
+      borderRadius: 12,
+      backgroundColor: colors.primary,
+    },
+    retryLabel: { color: colors.onPrimary, fontWeight: '700', fontSize: 15 },
+    backLabel: { color: colors.muted, fontWeight: '600', fontSize: 15, paddingHorizontal: 8 },
+    header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+    square: {
+      width: 44,
+      height: 44,
+      borderRadius: 12,
+      backgroundColor: colors.card,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    spacer: { width: 44, height: 44 },
+    headerCentre: { alignItems: 'center' },
+    subtitle: { color: colors.muted, fontSize: 11 },
+    hintReady: { backgroundColor: `${colors.gold}26` },
+    hintIdle: { backgroundColor: colors.card },
+    hintButton: {
+      height: 44,
+      minWidth: 44,
+      paddingHorizontal: 10,
+      borderRadius: 12,
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 4,
+    },
+    hintLabel: { color: colors.gold, fontWeight: '700', fontSize: 11 },
+    cooldown: { color: colors.muted, fontWeight: '700', fontSize: 13 },
+    counters: { height: 28, flexDirection: 'row', justifyContent: 'center', gap: 8 },
+    capsule: {
+      height: 28,
+      paddingHorizontal: 12,
+      borderRadius: 14,
+      borderWidth: 1,
+      borderColor: colors.line,
+      backgroundColor: colors.card,
+      justifyContent: 'center',
+    },
+    capsuleMuted: { color: colors.muted, fontSize: 13 },
+    capsuleNext: { color: colors.white, fontWeight: '800' },
+    capsuleCount: { color: colors.white, fontWeight: '700' },
+    gridArea: { alignSelf: 'stretch' },
+    // A wide window keeps the stacked game in the app's column, its controls close to the grid.
+    column: { width: '100%', maxWidth: COLUMN_MAX_WIDTH, alignSelf: 'center', gap: 12 },
+    sideBySide: { flexDirection: 'row', alignItems: 'flex-start', gap: 16 },
+    side: { flex: 1, gap: 12 },
+    overlay: {
+      position: 'absolute',
+      top: 0,
+      right: 0,
+      bottom: 0,
+      left: 0,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 12,
+    },
+    introPanel: {
+      width: '100%',
+      maxWidth: 340,
+      padding: 18,
+      gap: 10,
+      borderRadius: 18,
+      borderWidth: 1,
+      borderColor: colors.line,
+      backgroundColor: `${colors.surface}F2`,
+    },
+    introTitle: { color: colors.white, fontSize: 24, fontWeight: '800', textAlign: 'center', marginBottom: 4 },
+    startButton: { marginTop: 6, height: 50, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+    startLabel: { color: colors.onPrimary, fontWeight: '800', fontSize: 17, letterSpacing: 4 },
+    notice: { color: colors.gold, fontSize: 13, textAlign: 'center' },
+    controls: { flexDirection: 'row', justifyContent: 'center', gap: 12 },
+    control: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      paddingHorizontal: 16,
+      height: 40,
+      borderRadius: 12,
+      borderWidth: 1,
+      borderColor: colors.line,
+      backgroundColor: colors.card,
+    },
+    dimmed: { opacity: 0.4 },
+    controlLabel: { color: colors.muted, fontWeight: '600', fontSize: 14 },
+  }),
+);

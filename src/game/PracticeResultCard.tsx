@@ -6,11 +6,11 @@ import { DOWNLOAD_URL } from '../config/settings';
 import { resultShareText, shareDate } from '../share/resultShare';
 import { ShareButton } from '../share/ShareButton';
 import { History } from '../ui/icons';
-import { colors } from '../ui';
+import { useColors } from '../ui';
 import { useFocusOnShow } from '../ui/focusOnShow';
 import type { GameResult } from './gameState';
 import type { PracticeRecord } from './practiceController';
-import { resultStyles as styles } from './ResultCard';
+import { useResultStyles } from './ResultCard';
 
 export const NEW_PRACTICE_BEST = `Nouveau record pour ce jour${'\u202F'}!`;
 
@@ -25,6 +25,8 @@ interface PracticeResultCardProps {
 
 /** The end of a practice game: its time against the player's own best of that day, never a rank. */
 export function PracticeResultCard({ result, date, record, onLeave }: PracticeResultCardProps) {
+  const colors = useColors();
+  const styles = useResultStyles();
   const leave = useRef<HostInstance>(null);
   useFocusOnShow(leave, result !== null);
   if (!result) {

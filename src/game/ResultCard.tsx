@@ -6,7 +6,7 @@ import { ordinal, streakText } from '../../core/format';
 import { DOWNLOAD_URL } from '../config/settings';
 import { resultShareText } from '../share/resultShare';
 import { ShareButton } from '../share/ShareButton';
-import { colors } from '../ui';
+import { themed, useColors } from '../ui';
 import { useFocusOnShow } from '../ui/focusOnShow';
 import { CountdownLine } from './CountdownLine';
 import { ALREADY_RECORDED_TEXT, LOST_TEXT, OFFLINE_TEXT, UNSAVED_TEXT, resultScoreLine } from './gameScreenModel';
@@ -28,6 +28,8 @@ interface ResultCardProps {
 }
 
 export function ResultCard({ result, date, hasGroup, groupName, onLeave, maxWidth }: ResultCardProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const card = [styles.card, { maxWidth }];
   const leave = useRef<HostInstance>(null);
   useFocusOnShow(leave, result !== null);
@@ -95,45 +97,47 @@ export function ResultCard({ result, date, hasGroup, groupName, onLeave, maxWidt
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    width: '100%',
-    alignSelf: 'center',
-    marginTop: 16,
-    padding: 18,
-    gap: 12,
-    borderRadius: 18,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.surface,
-    alignItems: 'center',
-  },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { color: colors.white, fontSize: 24, fontWeight: '800' },
-  score: { color: colors.muted, fontSize: 13 },
-  capsules: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
-  capsule: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-    borderRadius: 999,
-    backgroundColor: colors.card,
-  },
-  strong: { color: colors.white, fontWeight: '700', fontSize: 14 },
-  mutedText: { color: colors.muted, fontSize: 14 },
-  line: { fontSize: 13, textAlign: 'center' },
-  share: { alignSelf: 'stretch' },
-  button: {
-    alignSelf: 'stretch',
-    minHeight: 50,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    backgroundColor: colors.primary,
-  },
-  buttonLabel: { color: colors.white, fontSize: 16, fontWeight: '700' },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    card: {
+      width: '100%',
+      alignSelf: 'center',
+      marginTop: 16,
+      padding: 18,
+      gap: 12,
+      borderRadius: 18,
+      borderWidth: 1,
+      borderColor: colors.line,
+      backgroundColor: colors.surface,
+      alignItems: 'center',
+    },
+    titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    title: { color: colors.white, fontSize: 24, fontWeight: '800' },
+    score: { color: colors.muted, fontSize: 13 },
+    capsules: { flexDirection: 'row', justifyContent: 'center', gap: 8 },
+    capsule: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      paddingHorizontal: 12,
+      paddingVertical: 6,
+      borderRadius: 999,
+      backgroundColor: colors.card,
+    },
+    strong: { color: colors.white, fontWeight: '700', fontSize: 14 },
+    mutedText: { color: colors.muted, fontSize: 14 },
+    line: { fontSize: 13, textAlign: 'center' },
+    share: { alignSelf: 'stretch' },
+    button: {
+      alignSelf: 'stretch',
+      minHeight: 50,
+      borderRadius: 14,
+      alignItems: 'center',
+      justifyContent: 'center',
+      backgroundColor: colors.primary,
+    },
+    buttonLabel: { color: colors.onPrimary, fontSize: 16, fontWeight: '700' },
+  }),
+);
 
-export { styles as resultStyles };
+export { useStyles as useResultStyles };

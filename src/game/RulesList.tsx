@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors } from '../ui/theme';
+import { themed } from '../ui/theme';
 
 /** The four rules of the grid, as the intro and the how-to-play panel give them. */
 export const RULES = [
@@ -11,6 +11,7 @@ export const RULES = [
 ];
 
 export function RulesList() {
+  const styles = useStyles();
   return (
     <>
       {RULES.map((rule, index) => (
@@ -23,8 +24,10 @@ export function RulesList() {
   );
 }
 
-const styles = StyleSheet.create({
-  rule: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
-  ruleNumber: { color: colors.primaryText, fontWeight: '800', fontSize: 14, width: 14 },
-  ruleText: { color: colors.white, opacity: 0.9, fontSize: 14, flex: 1 },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    rule: { flexDirection: 'row', gap: 10, alignItems: 'flex-start' },
+    ruleNumber: { color: colors.primaryText, fontWeight: '800', fontSize: 14, width: 14 },
+    ruleText: { color: colors.white, opacity: 0.9, fontSize: 14, flex: 1 },
+  }),
+);

@@ -1,16 +1,19 @@
 import { useEffect, useRef, useState } from 'react';
 
-import { colors } from '../ui/theme';
+import { themed } from '../ui/theme';
 import type { GridKeyboardOptions, GridKeyboardProps } from './gridKeyboard.types';
 import { isGridKey } from './gridKeys';
 
-const FOCUS_RING = {
-  outlineColor: colors.white,
-  outlineStyle: 'solid',
-  outlineWidth: 2,
-  outlineOffset: 3,
-  borderRadius: 14,
-} as const;
+const useFocusRing = themed(
+  (colors) =>
+    ({
+      outlineColor: colors.white,
+      outlineStyle: 'solid',
+      outlineWidth: 2,
+      outlineOffset: 3,
+      borderRadius: 14,
+    }) as const,
+);
 
 interface KeyEvent {
   key: string;
@@ -20,6 +23,7 @@ interface KeyEvent {
 export function useGridKeyboard({ enabled, onKey, onQuit }: GridKeyboardOptions): GridKeyboardProps {
   const ref = useRef<HTMLElement>(null);
   const [ring, setRing] = useState(false);
+  const focusRing = useFocusRing();
 
   // Once the game starts the grid holds the focus, so the first Enter or arrow never lands on a button.
   useEffect(() => {
@@ -45,7 +49,7 @@ export function useGridKeyboard({ enabled, onKey, onQuit }: GridKeyboardOptions)
     // A mouse or a finger sets the focus too; the ring is for the keyboard only.
     onFocus: (event: { target: unknown }) => setRing((event.target as HTMLElement).matches(':focus-visible')),
     onBlur: () => setRing(false),
-    style: ring ? FOCUS_RING : null,
+    style: ring ? focusRing : null,
   };
   return webProps as unknown as GridKeyboardProps;
 }

@@ -1,4 +1,7 @@
-import { GRID_COLORS, crossPath, gridLinesPath, numberRing, tintsPath, toPoint, wallSegments } from './gridModel';
+import { dark } from '../ui/palette';
+import { gridColors, crossPath, gridLinesPath, numberRing, tintsPath, toPoint, wallSegments } from './gridModel';
+
+const GRID_COLORS = gridColors(dark);
 
 describe('wallSegments', () => {
   it.each([
@@ -69,6 +72,8 @@ describe('numberRing', () => {
       false,
     ],
   ] as const)('%s', (_name, change, color, width, dashed) => {
-    expect(numberRing({ ...base, ...change })).toEqual(dashed ? { color, width, dashed } : { color, width });
+    expect(numberRing({ ...base, ...change }, GRID_COLORS)).toEqual(
+      dashed ? { color, width, dashed } : { color, width },
+    );
   });
 });

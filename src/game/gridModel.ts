@@ -1,21 +1,22 @@
 // Geometry and colours of the grid view, kept out of the component so they can be checked without drawing.
 import { cellKey, edgeKey } from '../../core/engine';
 import type { Cell, GridPoint, Path, Wall } from '../../core/engine';
-import { colors } from '../ui/theme';
+import type { Palette } from '../ui/palette';
 
-/** The grid's colours: three shades of its own, the rest from the app's palette. */
-export const GRID_COLORS = {
-  board: '#121830',
-  boardEdge: '#2A3350',
-  gridLine: '#1F2742',
-  path: colors.primary,
+/** The grid's colours, from the palette's roles. */
+export const gridColors = (colors: Palette) => ({
+  board: colors.board,
+  boardEdge: colors.boardEdge,
+  gridLine: colors.gridLine,
+  path: colors.path,
   solved: colors.accent,
   wall: colors.gold,
   danger: colors.danger,
   ink: colors.ink,
   hint: colors.gold,
   white: colors.white,
-} as const;
+});
+export type GridColors = ReturnType<typeof gridColors>;
 
 /**
  * A refused step shown in the danger colour, the wall's `edgeKey` or the number's `cellKey`; or, for a
@@ -34,7 +35,7 @@ export const FLASH_GAP_MS = 220;
 /** How long a flashed wall or number stays in the danger colour. */
 export const FLASH_MS = 380;
 
-export const pathColor = (solved: boolean): string => (solved ? GRID_COLORS.solved : GRID_COLORS.path);
+export const pathColor = (colors: GridColors, solved: boolean): string => (solved ? colors.solved : colors.path);
 
 export function toPoint(x: number, y: number, cellSize: number): GridPoint | null {
   return cellSize > 0 ? { x: x / cellSize, y: y / cellSize } : null;
@@ -132,18 +133,21 @@ export interface RingInputs {
 }
 
 /** The outline of a number's disc: the first rule that applies wins. */
-export function numberRing({ key, value, flash, solved, interactive, expected, isHint }: RingInputs): {
+export function numberRing(
+  { key, value, flash, solved, interactive, expected, isHint }: RingInputs,
+  colors: GridColors,
+): {
   color: string;
   width: number;
   /** A refused number's ring is dashed as well as red, so it shows without colour vision. */
   dashed?: boolean;
 } {
-  if (flash?.kind === 'order' && flash.key === key) return { color: GRID_COLORS.danger, width: 3, dashed: true };
-  if (flash?.kind === 'start' && flash.key === key) return { color: GRID_COLORS.hint, width: 4 };
-  if (!solved && interactive && value === expected) return { color: GRID_COLORS.white, width: 3 };
-  if (isHint) return { color: GRID_COLORS.hint, width: 2 };
-  if (value === 1) return { color: GRID_COLORS.solved, width: 2 };
-  return { color: pathColor(solved), width: 2 };
+  if (flash?.kind === 'order' && flash.key === key) return { color: colors.danger, width: 3, dashed: true };
+  if (flash?.kind === 'start' && flash.key === key) return { color: colors.hint, width: 4 };
+  if (!solved && interactive && value === expected) return { color: colors.white, width: 3 };
+  if (isHint) return { color: colors.hint, width: 2 };
+  if (value === 1) return { color: colors.solved, width: 2 };
+  return { color: pathColor(colors, solved), width: 2 };
 }
 
 /** Where the head marker stands, if anywhere: on an unnumbered last cell of a path being drawn. */

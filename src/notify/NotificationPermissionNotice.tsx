@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { REMINDER_HOURS } from '../config/settings';
-import { ActionButton, colors } from '../ui';
+import { ActionButton, themed, useColors } from '../ui';
 import { Bell, BellOff } from '../ui/icons';
 import { useNotificationPermission } from './useNotificationPermission';
 
@@ -17,6 +17,8 @@ export function hoursText(hours: readonly number[]): string {
  * or where the platform gives the app no notifications.
  */
 export function NotificationPermissionNotice() {
+  const colors = useColors();
+  const styles = useStyles();
   const { permission, ask, openSettings } = useNotificationPermission();
   const [later, setLater] = useState(false);
   const [asking, setAsking] = useState(false);
@@ -63,23 +65,25 @@ export function NotificationPermissionNotice() {
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    backgroundColor: colors.surface,
-    borderColor: colors.line,
-    borderWidth: 1,
-    borderRadius: 16,
-    padding: 16,
-    marginTop: 16,
-    gap: 10,
-  },
-  titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  title: { color: colors.white, fontSize: 16, fontWeight: '800' },
-  text: { color: colors.muted, fontSize: 14, lineHeight: 20 },
-  later: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
-  laterText: { color: colors.muted, fontSize: 14, fontWeight: '700' },
-  line: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 16, minHeight: 44 },
-  pressed: { opacity: 0.6 },
-  lineText: { flex: 1, color: colors.muted, fontSize: 13 },
-  link: { color: colors.gold, fontWeight: '700', textDecorationLine: 'underline' },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    card: {
+      backgroundColor: colors.surface,
+      borderColor: colors.line,
+      borderWidth: 1,
+      borderRadius: 16,
+      padding: 16,
+      marginTop: 16,
+      gap: 10,
+    },
+    titleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    title: { color: colors.white, fontSize: 16, fontWeight: '800' },
+    text: { color: colors.muted, fontSize: 14, lineHeight: 20 },
+    later: { alignSelf: 'center', minHeight: 44, justifyContent: 'center', paddingHorizontal: 16 },
+    laterText: { color: colors.muted, fontSize: 14, fontWeight: '700' },
+    line: { flexDirection: 'row', alignItems: 'center', gap: 8, marginTop: 16, minHeight: 44 },
+    pressed: { opacity: 0.6 },
+    lineText: { flex: 1, color: colors.muted, fontSize: 13 },
+    link: { color: colors.gold, fontWeight: '700', textDecorationLine: 'underline' },
+  }),
+);

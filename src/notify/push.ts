@@ -2,7 +2,7 @@ import Constants from 'expo-constants';
 import * as Notifications from 'expo-notifications';
 
 import { log } from '../log';
-import { colors } from '../ui/theme';
+import { colors } from '../ui/palette';
 import { CHANNEL_ID } from './channel';
 
 /** Notifications arriving while the app is open are shown and heard, and leave the badge alone. */

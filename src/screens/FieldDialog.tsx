@@ -1,7 +1,7 @@
 import { StyleProp, StyleSheet, Text, TextInput, TextInputProps, TextStyle } from 'react-native';
 
 import { GROUP_NAME_MAX } from '../../core/rules';
-import { ActionButton, colors, Dialog, ErrorLine, looks } from '../ui';
+import { ActionButton, Dialog, ErrorLine, themed, useColors, useLooks } from '../ui';
 
 export interface FieldDialogProps {
   visible: boolean;
@@ -36,7 +36,7 @@ export function FieldDialog({
   onChangeText,
   placeholder,
   accessibilityLabel = placeholder,
-  placeholderTextColor = colors.dim,
+  placeholderTextColor,
   maxLength,
   keyboardType,
   returnKeyType = 'done',
@@ -47,6 +47,9 @@ export function FieldDialog({
   busy,
   onSubmit,
 }: FieldDialogProps) {
+  const colors = useColors();
+  const styles = useStyles();
+  const looks = useLooks();
   return (
     <Dialog visible={visible} title={title} onClose={onClose} avoidKeyboard>
       <Text style={styles.title}>{title}</Text>
@@ -58,7 +61,7 @@ export function FieldDialog({
         onChangeText={onChangeText}
         accessibilityLabel={accessibilityLabel}
         placeholder={placeholder}
-        placeholderTextColor={placeholderTextColor}
+        placeholderTextColor={placeholderTextColor ?? colors.dim}
         maxLength={maxLength}
         keyboardType={keyboardType}
         returnKeyType={returnKeyType}
@@ -82,9 +85,11 @@ export function GroupNameDialog(props: Omit<FieldDialogProps, 'maxLength' | 'val
   );
 }
 
-const styles = StyleSheet.create({
-  title: { color: colors.white, fontSize: 18, fontWeight: '800' },
-  subtitle: { color: colors.muted, fontSize: 13, marginTop: 6 },
-  input: { marginTop: 16 },
-  action: { marginTop: 16 },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    title: { color: colors.white, fontSize: 18, fontWeight: '800' },
+    subtitle: { color: colors.muted, fontSize: 13, marginTop: 6 },
+    input: { marginTop: 16 },
+    action: { marginTop: 16 },
+  }),
+);

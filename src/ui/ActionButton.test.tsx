@@ -1,7 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
 import { ActionButton } from './ActionButton';
-import { colors } from './theme';
+import { colors } from './palette';
 
 describe('ActionButton', () => {
   it.each([

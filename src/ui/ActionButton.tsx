@@ -1,7 +1,7 @@
 import { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
-import { colors } from './theme';
+import { themed, useColors } from './theme';
 
 export interface ActionButtonProps {
   label: string;
@@ -17,6 +17,8 @@ export interface ActionButtonProps {
 
 /** The full-width button that ends a dialog or a form. */
 export function ActionButton({ label, valid, busy = false, onPress, icon, style }: ActionButtonProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const disabled = !valid || busy;
   return (
     <Pressable
@@ -27,12 +29,12 @@ export function ActionButton({ label, valid, busy = false, onPress, icon, style 
       onPress={onPress}
       style={({ pressed }) => [
         styles.button,
-        { backgroundColor: valid ? colors.primary : colors.line, opacity: pressed ? 0.85 : 1 },
+        { backgroundColor: valid ? colors.primary : colors.idle, opacity: pressed ? 0.85 : 1 },
         style,
       ]}
     >
       {busy ? (
-        <ActivityIndicator color={colors.white} />
+        <ActivityIndicator color={colors.onPrimary} />
       ) : (
         <View style={styles.row}>
           {icon}
@@ -43,15 +45,17 @@ export function ActionButton({ label, valid, busy = false, onPress, icon, style 
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    alignSelf: 'stretch',
-    minHeight: 50,
-    borderRadius: 14,
-    alignItems: 'center',
-    justifyContent: 'center',
-    paddingHorizontal: 16,
-  },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  label: { color: colors.white, fontSize: 16, fontWeight: '800' },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    button: {
+      alignSelf: 'stretch',
+      minHeight: 50,
+      borderRadius: 14,
+      alignItems: 'center',
+      justifyContent: 'center',
+      paddingHorizontal: 16,
+    },
+    row: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+    label: { color: colors.onPrimary, fontSize: 16, fontWeight: '800' },
+  }),
+);

@@ -3,10 +3,11 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type AlertButton, closeAlert, currentShown, subscribeShown } from './alertStore';
 import { Dialog } from './Dialog';
-import { colors } from './theme';
+import { themed, useColors } from './theme';
 
 /** Draws the browser's alerts in the app's dialog, and its toast. */
 export function AlertHost() {
+  const styles = useStyles();
   const { alert, toast } = useSyncExternalStore(subscribeShown, currentShown);
   return (
     <>
@@ -36,6 +37,8 @@ export function AlertHost() {
 
 // A destructive choice reads in the danger colour on a raised button, where its text stays legible.
 function Choice({ button }: { button: AlertButton }) {
+  const colors = useColors();
+  const styles = useStyles();
   const main = button.style === 'default';
   return (
     <Pressable
@@ -48,22 +51,24 @@ function Choice({ button }: { button: AlertButton }) {
   );
 }
 
-const styles = StyleSheet.create({
-  title: { color: colors.white, fontSize: 18, fontWeight: '700', marginBottom: 8 },
-  message: { color: colors.muted, fontSize: 15, lineHeight: 21, marginBottom: 16 },
-  buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 10, marginTop: 4 },
-  button: { borderRadius: 12, paddingHorizontal: 18, paddingVertical: 11, minWidth: 96, alignItems: 'center' },
-  label: { color: colors.white, fontWeight: '700', fontSize: 15 },
-  toastLayer: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center' },
-  toast: {
-    backgroundColor: colors.card,
-    borderColor: colors.line,
-    borderWidth: 1,
-    color: colors.white,
-    fontWeight: '700',
-    borderRadius: 999,
-    paddingHorizontal: 18,
-    paddingVertical: 10,
-    overflow: 'hidden',
-  },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    title: { color: colors.white, fontSize: 18, fontWeight: '700', marginBottom: 8 },
+    message: { color: colors.muted, fontSize: 15, lineHeight: 21, marginBottom: 16 },
+    buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', gap: 10, marginTop: 4 },
+    button: { borderRadius: 12, paddingHorizontal: 18, paddingVertical: 11, minWidth: 96, alignItems: 'center' },
+    label: { color: colors.white, fontWeight: '700', fontSize: 15 },
+    toastLayer: { position: 'absolute', left: 0, right: 0, bottom: 48, alignItems: 'center' },
+    toast: {
+      backgroundColor: colors.card,
+      borderColor: colors.line,
+      borderWidth: 1,
+      color: colors.white,
+      fontWeight: '700',
+      borderRadius: 999,
+      paddingHorizontal: 18,
+      paddingVertical: 10,
+      overflow: 'hidden',
+    },
+  }),
+);

@@ -14,7 +14,7 @@ import {
 import { type EdgeInsets, SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { focusAfterDialog, useDialogLayer } from './dialogLayer';
-import { colors } from './theme';
+import { themed } from './theme';
 
 export interface DialogProps {
   visible: boolean;
@@ -66,6 +66,7 @@ export function Dialog({
   placement = 'center',
   cardStyle,
 }: DialogProps) {
+  const styles = useStyles();
   const sheet = placement === 'sheet';
   // Without a provider (a dialog tested on its own) there is nothing to keep clear of.
   const insets = useContext(SafeAreaInsetsContext) ?? NO_INSETS;
@@ -137,31 +138,33 @@ export function Dialog({
 
 const SHEET_PADDING = 20;
 
-const styles = StyleSheet.create({
-  centerLayout: { flex: 1, justifyContent: 'center', alignItems: 'center' },
-  sheetLayout: { flex: 1, justifyContent: 'flex-end' },
-  card: {
-    zIndex: 1,
-    width: '100%',
-    maxHeight: '100%',
-    maxWidth: 420,
-    backgroundColor: colors.surface,
-    borderColor: colors.line,
-    borderWidth: 1,
-    borderRadius: 20,
-    padding: 20,
-  },
-  // Shrinks to the card's height limit, so that content taller than the screen scrolls instead of overflowing.
-  scroll: { flexGrow: 0, flexShrink: 1 },
-  scrollContent: { flexGrow: 0 },
-  sheet: {
-    zIndex: 1,
-    maxHeight: '100%',
-    backgroundColor: colors.surface,
-    borderTopColor: colors.line,
-    borderTopWidth: 1,
-    borderTopLeftRadius: 24,
-    borderTopRightRadius: 24,
-    padding: SHEET_PADDING,
-  },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    centerLayout: { flex: 1, justifyContent: 'center', alignItems: 'center' },
+    sheetLayout: { flex: 1, justifyContent: 'flex-end' },
+    card: {
+      zIndex: 1,
+      width: '100%',
+      maxHeight: '100%',
+      maxWidth: 420,
+      backgroundColor: colors.surface,
+      borderColor: colors.line,
+      borderWidth: 1,
+      borderRadius: 20,
+      padding: 20,
+    },
+    // Shrinks to the card's height limit, so that content taller than the screen scrolls instead of overflowing.
+    scroll: { flexGrow: 0, flexShrink: 1 },
+    scrollContent: { flexGrow: 0 },
+    sheet: {
+      zIndex: 1,
+      maxHeight: '100%',
+      backgroundColor: colors.surface,
+      borderTopColor: colors.line,
+      borderTopWidth: 1,
+      borderTopLeftRadius: 24,
+      borderTopRightRadius: 24,
+      padding: SHEET_PADDING,
+    },
+  }),
+);

@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
 import { ErrorLine } from './ErrorLine';
-import { colors } from './theme';
+import { colors } from './palette';
 
 describe('ErrorLine', () => {
   it.each([undefined, null, ''])('is absent for %p', async (text) => {

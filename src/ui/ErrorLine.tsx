@@ -1,9 +1,10 @@
 import { StyleProp, StyleSheet, Text, TextStyle } from 'react-native';
 
-import { colors } from './theme';
+import { themed } from './theme';
 
 /** The current error of a dialog or block; nothing at all when there is none. */
 export function ErrorLine({ text, style }: { text?: string | null; style?: StyleProp<TextStyle> }) {
+  const styles = useStyles();
   if (!text) return null;
   return (
     <Text accessibilityRole="alert" style={[styles.error, style]}>
@@ -12,6 +13,8 @@ export function ErrorLine({ text, style }: { text?: string | null; style?: Style
   );
 }
 
-const styles = StyleSheet.create({
-  error: { color: colors.danger, fontSize: 13, marginTop: 8 },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    error: { color: colors.danger, fontSize: 13, marginTop: 8 },
+  }),
+);

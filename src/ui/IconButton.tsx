@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { ActivityIndicator, Pressable } from 'react-native';
 
 import { looks } from './looks';
-import { colors } from './theme';
+import { useColors } from './theme';
 
 export interface IconButtonProps {
   /** What a screen reader says, since the icon says nothing. */
@@ -15,6 +15,7 @@ export interface IconButtonProps {
 
 /** A header's icon button, with a touch target of at least 44 px whatever the icon's size. */
 export function IconButton({ label, onPress, busy = false, children }: IconButtonProps) {
+  const colors = useColors();
   return (
     <Pressable
       accessibilityRole="button"

@@ -1,7 +1,7 @@
 import { Pressable, StyleProp, StyleSheet, Text, View, ViewStyle } from 'react-native';
 
 import { looks } from './looks';
-import { colors } from './theme';
+import { themed } from './theme';
 
 /** A failed load: its error text and a way to run it again. */
 export function RetryBox({
@@ -13,6 +13,7 @@ export function RetryBox({
   onRetry: () => void;
   style?: StyleProp<ViewStyle>;
 }) {
+  const styles = useStyles();
   return (
     <View style={[styles.box, style]}>
       <Text style={styles.text}>{text}</Text>
@@ -28,9 +29,11 @@ export function RetryBox({
   );
 }
 
-const styles = StyleSheet.create({
-  box: { backgroundColor: colors.card, borderRadius: 14, padding: 16, alignItems: 'center', gap: 12 },
-  text: { color: colors.muted, fontSize: 14, textAlign: 'center' },
-  button: { backgroundColor: colors.primary, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 8 },
-  buttonLabel: { color: colors.white, fontSize: 13, fontWeight: '700' },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    box: { backgroundColor: colors.card, borderRadius: 14, padding: 16, alignItems: 'center', gap: 12 },
+    text: { color: colors.muted, fontSize: 14, textAlign: 'center' },
+    button: { backgroundColor: colors.primary, borderRadius: 10, paddingHorizontal: 14, paddingVertical: 8 },
+    buttonLabel: { color: colors.onPrimary, fontSize: 13, fontWeight: '700' },
+  }),
+);

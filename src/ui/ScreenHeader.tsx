@@ -3,7 +3,7 @@ import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
 import { ArrowLeft } from './firstIcons';
 import { IconButton } from './IconButton';
-import { colors } from './theme';
+import { useColors } from './theme';
 
 /** How far a screen's header and content stand from its sides. */
 export const SCREEN_INSET = 20;
@@ -17,6 +17,7 @@ export interface ScreenHeaderProps {
 
 /** The top row of a screen: its way back, then its title and buttons side by side. */
 export function ScreenHeader({ onBack, style, children }: ScreenHeaderProps) {
+  const colors = useColors();
   return (
     <View style={[styles.header, style]}>
       {onBack ? (

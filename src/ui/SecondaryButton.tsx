@@ -1,7 +1,7 @@
 import { ReactNode } from 'react';
 import { ActivityIndicator, Pressable, StyleProp, StyleSheet, Text, ViewStyle } from 'react-native';
 
-import { colors } from './theme';
+import { themed, useColors } from './theme';
 
 export interface SecondaryButtonProps {
   label: string;
@@ -15,6 +15,8 @@ export interface SecondaryButtonProps {
 
 /** A raised button with a thin border, for actions beside the main one. */
 export function SecondaryButton({ label, icon, onPress, loading = false, style }: SecondaryButtonProps) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -36,18 +38,20 @@ export function SecondaryButton({ label, icon, onPress, loading = false, style }
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 8,
-    backgroundColor: colors.card,
-    borderColor: colors.line,
-    borderWidth: 1,
-    borderRadius: 14,
-    minHeight: 48,
-  },
-  label: { color: colors.white, fontSize: 15, fontWeight: '700' },
-  pressed: { opacity: 0.85 },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    button: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 8,
+      backgroundColor: colors.card,
+      borderColor: colors.line,
+      borderWidth: 1,
+      borderRadius: 14,
+      minHeight: 48,
+    },
+    label: { color: colors.white, fontSize: 15, fontWeight: '700' },
+    pressed: { opacity: 0.85 },
+  }),
+);

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from './theme';
+import { themed, useColors } from './theme';
 
 export interface SheetActionProps {
   label: string;
@@ -13,6 +13,8 @@ export interface SheetActionProps {
 
 /** One row of a sheet's list of actions: an icon and its label. */
 export function SheetAction({ label, icon, danger = false, disabled = false, onPress }: SheetActionProps) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <Pressable
       accessibilityRole="button"
@@ -27,16 +29,18 @@ export function SheetAction({ label, icon, danger = false, disabled = false, onP
   );
 }
 
-const styles = StyleSheet.create({
-  action: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: colors.card,
-    borderRadius: 14,
-    paddingHorizontal: 14,
-    paddingVertical: 14,
-  },
-  dimmed: { opacity: 0.6 },
-  actionLabel: { color: colors.white, fontSize: 15, fontWeight: '700' },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    action: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      backgroundColor: colors.card,
+      borderRadius: 14,
+      paddingHorizontal: 14,
+      paddingVertical: 14,
+    },
+    dimmed: { opacity: 0.6 },
+    actionLabel: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  }),
+);

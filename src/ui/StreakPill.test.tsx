@@ -3,7 +3,7 @@ import { Flame } from './icons';
 
 import { propsOfType } from './elementsOfType.testutil';
 import { StreakPill } from './StreakPill';
-import { colors } from './theme';
+import { colors } from './palette';
 
 describe('StreakPill', () => {
   it.each([

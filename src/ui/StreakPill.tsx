@@ -3,7 +3,7 @@ import { StyleProp, StyleSheet, Text, ViewStyle } from 'react-native';
 
 import { streakText } from '../../core/format';
 import { SpokenAs } from './SpokenAs';
-import { colors } from './theme';
+import { themed, useColors } from './theme';
 
 export interface StreakPillProps {
   streak: number;
@@ -14,6 +14,8 @@ export interface StreakPillProps {
 
 /** A capsule with a flame, lit while the streak runs. */
 export function StreakPill({ streak, text = String(streak), style }: StreakPillProps) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <SpokenAs label={`Série de ${streakText(streak)}`} style={[styles.pill, style]}>
       <Flame size={16} color={streak > 0 ? colors.flame : colors.dim} />
@@ -22,15 +24,17 @@ export function StreakPill({ streak, text = String(streak), style }: StreakPillP
   );
 }
 
-const styles = StyleSheet.create({
-  pill: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    backgroundColor: colors.card,
-    borderRadius: 999,
-    paddingHorizontal: 12,
-    paddingVertical: 6,
-  },
-  text: { color: colors.white, fontSize: 14, fontWeight: '800' },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    pill: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      backgroundColor: colors.card,
+      borderRadius: 999,
+      paddingHorizontal: 12,
+      paddingVertical: 6,
+    },
+    text: { color: colors.white, fontSize: 14, fontWeight: '800' },
+  }),
+);

@@ -27,6 +27,7 @@ export { default as Send } from 'lucide-react-native/icons/send';
 export { default as Settings } from 'lucide-react-native/icons/settings';
 export { default as Share2 } from 'lucide-react-native/icons/share-2';
 export { default as Shield } from 'lucide-react-native/icons/shield';
+export { default as SunMoon } from 'lucide-react-native/icons/sun-moon';
 export { default as Trash2 } from 'lucide-react-native/icons/trash-2';
 export { default as Trophy } from 'lucide-react-native/icons/trophy';
 export { default as Undo2 } from 'lucide-react-native/icons/undo-2';

@@ -28,6 +28,7 @@ export { default as Send } from 'lucide-react/icons/send';
 export { default as Settings } from 'lucide-react/icons/settings';
 export { default as Share2 } from 'lucide-react/icons/share-2';
 export { default as Shield } from 'lucide-react/icons/shield';
+export { default as SunMoon } from 'lucide-react/icons/sun-moon';
 export { default as Trash2 } from 'lucide-react/icons/trash-2';
 export { default as Trophy } from 'lucide-react/icons/trophy';
 export { default as Undo2 } from 'lucide-react/icons/undo-2';

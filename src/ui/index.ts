@@ -1,4 +1,5 @@
-export { colors, COLUMN_MAX_WIDTH, monoFont } from './theme';
+export { COLUMN_MAX_WIDTH, monoFont, ThemeProvider, themed, THEME_CHOICES, useColors, useThemeChoice } from './theme';
+export type { Palette, ThemeChoice } from './theme';
 export { Logo } from './Logo';
 export { Eyebrow } from './Eyebrow';
 export { notify, confirmAction } from './alert';
@@ -12,7 +13,7 @@ export { StreakPill } from './StreakPill';
 export type { StreakPillProps } from './StreakPill';
 export { SecondaryButton } from './SecondaryButton';
 export type { SecondaryButtonProps } from './SecondaryButton';
-export { looks } from './looks';
+export { looks, useLooks } from './looks';
 export { SpokenAs } from './SpokenAs';
 export { IconButton } from './IconButton';
 export { ScreenHeader, SCREEN_INSET } from './ScreenHeader';

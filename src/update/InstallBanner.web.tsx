@@ -3,8 +3,8 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { UPDATE_MANIFEST_URL, UPDATE_URL } from '../config/settings';
 import { log } from '../log';
-import { colors } from '../ui/theme';
 import { Download } from '../ui/firstIcons';
+import { themed, useColors } from '../ui/theme';
 import { isAndroidBrowser, offersInstaller } from './installOffer';
 
 /**
@@ -12,6 +12,8 @@ import { isAndroidBrowser, offersInstaller } from './installOffer';
  * a build whose updates come from a store, which has no installer page.
  */
 export function InstallBanner() {
+  const colors = useColors();
+  const styles = useStyles();
   const [offered, setOffered] = useState(false);
   useEffect(() => {
     if (!UPDATE_MANIFEST_URL || !isAndroidBrowser(navigator.userAgent)) return;
@@ -41,20 +43,22 @@ export function InstallBanner() {
   );
 }
 
-const styles = StyleSheet.create({
-  banner: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: colors.card,
-    borderColor: colors.line,
-    borderWidth: 1,
-    borderRadius: 14,
-    padding: 14,
-    marginBottom: 20,
-  },
-  pressed: { opacity: 0.8 },
-  texts: { flex: 1, gap: 2 },
-  title: { color: colors.white, fontSize: 15, fontWeight: '800' },
-  text: { color: colors.muted, fontSize: 13 },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    banner: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      backgroundColor: colors.card,
+      borderColor: colors.line,
+      borderWidth: 1,
+      borderRadius: 14,
+      padding: 14,
+      marginBottom: 20,
+    },
+    pressed: { opacity: 0.8 },
+    texts: { flex: 1, gap: 2 },
+    title: { color: colors.white, fontSize: 15, fontWeight: '800' },
+    text: { color: colors.muted, fontSize: 13 },
+  }),
+);

@@ -4,7 +4,7 @@ import { Linking, Pressable, StyleSheet, Text } from 'react-native';
 import { useApp } from '../session/session';
 import { UPDATE_URL } from '../config/settings';
 import { log } from '../log';
-import { ActionButton, colors, Dialog, Logo } from '../ui';
+import { ActionButton, Dialog, Logo, themed, useColors } from '../ui';
 import { updateMessage } from './offer';
 import { useUpdateCheck } from './useUpdateCheck';
 
@@ -13,6 +13,8 @@ const GAME_SCREENS: readonly string[] = ['game', 'practice'];
 
 /** Offers a newer build, but never over a game in progress. */
 export function UpdatePrompt() {
+  const colors = useColors();
+  const styles = useStyles();
   const { screen } = useApp();
   const { update, ignore, dismiss } = useUpdateCheck();
   if (!update) return null;
@@ -38,7 +40,7 @@ export function UpdatePrompt() {
         label="Mettre à jour"
         valid
         onPress={openUpdatePage}
-        icon={<Download size={18} color={colors.white} />}
+        icon={<Download size={18} color={colors.onPrimary} />}
         style={styles.update}
       />
       <Pressable accessibilityRole="button" onPress={ignore} style={styles.ignore}>
@@ -48,11 +50,13 @@ export function UpdatePrompt() {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { alignItems: 'center' },
-  title: { color: colors.white, fontSize: 20, fontWeight: '800', marginTop: 14, textAlign: 'center' },
-  message: { color: colors.muted, fontSize: 15, lineHeight: 21, marginTop: 8, textAlign: 'center' },
-  update: { marginTop: 20 },
-  ignore: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 12, marginTop: 6 },
-  ignoreLabel: { color: colors.muted, fontSize: 15, fontWeight: '600' },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    card: { alignItems: 'center' },
+    title: { color: colors.white, fontSize: 20, fontWeight: '800', marginTop: 14, textAlign: 'center' },
+    message: { color: colors.muted, fontSize: 15, lineHeight: 21, marginTop: 8, textAlign: 'center' },
+    update: { marginTop: 20 },
+    ignore: { alignSelf: 'stretch', alignItems: 'center', paddingVertical: 12, marginTop: 6 },
+    ignoreLabel: { color: colors.muted, fontSize: 15, fontWeight: '600' },
+  }),
+);

@@ -1,11 +1,12 @@
 import { useState } from 'react';
 
-import { colors, IconButton } from '../../ui';
+import { IconButton, useColors } from '../../ui';
 import { CircleUser } from '../../ui/icons';
 import { AccountSheet } from './AccountSheet';
 
 /** The header's way into the player menu. */
 export function AccountButton() {
+  const colors = useColors();
   const [open, setOpen] = useState(false);
   return (
     <>

@@ -4,19 +4,22 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PRIVACY_URL } from '../../config/settings';
 import { api } from '../../net/api';
 import { useApp } from '../../session/session';
-import { colors, Dialog, SheetAction } from '../../ui';
-import { Download, KeyRound, Shield, Trash2 } from '../../ui/icons';
+import { Dialog, SheetAction, themed, useColors } from '../../ui';
+import { Download, KeyRound, Shield, SunMoon, Trash2 } from '../../ui/icons';
 import { ACCOUNT_DELETED_NOTICE, exportText } from './accountModel';
 import { BlockedPlayers } from './BlockedPlayers';
 import { ChangeCodeDialog } from './ChangeCodeDialog';
 import { CodeConfirmDialog } from './CodeConfirmDialog';
 import { openPage } from './PageLink';
 import { saveExport } from './saveExport';
+import { ThemeDialog } from './ThemeDialog';
 
-type AccountDialog = 'code' | 'export' | 'delete';
+type AccountDialog = 'code' | 'export' | 'delete' | 'theme';
 
 /** The player menu: the rights on their own account, the privacy policy and the players blocked. */
 export function AccountSheet({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const colors = useColors();
+  const styles = useStyles();
   const { user, endSession } = useApp();
   const [dialog, setDialog] = useState<AccountDialog | null>(null);
   const username = user?.username ?? '';
@@ -53,6 +56,11 @@ export function AccountSheet({ visible, onClose }: { visible: boolean; onClose: 
             onPress={() => openPage(PRIVACY_URL)}
           />
           <SheetAction
+            label="Thème"
+            icon={<SunMoon size={20} color={colors.primary} />}
+            onPress={() => setDialog('theme')}
+          />
+          <SheetAction
             label="Supprimer mon compte"
             icon={<Trash2 size={20} color={colors.danger} />}
             danger
@@ -63,6 +71,7 @@ export function AccountSheet({ visible, onClose }: { visible: boolean; onClose: 
       </Dialog>
 
       <ChangeCodeDialog visible={dialog === 'code'} onClose={closeDialog} />
+      <ThemeDialog visible={dialog === 'theme'} onClose={closeDialog} />
       <CodeConfirmDialog
         visible={dialog === 'export'}
         onClose={closeDialog}
@@ -85,8 +94,10 @@ export function AccountSheet({ visible, onClose }: { visible: boolean; onClose: 
   );
 }
 
-const styles = StyleSheet.create({
-  name: { color: colors.white, fontSize: 20, fontWeight: '800' },
-  subtitle: { color: colors.muted, fontSize: 13, marginTop: 4 },
-  actions: { marginTop: 16, gap: 8 },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    name: { color: colors.white, fontSize: 20, fontWeight: '800' },
+    subtitle: { color: colors.muted, fontSize: 13, marginTop: 4 },
+    actions: { marginTop: 16, gap: 8 },
+  }),
+);

@@ -4,13 +4,15 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { BlockedPlayer } from '../../../core/contract';
 import { api } from '../../net/api';
-import { colors, ErrorLine, Eyebrow, looks, RetryBox } from '../../ui';
+import { ErrorLine, Eyebrow, looks, RetryBox, themed, useColors } from '../../ui';
 import { errorText } from '../errorText';
 import { useBusyAction } from '../useBusyAction';
 import { dropBlocked, useBlockedPlayers } from './queries';
 
 /** The players the player blocked, each with the way back. */
 export function BlockedPlayers({ shown }: { shown: boolean }) {
+  const colors = useColors();
+  const styles = useStyles();
   const client = useQueryClient();
   const blocked = useBlockedPlayers(shown);
   const [error, setError] = useState<string | null>(null);
@@ -61,19 +63,21 @@ export function BlockedPlayers({ shown }: { shown: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
-  section: { marginTop: 20 },
-  list: { marginTop: 8, gap: 6 },
-  empty: { color: colors.muted, fontSize: 13 },
-  row: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 8,
-    backgroundColor: colors.card,
-    borderRadius: 12,
-    paddingLeft: 14,
-  },
-  name: { flex: 1, minWidth: 0, color: colors.white, fontSize: 15, fontWeight: '600' },
-  unblock: { paddingHorizontal: 14 },
-  unblockLabel: { color: colors.primary, fontSize: 14, fontWeight: '700' },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    section: { marginTop: 20 },
+    list: { marginTop: 8, gap: 6 },
+    empty: { color: colors.muted, fontSize: 13 },
+    row: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 8,
+      backgroundColor: colors.card,
+      borderRadius: 12,
+      paddingLeft: 14,
+    },
+    name: { flex: 1, minWidth: 0, color: colors.white, fontSize: 15, fontWeight: '600' },
+    unblock: { paddingHorizontal: 14 },
+    unblockLabel: { color: colors.primaryText, fontSize: 14, fontWeight: '700' },
+  }),
+);

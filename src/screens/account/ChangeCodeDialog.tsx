@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { api } from '../../net/api';
-import { ActionButton, Dialog, ErrorLine, looks, notify } from '../../ui';
+import { ActionButton, Dialog, ErrorLine, notify, useLooks } from '../../ui';
 import { errorText } from '../errorText';
 import { useBusyAction } from '../useBusyAction';
 import { CODE_CHANGED, type CodeChange, codeChangeComplete, codeChangeProblem, NO_CODE_CHANGE } from './accountModel';
@@ -16,6 +16,7 @@ const FIELDS: { key: keyof CodeChange; label: string }[] = [
 
 /** The current code, then the new one twice; the server signs the player's other devices out. */
 export function ChangeCodeDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const looks = useLooks();
   const [codes, setCodes] = useState<CodeChange>(NO_CODE_CHANGE);
   const [error, setError] = useState<string | null>(null);
   const { busy, run } = useBusyAction();

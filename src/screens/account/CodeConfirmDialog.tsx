@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { ActionButton, Dialog, ErrorLine, looks } from '../../ui';
+import { ActionButton, Dialog, ErrorLine, useLooks } from '../../ui';
 import { errorText } from '../errorText';
 import { useBusyAction } from '../useBusyAction';
 import { isCodeValid } from '../auth/authForm';
@@ -29,6 +29,7 @@ export function CodeConfirmDialog({
   failure,
   onConfirm,
 }: CodeConfirmDialogProps) {
+  const looks = useLooks();
   const [code, setCode] = useState('');
   const [error, setError] = useState<string | null>(null);
   const { busy, run } = useBusyAction();

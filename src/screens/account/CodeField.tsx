@@ -1,7 +1,7 @@
 import { StyleSheet, TextInput } from 'react-native';
 
 import { USER_CODE_LEN } from '../../../core/rules';
-import { colors, Eyebrow, looks } from '../../ui';
+import { Eyebrow, useColors, useLooks } from '../../ui';
 import { CODE_PLACEHOLDER, cleanCode } from '../auth/authForm';
 
 export interface CodeFieldProps {
@@ -14,6 +14,8 @@ export interface CodeFieldProps {
 
 /** A hidden field for the player's code, keeping its digits only. */
 export function CodeField({ label, value, onChange, onSubmit, autoFocus = false }: CodeFieldProps) {
+  const colors = useColors();
+  const looks = useLooks();
   return (
     <>
       <Eyebrow text={label} style={styles.label} />

@@ -2,7 +2,7 @@ import { Linking, Pressable, StyleSheet, Text } from 'react-native';
 
 import { log } from '../../log';
 import { looks } from '../../ui/looks';
-import { colors } from '../../ui/theme';
+import { themed } from '../../ui/theme';
 
 /** Opens one of the game server's own pages in the browser: they work without a session. */
 export function openPage(url: string): void {
@@ -11,6 +11,7 @@ export function openPage(url: string): void {
 
 /** A short text link to one of those pages. */
 export function PageLink({ label, url }: { label: string; url: string }) {
+  const styles = useStyles();
   return (
     <Pressable accessibilityRole="link" onPress={() => openPage(url)} style={[looks.touchTarget, styles.link]}>
       <Text style={styles.label}>{label}</Text>
@@ -18,7 +19,9 @@ export function PageLink({ label, url }: { label: string; url: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  link: { justifyContent: 'center', paddingHorizontal: 8 },
-  label: { color: colors.muted, fontSize: 12, textDecorationLine: 'underline' },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    link: { justifyContent: 'center', paddingHorizontal: 8 },
+    label: { color: colors.muted, fontSize: 12, textDecorationLine: 'underline' },
+  }),
+);

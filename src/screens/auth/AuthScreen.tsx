@@ -18,8 +18,8 @@ import { ActionButton } from '../../ui/ActionButton';
 import { ErrorLine } from '../../ui/ErrorLine';
 import { Eyebrow } from '../../ui/Eyebrow';
 import { Logo } from '../../ui/Logo';
-import { looks } from '../../ui/looks';
-import { colors } from '../../ui/theme';
+import { useLooks } from '../../ui/looks';
+import { themed, useColors } from '../../ui/theme';
 import { USER_CODE_LEN, USERNAME_MAX } from '../../../core/rules';
 import { CODE_LABEL, CODE_PLACEHOLDER, cleanCode, cleanName, isCodeValid, isNameValid, nameHint } from './authForm';
 import { errorText } from '../errorText';
@@ -56,6 +56,9 @@ function useInvitedGroupName(): string | null {
 
 /** One form for both creating an account and signing in. */
 export function AuthScreen() {
+  const colors = useColors();
+  const styles = useStyles();
+  const looks = useLooks();
   const { login, authNotice } = useApp();
   const [name, setName] = useState('');
   const [code, setCode] = useState('');
@@ -183,39 +186,41 @@ export function AuthScreen() {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
-  brand: { alignItems: 'center', marginBottom: 28 },
-  title: { color: colors.white, fontSize: 40, fontWeight: '900', marginTop: 12 },
-  tagline: { color: colors.muted, fontSize: 15, marginTop: 6, textAlign: 'center' },
-  notice: {
-    borderColor: colors.gold,
-    borderWidth: 1,
-    backgroundColor: 'rgba(245,196,81,0.12)',
-    borderRadius: 12,
-    padding: 12,
-    marginBottom: 16,
-  },
-  noticeText: { color: colors.gold, fontSize: 14 },
-  invitedText: { color: colors.white, fontSize: 15, fontWeight: '700' },
-  label: { marginTop: 16, marginBottom: 8 },
-  hint: { color: colors.gold, fontSize: 12, marginTop: 6 },
-  codeRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  codeInput: { flex: 1, minWidth: 0, fontSize: 24, textAlign: 'center', letterSpacing: 12 },
-  eye: { paddingHorizontal: 10 },
-  error: { marginTop: 12 },
-  button: { marginTop: 20 },
-  help: { marginTop: 20, alignItems: 'center' },
-  helpText: { color: colors.muted, fontSize: 12, textAlign: 'center', lineHeight: 18 },
-  rulesLink: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    justifyContent: 'center',
-    gap: 6,
-    marginTop: 16,
-    padding: 8,
-  },
-  pages: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: 8 },
-  rulesLabel: { color: colors.primaryText, fontSize: 14, fontWeight: '700' },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+    brand: { alignItems: 'center', marginBottom: 28 },
+    title: { color: colors.white, fontSize: 40, fontWeight: '900', marginTop: 12 },
+    tagline: { color: colors.muted, fontSize: 15, marginTop: 6, textAlign: 'center' },
+    notice: {
+      borderColor: colors.gold,
+      borderWidth: 1,
+      backgroundColor: 'rgba(245,196,81,0.12)',
+      borderRadius: 12,
+      padding: 12,
+      marginBottom: 16,
+    },
+    noticeText: { color: colors.gold, fontSize: 14 },
+    invitedText: { color: colors.white, fontSize: 15, fontWeight: '700' },
+    label: { marginTop: 16, marginBottom: 8 },
+    hint: { color: colors.gold, fontSize: 12, marginTop: 6 },
+    codeRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+    codeInput: { flex: 1, minWidth: 0, fontSize: 24, textAlign: 'center', letterSpacing: 12 },
+    eye: { paddingHorizontal: 10 },
+    error: { marginTop: 12 },
+    button: { marginTop: 20 },
+    help: { marginTop: 20, alignItems: 'center' },
+    helpText: { color: colors.muted, fontSize: 12, textAlign: 'center', lineHeight: 18 },
+    rulesLink: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      justifyContent: 'center',
+      gap: 6,
+      marginTop: 16,
+      padding: 8,
+    },
+    pages: { flexDirection: 'row', justifyContent: 'center', flexWrap: 'wrap', marginTop: 8 },
+    rulesLabel: { color: colors.primaryText, fontSize: 14, fontWeight: '700' },
+  }),
+);

@@ -1,13 +1,15 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useCopyConfirmation } from '../../share/useCopyConfirmation';
-import { ActionButton, colors, Dialog } from '../../ui';
+import { ActionButton, Dialog, themed, useColors } from '../../ui';
 import { Check, Copy } from '../../ui/icons';
 import type { GroupDialogs } from './useGroupDialogs';
 import { createdText } from './groupsModel';
 
 /** The code of the group just created, to copy and share, and the way into it. */
 export function CreatedGroupDialog({ dialogs: { created } }: { dialogs: GroupDialogs }) {
+  const colors = useColors();
+  const styles = useStyles();
   const { copied, copy } = useCopyConfirmation();
   const group = created.group;
   return (
@@ -43,11 +45,13 @@ export function CreatedGroupDialog({ dialogs: { created } }: { dialogs: GroupDia
   );
 }
 
-const styles = StyleSheet.create({
-  created: { alignItems: 'center', gap: 10 },
-  note: { color: colors.muted, fontSize: 13, textAlign: 'center' },
-  code: { color: colors.primaryText, fontSize: 40, fontWeight: '900', letterSpacing: 6 },
-  copyButton: { marginTop: 6 },
-  openButton: { paddingVertical: 10, paddingHorizontal: 16 },
-  openLabel: { color: colors.white, fontSize: 15, fontWeight: '700' },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    created: { alignItems: 'center', gap: 10 },
+    note: { color: colors.muted, fontSize: 13, textAlign: 'center' },
+    code: { color: colors.primaryText, fontSize: 40, fontWeight: '900', letterSpacing: 6 },
+    copyButton: { marginTop: 6 },
+    openButton: { paddingVertical: 10, paddingHorizontal: 16 },
+    openLabel: { color: colors.white, fontSize: 15, fontWeight: '700' },
+  }),
+);

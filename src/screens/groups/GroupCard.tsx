@@ -3,11 +3,13 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 
 import type { Group } from '../../../core/contract';
 import { useNavigatingTo } from '../../session/session';
-import { colors } from '../../ui';
+import { themed, useColors } from '../../ui';
 import { lastWinnerText } from '../hub/weekModel';
 import { badgeLetter, groupCounts } from './groupsModel';
 
 export function GroupCard({ group, onPress }: { group: Group; onPress: () => void }) {
+  const colors = useColors();
+  const styles = useStyles();
   const counts = groupCounts(group);
   const opening = useNavigatingTo((screen) => screen.name === 'hub' && screen.groupId === group.id);
   const winner = lastWinnerText(group.last_week_winner);
@@ -37,29 +39,31 @@ export function GroupCard({ group, onPress }: { group: Group; onPress: () => voi
   );
 }
 
-const styles = StyleSheet.create({
-  card: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 12,
-    backgroundColor: colors.card,
-    borderColor: colors.line,
-    borderWidth: 1,
-    borderRadius: 14,
-    padding: 12,
-  },
-  pressed: { opacity: 0.8 },
-  badge: {
-    width: 42,
-    height: 42,
-    borderRadius: 12,
-    backgroundColor: 'rgba(74,90,238,0.15)',
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  badgeLetter: { color: colors.primaryText, fontSize: 18, fontWeight: '800' },
-  middle: { flex: 1, minWidth: 0 },
-  name: { color: colors.white, fontSize: 16, fontWeight: '700' },
-  counts: { color: colors.muted, fontSize: 12, marginTop: 2 },
-  winner: { color: colors.gold, fontSize: 12, fontWeight: '700', marginTop: 2 },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    card: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 12,
+      backgroundColor: colors.card,
+      borderColor: colors.line,
+      borderWidth: 1,
+      borderRadius: 14,
+      padding: 12,
+    },
+    pressed: { opacity: 0.8 },
+    badge: {
+      width: 42,
+      height: 42,
+      borderRadius: 12,
+      backgroundColor: 'rgba(74,90,238,0.15)',
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+    badgeLetter: { color: colors.primaryText, fontSize: 18, fontWeight: '800' },
+    middle: { flex: 1, minWidth: 0 },
+    name: { color: colors.white, fontSize: 16, fontWeight: '700' },
+    counts: { color: colors.muted, fontSize: 12, marginTop: 2 },
+    winner: { color: colors.gold, fontSize: 12, fontWeight: '700', marginTop: 2 },
+  }),
+);

@@ -2,12 +2,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { USER_CODE_LEN } from '../../../core/rules';
 import { useApp, useNavigatingTo } from '../../session/session';
-import { colors, confirmAction, IconButton, ScreenHeader } from '../../ui';
+import { confirmAction, IconButton, ScreenHeader, themed, useColors } from '../../ui';
 import { Bell, ChartColumn, CircleHelp, LogOut } from '../../ui/icons';
 import { AccountButton } from '../account/AccountButton';
 
 /** The greeting, and the ways to the statistics, the notifications, the rules, the player menu and out. */
 export function GroupsHeader({ onRules }: { onRules: () => void }) {
+  const colors = useColors();
+  const styles = useStyles();
   const { user, navigate, logout } = useApp();
   const openingStats = useNavigatingTo((screen) => screen.name === 'stats');
   const confirmLogout = () =>
@@ -45,11 +47,13 @@ export function GroupsHeader({ onRules }: { onRules: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  // On a narrow phone the ways out go to a row of their own below the greeting, which keeps the width to be read.
-  header: { paddingTop: 16, flexWrap: 'wrap' },
-  text: { flexGrow: 1, flexBasis: 150, minWidth: 0 },
-  actions: { flexDirection: 'row', marginLeft: 'auto' },
-  hello: { color: colors.white, fontSize: 24, fontWeight: '900' },
-  subtitle: { color: colors.muted, fontSize: 13, marginTop: 2 },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    // On a narrow phone the ways out go to a row of their own below the greeting, which keeps the width to be read.
+    header: { paddingTop: 16, flexWrap: 'wrap' },
+    text: { flexGrow: 1, flexBasis: 150, minWidth: 0 },
+    actions: { flexDirection: 'row', marginLeft: 'auto' },
+    hello: { color: colors.white, fontSize: 24, fontWeight: '900' },
+    subtitle: { color: colors.muted, fontSize: 13, marginTop: 2 },
+  }),
+);

@@ -4,7 +4,7 @@ import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native
 
 import { NotificationPermissionNotice } from '../../notify/NotificationPermissionNotice';
 import { useApp } from '../../session/session';
-import { colors, SCREEN_INSET } from '../../ui';
+import { SCREEN_INSET, themed, useColors } from '../../ui';
 import { errorText } from '../errorText';
 import { HowToPlayDialog } from '../howToPlay/HowToPlayDialog';
 import { useToday } from '../queries';
@@ -23,6 +23,8 @@ const BUILD_VERSION = Constants.expoConfig?.version ?? '';
 
 /** `showRules`: the first visit after sign-up, which opens the rules. */
 export function GroupsScreen({ showRules = false }: { showRules?: boolean }) {
+  const colors = useColors();
+  const styles = useStyles();
   const { user, navigate } = useApp();
   const [rulesOpen, setRulesOpen] = useState(showRules);
   const groupsList = useGroups();
@@ -86,8 +88,10 @@ export function GroupsScreen({ showRules = false }: { showRules?: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  content: { paddingHorizontal: SCREEN_INSET, paddingBottom: 32 },
-  version: { color: colors.muted, fontSize: 11, textAlign: 'center', marginTop: 24 },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    content: { paddingHorizontal: SCREEN_INSET, paddingBottom: 32 },
+    version: { color: colors.muted, fontSize: 11, textAlign: 'center', marginTop: 24 },
+  }),
+);

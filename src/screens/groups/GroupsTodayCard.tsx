@@ -5,7 +5,7 @@ import { DOWNLOAD_URL } from '../../config/settings';
 import { CountdownLine } from '../../game/CountdownLine';
 import { resultShareText } from '../../share/resultShare';
 import { ShareButton } from '../../share/ShareButton';
-import { colors, StreakPill } from '../../ui';
+import { StreakPill, themed, useColors } from '../../ui';
 import { CheckCircle2 } from '../../ui/icons';
 import type { TodayState } from '../queries';
 import { PlayButton, TodayCard } from '../TodayCard';
@@ -20,6 +20,8 @@ export interface GroupsTodayCardProps {
 
 /** Today's game with the player's streak: the way in, or once done, the result to share and the wait for the next. */
 export function GroupsTodayCard({ today, onPlay, onNewDay }: GroupsTodayCardProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const todayInfo = today?.info ?? null;
   const puzzle = todayInfo?.puzzle ?? null;
   const game = todayGame(today);
@@ -58,14 +60,16 @@ export function GroupsTodayCard({ today, onPlay, onNewDay }: GroupsTodayCardProp
   );
 }
 
-const styles = StyleSheet.create({
-  doneStrip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    backgroundColor: colors.card,
-    borderRadius: 12,
-    padding: 12,
-  },
-  doneText: { flex: 1, color: colors.muted, fontSize: 14 },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    doneStrip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 10,
+      backgroundColor: colors.card,
+      borderRadius: 12,
+      padding: 12,
+    },
+    doneText: { flex: 1, color: colors.muted, fontSize: 14 },
+  }),
+);

@@ -1,11 +1,12 @@
 import { StyleSheet } from 'react-native';
 
-import { colors } from '../../ui';
+import { useColors } from '../../ui';
 import { FieldDialog } from '../FieldDialog';
 import { GROUP_CODE_EXAMPLE, invitationLine, isGroupCode } from './groupsModel';
 import type { GroupDialogs } from './useGroupDialogs';
 
 export function JoinGroupDialog({ dialogs: { join, error, busy } }: { dialogs: GroupDialogs }) {
+  const colors = useColors();
   return (
     <FieldDialog
       visible={join.open}

@@ -2,7 +2,7 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { Group } from '../../../core/contract';
 import { GROUP_CODE_LEN } from '../../../core/rules';
-import { colors, Eyebrow, RetryBox, SecondaryButton } from '../../ui';
+import { Eyebrow, RetryBox, SecondaryButton, themed, useColors } from '../../ui';
 import { LogIn, Plus } from '../../ui/icons';
 import { GroupCard } from './GroupCard';
 
@@ -19,6 +19,8 @@ export interface MyGroupsProps {
 
 /** The player's groups, and the ways to create or join one. */
 export function MyGroups({ groups, loading, loadError, onRetry, onCreate, onJoin, onOpen }: MyGroupsProps) {
+  const colors = useColors();
+  const styles = useStyles();
   let list;
   if (loading) list = <ActivityIndicator color={colors.primary} style={styles.spinner} />;
   else if (loadError) list = <RetryBox text={loadError} onRetry={onRetry} />;
@@ -54,12 +56,14 @@ export function MyGroups({ groups, loading, loadError, onRetry, onCreate, onJoin
   );
 }
 
-const styles = StyleSheet.create({
-  section: { marginTop: 24, marginBottom: 10 },
-  buttons: { flexDirection: 'row', gap: 10 },
-  button: { flex: 1 },
-  list: { marginTop: 12, gap: 10 },
-  spinner: { marginTop: 16 },
-  empty: { borderColor: colors.line, borderWidth: 1, borderStyle: 'dashed', borderRadius: 14, padding: 20 },
-  emptyText: { color: colors.muted, fontSize: 14, textAlign: 'center' },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    section: { marginTop: 24, marginBottom: 10 },
+    buttons: { flexDirection: 'row', gap: 10 },
+    button: { flex: 1 },
+    list: { marginTop: 12, gap: 10 },
+    spinner: { marginTop: 16 },
+    empty: { borderColor: colors.line, borderWidth: 1, borderStyle: 'dashed', borderRadius: 14, padding: 20 },
+    emptyText: { color: colors.muted, fontSize: 14, textAlign: 'center' },
+  }),
+);

@@ -5,7 +5,7 @@ import { RulesList } from '../../game/RulesList';
 import { FREEZE_EVERY_DAYS, FREEZES_MAX, HINT_PENALTY_S } from '../../../core/rules';
 import { ActionButton } from '../../ui/ActionButton';
 import { Dialog } from '../../ui/Dialog';
-import { colors } from '../../ui/theme';
+import { themed } from '../../ui/theme';
 import { TracedExample } from './deferredExample';
 import { EXAMPLE_SIZE } from './howToPlayExample';
 
@@ -13,6 +13,7 @@ export const FREEZE_RULE = `❄️ Tous les ${FREEZE_EVERY_DAYS} jours joués de
 
 /** The rules of the grid with a small path being traced, at any time. */
 export function HowToPlayDialog({ visible, onClose }: { visible: boolean; onClose: () => void }) {
+  const styles = useStyles();
   return (
     <Dialog visible={visible} title="Comment jouer" onClose={onClose}>
       <Text style={styles.title}>Comment jouer</Text>
@@ -33,10 +34,12 @@ export function HowToPlayDialog({ visible, onClose }: { visible: boolean; onClos
   );
 }
 
-const styles = StyleSheet.create({
-  title: { color: colors.white, fontSize: 22, fontWeight: '800', textAlign: 'center', marginBottom: 12 },
-  // Where the example will be drawn, while the browser fetches it.
-  example: { width: EXAMPLE_SIZE, height: EXAMPLE_SIZE, alignSelf: 'center', marginBottom: 14 },
-  rules: { gap: 8, marginBottom: 10 },
-  note: { color: colors.muted, fontSize: 12, marginBottom: 14 },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    title: { color: colors.white, fontSize: 22, fontWeight: '800', textAlign: 'center', marginBottom: 12 },
+    // Where the example will be drawn, while the browser fetches it.
+    example: { width: EXAMPLE_SIZE, height: EXAMPLE_SIZE, alignSelf: 'center', marginBottom: 14 },
+    rules: { gap: 8, marginBottom: 10 },
+    note: { color: colors.muted, fontSize: 12, marginBottom: 14 },
+  }),
+);

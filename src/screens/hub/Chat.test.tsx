@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { ChatMessage, ChatSendAck } from '../../../core/contract';
 import { CHAT_DAILY_LIMIT, CHAT_MAX_LEN } from '../../../core/rules';
-import { colors } from '../../ui';
+import { colors } from '../../ui/palette';
 import { Chat, type ChatProps } from './Chat';
 import { deferred } from '../../session/session.testutil';
 

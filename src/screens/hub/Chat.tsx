@@ -15,7 +15,7 @@ import { formatChatTime } from '../../../core/format';
 import type { ChatMessage, UserId } from '../../../core/contract';
 import type { SendChatResult } from '../../net/realtime';
 import { CHAT_MAX_LEN } from '../../../core/rules';
-import { colors, ErrorLine, looks, SpokenAs } from '../../ui';
+import { ErrorLine, SpokenAs, themed, useColors, useLooks } from '../../ui';
 import { hasFinePointer } from '../../ui/pointer';
 import {
   chatBlocks,
@@ -61,6 +61,9 @@ export function Chat({
   onSend,
   onHide,
 }: ChatProps) {
+  const colors = useColors();
+  const styles = useStyles();
+  const looks = useLooks();
   const [typed, setTyped] = useState('');
   const { busy: sending, run } = useBusyAction();
   const [sendError, setSendError] = useState<string | null>(null);
@@ -155,7 +158,7 @@ export function Chat({
               >
                 {followsAuthor ? null : (
                   <View style={styles.author}>
-                    <Text style={[styles.authorName, { color: mine ? colors.primaryText : 'rgba(255,255,255,0.8)' }]}>
+                    <Text style={[styles.authorName, { color: mine ? colors.primaryText : `${colors.white}CC` }]}>
                       {mine ? 'Toi' : message.username}
                     </Text>
                     <Text style={styles.time}>{formatChatTime(message.created_at)}</Text>
@@ -163,7 +166,7 @@ export function Chat({
                 )}
                 <ActionBubble onPress={mine ? undefined : () => setActing(message)}>
                   <View style={[styles.bubble, mine ? styles.bubbleMine : styles.bubbleOther]}>
-                    <Text style={styles.message}>{message.message}</Text>
+                    <Text style={[styles.message, mine && styles.messageMine]}>{message.message}</Text>
                   </View>
                 </ActionBubble>
               </SpokenAs>
@@ -198,12 +201,12 @@ export function Chat({
             accessibilityLabel="Envoyer"
             disabled={!canSend}
             onPress={submit}
-            style={[styles.send, { backgroundColor: canSend ? colors.primary : colors.line }]}
+            style={[styles.send, { backgroundColor: canSend ? colors.primary : colors.idle }]}
           >
             {sending ? (
-              <ActivityIndicator size="small" color={colors.white} />
+              <ActivityIndicator size="small" color={colors.onPrimary} />
             ) : (
-              <Send size={18} color={colors.white} />
+              <Send size={18} color={colors.onPrimary} />
             )}
           </Pressable>
         </View>
@@ -213,30 +216,33 @@ export function Chat({
   );
 }
 
-const styles = StyleSheet.create({
-  panel: { backgroundColor: colors.surface, borderColor: colors.line, borderWidth: 1, borderRadius: 18, padding: 14 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  title: { color: colors.white, fontSize: 16, fontWeight: '800' },
-  quota: { fontSize: 12, flexShrink: 1, textAlign: 'right' },
-  list: { maxHeight: 240, marginTop: 4 },
-  listContent: { paddingBottom: 4 },
-  unavailable: { color: colors.muted, fontSize: 13, textAlign: 'center', marginTop: 10 },
-  empty: { color: colors.muted, fontSize: 13, textAlign: 'center', marginVertical: 16 },
-  loading: { marginVertical: 16 },
-  block: { maxWidth: '85%' },
-  blockMine: { alignSelf: 'flex-end', alignItems: 'flex-end' },
-  blockOther: { alignSelf: 'flex-start', alignItems: 'flex-start' },
-  author: { flexDirection: 'row', alignItems: 'baseline', gap: 6, marginBottom: 3 },
-  authorName: { fontSize: 12, fontWeight: '600' },
-  time: { color: colors.muted, fontSize: 10 },
-  // Capped by its block, so a long word or link wraps inside it instead of running past both edges.
-  bubble: { maxWidth: '100%', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },
-  bubbleMine: { backgroundColor: colors.primary, borderBottomRightRadius: 4 },
-  bubbleOther: { backgroundColor: colors.card, borderBottomLeftRadius: 4 },
-  message: { color: colors.white, fontSize: 14 },
-  inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, marginTop: 10 },
-  fieldColumn: { flex: 1 },
-  field: { fontSize: 14, maxHeight: 80, paddingHorizontal: 12, paddingVertical: 10 },
-  counter: { color: colors.muted, fontSize: 10, textAlign: 'right', marginTop: 3 },
-  send: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    panel: { backgroundColor: colors.surface, borderColor: colors.line, borderWidth: 1, borderRadius: 18, padding: 14 },
+    header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+    title: { color: colors.white, fontSize: 16, fontWeight: '800' },
+    quota: { fontSize: 12, flexShrink: 1, textAlign: 'right' },
+    list: { maxHeight: 240, marginTop: 4 },
+    listContent: { paddingBottom: 4 },
+    unavailable: { color: colors.muted, fontSize: 13, textAlign: 'center', marginTop: 10 },
+    empty: { color: colors.muted, fontSize: 13, textAlign: 'center', marginVertical: 16 },
+    loading: { marginVertical: 16 },
+    block: { maxWidth: '85%' },
+    blockMine: { alignSelf: 'flex-end', alignItems: 'flex-end' },
+    blockOther: { alignSelf: 'flex-start', alignItems: 'flex-start' },
+    author: { flexDirection: 'row', alignItems: 'baseline', gap: 6, marginBottom: 3 },
+    authorName: { fontSize: 12, fontWeight: '600' },
+    time: { color: colors.muted, fontSize: 10 },
+    // Capped by its block, so a long word or link wraps inside it instead of running past both edges.
+    bubble: { maxWidth: '100%', borderRadius: 16, paddingHorizontal: 12, paddingVertical: 8 },
+    bubbleMine: { backgroundColor: colors.primary, borderBottomRightRadius: 4 },
+    bubbleOther: { backgroundColor: colors.card, borderBottomLeftRadius: 4 },
+    message: { color: colors.white, fontSize: 14 },
+    messageMine: { color: colors.onPrimary },
+    inputRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 8, marginTop: 10 },
+    fieldColumn: { flex: 1 },
+    field: { fontSize: 14, maxHeight: 80, paddingHorizontal: 12, paddingVertical: 10 },
+    counter: { color: colors.muted, fontSize: 10, textAlign: 'right', marginTop: 3 },
+    send: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  }),
+);

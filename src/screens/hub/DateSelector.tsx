@@ -1,7 +1,7 @@
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { dayLabel, lastSevenDays } from '../../../core/format';
-import { colors } from '../../ui';
+import { themed, useColors } from '../../ui';
 
 export interface DateSelectorProps {
   selected: string;
@@ -15,6 +15,8 @@ export interface DateSelectorProps {
 }
 
 function Chip({ label, selected, onPress }: { label: string; selected: boolean; onPress: () => void }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <Pressable
       role="tab"
@@ -23,7 +25,7 @@ function Chip({ label, selected, onPress }: { label: string; selected: boolean; 
       onPress={onPress}
       style={[styles.chip, selected ? styles.chipSelected : styles.chipIdle]}
     >
-      <Text style={[styles.label, { color: selected ? colors.white : colors.muted }]}>{label}</Text>
+      <Text style={[styles.label, { color: selected ? colors.onPrimary : colors.muted }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -37,6 +39,7 @@ export function DateSelector({
   onSelectWeek,
   inset = 20,
 }: DateSelectorProps) {
+  const styles = useStyles();
   return (
     <ScrollView
       horizontal
@@ -59,10 +62,12 @@ export function DateSelector({
   );
 }
 
-const styles = StyleSheet.create({
-  strip: { flexDirection: 'row', gap: 8 },
-  chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
-  chipSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
-  chipIdle: { backgroundColor: colors.card, borderColor: colors.line },
-  label: { fontSize: 13, fontWeight: '700' },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    strip: { flexDirection: 'row', gap: 8 },
+    chip: { borderRadius: 999, borderWidth: 1, paddingHorizontal: 14, paddingVertical: 8 },
+    chipSelected: { backgroundColor: colors.primary, borderColor: colors.primary },
+    chipIdle: { backgroundColor: colors.card, borderColor: colors.line },
+    label: { fontSize: 13, fontWeight: '700' },
+  }),
+);

@@ -20,7 +20,6 @@ import { CountdownLine } from '../../game/CountdownLine';
 import { GameGrid } from '../../game/GameGrid';
 import type { GroupId } from '../../../core/contract';
 import {
-  colors,
   Dialog,
   ErrorLine,
   Eyebrow,
@@ -30,6 +29,8 @@ import {
   ScreenHeader,
   SecondaryButton,
   StreakPill,
+  themed,
+  useColors,
 } from '../../ui';
 import { Chat } from './Chat';
 import { DateSelector } from './DateSelector';
@@ -60,6 +61,8 @@ const isLongName = (name: string | undefined) => (name?.length ?? 0) > LONG_NAME
 
 /** One group: its days, leaderboard and chat, live while on screen. */
 export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
+  const colors = useColors();
+  const styles = useStyles();
   const { user, navigate } = useApp();
   const hub = useGroupHub(groupId);
   const { copied, copy } = useCopyConfirmation();
@@ -291,28 +294,30 @@ function codeButtonLabel(group: { name: string; code: string } | null, copied: b
   return copied ? `${shown} copié` : `${shown}, copier le code du groupe`;
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  titleBlock: { flex: 1, minWidth: 0 },
-  groupName: { color: colors.white, fontSize: 20, fontWeight: '800' },
-  longGroupName: { fontSize: 16 },
-  codeRow: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 2 },
-  code: { color: colors.muted, fontSize: 12, letterSpacing: 1 },
-  copied: { color: colors.accent, fontSize: 10, fontWeight: '700' },
-  content: { paddingHorizontal: SCREEN_INSET, paddingBottom: 32, gap: 12 },
-  solutionError: { fontSize: 12, textAlign: 'center', marginTop: 0 },
-  section: { marginTop: 8 },
-  spinner: { marginVertical: 16 },
-  chat: { marginTop: 8 },
-  winner: { color: colors.gold, fontSize: 13, fontWeight: '700' },
-  viewerHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 14 },
-  viewerTitle: { color: colors.white, fontSize: 17, fontWeight: '800' },
-  closeButton: {
-    width: 32,
-    height: 32,
-    borderRadius: 16,
-    backgroundColor: colors.card,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    titleBlock: { flex: 1, minWidth: 0 },
+    groupName: { color: colors.white, fontSize: 20, fontWeight: '800' },
+    longGroupName: { fontSize: 16 },
+    codeRow: { flexDirection: 'row', alignItems: 'center', gap: 5, marginTop: 2 },
+    code: { color: colors.muted, fontSize: 12, letterSpacing: 1 },
+    copied: { color: colors.accent, fontSize: 10, fontWeight: '700' },
+    content: { paddingHorizontal: SCREEN_INSET, paddingBottom: 32, gap: 12 },
+    solutionError: { fontSize: 12, textAlign: 'center', marginTop: 0 },
+    section: { marginTop: 8 },
+    spinner: { marginVertical: 16 },
+    chat: { marginTop: 8 },
+    winner: { color: colors.gold, fontSize: 13, fontWeight: '700' },
+    viewerHeader: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginBottom: 14 },
+    viewerTitle: { color: colors.white, fontSize: 17, fontWeight: '800' },
+    closeButton: {
+      width: 32,
+      height: 32,
+      borderRadius: 16,
+      backgroundColor: colors.card,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  }),
+);

@@ -5,7 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useApp } from '../../session/session';
 import { api } from '../../net/api';
 import type { Group, GroupId } from '../../../core/contract';
-import { colors, confirmAction, Dialog, notify, SheetAction } from '../../ui';
+import { confirmAction, Dialog, notify, SheetAction, themed, useColors } from '../../ui';
 import { errorText } from '../errorText';
 import { GroupNameDialog } from '../FieldDialog';
 import { codeLine, inviteMessage, leaveMessage } from './groupSettings';
@@ -39,6 +39,8 @@ export function GroupSettingsSheet({
   hideSpoilers,
   onHideSpoilers,
 }: GroupSettingsSheetProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const { navigate } = useApp();
   const [renameOpen, setRenameOpen] = useState(false);
   const [newName, setNewName] = useState('');
@@ -170,15 +172,17 @@ export function GroupSettingsSheet({
   );
 }
 
-const styles = StyleSheet.create({
-  name: { color: colors.white, fontSize: 20, fontWeight: '800' },
-  code: { color: colors.muted, fontSize: 13, marginTop: 4 },
-  actions: { marginTop: 16, gap: 8 },
-  setting: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, marginTop: 16 },
-  settingLabel: { flex: 1, color: colors.white, fontSize: 15, fontWeight: '700' },
-  settingNote: { color: colors.muted, fontSize: 12, marginTop: 4 },
-  track: { width: 44, height: 26, borderRadius: 13, padding: 3, backgroundColor: colors.line },
-  trackOn: { backgroundColor: colors.primary },
-  knob: { width: 20, height: 20, borderRadius: 10, backgroundColor: colors.white },
-  knobOn: { alignSelf: 'flex-end' },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    name: { color: colors.white, fontSize: 20, fontWeight: '800' },
+    code: { color: colors.muted, fontSize: 13, marginTop: 4 },
+    actions: { marginTop: 16, gap: 8 },
+    setting: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12, marginTop: 16 },
+    settingLabel: { flex: 1, color: colors.white, fontSize: 15, fontWeight: '700' },
+    settingNote: { color: colors.muted, fontSize: 12, marginTop: 4 },
+    track: { width: 44, height: 26, borderRadius: 13, padding: 3, backgroundColor: colors.line },
+    trackOn: { backgroundColor: colors.primary },
+    knob: { width: 20, height: 20, borderRadius: 10, backgroundColor: colors.white },
+    knobOn: { alignSelf: 'flex-end' },
+  }),
+);

@@ -3,7 +3,7 @@ import { Crown, Flame, Lightbulb } from '../../ui/icons';
 
 import type { LeaderboardEntry, RaceCount, ResultReaction } from '../../../core/contract';
 import { ApiError } from '../../net/api';
-import { colors } from '../../ui';
+import { colors } from '../../ui/palette';
 import { propsOfType } from '../../ui/elementsOfType.testutil';
 import { DateSelector } from './DateSelector';
 import { Leaderboard } from './Leaderboard';

@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { formatScore } from '../../../core/format';
 import type { LeaderboardEntry, UserId } from '../../../core/contract';
-import { colors, Eyebrow, monoFont, SpokenAs } from '../../ui';
+import { Eyebrow, monoFont, SpokenAs, themed, useColors } from '../../ui';
+import type { Palette } from '../../ui';
 import { boardLooks } from './boardLooks';
 import {
   canNudge,
@@ -21,13 +22,14 @@ import { RaceStatus } from './RaceStatus';
 import { Reactions } from './Reactions';
 import type { LiveBoard } from './useHubLive';
 
-function rankColor(rank: number | null | undefined): string {
+function rankColor(colors: Palette, rank: number | null | undefined): string {
   if (rank === 2) return colors.silver;
   if (rank === 3) return colors.bronze;
   return colors.mutedIcon;
 }
 
 function Badge({ icon, count, color }: { icon: ReactNode; count: number; color: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.badge}>
       {icon}
@@ -48,6 +50,8 @@ export function Row({
   live?: LiveBoard;
   onNudge?: () => Promise<void>;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   const finished = entry.completed === true;
   const count = finished ? undefined : live?.counts.get(entry.userId);
   const withReactions = finished && live !== undefined;
@@ -64,7 +68,7 @@ export function Row({
         {entry.rank === 1 ? (
           <Crown size={18} color={colors.gold} />
         ) : (
-          <Text style={[styles.rankText, { color: rankColor(entry.rank) }]}>{entry.rank ?? '·'}</Text>
+          <Text style={[styles.rankText, { color: rankColor(colors, entry.rank) }]}>{entry.rank ?? '·'}</Text>
         )}
       </View>
       <Text style={[styles.name, me && styles.nameMine]} numberOfLines={1} ellipsizeMode="tail">
@@ -121,6 +125,7 @@ export function Leaderboard({
   /** Asks the server to nudge this member; no nudges without it. */
   onNudge?: (userId: UserId) => Promise<void>;
 }) {
+  const styles = useStyles();
   const finished = entries.filter((e) => e.completed === true);
   const pending = entries.filter((e) => e.completed !== true);
   return (
@@ -153,18 +158,20 @@ export function Leaderboard({
   );
 }
 
-const styles = StyleSheet.create({
-  ...boardLooks,
-  item: { gap: 6 },
-  beside: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  rankText: { fontSize: 15, fontWeight: '800' },
-  you: { color: colors.muted, fontWeight: '400' },
-  badge: { flexDirection: 'row', alignItems: 'center', gap: 3 },
-  count: { fontSize: 12 },
-  clean: { color: colors.accent, fontSize: 11, fontWeight: '700' },
-  frozen: { color: colors.primaryText, fontSize: 11, fontWeight: '700' },
-  time: { fontFamily: monoFont, fontVariant: ['tabular-nums'], fontSize: 14 },
-  timeFinished: { color: colors.accent, fontWeight: '800' },
-  timePending: { color: colors.muted },
-  pendingLabel: { marginTop: 8 },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    ...boardLooks(colors),
+    item: { gap: 6 },
+    beside: { flex: 1, minWidth: 0, flexDirection: 'row', alignItems: 'center', gap: 8 },
+    rankText: { fontSize: 15, fontWeight: '800' },
+    you: { color: colors.muted, fontWeight: '400' },
+    badge: { flexDirection: 'row', alignItems: 'center', gap: 3 },
+    count: { fontSize: 12 },
+    clean: { color: colors.accent, fontSize: 11, fontWeight: '700' },
+    frozen: { color: colors.primaryText, fontSize: 11, fontWeight: '700' },
+    time: { fontFamily: monoFont, fontVariant: ['tabular-nums'], fontSize: 14 },
+    timeFinished: { color: colors.accent, fontWeight: '800' },
+    timePending: { color: colors.muted },
+    pendingLabel: { marginTop: 8 },
+  }),
+);

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChatMessage } from '../../../core/contract';
 import { api } from '../../net/api';
-import { colors, confirmAction, Dialog, ErrorLine, looks, SheetAction } from '../../ui';
+import { confirmAction, Dialog, ErrorLine, SheetAction, useColors, useLooks } from '../../ui';
 import { Ban, Flag } from '../../ui/icons';
 import { errorText } from '../errorText';
 import { useBusyAction } from '../useBusyAction';
@@ -35,6 +35,8 @@ export interface MessageActionsSheetProps {
 
 /** Reports another player's message, or blocks its author. */
 export function MessageActionsSheet({ message, onClose, onHide }: MessageActionsSheetProps) {
+  const colors = useColors();
+  const looks = useLooks();
   const [error, setError] = useState<string | null>(null);
   const [shown, setShown] = useState(message);
   const { busy, run } = useBusyAction();

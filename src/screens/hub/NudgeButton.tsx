@@ -1,12 +1,14 @@
 import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text } from 'react-native';
 
-import { colors } from '../../ui';
+import { themed, useColors } from '../../ui';
 import { useBusyAction } from '../useBusyAction';
 import { NUDGE_TEXTS, type NudgeState, nudgeOutcome } from './leaderboardModel';
 
 /** "Relancer" beside a member who has not played today: one press, then what came of it. */
 export function NudgeButton({ username, onNudge }: { username: string; onNudge: () => Promise<void> }) {
+  const colors = useColors();
+  const styles = useStyles();
   const { busy, run } = useBusyAction();
   const [state, setState] = useState<NudgeState>('ready');
   const press = () =>
@@ -37,18 +39,20 @@ export function NudgeButton({ username, onNudge }: { username: string; onNudge: 
   );
 }
 
-const styles = StyleSheet.create({
-  button: {
-    borderColor: colors.primary,
-    borderWidth: 1,
-    borderRadius: 999,
-    paddingHorizontal: 10,
-    paddingVertical: 4,
-    minWidth: 80,
-    alignItems: 'center',
-  },
-  done: { borderColor: colors.line },
-  pressed: { opacity: 0.7 },
-  label: { color: colors.primaryText, fontSize: 12, fontWeight: '700' },
-  doneLabel: { color: colors.muted },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    button: {
+      borderColor: colors.primaryText,
+      borderWidth: 1,
+      borderRadius: 999,
+      paddingHorizontal: 10,
+      paddingVertical: 4,
+      minWidth: 80,
+      alignItems: 'center',
+    },
+    done: { borderColor: colors.line },
+    pressed: { opacity: 0.7 },
+    label: { color: colors.primaryText, fontSize: 12, fontWeight: '700' },
+    doneLabel: { color: colors.muted },
+  }),
+);

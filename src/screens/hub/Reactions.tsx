@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { Reaction, ResultReaction, UserId } from '../../../core/contract';
-import { colors, ErrorLine } from '../../ui';
+import { ErrorLine, themed } from '../../ui';
 import { errorText } from '../errorText';
 import { type ReactionTally, tallies, tallyLabel } from './liveModel';
 
@@ -20,6 +20,7 @@ export interface ReactionsOfDay {
  * or taking back the user's own; a long press, or any press where the user cannot react, shows who gave them.
  */
 export function Reactions({ target, day }: { target: UserId; day: ReactionsOfDay }) {
+  const styles = useStyles();
   const { myId } = day;
   const [namesShown, setNamesShown] = useState(false);
   const [busy, setBusy] = useState(false);
@@ -70,23 +71,25 @@ export function Reactions({ target, day }: { target: UserId; day: ReactionsOfDay
   );
 }
 
-const styles = StyleSheet.create({
-  block: { paddingLeft: 34, gap: 4 },
-  strip: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
-  chip: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    minHeight: 28,
-    paddingHorizontal: 8,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.surface,
-  },
-  chipMine: { borderColor: colors.primary, backgroundColor: 'rgba(74,90,238,0.20)' },
-  emoji: { fontSize: 14 },
-  count: { color: colors.white, fontSize: 12, fontWeight: '700' },
-  names: { color: colors.muted, fontSize: 12 },
-  error: { fontSize: 12, marginTop: 0 },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    block: { paddingLeft: 34, gap: 4 },
+    strip: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+    chip: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 4,
+      minHeight: 28,
+      paddingHorizontal: 8,
+      borderRadius: 14,
+      borderWidth: 1,
+      borderColor: colors.line,
+      backgroundColor: colors.surface,
+    },
+    chipMine: { borderColor: colors.primary, backgroundColor: 'rgba(74,90,238,0.20)' },
+    emoji: { fontSize: 14 },
+    count: { color: colors.white, fontSize: 12, fontWeight: '700' },
+    names: { color: colors.muted, fontSize: 12 },
+    error: { fontSize: 12, marginTop: 0 },
+  }),
+);

@@ -1,11 +1,13 @@
 import { Eye } from '../../ui/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, SecondaryButton } from '../../ui';
+import { SecondaryButton, themed, useColors } from '../../ui';
 import { FOLD_TEXT } from './spoilerModel';
 
 /** Today's chat, folded until the player has finished or chooses to read it. */
 export function SpoilerFold({ onReveal }: { onReveal: () => void }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.fold}>
       <Text style={styles.text}>{FOLD_TEXT}</Text>
@@ -14,14 +16,16 @@ export function SpoilerFold({ onReveal }: { onReveal: () => void }) {
   );
 }
 
-const styles = StyleSheet.create({
-  fold: {
-    backgroundColor: colors.surface,
-    borderColor: colors.line,
-    borderWidth: 1,
-    borderRadius: 14,
-    padding: 16,
-    gap: 12,
-  },
-  text: { color: colors.muted, fontSize: 14, textAlign: 'center' },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    fold: {
+      backgroundColor: colors.surface,
+      borderColor: colors.line,
+      borderWidth: 1,
+      borderRadius: 14,
+      padding: 16,
+      gap: 12,
+    },
+    text: { color: colors.muted, fontSize: 14, textAlign: 'center' },
+  }),
+);

@@ -2,12 +2,14 @@ import { Crown } from '../../ui/icons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { UserId, WeekEntry } from '../../../core/contract';
-import { colors, monoFont, SpokenAs } from '../../ui';
+import { monoFont, SpokenAs, themed, useColors } from '../../ui';
 import { boardLooks } from './boardLooks';
 import { daysText, pointsText, WEEK_RULE, weekRowSentence } from './weekModel';
 
 /** The week's standings in the server's order: those with points by rank, then the others. */
 export function WeekBoard({ entries, myId }: { entries: readonly WeekEntry[]; myId: UserId }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.list}>
       {entries.every((e) => e.points === 0) ? (
@@ -49,11 +51,13 @@ export function WeekBoard({ entries, myId }: { entries: readonly WeekEntry[]; my
   );
 }
 
-const styles = StyleSheet.create({
-  ...boardLooks,
-  rankText: { color: colors.mutedIcon, fontSize: 15, fontWeight: '800' },
-  muted: { color: colors.muted, fontSize: 12, fontWeight: '400' },
-  points: { fontFamily: monoFont, fontVariant: ['tabular-nums'], fontSize: 14, minWidth: 52, textAlign: 'right' },
-  scored: { color: colors.accent, fontWeight: '800' },
-  rule: { color: colors.muted, fontSize: 12 },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    ...boardLooks(colors),
+    rankText: { color: colors.mutedIcon, fontSize: 15, fontWeight: '800' },
+    muted: { color: colors.muted, fontSize: 12, fontWeight: '400' },
+    points: { fontFamily: monoFont, fontVariant: ['tabular-nums'], fontSize: 14, minWidth: 52, textAlign: 'right' },
+    scored: { color: colors.accent, fontWeight: '800' },
+    rule: { color: colors.muted, fontSize: 12 },
+  }),
+);

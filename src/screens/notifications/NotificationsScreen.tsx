@@ -6,7 +6,7 @@ import { NOTIFICATION_KINDS } from '../../../core/rules';
 import { browserPushState, enableBrowserPush } from '../../notify/browserPush';
 import type { BrowserPush } from '../../notify/browserPush.types';
 import { useApp } from '../../session/session';
-import { colors, ErrorLine, RetryBox, SCREEN_INSET, ScreenHeader, SecondaryButton } from '../../ui';
+import { ErrorLine, RetryBox, SCREEN_INSET, ScreenHeader, SecondaryButton, themed, useColors } from '../../ui';
 import { Bell } from '../../ui/icons';
 import { useBusyAction } from '../useBusyAction';
 import { errorText } from '../errorText';
@@ -16,6 +16,8 @@ import { useNotificationSwitches, useSetNotificationSwitches } from './queries';
 
 /** One switch per kind of push, stored on the server so that every device of the player keeps to it. */
 export function NotificationsScreen() {
+  const colors = useColors();
+  const styles = useStyles();
   const { navigate } = useApp();
   const query = useNotificationSwitches();
   const error = useHeldError(query);
@@ -45,6 +47,8 @@ export function NotificationsScreen() {
 
 /** In a browser: whether it receives the pushes, and the one place that asks for its permission. */
 function BrowserPushLine() {
+  const colors = useColors();
+  const styles = useStyles();
   const [state, setState] = useState<BrowserPush>(browserPushState);
   const [failed, setFailed] = useState<unknown>(null);
   const { busy, run } = useBusyAction();
@@ -82,6 +86,8 @@ function Switches({
   switches: NotificationSwitches;
   onChange: (switches: NotificationSwitches) => void;
 }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.panel}>
       {NOTIFICATION_KINDS.map((kind) => (
@@ -102,23 +108,25 @@ function Switches({
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  title: { color: colors.white, fontSize: 20, fontWeight: '800' },
-  content: { paddingHorizontal: SCREEN_INSET, paddingBottom: 32, gap: 14 },
-  spinner: { marginTop: 24 },
-  panel: {
-    backgroundColor: colors.surface,
-    borderColor: colors.line,
-    borderWidth: 1,
-    borderRadius: 18,
-    paddingHorizontal: 14,
-  },
-  row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
-  text: { flex: 1, gap: 2 },
-  label: { color: colors.white, fontSize: 15, fontWeight: '700' },
-  detail: { color: colors.muted, fontSize: 12 },
-  note: { color: colors.muted, fontSize: 12 },
-  browser: { color: colors.white, fontSize: 14, paddingVertical: 12 },
-  enable: { marginBottom: 12 },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    title: { color: colors.white, fontSize: 20, fontWeight: '800' },
+    content: { paddingHorizontal: SCREEN_INSET, paddingBottom: 32, gap: 14 },
+    spinner: { marginTop: 24 },
+    panel: {
+      backgroundColor: colors.surface,
+      borderColor: colors.line,
+      borderWidth: 1,
+      borderRadius: 18,
+      paddingHorizontal: 14,
+    },
+    row: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+    text: { flex: 1, gap: 2 },
+    label: { color: colors.white, fontSize: 15, fontWeight: '700' },
+    detail: { color: colors.muted, fontSize: 12 },
+    note: { color: colors.muted, fontSize: 12 },
+    browser: { color: colors.white, fontSize: 14, paddingVertical: 12 },
+    enable: { marginBottom: 12 },
+  }),
+);

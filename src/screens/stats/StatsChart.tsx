@@ -3,7 +3,8 @@ import { Pressable, StyleSheet, Text, View, type LayoutChangeEvent } from 'react
 import Svg, { Circle, Line, Path, Rect } from 'react-native-svg';
 
 import type { StatsDay } from '../../../core/contract';
-import { colors, looks, SpokenAs } from '../../ui';
+import { looks, SpokenAs, themed, useColors } from '../../ui';
+import type { Palette } from '../../ui';
 import { chartRows, FROZEN_TEXT, placeDayLabels, statsChart, type BarKind } from './statsModel';
 
 const HEIGHT = 120;
@@ -24,7 +25,7 @@ interface StatsChartProps {
 type Mark = Exclude<BarKind, 'none'> | 'practised';
 
 /** A day's mark with its foot at `base`: each kind its own shape, so that no colour has to be told apart. */
-function markShape(mark: Mark, key: string, x: number, width: number, base: number, height: number) {
+function markShape(colors: Palette, mark: Mark, key: string, x: number, width: number, base: number, height: number) {
   switch (mark) {
     case 'played':
       return <Rect key={key} x={x} y={base - height} width={width} height={height} rx={2} fill={colors.accent} />;
@@ -74,6 +75,8 @@ function markShape(mark: Mark, key: string, x: number, width: number, base: numb
 
 /** The last days as one bar each, drawn as a few shapes in one SVG, with the same days as text on demand. */
 export const StatsChart = memo(function StatsChart({ days, today, firstDay }: StatsChartProps) {
+  const colors = useColors();
+  const styles = useStyles();
   const [width, setWidth] = useState(0);
   const [listed, setListed] = useState(false);
   const onLayout = (event: LayoutChangeEvent) => setWidth(Math.round(event.nativeEvent.layout.width));
@@ -118,7 +121,15 @@ export const StatsChart = memo(function StatsChart({ days, today, firstDay }: St
                 {bars.map((bar, i) => {
                   if (bar.kind === 'none') return null;
                   const mark = bar.kind === 'missed' && bar.practised ? 'practised' : bar.kind;
-                  return markShape(mark, bar.date, i * slot + (slot - barWidth) / 2, barWidth, base, bar.height * rise);
+                  return markShape(
+                    colors,
+                    mark,
+                    bar.date,
+                    i * slot + (slot - barWidth) / 2,
+                    barWidth,
+                    base,
+                    bar.height * rise,
+                  );
                 })}
                 {bars.map((bar, i) =>
                   bar.hinted ? (
@@ -177,13 +188,15 @@ export const StatsChart = memo(function StatsChart({ days, today, firstDay }: St
 const SWATCH = 12;
 
 function Legend({ mark, text }: { mark: Mark | 'hinted'; text: string }) {
+  const colors = useColors();
+  const styles = useStyles();
   return (
     <View style={styles.legendItem}>
       <Svg width={SWATCH} height={SWATCH} aria-hidden>
         {mark === 'hinted' ? (
           <Circle cx={SWATCH / 2} cy={SWATCH / 2} r={3} fill={colors.gold} />
         ) : (
-          markShape(mark, mark, 2, SWATCH - 4, SWATCH - 1, SWATCH - 2)
+          markShape(colors, mark, mark, 2, SWATCH - 4, SWATCH - 1, SWATCH - 2)
         )}
       </Svg>
       <Text style={styles.legendText}>{text}</Text>
@@ -191,33 +204,35 @@ function Legend({ mark, text }: { mark: Mark | 'hinted'; text: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  frame: { flexDirection: 'row' },
-  axis: { width: AXIS_WIDTH, height: HEIGHT },
-  axisText: { position: 'absolute', right: 6, color: colors.muted, fontSize: 10, lineHeight: 14 },
-  plot: { flex: 1 },
-  bars: { height: HEIGHT, alignSelf: 'stretch' },
-  dayRow: { height: 16, marginTop: 4 },
-  dayText: {
-    position: 'absolute',
-    width: DAY_LABEL_WIDTH,
-    textAlign: 'center',
-    color: colors.muted,
-    fontSize: 10,
-  },
-  slower: { color: colors.muted, fontSize: 12, marginTop: 10 },
-  legend: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 6, marginTop: 6 },
-  legendItem: { flexDirection: 'row', alignItems: 'center', gap: 5 },
-  legendText: { color: colors.muted, fontSize: 12 },
-  toggle: { alignSelf: 'flex-start', alignItems: 'flex-start' },
-  toggleText: { color: colors.primaryText, fontSize: 13, fontWeight: '700' },
-  row: {
-    flexDirection: 'row',
-    gap: 12,
-    paddingVertical: 6,
-    borderTopWidth: 1,
-    borderTopColor: colors.line,
-  },
-  rowDate: { color: colors.white, fontSize: 13, fontWeight: '700', width: 56 },
-  rowText: { color: colors.muted, fontSize: 13, flex: 1, fontVariant: ['tabular-nums'] },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    frame: { flexDirection: 'row' },
+    axis: { width: AXIS_WIDTH, height: HEIGHT },
+    axisText: { position: 'absolute', right: 6, color: colors.muted, fontSize: 10, lineHeight: 14 },
+    plot: { flex: 1 },
+    bars: { height: HEIGHT, alignSelf: 'stretch' },
+    dayRow: { height: 16, marginTop: 4 },
+    dayText: {
+      position: 'absolute',
+      width: DAY_LABEL_WIDTH,
+      textAlign: 'center',
+      color: colors.muted,
+      fontSize: 10,
+    },
+    slower: { color: colors.muted, fontSize: 12, marginTop: 10 },
+    legend: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 12, rowGap: 6, marginTop: 6 },
+    legendItem: { flexDirection: 'row', alignItems: 'center', gap: 5 },
+    legendText: { color: colors.muted, fontSize: 12 },
+    toggle: { alignSelf: 'flex-start', alignItems: 'flex-start' },
+    toggleText: { color: colors.primaryText, fontSize: 13, fontWeight: '700' },
+    row: {
+      flexDirection: 'row',
+      gap: 12,
+      paddingVertical: 6,
+      borderTopWidth: 1,
+      borderTopColor: colors.line,
+    },
+    rowDate: { color: colors.white, fontSize: 13, fontWeight: '700', width: 56 },
+    rowText: { color: colors.muted, fontSize: 13, flex: 1, fontVariant: ['tabular-nums'] },
+  }),
+);

@@ -3,7 +3,7 @@ import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from
 import { useApp } from '../../session/session';
 import { shortDate } from '../../../core/format';
 import type { StatsAnswer } from '../../../core/contract';
-import { colors, Eyebrow, RetryBox, SCREEN_INSET, ScreenHeader } from '../../ui';
+import { Eyebrow, RetryBox, SCREEN_INSET, ScreenHeader, themed, useColors } from '../../ui';
 import { errorText } from '../errorText';
 import { useHeldError } from '../useHeldError';
 import { useStats } from './queries';
@@ -16,6 +16,8 @@ export const MISSED_TEXT = 'Un jour marqué × est un jour que tu as manqué.';
 
 /** The signed-in player's own figures, their last 30 days and the way into the archive. */
 export function StatsScreen() {
+  const colors = useColors();
+  const styles = useStyles();
   const { navigate } = useApp();
   const query = useStats();
   const error = useHeldError(query);
@@ -41,6 +43,7 @@ export function StatsScreen() {
 }
 
 function Figures({ stats, onPractice }: { stats: StatsAnswer; onPractice: (date: string) => void }) {
+  const styles = useStyles();
   const most = Math.max(1, ...stats.distribution.map((b) => b.count));
   const archive = archiveDays(stats);
   return (
@@ -112,63 +115,65 @@ function Figures({ stats, onPractice }: { stats: StatsAnswer; onPractice: (date:
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  title: { color: colors.white, fontSize: 20, fontWeight: '800' },
-  content: { paddingHorizontal: SCREEN_INSET, paddingBottom: 32 },
-  spinner: { marginTop: 24 },
-  empty: { borderColor: colors.line, borderWidth: 1, borderStyle: 'dashed', borderRadius: 14, padding: 20 },
-  emptyText: { color: colors.muted, fontSize: 14, textAlign: 'center' },
-  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
-  tile: {
-    flexGrow: 1,
-    flexBasis: '30%',
-    // Room for a time in full: on the narrowest phones the tiles go two a row.
-    minWidth: 104,
-    backgroundColor: colors.surface,
-    borderColor: colors.line,
-    borderWidth: 1,
-    borderRadius: 14,
-    padding: 12,
-    gap: 4,
-  },
-  tileValue: { color: colors.white, fontSize: 18, fontWeight: '800', fontVariant: ['tabular-nums'] },
-  tileLabel: { color: colors.muted, fontSize: 12 },
-  section: { marginTop: 24, marginBottom: 10 },
-  panel: {
-    backgroundColor: colors.surface,
-    borderColor: colors.line,
-    borderWidth: 1,
-    borderRadius: 18,
-    padding: 14,
-    gap: 8,
-  },
-  bucket: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  bucketLabel: { color: colors.muted, fontSize: 12, width: 96 },
-  bucketTrack: {
-    flex: 1,
-    flexDirection: 'row',
-    height: 10,
-    borderRadius: 5,
-    backgroundColor: colors.card,
-    overflow: 'hidden',
-  },
-  bucketBar: { backgroundColor: colors.primary, borderRadius: 5 },
-  bucketCount: { color: colors.white, fontSize: 12, fontWeight: '700', width: 24, textAlign: 'right' },
-  note: { color: colors.muted, fontSize: 13, marginBottom: 10 },
-  days: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  day: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 6,
-    borderRadius: 999,
-    borderWidth: 1,
-    borderColor: colors.line,
-    backgroundColor: colors.card,
-    paddingHorizontal: 12,
-    paddingVertical: 7,
-  },
-  dayMissed: { borderColor: colors.danger },
-  dayLabel: { color: colors.white, fontSize: 13, fontWeight: '700' },
-  dayMark: { color: colors.danger, fontSize: 15, fontWeight: '800', lineHeight: 16 },
-});
+const useStyles = themed((colors) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    title: { color: colors.white, fontSize: 20, fontWeight: '800' },
+    content: { paddingHorizontal: SCREEN_INSET, paddingBottom: 32 },
+    spinner: { marginTop: 24 },
+    empty: { borderColor: colors.line, borderWidth: 1, borderStyle: 'dashed', borderRadius: 14, padding: 20 },
+    emptyText: { color: colors.muted, fontSize: 14, textAlign: 'center' },
+    tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 10 },
+    tile: {
+      flexGrow: 1,
+      flexBasis: '30%',
+      // Room for a time in full: on the narrowest phones the tiles go two a row.
+      minWidth: 104,
+      backgroundColor: colors.surface,
+      borderColor: colors.line,
+      borderWidth: 1,
+      borderRadius: 14,
+      padding: 12,
+      gap: 4,
+    },
+    tileValue: { color: colors.white, fontSize: 18, fontWeight: '800', fontVariant: ['tabular-nums'] },
+    tileLabel: { color: colors.muted, fontSize: 12 },
+    section: { marginTop: 24, marginBottom: 10 },
+    panel: {
+      backgroundColor: colors.surface,
+      borderColor: colors.line,
+      borderWidth: 1,
+      borderRadius: 18,
+      padding: 14,
+      gap: 8,
+    },
+    bucket: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+    bucketLabel: { color: colors.muted, fontSize: 12, width: 96 },
+    bucketTrack: {
+      flex: 1,
+      flexDirection: 'row',
+      height: 10,
+      borderRadius: 5,
+      backgroundColor: colors.card,
+      overflow: 'hidden',
+    },
+    bucketBar: { backgroundColor: colors.primary, borderRadius: 5 },
+    bucketCount: { color: colors.white, fontSize: 12, fontWeight: '700', width: 24, textAlign: 'right' },
+    note: { color: colors.muted, fontSize: 13, marginBottom: 10 },
+    days: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+    day: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      gap: 6,
+      borderRadius: 999,
+      borderWidth: 1,
+      borderColor: colors.line,
+      backgroundColor: colors.card,
+      paddingHorizontal: 12,
+      paddingVertical: 7,
+    },
+    dayMissed: { borderColor: colors.danger },
+    dayLabel: { color: colors.white, fontSize: 13, fontWeight: '700' },
+    dayMark: { color: colors.danger, fontSize: 15, fontWeight: '800', lineHeight: 16 },
+  }),
+);
