@@ -214,11 +214,12 @@ try {
     );
   });
 
-  check('the system bars and dialogs are dark and the window behind the app is the app’s ink', () => {
+  // The app's theme follows the system's unless the player chose one: the system's own dialogs follow it too.
+  check('the system bars and dialogs follow the system’s scheme and the window behind the app is the app’s ink', () => {
     assert.doesNotMatch(prebuild.output, /userInterfaceStyle/, 'prebuild warns that the interface style is ignored');
     assert.match(
       read('android/app/src/main/res/values/strings.xml'),
-      /<string name="expo_system_ui_user_interface_style"[^>]*>dark<\/string>/,
+      /<string name="expo_system_ui_user_interface_style"[^>]*>automatic<\/string>/,
     );
     assert.match(
       read('android/app/src/main/res/values/colors.xml'),
