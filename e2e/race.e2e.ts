@@ -98,8 +98,8 @@ describe('a live race on the hub', () => {
       nudges().map((push) => push.title),
       ['Alice t’attend sur le RUVO du jour'],
     );
-    // A second press is not offered, and the server would send none the same day.
-    await alice.getByText('Relancé', { exact: true }).click();
+    // The button takes no second press, and nothing more reaches the phone.
+    assert.ok(await alice.getByText('Relancé', { exact: true }).isDisabled());
     await alice.waitForTimeout(1500);
     assert.equal(nudges().length, 1);
   });
