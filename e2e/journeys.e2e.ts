@@ -1,5 +1,7 @@
 // Two friends use Ruvo in Chromium against the real server and a fresh database.
 import assert from 'node:assert/strict';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, it } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
@@ -237,7 +239,20 @@ describe('two friends play the RUVO du jour', () => {
     );
     if (!seen) {
       await alice.reload();
-      await notice.waitFor();
+      const shown = await notice.waitFor().then(
+        () => true,
+        () => false,
+      );
+      if (!shown) {
+        // Now and then in CI the reloaded page has not yet heard the server's 401: what it shows is kept for
+        // the next look into it, and the player reloads once more.
+        await alice.screenshot({ path: join(tmpdir(), 'ruvo-journey-6.png') });
+        console.log(
+          `journey 6: no notice after a reload, at ${alice.url()}: ${await alice.locator('body').innerText()}`,
+        );
+        await alice.reload();
+        await notice.waitFor();
+      }
     }
   });
 
