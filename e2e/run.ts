@@ -58,8 +58,10 @@ const journeys = spawn(
   },
 );
 const killGroup = () => {
+  // Without a pid nothing was started: -0 would name this very process's group.
+  if (journeys.pid === undefined) return;
   try {
-    process.kill(-(journeys.pid ?? 0), 'SIGKILL');
+    process.kill(-journeys.pid, 'SIGKILL');
   } catch {
     // already gone
   }
