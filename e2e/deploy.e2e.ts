@@ -30,7 +30,10 @@ function release(dir: string, marker: string): string {
   return sealWebBuild(dir);
 }
 
-/** The build of the service worker that controls the page, once it is active; null while none does. */
+/**
+ * The build of the service worker that controls the page, once it is active; null while none does, or
+ * when it does not answer within a second (a worker replaced meanwhile drops the question).
+ */
 function controllingBuild(page: Page): Promise<string | null> {
   return page.evaluate(
     () =>
@@ -39,6 +42,7 @@ function controllingBuild(page: Page): Promise<string | null> {
         if (worker?.state !== 'activated') return resolve(null);
         const channel = new MessageChannel();
         channel.port1.onmessage = (event) => resolve(event.data as string);
+        setTimeout(() => resolve(null), 1000);
         worker.postMessage('build', [channel.port2]);
       }),
   );
@@ -49,6 +53,7 @@ function workers(page: Page): Promise<string> {
   return page.evaluate(async () => {
     const registration = await navigator.serviceWorker.getRegistration();
     return JSON.stringify({
+      controller: navigator.serviceWorker.controller?.state ?? null,
       active: registration?.active?.state,
       waiting: registration?.waiting?.state,
       installing: registration?.installing?.state,

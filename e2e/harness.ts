@@ -41,9 +41,9 @@ export async function startServer(
   for (;;) {
     if (child.exitCode !== null) throw new Error(`server exited with ${child.exitCode}`);
     try {
-      if ((await fetch(`${url}/api/apk`)).ok) break;
+      if ((await fetch(`${url}/api/apk`, { signal: AbortSignal.timeout(2000) })).ok) break;
     } catch {
-      // not listening yet
+      // not listening, or not answering, yet
     }
     if (Date.now() > deadline) throw new Error('server did not start');
     await new Promise((resolve) => setTimeout(resolve, 100));

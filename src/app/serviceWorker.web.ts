@@ -4,12 +4,23 @@ import { log } from '../log';
 const UPDATE_TITLE = 'Nouvelle version de Ruvo';
 const UPDATE_MESSAGE = 'Une nouvelle version est prête. Recharger la page pour l’utiliser\u202F?';
 
-/** The build that the worker brings, which it tells through a channel of its own. */
+/**
+ * The build that the worker brings, which it tells through a channel of its own. A worker the browser
+ * could not start in time drops the question, so it is asked again each second until it answers.
+ */
 function buildOf(worker: ServiceWorker): Promise<unknown> {
   return new Promise((resolve) => {
-    const channel = new MessageChannel();
-    channel.port1.onmessage = (event) => resolve(event.data);
-    worker.postMessage('build', [channel.port2]);
+    const ask = () => {
+      if (worker.state === 'redundant') return clearInterval(timer);
+      const channel = new MessageChannel();
+      channel.port1.onmessage = (event) => {
+        clearInterval(timer);
+        resolve(event.data);
+      };
+      worker.postMessage('build', [channel.port2]);
+    };
+    const timer = setInterval(ask, 1000);
+    ask();
   });
 }
 
