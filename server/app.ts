@@ -343,6 +343,7 @@ export function createServer(options: ServerOptions): RuvoServer {
         drain = startDrain({
           store,
           presentIn: deps.broadcast.presentIn,
+          reportsToHide: settings.limits.reportsToHide,
           expo: expoPush(settings.push.url, settings.push.accessToken, settings.push.timeoutMs),
           webPush: webPushSender(vapidKeys, settings.push.vapidSubject, settings.push.timeoutMs),
           now,

@@ -9,11 +9,17 @@ export interface ExpandDeps {
   store: Store;
   /** The players with a connection in the group's room, on any node. */
   presentIn(groupId: string): Promise<Set<string>>;
+  /** Reporters of an author in a group from which the author's messages are hidden there. */
+  reportsToHide: number;
 }
 
 const payloadOf = (payload: PushPayload) => JSON.stringify(payload);
 
-export async function expandEvent({ store, presentIn }: ExpandDeps, event: PushEvent, now: Date): Promise<void> {
+export async function expandEvent(
+  { store, presentIn, reportsToHide }: ExpandDeps,
+  event: PushEvent,
+  now: Date,
+): Promise<void> {
   const at = now.getTime();
   const today = dayKey(now);
   switch (event.kind) {
@@ -37,15 +43,19 @@ export async function expandEvent({ store, presentIn }: ExpandDeps, event: PushE
       return store.queuePushes(pushes, at);
     }
     case 'chatPosted': {
-      const [group, results, present] = await Promise.all([
+      const [group, results, present, hidden] = await Promise.all([
         store.findGroup(event.groupId),
         store.memberResults(event.groupId, today, today),
         presentIn(event.groupId),
+        store.hiddenFrom(event.groupId, event.authorId, reportsToHide),
       ]);
       if (!group) return;
       const payload = payloadOf({ kind: 'chat', groupId: group.id, group: group.name });
-      for (const member of results) {
-        if (member.userId === event.authorId || present.has(member.userId)) continue;
+      // A member who cannot read the message is not called to it.
+      const away = results.filter(
+        ({ userId }) => userId !== event.authorId && !present.has(userId) && !hidden.includes(userId),
+      );
+      for (const member of away) {
         await store.gatherPush(
           { key: `chat:${group.id}:${member.userId}`, userId: member.userId, kind: 'chat', payload },
           at,

@@ -154,6 +154,16 @@ describe('pushes to the phones', () => {
     expect(fake.sent[1]).toMatchObject({ to: token('Bob'), title: `2 nouveaux messages dans «${NBSP}Club${NBSP}»` });
   });
 
+  it('calls no member to a message of a player they blocked', async () => {
+    group = await startGroup(['Alice', 'Bob', 'Carla']);
+    const { server, players, groupId } = group;
+    await players.Bob.post('/api/blocks', { userId: players.Alice.user.id });
+    await players.Alice.post('/api/chat', { groupId, message: 'Salut' });
+    await until(() => fake.sent.length === 1, 'one push');
+    await drained(server);
+    expect(fake.sent.map((push) => push.to)).toEqual([token('Carla')]);
+  });
+
   it('holds pushes back during the player’s quiet hours, and not those of a player awake elsewhere', async () => {
     group = await startGroup(['Alice', 'Bob', 'Carla']);
     const { server, players, groupId } = group;
