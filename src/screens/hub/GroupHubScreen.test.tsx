@@ -378,6 +378,14 @@ describe('GroupHubScreen week', () => {
     expect(screen.queryByText('bravo')).toBeNull();
     // Chosen again, the week is loaded afresh.
     expect(mocked.week).toHaveBeenCalledTimes(2);
+    // A member's finish heard live moves the week's table.
+    mocked.week.mockResolvedValue({
+      start: '2024-03-04',
+      entries: [weekEntry('ann', 1, 18, 2), weekEntry('bob', 2, 10, 1), weekEntry('u1', 3, 8, 1)],
+      lastWinner: { userId: 'bob', username: 'Bruno' },
+    });
+    await act(async () => realtime.onLeaderboard?.({ date: TODAY, entries: [entry('ann'), entry('bob')] }));
+    expect(screen.getByLabelText('2e, bob, 10 points en 1\u00A0jour')).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(screen.getByRole('tab', { name: 'Aujourd’hui' })));
     expect(screen.queryByText('CLASSEMENT · SEMAINE')).toBeNull();

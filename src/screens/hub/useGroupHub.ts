@@ -3,6 +3,7 @@ import { useEffect, useState } from 'react';
 
 import { lastSevenDays, todayUTC } from '../../../core/format';
 import { api } from '../../net/api';
+import { queryKeys } from '../../net/queries';
 import type { ChatMessage, GroupId } from '../../../core/contract';
 import { type SendChatResult, useGroupRealtime } from '../../net/realtime';
 import { useApp } from '../../session/session';
@@ -65,8 +66,11 @@ export function useGroupHub(groupId: GroupId) {
     setLive((held) => ({ ...held, [onDay]: appendMessage(held[onDay] ?? [], message) }));
 
   const { sendChat } = useGroupRealtime(deviceId, groupId, {
-    onLeaderboard: (update) =>
-      changeDay(client, groupId, update.date, (held) => ({ ...held, entries: update.entries })),
+    onLeaderboard: (update) => {
+      changeDay(client, groupId, update.date, (held) => ({ ...held, entries: update.entries }));
+      // A day's new result moves the week's points too.
+      void client.invalidateQueries({ queryKey: queryKeys.week(groupId) });
+    },
     onMemberLeft: (left) => {
       if (left.groupId === groupId) dropMember(client, groupId, left.userId);
     },
