@@ -13,6 +13,7 @@ import type { AppSession } from '../src/session/session';
 import { STORAGE } from '../src/config/settings';
 import type { Cell, Puzzle } from '../core/engine';
 import { api } from '../src/net/api';
+import { ServerDataProvider } from '../src/net/queries';
 import { renderWithGestures } from '../src/game/gestureRoot.testutil';
 import { GameScreen } from '../src/game/GameScreen';
 import { useAppViewport } from '../src/game/useAppViewport';
@@ -99,11 +100,13 @@ it('redraws only the grid during a drag', async () => {
   (api.today as jest.Mock).mockResolvedValue({ puzzle, session: null });
   let commits = 0;
   await renderWithGestures(
-    <AppContext.Provider value={{ user, navigate: () => undefined } as unknown as AppSession}>
-      <Profiler id="screen" onRender={() => (commits += 1)}>
-        <GameScreen from="groups" />
-      </Profiler>
-    </AppContext.Provider>,
+    <ServerDataProvider>
+      <AppContext.Provider value={{ user, navigate: () => undefined } as unknown as AppSession}>
+        <Profiler id="screen" onRender={() => (commits += 1)}>
+          <GameScreen from="groups" />
+        </Profiler>
+      </AppContext.Provider>
+    </ServerDataProvider>,
   );
   await act(async () => {
     for (let i = 0; i < 30; i += 1) await Promise.resolve();
