@@ -2,8 +2,11 @@ import { useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { type AlertButton, closeAlert, currentShown, subscribeShown } from './alertStore';
-import { Dialog } from './Dialog';
+import { lazyDialog } from './lazyDialog';
 import { themed, useColors } from './theme';
+
+// Most pages never show an alert.
+const Dialog = lazyDialog(() => import('./Dialog').then((m) => m.Dialog));
 
 /** Draws the browser's alerts in the app's dialog, and its toast. */
 export function AlertHost() {

@@ -23,7 +23,6 @@ import { themed, useColors } from '../../ui/theme';
 import { USER_CODE_LEN, USERNAME_MAX } from '../../../core/rules';
 import { CODE_LABEL, CODE_PLACEHOLDER, cleanCode, cleanName, isCodeValid, isNameValid, nameHint } from './authForm';
 import { errorText } from '../errorText';
-import { HowToPlayDialog } from '../howToPlay/HowToPlayDialog';
 import { useBusyAction } from '../useBusyAction';
 import { invitedText } from '../groups/groupsModel';
 import { pendingInviteCode } from '../groups/inviteLink';
@@ -31,6 +30,9 @@ import { api } from '../../net/api';
 import { DELETE_ACCOUNT_URL, PRIVACY_URL } from '../../config/settings';
 import { InstallBanner } from '../../update/InstallBanner';
 import { PageLink } from '../account/PageLink';
+import { lazyDialog } from '../../ui/lazyDialog';
+
+const HowToPlayDialog = lazyDialog(() => import('../howToPlay/HowToPlayDialog').then((m) => m.HowToPlayDialog));
 
 /**
  * The group of the pending invitation link, once the server has named it. The link stays pending
