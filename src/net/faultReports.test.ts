@@ -63,12 +63,12 @@ describe('faultReporter', () => {
 describe('installFaultReports', () => {
   const dev = __DEV__;
   afterEach(() => {
-    (globalThis as { __DEV__: boolean }).__DEV__ = dev;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
     setLogSink(() => {});
   });
 
   it('in a release build, sends a fault of the first moments once the build is known, and the later ones', async () => {
-    (globalThis as { __DEV__: boolean }).__DEV__ = false;
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
     const post = jest.fn(async (_url: string, _init: RequestInit) => new Response(null, { status: 204 }));
     global.fetch = post as unknown as typeof fetch;
     installFaultReports();

@@ -1,16 +1,6 @@
 import { CircleHelp, Eye, EyeOff } from '../../ui/firstIcons';
 import { useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputInstance,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { log } from '../../log';
 import { useApp } from '../../session/session';
@@ -23,6 +13,7 @@ import { themed, useColors } from '../../ui/theme';
 import { USER_CODE_LEN, USERNAME_MAX } from '../../../core/rules';
 import { CODE_LABEL, CODE_PLACEHOLDER, cleanCode, cleanName, isCodeValid, isNameValid, nameHint } from './authForm';
 import { errorText } from '../errorText';
+import { FormScroll } from './FormScroll';
 import { useBusyAction } from '../useBusyAction';
 import { invitedText } from '../groups/groupsModel';
 import { pendingInviteCode } from '../groups/inviteLink';
@@ -88,8 +79,8 @@ export function AuthScreen() {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <>
+      <FormScroll contentStyle={styles.content}>
         <View style={styles.brand}>
           <Logo size={76} />
           <Text style={styles.title}>Ruvo</Text>
@@ -182,15 +173,14 @@ export function AuthScreen() {
           <PageLink label="Confidentialité" url={PRIVACY_URL} />
           <PageLink label="Supprimer mon compte" url={DELETE_ACCOUNT_URL} />
         </View>
-      </ScrollView>
+      </FormScroll>
       <HowToPlayDialog visible={rulesOpen} onClose={() => setRulesOpen(false)} />
-    </KeyboardAvoidingView>
+    </>
   );
 }
 
 const useStyles = themed((colors) =>
   StyleSheet.create({
-    fill: { flex: 1 },
     content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
     brand: { alignItems: 'center', marginBottom: 28 },
     title: { color: colors.white, fontSize: 40, fontWeight: '900', marginTop: 12 },
