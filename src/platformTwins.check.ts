@@ -29,6 +29,8 @@ import type * as permission from './notify/permission.ts';
 import type * as permissionWeb from './notify/permission.web.ts';
 import type * as browserPush from './notify/browserPush.ts';
 import type * as browserPushWeb from './notify/browserPush.web.ts';
+import type * as policy from './notify/policy.ts';
+import type * as policyWeb from './notify/policy.web.ts';
 import type * as push from './notify/push.ts';
 import type * as pushTaps from './notify/pushTaps.ts';
 import type * as pushTapsWeb from './notify/pushTaps.web.ts';
@@ -86,6 +88,7 @@ export type PlatformTwins = [
   Twins<typeof backOnline, typeof backOnlineWeb>,
   Twins<typeof queueLock, typeof queueLockWeb>,
   Twins<typeof permission, typeof permissionWeb>,
+  Twins<typeof policy, typeof policyWeb>,
   Twins<typeof push, typeof pushWeb>,
   Twins<typeof browserPush, typeof browserPushWeb>,
   Twins<typeof pushTaps, typeof pushTapsWeb>,

@@ -15,7 +15,7 @@ const press = (label: string) =>
     jest.runAllTimers();
   });
 
-// The dialog's code arrives with the first alert.
+// The alerts' code arrives with the first of them.
 const show = (alert: () => void) => act(async () => alert());
 
 describe('browser alerts in the app’s dialog', () => {
@@ -55,8 +55,8 @@ describe('browser alerts in the app’s dialog', () => {
     expect(confirm).not.toHaveBeenCalled();
   });
 
-  it('shows a toast that falls after a short while', () => {
-    act(() => showToast('Invitation copiée'));
+  it('shows a toast that falls after a short while', async () => {
+    await show(() => showToast('Invitation copiée'));
     expect(document.querySelector('[role="status"]')?.textContent).toBe('Invitation copiée');
     act(() => jest.advanceTimersByTime(TOAST_MS));
     expect(document.querySelector('[role="status"]')).toBeNull();

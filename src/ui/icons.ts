@@ -13,6 +13,7 @@ export { default as CircleUser } from 'lucide-react-native/icons/circle-user';
 export { default as Clock } from 'lucide-react-native/icons/clock';
 export { default as Copy } from 'lucide-react-native/icons/copy';
 export { default as Crown } from 'lucide-react-native/icons/crown';
+export { default as Download } from 'lucide-react-native/icons/download';
 export { default as Eraser } from 'lucide-react-native/icons/eraser';
 export { default as Flag } from 'lucide-react-native/icons/flag';
 export { default as Flame } from 'lucide-react-native/icons/flame';

@@ -14,6 +14,7 @@ export { default as CircleUser } from 'lucide-react/icons/circle-user';
 export { default as Clock } from 'lucide-react/icons/clock';
 export { default as Copy } from 'lucide-react/icons/copy';
 export { default as Crown } from 'lucide-react/icons/crown';
+export { default as Download } from 'lucide-react/icons/download';
 export { default as Eraser } from 'lucide-react/icons/eraser';
 export { default as Flag } from 'lucide-react/icons/flag';
 export { default as Flame } from 'lucide-react/icons/flame';

@@ -15,15 +15,18 @@ import { CODE_LABEL, CODE_PLACEHOLDER, cleanCode, cleanName, isCodeValid, isName
 import { errorText } from '../errorText';
 import { FormScroll } from './FormScroll';
 import { useBusyAction } from '../useBusyAction';
-import { invitedText } from '../groups/groupsModel';
+import { invitedText } from '../groups/invitation';
 import { pendingInviteCode } from '../groups/inviteLink';
 import { api } from '../../net/api';
 import { DELETE_ACCOUNT_URL, PRIVACY_URL } from '../../config/settings';
 import { InstallBanner } from '../../update/InstallBanner';
 import { PageLink } from '../account/PageLink';
-import { lazyDialog } from '../../ui/lazyDialog';
+import { isVisible, lazyOnFirstShow } from '../../ui/lazyOnFirstShow';
 
-const HowToPlayDialog = lazyDialog(() => import('../howToPlay/HowToPlayDialog').then((m) => m.HowToPlayDialog));
+const HowToPlayDialog = lazyOnFirstShow(
+  () => import('../howToPlay/HowToPlayDialog').then((m) => m.HowToPlayDialog),
+  isVisible,
+);
 
 /**
  * The group of the pending invitation link, once the server has named it. The link stays pending
