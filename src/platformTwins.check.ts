@@ -41,6 +41,8 @@ import type * as inviteLink from './screens/groups/inviteLink.ts';
 import type * as inviteLinkWeb from './screens/groups/inviteLink.web.ts';
 import type * as FormScroll from './screens/auth/FormScroll.tsx';
 import type * as FormScrollWeb from './screens/auth/FormScroll.web.tsx';
+import type * as openPage from './screens/account/openPage.ts';
+import type * as openPageWeb from './screens/account/openPage.web.ts';
 import type * as saveExport from './screens/account/saveExport.ts';
 import type * as saveExportWeb from './screens/account/saveExport.web.ts';
 import type * as deferredExample from './screens/howToPlay/deferredExample.ts';
@@ -95,6 +97,7 @@ export type PlatformTwins = [
   Twins<typeof reminders, typeof remindersWeb>,
   Twins<typeof inviteLink, typeof inviteLinkWeb>,
   Twins<typeof FormScroll, typeof FormScrollWeb>,
+  Twins<typeof openPage, typeof openPageWeb>,
   Twins<typeof saveExport, typeof saveExportWeb>,
   Twins<Components<typeof deferredExample>, typeof deferredExampleWeb>,
   Twins<typeof storedUserChanges, typeof storedUserChangesWeb>,
