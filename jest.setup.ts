@@ -25,3 +25,7 @@ setLogSink(() => {});
 
 // Loaded in tests, the package leaves React Native's Switch unresolved for the test renderer; no test needs the bars painted.
 jest.mock('expo-system-ui', () => ({ setBackgroundColorAsync: jest.fn(async () => {}) }));
+
+// A test has no idle time: the work the app leaves for it (styles built ahead) would run once the
+// test's environment is gone.
+globalThis.requestIdleCallback = () => 0;

@@ -59,6 +59,11 @@ function makeBlankApp(): string {
 
 const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KiB`;
 
+/** The first screen's scripts as sent, against the blank app's. */
+const BYTES_GOAL_RATIO = 1.3;
+/** Lighthouse's mobile score of the sign-in page, the blank app's being 100. */
+const LIGHTHOUSE_GOAL = 98;
+
 /** The first screen's script bytes per npm package, from the source maps kept beside the build. */
 function printPackages(outDir: string, mapsDir: string, scripts: string[]): void {
   const totals = new Map<string, number>();
@@ -99,8 +104,10 @@ async function main() {
   console.log(
     `web JS gzip: app ${kb(app.gzip)}  blank ${kb(blank.gzip)}  ratio ${(app.gzip / blank.gzip).toFixed(2)} (goal ≤ 3)`,
   );
+  const brotliRatio = app.brotli / blank.brotli;
   console.log(
-    `web JS brotli, as sent: app ${kb(app.brotli)}  blank ${kb(blank.brotli)}  (goal ≤ 200 KB for the first screen)`,
+    `web JS brotli, as sent: app ${kb(app.brotli)}  blank ${kb(blank.brotli)}  ratio ${brotliRatio.toFixed(2)} ` +
+      `(goal ≤ 200 KB for the first screen; ≤ ${BYTES_GOAL_RATIO}× the blank app's: ${brotliRatio <= BYTES_GOAL_RATIO ? 'met' : 'not met'})`,
   );
   printPackages(appDir, mapsDir, appScripts);
 
@@ -139,7 +146,11 @@ async function main() {
       `sign-in form usable: median ${times[2].toFixed(0)} ms (goal < 1500 ms); a bare JSON page: ${blankTimes[2].toFixed(0)} ms`,
     );
     await drawingBench(browser, server.url);
-    console.log(`lighthouse mobile performance on the sign-in page (goal ≥ 90): ${await lighthouseBench(server.url)}`);
+    const lighthouse = await lighthouseBench(server.url);
+    const verdict = lighthouse.score === null ? 'no score' : lighthouse.score >= LIGHTHOUSE_GOAL ? 'met' : 'not met';
+    console.log(
+      `lighthouse mobile performance on the sign-in page (goal ≥ 90; ≥ ${LIGHTHOUSE_GOAL}: ${verdict}): ${lighthouse.text}`,
+    );
   } finally {
     await browser.close();
     await server.stop();
@@ -150,7 +161,7 @@ async function main() {
   const blankServer = await startServer(await freePort(), tempDbPath());
   try {
     console.log(
-      `lighthouse mobile performance, blank Expo export served alike: ${await lighthouseBench(blankServer.url)}`,
+      `lighthouse mobile performance, blank Expo export served alike: ${(await lighthouseBench(blankServer.url)).text}`,
     );
   } finally {
     await blankServer.stop();
@@ -272,7 +283,7 @@ function middle(values: number[]): number {
 const LIGHTHOUSE_RUNS = 3;
 
 /** Lighthouse's mobile run (its default: a mid-range phone on a slow 4G link, simulated) on the page at `url`. */
-async function lighthouseBench(url: string): Promise<string> {
+async function lighthouseBench(url: string): Promise<{ score: number | null; text: string }> {
   const runs: { score: number; metrics: string }[] = [];
   const failed: string[] = [];
   for (let run = 0; run < LIGHTHOUSE_RUNS; run++) {
@@ -305,10 +316,13 @@ async function lighthouseBench(url: string): Promise<string> {
     }
   }
   const failures = failed.length ? `, failed: ${failed.join(' ')}` : '';
-  if (!runs.length) return `no score${failures}`;
+  if (!runs.length) return { score: null, text: `no score${failures}` };
   runs.sort((a, b) => a.score - b.score);
   const median = runs[Math.floor(runs.length / 2)];
-  return `${median.score} (runs: ${runs.map((run) => run.score).join(' ')}${failures}); ${median.metrics}`;
+  return {
+    score: median.score,
+    text: `${median.score} (runs: ${runs.map((run) => run.score).join(' ')}${failures}); ${median.metrics}`,
+  };
 }
 
 main().catch((error) => {

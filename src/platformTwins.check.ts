@@ -29,6 +29,8 @@ import type * as permission from './notify/permission.ts';
 import type * as permissionWeb from './notify/permission.web.ts';
 import type * as browserPush from './notify/browserPush.ts';
 import type * as browserPushWeb from './notify/browserPush.web.ts';
+import type * as policy from './notify/policy.ts';
+import type * as policyWeb from './notify/policy.web.ts';
 import type * as push from './notify/push.ts';
 import type * as pushTaps from './notify/pushTaps.ts';
 import type * as pushTapsWeb from './notify/pushTaps.web.ts';
@@ -37,6 +39,10 @@ import type * as reminders from './notify/reminders.ts';
 import type * as remindersWeb from './notify/reminders.web.ts';
 import type * as inviteLink from './screens/groups/inviteLink.ts';
 import type * as inviteLinkWeb from './screens/groups/inviteLink.web.ts';
+import type * as FormScroll from './screens/auth/FormScroll.tsx';
+import type * as FormScrollWeb from './screens/auth/FormScroll.web.tsx';
+import type * as openPage from './screens/account/openPage.ts';
+import type * as openPageWeb from './screens/account/openPage.web.ts';
 import type * as saveExport from './screens/account/saveExport.ts';
 import type * as saveExportWeb from './screens/account/saveExport.web.ts';
 import type * as deferredExample from './screens/howToPlay/deferredExample.ts';
@@ -84,11 +90,14 @@ export type PlatformTwins = [
   Twins<typeof backOnline, typeof backOnlineWeb>,
   Twins<typeof queueLock, typeof queueLockWeb>,
   Twins<typeof permission, typeof permissionWeb>,
+  Twins<typeof policy, typeof policyWeb>,
   Twins<typeof push, typeof pushWeb>,
   Twins<typeof browserPush, typeof browserPushWeb>,
   Twins<typeof pushTaps, typeof pushTapsWeb>,
   Twins<typeof reminders, typeof remindersWeb>,
   Twins<typeof inviteLink, typeof inviteLinkWeb>,
+  Twins<typeof FormScroll, typeof FormScrollWeb>,
+  Twins<typeof openPage, typeof openPageWeb>,
   Twins<typeof saveExport, typeof saveExportWeb>,
   Twins<Components<typeof deferredExample>, typeof deferredExampleWeb>,
   Twins<typeof storedUserChanges, typeof storedUserChangesWeb>,

@@ -2,7 +2,7 @@ import { StatusBar } from 'expo-status-bar';
 import { StyleSheet } from 'react-native';
 import { SafeAreaProvider, SafeAreaView } from 'react-native-safe-area-context';
 
-import { installNotificationPolicy } from '../notify';
+import { installNotificationPolicy } from '../notify/policy';
 import { themed, ThemeProvider, useColors } from '../ui/theme';
 import { AlertHost } from '../ui/AlertHost';
 import { UpdatePrompt } from '../update/UpdatePrompt';

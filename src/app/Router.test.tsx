@@ -152,10 +152,12 @@ describe('Router', () => {
     expect(useOfflineFlush).toHaveBeenLastCalledWith('u1');
     expect(useNotificationsSetup).toHaveBeenLastCalledWith('u1');
 
+    jest.mocked(useOfflineFlush).mockClear();
+    jest.mocked(useNotificationsSetup).mockClear();
     await act(async () => session().logout());
     await waitFor(() => expect(view.getByText('auth')).toBeTruthy());
-    expect(useOfflineFlush).toHaveBeenLastCalledWith(null);
-    expect(useNotificationsSetup).toHaveBeenLastCalledWith(null);
+    expect(useOfflineFlush).not.toHaveBeenCalled();
+    expect(useNotificationsSetup).not.toHaveBeenCalled();
   });
 
   it('keeps the server data of one signed-in player, from screen to screen, and none of it for the next', async () => {

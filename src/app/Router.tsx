@@ -1,9 +1,7 @@
-import { Suspense, useCallback, useEffect } from 'react';
+import { Suspense, useEffect } from 'react';
 import type { ReactNode } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useOfflineFlush } from '../net/offlineQueue';
-import { useNotificationsSetup, usePushTaps } from '../notify';
 import { AuthScreen } from '../screens/auth/AuthScreen';
 import { pendingInviteCode, subscribeInviteCode } from '../screens/groups/inviteLink';
 import { COLUMN_MAX_WIDTH, themed, useColors } from '../ui/theme';
@@ -15,6 +13,7 @@ import {
   preloadSignedInScreens,
   NotificationsScreen,
   ServerDataProvider,
+  SignedInWork,
   StatsScreen,
 } from './screens';
 import type { Screen } from '../session/navigation';
@@ -24,13 +23,6 @@ import { useApp } from '../session/session';
 export function Router() {
   const { ready, user, screen, navigate } = useApp();
   const userId = user?.id ?? null;
-  useOfflineFlush(userId);
-  useNotificationsSetup(userId);
-  const openPush = useCallback(
-    (groupId: string | null) => navigate(groupId ? { name: 'hub', groupId } : { name: 'groups' }),
-    [navigate],
-  );
-  usePushTaps(userId !== null, openPush);
   useBackButton(screen, navigate);
   useEffect(() => {
     if (userId !== null) preloadSignedInScreens();
@@ -55,6 +47,7 @@ export function Router() {
   // The server data lives as long as one player is signed in: the next one starts from none.
   return (
     <Deferred>
+      {userId !== null && <SignedInWork userId={userId} />}
       <ServerDataProvider key={userId}>
         <SignedInScreen screen={screen} />
       </ServerDataProvider>

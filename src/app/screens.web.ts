@@ -9,6 +9,7 @@ export const GroupsScreen = lazy(() => signedIn().then((m) => ({ default: m.Grou
 export const GroupHubScreen = lazy(() => signedIn().then((m) => ({ default: m.GroupHubScreen })));
 export const NotificationsScreen = lazy(() => signedIn().then((m) => ({ default: m.NotificationsScreen })));
 export const StatsScreen = lazy(() => signedIn().then((m) => ({ default: m.StatsScreen })));
+export const SignedInWork = lazy(() => signedIn().then((m) => ({ default: m.SignedInWork })));
 export const GameScreen = lazy(() => game().then((m) => ({ default: m.GameScreen })));
 
 /** Once a player is signed in, the screens they may open next are fetched while they look at this one. */

@@ -5,3 +5,4 @@ export { GroupHubScreen } from '../screens/hub/GroupHubScreen';
 export { GroupsScreen } from '../screens/groups/GroupsScreen';
 export { NotificationsScreen } from '../screens/notifications/NotificationsScreen';
 export { StatsScreen } from '../screens/stats/StatsScreen';
+export { SignedInWork } from './SignedInWork';

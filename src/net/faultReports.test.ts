@@ -1,7 +1,7 @@
 import type { FaultReport } from '../../core/contract';
 import { FAULT_TEXT_MAX } from '../../core/rules';
-import type { LogEntry } from '../log';
-import { faultReport, faultReporter, REPORTS_PER_RUN } from './faultReports';
+import { log, type LogEntry, setLogSink } from '../log';
+import { faultReport, faultReporter, installFaultReports, REPORTS_PER_RUN } from './faultReports';
 
 const build = { version: '1.4.0 (43)', platform: 'android' } as const;
 const DEVICE = `dev_${'ab'.repeat(16)}`;
@@ -57,5 +57,30 @@ describe('faultReporter', () => {
       'same',
       ...Array.from({ length: REPORTS_PER_RUN - 1 }, (_, i) => `fault ${i}`),
     ]);
+  });
+});
+
+describe('installFaultReports', () => {
+  const dev = __DEV__;
+  afterEach(() => {
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = dev;
+    setLogSink(() => {});
+  });
+
+  it('in a release build, sends a fault of the first moments once the build is known, and the later ones', async () => {
+    (globalThis as unknown as { __DEV__: boolean }).__DEV__ = false;
+    const post = jest.fn(async (_url: string, _init: RequestInit) => new Response(null, { status: 204 }));
+    global.fetch = post as unknown as typeof fetch;
+    installFaultReports();
+    log.fault('App.start', new Error('early'));
+    expect(post).not.toHaveBeenCalled();
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    log.fault('Router', new Error('late'));
+    const sent = post.mock.calls.map(([, init]) => JSON.parse(String(init.body)) as FaultReport);
+    expect(sent.map(({ where, message }) => [where, message])).toEqual([
+      ['App.start', 'early'],
+      ['Router', 'late'],
+    ]);
+    expect(sent[0]).toMatchObject({ platform: 'android' });
   });
 });

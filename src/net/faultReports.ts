@@ -1,10 +1,6 @@
 // A release build has no console: its faults go to the game server's log instead. They leave through
 // the platform's HTTP client rather than the API client, so that no device identifier goes with them,
 // and carry nothing of the player: no device identifier or code that an error's text may hold.
-import * as Application from 'expo-application';
-import Constants from 'expo-constants';
-import { Platform } from 'react-native';
-
 import type { FaultReport } from '../../core/contract';
 import { FAULT_TEXT_MAX } from '../../core/rules';
 import { API_URL } from '../config/settings';
@@ -71,16 +67,21 @@ export function faultReporter(build: Build, send: (report: FaultReport) => Promi
   };
 }
 
-function thisBuild(): Build {
-  const name = Application.nativeApplicationVersion ?? Constants.expoConfig?.version ?? '';
-  const number = Application.nativeBuildVersion;
-  return {
-    version: number ? `${name} (${number})` : name,
-    platform: Platform.OS === 'ios' || Platform.OS === 'web' ? Platform.OS : 'android',
-  };
-}
-
-/** In a release build, faults go to the game server; a development build keeps them on its console. */
+/**
+ * In a release build, faults go to the game server; a development build keeps them on its console. The
+ * build's name comes from modules a browser's first screen has no other use for: faults wait for them.
+ */
 export function installFaultReports(): void {
-  if (!__DEV__) setLogSink(faultReporter(thisBuild()));
+  if (__DEV__) return;
+  const early: LogEntry[] = [];
+  setLogSink((entry) => early.push(entry));
+  import('./thisBuild').then(
+    ({ thisBuild }) => {
+      const sink = faultReporter(thisBuild());
+      setLogSink(sink);
+      early.forEach(sink);
+    },
+    // Its chunk unreachable, the page has no way left to tell its faults.
+    () => setLogSink(() => {}),
+  );
 }

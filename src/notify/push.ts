@@ -5,18 +5,6 @@ import { log } from '../log';
 import { colors } from '../ui/palette';
 import { CHANNEL_ID } from './channel';
 
-/** Notifications arriving while the app is open are shown and heard, and leave the badge alone. */
-export function installNotificationPolicy(): void {
-  Notifications.setNotificationHandler({
-    handleNotification: async () => ({
-      shouldShowBanner: true,
-      shouldShowList: true,
-      shouldPlaySound: true,
-      shouldSetBadge: false,
-    }),
-  });
-}
-
 function pushProjectId(): string | undefined {
   const extra = Constants.expoConfig?.extra as { eas?: { projectId?: unknown } } | undefined;
   const candidates = [extra?.eas?.projectId, Constants.easConfig?.projectId];

@@ -2,8 +2,6 @@
 import { log } from '../log';
 import { subscription } from './browserPush';
 
-export function installNotificationPolicy(): void {}
-
 export async function ensureChannel(): Promise<void> {}
 
 /** The subscription, sent at every start like a phone's token: a browser may renew it. Never asks, never fails. */

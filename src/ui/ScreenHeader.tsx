@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { type StyleProp, StyleSheet, View, type ViewStyle } from 'react-native';
 
-import { ArrowLeft } from './firstIcons';
+import { ArrowLeft } from './icons';
 import { IconButton } from './IconButton';
 import { useColors } from './theme';
 

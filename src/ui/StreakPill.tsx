@@ -1,4 +1,4 @@
-import { Flame } from './firstIcons';
+import { Flame } from './icons';
 import { StyleProp, StyleSheet, Text, ViewStyle } from 'react-native';
 
 import { streakText } from '../../core/format';

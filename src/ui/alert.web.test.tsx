@@ -15,6 +15,9 @@ const press = (label: string) =>
     jest.runAllTimers();
   });
 
+// The alerts' code arrives with the first of them.
+const show = (alert: () => void) => act(async () => alert());
+
 describe('browser alerts in the app’s dialog', () => {
   let root: PageRoot;
   beforeEach(() => {
@@ -29,7 +32,7 @@ describe('browser alerts in the app’s dialog', () => {
 
   it('shows a notice with its title and message instead of the page’s alert box', async () => {
     const alert = jest.spyOn(window, 'alert');
-    act(() => notify('Impossible de quitter le groupe', 'Réessaie plus tard.'));
+    await show(() => notify('Impossible de quitter le groupe', 'Réessaie plus tard.'));
     await endFades();
     expect(dialog()?.getAttribute('aria-label')).toBe('Impossible de quitter le groupe');
     expect(dialog()?.textContent).toContain('Réessaie plus tard.');
@@ -41,10 +44,10 @@ describe('browser alerts in the app’s dialog', () => {
   it.each<[string, number]>([
     ['Quitter', 1],
     ['Annuler', 0],
-  ])('runs the action only on its confirming button (%s)', (label, runs) => {
+  ])('runs the action only on its confirming button (%s)', async (label, runs) => {
     const confirm = jest.spyOn(window, 'confirm');
     const action = jest.fn();
-    act(() => confirmAction('Quitter\u202F?', 'Tu pourras revenir.', 'Quitter', action));
+    await show(() => confirmAction('Quitter\u202F?', 'Tu pourras revenir.', 'Quitter', action));
     expect(action).not.toHaveBeenCalled();
     press(label);
     expect(action).toHaveBeenCalledTimes(runs);
@@ -52,8 +55,8 @@ describe('browser alerts in the app’s dialog', () => {
     expect(confirm).not.toHaveBeenCalled();
   });
 
-  it('shows a toast that falls after a short while', () => {
-    act(() => showToast('Invitation copiée'));
+  it('shows a toast that falls after a short while', async () => {
+    await show(() => showToast('Invitation copiée'));
     expect(document.querySelector('[role="status"]')?.textContent).toBe('Invitation copiée');
     act(() => jest.advanceTimersByTime(TOAST_MS));
     expect(document.querySelector('[role="status"]')).toBeNull();

@@ -1,8 +1,5 @@
 // The icons the sign-in page draws, apart, so that its first load carries these alone; `icons` adds the rest.
 
-export { default as ArrowLeft } from 'lucide-react-native/icons/arrow-left';
 export { default as CircleHelp } from 'lucide-react-native/icons/circle-help';
-export { default as Download } from 'lucide-react-native/icons/download';
 export { default as Eye } from 'lucide-react-native/icons/eye';
 export { default as EyeOff } from 'lucide-react-native/icons/eye-off';
-export { default as Flame } from 'lucide-react-native/icons/flame';

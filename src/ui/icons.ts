@@ -1,9 +1,10 @@
 // Each icon from its own module: the package's index brings the whole icon set into the browser bundle.
 
 export * from './firstIcons';
+export { default as ArrowLeft } from 'lucide-react-native/icons/arrow-left';
+export { default as Ban } from 'lucide-react-native/icons/ban';
 export { default as Bell } from 'lucide-react-native/icons/bell';
 export { default as BellOff } from 'lucide-react-native/icons/bell-off';
-export { default as Ban } from 'lucide-react-native/icons/ban';
 export { default as ChartColumn } from 'lucide-react-native/icons/chart-column';
 export { default as Check } from 'lucide-react-native/icons/check';
 export { default as CheckCircle2 } from 'lucide-react-native/icons/circle-check';
@@ -12,8 +13,10 @@ export { default as CircleUser } from 'lucide-react-native/icons/circle-user';
 export { default as Clock } from 'lucide-react-native/icons/clock';
 export { default as Copy } from 'lucide-react-native/icons/copy';
 export { default as Crown } from 'lucide-react-native/icons/crown';
+export { default as Download } from 'lucide-react-native/icons/download';
 export { default as Eraser } from 'lucide-react-native/icons/eraser';
 export { default as Flag } from 'lucide-react-native/icons/flag';
+export { default as Flame } from 'lucide-react-native/icons/flame';
 export { default as History } from 'lucide-react-native/icons/history';
 export { default as KeyRound } from 'lucide-react-native/icons/key-round';
 export { default as Lightbulb } from 'lucide-react-native/icons/lightbulb';

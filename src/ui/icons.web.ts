@@ -2,9 +2,10 @@
 // Each icon from its own module, as on the phone.
 
 export * from './firstIcons';
+export { default as ArrowLeft } from 'lucide-react/icons/arrow-left';
+export { default as Ban } from 'lucide-react/icons/ban';
 export { default as Bell } from 'lucide-react/icons/bell';
 export { default as BellOff } from 'lucide-react/icons/bell-off';
-export { default as Ban } from 'lucide-react/icons/ban';
 export { default as ChartColumn } from 'lucide-react/icons/chart-column';
 export { default as Check } from 'lucide-react/icons/check';
 export { default as CheckCircle2 } from 'lucide-react/icons/circle-check';
@@ -13,8 +14,10 @@ export { default as CircleUser } from 'lucide-react/icons/circle-user';
 export { default as Clock } from 'lucide-react/icons/clock';
 export { default as Copy } from 'lucide-react/icons/copy';
 export { default as Crown } from 'lucide-react/icons/crown';
+export { default as Download } from 'lucide-react/icons/download';
 export { default as Eraser } from 'lucide-react/icons/eraser';
 export { default as Flag } from 'lucide-react/icons/flag';
+export { default as Flame } from 'lucide-react/icons/flame';
 export { default as History } from 'lucide-react/icons/history';
 export { default as KeyRound } from 'lucide-react/icons/key-round';
 export { default as Lightbulb } from 'lucide-react/icons/lightbulb';

@@ -49,7 +49,9 @@ export function ThemeProvider({ children }: { children: ReactNode }) {
 
   const colors = choice ? paletteFor(choice, system) : null;
   useEffect(() => {
-    if (colors) paintSystemBars(colors);
+    if (!colors) return;
+    paintSystemBars(colors);
+    buildAheadFor(colors);
   }, [colors]);
 
   const theme = useMemo(() => (choice && colors ? { colors, choice, choose } : null), [choice, colors, choose]);
@@ -69,8 +71,7 @@ export function useThemeChoice(): Pick<Theme, 'choice' | 'choose'> {
 /** Turns a style factory into a hook that builds its styles once per palette. */
 export function themed<T>(make: (colors: Palette) => T): () => T {
   const built = new Map<Palette, T>();
-  return function useThemed() {
-    const colors = useColors();
+  const build = (colors: Palette) => {
     let styles = built.get(colors);
     if (!styles) {
       styles = make(colors);
@@ -78,4 +79,48 @@ export function themed<T>(make: (colors: Palette) => T): () => T {
     }
     return styles;
   };
+  builders.push(build);
+  buildAhead();
+  return function useThemed() {
+    return build(useColors());
+  };
+}
+
+// Building a screen's styles (each rule compiled and, in a browser, inserted into the page's style
+// sheet) is a good part of its first draw: the styles of every screen whose code is loaded are built
+// for the palette drawn while nothing else runs, one factory at a time, before they are first needed.
+const builders: ((colors: Palette) => unknown)[] = [];
+let aheadFor: Palette | null = null;
+let aheadDone = 0;
+let aheadScheduled = false;
+
+/** Runs `work` once the page or app is idle, with the time it may take; a browser without idle callbacks gives a short slice. */
+function whenIdle(work: (timeLeft: () => number) => void): void {
+  if (typeof requestIdleCallback === 'function') {
+    requestIdleCallback((idle) => work(() => idle.timeRemaining()));
+    return;
+  }
+  setTimeout(() => {
+    const end = Date.now() + IDLE_SLICE_MS;
+    work(() => end - Date.now());
+  }, IDLE_SLICE_MS);
+}
+const IDLE_SLICE_MS = 8;
+
+function buildAhead(): void {
+  if (aheadScheduled || aheadFor === null || aheadDone === builders.length) return;
+  aheadScheduled = true;
+  whenIdle((timeLeft) => {
+    aheadScheduled = false;
+    while (aheadFor !== null && aheadDone < builders.length && timeLeft() > 1) builders[aheadDone++]?.(aheadFor);
+    buildAhead();
+  });
+}
+
+/** The palette whose styles are built ahead: the one drawn. */
+function buildAheadFor(colors: Palette): void {
+  if (colors === aheadFor) return;
+  aheadFor = colors;
+  aheadDone = 0;
+  buildAhead();
 }

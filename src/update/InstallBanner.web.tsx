@@ -1,19 +1,21 @@
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { UPDATE_MANIFEST_URL, UPDATE_URL } from '../config/settings';
+import { UPDATE_MANIFEST_URL } from '../config/settings';
 import { log } from '../log';
-import { Download } from '../ui/firstIcons';
-import { themed, useColors } from '../ui/theme';
+import { lazyOnFirstShow } from '../ui/lazyOnFirstShow';
 import { isAndroidBrowser, offersInstaller } from './installOffer';
+
+// Drawn on Android phones' browsers only, once the server has answered.
+const InstallCard = lazyOnFirstShow(
+  () => import('./InstallCard').then((m) => m.InstallCard),
+  ({ offered }: { offered: boolean }) => offered,
+);
 
 /**
  * On an Android phone's browser, the way to the installer, once the server says it offers one. Never in
  * a build whose updates come from a store, which has no installer page.
  */
 export function InstallBanner() {
-  const colors = useColors();
-  const styles = useStyles();
   const [offered, setOffered] = useState(false);
   useEffect(() => {
     if (!UPDATE_MANIFEST_URL || !isAndroidBrowser(navigator.userAgent)) return;
@@ -27,38 +29,5 @@ export function InstallBanner() {
     };
   }, []);
 
-  if (!offered) return null;
-  return (
-    <Pressable
-      accessibilityRole="link"
-      onPress={() => window.location.assign(UPDATE_URL)}
-      style={({ pressed }) => [styles.banner, pressed && styles.pressed]}
-    >
-      <Download size={20} color={colors.accent} />
-      <View style={styles.texts}>
-        <Text style={styles.title}>Installer l’appli Android</Text>
-        <Text style={styles.text}>Les rappels du RUVO du jour, et ta partie même sans réseau.</Text>
-      </View>
-    </Pressable>
-  );
+  return <InstallCard offered={offered} />;
 }
-
-const useStyles = themed((colors) =>
-  StyleSheet.create({
-    banner: {
-      flexDirection: 'row',
-      alignItems: 'center',
-      gap: 12,
-      backgroundColor: colors.card,
-      borderColor: colors.line,
-      borderWidth: 1,
-      borderRadius: 14,
-      padding: 14,
-      marginBottom: 20,
-    },
-    pressed: { opacity: 0.8 },
-    texts: { flex: 1, gap: 2 },
-    title: { color: colors.white, fontSize: 15, fontWeight: '800' },
-    text: { color: colors.muted, fontSize: 13 },
-  }),
-);

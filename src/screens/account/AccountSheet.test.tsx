@@ -7,13 +7,13 @@ import { renderInSession } from '../../session/session.testutil';
 import { notify } from '../../ui';
 import { ACCOUNT_DELETED_NOTICE, CODE_CHANGED, CODES_DIFFER } from './accountModel';
 import { AccountSheet } from './AccountSheet';
-import { openPage } from './PageLink';
+import { openPage } from './openPage';
 import { saveExport } from './saveExport';
 
 jest.mock('../../net/api', () => jest.requireActual('../../net/api.testutil').mockedApiModule());
 jest.mock('../../ui', () => ({ ...jest.requireActual('../../ui'), notify: jest.fn() }));
 jest.mock('./saveExport', () => ({ saveExport: jest.fn(async () => {}) }));
-jest.mock('./PageLink', () => ({ openPage: jest.fn() }));
+jest.mock('./openPage', () => ({ openPage: jest.fn() }));
 
 const WRONG_CODE = new ApiError('Code incorrect pour ce pseudo.', 401);
 

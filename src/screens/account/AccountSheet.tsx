@@ -10,7 +10,7 @@ import { ACCOUNT_DELETED_NOTICE, exportText } from './accountModel';
 import { BlockedPlayers } from './BlockedPlayers';
 import { ChangeCodeDialog } from './ChangeCodeDialog';
 import { CodeConfirmDialog } from './CodeConfirmDialog';
-import { openPage } from './PageLink';
+import { openPage } from './openPage';
 import { saveExport } from './saveExport';
 import { ThemeDialog } from './ThemeDialog';
 

@@ -1,13 +1,8 @@
-import { Linking, Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
-import { log } from '../../log';
 import { looks } from '../../ui/looks';
 import { themed } from '../../ui/theme';
-
-/** Opens one of the game server's own pages in the browser: they work without a session. */
-export function openPage(url: string): void {
-  Linking.openURL(url).catch((error) => log.dropped('openPage', 'the player can press again', error));
-}
+import { openPage } from './openPage';
 
 /** A short text link to one of those pages. */
 export function PageLink({ label, url }: { label: string; url: string }) {

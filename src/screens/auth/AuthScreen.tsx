@@ -1,16 +1,6 @@
 import { CircleHelp, Eye, EyeOff } from '../../ui/firstIcons';
 import { useEffect, useRef, useState } from 'react';
-import {
-  KeyboardAvoidingView,
-  Platform,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  TextInput,
-  View,
-  type TextInputInstance,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View, type TextInputInstance } from 'react-native';
 
 import { log } from '../../log';
 import { useApp } from '../../session/session';
@@ -23,14 +13,20 @@ import { themed, useColors } from '../../ui/theme';
 import { USER_CODE_LEN, USERNAME_MAX } from '../../../core/rules';
 import { CODE_LABEL, CODE_PLACEHOLDER, cleanCode, cleanName, isCodeValid, isNameValid, nameHint } from './authForm';
 import { errorText } from '../errorText';
-import { HowToPlayDialog } from '../howToPlay/HowToPlayDialog';
+import { FormScroll } from './FormScroll';
 import { useBusyAction } from '../useBusyAction';
-import { invitedText } from '../groups/groupsModel';
+import { invitedText } from '../groups/invitation';
 import { pendingInviteCode } from '../groups/inviteLink';
 import { api } from '../../net/api';
 import { DELETE_ACCOUNT_URL, PRIVACY_URL } from '../../config/settings';
 import { InstallBanner } from '../../update/InstallBanner';
 import { PageLink } from '../account/PageLink';
+import { isVisible, lazyOnFirstShow } from '../../ui/lazyOnFirstShow';
+
+const HowToPlayDialog = lazyOnFirstShow(
+  () => import('../howToPlay/HowToPlayDialog').then((m) => m.HowToPlayDialog),
+  isVisible,
+);
 
 /**
  * The group of the pending invitation link, once the server has named it. The link stays pending
@@ -86,8 +82,8 @@ export function AuthScreen() {
   };
 
   return (
-    <KeyboardAvoidingView style={styles.fill} behavior={Platform.OS === 'ios' ? 'padding' : 'height'}>
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+    <>
+      <FormScroll contentStyle={styles.content}>
         <View style={styles.brand}>
           <Logo size={76} />
           <Text style={styles.title}>Ruvo</Text>
@@ -180,15 +176,14 @@ export function AuthScreen() {
           <PageLink label="Confidentialité" url={PRIVACY_URL} />
           <PageLink label="Supprimer mon compte" url={DELETE_ACCOUNT_URL} />
         </View>
-      </ScrollView>
+      </FormScroll>
       <HowToPlayDialog visible={rulesOpen} onClose={() => setRulesOpen(false)} />
-    </KeyboardAvoidingView>
+    </>
   );
 }
 
 const useStyles = themed((colors) =>
   StyleSheet.create({
-    fill: { flex: 1 },
     content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
     brand: { alignItems: 'center', marginBottom: 28 },
     title: { color: colors.white, fontSize: 40, fontWeight: '900', marginTop: 12 },

@@ -2,7 +2,8 @@ import { StyleSheet } from 'react-native';
 
 import { useColors } from '../../ui';
 import { FieldDialog } from '../FieldDialog';
-import { GROUP_CODE_EXAMPLE, invitationLine, isGroupCode } from './groupsModel';
+import { GROUP_CODE_EXAMPLE, invitationLine } from './groupsModel';
+import { isGroupCode } from './invitation';
 import type { GroupDialogs } from './useGroupDialogs';
 
 export function JoinGroupDialog({ dialogs: { join, error, busy } }: { dialogs: GroupDialogs }) {

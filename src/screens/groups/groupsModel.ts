@@ -1,20 +1,12 @@
 import { formatScore, plural } from '../../../core/format';
 import type { LocalFinish } from '../../game/finishedDay';
 import type { GameSession, Group, InvitationAnswer } from '../../../core/contract';
-import { GROUP_CODE_LEN, GROUP_CODE_PATTERN } from '../../../core/rules';
+import { GROUP_CODE_LEN } from '../../../core/rules';
 import type { TodayState } from '../queries';
-
-/** What the code field shows before anything is typed. */
-/** A name in French quotes, which never wrap away from it. */
-const quoted = (name: string) => `«\u00A0${name}\u00A0»`;
+import { invitedText, quoted } from './invitation';
 
 export function createdText(name: string): string {
   return `${quoted(name)} est créé`;
-}
-
-/** What an invitation link says on the sign-in screen. */
-export function invitedText(name: string): string {
-  return `Tu es invité à rejoindre ${quoted(name)}`;
 }
 
 /** What the join dialog says of the invitation's group before the player confirms. */
@@ -22,15 +14,12 @@ export function invitationLine({ name, memberCount }: InvitationAnswer): string 
   return `${invitedText(name)} · ${memberCount} membre${plural(memberCount)}`;
 }
 
+/** What the code field shows before anything is typed. */
 export const GROUP_CODE_EXAMPLE = '1234567890'.slice(0, GROUP_CODE_LEN);
 
 /** Keeps the digits of a typed or pasted code, in order, up to a full code. */
 export function cleanGroupCode(text: string): string {
   return text.replace(/[^0-9]/g, '').slice(0, GROUP_CODE_LEN);
-}
-
-export function isGroupCode(code: string): boolean {
-  return GROUP_CODE_PATTERN.test(code);
 }
 
 /** Today's game as a today card shows it. */

@@ -1,6 +1,6 @@
 import * as Linking from 'expo-linking';
 
-import { isGroupCode } from './groupsModel';
+import { isGroupCode } from './invitation';
 
 // The query alone names the code; a group code is digits, which need no decoding.
 const CODE_PARAM = /[?&]groupe=([^&#]*)/;

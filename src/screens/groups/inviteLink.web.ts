@@ -1,4 +1,4 @@
-import { isGroupCode } from './groupsModel';
+import { isGroupCode } from './invitation';
 
 const PARAM = 'groupe';
 

@@ -6,7 +6,8 @@ import { api } from '../../net/api';
 import { useApp } from '../../session/session';
 import { errorStatus, errorText } from '../errorText';
 import { useBusyAction } from '../useBusyAction';
-import { cleanGroupCode, isGroupCode } from './groupsModel';
+import { cleanGroupCode } from './groupsModel';
+import { isGroupCode } from './invitation';
 import { forgetInviteCode, pendingInviteCode, subscribeInviteCode } from './inviteLink';
 import { groupsChanged, useInvitation } from './queries';
 

@@ -741,6 +741,7 @@ describe('GroupHubScreen opened from its card', () => {
     await act(async () => board.resolve({ entries: [entry('ann', { username: 'Ann' })] }));
     expect(screen.getByText('Ann')).toBeOnTheScreen();
     expect(mocked.getGroup.mock.calls).toEqual([['g1']]);
+    expect(mocked.week.mock.calls).toEqual([['g1']]);
     for (const load of [mocked.leaderboard, mocked.getChat, mocked.race, mocked.reactions])
       expect(load.mock.calls).toEqual([['g1', '2024-03-06']]);
   });

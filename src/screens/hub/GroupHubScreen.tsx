@@ -51,6 +51,7 @@ import { SpoilerFold } from './SpoilerFold';
 import { maskResults, spoilersHidden } from './spoilerModel';
 import { useHideSpoilers } from './useHideSpoilers';
 import { lastWinnerText, myWeekRank } from './weekModel';
+import { useBelowFold } from '../../ui/useBelowFold';
 
 const SCROLL_AFTER_FOCUS_MS = 250;
 const CHAT_UNREACHABLE = 'Serveur injoignable\u00A0: la discussion reviendra avec la connexion.';
@@ -74,6 +75,7 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
   const [revealed, setRevealed] = useState(false);
   const page = useRef<ScrollViewInstance>(null);
   const focusTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const belowFold = useBelowFold();
 
   useEffect(
     () => () => {
@@ -237,7 +239,7 @@ export function GroupHubScreen({ groupId }: { groupId: GroupId }) {
         {weekShown ? weekBoard : board}
 
         <View style={styles.chat}>
-          {weekShown ? null : hidden ? (
+          {weekShown || !belowFold ? null : hidden ? (
             // Nothing while the choice is being read: neither the chat nor a fold that may not be wanted.
             spoilers.hide && <SpoilerFold onReveal={() => setRevealed(true)} />
           ) : (

@@ -65,8 +65,12 @@ function dayQuery(groupId: GroupId, day: string) {
 }
 
 /** The group's week under way and last week's winner; loaded with the hub, which names that winner. */
+function weekQuery(groupId: GroupId) {
+  return queryOptions({ queryKey: queryKeys.week(groupId), queryFn: () => api.week(groupId), ...heldFromPress });
+}
+
 export function useWeek(groupId: GroupId) {
-  return useQuery({ queryKey: queryKeys.week(groupId), queryFn: () => api.week(groupId) });
+  return useQuery(weekQuery(groupId));
 }
 
 /** How far the group's members have drawn on the day; only today has a race. */
@@ -112,6 +116,7 @@ export function useOpenHub(): (groupId: GroupId) => void {
       void client.prefetchQuery({ ...dayQuery(groupId, day), ...unclaimed });
       void client.prefetchQuery({ ...raceQuery(groupId, day), ...unclaimed });
       void client.prefetchQuery({ ...reactionsQuery(groupId, day), ...unclaimed });
+      void client.prefetchQuery({ ...weekQuery(groupId), ...unclaimed });
       navigate({ name: 'hub', groupId });
     },
     [client, navigate, userId],
