@@ -1,18 +1,13 @@
 // The daily puzzles, the players' games of them and the boards of a group, on PostgreSQL.
+import { FREEZES_MAX } from '../../core/rules';
 import { addDays } from '../days';
-import { addToSummary } from './history.postgres';
+import { bucketOf, chainOn } from '../scores';
+import { ADD_TO_SUMMARY } from './history.postgres';
 import { lockUser, type Postgres, type Query } from './postgresConnection';
-import { type GameRow, type MemberRow, toDaily, toGame, toMember } from './rows';
+import { type ChainColumns, type GameRow, type MemberRow, toChainDay, toDaily, toGame, toMember } from './rows';
 import type { GameStore } from './types';
 
 export function postgresGames({ query, execute, transaction }: Postgres): GameStore {
-  const completedStreak = async (q: Query, userId: string, date: string) =>
-    (
-      await q<{ streak: number }>(
-        'SELECT streak FROM games WHERE user_id = $1 AND date = $2 AND completed_at IS NOT NULL',
-        [userId, date],
-      )
-    )[0]?.streak;
   const findGame = async (q: Query, userId: string, date: string) => {
     const [row] = await q<GameRow>(
       `SELECT date, difficulty, path_data, score_time, hints_used, hint_cells, hint_numbers, started_at,
@@ -78,33 +73,68 @@ export function postgresGames({ query, execute, transaction }: Postgres): GameSt
     async completeGame(userId, date, pathData, scoreTime, hintsUsed, now) {
       // The player's row is locked: a late yesterday and today finished at once still chain their streaks.
       return transaction(async (q) => {
-        // Sent together; the database runs the update once it holds the lock, with a view taken then.
-        const locked = lockUser(q, userId);
-        // The day before and the day after are read in the same statement, under the lock.
-        const [[done]] = await Promise.all([
-          q<{ streak: number; next: boolean }>(
-            `UPDATE games SET path_data = $1, score_time = $2, hints_used = $3, completed_at = $4,
-             streak = COALESCE((SELECT p.streak FROM games p WHERE p.user_id = $5 AND p.date = $7 AND p.completed_at IS NOT NULL), 0) + 1
-           WHERE user_id = $5 AND date = $6 AND completed_at IS NULL
-           RETURNING streak, EXISTS (SELECT 1 FROM games n WHERE n.user_id = $5 AND n.date = $8 AND n.completed_at IS NOT NULL) AS next`,
-            [pathData, scoreTime, hintsUsed, now.toISOString(), userId, date, addDays(date, -1), addDays(date, 1)],
+        // Sent together; the database reads the day before once it holds the lock.
+        const [, [before]] = await Promise.all([
+          lockUser(q, userId),
+          q<{ streak: number } & ChainColumns>(
+            `SELECT date, streak, chain_streak, freezes_held FROM games
+             WHERE user_id = $1 AND date < $2 AND date >= $3 AND completed_at IS NOT NULL ORDER BY date DESC LIMIT 1`,
+            [userId, date, addDays(date, -(FREEZES_MAX + 1))],
           ),
-          locked,
         ]);
+        let last = {
+          date,
+          streak: before?.date === addDays(date, -1) ? before.streak + 1 : 1,
+          chain: chainOn(date, before && toChainDay(before)),
+        };
+        // The game and its summary in one statement: a completion's transaction is mostly waiting on round trips.
+        const [done] = await q<{ later: boolean }>(
+          `WITH done AS (
+             UPDATE games SET path_data = $1, score_time = $2, hints_used = $3, completed_at = $4, streak = $7,
+               chain_streak = $8, freezes_held = $9
+             WHERE user_id = $5 AND date = $6 AND completed_at IS NULL
+             RETURNING user_id, hints_used, score_time, streak, $10::integer AS bucket,
+               EXISTS (SELECT 1 FROM games a WHERE a.user_id = $5 AND a.date > $6 AND a.completed_at IS NOT NULL) AS later
+           ), ${ADD_TO_SUMMARY}
+           SELECT later FROM done`,
+          [
+            pathData,
+            scoreTime,
+            hintsUsed,
+            now.toISOString(),
+            userId,
+            date,
+            last.streak,
+            last.chain.streak,
+            last.chain.freezes,
+            bucketOf(scoreTime),
+          ],
+        );
         if (!done) return null;
-        let streak = done.streak + 1;
-        let day = addDays(date, 1);
-        // Yesterday finished after today: the days after it lengthen too.
-        if (done.next) {
-          do {
-            await q('UPDATE games SET streak = $1 WHERE user_id = $2 AND date = $3', [streak, userId, day]);
-            day = addDays(day, 1);
-            streak += 1;
-          } while ((await completedStreak(q, userId, day)) !== undefined);
+        if (!done.later) return last.chain.streak;
+        // Yesterday finished after today: the days after it carry on its run and chain.
+        let longest = last.streak;
+        const after = await q<{ date: string; streak: number }>(
+          'SELECT date, streak FROM games WHERE user_id = $1 AND date > $2 AND completed_at IS NOT NULL ORDER BY date',
+          [userId, date],
+        );
+        for (const { date: day, streak } of after) {
+          last = {
+            date: day,
+            streak: addDays(last.date, 1) === day ? last.streak + 1 : streak,
+            chain: chainOn(day, last),
+          };
+          await q(
+            'UPDATE games SET streak = $1, chain_streak = $2, freezes_held = $3 WHERE user_id = $4 AND date = $5',
+            [last.streak, last.chain.streak, last.chain.freezes, userId, day],
+          );
+          longest = Math.max(longest, last.streak);
         }
-        // The run of the last day set is the longest this completion made.
-        await addToSummary(q, userId, scoreTime, hintsUsed, streak - 1);
-        return streak - 1;
+        await q('UPDATE player_stats SET best_streak = GREATEST(best_streak, $2) WHERE user_id = $1', [
+          userId,
+          longest,
+        ]);
+        return last.chain.streak;
       });
     },
     async memberResults(groupId, date, today) {
