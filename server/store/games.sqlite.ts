@@ -35,10 +35,12 @@ export function sqliteGames(db: Database.Database): GameStore {
       `UPDATE games SET hint_cells = ?, hint_numbers = ?
        WHERE user_id = ? AND date = ? AND hint_cells = ? AND completed_at IS NULL`,
     ),
-    // The last finished day that a streak through this one may chain: more missed days end any.
+    // The last finished day that a streak through this one may chain: more missed days end any. The
+    // values are hidden from the planner (see history.sqlite.ts), which would otherwise plan the read
+    // again on every run, at four times its cost.
     lastBefore: db.prepare<[number, string, string], { streak: number } & ChainColumns>(
       `SELECT date, streak, chain_streak, freezes_held FROM games
-       WHERE user_id = ? AND date < ? AND date >= ? AND completed_at IS NOT NULL ORDER BY date DESC LIMIT 1`,
+       WHERE user_id = +? AND date < +? AND date >= +? AND completed_at IS NOT NULL ORDER BY date DESC LIMIT 1`,
     ),
     complete: db.prepare<
       {
