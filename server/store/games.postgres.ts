@@ -2,10 +2,14 @@
 import { FREEZES_MAX } from '../../core/rules';
 import { addDays } from '../days';
 import { bucketOf, chainOn } from '../scores';
+import { chainStep } from './postgresChain';
 import { ADD_TO_SUMMARY } from './history.postgres';
 import { lockUser, type Postgres, type Query } from './postgresConnection';
-import { type ChainColumns, type GameRow, type MemberRow, toChainDay, toDaily, toGame, toMember } from './rows';
+import { type GameRow, type MemberRow, toChainDay, toDaily, toGame, toMember } from './rows';
 import type { GameStore } from './types';
+
+/** The chain of the day finished, from the last finished day before it that may chain. */
+const STEP = chainStep('b.chain_streak', 'b.freezes_held', '($6::date - b.date::date - 1)');
 
 export function postgresGames({ query, execute, transaction }: Postgres): GameStore {
   const findGame = async (q: Query, userId: string, date: string) => {
@@ -73,45 +77,45 @@ export function postgresGames({ query, execute, transaction }: Postgres): GameSt
     async completeGame(userId, date, pathData, scoreTime, hintsUsed, now) {
       // The player's row is locked: a late yesterday and today finished at once still chain their streaks.
       return transaction(async (q) => {
-        // Sent together; the database reads the day before once it holds the lock.
-        const [, [before]] = await Promise.all([
+        // Sent together; the database runs the completion once it holds the lock, with a view taken then.
+        // The day before, the game and its summary in one statement: each statement costs the
+        // database more than its work here.
+        const [, [done]] = await Promise.all([
           lockUser(q, userId),
-          q<{ streak: number } & ChainColumns>(
-            `SELECT date, streak, chain_streak, freezes_held FROM games
-             WHERE user_id = $1 AND date < $2 AND date >= $3 AND completed_at IS NOT NULL ORDER BY date DESC LIMIT 1`,
-            [userId, date, addDays(date, -(FREEZES_MAX + 1))],
+          q<{ later: boolean; streak: number; chain_streak: number; freezes_held: number }>(
+            `WITH before AS (
+               SELECT date, streak, chain_streak, freezes_held FROM games
+               WHERE user_id = $5 AND date < $6 AND date >= $7 AND completed_at IS NOT NULL ORDER BY date DESC LIMIT 1
+             ), step AS (
+               SELECT CASE WHEN b.date = $8 THEN b.streak + 1 ELSE 1 END AS streak,
+                 ${STEP.streak} AS chain_streak, ${STEP.freezes} AS freezes_held
+               FROM (SELECT) one LEFT JOIN before b ON true
+             ), done AS (
+               UPDATE games SET path_data = $1, score_time = $2, hints_used = $3, completed_at = $4,
+                 streak = s.streak, chain_streak = s.chain_streak, freezes_held = s.freezes_held
+               FROM step s
+               WHERE games.user_id = $5 AND games.date = $6 AND games.completed_at IS NULL
+               RETURNING games.user_id, games.hints_used, games.score_time, games.streak, games.chain_streak,
+                 games.freezes_held, $9::integer AS bucket,
+                 EXISTS (SELECT 1 FROM games a WHERE a.user_id = $5 AND a.date > $6 AND a.completed_at IS NOT NULL) AS later
+             ), ${ADD_TO_SUMMARY}
+             SELECT later, streak, chain_streak, freezes_held FROM done`,
+            [
+              pathData,
+              scoreTime,
+              hintsUsed,
+              now.toISOString(),
+              userId,
+              date,
+              addDays(date, -(FREEZES_MAX + 1)),
+              addDays(date, -1),
+              bucketOf(scoreTime),
+            ],
           ),
         ]);
-        let last = {
-          date,
-          streak: before?.date === addDays(date, -1) ? before.streak + 1 : 1,
-          chain: chainOn(date, before && toChainDay(before)),
-        };
-        // The game and its summary in one statement: a completion's transaction is mostly waiting on round trips.
-        const [done] = await q<{ later: boolean }>(
-          `WITH done AS (
-             UPDATE games SET path_data = $1, score_time = $2, hints_used = $3, completed_at = $4, streak = $7,
-               chain_streak = $8, freezes_held = $9
-             WHERE user_id = $5 AND date = $6 AND completed_at IS NULL
-             RETURNING user_id, hints_used, score_time, streak, $10::integer AS bucket,
-               EXISTS (SELECT 1 FROM games a WHERE a.user_id = $5 AND a.date > $6 AND a.completed_at IS NOT NULL) AS later
-           ), ${ADD_TO_SUMMARY}
-           SELECT later FROM done`,
-          [
-            pathData,
-            scoreTime,
-            hintsUsed,
-            now.toISOString(),
-            userId,
-            date,
-            last.streak,
-            last.chain.streak,
-            last.chain.freezes,
-            bucketOf(scoreTime),
-          ],
-        );
         if (!done) return null;
-        if (!done.later) return last.chain.streak;
+        if (!done.later) return done.chain_streak;
+        let last = { date, streak: done.streak, chain: toChainDay({ date, ...done }).chain };
         // Yesterday finished after today: the days after it carry on its run and chain.
         let longest = last.streak;
         const after = await q<{ date: string; streak: number }>(

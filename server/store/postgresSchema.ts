@@ -1,9 +1,11 @@
 // Numbered steps of the PostgreSQL schema, applied in order under an advisory lock (see `migrate`).
 // Times and JSON are kept as text, exactly as the SQLite store keeps them, so both give the same records.
-import { FREEZE_EVERY_DAYS, FREEZES_MAX } from '../../core/rules';
 import { FILL_SUMMARIES } from './fillSummaries';
+import { chainStep } from './postgresChain';
 
-/** The chain of every finished day (see `chainOn`), each player's days in order, for games finished before chains were kept. */
+const step = chainStep('c.streak', 'c.freezes', '(f.date::date - c.date::date - 1)');
+
+/** The chain of every finished day, each player's days in order, for games finished before chains were kept. */
 const FILL_CHAINS = `
 ALTER TABLE games ADD COLUMN chain_streak INTEGER NOT NULL DEFAULT 0, ADD COLUMN freezes_held INTEGER NOT NULL DEFAULT 0;
 CREATE TEMPORARY TABLE finished_days ON COMMIT DROP AS
@@ -13,13 +15,8 @@ CREATE INDEX ON finished_days (user_id, n);
 WITH RECURSIVE chain(user_id, n, date, streak, freezes) AS (
   SELECT user_id, n, date, 1, 0 FROM finished_days WHERE n = 1
   UNION ALL
-  SELECT f.user_id, f.n, f.date, k.streak + 1,
-    LEAST(${FREEZES_MAX}, k.freezes + CASE WHEN (k.streak + 1) % ${FREEZE_EVERY_DAYS} = 0 THEN 1 ELSE 0 END)
+  SELECT f.user_id, f.n, f.date, ${step.streak}, ${step.freezes}
   FROM chain c JOIN finished_days f ON f.user_id = c.user_id AND f.n = c.n + 1
-  CROSS JOIN LATERAL (SELECT f.date::date - c.date::date - 1 AS missed) m
-  -- Each missed day spends a freeze; one more than are held ends the streak.
-  CROSS JOIN LATERAL (SELECT CASE WHEN m.missed <= c.freezes THEN c.streak ELSE 0 END AS streak,
-                             CASE WHEN m.missed <= c.freezes THEN c.freezes - m.missed ELSE 0 END AS freezes) k
 )
 UPDATE games g SET chain_streak = c.streak, freezes_held = c.freezes
 FROM chain c WHERE g.user_id = c.user_id AND g.date = c.date;
