@@ -11,7 +11,7 @@ import pg from 'pg';
 import { createClient } from 'redis';
 import { io, type Socket } from 'socket.io-client';
 
-import { CHAT_DAILY_LIMIT } from '../core/rules';
+import { CHAT_DAILY_LIMIT, FREEZE_EVERY_DAYS, FREEZES_MAX } from '../core/rules';
 import { servicesAvailable, startServices } from '../scripts/services.mjs';
 import { dayKey } from '../server/days';
 import { hashDevice } from '../server/domain/credentials';
@@ -67,14 +67,18 @@ async function seedPlayers(store: Store, prefix: string, count: number): Promise
   return ids;
 }
 
+/** The freezes held after 366 - n days played in a row, in the SQL of either store. */
+const FREEZES_HELD = `CASE WHEN (366 - n) / ${FREEZE_EVERY_DAYS} < ${FREEZES_MAX} THEN (366 - n) / ${FREEZE_EVERY_DAYS} ELSE ${FREEZES_MAX} END`;
+
 /** A year of finished days before today for every member of the group, written in one statement. */
 async function seedHistory(target: Target, groupId: string): Promise<void> {
   if (target.kind === 'SQLite') {
     const db = new Database(target.file);
     db.prepare(
       `WITH RECURSIVE d(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM d WHERE n < 365)
-       INSERT OR IGNORE INTO games (user_id, date, difficulty, score_time, started_at, completed_at, streak)
-       SELECT m.user_id, date(?, '-' || n || ' days'), 'hard', 5000 + m.user_id, 'x', 'x', 366 - n FROM members m, d WHERE m.group_id = ?`,
+       INSERT OR IGNORE INTO games (user_id, date, difficulty, score_time, started_at, completed_at, streak, chain_streak, freezes_held)
+       SELECT m.user_id, date(?, '-' || n || ' days'), 'hard', 5000 + m.user_id, 'x', 'x', 366 - n, 366 - n, ${FREEZES_HELD}
+       FROM members m, d WHERE m.group_id = ?`,
     ).run(TODAY, Number(groupId));
     db.close();
     return;
@@ -82,8 +86,8 @@ async function seedHistory(target: Target, groupId: string): Promise<void> {
   const client = new pg.Client({ connectionString: target.url });
   await client.connect();
   await client.query(
-    `INSERT INTO games (user_id, date, difficulty, score_time, started_at, completed_at, streak)
-     SELECT m.user_id, to_char($1::date - n, 'YYYY-MM-DD'), 'hard', 5000 + m.user_id, 'x', 'x', 366 - n
+    `INSERT INTO games (user_id, date, difficulty, score_time, started_at, completed_at, streak, chain_streak, freezes_held)
+     SELECT m.user_id, to_char($1::date - n, 'YYYY-MM-DD'), 'hard', 5000 + m.user_id, 'x', 'x', 366 - n, 366 - n, ${FREEZES_HELD}
      FROM members m, generate_series(1, 365) n WHERE m.group_id = $2 ON CONFLICT DO NOTHING`,
     [TODAY, groupId],
   );

@@ -218,12 +218,8 @@ function fillStreaks(db: Database.Database): void {
   }
 }
 
-/** The chain of every finished day, for games finished before chains were kept. */
-function fillChains(db: Database.Database): void {
-  db.exec(`
-    ALTER TABLE games ADD COLUMN chain_streak INTEGER NOT NULL DEFAULT 0;
-    ALTER TABLE games ADD COLUMN freezes_held INTEGER NOT NULL DEFAULT 0;
-  `);
+/** Sets the chain of every finished day from the days finished before it, each player's in order. */
+export function fillChains(db: Database.Database): void {
   const rows = db
     .prepare<[], { user_id: number; date: string }>(
       'SELECT user_id, date FROM games WHERE completed_at IS NOT NULL ORDER BY user_id, date',
@@ -258,5 +254,12 @@ export const SQLITE_STEPS: ((db: Database.Database) => void)[] = [
   (db) => db.exec(REACTIONS_SCHEMA),
   (db) => db.exec(MODERATION_SCHEMA),
   (db) => db.exec(PUSH_SCHEMA),
-  fillChains,
+  // Games finished before chains were kept get theirs.
+  (db) => {
+    db.exec(`
+      ALTER TABLE games ADD COLUMN chain_streak INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE games ADD COLUMN freezes_held INTEGER NOT NULL DEFAULT 0;
+    `);
+    fillChains(db);
+  },
 ];
