@@ -4,14 +4,14 @@
 // Load comes from autocannon in processes of their own.
 // Run: npx tsx bench/cluster.bench.ts
 import Database from 'better-sqlite3';
-import { mkdtempSync, readFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import pg from 'pg';
 import { createClient } from 'redis';
 import { io, type Socket } from 'socket.io-client';
 
-import { CHAT_DAILY_LIMIT } from '../core/rules';
+import { CHAT_DAILY_LIMIT, FREEZE_EVERY_DAYS, FREEZES_MAX } from '../core/rules';
 import { servicesAvailable, startServices } from '../scripts/services.mjs';
 import { dayKey } from '../server/days';
 import { hashDevice } from '../server/domain/credentials';
@@ -21,7 +21,7 @@ import { openPostgresStore, openStore, type Store } from '../server/store';
 import { startServerProcess } from '../server/server.testutil';
 import { freePort } from '../scripts/freePort';
 import { freshDatabaseUrl } from '../server/store/store.testutil';
-import { median, percentile } from './figures';
+import { describe, type Measure, median, percentile, withinBound } from './figures';
 import { combinedRate, load, type LoadResult } from './loadProcess';
 import { puzzlesReady } from './puzzlesReady';
 
@@ -39,6 +39,8 @@ const FAN_OUT_AUTHORS = 20;
 const CUT_EVERY_MS = 1000;
 const CUTS = 3;
 const POST_EVERY_MS = 10;
+/** What one completion may cost the database, so that one of its cores carries 5,000 a second. */
+const DATABASE_COMPLETION_GOAL_US = 200;
 const NOW = new Date();
 const TODAY = dayKey(NOW);
 /** The players' games began an hour before the bench: the times they claim fit since then. */
@@ -65,14 +67,18 @@ async function seedPlayers(store: Store, prefix: string, count: number): Promise
   return ids;
 }
 
+/** The freezes held after 366 - n days played in a row, in the SQL of either store. */
+const FREEZES_HELD = `CASE WHEN (366 - n) / ${FREEZE_EVERY_DAYS} < ${FREEZES_MAX} THEN (366 - n) / ${FREEZE_EVERY_DAYS} ELSE ${FREEZES_MAX} END`;
+
 /** A year of finished days before today for every member of the group, written in one statement. */
 async function seedHistory(target: Target, groupId: string): Promise<void> {
   if (target.kind === 'SQLite') {
     const db = new Database(target.file);
     db.prepare(
       `WITH RECURSIVE d(n) AS (SELECT 1 UNION ALL SELECT n + 1 FROM d WHERE n < 365)
-       INSERT OR IGNORE INTO games (user_id, date, difficulty, score_time, started_at, completed_at, streak)
-       SELECT m.user_id, date(?, '-' || n || ' days'), 'hard', 5000 + m.user_id, 'x', 'x', 366 - n FROM members m, d WHERE m.group_id = ?`,
+       INSERT OR IGNORE INTO games (user_id, date, difficulty, score_time, started_at, completed_at, streak, chain_streak, freezes_held)
+       SELECT m.user_id, date(?, '-' || n || ' days'), 'hard', 5000 + m.user_id, 'x', 'x', 366 - n, 366 - n, ${FREEZES_HELD}
+       FROM members m, d WHERE m.group_id = ?`,
     ).run(TODAY, Number(groupId));
     db.close();
     return;
@@ -80,8 +86,8 @@ async function seedHistory(target: Target, groupId: string): Promise<void> {
   const client = new pg.Client({ connectionString: target.url });
   await client.connect();
   await client.query(
-    `INSERT INTO games (user_id, date, difficulty, score_time, started_at, completed_at, streak)
-     SELECT m.user_id, to_char($1::date - n, 'YYYY-MM-DD'), 'hard', 5000 + m.user_id, 'x', 'x', 366 - n
+    `INSERT INTO games (user_id, date, difficulty, score_time, started_at, completed_at, streak, chain_streak, freezes_held)
+     SELECT m.user_id, to_char($1::date - n, 'YYYY-MM-DD'), 'hard', 5000 + m.user_id, 'x', 'x', 366 - n, 366 - n, ${FREEZES_HELD}
      FROM members m, generate_series(1, 365) n WHERE m.group_id = $2 ON CONFLICT DO NOTHING`,
     [TODAY, groupId],
   );
@@ -119,11 +125,39 @@ interface Nodes {
   stop(): void;
 }
 
-/** User and system time of a process, from Linux's account of it (in clock ticks of 10 ms). */
+/** The fields of a process's line in /proc after its name: state, parent, …, user and system time in clock ticks of 10 ms. */
+const statOf = (pid: number | string) => readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
+const TICK_US = 10_000;
+
+/** User and system time of a process in µs, from Linux's account of it. */
 const cpuTimeOf = (pid: number) => {
-  const fields = readFileSync(`/proc/${pid}/stat`, 'utf8').split(') ')[1].split(' ');
-  return (Number(fields[11]) + Number(fields[12])) * 10_000;
+  const fields = statOf(pid);
+  return (Number(fields[11]) + Number(fields[12])) * TICK_US;
 };
+
+/**
+ * The processor time in µs of the whole PostgreSQL server at `url`: the postmaster, every process it
+ * runs now (backends and its own workers), and those that ended, which Linux adds to their parent.
+ */
+async function databaseCpu(url: string): Promise<() => number> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  const { rows } = await client.query<{ pid: number }>('SELECT pg_backend_pid() AS pid');
+  const postmaster = statOf(rows[0].pid)[1];
+  await client.end();
+  return () => {
+    const own = statOf(postmaster);
+    let total = own.slice(11, 15).reduce((sum, ticks) => sum + Number(ticks), 0) * TICK_US;
+    for (const pid of readdirSync('/proc').filter((name) => /^\d+$/.test(name))) {
+      try {
+        if (statOf(pid)[1] === postmaster) total += cpuTimeOf(Number(pid));
+      } catch {
+        // ended meanwhile: its time is the postmaster's now
+      }
+    }
+    return total;
+  };
+}
 
 async function startNodes(target: Target, count: number, redisUrl?: string): Promise<Nodes> {
   const env = {
@@ -144,18 +178,21 @@ async function startNodes(target: Target, count: number, redisUrl?: string): Pro
   };
 }
 
-/** Requests per second, and microseconds of the nodes' processor time per request. */
+/** Requests per second, and microseconds of the nodes' (and PostgreSQL's) processor time per request. */
 interface Figures {
   today: number;
   completions: number;
   todayCpu: number;
   completionCpu: number;
+  databaseCompletionCpu?: number;
 }
 
 interface Setup {
   name: string;
   target: Target;
   nodes: Nodes;
+  /** The processor time of PostgreSQL, which serves only the setup whose turn it is. */
+  databaseCpu?: () => number;
 }
 
 /** Players `${prefix}_0` … as seedPlayers makes them, written in bulk: the rounds need tens of thousands. */
@@ -212,7 +249,7 @@ async function seedRounds({ target, nodes }: Setup): Promise<void> {
  * Today's game and completions per second in one round, the load spread evenly over the nodes, every
  * node loaded for the same time: a node that is slower than the others then counts for what it did.
  */
-async function throughput({ nodes }: Setup, round: number): Promise<Figures> {
+async function throughput({ nodes, databaseCpu }: Setup, round: number): Promise<Figures> {
   const devices = (n: number) => ({ prefix: `dev_r${round}n${n}`, count: PLAYERS });
   const spread = (run: (url: string, n: number) => Promise<LoadResult>) => Promise.all(nodes.urls.map(run));
   /** The runs, and the nodes' processor time per request meanwhile. */
@@ -230,6 +267,7 @@ async function throughput({ nodes }: Setup, round: number): Promise<Figures> {
   );
   const { solution } = generateDailyPuzzle(SECRET, TODAY, 'hard');
   const body = { date: TODAY, difficulty: 'hard', scoreTime: 40_000, pathData: solution, hintsUsed: 0 };
+  const databaseBefore = databaseCpu?.();
   const completions = await measured((url, n) =>
     load({
       url: `${url}/api/game/complete`,
@@ -240,6 +278,7 @@ async function throughput({ nodes }: Setup, round: number): Promise<Figures> {
       duration: DURATION_S,
     }),
   );
+  const databaseUsed = databaseCpu && databaseCpu() - databaseBefore!;
   const failed = [...today.runs, ...completions.runs].reduce((sum, run) => sum + run.failed, 0);
   if (failed > 0) throw new Error(`${failed} requests failed: ${JSON.stringify({ today, completions })}`);
   return {
@@ -247,6 +286,9 @@ async function throughput({ nodes }: Setup, round: number): Promise<Figures> {
     completions: combinedRate(completions.runs),
     todayCpu: today.cpu,
     completionCpu: completions.cpu,
+    ...(databaseUsed !== undefined && {
+      databaseCompletionCpu: databaseUsed / completions.runs.reduce((sum, { total }) => sum + total, 0),
+    }),
   };
 }
 
@@ -423,6 +465,7 @@ async function main(): Promise<void> {
           name,
           target,
           nodes: await startNodes(target, count, count > 1 ? services.redisUrl : undefined),
+          ...(target.kind === 'PostgreSQL' && { databaseCpu: await databaseCpu(target.url) }),
         });
       }
       for (const setup of setups) await seedRounds(setup);
@@ -432,7 +475,8 @@ async function main(): Promise<void> {
         for (const setup of setups) runs.get(setup)!.push(await throughput(setup, round));
       }
       for (const [{ name }, rounds] of runs) {
-        const of = (key: keyof Figures) => median(rounds.map((figure) => figure[key]));
+        const of = (key: Exclude<keyof Figures, 'databaseCompletionCpu'>) =>
+          median(rounds.map((figure) => figure[key]));
         figures[name] = {
           today: of('today'),
           completions: of('completions'),
@@ -445,6 +489,18 @@ async function main(): Promise<void> {
             `${rounds.map((figure) => `${Math.round(figure.today)} and ${Math.round(figure.completions)}`).join(', ')}); ` +
             `nodes' processor time per request: today ${Math.round(todayCpu)} µs, completion ${Math.round(completionCpu)} µs`,
         );
+        const databaseRounds = rounds.flatMap(({ databaseCompletionCpu }) => databaseCompletionCpu ?? []);
+        if (databaseRounds.length > 0) {
+          const nodeRounds: Measure = { rounds: rounds.map((figure) => figure.completionCpu), unit: 'µs' };
+          console.log(
+            withinBound(
+              `${name}: PostgreSQL's processor time per completion`,
+              { rounds: databaseRounds, unit: 'µs' },
+              DATABASE_COMPLETION_GOAL_US,
+              `, beside the nodes' own ${describe(nodeRounds)}`,
+            ),
+          );
+        }
       }
     } finally {
       for (const { nodes } of setups) nodes.stop();

@@ -34,3 +34,9 @@ export function besidePeer(what: string, figure: Measure, peer: string, peerFigu
     `×${ratio.toFixed(2)} (goal ≤ ×${goal}: ${ratio <= goal ? 'met' : 'NOT met'})`
   );
 }
+
+/** One line: a cost measured over rounds against a fixed bound, for a figure no peer can stand beside. */
+export function withinBound(what: string, figure: Measure, bound: number, beside = ''): string {
+  const ours = median(figure.rounds);
+  return `${what}: ${describe(figure)}${beside} (goal ≤ ${bound} ${figure.unit}: ${ours <= bound ? 'met' : 'NOT met'})`;
+}

@@ -1,12 +1,13 @@
 // A database file as a server a year old holds it: thousands of players, each with most days of the
 // year finished (streaks as they fall), in groups of friends, today's game under way, the summaries
-// filled and the table statistics taken (ANALYZE, as operators are told to run it).
+// and chains filled and the table statistics taken (ANALYZE, as operators are told to run it).
 import Database from 'better-sqlite3';
 
 import { dayKey } from '../server/days';
 import { hashDevice } from '../server/domain/credentials';
 import { openStore } from '../server/store';
 import { FILL_SUMMARIES } from '../server/store/fillSummaries';
+import { fillChains } from '../server/store/sqliteSchema';
 
 export const YEAR_PLAYERS = 3000;
 const HISTORY_DAYS = 365;
@@ -52,8 +53,9 @@ export async function realDatabase(file: string): Promise<void> {
       SELECT (id - 1) / ${GROUP_SIZE} + 1, 'Groupe ' || id, 10000000 + id, '${at}' FROM users WHERE id % ${GROUP_SIZE} = 1;
     INSERT INTO members (group_id, user_id, joined_at) SELECT (id - 1) / ${GROUP_SIZE} + 1, id, '${at}' FROM users;
     ${FILL_SUMMARIES}
-    ANALYZE;
   `);
+  fillChains(db);
+  db.exec('ANALYZE');
   db.close();
 }
 

@@ -1,9 +1,9 @@
-// Streaks that forgive: every FREEZE_EVERY_DAYS days played in a streak earn a freeze (FREEZES_MAX
-// held at most), and a missed day with a freeze held keeps the streak, spending it. Derived from the
-// finished days as stored; nothing is written.
+// Streaks that forgive (see `Chain` in scores.ts), read from what each finished game keeps of them,
+// or walked over a player's finished days for the statistics.
 import type { StatsAnswer } from '../../core/contract';
-import { FREEZE_EVERY_DAYS, FREEZES_MAX } from '../../core/rules';
+import { FREEZES_MAX } from '../../core/rules';
 import { addDays } from '../days';
+import { afterMissed, afterPlayed, daysBetween, NO_CHAIN } from '../scores';
 import type { FinishedRun, Store } from '../store';
 
 export interface StreakState {
@@ -16,16 +16,12 @@ export interface StreakState {
   frozen: string[];
 }
 
-const DAY_MS = 24 * 60 * 60 * 1000;
-const dayNumber = (day: string) => Date.parse(`${day}T00:00:00Z`) / DAY_MS;
-
 /** Consecutive days, oldest first, as runs. */
 export function runsOf(days: readonly string[]): FinishedRun[] {
   const runs: FinishedRun[] = [];
   for (const day of days) {
     const last = runs.at(-1);
-    if (last && dayNumber(day) - dayNumber(last.end) === 1)
-      runs[runs.length - 1] = { end: day, length: last.length + 1 };
+    if (last && daysBetween(last.end, day) === 1) runs[runs.length - 1] = { end: day, length: last.length + 1 };
     else runs.push({ end: day, length: 1 });
   }
   return runs;
@@ -36,48 +32,56 @@ export function runsOf(days: readonly string[]): FinishedRun[] {
  * `until` that is still open (today) is not missed yet.
  */
 export function streakState(runs: readonly FinishedRun[], until: string, untilOpen: boolean): StreakState {
-  const state: StreakState = { streak: 0, freezes: 0, best: 0, frozen: [] };
-  // The days missed after `end`, up to the day before `next`: each spends a freeze, or ends the streak.
-  const miss = (end: string, next: number) => {
-    let day = end;
-    for (let n = dayNumber(end) + 1; n < next && state.streak > 0; n++) {
-      day = addDays(day, 1);
-      if (state.freezes === 0) state.streak = 0;
-      else {
-        state.freezes -= 1;
-        state.frozen.push(day);
-      }
-    }
+  let chain = NO_CHAIN;
+  let best = 0;
+  const frozen: string[] = [];
+  // `missed` days after `end`: the freezes held keep the first of them, however the streak ends.
+  const miss = (end: string, missed: number) => {
+    const kept = chain.streak > 0 ? Math.min(missed, chain.freezes) : 0;
+    for (let k = 1; k <= kept; k++) frozen.push(addDays(end, k));
+    chain = afterMissed(chain, missed);
   };
   let previous: string | null = null;
   for (const run of runs) {
-    if (previous) miss(previous, dayNumber(run.end) - run.length + 1);
-    // Within a run nothing is spent: the freezes it earns count at once, up to the most held.
-    const earned =
-      Math.floor((state.streak + run.length) / FREEZE_EVERY_DAYS) - Math.floor(state.streak / FREEZE_EVERY_DAYS);
-    state.streak += run.length;
-    state.freezes = Math.min(FREEZES_MAX, state.freezes + earned);
-    state.best = Math.max(state.best, state.streak);
+    if (previous) miss(previous, daysBetween(previous, run.end) - run.length);
+    chain = afterPlayed(chain, run.length);
+    best = Math.max(best, chain.streak);
     previous = run.end;
   }
-  if (previous && previous < until) miss(previous, dayNumber(until) + (untilOpen ? 0 : 1));
-  return state;
+  if (previous && previous < until) miss(previous, daysBetween(previous, until) - (untilOpen ? 1 : 0));
+  return { ...chain, best, frozen };
 }
 
-/** Each player's state through `until`, from the runs of finished days their streak may still chain. */
-export async function streakStates(
+/** A player's streak through a day, and whether a freeze kept that day when it was missed. */
+export interface DayStreak {
+  streak: number;
+  frozen: boolean;
+}
+
+/**
+ * Each player's streak through `until`, from the chain kept with their last finished day: more
+ * missed days than freezes can be held end any streak, so older days need not be read.
+ */
+export async function streaksThrough(
   store: Store,
   userIds: readonly string[],
   until: string,
   untilOpen: boolean,
-): Promise<Map<string, StreakState>> {
-  const runs = await store.chainRuns(userIds, until, FREEZES_MAX);
-  return new Map(userIds.map((userId) => [userId, streakState(runs.get(userId) ?? [], until, untilOpen)]));
+): Promise<Map<string, DayStreak>> {
+  const last = await store.lastChains(userIds, addDays(until, -(FREEZES_MAX + 1)), until);
+  return new Map(
+    userIds.map((userId) => {
+      const day = last.get(userId);
+      const missed = day ? daysBetween(day.date, until) - (untilOpen ? 1 : 0) : 0;
+      const { streak } = day ? afterMissed(day.chain, missed) : NO_CHAIN;
+      return [userId, { streak, frozen: !untilOpen && streak > 0 && day!.date < until }];
+    }),
+  );
 }
 
 /** The player's streak now, today still open. */
 export async function currentStreak(store: Store, userId: string, today: string): Promise<number> {
-  return (await streakStates(store, [userId], today, true)).get(userId)!.streak;
+  return (await streaksThrough(store, [userId], today, true)).get(userId)!.streak;
 }
 
 /** The statistics with the streaks that freezes kept, and the chart's frozen days marked. */

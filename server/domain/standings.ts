@@ -1,6 +1,6 @@
 import type { LeaderboardEntry } from '../../core/contract';
 import type { Store } from '../store';
-import { streakStates } from './freeze';
+import { streaksThrough } from './freeze';
 
 /**
  * One entry per member: finishers by time, equal times sharing a rank (1, 1, 3), then the others
@@ -16,8 +16,8 @@ export async function leaderboard(
   const ids = results.map((r) => r.userId);
   // Streaks are today's; a past day also tells who a freeze kept on it.
   const [now, then] = await Promise.all([
-    streakStates(store, ids, today, true),
-    date < today ? streakStates(store, ids, date, false) : null,
+    streaksThrough(store, ids, today, true),
+    date < today ? streaksThrough(store, ids, date, false) : null,
   ]);
   const finished = results.filter((r) => r.completed).sort((a, b) => a.scoreTime - b.scoreTime);
   const others = results.filter((r) => !r.completed);
@@ -33,7 +33,7 @@ export async function leaderboard(
       scoreTime: r.completed ? r.scoreTime : null,
       hintsUsed: r.hintsUsed,
       streak: now.get(r.userId)!.streak,
-      ...(then?.get(r.userId)!.frozen.includes(date) ? { frozen: true } : {}),
+      ...(then?.get(r.userId)!.frozen ? { frozen: true } : {}),
     };
   });
 }

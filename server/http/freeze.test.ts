@@ -131,4 +131,19 @@ describe('freezes', () => {
     });
     expect(done.body).toEqual({ streak: { current: 9 } });
   });
+
+  it('yesterday finished after today gives back the freeze that today spent on it', async () => {
+    await seed(alice, [...played(9, 2), 0]);
+    const board = async () => (await alice.get(`/api/game/today?difficulty=${DEFAULT_DIFFICULTY}`)).body.streak;
+    expect(await board()).toEqual({ current: 9 });
+    const yesterday = ago(1);
+    await server.store.ensureGame(alice.user.id, yesterday, DEFAULT_DIFFICULTY, new Date(`${yesterday}T08:00:00Z`));
+    expect(
+      await server.store.completeGame(alice.user.id, yesterday, '[]', 9000, 0, new Date(`${TODAY}T01:00:00Z`)),
+    ).toBe(10);
+    expect(await board()).toEqual({ current: 10 });
+    // The freeze earned on the 7th day is held again: a missed day now keeps the streak.
+    server.setTime(`${addDays(TODAY, 2)}T12:00:00Z`);
+    expect(await board()).toEqual({ current: 10 });
+  });
 });

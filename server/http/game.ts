@@ -139,7 +139,8 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
     const scoreTime = body.scoreTime + (hintsUsed - body.hintsUsed) * HINT_PENALTY_CS;
     // A difficulty once recorded never changes: only a game started without one needs it now.
     if (!game.difficulty) await store.ensureGame(user.id, body.date, body.difficulty, now);
-    const completed = await store.completeGame(
+    // On an open day the streak it answers is the player's current one.
+    const streak = await store.completeGame(
       user.id,
       body.date,
       JSON.stringify(body.pathData),
@@ -147,7 +148,7 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
       hintsUsed,
       now,
     );
-    if (completed === null) throw new AppError(409, TEXTS.alreadyCompleted);
+    if (streak === null) throw new AppError(409, TEXTS.alreadyCompleted);
     deps.race.finished(user.id);
     completions.inc();
     deps.push.completed(user, body.date, scoreTime);
@@ -166,7 +167,7 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
       }
     };
     pushBoards().catch((error: unknown) => request.log.error({ err: error }, 'leaderboard push failed'));
-    return { streak: { current: await currentStreak(store, user.id, today) } };
+    return { streak: { current: streak } };
   });
 
   route(app, 'GET /api/game/leaderboard', { query: leaderboardQuery }, async (request, _reply, input) => {

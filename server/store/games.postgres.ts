@@ -1,18 +1,17 @@
 // The daily puzzles, the players' games of them and the boards of a group, on PostgreSQL.
+import { FREEZES_MAX } from '../../core/rules';
 import { addDays } from '../days';
-import { addToSummary } from './history.postgres';
+import { bucketOf, chainOn } from '../scores';
+import { chainStep } from './postgresChain';
+import { ADD_TO_SUMMARY } from './history.postgres';
 import { lockUser, type Postgres, type Query } from './postgresConnection';
-import { type GameRow, type MemberRow, toDaily, toGame, toMember } from './rows';
+import { type GameRow, type MemberRow, toChainDay, toDaily, toGame, toMember } from './rows';
 import type { GameStore } from './types';
 
+/** The chain of the day finished, from the last finished day before it that may chain. */
+const STEP = chainStep('b.chain_streak', 'b.freezes_held', '($6::date - b.date::date - 1)');
+
 export function postgresGames({ query, execute, transaction }: Postgres): GameStore {
-  const completedStreak = async (q: Query, userId: string, date: string) =>
-    (
-      await q<{ streak: number }>(
-        'SELECT streak FROM games WHERE user_id = $1 AND date = $2 AND completed_at IS NOT NULL',
-        [userId, date],
-      )
-    )[0]?.streak;
   const findGame = async (q: Query, userId: string, date: string) => {
     const [row] = await q<GameRow>(
       `SELECT date, difficulty, path_data, score_time, hints_used, hint_cells, hint_numbers, started_at,
@@ -78,33 +77,68 @@ export function postgresGames({ query, execute, transaction }: Postgres): GameSt
     async completeGame(userId, date, pathData, scoreTime, hintsUsed, now) {
       // The player's row is locked: a late yesterday and today finished at once still chain their streaks.
       return transaction(async (q) => {
-        // Sent together; the database runs the update once it holds the lock, with a view taken then.
-        const locked = lockUser(q, userId);
-        // The day before and the day after are read in the same statement, under the lock.
-        const [[done]] = await Promise.all([
-          q<{ streak: number; next: boolean }>(
-            `UPDATE games SET path_data = $1, score_time = $2, hints_used = $3, completed_at = $4,
-             streak = COALESCE((SELECT p.streak FROM games p WHERE p.user_id = $5 AND p.date = $7 AND p.completed_at IS NOT NULL), 0) + 1
-           WHERE user_id = $5 AND date = $6 AND completed_at IS NULL
-           RETURNING streak, EXISTS (SELECT 1 FROM games n WHERE n.user_id = $5 AND n.date = $8 AND n.completed_at IS NOT NULL) AS next`,
-            [pathData, scoreTime, hintsUsed, now.toISOString(), userId, date, addDays(date, -1), addDays(date, 1)],
+        // Sent together; the database runs the completion once it holds the lock, with a view taken then.
+        // The day before, the game and its summary in one statement: each statement costs the
+        // database more than its work here.
+        const [, [done]] = await Promise.all([
+          lockUser(q, userId),
+          q<{ later: boolean; streak: number; chain_streak: number; freezes_held: number }>(
+            `WITH before AS (
+               SELECT date, streak, chain_streak, freezes_held FROM games
+               WHERE user_id = $5 AND date < $6 AND date >= $7 AND completed_at IS NOT NULL ORDER BY date DESC LIMIT 1
+             ), step AS (
+               SELECT CASE WHEN b.date = $8 THEN b.streak + 1 ELSE 1 END AS streak,
+                 ${STEP.streak} AS chain_streak, ${STEP.freezes} AS freezes_held
+               FROM (SELECT) one LEFT JOIN before b ON true
+             ), done AS (
+               UPDATE games SET path_data = $1, score_time = $2, hints_used = $3, completed_at = $4,
+                 streak = s.streak, chain_streak = s.chain_streak, freezes_held = s.freezes_held
+               FROM step s
+               WHERE games.user_id = $5 AND games.date = $6 AND games.completed_at IS NULL
+               RETURNING games.user_id, games.hints_used, games.score_time, games.streak, games.chain_streak,
+                 games.freezes_held, $9::integer AS bucket,
+                 EXISTS (SELECT 1 FROM games a WHERE a.user_id = $5 AND a.date > $6 AND a.completed_at IS NOT NULL) AS later
+             ), ${ADD_TO_SUMMARY}
+             SELECT later, streak, chain_streak, freezes_held FROM done`,
+            [
+              pathData,
+              scoreTime,
+              hintsUsed,
+              now.toISOString(),
+              userId,
+              date,
+              addDays(date, -(FREEZES_MAX + 1)),
+              addDays(date, -1),
+              bucketOf(scoreTime),
+            ],
           ),
-          locked,
         ]);
         if (!done) return null;
-        let streak = done.streak + 1;
-        let day = addDays(date, 1);
-        // Yesterday finished after today: the days after it lengthen too.
-        if (done.next) {
-          do {
-            await q('UPDATE games SET streak = $1 WHERE user_id = $2 AND date = $3', [streak, userId, day]);
-            day = addDays(day, 1);
-            streak += 1;
-          } while ((await completedStreak(q, userId, day)) !== undefined);
+        if (!done.later) return done.chain_streak;
+        let last = { date, streak: done.streak, chain: toChainDay({ date, ...done }).chain };
+        // Yesterday finished after today: the days after it carry on its run and chain.
+        let longest = last.streak;
+        const after = await q<{ date: string; streak: number }>(
+          'SELECT date, streak FROM games WHERE user_id = $1 AND date > $2 AND completed_at IS NOT NULL ORDER BY date',
+          [userId, date],
+        );
+        for (const { date: day, streak } of after) {
+          last = {
+            date: day,
+            streak: addDays(last.date, 1) === day ? last.streak + 1 : streak,
+            chain: chainOn(day, last),
+          };
+          await q(
+            'UPDATE games SET streak = $1, chain_streak = $2, freezes_held = $3 WHERE user_id = $4 AND date = $5',
+            [last.streak, last.chain.streak, last.chain.freezes, userId, day],
+          );
+          longest = Math.max(longest, last.streak);
         }
-        // The run of the last day set is the longest this completion made.
-        await addToSummary(q, userId, scoreTime, hintsUsed, streak - 1);
-        return streak - 1;
+        await q('UPDATE player_stats SET best_streak = GREATEST(best_streak, $2) WHERE user_id = $1', [
+          userId,
+          longest,
+        ]);
+        return last.chain.streak;
       });
     },
     async memberResults(groupId, date, today) {

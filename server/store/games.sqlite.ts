@@ -1,9 +1,11 @@
 // The daily puzzles, the players' games of them and the boards of a group, on SQLite.
 import type Database from 'better-sqlite3';
 
+import { FREEZES_MAX } from '../../core/rules';
 import { addDays } from '../days';
+import { chainOn } from '../scores';
 import { summaryWriter } from './history.sqlite';
-import { type GameRow, type MemberRow, toDaily, toGame, toMember } from './rows';
+import { type ChainColumns, type GameRow, type MemberRow, toChainDay, toDaily, toGame, toMember } from './rows';
 import { immediate } from './sqliteTransaction';
 import type { GameStore } from './types';
 
@@ -33,8 +35,13 @@ export function sqliteGames(db: Database.Database): GameStore {
       `UPDATE games SET hint_cells = ?, hint_numbers = ?
        WHERE user_id = ? AND date = ? AND hint_cells = ? AND completed_at IS NULL`,
     ),
-    // The game, its streak from the day before and whether the day after is finished, in one
-    // statement: the finished games' indexes take the row once.
+    // The last finished day that a streak through this one may chain: more missed days end any. The
+    // values are hidden from the planner (see history.sqlite.ts), which would otherwise plan the read
+    // again on every run, at four times its cost.
+    lastBefore: db.prepare<[number, string, string], { streak: number } & ChainColumns>(
+      `SELECT date, streak, chain_streak, freezes_held FROM games
+       WHERE user_id = +? AND date < +? AND date >= +? AND completed_at IS NOT NULL ORDER BY date DESC LIMIT 1`,
+    ),
     complete: db.prepare<
       {
         pathData: string;
@@ -43,22 +50,24 @@ export function sqliteGames(db: Database.Database): GameStore {
         now: string;
         user: number;
         date: string;
-        before: string;
-        after: string;
+        streak: number;
+        chain: number;
+        freezes: number;
       },
-      { streak: number; later: number | null }
+      { later: number }
     >(
       `UPDATE games SET path_data = @pathData, score_time = @scoreTime, hints_used = @hintsUsed, completed_at = @now,
-         streak = 1 + COALESCE((SELECT b.streak FROM games b
-           WHERE b.user_id = games.user_id AND b.date = +@before AND b.completed_at IS NOT NULL), 0)
+         streak = @streak, chain_streak = @chain, freezes_held = @freezes
        WHERE user_id = @user AND date = @date AND completed_at IS NULL
-       RETURNING streak, (SELECT 1 FROM games a
-         WHERE a.user_id = games.user_id AND a.date = +@after AND a.completed_at IS NOT NULL) AS later`,
+       RETURNING EXISTS (SELECT 1 FROM games a
+         WHERE a.user_id = games.user_id AND a.date > +@date AND a.completed_at IS NOT NULL) AS later`,
     ),
-    completedStreak: db.prepare<[number, string], { streak: number }>(
-      'SELECT streak FROM games WHERE user_id = ? AND date = ? AND completed_at IS NOT NULL',
+    finishedAfter: db.prepare<[number, string], { date: string; streak: number }>(
+      'SELECT date, streak FROM games WHERE user_id = ? AND date > ? AND completed_at IS NOT NULL ORDER BY date',
     ),
-    setStreak: db.prepare('UPDATE games SET streak = ? WHERE user_id = ? AND date = ?'),
+    setStreak: db.prepare(
+      'UPDATE games SET streak = ?, chain_streak = ?, freezes_held = ? WHERE user_id = ? AND date = ?',
+    ),
     memberResults: db.prepare<{ date: string; group: number; today: string; yesterday: string }, MemberRow>(
       `SELECT u.id AS user_id, u.username, x.user_id IS NOT NULL AS played, x.completed_at IS NOT NULL AS completed,
          x.score_time, x.hints_used,
@@ -75,7 +84,12 @@ export function sqliteGames(db: Database.Database): GameStore {
   const completeGame = immediate(
     db,
     (user: number, date: string, pathData: string, scoreTime: number, hintsUsed: number, now: string) => {
-      const after = addDays(date, 1);
+      const before = q.lastBefore.get(user, date, addDays(date, -(FREEZES_MAX + 1)));
+      let last = {
+        date,
+        streak: before?.date === addDays(date, -1) ? before.streak + 1 : 1,
+        chain: chainOn(date, before && toChainDay(before)),
+      };
       const done = q.complete.get({
         pathData,
         scoreTime,
@@ -83,19 +97,24 @@ export function sqliteGames(db: Database.Database): GameStore {
         now,
         user,
         date,
-        before: addDays(date, -1),
-        after,
+        streak: last.streak,
+        chain: last.chain.streak,
+        freezes: last.chain.freezes,
       });
       if (!done) return null;
-      let { streak } = done;
-      // Yesterday may be finished after today (until the late grace ends): the days after it lengthen too.
-      for (let day = after; done.later && q.completedStreak.get(user, day); day = addDays(day, 1)) {
-        streak += 1;
-        q.setStreak.run(streak, user, day);
+      let longest = last.streak;
+      // Yesterday may be finished after today (until the late grace ends): the days after it carry on its run and chain.
+      for (const { date: day, streak } of done.later ? q.finishedAfter.all(user, date) : []) {
+        last = {
+          date: day,
+          streak: addDays(last.date, 1) === day ? last.streak + 1 : streak,
+          chain: chainOn(day, last),
+        };
+        q.setStreak.run(last.streak, last.chain.streak, last.chain.freezes, user, day);
+        longest = Math.max(longest, last.streak);
       }
-      // The run of the last day set is the longest this completion made.
-      addToSummary(user, scoreTime, hintsUsed, streak);
-      return streak;
+      addToSummary(user, scoreTime, hintsUsed, longest);
+      return last.chain.streak;
     },
   );
 

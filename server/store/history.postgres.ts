@@ -1,32 +1,25 @@
 // The player's history (see history.sqlite.ts) on PostgreSQL.
-import { bucketOf } from '../scores';
 import type { Postgres } from './postgresConnection';
 import { type GamesSummaryRow, middleOf, toGamesSummary } from './rows';
 import type { HistoryStore } from './types';
 
 const FINISHED = 'FROM games WHERE user_id = $1 AND completed_at IS NOT NULL';
 
-/** Counts a newly finished game into its player's summary, as `summaryWriter` does, in the completion's transaction. */
-export async function addToSummary(
-  query: (sql: string, values: unknown[]) => Promise<unknown>,
-  userId: string,
-  scoreTime: number,
-  hintsUsed: number,
-  streak: number,
-): Promise<void> {
-  // One statement for both tables: a completion's transaction is mostly waiting on round trips.
-  await query(
-    `WITH stats AS (
-       INSERT INTO player_stats (user_id, games_finished, hints_used, best_time, best_streak) VALUES ($1, 1, $2, $3, $4)
-       ON CONFLICT (user_id) DO UPDATE SET games_finished = player_stats.games_finished + 1,
-         hints_used = player_stats.hints_used + excluded.hints_used, best_time = LEAST(player_stats.best_time, excluded.best_time),
-         best_streak = GREATEST(player_stats.best_streak, excluded.best_streak)
-     )
-     INSERT INTO player_time_buckets (user_id, from_cs, games) VALUES ($1, $5, 1)
-     ON CONFLICT (user_id, from_cs) DO UPDATE SET games = player_time_buckets.games + 1`,
-    [userId, hintsUsed, scoreTime, streak, bucketOf(scoreTime)],
-  );
-}
+/**
+ * Counts each newly finished game of `done` (user_id, hints_used, score_time, streak and bucket, the
+ * longest run the completion made and the lower edge of its time's bucket) into its player's summary,
+ * as `summaryWriter` does: two parts of the completion's WITH, so that it stays one statement.
+ */
+export const ADD_TO_SUMMARY = `stats AS (
+  INSERT INTO player_stats (user_id, games_finished, hints_used, best_time, best_streak)
+  SELECT user_id, 1, hints_used, score_time, streak FROM done
+  ON CONFLICT (user_id) DO UPDATE SET games_finished = player_stats.games_finished + 1,
+    hints_used = player_stats.hints_used + excluded.hints_used, best_time = LEAST(player_stats.best_time, excluded.best_time),
+    best_streak = GREATEST(player_stats.best_streak, excluded.best_streak)
+), buckets AS (
+  INSERT INTO player_time_buckets (user_id, from_cs, games) SELECT user_id, bucket, 1 FROM done
+  ON CONFLICT (user_id, from_cs) DO UPDATE SET games = player_time_buckets.games + 1
+)`;
 
 export function postgresHistory({ pool }: Postgres): HistoryStore {
   const practiceBest = async (userId: string, date: string, difficulty: string) =>

@@ -17,7 +17,8 @@ const freshTarget = async (): Promise<RaceTarget> =>
 /** Takes the database back to the schema before the players' summaries: that step and the later ones run again on open. */
 async function dropSummaries(target: RaceTarget): Promise<void> {
   const drop =
-    'DROP TABLE chat_reports; DROP TABLE blocks; DROP TABLE player_time_buckets; DROP TABLE player_stats; DROP INDEX games_finished_by_day;';
+    'DROP TABLE chat_reports; DROP TABLE blocks; DROP TABLE player_time_buckets; DROP TABLE player_stats; DROP INDEX games_finished_by_day; ' +
+    'ALTER TABLE games DROP COLUMN chain_streak; ALTER TABLE games DROP COLUMN freezes_held;';
   if ('url' in target) {
     const client = new pg.Client({ connectionString: target.url });
     await client.connect();
@@ -100,13 +101,13 @@ it('migrates an empty database once when several nodes open it at the same momen
   await Promise.all(stores.map((store) => store.close()));
 });
 
-it('fills the players’ summaries from the games already finished, as the completions kept them', async () => {
+it('fills the players’ summaries and chains from the games already finished, as the completions kept them', async () => {
   const target = await freshTarget();
   const store = await openTarget(target);
   const today = '2026-03-10';
   const at = new Date(`${today}T12:00:00Z`);
-  const [alice, bob, carol] = await Promise.all(
-    ['Alice', 'Bob', 'Carol'].map(async (name) => (await store.createAccount(name, 'x', at)).account.id),
+  const [alice, bob, carol, dan] = await Promise.all(
+    ['Alice', 'Bob', 'Carol', 'Dan'].map(async (name) => (await store.createAccount(name, 'x', at)).account.id),
   );
   const finish = async (user: string, ago: number, time: number, hints = 0) => {
     const date = addDays(today, -ago);
@@ -127,6 +128,8 @@ it('fills the players’ summaries from the games already finished, as the compl
   expect(await finish(alice, 1, 100)).toBeNull();
   await finish(bob, 3, 25_000, 1);
   await store.ensureGame(carol, today, 'hard', at);
+  // Dan's week earns a freeze, spent on a missed day; the streak goes on through yesterday.
+  for (const ago of [10, 9, 8, 7, 6, 5, 4, 2, 1]) await finish(dan, ago, 9_000);
 
   const summaries = (s: Store) => Promise.all([alice, bob, carol].map((user) => s.gamesSummary(user)));
   const kept = await summaries(store);
@@ -153,10 +156,21 @@ it('fills the players’ summaries from the games already finished, as the compl
     middleTimes: [],
     bucketGames: new Map(),
   });
+
+  const chains = (s: Store) => s.lastChains([alice, bob, carol, dan], addDays(today, -3), today);
+  const keptChains = await chains(store);
+  expect(keptChains).toEqual(
+    new Map([
+      [alice, { date: today, chain: { streak: 5, freezes: 0 } }],
+      [bob, { date: addDays(today, -3), chain: { streak: 1, freezes: 0 } }],
+      [dan, { date: addDays(today, -1), chain: { streak: 9, freezes: 0 } }],
+    ]),
+  );
   await store.close();
 
   await dropSummaries(target);
   const migrated = await openTarget(target);
   expect(await summaries(migrated)).toEqual(kept);
+  expect(await chains(migrated)).toEqual(keptChains);
   await migrated.close();
 });

@@ -1,6 +1,26 @@
 // Numbered steps of the PostgreSQL schema, applied in order under an advisory lock (see `migrate`).
 // Times and JSON are kept as text, exactly as the SQLite store keeps them, so both give the same records.
 import { FILL_SUMMARIES } from './fillSummaries';
+import { chainStep } from './postgresChain';
+
+const step = chainStep('c.streak', 'c.freezes', '(f.date::date - c.date::date - 1)');
+
+/** The chain of every finished day, each player's days in order, for games finished before chains were kept. */
+const FILL_CHAINS = `
+ALTER TABLE games ADD COLUMN chain_streak INTEGER NOT NULL DEFAULT 0, ADD COLUMN freezes_held INTEGER NOT NULL DEFAULT 0;
+CREATE TEMPORARY TABLE finished_days ON COMMIT DROP AS
+  SELECT user_id, date, ROW_NUMBER() OVER (PARTITION BY user_id ORDER BY date) AS n FROM games
+  WHERE completed_at IS NOT NULL;
+CREATE INDEX ON finished_days (user_id, n);
+WITH RECURSIVE chain(user_id, n, date, streak, freezes) AS (
+  SELECT user_id, n, date, 1, 0 FROM finished_days WHERE n = 1
+  UNION ALL
+  SELECT f.user_id, f.n, f.date, ${step.streak}, ${step.freezes}
+  FROM chain c JOIN finished_days f ON f.user_id = c.user_id AND f.n = c.n + 1
+)
+UPDATE games g SET chain_streak = c.streak, freezes_held = c.freezes
+FROM chain c WHERE g.user_id = c.user_id AND g.date = c.date;
+`;
 
 export const POSTGRES_STEPS: string[] = [
   `
@@ -167,4 +187,5 @@ CREATE TABLE IF NOT EXISTS push_tickets (
   lease_until BIGINT NOT NULL DEFAULT 0
 );
 `,
+  FILL_CHAINS,
 ];

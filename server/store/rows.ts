@@ -5,9 +5,9 @@ import { addDays } from '../days';
 import type { GamesSummary } from '../scores';
 import type { ReportedRow } from './moderationQueries';
 import type {
+  ChainDay,
   DailyPuzzle,
   DeviceDay,
-  FinishedRun,
   GameRecord,
   GroupRecord,
   GroupSummary,
@@ -199,18 +199,22 @@ export const toWeekResult = (row: WeekRow): WeekResult => ({
   scoreTime: row.score_time ?? 0,
 });
 
-/** A run of a player's chain, as the walk of either store gives it, oldest first within each player. */
-export interface ChainRow {
-  user_id: number | string;
-  end: string;
-  length: number;
+/** The chain (see `Chain`) as a finished game's row keeps it. */
+export interface ChainColumns {
+  date: string;
+  chain_streak: number;
+  freezes_held: number;
 }
 
-export function toChainRuns(rows: ChainRow[]): Map<string, FinishedRun[]> {
-  const runs = new Map<string, FinishedRun[]>();
-  for (const row of rows) {
-    const userId = String(row.user_id);
-    runs.set(userId, [...(runs.get(userId) ?? []), { end: row.end, length: row.length }]);
-  }
-  return runs;
+export const toChainDay = (row: ChainColumns): ChainDay => ({
+  date: row.date,
+  chain: { streak: row.chain_streak, freezes: row.freezes_held },
+});
+
+/** A player's last finished day with its chain, as either store reads it. */
+export interface ChainRow extends ChainColumns {
+  user_id: number | string;
 }
+
+export const toChainDays = (rows: ChainRow[]): Map<string, ChainDay> =>
+  new Map(rows.map((row) => [String(row.user_id), toChainDay(row)]));

@@ -2,6 +2,7 @@
 import type Database from 'better-sqlite3';
 
 import { addDays } from '../days';
+import { type Chain, chainOn } from '../scores';
 import { FILL_SUMMARIES } from './fillSummaries';
 
 // Created on first start; every statement is idempotent so an existing database is left as it is.
@@ -217,6 +218,22 @@ function fillStreaks(db: Database.Database): void {
   }
 }
 
+/** Sets the chain of every finished day from the days finished before it, each player's in order. */
+export function fillChains(db: Database.Database): void {
+  const rows = db
+    .prepare<[], { user_id: number; date: string }>(
+      'SELECT user_id, date FROM games WHERE completed_at IS NOT NULL ORDER BY user_id, date',
+    )
+    .all();
+  const set = db.prepare('UPDATE games SET chain_streak = ?, freezes_held = ? WHERE user_id = ? AND date = ?');
+  let last: { user_id: number; date: string; chain: Chain } | undefined;
+  for (const row of rows) {
+    const chain = chainOn(row.date, last?.user_id === row.user_id ? last : undefined);
+    set.run(chain.streak, chain.freezes, row.user_id, row.date);
+    last = { ...row, chain };
+  }
+}
+
 /**
  * Numbered steps, applied in order to a database whose `user_version` is below their number. Step 1
  * brings any database made before steps were numbered (of whichever earlier release) to one schema.
@@ -237,4 +254,12 @@ export const SQLITE_STEPS: ((db: Database.Database) => void)[] = [
   (db) => db.exec(REACTIONS_SCHEMA),
   (db) => db.exec(MODERATION_SCHEMA),
   (db) => db.exec(PUSH_SCHEMA),
+  // Games finished before chains were kept get theirs.
+  (db) => {
+    db.exec(`
+      ALTER TABLE games ADD COLUMN chain_streak INTEGER NOT NULL DEFAULT 0;
+      ALTER TABLE games ADD COLUMN freezes_held INTEGER NOT NULL DEFAULT 0;
+    `);
+    fillChains(db);
+  },
 ];

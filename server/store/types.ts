@@ -3,7 +3,7 @@
 import type { Cell, NumberMark } from '../../core/engine/types';
 import type { AccountExport, BlockedPlayer, ChatMessage, ResultReaction, UserId } from '../../core/contract';
 import type { DailyPuzzle } from '../puzzles';
-import type { FinishedGame, GamesSummary } from '../scores';
+import type { Chain, FinishedGame, GamesSummary } from '../scores';
 
 export type { DailyPuzzle };
 
@@ -169,9 +169,9 @@ export interface GameStore {
     hintNumbers: NumberMark[],
   ): Promise<boolean>;
   /**
-   * Records the streak that this day ends and lengthens the finished days after it. Answers the streak
-   * of the last of them, which on an open day is the player's current streak; null when the game was
-   * already completed.
+   * Records the run of days and the chain (see `Chain`) that this day ends, and carries both on to the
+   * finished days after it. Answers the chain's streak on the last of them, which on an open day is
+   * the player's current streak; null when the game was already completed.
    */
   completeGame(
     userId: UserId,
@@ -281,13 +281,15 @@ export interface FinishedRun {
   length: number;
 }
 
+/** A player's last finished day of a span, with the streak that forgives as it kept it. */
+export interface ChainDay {
+  date: string;
+  chain: Chain;
+}
+
 export interface FreezeStore {
-  /**
-   * For each player, oldest first, the runs of finished days up to `until` that a streak through it
-   * may chain: from their last finished day back, run after run, while no more than `maxGap` days lie
-   * between two. One query, whatever the number of players.
-   */
-  chainRuns(userIds: readonly UserId[], until: string, maxGap: number): Promise<Map<UserId, FinishedRun[]>>;
+  /** For each player who has one, the last finished day from `from` to `until`. One query, whatever the number of players. */
+  lastChains(userIds: readonly UserId[], from: string, until: string): Promise<Map<UserId, ChainDay>>;
   /** Every finished day of the player, oldest first. */
   finishedDays(userId: UserId): Promise<string[]>;
 }
