@@ -103,7 +103,13 @@ export function startDrain(deps: DrainDeps): Drain {
     await store.finishPush(job.id, job.count, at.getTime(), CHAT_WINDOW_MS);
   };
 
+  // Jobs start one per turn of the event loop: on SQLite a claimed batch would otherwise run its
+  // reads and writes in one block, holding back every socket's delivery until the whole batch is done.
+  let turns = Promise.resolve();
+  const nextTurn = () => (turns = turns.then(() => new Promise<void>((resolve) => setImmediate(resolve))));
+
   const run = async (job: PushJob) => {
+    await nextTurn();
     const at = now();
     try {
       if (job.userId === null) {
