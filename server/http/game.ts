@@ -151,7 +151,7 @@ export function gameRoutes(app: FastifyInstance, deps: Deps): void {
     if (streak === null) throw new AppError(409, TEXTS.alreadyCompleted);
     deps.race.finished(user.id);
     completions.inc();
-    deps.push.completed(user, body.date, scoreTime);
+    deps.push.completed(user, body.date, scoreTime, now);
 
     const today = dayKey(now);
     // The result is recorded: the player's answer does not wait for the boards of every group, not

@@ -5,8 +5,8 @@ import type { UserId } from '../../core/contract';
 import type { NewPush, Store, UserRecord } from '../store';
 
 export interface PushEvents {
-  /** A player finished a day in this time. */
-  completed(user: UserRecord, date: string, scoreTime: number): void;
+  /** A player finished a day in this time, at `finishedAt`. */
+  completed(user: UserRecord, date: string, scoreTime: number, finishedAt: Date): void;
   chatPosted(groupId: string, authorId: UserId): void;
   joined(groupId: string, userId: UserId): void;
   /** A member asked another, who has not played today, to come and play. */
@@ -14,7 +14,8 @@ export interface PushEvents {
 }
 
 export type PushEvent =
-  | { kind: 'completed'; user: UserRecord; date: string; scoreTime: number }
+  // Events queued by a release before `finishedAt` have none.
+  | { kind: 'completed'; user: UserRecord; date: string; scoreTime: number; finishedAt?: string }
   | { kind: 'chatPosted'; groupId: string; authorId: UserId }
   | { kind: 'joined'; groupId: string; userId: UserId }
   | { kind: 'nudged'; groupId: string; fromId: UserId; toId: UserId };
@@ -50,7 +51,8 @@ export function pushEvents(
     else timer ??= setTimeout(() => void flush(), gatherMs);
   };
   return {
-    completed: (user, date, scoreTime) => queue({ kind: 'completed', user, date, scoreTime }),
+    completed: (user, date, scoreTime, finishedAt) =>
+      queue({ kind: 'completed', user, date, scoreTime, finishedAt: finishedAt.toISOString() }),
     chatPosted: (groupId, authorId) => queue({ kind: 'chatPosted', groupId, authorId }),
     joined: (groupId, userId) => queue({ kind: 'joined', groupId, userId }),
     nudged: (groupId, fromId, toId) => queue({ kind: 'nudged', groupId, fromId, toId }),

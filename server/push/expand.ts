@@ -26,7 +26,8 @@ export async function expandEvent(
     case 'completed': {
       // A late completion of yesterday beats no one's time of today.
       if (event.date !== today) return;
-      const slower = await store.slowerFinishers(event.user.id, event.date, event.scoreTime);
+      // Only those who had finished by then were beaten: the event may be expanded after others finish.
+      const slower = await store.slowerFinishers(event.user.id, event.date, event.scoreTime, event.finishedAt ?? null);
       const pushes = slower.map((member) => ({
         key: `beaten:${today}:${member.groupId}:${member.userId}`,
         userId: member.userId,

@@ -92,10 +92,12 @@ describe('pushes to the phones', () => {
     group = await startGroup(['Alice', 'Bob', 'Carla', 'Dave']);
     const { server, players } = group;
     await complete(server, players.Alice, 7000);
+    server.setTime(`${TODAY}T12:01:00Z`);
     await complete(server, players.Bob, 8000);
     await drained(server);
     expect(fake.sent).toEqual([]);
 
+    server.setTime(`${TODAY}T12:02:00Z`);
     await complete(server, players.Carla, 6233);
     await until(() => fake.sent.length === 2, 'two pushes');
     await drained(server);
@@ -111,10 +113,23 @@ describe('pushes to the phones', () => {
     ]);
 
     // Beaten again the same day in the same group: only Carla hears of it.
+    server.setTime(`${TODAY}T12:03:00Z`);
     await complete(server, players.Dave, 6000);
     await until(() => fake.sent.length === 3, 'Carla’s push');
     await drained(server);
     expect(fake.sent[2]).toMatchObject({ to: token('Carla'), title: 'Dave a battu ton temps' });
+  });
+
+  it('counts as beaten only those who had finished when the faster time came, however late its event is read', async () => {
+    group = await startGroup(['Alice', 'Bob']);
+    const { server, players } = group;
+    await complete(server, players.Alice, 7000);
+    server.setTime(`${TODAY}T12:05:00Z`);
+    await complete(server, players.Bob, 8000);
+    const slowerThanAlice = (finishedBy: string | null) =>
+      server.store.slowerFinishers(players.Alice.user.id, TODAY, 7000, finishedBy);
+    expect(await slowerThanAlice(`${TODAY}T12:00:00.000Z`)).toEqual([]);
+    expect((await slowerThanAlice(null)).map((member) => member.userId)).toEqual([players.Bob.user.id]);
   });
 
   it('tells the members of a join', async () => {

@@ -79,15 +79,15 @@ export function postgresPush({ query }: Postgres): PushStore {
       );
       return rows.length;
     },
-    async slowerFinishers(userId, date, scoreTime) {
+    async slowerFinishers(userId, date, scoreTime, finishedBy) {
       const rows = await query<SlowerRow>(
         `SELECT gr.id AS group_id, gr.name, m.user_id, g.score_time
          FROM members me
          JOIN groups gr ON gr.id = me.group_id
          JOIN members m ON m.group_id = me.group_id AND m.user_id <> me.user_id
          JOIN games g ON g.user_id = m.user_id AND g.date = $2 AND g.completed_at IS NOT NULL
-         WHERE me.user_id = $1 AND g.score_time > $3`,
-        [userId, date, scoreTime],
+         WHERE me.user_id = $1 AND g.score_time > $3 AND ($4::text IS NULL OR g.completed_at <= $4)`,
+        [userId, date, scoreTime, finishedBy],
       );
       return rows.map(toSlower);
     },

@@ -41,13 +41,13 @@ export function sqlitePush(db: Database.Database): PushStore {
       `SELECT COUNT(*) AS n FROM push_queue WHERE state = 'pending' AND due_at <= ?`,
     ),
     prune: db.prepare(`DELETE FROM push_queue WHERE state <> 'pending' AND coalesce(sent_at, due_at) < ?`),
-    slower: db.prepare<{ userId: number; date: string; scoreTime: number }, SlowerRow>(
+    slower: db.prepare<{ userId: number; date: string; scoreTime: number; before: string | null }, SlowerRow>(
       `SELECT gr.id AS group_id, gr.name, m.user_id, g.score_time
        FROM members me
        JOIN groups gr ON gr.id = me.group_id
        JOIN members m ON m.group_id = me.group_id AND m.user_id <> me.user_id
        JOIN games g ON g.user_id = m.user_id AND g.date = @date AND g.completed_at IS NOT NULL
-       WHERE me.user_id = @userId AND g.score_time > @scoreTime`,
+       WHERE me.user_id = @userId AND g.score_time > @scoreTime AND (@before IS NULL OR g.completed_at <= @before)`,
     ),
     webUsers: db.prepare<[], { user_id: number; time_zone: string | null }>(
       `SELECT DISTINCT d.user_id, p.time_zone FROM devices d LEFT JOIN push_prefs p ON p.user_id = d.user_id
@@ -119,8 +119,8 @@ export function sqlitePush(db: Database.Database): PushStore {
     async prunePushes(before) {
       return q.prune.run(before).changes;
     },
-    async slowerFinishers(userId, date, scoreTime) {
-      return q.slower.all({ userId: Number(userId), date, scoreTime }).map(toSlower);
+    async slowerFinishers(userId, date, scoreTime, finishedBy) {
+      return q.slower.all({ userId: Number(userId), date, scoreTime, before: finishedBy }).map(toSlower);
     },
     async pushProfile(userId) {
       const prefs = q.prefs.get(Number(userId));

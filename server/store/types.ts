@@ -369,8 +369,16 @@ export interface PushStore {
   pushBacklog(now: number): Promise<number>;
   /** Deletes settled rows older than this. */
   prunePushes(before: number): Promise<number>;
-  /** The members of the player's groups who finished the day slower than this time, group by group. */
-  slowerFinishers(userId: UserId, date: string, scoreTime: number): Promise<SlowerFinisher[]>;
+  /**
+   * The members of the player's groups who finished the day slower than this time, group by group;
+   * only those finished by `finishedBy` (an ISO instant) when it is given.
+   */
+  slowerFinishers(
+    userId: UserId,
+    date: string,
+    scoreTime: number,
+    finishedBy: string | null,
+  ): Promise<SlowerFinisher[]>;
   pushProfile(userId: UserId): Promise<PushProfile>;
   /** The players with a browser subscribed to pushes, and their zones. */
   webPushUsers(): Promise<{ userId: UserId; timeZone: string | null }[]>;
